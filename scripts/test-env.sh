@@ -1,0 +1,50 @@
+#!/usr/bin/env bash
+# Runs the checks and every test inside a private X display (with a window manager),
+# a D-Bus session with an unlocked keyring and a sound server with a null sink.
+# Everything started here is stopped by its pid on exit.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+pids=()
+tmp=$(mktemp -d)
+cleanup() {
+  for ((i=${#pids[@]}-1; i>=0; i--)); do kill "${pids[i]}" 2>/dev/null || true; done
+  sleep 0.3
+  for pid in "${pids[@]}"; do kill -9 "$pid" 2>/dev/null || true; done
+  rm -rf "$tmp"
+}
+trap cleanup EXIT
+
+# X display: the first free number from 90.
+for n in $(seq 90 140); do
+  [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { disp=$n; break; }
+done
+Xvfb ":$disp" -screen 0 1920x1080x24 -nolisten tcp >"$tmp/xvfb.log" 2>&1 &
+pids+=($!)
+for _ in $(seq 50); do [ -e "/tmp/.X11-unix/X$disp" ] && break; sleep 0.1; done
+export DISPLAY=":$disp"
+openbox >"$tmp/openbox.log" 2>&1 &
+pids+=($!)
+
+# D-Bus session with the Secret Service of an unlocked keyring.
+dbus_out=$(dbus-daemon --session --fork --nopidfile --print-address=1 --print-pid=1)
+export DBUS_SESSION_BUS_ADDRESS=$(sed -n 1p <<<"$dbus_out")
+pids+=("$(sed -n 2p <<<"$dbus_out")")
+export XDG_RUNTIME_DIR="$tmp/run"
+mkdir -m 700 -p "$XDG_RUNTIME_DIR"
+keyring_out=$(printf 'orvo-test' | gnome-keyring-daemon --unlock --components=secrets --daemonize 2>/dev/null) || true
+keyring_pid=$(sed -n 's/^GNOME_KEYRING_PID=//p' <<<"$keyring_out")
+[ -n "$keyring_pid" ] && pids+=("$keyring_pid")
+
+# Sound server with a null sink, so the computer's sound has a monitor to read.
+pulseaudio -n --daemonize=no --exit-idle-time=-1 --disallow-exit \
+  --load="module-native-protocol-unix" --load="module-null-sink sink_name=orvo_test" \
+  >"$tmp/pulse.log" 2>&1 &
+pids+=($!)
+for _ in $(seq 50); do pactl info >/dev/null 2>&1 && break; sleep 0.1; done
+
+status=0
+npm run --silent typecheck || status=1
+npm run --silent lint || status=1
+npx vitest run || status=1
+exit $status

@@ -1,7 +1,6 @@
 // Runs a TypeScript script from the project: bundles it with esbuild into a temporary file, then imports it.
 import { build } from 'esbuild';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -10,7 +9,9 @@ if (!entry) {
   console.error('Uso: node scripts/run-ts.mjs <arquivo.ts> [argumentos]');
   process.exit(2);
 }
-const dir = await mkdtemp(join(tmpdir(), 'orvo-run-'));
+// Inside the project, so the bundle's external packages resolve from its node_modules.
+await mkdir(resolve('.tmp'), { recursive: true });
+const dir = await mkdtemp(join(resolve('.tmp'), 'run-'));
 const out = join(dir, 'script.mjs');
 try {
   await build({

@@ -1,0 +1,6 @@
+import type { Plugin } from 'vite';
+
+export declare const WORKLETS: Readonly<Record<string, string>>;
+export declare const WORKLET_DIR: string;
+export declare function bundleWorklets(options?: { minify?: boolean }): Promise<Map<string, string>>;
+export declare function workletsPlugin(): Plugin;

@@ -1,0 +1,63 @@
+// Builds the audio-thread processors as self-contained ES modules. The page loads
+// them with audioWorklet.addModule from its own origin, which the page's content
+// security policy allows ('self'); each bundle carries everything it needs.
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+const here = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
+
+/** Output name (under `worklets/` of the page) → entry module. */
+export const WORKLETS = {
+  'orvo-gate': 'src/renderer/src/pipeline/worklets/gateProcessor.ts',
+  'orvo-limiter': 'src/renderer/src/pipeline/worklets/limiterProcessor.ts',
+  'orvo-rnnoise': 'src/renderer/src/pipeline/worklets/rnnoiseProcessor.ts',
+};
+
+export const WORKLET_DIR = 'worklets';
+
+/** Bundles every processor; resolves to file name (e.g. "orvo-gate.js") → code. */
+export async function bundleWorklets(options = {}) {
+  const entryPoints = Object.fromEntries(Object.entries(WORKLETS).map(([name, entry]) => [name, here(entry)]));
+  const result = await build({
+    entryPoints,
+    outdir: here('.tmp/worklets'),
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'esm',
+    target: 'chrome120',
+    minify: options.minify ?? true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  const files = new Map();
+  for (const file of result.outputFiles) files.set(file.path.slice(file.path.lastIndexOf('/') + 1), file.text);
+  return files;
+}
+
+/** Vite plugin: emits the processors as `worklets/*.js` and serves them in development. */
+export function workletsPlugin() {
+  return {
+    name: 'orvo-worklets',
+    async generateBundle() {
+      for (const [name, source] of await bundleWorklets()) {
+        this.emitFile({ type: 'asset', fileName: `${WORKLET_DIR}/${name}`, source });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const match = /\/worklets\/([a-z-]+\.js)(?:\?.*)?$/.exec(req.url ?? '');
+        if (!match) return next();
+        bundleWorklets({ minify: false }).then(
+          (files) => {
+            const code = files.get(match[1]);
+            if (code === undefined) return next();
+            res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+            res.end(code);
+          },
+          (error) => next(error),
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,8 @@
+export { createIpcRegistry, NoHandlerError } from './registry';
+export type { IpcEvent, IpcRegistry, MessageListener, PageRef, RequestHandler, UntrustedArgs } from './registry';
+export { createIpcScope } from './scope';
+export type { IpcScope } from './scope';
+export { makeCloseGuard } from './closeGuard';
+export type { CloseEvent, CloseGuard } from './closeGuard';
+export { withErrorLog } from './withErrorLog';
+export { errorText } from './errorText';

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createIpcRegistry, createIpcScope, makeCloseGuard, withErrorLog, type PageRef } from './index';
+import { REFUSED_SENTENCE } from '../../shared/ipc/access';
+
+const page = (kind: PageRef['kind'], id = 1): PageRef => ({ id, kind, isDestroyed: () => false });
+
+describe('handler scope', () => {
+  it('removes requests, then listeners, then runs clean-ups, once, even when a step throws', async () => {
+    const registry = createIpcRegistry();
+    const scope = createIpcScope(registry);
+    const order: string[] = [];
+    const listener = vi.fn();
+    scope.handle('platform:info', () => ({}));
+    scope.on('log:warn', listener);
+    scope.onDispose(() => {
+      order.push('a');
+      throw new Error('falhou');
+    });
+    scope.onDispose(() => order.push('b'));
+
+    scope.dispose();
+    scope.dispose();
+
+    expect(order).toEqual(['a', 'b']);
+    await expect(registry.invoke(page('studio'), 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+    registry.deliver(page('studio'), 'log:warn', ['x']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('registers nothing after disposal, and a clean-up given then never runs', async () => {
+    const registry = createIpcRegistry();
+    const scope = createIpcScope(registry);
+    scope.dispose();
+    const late = vi.fn();
+    scope.handle('platform:info', () => ({}));
+    scope.onDispose(late);
+    scope.dispose();
+    expect(late).not.toHaveBeenCalled();
+    await expect(registry.invoke(page('studio'), 'platform:info', [])).rejects.toThrow();
+    // the operation is free for a later scope
+    createIpcScope(registry).handle('platform:info', () => ({ os: 'linux' }));
+    await expect(registry.invoke(page('studio'), 'platform:info', [])).resolves.toEqual({ os: 'linux' });
+  });
+});
+
+describe('registry and windows', () => {
+  it.each([
+    ['terms', 'settings:get', false],
+    ['terms', 'terms:accept', true],
+    ['terms', 'update:check', true],
+    ['strip', 'tp:command', true],
+    ['strip', 'tp:openFile', false],
+    ['strip', 'terms:get', false],
+    ['studio', 'settings:get', true],
+  ] as const)('%s calling %s is served: %s', async (kind, name, served) => {
+    const registry = createIpcRegistry();
+    registry.handle(name, () => 'ok' as never);
+    const answer = registry.invoke(page(kind), name, []);
+    if (served) await expect(answer).resolves.toBe('ok');
+    else await expect(answer).rejects.toThrow(REFUSED_SENTENCE);
+  });
+
+  it('allows one handler per operation and drops one-way messages of other windows', () => {
+    const registry = createIpcRegistry();
+    registry.handle('platform:info', () => ({}));
+    expect(() => registry.handle('platform:info', () => ({}))).toThrow();
+    const listener = vi.fn();
+    registry.on('rec:chunk', listener);
+    registry.deliver(page('terms'), 'rec:chunk', ['16x9', new Uint8Array(1)]);
+    registry.deliver(page('studio'), 'rec:chunk', ['16x9', new Uint8Array(1)]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('close guard', () => {
+  const close = () => {
+    const event = { prevented: false, preventDefault() { this.prevented = true; } };
+    return event;
+  };
+
+  it.each([
+    ['true', false],
+    [1, false],
+    [true, true],
+  ])('setEnabled(%j) holds closes: %s', (value, holds) => {
+    const ask = vi.fn();
+    const guard = makeCloseGuard(ask);
+    guard.setEnabled(value);
+    const event = close();
+    guard.onClose(event);
+    expect([event.prevented, ask.mock.calls.length]).toEqual([holds, holds ? 1 : 0]);
+  });
+
+  it('lets closes through while suspended and for good once allowed', () => {
+    const holds: boolean[] = [];
+    const guard = makeCloseGuard(() => {}, (h) => holds.push(h));
+    guard.setEnabled(true);
+    guard.setSuspended(true);
+    const whileHung = close();
+    guard.onClose(whileHung);
+    guard.setSuspended(false);
+    guard.allow();
+    const first = close();
+    const second = close();
+    guard.onClose(first);
+    guard.onClose(second);
+    expect([whileHung.prevented, first.prevented, second.prevented]).toEqual([false, false, false]);
+    guard.disallow();
+    expect(guard.holds()).toBe(true);
+    expect(holds).toEqual([true, false, true, false, true]);
+  });
+});
+
+describe('withErrorLog', () => {
+  it.each([
+    ['a failure', () => Promise.reject(new Error('Disco cheio.')), ['Falha ao gravar: Disco cheio.']],
+    ['an error record', () => ({ ok: false, error: 'sem espaço' }), ['Falha ao gravar: sem espaço']],
+    ['an empty error', () => ({ ok: false, error: '' }), []],
+    ['a plain answer', () => 5, []],
+  ])('logs %s', async (_name, handler, lines) => {
+    const log = { error: vi.fn() };
+    const wrapped = withErrorLog(log, 'Falha ao gravar', handler as () => unknown);
+    const outcome = await wrapped().then((v) => ({ v }), (e: Error) => ({ e: e.message }));
+    expect(log.error.mock.calls.map((c) => c[0])).toEqual(lines);
+    if ('e' in outcome) expect(outcome.e).toBe('Disco cheio.');
+  });
+
+  it('never fails a request because the log throws', async () => {
+    const wrapped = withErrorLog({ error: () => { throw new Error('log'); } }, 'x', () => ({ error: 'y' }));
+    await expect(wrapped()).resolves.toEqual({ error: 'y' });
+  });
+});

@@ -1,0 +1,237 @@
+import type { CDPSession } from 'puppeteer-core';
+import type { WindowKind } from '../../shared/ipc/access';
+import type { EventName, PayloadOf } from '../../shared/ipc/channels';
+import type { CloseEvent, IpcRegistry, PageRef } from '../ipc';
+import type { AppServer } from './appServer';
+import { randomId } from './appServer';
+import type { ChromiumHandle } from './chromium';
+import { createPageLink, type PortStream } from './pageLink';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowOptions {
+  kind: WindowKind;
+  /** Query of the shared page, without "?"; empty for the studio. */
+  query?: string;
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  /** Shown only once the page reports that it is ready (default), or at once. */
+  show?: 'when-ready' | 'now';
+}
+
+export interface WindowEvents {
+  /** A close was asked for (by the user or `close()`); preventing it keeps the window. */
+  close: (event: CloseEvent) => void;
+  closed: () => void;
+  'ready-to-show': () => void;
+  'page-gone': (reason: string) => void;
+  unresponsive: () => void;
+  responsive: () => void;
+  /** A new document started loading in the page (reload or navigation). */
+  navigating: () => void;
+  console: (level: string, text: string) => void;
+}
+
+export interface AppWindow {
+  readonly id: number;
+  readonly kind: WindowKind;
+  readonly page: PageRef;
+  send<N extends EventName>(name: N, payload: PayloadOf<N>): void;
+  openPort<N extends EventName>(name: N, payload: PayloadOf<N>): PortStream;
+  /** Whether the page's leave handler holds user closes (driven by the close guard). */
+  setCloseHold(hold: boolean): void;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  getBounds(): Promise<Bounds>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  /** Asks to close: the `close` listeners may keep the window. */
+  close(): void;
+  /** Closes at once, past every listener. */
+  destroy(): Promise<void>;
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): () => void;
+  /** Evaluates an expression in the page (diagnostics and tests). */
+  evaluate(expression: string): Promise<unknown>;
+}
+
+export interface WindowContext {
+  chromium: ChromiumHandle;
+  server: AppServer;
+  registry: IpcRegistry;
+  bridgeSource(kind: WindowKind): string;
+  heartbeatMs?: number;
+  unresponsiveMs?: number;
+}
+
+let nextWindowId = 1;
+
+function bootScript(source: string, boot: { url: string; token: string }): string {
+  // The boot record lives only in this closure: the page never sees the token.
+  return `(function(__orvoBoot){${source}\n})(${JSON.stringify(boot)});`;
+}
+
+export async function openAppWindow(ctx: WindowContext, options: WindowOptions): Promise<AppWindow> {
+  const id = nextWindowId++;
+  type Listener = (...args: never[]) => void;
+  const listeners = new Map<keyof WindowEvents, Set<Listener>>();
+  const emit = <E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>) => {
+    for (const l of [...(listeners.get(event) ?? [])] as Array<(...a: unknown[]) => void>) {
+      try {
+        l(...args);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  };
+  let destroyed = false;
+  let visible = false;
+  let shownOnce = false;
+  const page: PageRef = { id, kind: options.kind, isDestroyed: () => destroyed };
+  const link = createPageLink({
+    ref: page,
+    registry: ctx.registry,
+    heartbeatMs: ctx.heartbeatMs,
+    unresponsiveMs: ctx.unresponsiveMs,
+    events: {
+      ready: () => {
+        emit('ready-to-show');
+        if (!shownOnce && options.show !== 'now') void win.show().catch(() => {});
+      },
+      unresponsive: () => emit('unresponsive'),
+      responsive: () => emit('responsive'),
+    },
+  });
+  const token = randomId(32);
+  const dropToken = ctx.server.addToken(token, (ws) => link.attach(ws));
+  const target = `${ctx.server.origin}/${options.query ? `?${options.query}` : ''}`;
+  const boot = ctx.server.holdBoot(target);
+
+  let session: CDPSession;
+  try {
+    ({ session } = await ctx.chromium.openAppWindow(boot.url, boot.url.slice(boot.url.lastIndexOf('/') + 1)));
+  } catch (error) {
+    dropToken();
+    link.dispose();
+    boot.release();
+    throw error;
+  }
+  const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+  if (options.show !== 'now') await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  await session.send('Page.enable');
+  await session.send('Runtime.enable');
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const mainFrame = frameTree.frame.id;
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: bootScript(ctx.bridgeSource(options.kind), { url: ctx.server.wsUrl, token }),
+  });
+
+  const finish = () => {
+    if (destroyed) return;
+    destroyed = true;
+    visible = false;
+    dropToken();
+    link.dispose();
+    emit('closed');
+  };
+  session.on('CDPSession.Disconnected', finish);
+  ctx.chromium.onExit(finish);
+  session.on('Inspector.targetCrashed', () => emit('page-gone', 'crashed'));
+  session.on('Page.frameStartedLoading', (e: { frameId: string }) => {
+    if (e.frameId === mainFrame) emit('navigating');
+  });
+  session.on('Runtime.consoleAPICalled', (e: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
+    emit('console', e.type, e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' '));
+  });
+  session.on('Page.javascriptDialogOpening', (e: { type: string }) => {
+    // A leave dialog means the page held a close: keep the window and ask through the close event.
+    const leave = e.type === 'beforeunload';
+    void session.send('Page.handleJavaScriptDialog', { accept: !leave }).catch(() => {});
+    if (leave) win.close();
+  });
+
+  const browserSession = await ctx.chromium.browser.target().createCDPSession();
+  const setBounds = async (bounds: Record<string, unknown>) => {
+    if (!destroyed) await session.send('Browser.setWindowBounds', { windowId, bounds });
+  };
+
+  const win: AppWindow = {
+    id,
+    kind: options.kind,
+    page,
+    send: (name, payload) => link.send(name, payload),
+    openPort: (name, payload) => link.openPort(name, payload),
+    setCloseHold: (hold) => link.setCloseHold(hold),
+    async show() {
+      shownOnce = true;
+      await setBounds({ windowState: 'normal' });
+      visible = true;
+      await win.focus();
+    },
+    async hide() {
+      await setBounds({ windowState: 'minimized' });
+      visible = false;
+    },
+    async focus() {
+      if (destroyed) return;
+      await session.send('Page.bringToFront');
+    },
+    async getBounds() {
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+        bounds: { left: number; top: number; width: number; height: number };
+      };
+      return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+    },
+    async setBounds(b) {
+      const bounds: Record<string, number> = {};
+      if (b.x !== undefined) bounds.left = b.x;
+      if (b.y !== undefined) bounds.top = b.y;
+      if (b.width !== undefined) bounds.width = Math.max(b.width, options.minWidth ?? 0);
+      if (b.height !== undefined) bounds.height = Math.max(b.height, options.minHeight ?? 0);
+      await setBounds(bounds);
+    },
+    isVisible: () => visible && !destroyed,
+    isDestroyed: () => destroyed,
+    close() {
+      if (destroyed) return;
+      let prevented = false;
+      emit('close', { preventDefault: () => void (prevented = true) });
+      if (!prevented) void win.destroy();
+    },
+    async destroy() {
+      if (destroyed) return;
+      await browserSession.send('Target.closeTarget', { targetId: mainFrame }).catch(() => {});
+      finish();
+    },
+    on(event, listener) {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    async evaluate(expression) {
+      const { result, exceptionDetails } = await session.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+        userGesture: true,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value;
+    },
+  };
+
+  // Not yet visible: the size is set now so the page lays out at its final size.
+  await setBounds({ width: options.width, height: options.height }).catch(() => {});
+  if (options.show === 'now') await win.show();
+  boot.release();
+  return win;
+}

@@ -1,0 +1,22 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+export interface AppPaths {
+  /** Settings, vault, profiles and the browser profile. */
+  userData: string;
+  logs: string;
+  documents: string;
+}
+
+/** The XDG folders of the studio; `ORVO_USER_DATA` moves the user-data folder (tests, portable use). */
+export function appPaths(env: NodeJS.ProcessEnv = process.env): AppPaths {
+  const home = env.HOME || homedir();
+  const config = env.XDG_CONFIG_HOME || join(home, '.config');
+  const state = env.XDG_STATE_HOME || join(home, '.local', 'state');
+  const userData = env.ORVO_USER_DATA || join(config, 'orvo-studio');
+  return {
+    userData,
+    logs: env.ORVO_USER_DATA ? join(userData, 'logs') : join(state, 'orvo-studio', 'logs'),
+    documents: env.XDG_DOCUMENTS_DIR || join(home, 'Documents'),
+  };
+}

@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { WindowKind } from '../../shared/ipc/access';
+import type { EventName, PayloadOf } from '../../shared/ipc/channels';
+import { createIpcRegistry, type IpcRegistry } from '../ipc';
+import { startAppServer, type AppServer } from './appServer';
+import { openAppWindow, type AppWindow, type WindowOptions } from './appWindow';
+import { launchChromium, type ChromiumHandle } from './chromium';
+import { createXdgOpener, createZenityDialogs, type Dialogs, type Opener } from './desktop';
+import { appPaths, type AppPaths } from './paths';
+
+/** The desktop shell: every window, the pages' server and transport, dialogs and opening. */
+export interface Shell {
+  readonly paths: AppPaths;
+  readonly registry: IpcRegistry;
+  readonly server: AppServer;
+  readonly dialogs: Dialogs;
+  readonly opener: Opener;
+  createWindow(options: WindowOptions): Promise<AppWindow>;
+  windows(): readonly AppWindow[];
+  /** Pushes an event to every open window that receives it. */
+  broadcast<N extends EventName>(name: N, payload: PayloadOf<N>): void;
+  dispose(): Promise<void>;
+}
+
+export interface ShellOptions {
+  /** Built page folder (`dist/renderer`). */
+  pageRoot: string;
+  /** Built bridge scripts folder (`dist/preload`). */
+  bridgeRoot: string;
+  paths?: AppPaths;
+  chromium?: string;
+  chromiumArgs?: readonly string[];
+  dialogs?: Dialogs;
+  opener?: Opener;
+  heartbeatMs?: number;
+  unresponsiveMs?: number;
+  onListenerError?: (channel: string, error: unknown) => void;
+}
+
+export async function createShell(options: ShellOptions): Promise<Shell> {
+  const paths = options.paths ?? appPaths();
+  const registry = createIpcRegistry(options.onListenerError);
+  const server = await startAppServer(options.pageRoot);
+  const sources = new Map<string, string>();
+  const bridgeSource = (kind: WindowKind) => {
+    const name = kind === 'strip' ? 'tp.js' : 'orvo.js';
+    let source = sources.get(name);
+    if (source === undefined) sources.set(name, (source = readFileSync(join(options.bridgeRoot, name), 'utf8')));
+    return source;
+  };
+  const open = new Set<AppWindow>();
+  let chromium: ChromiumHandle | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  // Chromium ends with its last window; the next window starts it again.
+  const browser = async () => {
+    if (!chromium || chromium.exited) {
+      chromium = await launchChromium({
+        executable: options.chromium,
+        profileDir: join(paths.userData, 'chromium'),
+        extraArgs: options.chromiumArgs,
+      });
+    }
+    return chromium;
+  };
+
+  const shell: Shell = {
+    paths,
+    registry,
+    server,
+    dialogs: options.dialogs ?? createZenityDialogs(),
+    opener: options.opener ?? createXdgOpener(),
+    createWindow(windowOptions) {
+      // One window at a time, so each new browser target is matched to its own request.
+      const made = queue.then(async () => {
+        const win = await openAppWindow(
+          {
+            chromium: await browser(),
+            server,
+            registry,
+            bridgeSource,
+            heartbeatMs: options.heartbeatMs,
+            unresponsiveMs: options.unresponsiveMs,
+          },
+          windowOptions,
+        );
+        open.add(win);
+        win.on('closed', () => open.delete(win));
+        return win;
+      });
+      queue = made.catch(() => {});
+      return made;
+    },
+    windows: () => [...open],
+    broadcast(name, payload) {
+      for (const win of open) win.send(name, payload);
+    },
+    async dispose() {
+      await chromium?.close();
+      await server.close();
+    },
+  };
+  return shell;
+}

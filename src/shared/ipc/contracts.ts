@@ -1,0 +1,78 @@
+// Records that cross between the pages and the main process, as far as the bridge needs to name them.
+// Each feature refines its own records where it is built; until then they are opaque here.
+
+export type Format = '16x9' | '9x16';
+export type Track = Format | 'camera';
+
+export interface CaptureSourceInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly thumbnail?: string;
+  readonly displayId?: string;
+}
+
+export type Settings = Readonly<Record<string, unknown>>;
+export type SettingsPatch = Readonly<Record<string, unknown>>;
+export type DiskCheck = Readonly<Record<string, unknown>>;
+export type EncoderInfo = Readonly<Record<string, unknown>>;
+export type PlatformInfo = Readonly<Record<string, unknown>>;
+export type FfmpegTestResult = Readonly<Record<string, unknown>>;
+export type EncoderTestResult = Readonly<Record<string, unknown>>;
+export type StartRequest = Readonly<Record<string, unknown>>;
+export type StartResult = Readonly<Record<string, unknown>>;
+export type StopResult = Readonly<Record<string, unknown>>;
+export type RecoverableInfo = Readonly<Record<string, unknown>>;
+export type Diagnostics = Readonly<Record<string, unknown>>;
+export type SystemStats = Readonly<Record<string, unknown>>;
+export interface SystemInfo {
+  readonly cpus: number;
+  readonly totalMemory: number;
+}
+export type Project = Readonly<Record<string, unknown>>;
+export type ProjectAnswer = Readonly<Record<string, unknown>>;
+export type MediaImport = Readonly<Record<string, unknown>>;
+export type BackgroundKind = 'camera' | 'stage';
+export type BackgroundEntry = Readonly<{ id: string; name: string }>;
+export type BackgroundImport = Readonly<Record<string, unknown>>;
+export type TemplateInput = Readonly<Record<string, unknown>>;
+export type TemplateAnswer = unknown;
+export type ProfileAnswer = unknown;
+export type TermsView = Readonly<Record<string, unknown>>;
+export interface TermsAcceptResult {
+  readonly ok: boolean;
+  readonly error?: 'no-session' | 'save';
+}
+export type UpdateView = Readonly<Record<string, unknown>>;
+export type UpdateCheckResult = Readonly<Record<string, unknown>>;
+export interface UpdateInstallResult {
+  readonly ok: boolean;
+  readonly error?: 'busy' | 'not_ready';
+}
+export type TeleprompterState = Readonly<Record<string, unknown>>;
+export type TpCommand = Readonly<{ type: string } & Record<string, unknown>>;
+export type TextFileAnswer = unknown;
+export type ZoomRequest = Readonly<Record<string, unknown>>;
+export interface ZoomReply {
+  readonly follow: boolean;
+  readonly shortcut: string;
+}
+export type PointerPosition = Readonly<{ x: number; y: number }> | null;
+export type SoundImportResult = Readonly<{ ok: boolean; reason?: string } & Record<string, unknown>>;
+export interface SoundShortcutsResult {
+  readonly failed: readonly number[];
+}
+export type RemoteStatus = Readonly<Record<string, unknown>>;
+export type RemoteStartOptions = Readonly<{ address?: string }>;
+export type RemoteCommand = Readonly<Record<string, unknown>>;
+export type RemoteState = Readonly<Record<string, unknown>>;
+export type LiveState = Readonly<Record<string, unknown>>;
+export type LiveStartRequest = Readonly<Record<string, unknown>>;
+export type VirtualCamState = Readonly<Record<string, unknown>>;
+export type VirtualCamAnswer = unknown;
+export interface GrantedVideo {
+  readonly id: string;
+  readonly name: string;
+  readonly path: string;
+}
+export type MediaGrant = Readonly<Record<string, unknown>>;
+export type SystemAudioStartResult = Readonly<Record<string, unknown>>;

@@ -1,0 +1,25 @@
+export type {
+  BoardBox,
+  BoardBoxKind,
+  BoardFont,
+  BoardLine,
+  BoardObject,
+  BoardObjectKind,
+  BoardPoint,
+  BoardShape,
+  BoardStroke,
+  BoardText,
+} from './objects';
+export { BOARD_LIMITS, BOX_KINDS, COORD_MAX, COORD_MIN, FONTS, SIZE_MAX, WIDTH_MAX } from './objects';
+export type { BoardBackground, BoardBorder, BoardBorderSize, BoardLook, FixedBoardFields } from './props';
+export {
+  BOARD_BACKGROUND_LABELS,
+  BOARD_BORDER_LABELS,
+  BOARD_BORDER_SIZE_LABELS,
+  BORDERS,
+  BORDER_SIZES,
+  DEFAULT_BORDER,
+  READY_BACKGROUNDS,
+  backgroundPatch,
+  fixBoardProps,
+} from './props';

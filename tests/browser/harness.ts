@@ -160,6 +160,7 @@ export async function openPage(browser: Browser, url: string): Promise<OpenedPag
 
 /** A minimal page that loads one module script; CSP-compatible (no inline script). */
 export function modulePage(scriptPath: string, title = 'teste'): string {
-  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>${title}</title></head>` +
+  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>${title}</title>` +
+    `<link rel="icon" href="data:,"></head>` +
     `<body><script type="module" src="${scriptPath}"></script></body></html>`;
 }

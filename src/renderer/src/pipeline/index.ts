@@ -1,0 +1,46 @@
+export { createMixer, BUSES, type Mixer, type MixerInputs, type MixerOptions, type SinkResult, type Which } from './mixer';
+export {
+  CHAIN_FAILED,
+  COMP_KNEE_DB,
+  GATE_WARNING,
+  LIMITER_WARNING,
+  STRONG_WARNING,
+  createMicChain,
+  type ChainStatus,
+  type MicChain,
+  type MicChainOptions,
+  type StageStatus,
+} from './micChain';
+export {
+  TRANSITION_GAIN_DB_MAX,
+  TRANSITION_GAIN_DB_MIN,
+  createTransitionAudio,
+  createVideoAudio,
+  transitionClipGain,
+  videoVolumes,
+  type AudioTarget,
+  type ClipLookup,
+  type EffectsTarget,
+  type TransitionAudio,
+  type TransitionClipSound,
+  type VideoAudio,
+  type VideoTarget,
+  type VolumeProject,
+} from './videoAudio';
+export {
+  CAMERA_CONSTRAINTS,
+  SCREEN_FRAME_RATE,
+  listCameras,
+  listMics,
+  makeCapture,
+  makeVideo,
+  micConstraints,
+  openCamera,
+  openMic,
+  startCapture,
+  startScreen,
+  tryGet,
+  type Capture,
+  type DeviceEntry,
+} from './devices';
+export { gateUrl, limiterUrl, rnnoiseUrl } from './worklets/urls';

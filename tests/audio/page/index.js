@@ -1,0 +1,3 @@
+import { processors } from './processors.js';
+
+globalThis.scenarios = { ...processors };

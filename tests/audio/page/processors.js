@@ -1,0 +1,144 @@
+// Scenarios of the audio-thread processors, rendered offline so timing is exact.
+import { createLimiter } from '../../../src/renderer/src/pipeline/worklets/limiter';
+import { firstNonZero, maxAbs, renderOffline, sleep } from './common.js';
+
+const URL_OF = { 'orvo-gate': 'worklets/orvo-gate.js', 'orvo-limiter': 'worklets/orvo-limiter.js', 'orvo-rnnoise': 'worklets/orvo-rnnoise.js' };
+
+/** Renders `input` through one processor; `messages` reach it before rendering starts. */
+async function throughProcessor(name, input, { rate = 48000, outChannels = input.length, messages = [], during } = {}) {
+  const replies = [];
+  const output = await renderOffline({
+    rate,
+    channels: input.length,
+    outChannels,
+    input,
+    async wire(ctx, src) {
+      await ctx.audioWorklet.addModule(URL_OF[name]);
+      const node = new window.AudioWorkletNode(ctx, name, {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        outputChannelCount: [outChannels],
+      });
+      node.port.onmessage = (e) => replies.push(e.data);
+      for (const m of messages) node.port.postMessage(m);
+      if (during) {
+        ctx.suspend(during.at).then(async () => {
+          node.port.postMessage(during.message);
+          await sleep(100);
+          await ctx.resume();
+        });
+      }
+      src.connect(node).connect(ctx.destination);
+      await sleep(100);
+    },
+  });
+  return { output, replies };
+}
+
+const range = (a, from, to) => Array.from(a.subarray(from, to));
+
+export const processors = {
+  async limiterBurst() {
+    const input = new Float32Array(9600);
+    input.fill(1, 2000, 3000);
+    input[5000] = -1;
+    const { output } = await throughProcessor('orvo-limiter', [input]);
+    const [out] = output;
+    // The same algorithm run here on the page thread, for comparison.
+    const reference = new Float32Array(input.length);
+    createLimiter(48000).processChannels([input], [reference]);
+    let diff = 0;
+    for (let i = 0; i < out.length; i++) diff = Math.max(diff, Math.abs(out[i] - reference[i]));
+    return { max: maxAbs(out), first: firstNonZero(out), at5240: out[5240], diffFromReference: diff };
+  },
+
+  async limiterCeilings(ceilingDb) {
+    const input = new Float32Array(4800).fill(2);
+    const { output } = await throughProcessor('orvo-limiter', [input], { messages: [{ ceilingDb }] });
+    return maxAbs(output[0].subarray(2400));
+  },
+
+  async limiterStereoToMono() {
+    const left = new Float32Array(2400).fill(0.5);
+    const right = new Float32Array(2400).fill(4);
+    const { output } = await throughProcessor('orvo-limiter', [left, right], { outChannels: 1, messages: [{ ceilingDb: 0 }] });
+    return { channels: output.length, tail: output[0][2000] };
+  },
+
+  async disposeEnds(name) {
+    const input = new Float32Array(48000).fill(0.25);
+    const messages = name === 'orvo-gate' ? [] : [{ ceilingDb: 0 }];
+    const { output } = await throughProcessor(name, [input], { messages, during: { at: 0.25, message: { dispose: true } } });
+    const [out] = output;
+    return { before: out[6000], after: maxAbs(out.subarray(14400)) };
+  },
+
+  async gateBurst() {
+    const rate = 48000;
+    const input = new Float32Array(rate * 2).fill(1e-4);
+    input.fill(0.1, rate / 2, rate / 2 + rate / 5);
+    const { output } = await throughProcessor('orvo-gate', [input], {
+      messages: [{ thresholdDb: -50, attackMs: 10, releaseMs: 200, enabled: true }],
+    });
+    const [out] = output;
+    const gainAt = (ms) => out[Math.round((ms / 1000) * rate)] / input[Math.round((ms / 1000) * rate)];
+    return { closedBefore: gainAt(450), attack10ms: gainAt(510), open: gainAt(690), held: gainAt(770), released: gainAt(1000), closedAfter: gainAt(1900) };
+  },
+
+  async gateDisabledPassesBits() {
+    const input = Float32Array.from({ length: 4800 }, (_, i) => Math.sin(i / 5) * 1e-4);
+    const { output } = await throughProcessor('orvo-gate', [input]);
+    return output[0].every((v, i) => v === input[i]);
+  },
+
+  async rnnoiseImpulse() {
+    const input = new Float32Array(4800);
+    input[1000] = 1;
+    const { output, replies } = await throughProcessor('orvo-rnnoise', [input], { messages: [{ amount: 0 }] });
+    const [out] = output;
+    return { replies, first: firstNonZero(out), value: out[1480], energyElsewhere: maxAbs(out.subarray(1481)) };
+  },
+
+  async rnnoiseAmounts() {
+    let seed = 7;
+    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5);
+    const input = Float32Array.from({ length: 48000 }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 220 * i) / 48000) * (i % 9600 < 4800 ? 1 : 0) + 0.05 * rand());
+    const run = async (amount) => (await throughProcessor('orvo-rnnoise', [input], { messages: [{ amount }, { active: true }] })).output[0];
+    const [dry, half, wet] = [await run(0), await run(50), await run(100)];
+    let mixErr = 0;
+    let wetVsDry = 0;
+    let dryErr = 0;
+    for (let i = 0; i < input.length; i++) {
+      mixErr = Math.max(mixErr, Math.abs(half[i] - (0.5 * dry[i] + 0.5 * wet[i])));
+      wetVsDry = Math.max(wetVsDry, Math.abs(wet[i] - dry[i]));
+      if (i >= 480) dryErr = Math.max(dryErr, Math.abs(dry[i] - input[i - 480]));
+    }
+    const rms = (a, from) => Math.sqrt(a.subarray(from).reduce((s, v) => s + v * v, 0) / (a.length - from));
+    // Steady white noise alone: once settled, the suppressor takes most of it away.
+    const noise = input.map(() => 0.05 * rand());
+    const quiet = (await throughProcessor('orvo-rnnoise', [noise])).output[0];
+    return { mixErr, wetVsDry, dryErr, noiseIn: rms(noise, 24000), noiseOut: rms(quiet, 24000) };
+  },
+
+  async rnnoiseStereo() {
+    const left = Float32Array.from({ length: 2400 }, (_, i) => Math.sin(i / 10));
+    const right = new Float32Array(2400);
+    const { output } = await throughProcessor('orvo-rnnoise', [left, right], { messages: [{ amount: 0 }] });
+    const [l, r] = output;
+    return { channels: output.length, same: l.every((v, i) => v === r[i]), l1000: l[1000], expected: Math.fround(left[520] / 2) };
+  },
+
+  async rnnoiseWrongRate() {
+    const input = Float32Array.from({ length: 4410 }, (_, i) => Math.sin(i / 10) * 0.5);
+    const { output, replies } = await throughProcessor('orvo-rnnoise', [input], { rate: 44100 });
+    return { replies, passthrough: output[0].every((v, i) => v === input[i]) };
+  },
+
+  async rnnoiseInactivePasses() {
+    const input = Float32Array.from({ length: 4800 }, (_, i) => Math.sin(i / 10) * 0.5);
+    const { output } = await throughProcessor('orvo-rnnoise', [input], { messages: [{ active: false }, { amount: 30 }] });
+    return output[0].every((v, i) => v === input[i]);
+  },
+};
+
+export { range };

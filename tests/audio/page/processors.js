@@ -1,3 +1,5 @@
+/* global window */
+/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 // Scenarios of the audio-thread processors, rendered offline so timing is exact.
 import { createLimiter } from '../../../src/renderer/src/pipeline/worklets/limiter';
 import { firstNonZero, maxAbs, renderOffline, sleep } from './common.js';

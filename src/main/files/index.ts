@@ -1,0 +1,2 @@
+export type { AtomicWriteOptions, RenameOptions, StoredJson } from './atomicFile';
+export { moveAside, readStoredJson, renameWithRetry, writeFileAtomic } from './atomicFile';

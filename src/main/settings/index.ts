@@ -1,0 +1,2 @@
+export type { DestinationKeys, SettingsStore, SettingsStoreDeps } from './store';
+export { createSettingsStore } from './store';

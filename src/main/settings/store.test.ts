@@ -1,0 +1,180 @@
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, type Settings } from '../../shared/settings';
+import { createSettingsStore, type DestinationKeys } from './store';
+
+let dir: string;
+let file: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'orvo-settings-'));
+  file = join(dir, 'dados', 'settings.json');
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const readJson = async () => JSON.parse(await readFile(file, 'utf8')) as Settings;
+
+function fakeKeys(ids: string[]): DestinationKeys & { keys: Set<string> } {
+  const keys = new Set(ids);
+  return {
+    keys,
+    hasKey: async (id) => keys.has(id),
+    deleteKeys: async (list) => list.forEach((id) => keys.delete(id)),
+  };
+}
+
+describe('reading', () => {
+  it('no file: the defaults, and the file is still not there', async () => {
+    const store = createSettingsStore({ file });
+    expect(await store.get()).toEqual(DEFAULT_SETTINGS);
+    await expect(readdir(dir)).resolves.toEqual([]);
+  });
+
+  it.each(['[]', 'null', '{"fps": 60', '"texto"'])('a file holding %s reads as the defaults', async (text) => {
+    await mkdir(join(dir, 'dados'));
+    await writeFile(file, text);
+    expect(await createSettingsStore({ file }).get()).toEqual(DEFAULT_SETTINGS);
+    expect(await readFile(file, 'utf8')).toBe(text);
+  });
+
+  it('the vault decides hasKey, whatever the file says', async () => {
+    await mkdir(join(dir, 'dados'));
+    await writeFile(file, JSON.stringify({ liveDestinations: [{ id: 'a', hasKey: true }, { id: 'b', hasKey: false }] }));
+    const store = createSettingsStore({ file, vault: fakeKeys(['b']) });
+    expect((await store.get()).liveDestinations.map((d) => [d.id, d.hasKey])).toEqual([['a', false], ['b', true]]);
+    expect((await createSettingsStore({ file }).get()).liveDestinations[0]?.hasKey).toBe(true);
+  });
+});
+
+describe('writing', () => {
+  it('writes the whole validated record with two-space indentation and no unknown members', async () => {
+    const store = createSettingsStore({ file });
+    const written = await store.set({ fps: 60, legacy: 1, accent: '#ABCDEF' });
+    const text = await readFile(file, 'utf8');
+    expect(text).toBe(`${JSON.stringify(written, null, 2)}\n`);
+    expect(written).toEqual({ ...DEFAULT_SETTINGS, fps: 60, accent: '#ABCDEF' });
+    expect(await readdir(join(dir, 'dados'))).toEqual(['settings.json']);
+  });
+
+  it('merges each patch into what the file holds', async () => {
+    const store = createSettingsStore({ file });
+    await store.set({
+      cameraFx: { mode: 'chroma', chroma: { color: '#112233' } },
+      soundboard: { volume: 20, slots: [{ source: { kind: 'builtin', id: 'uau' }, name: 'Uau' }] },
+      liveQuality: { '16x9': 7000, '9x16': 7000 },
+    });
+    const s = await store.set({ cameraFx: { separateCameraWithFx: false }, soundboard: { volume: 50 }, liveQuality: { '16x9': 5000 } });
+    expect(s.cameraFx).toMatchObject({ mode: 'chroma', chroma: { color: '#112233' }, separateCameraWithFx: false });
+    expect(s.soundboard.volume).toBe(50);
+    expect(s.soundboard.slots[0]?.name).toBe('Palmas');
+    expect(s.liveQuality).toEqual({ '16x9': 5000, '9x16': 3500 });
+    expect(await readJson()).toEqual(s);
+  });
+
+  it('two patches issued together both land', async () => {
+    const store = createSettingsStore({ file });
+    await Promise.all([store.set({ fps: 24 }), store.set({ theme: 'dark' }), store.set({ remoteAutoStart: true })]);
+    expect(await readJson()).toMatchObject({ fps: 24, theme: 'dark', remoteAutoStart: true });
+  });
+
+  it('a destination dropped by a patch loses its key; others keep theirs', async () => {
+    const vault = fakeKeys(['a', 'b']);
+    const store = createSettingsStore({ file, vault });
+    await store.set({ liveDestinations: [{ id: 'a' }, { id: 'b' }] });
+    const s = await store.set({ liveDestinations: [{ id: 'b', hasKey: false }] });
+    expect([...vault.keys]).toEqual(['b']);
+    expect(s.liveDestinations).toEqual([expect.objectContaining({ id: 'b', hasKey: true })]);
+    expect((await readJson()).liveDestinations[0]?.hasKey).toBe(true);
+  });
+
+  it('a failing vault fails the set after the file is written', async () => {
+    const vault = { hasKey: async () => false, deleteKeys: async () => Promise.reject(new Error('cofre')) };
+    const store = createSettingsStore({ file, vault });
+    await store.set({ liveDestinations: [{ id: 'a' }] });
+    await expect(store.set({ liveDestinations: [], fps: 60 })).rejects.toThrow('cofre');
+    expect((await readJson()).fps).toBe(60);
+  });
+
+  it('a failed write leaves the old file whole and does not stop the queue', async () => {
+    const store = createSettingsStore({ file });
+    await store.set({ fps: 24 });
+    await mkdir(`${file}.tmp`);
+    const failed = store.set({ fps: 60 });
+    const next = failed.catch(() => undefined).then(() => rm(`${file}.tmp`, { recursive: true }));
+    await expect(failed).rejects.toThrow();
+    expect((await readJson()).fps).toBe(24);
+    await next;
+    await store.set({ theme: 'dark' });
+    expect(await readJson()).toMatchObject({ fps: 24, theme: 'dark' });
+  });
+
+  it.each([['broken text', '{"fps": 60,'], ['a JSON array', '[1, 2]']])(
+    'a file holding %s is kept aside before the first write, not overwritten',
+    async (_label, text) => {
+      await mkdir(join(dir, 'dados'));
+      await writeFile(file, text);
+      const store = createSettingsStore({ file, now: () => Date.UTC(2026, 4, 6, 7, 8, 9, 10) });
+      expect(await store.get()).toEqual(DEFAULT_SETTINGS);
+      await store.set({ theme: 'dark' });
+      const kept = join(dir, 'dados', 'settings.json.corrompido-2026-05-06T07-08-09-010Z');
+      expect(await readFile(kept, 'utf8')).toBe(text);
+      expect(await readJson()).toEqual({ ...DEFAULT_SETTINGS, theme: 'dark' });
+      await store.set({ fps: 60 });
+      expect((await readdir(join(dir, 'dados'))).sort()).toEqual(['settings.json', 'settings.json.corrompido-2026-05-06T07-08-09-010Z']);
+    },
+  );
+
+  it('an unreadable file (a folder in its place) is moved aside too', async () => {
+    await mkdir(file, { recursive: true });
+    await writeFile(join(file, 'dentro.txt'), 'x');
+    const store = createSettingsStore({ file, now: () => 0 });
+    await store.set({ fps: 60 });
+    expect((await readJson()).fps).toBe(60);
+    expect(await readFile(join(`${file}.corrompido-1970-01-01T00-00-00-000Z`, 'dentro.txt'), 'utf8')).toBe('x');
+  });
+});
+
+describe('a process killed while writing', () => {
+  let script: string;
+  beforeAll(async () => {
+    const out = await mkdtemp(join(tmpdir(), 'orvo-settings-child-'));
+    const entry = join(out, 'child.ts');
+    await writeFile(
+      entry,
+      `import { createSettingsStore } from ${JSON.stringify(resolve(__dirname, 'store.ts'))};\n` +
+        `const store = createSettingsStore({ file: process.argv[2] });\n` +
+        `let i = Number((await store.read()).layoutId ?? '0');\n` +
+        `process.stdout.write('ready\\n');\n` +
+        `for (;;) { i++; await store.set({ layoutId: String(i), outputDir: 'x'.repeat(i % 5000) }); }\n`,
+    );
+    script = join(out, 'child.mjs');
+    await build({ entryPoints: [entry], outfile: script, bundle: true, platform: 'node', format: 'esm', target: 'node20', logLevel: 'error' });
+  });
+  afterAll(async () => {
+    await rm(join(script, '..'), { recursive: true, force: true });
+  });
+
+  it('always leaves a whole old or new file', async () => {
+    await createSettingsStore({ file }).set({ layoutId: '0' });
+    let last = 0;
+    for (let round = 0; round < 15; round++) {
+      const child = spawn(process.execPath, [script, file], { stdio: ['ignore', 'pipe', 'inherit'] });
+      await new Promise<void>((ready) => child.stdout.once('data', () => ready()));
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80));
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await exited;
+      const stored = await readJson();
+      const n = Number(stored.layoutId);
+      expect(stored.outputDir).toBe('x'.repeat(n % 5000));
+      expect(n).toBeGreaterThanOrEqual(last);
+      last = n;
+    }
+    expect(last).toBeGreaterThan(15);
+  }, 60_000);
+});

@@ -1,0 +1,89 @@
+// The settings file: every read validated, every patch merged into the file as it is now and written atomically.
+import {
+  mergeSettingsPatch,
+  validateSettings,
+  type Settings,
+} from '../../shared/settings';
+import { moveAside, readStoredJson, writeFileAtomic } from '../files';
+
+/** What the store needs of the stream-key vault. */
+export interface DestinationKeys {
+  hasKey(id: string): Promise<boolean>;
+  deleteKeys(ids: readonly string[]): Promise<void>;
+}
+
+export interface SettingsStoreDeps {
+  /** Path of settings.json. */
+  file: string;
+  vault?: DestinationKeys | null;
+  /** Keep a stored "strong" noise choice. */
+  strongNoise?: boolean;
+  now?: () => number;
+  platform?: NodeJS.Platform;
+}
+
+export interface SettingsStore {
+  /** `read`, then `withKeys`. */
+  get(): Promise<Settings>;
+  /** The file as it is now, validated; the defaults when it is missing or damaged. */
+  read(): Promise<Settings>;
+  /** A copy whose destinations carry the vault's answer in `hasKey`. */
+  withKeys(settings: Settings): Promise<Settings>;
+  validate(value: unknown): Settings;
+  /** Queued behind every earlier `set`; answers the record as written. */
+  set(patch: unknown): Promise<Settings>;
+  /** Waits for the writes already queued. */
+  dispose(): Promise<void>;
+}
+
+export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
+  const { file, vault = null } = deps;
+  const now = deps.now ?? Date.now;
+  const options = { strongNoise: deps.strongNoise === true };
+  const renameOptions = { platform: deps.platform };
+  let tail: Promise<unknown> = Promise.resolve();
+
+  const validate = (value: unknown) => validateSettings(value, options);
+
+  async function read(): Promise<Settings> {
+    const stored = await readStoredJson(file);
+    return validate(stored.state === 'ok' ? stored.value : undefined);
+  }
+
+  async function withKeys(settings: Settings): Promise<Settings> {
+    if (!vault) return settings;
+    const flags = await Promise.all(settings.liveDestinations.map((d) => vault.hasKey(d.id)));
+    return { ...settings, liveDestinations: settings.liveDestinations.map((d, i) => ({ ...d, hasKey: flags[i] === true })) };
+  }
+
+  async function write(patch: unknown): Promise<Settings> {
+    const stored = await readStoredJson(file);
+    // A damaged file still reads as the defaults, but is kept aside rather than overwritten.
+    if (stored.state === 'damaged') await moveAside(file, now(), renameOptions);
+    const current = validate(stored.state === 'ok' ? stored.value : undefined);
+    const written = await withKeys(validate(mergeSettingsPatch(current, patch)));
+    await writeFileAtomic(file, `${JSON.stringify(written, null, 2)}\n`, renameOptions);
+    const patchRecord = patch as { liveDestinations?: unknown } | null;
+    if (vault && Array.isArray(patchRecord?.liveDestinations)) {
+      const kept = new Set(written.liveDestinations.map((d) => d.id));
+      const removed = current.liveDestinations.map((d) => d.id).filter((id) => !kept.has(id));
+      if (removed.length > 0) await vault.deleteKeys(removed);
+    }
+    return written;
+  }
+
+  return {
+    get: async () => withKeys(await read()),
+    read,
+    withKeys,
+    validate,
+    set(patch) {
+      const run = tail.then(() => write(patch));
+      tail = run.catch(() => undefined);
+      return run;
+    },
+    async dispose() {
+      await tail;
+    },
+  };
+}

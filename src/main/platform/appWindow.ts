@@ -61,6 +61,8 @@ export interface AppWindow {
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): () => void;
   /** Evaluates an expression in the page (diagnostics and tests). */
   evaluate(expression: string): Promise<unknown>;
+  /** Sends one DevTools command to the page (diagnostics and tests). */
+  cdp(method: string, params?: Record<string, unknown>): Promise<unknown>;
 }
 
 export interface WindowContext {
@@ -95,6 +97,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   let destroyed = false;
   let visible = false;
   let shownOnce = false;
+  let sized = false;
   const page: PageRef = { id, kind: options.kind, isDestroyed: () => destroyed };
   const link = createPageLink({
     ref: page,
@@ -163,6 +166,25 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     if (!destroyed) await session.send('Browser.setWindowBounds', { windowId, bounds });
   };
 
+  // The window manager restores a minimised window on its own time; sizes set before that are lost.
+  const settle = async (state: string) => {
+    for (let i = 0; i < 40 && !destroyed; i++) {
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
+      if (bounds.windowState === state) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+
+  // New windows open centred on the screen that holds them, as desktop windows usually do.
+  const centred = async (width: number, height: number) => {
+    const area = (await win.evaluate('[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]').catch(() => null)) as
+      | number[]
+      | null;
+    if (!area || area.length !== 4) return {};
+    const [left = 0, top = 0, w = width, h = height] = area;
+    return { left: Math.round(left + Math.max(0, (w - width) / 2)), top: Math.round(top + Math.max(0, (h - height) / 2)) };
+  };
+
   const win: AppWindow = {
     id,
     kind: options.kind,
@@ -173,6 +195,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     async show() {
       shownOnce = true;
       await setBounds({ windowState: 'normal' });
+      await settle('normal');
+      if (!sized) {
+        // A minimised window keeps no size of its own: the first size is set as it appears.
+        sized = true;
+        await setBounds({ ...(await centred(options.width, options.height)), width: options.width, height: options.height });
+      }
       visible = true;
       await win.focus();
     },
@@ -227,10 +255,11 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
       return result.value;
     },
+    cdp(method, params) {
+      return (session.send as (m: string, p?: object) => Promise<unknown>)(method, params);
+    },
   };
 
-  // Not yet visible: the size is set now so the page lays out at its final size.
-  await setBounds({ width: options.width, height: options.height }).catch(() => {});
   if (options.show === 'now') await win.show();
   boot.release();
   return win;

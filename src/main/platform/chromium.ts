@@ -62,6 +62,7 @@ export function chromiumFlags(): string[] {
     '--disable-sync',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
+    '--lang=pt-BR',
   ];
   if (!hasGpu()) flags.push('--use-gl=angle', '--use-angle=gl');
   if (isRoot()) flags.push('--no-sandbox');

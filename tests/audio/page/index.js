@@ -1,3 +1,4 @@
+import { chainScenarios } from './chain.js';
 import { processors } from './processors.js';
 
-globalThis.scenarios = { ...processors };
+globalThis.scenarios = { ...processors, ...chainScenarios };

@@ -1,0 +1,1 @@
+export { MEDIA_PATH_PREFIX, isMediaId, isVideoPath, mediaIdOfPath, mediaUrl } from './mediaUrl';

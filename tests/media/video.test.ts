@@ -14,6 +14,36 @@ import { PAGE_CSP, launchBrowser } from '../browser/harness';
 const run = promisify(execFile);
 const PAGE = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>mídia</title></head><body><video id="v" muted playsinline></video></body></html>';
 
+// Page-side code, run as text: the test project has no DOM types.
+const PLAY_AND_SEEK = `async (src) => {
+  const v = document.getElementById('v');
+  const once = (event) => new Promise((resolve, reject) => {
+    v.addEventListener(event, () => resolve(), { once: true });
+    v.addEventListener('error', () => reject(new Error('erro de mídia ' + (v.error && v.error.code))), { once: true });
+  });
+  v.src = src;
+  await once('loadedmetadata');
+  await v.play();
+  const started = performance.now();
+  while (v.currentTime < 0.5 && performance.now() - started < 10000) await new Promise((r) => setTimeout(r, 50));
+  const played = v.currentTime;
+  v.pause();
+  v.currentTime = 7.5;
+  await once('seeked');
+  return { duration: v.duration, width: v.videoWidth, played, at: v.currentTime, ready: v.readyState };
+}`;
+
+const READ_AND_PLAY = `async (src) => {
+  const read = await fetch(src).then(() => 'lido', () => 'recusado');
+  const v = document.getElementById('v');
+  const played = await new Promise((resolve) => {
+    v.addEventListener('loadedmetadata', () => resolve('tocou'), { once: true });
+    v.addEventListener('error', () => resolve('recusado'), { once: true });
+    v.src = src;
+  });
+  return { read, played };
+}`;
+
 interface Served {
   server: Server;
   origin: string;
@@ -73,24 +103,9 @@ describe('granted MP4 in Chromium', () => {
   it.each(['rapido.mp4', 'final.mp4'])('%s plays and seeks', async (name) => {
     await page.goto(`${app.origin}/`);
     app.seen.length = 0;
-    const result = await page.evaluate(async (src) => {
-      const v = document.getElementById('v') as HTMLVideoElement;
-      const once = (event: string) =>
-        new Promise<void>((resolve, reject) => {
-          v.addEventListener(event, () => resolve(), { once: true });
-          v.addEventListener('error', () => reject(new Error(`erro de mídia ${v.error?.code}`)), { once: true });
-        });
-      v.src = src;
-      await once('loadedmetadata');
-      await v.play();
-      const started = performance.now();
-      while (v.currentTime < 0.5 && performance.now() - started < 10_000) await new Promise((r) => setTimeout(r, 50));
-      const played = v.currentTime;
-      v.pause();
-      v.currentTime = 7.5;
-      await once('seeked');
-      return { duration: v.duration, width: v.videoWidth, played, at: v.currentTime, ready: v.readyState };
-    }, mediaUrl(ids[name]!));
+    const result = (await page.evaluate(`(${PLAY_AND_SEEK})(${JSON.stringify(mediaUrl(ids[name]!))})`)) as {
+      duration: number; width: number; played: number; at: number; ready: number;
+    };
     expect(result.duration).toBeCloseTo(10, 0);
     expect(result.width).toBe(640);
     expect(result.played).toBeGreaterThanOrEqual(0.5);
@@ -105,16 +120,7 @@ describe('granted MP4 in Chromium', () => {
   it('a page of another origin can neither read nor play the file', async () => {
     await page.goto(`${other.origin}/`);
     const target = `${app.origin}${mediaUrl(ids['rapido.mp4']!)}`;
-    const result = await page.evaluate(async (src) => {
-      const read = await fetch(src).then(() => 'lido', () => 'recusado');
-      const v = document.getElementById('v') as HTMLVideoElement;
-      const played = await new Promise<string>((resolve) => {
-        v.addEventListener('loadedmetadata', () => resolve('tocou'), { once: true });
-        v.addEventListener('error', () => resolve('recusado'), { once: true });
-        v.src = src;
-      });
-      return { read, played };
-    }, target);
+    const result = await page.evaluate(`(${READ_AND_PLAY})(${JSON.stringify(target)})`);
     expect(result).toEqual({ read: 'recusado', played: 'recusado' });
   });
 });

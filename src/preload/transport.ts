@@ -121,6 +121,15 @@ export function connectPage(boot: BootRecord): PageChannel {
     e.preventDefault();
     e.returnValue = '';
   });
+  // Reloading would drop the studio's state: the app's windows have no reload keys.
+  addEventListener(
+    'keydown',
+    (e) => {
+      const key = e.key.toLowerCase();
+      if (key === 'f5' || ((e.ctrlKey || e.metaKey) && key === 'r')) e.preventDefault();
+    },
+    true,
+  );
   const ready = () => write(stringify({ t: 'ready' }));
   if (document.readyState === 'complete') ready();
   else addEventListener('load', ready, { once: true });

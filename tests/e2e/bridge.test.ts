@@ -91,11 +91,11 @@ describe('requests, messages and events', () => {
     const subscribe = `window.__got = []; (window.orvo ? [orvo.update.onChange, orvo.teleprompter.onChange, orvo.onWarning] : [tp.onChange]).forEach((on) => on((p) => __got.push(p)));`;
     for (const win of [studio, terms, strip]) await win.evaluate(subscribe);
     shell.broadcast('rec:warning', 'só no estúdio');
-    shell.broadcast('update:changed', { state: 'idle' });
+    shell.broadcast('update:changed', { kind: 'checking' });
     shell.broadcast('tp:changed', { playing: true });
     await until(() => strip.evaluate('__got.length === 1'), 'mudança no teleprompter');
     await until(() => studio.evaluate('__got.length === 3'), 'três eventos no estúdio');
-    expect(await terms.evaluate('__got')).toEqual([{ state: 'idle' }, { playing: true }]);
+    expect(await terms.evaluate('__got')).toEqual([{ kind: 'checking' }, { playing: true }]);
     expect(await strip.evaluate('__got')).toEqual([{ playing: true }]);
   });
 
@@ -131,8 +131,8 @@ describe('which window may call what', () => {
   });
 
   it('serves the terms window on its own operations', async () => {
-    shell.registry.handle('terms:get', (e) => ({ kind: e.sender.kind }));
-    expect(await terms.evaluate('orvo.terms.get()')).toEqual({ kind: 'terms' });
+    shell.registry.handle('terms:get', (e) => ({ version: 1, date: '', title: e.sender.kind, sections: [] }));
+    expect(await terms.evaluate('orvo.terms.get()')).toMatchObject({ title: 'terms' });
     expect(plain(new Error((await studio.evaluate('orvo.terms.get().then(String, (e) => e.message)')) as string))).not.toBe(REFUSED_SENTENCE);
   });
 });

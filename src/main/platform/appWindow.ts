@@ -1,4 +1,4 @@
-import type { CDPSession } from 'puppeteer-core';
+import type { CDPSession, Target } from 'puppeteer-core';
 import type { WindowKind } from '../../shared/ipc/access';
 import type { EventName, PayloadOf } from '../../shared/ipc/channels';
 import type { CloseEvent, IpcRegistry, PageRef } from '../ipc';
@@ -31,6 +31,8 @@ export interface WindowEvents {
   close: (event: CloseEvent) => void;
   closed: () => void;
   'ready-to-show': () => void;
+  /** The window is on screen at its place and size. */
+  shown: () => void;
   'page-gone': (reason: string) => void;
   unresponsive: () => void;
   responsive: () => void;
@@ -115,12 +117,13 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   });
   const token = randomId(32);
   const dropToken = ctx.server.addToken(token, (ws) => link.attach(ws));
-  const target = `${ctx.server.origin}/${options.query ? `?${options.query}` : ''}`;
-  const boot = ctx.server.holdBoot(target);
+  const pageUrl = `${ctx.server.origin}/${options.query ? `?${options.query}` : ''}`;
+  const boot = ctx.server.holdBoot(pageUrl);
 
   let session: CDPSession;
+  let target: Target;
   try {
-    ({ session } = await ctx.chromium.openAppWindow(boot.url, boot.url.slice(boot.url.lastIndexOf('/') + 1)));
+    ({ session, target } = await ctx.chromium.openAppWindow(boot.url, boot.url.slice(boot.url.lastIndexOf('/') + 1)));
   } catch (error) {
     dropToken();
     link.dispose();
@@ -137,15 +140,19 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     source: bootScript(ctx.bridgeSource(options.kind), { url: ctx.server.wsUrl, token }),
   });
 
+  const onTargetGone = (t: Target) => {
+    if (t === target) finish();
+  };
   const finish = () => {
     if (destroyed) return;
     destroyed = true;
+    ctx.chromium.browser.off('targetdestroyed', onTargetGone);
     visible = false;
     dropToken();
     link.dispose();
     emit('closed');
   };
-  session.on('CDPSession.Disconnected', finish);
+  ctx.chromium.browser.on('targetdestroyed', onTargetGone);
   ctx.chromium.onExit(finish);
   session.on('Inspector.targetCrashed', () => emit('page-gone', 'crashed'));
   session.on('Page.frameStartedLoading', (e: { frameId: string }) => {
@@ -203,6 +210,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       }
       visible = true;
       await win.focus();
+      emit('shown');
     },
     async hide() {
       await setBounds({ windowState: 'minimized' });
@@ -236,7 +244,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     },
     async destroy() {
       if (destroyed) return;
+      const gone = new Promise<void>((resolve) => {
+        win.on('closed', resolve);
+        setTimeout(resolve, 5000).unref();
+      });
       await browserSession.send('Target.closeTarget', { targetId: mainFrame }).catch(() => {});
+      await gone;
       finish();
     },
     on(event, listener) {

@@ -37,17 +37,8 @@ export type BackgroundImport = Readonly<Record<string, unknown>>;
 export type TemplateInput = Readonly<Record<string, unknown>>;
 export type TemplateAnswer = unknown;
 export type ProfileAnswer = unknown;
-export type TermsView = Readonly<Record<string, unknown>>;
-export interface TermsAcceptResult {
-  readonly ok: boolean;
-  readonly error?: 'no-session' | 'save';
-}
-export type UpdateView = Readonly<Record<string, unknown>>;
-export type UpdateCheckResult = Readonly<Record<string, unknown>>;
-export interface UpdateInstallResult {
-  readonly ok: boolean;
-  readonly error?: 'busy' | 'not_ready';
-}
+export type { TermsAcceptResult, TermsView } from '../terms';
+export type { UpdateCheckResult, UpdateInstallResult, UpdateView } from '../update';
 export type TeleprompterState = Readonly<Record<string, unknown>>;
 export type TpCommand = Readonly<{ type: string } & Record<string, unknown>>;
 export type TextFileAnswer = unknown;

@@ -1,4 +1,5 @@
 import { chainScenarios } from './chain.js';
+import { mixerScenarios } from './mixer.js';
 import { processors } from './processors.js';
 
-globalThis.scenarios = { ...processors, ...chainScenarios };
+globalThis.scenarios = { ...processors, ...chainScenarios, ...mixerScenarios };

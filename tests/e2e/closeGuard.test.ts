@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Shell } from '../../src/main/platform';
+import { openStudioWindow, type StudioWindow } from '../../src/main/studio';
+import { FIXTURES, openShell } from './shellHarness';
+import { until, visibleStudioWindows, xdotool } from '../support/display';
+
+let shell: Shell;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ shell, close } = await openShell(join(FIXTURES, 'bridge'), { unresponsiveMs: 1200 }));
+});
+afterAll(async () => close?.());
+
+async function openGuarded(): Promise<{ studio: StudioWindow; xid: string }> {
+  const before = new Set(visibleStudioWindows());
+  const studio = await openStudioWindow(shell, () => {});
+  await new Promise((resolve) => studio.window.on('shown', () => resolve(null)));
+  const xid = await until(() => visibleStudioWindows().find((id) => !before.has(id)), 'janela do estúdio');
+  await until(() => studio.window.evaluate('!!window.__first && document.readyState === "complete"'), 'página pronta');
+  await studio.window.evaluate('orvo.setCloseGuard(true)');
+  return { studio, xid };
+}
+
+function userCloses(xid: string) {
+  // Chromium honours a page's leave handler only after a user gesture in it.
+  xdotool('windowactivate', '--sync', xid);
+  xdotool('mousemove', '--window', xid, '200', '200', 'click', '1');
+  xdotool('key', '--window', xid, 'ctrl+w');
+}
+
+describe('close guard of the studio window', () => {
+  it('holds a user close and asks the page; the page then closes the window', async () => {
+    const { studio, xid } = await openGuarded();
+    let closed = false;
+    studio.onClosed(() => (closed = true));
+    await studio.window.evaluate('window.__marker = 1');
+    xdotool('key', '--window', xid, 'F5');
+    xdotool('key', '--window', xid, 'ctrl+r');
+    userCloses(xid);
+    await until(() => studio.window.evaluate('window.__asked === 1'), 'pedido de fechamento na página');
+    expect(await studio.window.evaluate('window.__marker')).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(closed).toBe(false);
+    expect(visibleStudioWindows()).toContain(xid);
+
+    await studio.window.evaluate('orvo.closeWindow()').catch(() => {});
+    await until(() => closed, 'janela fechada');
+  });
+
+  it('does not let a hung page hold its window', async () => {
+    const { studio, xid } = await openGuarded();
+    let closed = false;
+    studio.onClosed(() => (closed = true));
+    // Hang the page's event loop; the missing heartbeat suspends the guard.
+    void studio.window.evaluate('setTimeout(() => { const end = Date.now() + 8000; while (Date.now() < end) {} }, 0)');
+    await new Promise((r) => setTimeout(r, 2000));
+    studio.window.close();
+    await until(() => closed && !visibleStudioWindows().includes(xid), 'janela fechada apesar da página travada', 15_000);
+  });
+
+  it('lets an unguarded window close at once and reports it closed', async () => {
+    const { studio, xid } = await openGuarded();
+    await studio.window.evaluate('orvo.setCloseGuard(false)');
+    let closed = false;
+    studio.onClosed(() => (closed = true));
+    userCloses(xid);
+    await until(() => closed, 'janela fechada pelo usuário');
+    expect(await until(() => !visibleStudioWindows().includes(xid), 'janela fora da tela')).toBe(true);
+  });
+
+  it('is released when the page crashes', async () => {
+    const { studio } = await openGuarded();
+    expect(studio.guard.holds()).toBe(true);
+    void studio.window.cdp('Page.crash').catch(() => {});
+    await until(() => !studio.guard.holds(), 'guarda solta pela queda da página');
+    await studio.window.destroy();
+  });
+});

@@ -1,9 +1,10 @@
 // Records of a recording that cross between the studio page and the main process.
 
-export type Format = '16x9' | '9x16';
+import { FORMATS, type Format } from '../scene/model';
+
+export { FORMATS, type Format };
 export type Track = Format | 'camera';
 
-export const FORMATS: readonly Format[] = ['16x9', '9x16'];
 export const TRACKS: readonly Track[] = ['16x9', '9x16', 'camera'];
 export const FRAME_RATES: readonly number[] = [24, 30, 60];
 

@@ -11,11 +11,11 @@ let page: AudioPage;
 
 beforeAll(async () => {
   env = await startAudioEnv();
-  // A short clip with a steady -43 dBFS tone, served from the page's own origin.
+  // A short clip with a steady tone of amplitude 0.01 (the source's own is 1/8), served from the own origin.
   execFileSync('ffmpeg', [
     '-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4:sample_rate=48000',
     '-f', 'lavfi', '-i', 'color=c=black:s=64x48:d=4:r=10',
-    '-af', 'volume=0.01', '-c:v', 'libvpx', '-c:a', 'libopus', '-shortest', join(env.dir, 'tone.webm'),
+    '-af', 'volume=0.08', '-c:v', 'libvpx', '-c:a', 'libopus', '-shortest', join(env.dir, 'tone.webm'),
   ]);
   page = await env.open();
 });
@@ -106,7 +106,6 @@ describe('output device', () => {
 describe('video and transition clip audio', () => {
   it('a video element from the own origin is heard in the output, at its clamped volume', async () => {
     const r = await page.run<Record<string, number | boolean>>('videoInOutput', 'tone.webm');
-    console.log(r);
     expect(r.mutedBeforeMixer).toBe(true);
     expect(r.mutedAfter).toBe(false);
     expect(r.video).toBeGreaterThan(0.25);

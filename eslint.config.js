@@ -14,6 +14,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['tests/**/fixtures/**/*.js', 'tests/**/page/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['src/renderer/**', 'src/preload/**'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {

@@ -11,9 +11,10 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const paths = appPaths();
-  let studio: StudioWindow | undefined;
+  // Filled once the window exists; a second start before that has nothing to show yet.
+  const open: { studio?: StudioWindow } = {};
   const lock = await takeInstanceLock(paths.userData, () => {
-    void studio?.window.show();
+    void open.studio?.window.show();
   });
   if (!lock) {
     // The running instance shows its window.
@@ -38,8 +39,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void quit());
   process.on('SIGINT', () => void quit());
 
-  studio = await openStudioWindow(shell, () => void quit());
-  studio.onClosed(() => void quit());
+  open.studio = await openStudioWindow(shell, () => void quit());
+  open.studio.onClosed(() => void quit());
 }
 
 void main().catch((error: unknown) => {

@@ -1,4 +1,3 @@
-/* global window, AudioNode */
 /* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 // Scenarios of the microphone chain.
 import { PROFILES, compressorAutoMakeupDb, rmsToDb } from '../../../src/shared/audio';

@@ -1,4 +1,3 @@
-/* global window */
 // Browser-side helpers of the audio tests (plain JS: the Node test project has no DOM typings).
 import { dbToMeter, rmsToDb } from '../../../src/shared/audio';
 

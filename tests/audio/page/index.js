@@ -1,5 +1,6 @@
 import { chainScenarios } from './chain.js';
+import { deviceScenarios } from './devices.js';
 import { mixerScenarios } from './mixer.js';
 import { processors } from './processors.js';
 
-globalThis.scenarios = { ...processors, ...chainScenarios, ...mixerScenarios };
+globalThis.scenarios = { ...processors, ...chainScenarios, ...mixerScenarios, ...deviceScenarios };

@@ -1,4 +1,3 @@
-/* global window, document, MediaStream */
 /* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 // Scenarios of the mixer and the video and transition audio routers, in a running context.
 import { PROFILES } from '../../../src/shared/audio';

@@ -333,7 +333,7 @@ type MutableProps = Record<string, unknown>;
 function fixUp(type: SourceType, current: MutableProps, next: MutableProps): MutableProps | undefined {
   switch (type) {
     case 'ticker': {
-      const out = { ...next, messages: cleanTickerMessages(next.messages as string[]) };
+      const out: MutableProps = { ...next, messages: cleanTickerMessages(next.messages as string[]) };
       if (!TICKER_SPEEDS.includes(out.speed as number)) out.speed = current.speed;
       return out;
     }
@@ -379,7 +379,7 @@ function patchedProps(source: Source, patch: unknown): MutableProps | undefined 
 export function updateProps(project: Project, sceneId: string, sourceId: string, patch: Readonly<Record<string, unknown>>): Project {
   return mapSource(project, sceneId, sourceId, (s) => {
     const props = patchedProps(s, patch);
-    return props ? ({ ...s, props } as Source) : s;
+    return props ? ({ ...s, props } as unknown as Source) : s;
   });
 }
 
@@ -409,7 +409,7 @@ export function pasteProps(project: Project, sceneId: string, sourceId: string, 
   return mapSource(project, sceneId, sourceId, (s) => {
     if (!clip || s.type !== clip.type) return s;
     const props = patchedProps(s, deepCopy(clip.props));
-    return props ? ({ ...s, props } as Source) : s;
+    return props ? ({ ...s, props } as unknown as Source) : s;
   });
 }
 

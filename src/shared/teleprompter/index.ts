@@ -1,0 +1,1 @@
+export { TP_SCRIPT_MAX, normalizeScript } from './script';

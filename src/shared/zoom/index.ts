@@ -1,0 +1,2 @@
+export type { ZoomView } from './zoomRect';
+export { ZOOM_MAX_SCALE, zoomRect } from './zoomRect';

@@ -1,2 +1,2 @@
-export type { DestinationKeys, SettingsStore, SettingsStoreDeps } from './store';
+export type { SettingsStore, SettingsStoreDeps } from './store';
 export { createSettingsStore } from './store';

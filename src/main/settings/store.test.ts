@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings } from '../../shared/settings';
-import { createSettingsStore, type DestinationKeys } from './store';
+import type { DestinationKeys } from '../vault';
+import { createSettingsStore } from './store';
 
 let dir: string;
 let file: string;

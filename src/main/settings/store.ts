@@ -5,12 +5,7 @@ import {
   type Settings,
 } from '../../shared/settings';
 import { moveAside, readStoredJson, writeFileAtomic } from '../files';
-
-/** What the store needs of the stream-key vault. */
-export interface DestinationKeys {
-  hasKey(id: string): Promise<boolean>;
-  deleteKeys(ids: readonly string[]): Promise<void>;
-}
+import type { DestinationKeys } from '../vault';
 
 export interface SettingsStoreDeps {
   /** Path of settings.json. */

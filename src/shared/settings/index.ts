@@ -34,15 +34,4 @@ export {
   validateSlot,
   validateSoundboard,
 } from './audio';
-export {
-  CHAIN_KEYS,
-  DEFAULT_AUDIO_PREFS,
-  LIMITS,
-  PROFILE_IDS,
-  PROFILES,
-  STRONG_NOISE_ENABLED,
-  clampChain,
-  isCustom,
-  isProfileId,
-} from '../audio';
-export type { AudioChain, AudioPrefs, NoiseMode, ProfileId } from '../audio';
+export type { AudioPrefs } from '../audio';

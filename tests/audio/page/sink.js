@@ -1,0 +1,32 @@
+/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+// Scenario of the output device: the return plays on a chosen sound-server sink.
+import { createMixer } from '../../../src/renderer/src/pipeline';
+import { loopSource } from './common.js';
+
+let held = null;
+
+export const sinkScenarios = {
+  async outputs() {
+    const mic = await navigator.mediaDevices.getUserMedia({ audio: true }).catch(() => null);
+    mic?.getTracks().forEach((t) => t.stop());
+    return (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'audiooutput').map((d) => ({ id: d.deviceId, label: d.label }));
+  },
+
+  /** Plays a tone on the return and moves the context's output to `deviceId`. */
+  async playOn(deviceId) {
+    if (!held) {
+      const ctx = new AudioContext({ sampleRate: 48000 });
+      const mixer = createMixer(ctx);
+      loopSource(ctx, Float32Array.from({ length: 96 }, (_, i) => 0.2 * Math.sin((2 * Math.PI * i) / 96))).connect(mixer.effectsInput);
+      mixer.setReturn(true);
+      held = { ctx, mixer };
+    }
+    const result = await held.mixer.setReturnSink(deviceId);
+    return { result, sinkId: held.ctx.sinkId };
+  },
+
+  async closeHeld() {
+    held?.mixer.close();
+    held = null;
+  },
+};

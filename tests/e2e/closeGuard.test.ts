@@ -78,3 +78,18 @@ describe('close guard of the studio window', () => {
     await studio.window.destroy();
   });
 });
+
+describe('studio window size', () => {
+  it('opens at 1280×800 and cannot be made smaller than 1100×680', async () => {
+    const { studio, xid } = await openGuarded();
+    expect(await studio.window.getBounds()).toMatchObject({ width: 1280, height: 800 });
+    xdotool('windowsize', '--sync', xid, '600', '400');
+    await new Promise((r) => setTimeout(r, 300));
+    const geometry = xdotool('getwindowgeometry', xid);
+    const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(geometry) ?? [];
+    expect(Number(w)).toBeGreaterThanOrEqual(1100);
+    expect(Number(h)).toBeGreaterThanOrEqual(680);
+    await studio.window.evaluate('orvo.setCloseGuard(false)');
+    await studio.window.destroy();
+  });
+});

@@ -6,6 +6,7 @@ import type { AppServer } from './appServer';
 import { randomId } from './appServer';
 import type { ChromiumHandle } from './chromium';
 import { createPageLink, type PortStream } from './pageLink';
+import type { WindowHints } from './x11Hints';
 
 export interface Bounds {
   x: number;
@@ -72,6 +73,8 @@ export interface WindowContext {
   server: AppServer;
   registry: IpcRegistry;
   bridgeSource(kind: WindowKind): string;
+  /** X11 hints, where an X server answers. */
+  hints?: () => Promise<WindowHints | null>;
   heartbeatMs?: number;
   unresponsiveMs?: number;
 }
@@ -131,6 +134,19 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     throw error;
   }
   const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+  // While its first page is held, the window's title is the boot address: that names its X window.
+  const hints = (await ctx.hints?.()) ?? null;
+  let xid: number | null = null;
+  const bootId = boot.url.slice(boot.url.lastIndexOf('/') + 1);
+  for (let i = 0; hints && xid === null && i < 40; i++) {
+    xid = await hints.findByName(bootId).catch(() => null);
+    if (xid === null) await new Promise((r) => setTimeout(r, 25));
+  }
+  const applyHints = async () => {
+    if (hints && xid !== null && (options.minWidth || options.minHeight)) {
+      await hints.setMinSize(xid, options.minWidth ?? 0, options.minHeight ?? 0).catch(() => {});
+    }
+  };
   if (options.show !== 'now') await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
   await session.send('Page.enable');
   await session.send('Runtime.enable');
@@ -207,6 +223,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
         // A minimised window keeps no size of its own: the first size is set as it appears.
         sized = true;
         await setBounds({ ...(await centred(options.width, options.height)), width: options.width, height: options.height });
+        await applyHints();
       }
       visible = true;
       await win.focus();

@@ -8,6 +8,7 @@ import { openAppWindow, type AppWindow, type WindowOptions } from './appWindow';
 import { launchChromium, type ChromiumHandle } from './chromium';
 import { createXdgOpener, createZenityDialogs, type Dialogs, type Opener } from './desktop';
 import { appPaths, type AppPaths } from './paths';
+import { connectWindowHints, type WindowHints } from './x11Hints';
 
 /** The desktop shell: every window, the pages' server and transport, dialogs and opening. */
 export interface Shell {
@@ -52,6 +53,8 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   const open = new Set<AppWindow>();
   let chromium: ChromiumHandle | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  let hints: Promise<WindowHints | null> | undefined;
+  const windowHints = () => (hints ??= connectWindowHints().catch(() => null));
 
   // Chromium ends with its last window; the next window starts it again.
   const browser = async () => {
@@ -80,6 +83,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
             server,
             registry,
             bridgeSource,
+            hints: windowHints,
             heartbeatMs: options.heartbeatMs,
             unresponsiveMs: options.unresponsiveMs,
           },
@@ -98,6 +102,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     },
     async dispose() {
       await chromium?.close();
+      (await hints)?.close();
       await server.close();
     },
   };

@@ -5,4 +5,5 @@ export type { IpcScope } from './scope';
 export { makeCloseGuard } from './closeGuard';
 export type { CloseEvent, CloseGuard } from './closeGuard';
 export { withErrorLog } from './withErrorLog';
+export { registerIpc } from './registerIpc';
 export { errorText } from './errorText';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createIpcRegistry, createIpcScope, makeCloseGuard, withErrorLog, type PageRef } from './index';
+import { createIpcRegistry, createIpcScope, makeCloseGuard, registerIpc, withErrorLog, type PageRef } from './index';
 import { REFUSED_SENTENCE } from '../../shared/ipc/access';
 
 const page = (kind: PageRef['kind'], id = 1): PageRef => ({ id, kind, isDestroyed: () => false });
@@ -128,5 +128,24 @@ describe('withErrorLog', () => {
   it('never fails a request because the log throws', async () => {
     const wrapped = withErrorLog({ error: () => { throw new Error('log'); } }, 'x', () => ({ error: 'y' }));
     await expect(wrapped()).resolves.toEqual({ error: 'y' });
+  });
+});
+
+describe('registerIpc', () => {
+  it('leaves nothing behind when building fails, and passes the error on', async () => {
+    const registry = createIpcRegistry();
+    const stopped: string[] = [];
+    const failing = registerIpc(registry, (scope) => {
+      scope.handle('platform:info', () => ({}));
+      scope.onDispose(() => stopped.push('captura'));
+      throw new Error('Sem FFmpeg.');
+    });
+    await expect(failing).rejects.toThrow('Sem FFmpeg.');
+    expect(stopped).toEqual(['captura']);
+    const { services } = await registerIpc(registry, (scope) => {
+      scope.handle('platform:info', () => ({}));
+      return 'ok';
+    });
+    expect(services).toBe('ok');
   });
 });

@@ -2,9 +2,22 @@
 // them with audioWorklet.addModule from its own origin, which the page's content
 // security policy allows ('self'); each bundle carries everything it needs.
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
+// The project root, found upwards: this file may also run bundled from elsewhere.
+function projectRoot() {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'src/renderer/src/pipeline/worklets'))) {
+    const up = dirname(dir);
+    if (up === dir) throw new Error('raiz do projeto não encontrada');
+    dir = up;
+  }
+  return dir;
+}
+
+const here = (p) => join(projectRoot(), p);
 
 /** Output name (under `worklets/` of the page) → entry module. */
 export const WORKLETS = {

@@ -6,4 +6,3 @@ export { makeCloseGuard } from './closeGuard';
 export type { CloseEvent, CloseGuard } from './closeGuard';
 export { withErrorLog } from './withErrorLog';
 export { registerIpc } from './registerIpc';
-export { errorText } from './errorText';

@@ -1,4 +1,4 @@
-import { errorText } from './errorText';
+import { causeText } from '../log';
 
 export interface ErrorLog {
   error(message: string): void;
@@ -22,7 +22,7 @@ export function withErrorLog<A extends unknown[], R>(
     try {
       answer = await handler(...args);
     } catch (error) {
-      write(errorText(error));
+      write(causeText(error));
       throw error;
     }
     const err = (answer as { error?: unknown } | null)?.error;

@@ -11,8 +11,7 @@ export interface CaptureSourceInfo {
   readonly displayId?: string;
 }
 
-export type Settings = Readonly<Record<string, unknown>>;
-export type SettingsPatch = Readonly<Record<string, unknown>>;
+export type { Settings, SettingsPatch } from '../settings';
 export type DiskCheck = Readonly<Record<string, unknown>>;
 export type EncoderInfo = Readonly<Record<string, unknown>>;
 export type PlatformInfo = Readonly<Record<string, unknown>>;

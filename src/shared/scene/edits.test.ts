@@ -43,7 +43,7 @@ import { transitionClipDuration } from './transitions';
 const P = editProject();
 const snapshot = JSON.stringify(P);
 const src = (sceneIdx: number, id: string) => P.scenes[sceneIdx]!.sources.find((s) => s.id === id)!;
-const drawing = (src(1, 'b-board').props as { drawing: unknown[] }).drawing;
+const drawing = (src(1, 'b-board').props as unknown as { drawing: unknown[] }).drawing;
 const single = deepFreeze(createProject());
 const text = deepFreeze(createSource('text'));
 

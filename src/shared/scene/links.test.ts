@@ -92,10 +92,17 @@ describe('link targets', () => {
   });
 
   it('keeps placement and frame when retargeting', () => {
-    const framed = deepFreeze({
+    const framed: Project = deepFreeze({
       ...P,
       scenes: P.scenes.map((s) =>
-        s.id !== 'B' ? s : { ...s, sources: s.sources.map((x) => (x.id === 'b-link' ? { ...x, props: { targetId: 'a-cam', frame: { shape: 'circle' as const, radius: 5, shadow: false } } } : x)) },
+        s.id !== 'B'
+          ? s
+          : {
+              ...s,
+              sources: s.sources.map((x): Source =>
+                x.id === 'b-link' ? { ...x, type: 'existing', props: { targetId: 'a-cam', frame: { shape: 'circle', radius: 5, shadow: false } } } : x,
+              ),
+            },
       ),
     });
     const before = find(framed, 'B', 'b-link');

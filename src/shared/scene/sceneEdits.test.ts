@@ -26,7 +26,7 @@ describe('adding, duplicating, deleting and moving scenes', () => {
   });
 
   it('duplicates with new ids, re-pointing links inside the copy and keeping others', () => {
-    const base = deepFreeze({
+    const base: Project = deepFreeze({
       ...P,
       scenes: [
         ...P.scenes,
@@ -37,7 +37,7 @@ describe('adding, duplicating, deleting and moving scenes', () => {
             createSource('existing', { id: 'd-link-far', props: { targetId: 'a-cam' } }),
           ]),
           id: 'D',
-          transition: { type: 'fade', ms: 300 },
+          transition: { type: 'fade' as const, ms: 300 },
         },
       ],
     });
@@ -60,7 +60,7 @@ describe('adding, duplicating, deleting and moving scenes', () => {
     const board = next.scenes[2]!.sources[1]!;
     const orig = P.scenes[1]!.sources[1]!;
     expect(board.props).toEqual(orig.props);
-    expect((board.props as { drawing: unknown[] }).drawing).not.toBe((orig.props as { drawing: unknown[] }).drawing);
+    expect((board.props as unknown as { drawing: unknown[] }).drawing).not.toBe((orig.props as unknown as { drawing: unknown[] }).drawing);
   });
 
   it.each([

@@ -179,7 +179,7 @@ describe('props', () => {
     const messages = [' um ', '', ...Array.from({ length: 25 }, (_, i) => `m${i}`)];
     const next = find(updateProps(P, 'B', 'b-tick', { messages, speed: 12 }), 'B', 'b-tick');
     expect(next.props).toMatchObject({ speed: 10 });
-    const kept = (next.props as { messages: string[] }).messages;
+    const kept = (next.props as unknown as { messages: string[] }).messages;
     expect(kept).toHaveLength(20);
     expect(kept[0]).toBe('um');
     expect(find(updateProps(P, 'B', 'b-tick', { speed: 16 }), 'B', 'b-tick').props).toMatchObject({ speed: 16 });
@@ -197,7 +197,7 @@ describe('props', () => {
     });
     const board = find(updateProps(P, 'B', 'b-board', { background: 'chalkboard', border: 'wood', shape: 'circle' }), 'B', 'b-board');
     expect(board.props).toMatchObject({ background: 'chalkboard', border: 'wood', shape: 'rect' });
-    expect((board.props as { drawing: unknown }).drawing).toBe((find(P, 'B', 'b-board').props as { drawing: unknown }).drawing);
+    expect((board.props as unknown as { drawing: unknown }).drawing).toBe((find(P, 'B', 'b-board').props as unknown as { drawing: unknown }).drawing);
   });
 
   it('keeps a video volume within 0..100', () => {

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAudioEnv, type AudioEnv, type AudioPage } from './env';
+import { describe, expect, it } from 'vitest';
+import { useAudioPage } from './env';
 
 const GATE_WARNING = 'O portão de ruído não pôde ser iniciado. O resto do tratamento continua.';
 const STRONG_WARNING = 'O ruído Forte não pôde ser iniciado. Usando o Padrão.';
 
-let env: AudioEnv;
-let page: AudioPage;
-
-beforeAll(async () => {
-  env = await startAudioEnv();
-  page = await env.open();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const page = useAudioPage();
 
 describe('compressor makeup', () => {
   it('matches the automatic makeup of Chromium\'s own compressor', async () => {
@@ -24,7 +15,7 @@ describe('compressor makeup', () => {
       [-26, 3],
       [-40, 12],
     ];
-    const results = await page.run<{ measured: number; formula: number }[]>('makeupAgainstCompressor', cases);
+    const results = await page().run<{ measured: number; formula: number }[]>('makeupAgainstCompressor', cases);
     for (const r of results) expect(r.measured).toBeCloseTo(r.formula, 1);
   });
 
@@ -32,13 +23,13 @@ describe('compressor makeup', () => {
     [0, 0],
     [6, 6],
   ])('below the threshold the chain adds only the makeup of %d dB', async (makeup, gain) => {
-    expect(await page.run<number>('chainGainBelowThreshold', makeup)).toBeCloseTo(gain, 1);
+    expect(await page().run<number>('chainGainBelowThreshold', makeup)).toBeCloseTo(gain, 1);
   });
 });
 
 describe('wiring', () => {
   it('re-connects only when a stage turns on or off', async () => {
-    const r = await page.run<{ valueOnly: number; posted: string[]; withoutFilter: string[] }>('rewiring');
+    const r = await page().run<{ valueOnly: number; posted: string[]; withoutFilter: string[] }>('rewiring');
     expect(r.valueOnly).toBe(0);
     expect(r.posted.sort()).toEqual(['orvo-gate', 'orvo-limiter']);
     expect(r.withoutFilter).toEqual([
@@ -55,7 +46,7 @@ describe('wiring', () => {
   });
 
   it('reads "carregando" until the gate loads, and sends its values before wiring it', async () => {
-    const r = await page.run<{ early: object; later: object; gateEvents: string[] }>('gateLoading');
+    const r = await page().run<{ early: object; later: object; gateEvents: string[] }>('gateLoading');
     expect(r.early).toEqual({ gate: 'carregando', limiter: 'carregando', strong: 'desligado' });
     expect(r.later).toEqual({ gate: 'ok', limiter: 'ok', strong: 'desligado' });
     expect(r.gateEvents[0]).toBe('post');
@@ -63,7 +54,7 @@ describe('wiring', () => {
   });
 
   it('the "off" preset is input gain and three flat bands, the signal unchanged', async () => {
-    const r = await page.run<{ diff: number; path: string[] }>('offPreset');
+    const r = await page().run<{ diff: number; path: string[] }>('offPreset');
     expect(r.path).toEqual([
       'GainNode>BiquadFilterNode',
       'BiquadFilterNode>BiquadFilterNode',
@@ -76,14 +67,14 @@ describe('wiring', () => {
 
 describe('failures', () => {
   it('a refused gate module warns once and the rest of the chain runs', async () => {
-    const r = await page.run<{ status: object; warnings: string[]; level: number }>('refusedGate');
+    const r = await page().run<{ status: object; warnings: string[]; level: number }>('refusedGate');
     expect(r.status).toEqual({ gate: 'indisponivel', limiter: 'ok', strong: 'desligado' });
     expect(r.warnings).toEqual([GATE_WARNING]);
     expect(r.level).toBeGreaterThan(-20);
   });
 
   it('the strong mode fails at once at 44.1 kHz and stays unavailable', async () => {
-    expect(await page.run('strongWrongRate')).toEqual({
+    expect(await page().run('strongWrongRate')).toEqual({
       first: 'indisponivel',
       standard: 'desligado',
       again: 'indisponivel',
@@ -93,13 +84,13 @@ describe('failures', () => {
   });
 
   it('without the strong mode allowed, "strong" acts as "standard" and loads no suppressor', async () => {
-    const r = await page.run<{ strong: string; processors: string[] }>('strongNotAllowed');
+    const r = await page().run<{ strong: string; processors: string[] }>('strongNotAllowed');
     expect(r.strong).toBe('desligado');
     expect(r.processors).not.toContain('orvo-rnnoise');
   });
 
   it('with the strong mode allowed, the suppressor joins the path once ready', async () => {
-    const r = await page.run<{ loading: string; status: object; peak: number }>('strongInPath');
+    const r = await page().run<{ loading: string; status: object; peak: number }>('strongInPath');
     expect(r.loading).toBe('indisponivel');
     expect(r.status).toEqual({ gate: 'ok', limiter: 'ok', strong: 'ok' });
     expect(r.peak).toBe(1480);
@@ -111,14 +102,14 @@ describe('meters and lifecycle', () => {
     [true, true],
     [false, false],
   ])('compressor on: %s reports a gain reduction: %s', async (on, reduces) => {
-    const r = await page.run<{ inputDb: number; reductionDb: number }>('meters', on);
+    const r = await page().run<{ inputDb: number; reductionDb: number }>('meters', on);
     expect(r.inputDb).toBeCloseTo(-3.01, 1);
     if (reduces) expect(r.reductionDb).toBeGreaterThan(10);
     else expect(r.reductionDb).toBe(0);
   });
 
   it('dispose ends the processors once and later calls do nothing', async () => {
-    const r = await page.run<{ disposeMessages: unknown[]; afterApply: number; earlyStatus: object }>('disposeChain');
+    const r = await page().run<{ disposeMessages: unknown[]; afterApply: number; earlyStatus: object }>('disposeChain');
     expect(r.disposeMessages).toEqual(
       expect.arrayContaining([
         ['orvo-gate', { dispose: true }],
@@ -131,6 +122,6 @@ describe('meters and lifecycle', () => {
   });
 
   it('ran without page errors', () => {
-    expect(page.errors).toEqual([]);
+    expect(page().errors).toEqual([]);
   });
 });

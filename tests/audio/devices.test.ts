@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAudioEnv, type AudioEnv, type AudioPage } from './env';
+import { describe, expect, it } from 'vitest';
+import { useAudioPage } from './env';
 
-let env: AudioEnv;
-let page: AudioPage;
-
-beforeAll(async () => {
-  env = await startAudioEnv({ fakeMedia: true });
-  page = await env.open();
-});
-afterAll(async () => {
-  await env?.close();
-});
+const page = useAudioPage({ fakeMedia: true });
 
 describe('device helpers with the fake devices', () => {
   it('lists inputs without the default alias and opens the exact device asked for', async () => {
-    const r = await page.run<Record<string, any>>('devices'); // eslint-disable-line @typescript-eslint/no-explicit-any
+    const r = await page().run<Record<string, any>>('devices'); // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(r.mics.map((m: { label: string }) => m.label)).toEqual(['Fake Audio Input 1', 'Fake Audio Input 2']);
     expect(r.mics.every((m: { deviceId: string; unnamed: boolean }) => m.deviceId !== 'default' && !m.unnamed)).toBe(true);
     expect(r.cameras).toHaveLength(1);
@@ -28,7 +19,7 @@ describe('device helpers with the fake devices', () => {
   });
 
   it('opens camera and microphone together and stops every track', async () => {
-    expect(await page.run('capture')).toEqual({
+    expect(await page().run('capture')).toEqual({
       tracks: [1, 1],
       noMic: null,
       noMicCamera: true,

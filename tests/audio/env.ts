@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { bundleWorklets } from '../../scripts/worklets.mjs';
 import { launchBrowser, modulePage, openPage, serveFolder, type LaunchOptions, type StaticServer } from '../browser/harness';
 
@@ -70,5 +71,26 @@ export async function startAudioEnv(launch: LaunchOptions = {}): Promise<AudioEn
       await server.close();
       await rm(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Registers the suite's set-up: one browser and one test page for the whole file.
+ * `prepare` runs after the site is built and before the page opens (e.g. to add media).
+ */
+export function useAudioPage(launch: LaunchOptions = {}, prepare?: (env: AudioEnv) => Promise<void> | void): () => AudioPage {
+  let env: AudioEnv | undefined;
+  let page: AudioPage | undefined;
+  beforeAll(async () => {
+    env = await startAudioEnv(launch);
+    await prepare?.(env);
+    page = await env.open();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+  return () => {
+    if (!page) throw new Error('test page not open');
+    return page;
   };
 }

@@ -1,31 +1,23 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAudioEnv, type AudioEnv, type AudioPage } from './env';
+import { describe, expect, it } from 'vitest';
+import { useAudioPage } from './env';
 
 const CHAIN_FAILED = 'O tratamento de áudio não pôde ser iniciado. Usando o som original.';
 const STRONG_WARNING = 'O ruído Forte não pôde ser iniciado. Usando o Padrão.';
 
-let env: AudioEnv;
-let page: AudioPage;
-
-beforeAll(async () => {
-  env = await startAudioEnv();
+const page = useAudioPage({}, (env) => {
   // A short clip with a steady tone of amplitude 0.01 (the source's own is 1/8), served from the own origin.
   execFileSync('ffmpeg', [
     '-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4:sample_rate=48000',
     '-f', 'lavfi', '-i', 'color=c=black:s=64x48:d=4:r=10',
     '-af', 'volume=0.08', '-c:v', 'libvpx', '-c:a', 'libopus', '-shortest', join(env.dir, 'tone.webm'),
   ]);
-  page = await env.open();
-});
-afterAll(async () => {
-  await env?.close();
 });
 
 describe('meters', () => {
   it('a silent bus reads 0, a full-scale square 1 and a full-scale sine about 0.95', async () => {
-    const r = await page.run<{ levels: Record<string, number>; closed: number }>('busLevels');
+    const r = await page().run<{ levels: Record<string, number>; closed: number }>('busLevels');
     expect(r.levels.mic).toBe(0);
     expect(r.levels.system).toBe(0);
     expect(r.levels.effects).toBeCloseTo(1, 2);
@@ -34,11 +26,11 @@ describe('meters', () => {
   });
 
   it('applies volume, mute and non-finite volumes to the effects bus', async () => {
-    expect(await page.run('volumesAndMutes')).toEqual({ half: 0.9, muted: 0, mutedStill: 0, full: 1, nan: 0 });
+    expect(await page().run('volumesAndMutes')).toEqual({ half: 0.9, muted: 0, mutedStill: 0, full: 1, nan: 0 });
   });
 
   it('reads the untreated microphone only while the bus has an input', async () => {
-    const r = await page.run<{ silent: number; live: number; dropped: number; closed: number }>('micInputMeter');
+    const r = await page().run<{ silent: number; live: number; dropped: number; closed: number }>('micInputMeter');
     expect(r.silent).toBe(0);
     expect(r.live).toBeCloseTo(0.85, 1);
     expect(r.dropped).toBe(0);
@@ -48,7 +40,7 @@ describe('meters', () => {
 
 describe('routing', () => {
   it('a muted microphone is silent in both streams and the return, but heard on its monitor', async () => {
-    const r = await page.run<Record<string, unknown>>('muteAndMonitor');
+    const r = await page().run<Record<string, unknown>>('muteAndMonitor');
     expect(r.live).toEqual([expect.any(Number), expect.any(Number), 0]);
     expect((r.live as number[])[0]).toBeGreaterThan(0.8);
     expect(r.muted).toEqual([0, 0]);
@@ -58,14 +50,14 @@ describe('routing', () => {
   });
 
   it('the system bus reaches the program mix but never the output device', async () => {
-    const r = await page.run<{ program: number; systemLevel: number; heard: number[] }>('systemNeverOut');
+    const r = await page().run<{ program: number; systemLevel: number; heard: number[] }>('systemNeverOut');
     expect(r.program).toBeGreaterThan(0.8);
     expect(r.systemLevel).toBeGreaterThan(0.8);
     expect(r.heard).toEqual([0, 0, 0, 0]);
   });
 
   it('with the return on the effects monitor adds nothing; with it off the monitor plays', async () => {
-    const r = await page.run<Record<string, number>>('returnAndEffectsMonitor');
+    const r = await page().run<Record<string, number>>('returnAndEffectsMonitor');
     expect(r.none).toBe(0);
     expect(r.returnOn).toBeCloseTo(0.9, 1);
     expect(r.bothOn).toBe(r.returnOn);
@@ -74,7 +66,7 @@ describe('routing', () => {
   });
 
   it('a lent node keeps its other connections when it is replaced', async () => {
-    const r = await page.run<Record<string, number>>('lentNode');
+    const r = await page().run<Record<string, number>>('lentNode');
     expect(r.attached).toBeGreaterThan(0.8);
     expect(r.detached).toBe(0);
     expect(r.stillFeeds).toBeGreaterThan(0.4);
@@ -83,7 +75,7 @@ describe('routing', () => {
 
 describe('chain hosting', () => {
   it('works untreated and warns when the chain cannot be built', async () => {
-    const r = await page.run<Record<string, unknown>>('chainFailed');
+    const r = await page().run<Record<string, unknown>>('chainFailed');
     expect(r.status).toBeNull();
     expect(r.warnings).toEqual([CHAIN_FAILED]);
     expect(r.level).toBeGreaterThan(0.8);
@@ -93,19 +85,19 @@ describe('chain hosting', () => {
   });
 
   it('reports a strong-suppression failure once, to the first callback set after it', async () => {
-    expect(await page.run('strongFailureOnce')).toEqual({ first: 1, second: 0, warnings: [STRONG_WARNING], strong: 'indisponivel' });
+    expect(await page().run('strongFailureOnce')).toEqual({ first: 1, second: 0, warnings: [STRONG_WARNING], strong: 'indisponivel' });
   });
 });
 
 describe('output device', () => {
   it('runs device requests in order and keeps the last; none after close', async () => {
-    expect(await page.run('sinkQueue')).toEqual({ canChoose: true, results: ['failed', 'ok'], sinkId: '', afterClose: 'unsupported' });
+    expect(await page().run('sinkQueue')).toEqual({ canChoose: true, results: ['failed', 'ok'], sinkId: '', afterClose: 'unsupported' });
   });
 });
 
 describe('video and transition clip audio', () => {
   it('a video element from the own origin is heard in the output, at its clamped volume', async () => {
-    const r = await page.run<Record<string, number | boolean>>('videoInOutput', 'tone.webm');
+    const r = await page().run<Record<string, number | boolean>>('videoInOutput', 'tone.webm');
     expect(r.mutedBeforeMixer).toBe(true);
     expect(r.mutedAfter).toBe(false);
     expect(r.video).toBeGreaterThan(0.25);
@@ -121,7 +113,7 @@ describe('video and transition clip audio', () => {
   });
 
   it('transition clips play on the effects bus at their gain, held at +18 dB', async () => {
-    const r = await page.run<{ plain: Record<string, number | boolean>; loud: Record<string, number | boolean>; afterDispose: boolean; video: number }>(
+    const r = await page().run<{ plain: Record<string, number | boolean>; loud: Record<string, number | boolean>; afterDispose: boolean; video: number }>(
       'transitionGains',
       'tone.webm',
     );
@@ -133,6 +125,6 @@ describe('video and transition clip audio', () => {
   });
 
   it('ran without page errors', () => {
-    expect(page.errors).toEqual([]);
+    expect(page().errors).toEqual([]);
   });
 });

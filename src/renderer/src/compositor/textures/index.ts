@@ -1,0 +1,24 @@
+export {
+  GUEST_CAMERA_KEY,
+  MAIN_CAMERA_KEY,
+  SCREEN_KEY,
+  SLIDES_PREFIX,
+  VIDEO_FILE_PREFIX,
+  createSlideTextures,
+  createVideoTextures,
+  type SlideTextures,
+  type VideoTextures,
+} from './registry';
+export {
+  GUEST_LABELS,
+  NO_CAMERA,
+  NO_SCREEN,
+  guestStatus,
+  isReady,
+  resolveCameraVideo,
+  type CameraMedia,
+  type CameraPick,
+  type GuestStatus,
+} from './cameraResolve';
+export { wantVideoUpload, type StillMemory } from './videoUpload';
+export { AppVideoSource, createMediaTextures, destroyTexture, makeSlideTexture, makeVideoTexture } from './pixiTextures';

@@ -5,5 +5,7 @@ export { createTermsFlow } from './flow';
 export type { StudioGateDeps } from './gate';
 export { gateStudio } from './gate';
 export { registerTermsIpc } from './ipc';
+export type { AppTermsDeps } from './app';
+export { createAppTermsFlow } from './app';
 export type { TermsWindowDeps } from './window';
 export { TERMS_LOAD_TIMEOUT_MS, TERMS_WINDOW, openTermsWindow, termsQuery } from './window';

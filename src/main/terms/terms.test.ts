@@ -165,7 +165,7 @@ describe('terms flow', () => {
 
   it('gives every receiver its own copy of the text', () => {
     const view = termsView();
-    (view.sections as Array<{ title: string }>)[0]!.title = 'mudado';
+    (view.sections as unknown as Array<{ title: string }>)[0]!.title = 'mudado';
     expect(termsView().sections[0]!.title).toBe(TERMS_SECTIONS[0]!.title);
     expect(view.sections).toHaveLength(9);
     expect(TERMS_SECTIONS.map((s) => s.title.split(' ')[0])).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.', '8.', '9.']);

@@ -235,9 +235,9 @@ describe('what is refused', () => {
   });
 
   it.each([
-    ['a redirect to plain HTTP', () => feed.files.set(FEED, { body: '', status: 302, location: 'http://127.0.0.1:1/latest-linux.yml' }), undefined],
-    ['a certificate of an authority not trusted', () => publish('1.1.0', 'new'), null],
-    ['a missing feed', () => undefined, undefined],
+    ['a redirect to plain HTTP', (): void => void feed.files.set(FEED, { body: '', status: 302, location: 'http://127.0.0.1:1/x.yml' }), undefined],
+    ['a certificate of an authority not trusted', (): void => publish('1.1.0', 'new'), null],
+    ['a missing feed', (): void => undefined, undefined],
   ] as const)('fails the check on %s', async (_name, arrange, ca) => {
     arrange();
     const app = await boot({ env: {}, ca });

@@ -1,5 +1,6 @@
 // Routes video elements into the mixer. An element is muted whenever it is not
 // routed, so what the user hears is what is recorded.
+import { findTransitionClip } from '../../../shared/scene';
 
 export interface AudioTarget<M> {
   readonly ctx: AudioContext;
@@ -154,7 +155,9 @@ export interface TransitionAudio {
   dispose(): void;
 }
 
-export function createTransitionAudio(options: { lookup: ClipLookup }): TransitionAudio {
+/** `lookup` finds a clip's sound by id; the transition clip catalogue by default. */
+export function createTransitionAudio(options: { lookup?: ClipLookup } = {}): TransitionAudio {
+  const lookup = options.lookup ?? findTransitionClip;
   const inner = createVideoAudio({ ceiling: 10 ** (TRANSITION_GAIN_DB_MAX / 20) });
   const gains = new Map<string, number>();
   const releases = new Set<() => void>();
@@ -170,7 +173,7 @@ export function createTransitionAudio(options: { lookup: ClipLookup }): Transiti
       if (!gains.has(clipId)) {
         let clip: TransitionClipSound | null | undefined = null;
         try {
-          clip = options.lookup(clipId);
+          clip = lookup(clipId);
         } catch {
           clip = null;
         }

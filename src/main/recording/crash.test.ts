@@ -1,0 +1,105 @@
+import { spawn } from 'node:child_process';
+import { access, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRecordingServices } from './services';
+import { FFMPEG, makeWebm, probe } from './testMedia';
+
+let root: string;
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'orvo-crash-'));
+});
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const exists = (p: string) => access(p).then(() => true, () => false);
+async function until(test: () => Promise<boolean> | boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('tempo esgotado');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('crash safety', () => {
+  it('recovers a recording whose main process was killed outright', async () => {
+    const userData = join(root, 'user');
+    const workRoot = join(userData, 'sessions');
+    const out = join(root, 'out');
+    await mkdir(out, { recursive: true });
+    const webm = await makeWebm(root, 40);
+    // The killed runner cannot remove its bundle; this test does.
+    const bundles = resolve('.tmp');
+    const before = new Set(await readdir(bundles).catch(() => []));
+    const child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('src/main/recording/testCrashChild.ts'), workRoot, out, webm, '250'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let pids: number[] = [];
+    let fed = 0;
+    let rest = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (text: string) => {
+      const lines = (rest + text).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        const msg = JSON.parse(line) as { pids?: number[]; fed?: number };
+        if (msg.pids) pids = msg.pids;
+        if (msg.fed) fed = msg.fed;
+      }
+    });
+    const session = join(workRoot, 'crashed-session');
+    // Kill once the first segment of each track is complete, that is once the second one exists.
+    await until(async () => (await exists(join(session, '16x9', 'seg_00002.ts'))) && (await exists(join(session, '9x16', 'seg_00002.ts'))), 60000);
+    process.kill(child.pid!, 'SIGKILL');
+    const fedAtKill = fed;
+    expect(pids).toHaveLength(2);
+    // Power lost for the 16:9 encoder too: its last segment stays cut off mid-write.
+    process.kill(pids[0]!, 'SIGKILL');
+    await until(() => pids.every((p) => !alive(p)), 30000);
+    // Every segment written is complete except perhaps the last one of each track.
+    const written = { '16x9': (await readdir(join(session, '16x9'))).length, '9x16': (await readdir(join(session, '9x16'))).length };
+    await writeFile(join(session, '9x16', 'seg_00099.ts'), '');
+
+    const services = await createRecordingServices({
+      userData,
+      documentsDir: join(root, 'docs'),
+      location: { packaged: false, resourcesDir: '', os: 'linux', env: { ORVO_FFMPEG: FFMPEG } },
+      settings: () => ({}),
+      live: { isLive: () => false, isStarting: () => false },
+      vcam: { isOn: () => false, isStarting: () => false },
+      blocker: { start: () => 1, stop: () => undefined },
+      log: { warn: () => undefined, error: () => undefined },
+      send: () => undefined,
+    });
+    const listed = await services.handlers['recovery:list']();
+    expect(listed).toHaveLength(1);
+    expect(listed[0]!.id).toBe('crashed-session');
+    expect(listed[0]!.segments['16x9']).toBeGreaterThanOrEqual(1);
+    const result = await services.handlers['recovery:run']('crashed-session');
+    expect(Object.keys(result.files).sort()).toEqual(['16x9', '9x16']);
+    expect(result.error).toBeUndefined();
+    for (const track of ['16x9', '9x16'] as const) {
+      const p = await probe(result.files[track]!);
+      expect(p.video && p.audio).toBe(true);
+      // At most the last, unfinished segment is missing.
+      expect(p.duration).toBeGreaterThanOrEqual((written[track] - 1) * 10 - 0.5);
+      expect(p.duration).toBeLessThanOrEqual(fedAtKill + 0.5);
+    }
+    expect(await readdir(workRoot)).toEqual([]);
+    expect(await services.handlers['recovery:list']()).toEqual([]);
+    services.dispose();
+    for (const name of await readdir(bundles)) {
+      if (name.startsWith('run-') && !before.has(name)) await rm(join(bundles, name), { recursive: true, force: true });
+    }
+  }, 120000);
+});

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { plain } from '../../src/shared/ipc/plain';
 import { REFUSED_SENTENCE } from '../../src/shared/ipc/access';
+import { DEFAULT_SETTINGS } from '../../src/shared/settings';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { FIXTURES, openShell } from './shellHarness';
 import { until, visibleStudioWindows } from '../support/display';
@@ -124,7 +125,7 @@ describe('which window may call what', () => {
     ['strip', () => strip, 'tp.command({ type: "setScript", text: "x" })'],
   ])('the %s window is refused on %s', async (_name, win, call) => {
     shell.registry.removeHandler('settings:get');
-    shell.registry.handle('settings:get', () => ({}));
+    shell.registry.handle('settings:get', () => DEFAULT_SETTINGS);
     const answer = (await win().evaluate(`${call}.then(() => 'served', (e) => e.message)`)) as string;
     if (call.startsWith('tp.')) expect(answer).toMatch(/served|Nenhuma resposta/);
     else expect(plain(new Error(answer))).toBe(REFUSED_SENTENCE);

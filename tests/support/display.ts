@@ -1,17 +1,25 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 /**
- * An X display for window tests: the one in DISPLAY (CI starts Xvfb and openbox), or a private
- * Xvfb with openbox started here and stopped by pid.
+ * A private X display with a window manager for one test file, started here and stopped by pid,
+ * so that window, focus and keyboard checks of files running side by side never meet.
  */
 export async function useDisplay(): Promise<{ display: string; stop(): void }> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop() {} };
-  let n = 150 + Math.floor(Math.random() * 200);
-  while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
-  const display = `:${n}`;
-  const procs: ChildProcess[] = [spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' })];
-  for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 100));
+  const previous = process.env.DISPLAY;
+  // Xvfb picks a free display number itself and writes it on fd 3.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    xvfb.once('exit', () => reject(new Error('O Xvfb não iniciou.')));
+  });
+  const display = `:${number}`;
+  const procs: ChildProcess[] = [xvfb];
   procs.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
   process.env.DISPLAY = display;
   await new Promise((r) => setTimeout(r, 300));
@@ -19,7 +27,8 @@ export async function useDisplay(): Promise<{ display: string; stop(): void }> {
     display,
     stop() {
       for (const p of procs.reverse()) p.kill();
-      delete process.env.DISPLAY;
+      if (previous === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = previous;
     },
   };
 }

@@ -32,9 +32,17 @@ export DBUS_SESSION_BUS_ADDRESS=$(sed -n 1p <<<"$dbus_out")
 pids+=("$(sed -n 2p <<<"$dbus_out")")
 export XDG_RUNTIME_DIR="$tmp/run"
 mkdir -m 700 -p "$XDG_RUNTIME_DIR"
-keyring_out=$(printf 'orvo-test' | gnome-keyring-daemon --unlock --components=secrets --daemonize 2>/dev/null) || true
-keyring_pid=$(sed -n 's/^GNOME_KEYRING_PID=//p' <<<"$keyring_out")
-[ -n "$keyring_pid" ] && pids+=("$keyring_pid")
+mkdir -p "$tmp/keyrings"
+printf 'orvo-test' >"$tmp/keyring-password"
+# A keyring of its own, so an existing login keyring with another password never locks the tests.
+XDG_DATA_HOME="$tmp/keyrings" gnome-keyring-daemon --foreground --unlock --components=secrets \
+  <"$tmp/keyring-password" >"$tmp/keyring.log" 2>&1 &
+pids+=($!)
+for _ in $(seq 50); do
+  dbus-send --session --print-reply --dest=org.freedesktop.DBus / org.freedesktop.DBus.NameHasOwner \
+    string:org.freedesktop.secrets 2>/dev/null | grep -q true && break
+  sleep 0.1
+done
 
 # Sound server with a null sink, so the computer's sound has a monitor to read.
 pulseaudio -n --daemonize=no --exit-idle-time=-1 --disallow-exit \

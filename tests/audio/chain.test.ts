@@ -73,6 +73,17 @@ describe('failures', () => {
     expect(r.level).toBeGreaterThan(-20);
   });
 
+  it('a processor error takes the gate out for good; the rest keeps sounding', async () => {
+    const r = await page().run<Record<string, unknown>>('gateProcessorError');
+    expect(r.status).toEqual({ gate: 'indisponivel', limiter: 'ok', strong: 'desligado' });
+    expect(r.warnings).toEqual([GATE_WARNING]);
+    // A full-scale tone, compressed from -3 dB towards the -24 dB threshold.
+    expect(r.level).toBeGreaterThan(-30);
+    expect(r.lastGateMessage).toEqual({ dispose: true });
+    // A later stage change rewires the path without it, though the gate is still enabled.
+    expect(r.rewired).toEqual({ all: 4, toGate: 0 });
+  });
+
   it('the strong mode fails at once at 44.1 kHz and stays unavailable', async () => {
     expect(await page().run('strongWrongRate')).toEqual({
       first: 'indisponivel',

@@ -1,7 +1,7 @@
 // Builds the test page and the processor modules into a temporary folder and
 // serves it with the page's content security policy.
 import { build } from 'esbuild';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +30,7 @@ export interface AudioEnv {
 export async function buildTestSite(dir: string, entry = './page/index.js'): Promise<void> {
   await mkdir(join(dir, 'worklets'), { recursive: true });
   for (const [name, code] of await bundleWorklets({ minify: false })) await writeFile(join(dir, 'worklets', name), code);
+  await copyFile(fileURLToPath(new URL('./fixtures/throwing-gate.js', import.meta.url)), join(dir, 'worklets', 'throwing-gate.js'));
   await build({
     entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
     outfile: join(dir, 'page.js'),

@@ -5,6 +5,7 @@ import { useAudioPage } from './env';
 
 const CHAIN_FAILED = 'O tratamento de áudio não pôde ser iniciado. Usando o som original.';
 const STRONG_WARNING = 'O ruído Forte não pôde ser iniciado. Usando o Padrão.';
+const GATE_WARNING = 'O portão de ruído não pôde ser iniciado. O resto do tratamento continua.';
 
 const page = useAudioPage({}, (env) => {
   // A short clip with a steady tone of amplitude 0.01 (the source's own is 1/8), served from the own origin.
@@ -84,8 +85,8 @@ describe('chain hosting', () => {
     expect(r.monitorWithoutChain).toBe(0);
   });
 
-  it('reports a strong-suppression failure once, to the first callback set after it', async () => {
-    expect(await page().run('strongFailureOnce')).toEqual({ first: 1, second: 0, warnings: [STRONG_WARNING], strong: 'indisponivel' });
+  it('reports a strong-suppression failure once, and queued warnings in order', async () => {
+    expect(await page().run('strongFailureOnce')).toEqual({ first: 1, second: 0, warnings: [STRONG_WARNING, GATE_WARNING], strong: 'indisponivel' });
   });
 });
 

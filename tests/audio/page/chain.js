@@ -139,6 +139,37 @@ export const chainScenarios = {
     return { status, warnings, level: rmsToDb(out.subarray(24000)) };
   },
 
+  /** A processor error takes the gate out: told to end, warned once, the rest still sounds. */
+  async gateProcessorError() {
+    const ctx = new window.AudioContext({ sampleRate: 48000 });
+    spy.reset();
+    const chain = createMicChain(ctx, { ...bare, gateEnabled: true, compEnabled: true }, { urls: { gate: 'worklets/throwing-gate.js' } });
+    const warnings = [];
+    chain.onWarning((text) => warnings.push(text));
+    const osc = ctx.createOscillator();
+    osc.connect(chain.input);
+    const analyser = ctx.createAnalyser();
+    chain.output.connect(analyser);
+    osc.start();
+    const status = await until(() => chain.status(), (s) => s.gate === 'indisponivel');
+    const buf = new Float32Array(1024);
+    const level = await until(
+      () => {
+        analyser.getFloatTimeDomainData(buf);
+        return rmsToDb(buf);
+      },
+      (db) => db > -30,
+    );
+    const gateMessages = spy.log.filter((e) => e[0] === 'post' && e[1] === 'orvo-gate').map((e) => e[2]);
+    spy.reset();
+    chain.apply({ ...bare, gateEnabled: true, compEnabled: false });
+    const connects = spy.log.filter((e) => e[0] === 'connect');
+    const rewired = { all: connects.length, toGate: connects.filter((e) => e[2] === 'orvo-gate').length };
+    chain.dispose();
+    await ctx.close();
+    return { status, warnings, level: Math.round(level), lastGateMessage: gateMessages.at(-1), rewired };
+  },
+
   async strongWrongRate() {
     const ctx = new window.OfflineAudioContext(1, 44100, 44100);
     const chain = createMicChain(ctx, { ...clean, noise: 'strong' }, { strongEnabled: true });

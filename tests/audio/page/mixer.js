@@ -148,8 +148,12 @@ export const mixerScenarios = {
 
   async strongFailureOnce() {
     const ctx = newContext(44100);
-    const mixer = createMixer(ctx, {}, { prefs: { profileId: 'custom', chain: { ...PROFILES.clean.chain, noise: 'strong' } }, strongEnabled: true });
-    await sleep(50);
+    const mixer = createMixer(ctx, {}, {
+      prefs: { profileId: 'custom', chain: { ...PROFILES.clean.chain, noise: 'strong' } },
+      strongEnabled: true,
+      urls: { gate: 'worklets/missing.js' },
+    });
+    await until(() => mixer.chainStatus().gate, (g) => g === 'indisponivel');
     let first = 0;
     let second = 0;
     mixer.onStrongFailed(() => first++);

@@ -1,5 +1,6 @@
 // Links to sources of other scenes, and the camera devices of main and guest cameras.
 import { FORMATS, newId, type Format, type Project, type Scene, type Source, type SourceOf, type Transform } from './model';
+import { copyTransform } from './sceneEdits';
 import { renameSource, updateProps } from './sourceEdits';
 import type { SourceType } from './sourceTypes';
 
@@ -56,10 +57,7 @@ export function isValidExistingTarget(project: Project, sceneId: string, targetI
 
 export function newExistingSource(target: Source): SourceOf<'existing'> {
   const transforms = {} as Record<Format, Transform>;
-  for (const f of FORMATS) {
-    const t = target.transforms[f];
-    transforms[f] = { ...t, crop: { ...t.crop }, persp: { ...t.persp } };
-  }
+  for (const f of FORMATS) transforms[f] = copyTransform(target.transforms[f]);
   return {
     id: newId(),
     name: `${target.name}${LINKED_SUFFIX}`,

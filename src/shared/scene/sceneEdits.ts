@@ -28,7 +28,8 @@ export function mapSource(project: Project, sceneId: string, sourceId: string, c
   });
 }
 
-function copyTransform(t: Transform): Transform {
+/** A transform with its own crop and tilt records. */
+export function copyTransform(t: Transform): Transform {
   return { ...t, crop: { ...t.crop }, persp: { ...t.persp } };
 }
 

@@ -3,7 +3,7 @@ import { fixBoardProps } from '../board/props';
 import type { BoardObject } from '../board/objects';
 import { centralize, fitInside, fullScreen, resolveTransform } from './geometry';
 import { createSource, newId, type Format, type Project, type Source, type Transform } from './model';
-import { cloneSource, mapScene, mapSource } from './sceneEdits';
+import { cloneSource, copyTransform, mapScene, mapSource } from './sceneEdits';
 import {
   ANIMATED_STYLES,
   DEFAULT_PROPS,
@@ -254,14 +254,13 @@ export function setFollow169(project: Project, sceneId: string, sourceId: string
 
 export function copy169To916(project: Project, sceneId: string, sourceId: string): Project {
   return mapSource(project, sceneId, sourceId, (s) => {
-    const main = s.transforms['16x9'];
-    const copy = { ...main, crop: { ...main.crop }, persp: { ...main.persp } };
+    const copy = copyTransform(s.transforms['16x9']);
     return withTransform(s, '9x16', { ...copy, visible: s.transforms['9x16'].visible, follow169: false });
   });
 }
 
 /** Replaces one format's placement through `edit`; always a new source when it exists. */
-function editFormat(
+export function editFormat(
   project: Project,
   sceneId: string,
   sourceId: string,

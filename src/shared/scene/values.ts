@@ -4,7 +4,11 @@ export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as T;
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = deepCopy(v);
+    for (const [k, v] of Object.entries(value)) {
+      // A "__proto__" key read from JSON is data; plain assignment would change the copy's prototype.
+      if (k === '__proto__') Object.defineProperty(out, k, { value: deepCopy(v), enumerable: true, writable: true, configurable: true });
+      else out[k] = deepCopy(v);
+    }
     return out as T;
   }
   return value;

@@ -30,7 +30,7 @@ export function checkResultText(result: UpdateCheckResult, view: UpdateView | nu
   }
   if (result.kind === 'latest') return 'Você já tem a versão mais recente.';
   const current = noticeText(view);
-  if (current !== null && view?.kind !== 'off') return current;
+  if (current !== null) return current;
   const version = result.version ? ` ${result.version}` : '';
   switch (result.kind) {
     case 'downloading':

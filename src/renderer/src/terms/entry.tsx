@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { TERMS_TITLE } from '../../../shared/terms';
+import { orvoBridge } from '../bridge';
 import { chooseEntry } from '../route';
+import { Terms } from './Terms';
+import './terms.css';
 
-// Placeholder until the terms page is built.
-function TermsPlaceholder({ readonly }: { readonly: boolean }) {
-  return <main data-entry="terms">Termos de uso{readonly ? ' (somente leitura)' : ''}</main>;
-}
-
-createRoot(document.getElementById('root')!).render(<TermsPlaceholder readonly={chooseEntry(location.search).readonly} />);
+document.title = TERMS_TITLE;
+createRoot(document.getElementById('root')!).render(<Terms api={orvoBridge()?.terms} readOnly={chooseEntry(location.search).readonly} />);

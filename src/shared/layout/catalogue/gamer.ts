@@ -1,0 +1,232 @@
+// Game streaming entries: the game picture, the player's camera, waiting and pause screens.
+import {
+  JOGO9_H,
+  PAUSA_S,
+  S16,
+  S9,
+  VIDRO_VIVO,
+  camera,
+  cameraAnel,
+  cameraBorda,
+  clock,
+  entry,
+  fundo,
+  gamerCartao,
+  gamerJogo,
+  imagem,
+  layers,
+  letreiro,
+  painel,
+  placaNome,
+  rect,
+  screen,
+  selo,
+  seloReplay,
+  style,
+  text,
+  vivo16,
+  vivo9,
+} from '../blocks';
+import type { Layout } from '../types';
+
+const centre = { align: 'center' } as const;
+const centreLight = { align: 'center', weight: 400 } as const;
+/** The 9:16 game picture centred on the canvas height. */
+const JOGO9_MEIO = 0.3418;
+
+export const gamerCameraRedonda: Layout = entry(
+  {
+    id: 'gamer-camera-redonda',
+    name: 'Jogando + Câmera Redonda',
+    category: 'gamer',
+    style: gamerJogo,
+    description: 'O jogo na tela inteira e você num círculo no canto',
+  },
+  layers(screen(rect(0, 0, 1, 1)), cameraAnel(rect(0.02083, 0.68519, 0.15625, 0.27778), S16), vivo16()),
+  layers(
+    screen(rect(0, 0.1, 1, JOGO9_H)),
+    cameraAnel(rect(0.2037, 0.46875, 0.59259, 0.33333), S9),
+    vivo9(),
+    text('{{name}}', rect(0.1, 0.84, 0.8, 0.04), 0.026, { align: 'center', plate: true }),
+  ),
+);
+
+export const gamerCameraCanto: Layout = entry(
+  {
+    id: 'gamer-camera-canto',
+    name: 'Jogo + Câmera no Canto',
+    category: 'gamer',
+    style: gamerJogo,
+    description: 'O jogo na tela inteira e você num quadro com borda',
+  },
+  layers(
+    screen(rect(0, 0, 1, 1)),
+    cameraBorda(rect(0.74583, 0.03704, 0.23333, 0.23333), S16),
+    selo(rect(0.03, 0.05, 0.11, 0.06), 0.032),
+    placaNome('{{handle}}', rect(0.03, 0.13, 0.3, 0.06), 0.032),
+  ),
+  layers(screen(rect(0, 0.08, 1, JOGO9_H)), cameraBorda(rect(0.04, 0.43, 0.92, 0.42), S9), vivo9()),
+);
+
+export const gamerSoOJogo: Layout = entry(
+  {
+    id: 'gamer-so-o-jogo',
+    name: 'Só o Jogo',
+    category: 'gamer',
+    style: gamerJogo,
+    description: 'Só a partida, com o selo AO VIVO e o seu @',
+  },
+  layers(screen(rect(0, 0, 1, 1)), vivo16()),
+  layers(
+    selo(rect(0.35, 0.22, 0.3, 0.035), 0.019),
+    text('{{title}}', rect(0.05, 0.27, 0.9, 0.05), 0.034, centre),
+    screen(rect(0, JOGO9_MEIO, 1, JOGO9_H)),
+    text('{{handle}}', rect(0.05, 0.68, 0.9, 0.035), 0.022, centreLight),
+  ),
+);
+
+export const gamerReact: Layout = entry(
+  {
+    id: 'gamer-react',
+    name: 'React',
+    category: 'gamer',
+    style: gamerCartao,
+    description: 'O vídeo que você está reagindo e você ao lado',
+  },
+  layers(
+    screen(rect(0.02, 0.14, 0.7, 0.7)),
+    camera(rect(0.74, 0.14, 0.24, 0.7), 'rect'),
+    selo(rect(0.02, 0.04, 0.11, 0.06), 0.032),
+    placaNome('{{handle}}', rect(0.73, 0.04, 0.25, 0.06), 0.032, { align: 'right' }),
+    text('{{title}}', rect(0.02, 0.87, 0.96, 0.08), 0.05),
+  ),
+  layers(
+    screen(rect(0.03, 0.09, 0.94, 0.2974)),
+    camera(rect(0.03, 0.46, 0.94, 0.44), 'rect'),
+    vivo9(),
+    text('{{title}}', rect(0.05, 0.4, 0.9, 0.045), 0.028, centre),
+  ),
+);
+
+export const gamerReplay: Layout = entry(
+  {
+    id: 'gamer-replay',
+    name: 'Replay',
+    category: 'gamer',
+    style: gamerJogo,
+    description: 'O replay na tela com o selo REPLAY e você no canto',
+  },
+  layers(
+    screen(rect(0, 0, 1, 1)),
+    seloReplay(rect(0.03, 0.13, 0.11, 0.06), 0.032),
+    vivo16(),
+    cameraBorda(rect(0.74583, 0.72963, 0.23333, 0.23333), S16),
+  ),
+  layers(
+    selo(rect(0.18, 0.285, 0.3, 0.035), 0.019),
+    seloReplay(rect(0.52, 0.285, 0.3, 0.035), 0.019),
+    screen(rect(0, JOGO9_MEIO, 1, JOGO9_H)),
+    text('{{handle}}', rect(0.05, 0.675, 0.9, 0.035), 0.022, centreLight),
+    cameraBorda(rect(0.15, 0.045, 0.7, 0.2215), S9),
+  ),
+);
+
+export const gamerTelaDeEspera: Layout = entry(
+  {
+    id: 'gamer-tela-de-espera',
+    name: 'Tela de Espera',
+    category: 'gamer',
+    style,
+    description: 'Contagem até a live começar, com o seu @ e o letreiro',
+  },
+  layers(
+    fundo('grid', 50),
+    text('A LIVE JÁ VAI COMEÇAR', rect(0.05, 0.2, 0.9, 0.1), 0.075, centre),
+    clock(rect(0.3, 0.34, 0.4, 0.3), 0.22, PAUSA_S),
+    text('{{handle}}', rect(0.1, 0.7, 0.8, 0.07), 0.04, centreLight),
+    letreiro(rect(0, 0.9, 1, 0.1), 0.045),
+  ),
+  layers(
+    fundo('grid', 50),
+    text('A LIVE JÁ VAI COMEÇAR', rect(0.05, 0.3, 0.9, 0.05), 0.03, centre),
+    clock(rect(0.1, 0.37, 0.8, 0.16), 0.11, PAUSA_S),
+    text('{{handle}}', rect(0.05, 0.56, 0.9, 0.035), 0.024, centreLight),
+    letreiro(rect(0, 0.94, 1, 0.06), 0.026),
+  ),
+);
+
+export const gamerIntervalo: Layout = entry(
+  {
+    id: 'gamer-intervalo',
+    name: 'Intervalo Gamer',
+    category: 'gamer',
+    style,
+    description: 'Pausa com o tempo de volta e você no canto',
+  },
+  layers(
+    fundo('grid', 50),
+    text('INTERVALO', rect(0.1, 0.14, 0.8, 0.12), 0.09, centre),
+    clock(rect(0.3, 0.3, 0.4, 0.34), 0.2, PAUSA_S, 'VOLTAMOS EM'),
+    cameraAnel(rect(0.8, 0.57, 0.16, 0.28444), S16),
+    text('{{handle}}', rect(0.2, 0.72, 0.6, 0.07), 0.04, centreLight),
+    letreiro(rect(0, 0.9, 1, 0.1), 0.045),
+  ),
+  layers(
+    fundo('grid', 50),
+    text('INTERVALO', rect(0.05, 0.2, 0.9, 0.06), 0.045, centre),
+    clock(rect(0.1, 0.27, 0.8, 0.18), 0.12, PAUSA_S, 'VOLTAMOS EM'),
+    cameraAnel(rect(0.28, 0.5, 0.44, 0.2475), S9),
+    text('{{handle}}', rect(0.05, 0.78, 0.9, 0.035), 0.024, centreLight),
+    letreiro(rect(0, 0.94, 1, 0.06), 0.026),
+  ),
+);
+
+export const gamerPatrocinador: Layout = entry(
+  {
+    id: 'gamer-patrocinador',
+    name: 'Hora do Patrocinador',
+    category: 'gamer',
+    style,
+    description: 'Você, o logo e a mensagem do patrocinador',
+  },
+  layers(
+    fundo('bokeh', 40),
+    camera(rect(0.04, 0.1, 0.44, 0.8), 'rect'),
+    painel(rect(0.52, 0.1, 0.44, 0.8), VIDRO_VIVO, 0.03, 'Placa', true),
+    text('OFERECIMENTO', rect(0.54, 0.14, 0.4, 0.08), 0.05, centre),
+    imagem(rect(0.6, 0.26, 0.28, 0.36), 'Logo do patrocinador', 'contain'),
+    text('Mensagem do patrocinador', rect(0.54, 0.68, 0.4, 0.16), 0.032, centreLight),
+  ),
+  layers(
+    fundo('bokeh', 40),
+    camera(rect(0.06, 0.04, 0.88, 0.4), 'rect'),
+    painel(rect(0.06, 0.47, 0.88, 0.47), VIDRO_VIVO, 0.03, 'Placa', true),
+    text('OFERECIMENTO', rect(0.1, 0.49, 0.8, 0.045), 0.03, centre),
+    imagem(rect(0.2, 0.555, 0.6, 0.2), 'Logo do patrocinador', 'contain'),
+    text('Mensagem do patrocinador', rect(0.1, 0.78, 0.8, 0.12), 0.032, centreLight),
+  ),
+);
+
+export const gamerFimDeLive: Layout = entry(
+  {
+    id: 'gamer-fim-de-live',
+    name: 'Fim de Live',
+    category: 'gamer',
+    style,
+    description: 'Despedida com você no centro e o seu @',
+  },
+  layers(
+    fundo('waves', 50),
+    text('VALEU POR ASSISTIR!', rect(0.05, 0.05, 0.9, 0.1), 0.075, centre),
+    camera(rect(0.3, 0.19, 0.4, 0.56), 'rect'),
+    text('Até a próxima live', rect(0.1, 0.78, 0.8, 0.07), 0.045, centreLight),
+    text('{{handle}}', rect(0.1, 0.86, 0.8, 0.06), 0.035, centreLight),
+  ),
+  layers(
+    fundo('waves', 50),
+    text('VALEU POR ASSISTIR!', rect(0.05, 0.12, 0.9, 0.05), 0.034, centre),
+    camera(rect(0.1, 0.2, 0.8, 0.45), 'rect'),
+    text('Até a próxima live', rect(0.05, 0.68, 0.9, 0.04), 0.026, centreLight),
+    text('{{handle}}', rect(0.05, 0.73, 0.9, 0.035), 0.022, centreLight),
+  ),
+);

@@ -29,7 +29,7 @@ export const TERMS_SECTIONS: readonly TermsSection[] = Object.freeze(
       title: '1. Sobre este termo',
       paragraphs: [
         'Este termo explica, em palavras simples, como usar o Orvo Studio com segurança e responsabilidade. Ele vale para quem grava aulas, apresenta conteúdos ou faz transmissões ao vivo com o programa.',
-        'Ao marcar "Li e concordo com este termo" e clicar em "Li e aceito", você declara que leu o texto inteiro e que vai seguir o que está aqui.',
+        'Ao marcar “Li e concordo com este termo” e clicar em “Li e aceito”, você declara que leu o texto inteiro e que vai seguir o que está aqui.',
         `Se tiver qualquer dúvida sobre este termo ou sobre o programa, escreva para ${SUPPORT_ADDRESS}.`,
       ],
     },

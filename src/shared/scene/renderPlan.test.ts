@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
 import { planProject } from '../../../tests/support/planFixture';
-import { lessonTitleOf, type Format } from './model';
+import { createSource, lessonTitleOf, type Format } from './model';
 import { buildRenderPlan, findTarget, resolveColor, type RenderItem } from './renderPlan';
 import { brandVars } from './textVars';
 
@@ -79,6 +79,17 @@ describe('buildRenderPlan', () => {
     const a = buildRenderPlan(project, 'scene-a', '16x9', {});
     expect(item(a, 'txt-a').props).toMatchObject({ text: ' —  ' });
     expect(item(a, 'tick-a').props).toMatchObject({ messages: ['Um', 'Dois'] });
+  });
+
+  it('plans the modelled-only types like any other', () => {
+    const extra = deepFreeze({
+      ...project,
+      scenes: [{ ...project.scenes[0]!, sources: [createSource('highlightedComment', { id: 'hc' }), createSource('chat', { id: 'ch' })] }],
+    });
+    expect(rows(buildRenderPlan(extra, 'scene-a', '9x16', vars))).toEqual([
+      ['hc', 'hc', 'highlightedComment'],
+      ['ch', 'ch', 'chat'],
+    ]);
   });
 
   it('drops a brand logo path that is empty', () => {

@@ -23,3 +23,4 @@ export {
   backgroundPatch,
   fixBoardProps,
 } from './props';
+export { normBoardDrawing } from './drawing';

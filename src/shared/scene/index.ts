@@ -217,3 +217,20 @@ export {
   retargetExisting,
 } from './links';
 export { deepCopy, deepEqual } from './values';
+export type { ProjectErrorCode, ProjectParseResult } from './validate';
+export {
+  CORRUPT,
+  MIGRATIONS,
+  NEWER,
+  ProjectError,
+  WARNINGS as PROJECT_WARNINGS,
+  mergeProps,
+  normCrop,
+  normFrame,
+  normPersp,
+  normScene,
+  normSource,
+  normTransform,
+  parseProject,
+  parseScene,
+} from './validate';

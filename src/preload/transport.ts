@@ -121,6 +121,35 @@ export function connectPage(boot: BootRecord): PageChannel {
     e.preventDefault();
     e.returnValue = '';
   });
+  // No page opens a window of its own: such requests go to the main process, which hands
+  // web and mail addresses to the system and drops the rest.
+  const askToOpen = (url: string) => write(stringify({ t: 'open', url: String(url) }));
+  const resolveUrl = (url: string | URL | undefined) => {
+    try {
+      return new URL(String(url ?? ''), location.href).href;
+    } catch {
+      return '';
+    }
+  };
+  Object.defineProperty(window, 'open', {
+    value: (url?: string | URL) => {
+      askToOpen(resolveUrl(url));
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+  const newWindowClick = (e: MouseEvent) => {
+    const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link) return;
+    const opensWindow = link.target === '_blank' || e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey;
+    if (!opensWindow) return;
+    e.preventDefault();
+    askToOpen(link.href);
+  };
+  addEventListener('click', newWindowClick, true);
+  addEventListener('auxclick', newWindowClick, true);
+
   // Reloading would drop the studio's state: the app's windows have no reload keys.
   addEventListener(
     'keydown',

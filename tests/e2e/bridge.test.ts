@@ -23,8 +23,12 @@ const STUDIO_MEMBERS = [
 
 const loaded = (win: AppWindow) => until(() => win.evaluate('document.readyState === "complete" && !!window.__first'), 'página carregada');
 
+const opened: string[] = [];
+
 beforeAll(async () => {
-  ({ shell, close } = await openShell(join(FIXTURES, 'bridge')));
+  ({ shell, close } = await openShell(join(FIXTURES, 'bridge'), {
+    opener: { openExternal: async (url) => void opened.push(url), openFolder: async () => {} },
+  }));
   studio = await shell.createWindow({ kind: 'studio', width: 900, height: 700 });
   terms = await shell.createWindow({ kind: 'terms', query: 'view=terms', width: 640, height: 720 });
   strip = await shell.createWindow({ kind: 'strip', query: 'view=teleprompter', width: 800, height: 200 });
@@ -139,6 +143,24 @@ describe('which window may call what', () => {
 });
 
 describe('window life', () => {
+  it('opens no window for a page: web and mail addresses go to the system, others nowhere', async () => {
+    const before = visibleStudioWindows().length;
+    await studio.evaluate(`(() => {
+      const answers = [window.open('https://example.org/ajuda'), window.open('file:///etc/passwd'), window.open('javascript:alert(1)')];
+      const link = document.createElement('a');
+      link.href = 'MAILTO:suporte@example.org'; link.target = '_blank'; link.textContent = 'x';
+      document.body.append(link); link.click();
+      const other = document.createElement('a');
+      other.href = 'chrome://settings'; other.target = '_blank'; document.body.append(other); other.click();
+      return answers;
+    })()`);
+    await until(() => opened.length === 2, 'endereços entregues ao sistema');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(opened).toEqual(['https://example.org/ajuda', 'mailto:suporte@example.org']);
+    expect(visibleStudioWindows().length).toBe(before);
+    expect(shell.windows().length).toBe(3);
+  });
+
   it('stays hidden until its page is ready to show', async () => {
     shell.server.mount((req, res) => {
       if (!req.url?.startsWith('/slow.png')) return false;

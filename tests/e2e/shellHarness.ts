@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createShell, type Shell } from '../../src/main/platform';
+import { createShell, type Opener, type Shell } from '../../src/main/platform';
 import { useDisplay } from '../support/display';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
 export const FIXTURES = join(import.meta.dirname, 'fixtures');
 
 /** A real shell over Chromium on a private user-data folder, serving `pageRoot`. */
-export async function openShell(pageRoot: string, extra: { unresponsiveMs?: number } = {}): Promise<{ shell: Shell; close(): Promise<void> }> {
+export async function openShell(pageRoot: string, extra: { unresponsiveMs?: number; opener?: Opener } = {}): Promise<{ shell: Shell; close(): Promise<void> }> {
   const display = await useDisplay();
   const userData = mkdtempSync(join(tmpdir(), 'orvo-e2e-'));
   const shell = await createShell({
@@ -17,6 +17,7 @@ export async function openShell(pageRoot: string, extra: { unresponsiveMs?: numb
     paths: { userData, logs: join(userData, 'logs'), documents: userData },
     heartbeatMs: 250,
     unresponsiveMs: extra.unresponsiveMs ?? 1500,
+    opener: extra.opener,
   });
   return {
     shell,

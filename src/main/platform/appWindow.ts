@@ -5,6 +5,7 @@ import type { CloseEvent, IpcRegistry, PageRef } from '../ipc';
 import type { AppServer } from './appServer';
 import { randomId } from './appServer';
 import type { ChromiumHandle } from './chromium';
+import { isExternalLink } from './desktop';
 import { createPageLink, type PortStream } from './pageLink';
 import type { WindowHints } from './x11Hints';
 
@@ -73,6 +74,8 @@ export interface WindowContext {
   server: AppServer;
   registry: IpcRegistry;
   bridgeSource(kind: WindowKind): string;
+  /** Where web and mail addresses that a page asks to open in a new window go. */
+  openExternal?: (url: string) => Promise<void>;
   /** X11 hints, where an X server answers. */
   hints?: () => Promise<WindowHints | null>;
   heartbeatMs?: number;
@@ -113,6 +116,9 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       ready: () => {
         emit('ready-to-show');
         if (!shownOnce && options.show !== 'now') void win.show().catch(() => {});
+      },
+      openRequest: (url) => {
+        if (isExternalLink(url)) void ctx.openExternal?.(url).catch(() => {});
       },
       unresponsive: () => emit('unresponsive'),
       responsive: () => emit('responsive'),

@@ -89,6 +89,10 @@ export async function launchChromium(options: ChromiumOptions): Promise<Chromium
   });
   let exited = false;
   const exitListeners: Array<() => void> = [];
+  // Pages never open windows of their own; one that slips past the bridge is closed at once.
+  browser.on('targetcreated', (t: Target) => {
+    if (t.type() === 'page' && t.opener()) void t.asPage().then((p) => p.close({ runBeforeUnload: false })).catch(() => {});
+  });
   browser.on('disconnected', () => {
     exited = true;
     for (const l of exitListeners.splice(0)) l();

@@ -15,6 +15,7 @@ export interface PortStream {
 
 export interface PageLinkEvents {
   ready(): void;
+  openRequest(url: string): void;
   unresponsive(): void;
   responsive(): void;
 }
@@ -101,6 +102,9 @@ export function createPageLink(options: PageLinkOptions): PageLink {
         return;
       case 'ready':
         events.ready?.();
+        return;
+      case 'open':
+        if (typeof frame.url === 'string') events.openRequest?.(frame.url);
         return;
       case 'pm': {
         const data = decodeValue(frame.d, bins);

@@ -68,12 +68,13 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     return chromium;
   };
 
+  const opener = options.opener ?? createXdgOpener();
   const shell: Shell = {
     paths,
     registry,
     server,
     dialogs: options.dialogs ?? createZenityDialogs(),
-    opener: options.opener ?? createXdgOpener(),
+    opener,
     createWindow(windowOptions) {
       // One window at a time, so each new browser target is matched to its own request.
       const made = queue.then(async () => {
@@ -84,6 +85,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
             registry,
             bridgeSource,
             hints: windowHints,
+            openExternal: (url) => opener.openExternal(url),
             heartbeatMs: options.heartbeatMs,
             unresponsiveMs: options.unresponsiveMs,
           },

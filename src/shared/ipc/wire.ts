@@ -34,6 +34,7 @@ export type PageFrame =
   | { t: 'm'; c: string; a: unknown[]; b?: number }
   | { t: 'hb'; n: number }
   | { t: 'ready' }
+  | { t: 'open'; url: string }
   | { t: 'pm'; p: number; d: unknown; b?: number }
   | { t: 'pc'; p: number };
 

@@ -1,0 +1,219 @@
+// The update bar and dialog in the studio page, over the real update service and its client against an HTTPS feed.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOWNLOAD_BUSY_HINT, RESTART_BUSY_HINT } from '../../src/shared/update';
+import type { Logger } from '../../src/main/log';
+import type { AppWindow, Shell } from '../../src/main/platform';
+import { openStudioWindow } from '../../src/main/studio';
+import { createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap, type LazyUpdateService } from '../../src/main/updater';
+import { until } from '../support/display';
+import { linuxFeed, makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
+import { ROOT, openShell } from './shellHarness';
+import { screenshot } from './screenshot';
+
+const NEW_NAME = 'OrvoStudio-1.1.0.AppImage';
+let feed: HttpsFeed;
+let ca: string;
+let dir: string;
+
+beforeAll(async () => {
+  const authority = makeTestAuthority();
+  ca = authority.ca;
+  feed = await startHttpsFeed(authority);
+  dir = await mkdtemp(join(tmpdir(), 'orvo-upd-e2e-'));
+});
+afterAll(async () => {
+  await feed?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+interface Studio {
+  shell: Shell;
+  close(): Promise<void>;
+  lazy: LazyUpdateService;
+  page: AppWindow;
+  state: { busy: boolean; quits: number; closeGuard: string[] };
+  exit(): void;
+}
+
+async function openStudio(env: Record<string, string>): Promise<Studio> {
+  const { shell, close } = await openShell(join(ROOT, 'dist', 'renderer'));
+  const settingsFile = join(shell.paths.userData, 'settings.json');
+  await writeFile(settingsFile, JSON.stringify({ autoUpdate: false }));
+  const lazy = createLazyUpdateService();
+  const state = { busy: false, quits: 0, closeGuard: [] as string[] };
+  const exitSteps: Array<() => void> = [];
+  const quiet = async () => undefined;
+  const log: Logger = { warn: quiet, error: quiet, errorOf: quiet };
+  registerUpdateIpc(shell.registry, {
+    service: lazy,
+    windows: () => shell.windows(),
+    allowClose: () => state.closeGuard.push('allow'),
+    disallowClose: () => state.closeGuard.push('disallow'),
+  });
+  const never = { setTimeout: () => 0, clearTimeout() {}, setInterval: () => 0, clearInterval() {} };
+  const stop = startUpdateBootstrap({
+    lazy,
+    load: () => import('../../src/main/updater/client'),
+    baseUrl: `${feed.origin}/atualizacoes`,
+    platform: 'linux',
+    env,
+    currentVersion: '1.0.0',
+    packaged: true,
+    settingsFile,
+    isBusy: () => state.busy,
+    log,
+    quit: () => {
+      state.quits++;
+      exitSteps.forEach((step) => step());
+    },
+    onExit: (step) => void exitSteps.push(step),
+    ca,
+    timers: never,
+  });
+  await until(() => lazy.view().kind !== 'off', 'serviço pronto');
+  const studio = await openStudioWindow(shell, () => undefined);
+  await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+  return {
+    shell,
+    lazy,
+    page: studio.window,
+    state,
+    exit: () => exitSteps.forEach((step) => step()),
+    async close() {
+      stop();
+      await close();
+    },
+  };
+}
+
+type Button = { label: string; disabled: boolean; title: string };
+const read = (win: AppWindow) =>
+  win.evaluate(`(() => {
+    const buttons = (root) => root ? [...root.querySelectorAll('button')].map((b) => ({ label: b.textContent, disabled: b.disabled, title: b.title })) : [];
+    const bar = document.querySelector('.orvo-upd-bar');
+    const dialog = document.querySelector('[role=dialog]');
+    return {
+      bar: bar ? { text: bar.querySelector('.orvo-upd-text').textContent, role: bar.getAttribute('role'), buttons: buttons(bar) } : null,
+      dialog: dialog ? { title: dialog.querySelector('h2').textContent, status: dialog.querySelector('.orvo-upd-status').textContent, buttons: buttons(dialog) } : null,
+    };
+  })()`) as Promise<{ bar: { text: string; role: string; buttons: Button[] } | null; dialog: { title: string; status: string; buttons: Button[] } | null }>;
+const click = (win: AppWindow, scope: string, label: string) =>
+  win.evaluate(`[...document.querySelectorAll('${scope} button')].find((b) => b.textContent === ${JSON.stringify(label)}).click()`);
+const openDialog = (win: AppWindow) => click(win, 'main', 'Procurar atualizações');
+
+describe('update bar and dialog', () => {
+  let s: Studio;
+  const appImage = () => join(dir, 'Orvo.AppImage');
+  const marker = () => join(dir, 'marker');
+  beforeAll(async () => {
+    await writeFile(appImage(), `#!/bin/sh\necho old > '${marker()}'\n`, { mode: 0o755 });
+    const data = `#!/bin/sh\necho "1.1.0 started" > '${marker()}'\n#${'x'.repeat(1_500_000)}\n`;
+    feed.files.set('/atualizacoes/linux/latest-linux.yml', { body: linuxFeed('1.1.0', NEW_NAME, data) });
+    feed.files.set(`/atualizacoes/linux/${NEW_NAME}`, { body: data, chunk: 32 * 1024, delayMs: 40 });
+    s = await openStudio({ APPIMAGE: appImage() });
+  });
+  afterAll(async () => s?.close());
+
+  it('walks from a check through the download to the restart, with the buttons following the view', async () => {
+    expect(await read(s.page)).toEqual({ bar: null, dialog: null });
+    await openDialog(s.page);
+    await until(async () => (await read(s.page)).dialog?.status === 'Nova versão 1.1.0 disponível.', 'resultado da busca');
+    const available = await read(s.page);
+    expect(available.dialog).toEqual({
+      title: 'Procurar atualizações',
+      status: 'Nova versão 1.1.0 disponível.',
+      buttons: [
+        { label: 'Fechar', disabled: false, title: '' },
+        { label: 'Baixar', disabled: false, title: '' },
+      ],
+    });
+    expect(available.bar).toEqual({ text: 'Nova versão 1.1.0 disponível.', role: 'status', buttons: [{ label: 'Baixar', disabled: false, title: '' }] });
+    expect(await s.page.evaluate('document.querySelector("[role=dialog]").getBoundingClientRect().width')).toBe(460);
+    await screenshot(s.page, 'update-dialog-available');
+
+    // A recording starts: no download until it ends.
+    s.state.busy = true;
+    s.lazy.stateChanged();
+    await until(async () => (await read(s.page)).bar?.buttons[0]?.disabled, 'botão bloqueado');
+    expect((await read(s.page)).bar).toEqual({
+      text: `Nova versão 1.1.0 disponível. ${DOWNLOAD_BUSY_HINT}`,
+      role: 'status',
+      buttons: [{ label: 'Baixar', disabled: true, title: DOWNLOAD_BUSY_HINT }],
+    });
+    await click(s.page, '[role=dialog]', 'Fechar');
+    await screenshot(s.page, 'update-bar-busy');
+    s.state.busy = false;
+    s.lazy.stateChanged();
+    await until(async () => (await read(s.page)).bar?.buttons[0]?.disabled === false, 'botão liberado');
+
+    await openDialog(s.page);
+    await until(async () => (await read(s.page)).dialog?.buttons.length === 2, 'botões do diálogo');
+    await click(s.page, '[role=dialog]', 'Baixar');
+    await until(async () => /^Baixando a atualização… [1-9]\d? %$/.test((await read(s.page)).bar?.text ?? ''), 'baixando');
+    const downloading = await read(s.page);
+    expect(downloading.bar!.buttons).toEqual([]);
+    expect(downloading.dialog!.buttons.map((b) => b.label)).toEqual(['Fechar']);
+    expect(downloading.dialog!.status).toMatch(/^Baixando a atualização… \d+ %$/);
+    await screenshot(s.page, 'update-downloading');
+
+    // Downloaded while the dialog is open: its button changes to the restart.
+    await until(async () => (await read(s.page)).dialog?.buttons.some((b) => b.label === 'Reiniciar agora'), 'pronta', 20_000);
+    const ready = await read(s.page);
+    expect(ready.dialog!.status).toBe('Nova versão 1.1.0 pronta. Será instalada quando você fechar o app.');
+    expect(ready.bar!.buttons).toEqual([{ label: 'Reiniciar agora', disabled: false, title: '' }]);
+    await screenshot(s.page, 'update-dialog-ready');
+    await click(s.page, '[role=dialog]', 'Fechar');
+
+    s.state.busy = true;
+    s.lazy.stateChanged();
+    await until(async () => (await read(s.page)).bar?.buttons[0]?.disabled, 'reinício bloqueado');
+    expect((await read(s.page)).bar).toMatchObject({
+      text: `Nova versão 1.1.0 pronta. Será instalada quando você fechar o app. ${RESTART_BUSY_HINT}`,
+      buttons: [{ label: 'Reiniciar agora', disabled: true, title: RESTART_BUSY_HINT }],
+    });
+    await screenshot(s.page, 'update-bar-ready-busy');
+    await openDialog(s.page);
+    await until(async () => (await read(s.page)).dialog?.status !== 'Procurando…', 'resposta com o estúdio ocupado');
+    expect((await read(s.page)).dialog).toMatchObject({
+      status: 'Pare a gravação ou a transmissão para procurar atualizações.',
+      buttons: [{ label: 'Fechar' }],
+    });
+    await click(s.page, '[role=dialog]', 'Fechar');
+
+    s.state.busy = false;
+    s.lazy.stateChanged();
+    await until(async () => (await read(s.page)).bar?.buttons[0]?.disabled === false, 'reinício liberado');
+    await click(s.page, '.orvo-upd-bar', 'Reiniciar agora');
+    await until(() => s.state.quits === 1, 'o app sai para instalar');
+    expect(s.state.closeGuard).toEqual(['allow']);
+    await until(async () => (await readFile(marker(), 'utf8').catch(() => '')) === '1.1.0 started\n', 'nova versão iniciada');
+  });
+});
+
+describe('manual download', () => {
+  let s: Studio;
+  beforeAll(async () => {
+    feed.files.set('/atualizacoes/linux/latest-linux.yml', { body: linuxFeed('1.2.0', 'OrvoStudio-1.2.0.AppImage', 'x') });
+    s = await openStudio({});
+  });
+  afterAll(async () => s?.close());
+
+  it('offers the new file without APPIMAGE, always enabled', async () => {
+    s.state.busy = true;
+    await openDialog(s.page);
+    await until(async () => (await read(s.page)).dialog?.status !== 'Procurando…', 'resultado');
+    expect((await read(s.page)).dialog!.status).toBe('Pare a gravação ou a transmissão para procurar atualizações.');
+    await click(s.page, '[role=dialog]', 'Fechar');
+    s.state.busy = false;
+    await openDialog(s.page);
+    const text = 'Há uma nova versão (1.2.0). Baixe o arquivo novo para atualizar.';
+    await until(async () => (await read(s.page)).dialog?.status === text, 'manual');
+    const seen = await read(s.page);
+    expect(seen.bar).toEqual({ text, role: 'status', buttons: [{ label: 'Baixar arquivo novo', disabled: false, title: '' }] });
+    expect(seen.dialog!.buttons.map((b) => b.label)).toEqual(['Fechar', 'Baixar arquivo novo']);
+    await screenshot(s.page, 'update-manual');
+  });
+});

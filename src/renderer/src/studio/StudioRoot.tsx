@@ -8,9 +8,11 @@ export function StudioRoot() {
     <main data-entry="studio" style={{ fontFamily: 'sans-serif', padding: 24, display: 'grid', gap: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h1 style={{ margin: 0 }}>Orvo Studio</h1>
-        <button type="button" onClick={() => setChecking(true)}>
-          Procurar atualizações
-        </button>
+        <div className="orvo-upd-buttons">
+          <button type="button" onClick={() => setChecking(true)}>
+            Procurar atualizações
+          </button>
+        </div>
       </div>
       <UpdateNotice onRestart={() => restartForUpdate()} />
       <UpdateDialog open={checking} onClose={() => setChecking(false)} onRestart={() => restartForUpdate()} />

@@ -86,6 +86,8 @@ export function convidado(r: Rect, shape: FrameShape): SourceLayer {
 }
 
 export type TextOptions = Partial<Pick<TextLayer, 'plate' | 'align' | 'weight' | 'color'>>;
+export const centred: TextOptions = { align: 'center' };
+export const centredLight: TextOptions = { align: 'center', weight: 400 };
 
 export function text(content: string, r: Rect, size: number, options: TextOptions = {}): TextLayer {
   return { kind: 'text', text: content, size, color: '#ffffff', weight: 700, align: 'left', rect: r, ...options };

@@ -10,21 +10,21 @@ import {
   VERMELHO,
   VIDRO_VIVO,
   cameraAnel,
+  centred,
+  centredLight,
   clock,
   entry,
   fundo,
   layers,
   moldura,
-  panel,
   painel,
+  panel,
   rect,
   style,
   text,
 } from '../blocks';
 import type { Layout } from '../types';
 
-const centre = { align: 'center' } as const;
-const centreLight = { align: 'center', weight: 400 } as const;
 
 export const comecandoEmBreve: Layout = entry(
   {
@@ -35,16 +35,16 @@ export const comecandoEmBreve: Layout = entry(
     description: 'Contagem até o início, com o título',
   },
   layers(
-    text('COMEÇANDO EM BREVE', rect(0.1, 0.18, 0.8, 0.1), 0.075, centre),
+    text('COMEÇANDO EM BREVE', rect(0.1, 0.18, 0.8, 0.1), 0.075, centred),
     clock(rect(0.3, 0.32, 0.4, 0.3), 0.22, 300),
-    text('{{title}}', rect(0.1, 0.66, 0.8, 0.07), 0.045, centreLight),
-    text('{{handle}}', rect(0.1, 0.78, 0.8, 0.06), 0.032, centreLight),
+    text('{{title}}', rect(0.1, 0.66, 0.8, 0.07), 0.045, centredLight),
+    text('{{handle}}', rect(0.1, 0.78, 0.8, 0.06), 0.032, centredLight),
   ),
   layers(
-    text('COMEÇANDO EM BREVE', rect(0.05, 0.3, 0.9, 0.05), 0.036, centre),
+    text('COMEÇANDO EM BREVE', rect(0.05, 0.3, 0.9, 0.05), 0.036, centred),
     clock(rect(0.1, 0.37, 0.8, 0.16), 0.11, 300),
-    text('{{title}}', rect(0.05, 0.56, 0.9, 0.04), 0.026, centreLight),
-    text('{{handle}}', rect(0.05, 0.62, 0.9, 0.035), 0.02, centreLight),
+    text('{{title}}', rect(0.05, 0.56, 0.9, 0.04), 0.026, centredLight),
+    text('{{handle}}', rect(0.05, 0.62, 0.9, 0.035), 0.02, centredLight),
   ),
 );
 
@@ -52,15 +52,15 @@ export const intervalo: Layout = entry(
   { id: 'intervalo', name: 'Intervalo', category: 'vinhetas', style, description: 'Cartão de vidro com o tempo de volta' },
   layers(
     panel('Cartão', rect(0.2, 0.2, 0.6, 0.6), VIDRO_VIVO, 0.04, { glass: true }),
-    text('INTERVALO', rect(0.25, 0.27, 0.5, 0.09), 0.065, centre),
+    text('INTERVALO', rect(0.25, 0.27, 0.5, 0.09), 0.065, centred),
     clock(rect(0.28, 0.4, 0.44, 0.26), 0.17, 600, 'VOLTAMOS EM'),
-    text('{{name}}', rect(0.3, 0.7, 0.4, 0.05), 0.03, centreLight),
+    text('{{name}}', rect(0.3, 0.7, 0.4, 0.05), 0.03, centredLight),
   ),
   layers(
     panel('Cartão', rect(0.08, 0.3, 0.84, 0.4), VIDRO_VIVO, 0.04, { glass: true }),
-    text('INTERVALO', rect(0.12, 0.34, 0.76, 0.05), 0.036, centre),
+    text('INTERVALO', rect(0.12, 0.34, 0.76, 0.05), 0.036, centred),
     clock(rect(0.14, 0.42, 0.72, 0.16), 0.17, 600, 'VOLTAMOS EM'),
-    text('{{name}}', rect(0.2, 0.62, 0.6, 0.03), 0.02, centreLight),
+    text('{{name}}', rect(0.2, 0.62, 0.6, 0.03), 0.02, centredLight),
   ),
 );
 
@@ -72,9 +72,9 @@ export const jaVoltamos: Layout = entry(
     clock(rect(0.6, 0.3, 0.32, 0.36), 0.2, 120),
   ),
   layers(
-    text('JÁ VOLTAMOS', rect(0.05, 0.34, 0.9, 0.07), 0.05, centre),
+    text('JÁ VOLTAMOS', rect(0.05, 0.34, 0.9, 0.07), 0.05, centred),
     clock(rect(0.15, 0.43, 0.7, 0.14), 0.1, 120),
-    text('{{handle}}', rect(0.05, 0.6, 0.9, 0.035), 0.022, centreLight),
+    text('{{handle}}', rect(0.05, 0.6, 0.9, 0.035), 0.022, centredLight),
   ),
 );
 
@@ -87,8 +87,8 @@ export const salaDeEspera: Layout = entry(
     description: 'Título, contagem e seu nome na faixa',
   },
   layers(
-    text('{{title}}', rect(0.1, 0.14, 0.8, 0.1), 0.07, centre),
-    text('A aula começa em', rect(0.1, 0.28, 0.8, 0.06), 0.04, centreLight),
+    text('{{title}}', rect(0.1, 0.14, 0.8, 0.1), 0.07, centred),
+    text('A aula começa em', rect(0.1, 0.28, 0.8, 0.06), 0.04, centredLight),
     clock(rect(0.3, 0.36, 0.4, 0.3), 0.22, 900),
     panel('Faixa', rect(0, 0.78, 1, 0.16), 'rgba(0,0,0,0.35)', 0),
     text('{{name}}', rect(0.05, 0.795, 0.5, 0.07), 0.045),
@@ -96,19 +96,19 @@ export const salaDeEspera: Layout = entry(
     text('{{handle}}', rect(0.55, 0.82, 0.4, 0.07), 0.035, { align: 'right', weight: 400 }),
   ),
   layers(
-    text('{{title}}', rect(0.05, 0.22, 0.9, 0.06), 0.04, centre),
-    text('A aula começa em', rect(0.05, 0.3, 0.9, 0.04), 0.024, centreLight),
+    text('{{title}}', rect(0.05, 0.22, 0.9, 0.06), 0.04, centred),
+    text('A aula começa em', rect(0.05, 0.3, 0.9, 0.04), 0.024, centredLight),
     clock(rect(0.1, 0.35, 0.8, 0.16), 0.11, 900),
     panel('Faixa', rect(0, 0.76, 1, 0.1), 'rgba(0,0,0,0.35)', 0),
-    text('{{name}}', rect(0.05, 0.77, 0.9, 0.04), 0.028, centre),
-    text('{{handle}}', rect(0.05, 0.815, 0.9, 0.03), 0.02, centreLight),
+    text('{{name}}', rect(0.05, 0.77, 0.9, 0.04), 0.028, centred),
+    text('{{handle}}', rect(0.05, 0.815, 0.9, 0.03), 0.02, centredLight),
   ),
 );
 
 export const contagem10s: Layout = entry(
   { id: 'contagem-10s', name: 'Contagem de 10 s', category: 'vinhetas', style, description: 'Dez segundos antes de entrar' },
-  layers(clock(rect(0.25, 0.2, 0.5, 0.45), 0.38, 10), text('PREPARE-SE', rect(0.1, 0.7, 0.8, 0.1), 0.07, centre)),
-  layers(clock(rect(0.1, 0.3, 0.8, 0.25), 0.2, 10), text('PREPARE-SE', rect(0.05, 0.6, 0.9, 0.06), 0.04, centre)),
+  layers(clock(rect(0.25, 0.2, 0.5, 0.45), 0.38, 10), text('PREPARE-SE', rect(0.1, 0.7, 0.8, 0.1), 0.07, centred)),
+  layers(clock(rect(0.1, 0.3, 0.8, 0.25), 0.2, 10), text('PREPARE-SE', rect(0.05, 0.6, 0.9, 0.06), 0.04, centred)),
 );
 
 export const vinhetaAberturaAnimada: Layout = entry(
@@ -121,15 +121,15 @@ export const vinhetaAberturaAnimada: Layout = entry(
   },
   layers(
     fundo('aurora', 50),
-    text('{{name}}', rect(0.1, 0.36, 0.8, 0.14), 0.11, centre),
+    text('{{name}}', rect(0.1, 0.36, 0.8, 0.14), 0.11, centred),
     painel(rect(0.4, 0.53, 0.2, 0.008), 'primary', 0.5, 'Linha'),
-    text('{{role}}', rect(0.1, 0.57, 0.8, 0.07), 0.045, centreLight),
+    text('{{role}}', rect(0.1, 0.57, 0.8, 0.07), 0.045, centredLight),
   ),
   layers(
     fundo('aurora', 50),
-    text('{{name}}', rect(0.05, 0.42, 0.9, 0.07), 0.055, centre),
+    text('{{name}}', rect(0.05, 0.42, 0.9, 0.07), 0.055, centred),
     painel(rect(0.3, 0.505, 0.4, 0.004), 'primary', 0.5, 'Linha'),
-    text('{{role}}', rect(0.05, 0.525, 0.9, 0.04), 0.025, centreLight),
+    text('{{role}}', rect(0.05, 0.525, 0.9, 0.04), 0.025, centredLight),
   ),
 );
 
@@ -143,18 +143,18 @@ export const vinhetaInscrevaSe: Layout = entry(
   },
   layers(
     painel(BOTAO16, VERMELHO, 0.02, 'Botão'),
-    text('▶ INSCREVA-SE', BOTAO16, 0.06, centre),
+    text('▶ INSCREVA-SE', BOTAO16, 0.06, centred),
     painel(SINO16, SINO_COR, 0.5, 'Sino'),
-    text('🔔', SINO16, 0.08, centre),
-    text('Ative o sino para não perder nada', rect(0.1, 0.52, 0.8, 0.06), 0.04, centreLight),
+    text('🔔', SINO16, 0.08, centred),
+    text('Ative o sino para não perder nada', rect(0.1, 0.52, 0.8, 0.06), 0.04, centredLight),
     cameraAnel(rect(0.81, 0.68, 0.15, 0.26667), S16),
   ),
   layers(
     painel(BOTAO9, VERMELHO, 0.02, 'Botão'),
-    text('▶ INSCREVA-SE', BOTAO9, 0.035, centre),
+    text('▶ INSCREVA-SE', BOTAO9, 0.035, centred),
     painel(SINO9, SINO_COR, 0.5, 'Sino'),
-    text('🔔', SINO9, 0.045, centre),
-    text('Ative o sino para não perder nada', rect(0.05, 0.49, 0.9, 0.035), 0.02, centreLight),
+    text('🔔', SINO9, 0.045, centred),
+    text('Ative o sino para não perder nada', rect(0.05, 0.49, 0.9, 0.035), 0.02, centredLight),
     cameraAnel(rect(0.25, 0.56, 0.5, 0.28125), S9),
   ),
 );
@@ -168,16 +168,16 @@ export const vinhetaTelaFinal: Layout = entry(
     description: 'Agradecimento com dois espaços para vídeos sugeridos',
   },
   layers(
-    text('Obrigado por assistir!', rect(0.1, 0.08, 0.8, 0.1), 0.075, centre),
+    text('Obrigado por assistir!', rect(0.1, 0.08, 0.8, 0.1), 0.075, centred),
     moldura(rect(0.06, 0.25, 0.42, 0.42), 1),
     moldura(rect(0.52, 0.25, 0.42, 0.42), 2),
-    text('Assista também · inscreva-se', rect(0.1, 0.75, 0.8, 0.07), 0.045, centreLight),
+    text('Assista também · inscreva-se', rect(0.1, 0.75, 0.8, 0.07), 0.045, centredLight),
   ),
   layers(
-    text('Obrigado por assistir!', rect(0.05, 0.1, 0.9, 0.05), 0.034, centre),
+    text('Obrigado por assistir!', rect(0.05, 0.1, 0.9, 0.05), 0.034, centred),
     moldura(rect(0.08, 0.2, 0.84, 0.2658), 1),
     moldura(rect(0.08, 0.5, 0.84, 0.2658), 2),
-    text('Assista também · inscreva-se', rect(0.05, 0.8, 0.9, 0.035), 0.022, centreLight),
+    text('Assista também · inscreva-se', rect(0.05, 0.8, 0.9, 0.035), 0.022, centredLight),
   ),
 );
 
@@ -198,7 +198,7 @@ export const vinhetaAbertura: Layout = entry(
   layers(
     cameraAnel(rect(0.2, 0.14, 0.6, 0.3375), S9),
     text('EPISÓDIO 1', rect(0.05, 0.53, 0.9, 0.035), 0.024, { align: 'center', weight: 800 }),
-    text('TÍTULO DO VÍDEO', rect(0.05, 0.57, 0.9, 0.06), 0.045, centre),
-    text('com {{name}}', rect(0.05, 0.64, 0.9, 0.035), 0.024, centreLight),
+    text('TÍTULO DO VÍDEO', rect(0.05, 0.57, 0.9, 0.06), 0.045, centred),
+    text('com {{name}}', rect(0.05, 0.64, 0.9, 0.035), 0.024, centredLight),
   ),
 );

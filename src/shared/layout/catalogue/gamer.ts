@@ -8,6 +8,8 @@ import {
   camera,
   cameraAnel,
   cameraBorda,
+  centred,
+  centredLight,
   clock,
   entry,
   fundo,
@@ -29,8 +31,6 @@ import {
 } from '../blocks';
 import type { Layout } from '../types';
 
-const centre = { align: 'center' } as const;
-const centreLight = { align: 'center', weight: 400 } as const;
 /** The 9:16 game picture centred on the canvas height. */
 const JOGO9_MEIO = 0.3418;
 
@@ -79,9 +79,9 @@ export const gamerSoOJogo: Layout = entry(
   layers(screen(rect(0, 0, 1, 1)), vivo16()),
   layers(
     selo(rect(0.35, 0.22, 0.3, 0.035), 0.019),
-    text('{{title}}', rect(0.05, 0.27, 0.9, 0.05), 0.034, centre),
+    text('{{title}}', rect(0.05, 0.27, 0.9, 0.05), 0.034, centred),
     screen(rect(0, JOGO9_MEIO, 1, JOGO9_H)),
-    text('{{handle}}', rect(0.05, 0.68, 0.9, 0.035), 0.022, centreLight),
+    text('{{handle}}', rect(0.05, 0.68, 0.9, 0.035), 0.022, centredLight),
   ),
 );
 
@@ -104,7 +104,7 @@ export const gamerReact: Layout = entry(
     screen(rect(0.03, 0.09, 0.94, 0.2974)),
     camera(rect(0.03, 0.46, 0.94, 0.44), 'rect'),
     vivo9(),
-    text('{{title}}', rect(0.05, 0.4, 0.9, 0.045), 0.028, centre),
+    text('{{title}}', rect(0.05, 0.4, 0.9, 0.045), 0.028, centred),
   ),
 );
 
@@ -126,7 +126,7 @@ export const gamerReplay: Layout = entry(
     selo(rect(0.18, 0.285, 0.3, 0.035), 0.019),
     seloReplay(rect(0.52, 0.285, 0.3, 0.035), 0.019),
     screen(rect(0, JOGO9_MEIO, 1, JOGO9_H)),
-    text('{{handle}}', rect(0.05, 0.675, 0.9, 0.035), 0.022, centreLight),
+    text('{{handle}}', rect(0.05, 0.675, 0.9, 0.035), 0.022, centredLight),
     cameraBorda(rect(0.15, 0.045, 0.7, 0.2215), S9),
   ),
 );
@@ -141,16 +141,16 @@ export const gamerTelaDeEspera: Layout = entry(
   },
   layers(
     fundo('grid', 50),
-    text('A LIVE JÁ VAI COMEÇAR', rect(0.05, 0.2, 0.9, 0.1), 0.075, centre),
+    text('A LIVE JÁ VAI COMEÇAR', rect(0.05, 0.2, 0.9, 0.1), 0.075, centred),
     clock(rect(0.3, 0.34, 0.4, 0.3), 0.22, PAUSA_S),
-    text('{{handle}}', rect(0.1, 0.7, 0.8, 0.07), 0.04, centreLight),
+    text('{{handle}}', rect(0.1, 0.7, 0.8, 0.07), 0.04, centredLight),
     letreiro(rect(0, 0.9, 1, 0.1), 0.045),
   ),
   layers(
     fundo('grid', 50),
-    text('A LIVE JÁ VAI COMEÇAR', rect(0.05, 0.3, 0.9, 0.05), 0.03, centre),
+    text('A LIVE JÁ VAI COMEÇAR', rect(0.05, 0.3, 0.9, 0.05), 0.03, centred),
     clock(rect(0.1, 0.37, 0.8, 0.16), 0.11, PAUSA_S),
-    text('{{handle}}', rect(0.05, 0.56, 0.9, 0.035), 0.024, centreLight),
+    text('{{handle}}', rect(0.05, 0.56, 0.9, 0.035), 0.024, centredLight),
     letreiro(rect(0, 0.94, 1, 0.06), 0.026),
   ),
 );
@@ -165,18 +165,18 @@ export const gamerIntervalo: Layout = entry(
   },
   layers(
     fundo('grid', 50),
-    text('INTERVALO', rect(0.1, 0.14, 0.8, 0.12), 0.09, centre),
+    text('INTERVALO', rect(0.1, 0.14, 0.8, 0.12), 0.09, centred),
     clock(rect(0.3, 0.3, 0.4, 0.34), 0.2, PAUSA_S, 'VOLTAMOS EM'),
     cameraAnel(rect(0.8, 0.57, 0.16, 0.28444), S16),
-    text('{{handle}}', rect(0.2, 0.72, 0.6, 0.07), 0.04, centreLight),
+    text('{{handle}}', rect(0.2, 0.72, 0.6, 0.07), 0.04, centredLight),
     letreiro(rect(0, 0.9, 1, 0.1), 0.045),
   ),
   layers(
     fundo('grid', 50),
-    text('INTERVALO', rect(0.05, 0.2, 0.9, 0.06), 0.045, centre),
+    text('INTERVALO', rect(0.05, 0.2, 0.9, 0.06), 0.045, centred),
     clock(rect(0.1, 0.27, 0.8, 0.18), 0.12, PAUSA_S, 'VOLTAMOS EM'),
     cameraAnel(rect(0.28, 0.5, 0.44, 0.2475), S9),
-    text('{{handle}}', rect(0.05, 0.78, 0.9, 0.035), 0.024, centreLight),
+    text('{{handle}}', rect(0.05, 0.78, 0.9, 0.035), 0.024, centredLight),
     letreiro(rect(0, 0.94, 1, 0.06), 0.026),
   ),
 );
@@ -193,17 +193,17 @@ export const gamerPatrocinador: Layout = entry(
     fundo('bokeh', 40),
     camera(rect(0.04, 0.1, 0.44, 0.8), 'rect'),
     painel(rect(0.52, 0.1, 0.44, 0.8), VIDRO_VIVO, 0.03, 'Placa', true),
-    text('OFERECIMENTO', rect(0.54, 0.14, 0.4, 0.08), 0.05, centre),
+    text('OFERECIMENTO', rect(0.54, 0.14, 0.4, 0.08), 0.05, centred),
     imagem(rect(0.6, 0.26, 0.28, 0.36), 'Logo do patrocinador', 'contain'),
-    text('Mensagem do patrocinador', rect(0.54, 0.68, 0.4, 0.16), 0.032, centreLight),
+    text('Mensagem do patrocinador', rect(0.54, 0.68, 0.4, 0.16), 0.032, centredLight),
   ),
   layers(
     fundo('bokeh', 40),
     camera(rect(0.06, 0.04, 0.88, 0.4), 'rect'),
     painel(rect(0.06, 0.47, 0.88, 0.47), VIDRO_VIVO, 0.03, 'Placa', true),
-    text('OFERECIMENTO', rect(0.1, 0.49, 0.8, 0.045), 0.03, centre),
+    text('OFERECIMENTO', rect(0.1, 0.49, 0.8, 0.045), 0.03, centred),
     imagem(rect(0.2, 0.555, 0.6, 0.2), 'Logo do patrocinador', 'contain'),
-    text('Mensagem do patrocinador', rect(0.1, 0.78, 0.8, 0.12), 0.032, centreLight),
+    text('Mensagem do patrocinador', rect(0.1, 0.78, 0.8, 0.12), 0.032, centredLight),
   ),
 );
 
@@ -217,16 +217,16 @@ export const gamerFimDeLive: Layout = entry(
   },
   layers(
     fundo('waves', 50),
-    text('VALEU POR ASSISTIR!', rect(0.05, 0.05, 0.9, 0.1), 0.075, centre),
+    text('VALEU POR ASSISTIR!', rect(0.05, 0.05, 0.9, 0.1), 0.075, centred),
     camera(rect(0.3, 0.19, 0.4, 0.56), 'rect'),
-    text('Até a próxima live', rect(0.1, 0.78, 0.8, 0.07), 0.045, centreLight),
-    text('{{handle}}', rect(0.1, 0.86, 0.8, 0.06), 0.035, centreLight),
+    text('Até a próxima live', rect(0.1, 0.78, 0.8, 0.07), 0.045, centredLight),
+    text('{{handle}}', rect(0.1, 0.86, 0.8, 0.06), 0.035, centredLight),
   ),
   layers(
     fundo('waves', 50),
-    text('VALEU POR ASSISTIR!', rect(0.05, 0.12, 0.9, 0.05), 0.034, centre),
+    text('VALEU POR ASSISTIR!', rect(0.05, 0.12, 0.9, 0.05), 0.034, centred),
     camera(rect(0.1, 0.2, 0.8, 0.45), 'rect'),
-    text('Até a próxima live', rect(0.05, 0.68, 0.9, 0.04), 0.026, centreLight),
-    text('{{handle}}', rect(0.05, 0.73, 0.9, 0.035), 0.022, centreLight),
+    text('Até a próxima live', rect(0.05, 0.68, 0.9, 0.04), 0.026, centredLight),
+    text('{{handle}}', rect(0.05, 0.73, 0.9, 0.035), 0.022, centredLight),
   ),
 );

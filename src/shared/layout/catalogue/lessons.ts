@@ -9,6 +9,8 @@ import {
   VIDRO,
   camera,
   cameraCard,
+  centred,
+  centredLight,
   chapado,
   claro,
   entry,
@@ -38,7 +40,7 @@ export const slidesCamera: Layout = entry(
     screen(rect(0.05, 0.09, 0.9, 0.3)),
     camera(rect(0.2, 0.45, 0.6, 0.3375), 'circle'),
     text('{{name}}', rect(0.2, 0.8, 0.6, 0.03), 0.022, { plate: true, align: 'center' }),
-    text('{{role}}', rect(0.2, 0.835, 0.6, 0.025), 0.016, { weight: 400, align: 'center' }),
+    text('{{role}}', rect(0.2, 0.835, 0.6, 0.025), 0.016, centredLight),
   ),
 );
 
@@ -56,7 +58,7 @@ export const ladoALado: Layout = entry(
     camera(rect(0.05, 0.09, 0.9, 0.38), 'rect'),
     screen(rect(0.05, 0.49, 0.9, 0.3)),
     text('{{name}}', rect(0.15, 0.82, 0.7, 0.035), 0.022, { plate: true, align: 'center' }),
-    text('{{handle}}', rect(0.15, 0.865, 0.7, 0.03), 0.018, { align: 'center', weight: 400 }),
+    text('{{handle}}', rect(0.15, 0.865, 0.7, 0.03), 0.018, centredLight),
   ),
 );
 
@@ -72,7 +74,7 @@ export const soSlides: Layout = entry(
     text('{{title}}', rect(0.05, 0.23, 0.9, 0.05), 0.03),
     screen(rect(0.05, 0.3, 0.9, 0.29)),
     text('{{name}}', rect(0.15, 0.63, 0.7, 0.035), 0.022, { plate: true, align: 'center' }),
-    text('{{handle}}', rect(0.15, 0.675, 0.7, 0.03), 0.018, { align: 'center', weight: 400 }),
+    text('{{handle}}', rect(0.15, 0.675, 0.7, 0.03), 0.018, centredLight),
   ),
 );
 
@@ -107,7 +109,7 @@ export const telaFlutuante3d: Layout = entry(
     screen3d(rect(0.36, 0.27, 0.6, 0.6), tilt(-22)),
   ),
   layers(
-    text('{{title}}', rect(0.06, 0.05, 0.88, 0.06), 0.04, { align: 'center' }),
+    text('{{title}}', rect(0.06, 0.05, 0.88, 0.06), 0.04, centred),
     cameraCard(rect(0.16, 0.13, 0.68, 0.4), tilt(6), S9),
     screen3d(rect(0.06, 0.57, 0.88, 0.278), tilt(-14)),
     text('{{name}}', rect(0.15, 0.88, 0.7, 0.035), 0.022, { plate: true, align: 'center' }),
@@ -159,12 +161,12 @@ export const aulaMoldura: Layout = entry(
     camera(rect(0.76, 0.58, 0.2, 0.35556), 'circle'),
   ),
   layers(
-    text('{{title}}', rect(0.05, 0.04, 0.9, 0.04), 0.03, { align: 'center' }),
+    text('{{title}}', rect(0.05, 0.04, 0.9, 0.04), 0.03, centred),
     panel('Moldura de vidro', rect(0.04, 0.1, 0.92, 0.34), VIDRO, 0.035, { glass: true, shadow: true }),
     screen(rect(0.07, 0.12, 0.86, 0.3)),
     camera(rect(0.22, 0.48, 0.56, 0.315), 'circle'),
     text('{{name}}', rect(0.15, 0.82, 0.7, 0.035), 0.024, { plate: true, align: 'center' }),
-    text('{{role}}', rect(0.15, 0.86, 0.7, 0.03), 0.018, { align: 'center', weight: 400 }),
+    text('{{role}}', rect(0.15, 0.86, 0.7, 0.03), 0.018, centredLight),
   ),
 );
 
@@ -184,12 +186,12 @@ export const tutorialSoftware: Layout = entry(
     text('{{handle}}', rect(0.5, 0.91, 0.46, 0.06), 0.03, { align: 'right', weight: 400 }),
   ),
   layers(
-    text('{{title}}', rect(0.05, 0.05, 0.9, 0.045), 0.03, { align: 'center' }),
+    text('{{title}}', rect(0.05, 0.05, 0.9, 0.045), 0.03, centred),
     screen(rect(0.02, 0.12, 0.96, 0.31)),
     camera(rect(0.25, 0.47, 0.5, 0.28125), 'circle'),
     panel('Faixa', rect(0.05, 0.79, 0.9, 0.08), FAIXA, 0.01),
-    text('{{name}}', rect(0.07, 0.798, 0.86, 0.035), 0.024, { align: 'center' }),
-    text('{{handle}}', rect(0.07, 0.835, 0.86, 0.028), 0.018, { align: 'center', weight: 400 }),
+    text('{{name}}', rect(0.07, 0.798, 0.86, 0.035), 0.024, centred),
+    text('{{handle}}', rect(0.07, 0.835, 0.86, 0.028), 0.018, centredLight),
   ),
 );
 

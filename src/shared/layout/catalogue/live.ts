@@ -3,6 +3,8 @@ import {
   ESCURO_VIVO,
   VIDRO_VIVO,
   camera,
+  centred,
+  centredLight,
   convidado,
   entry,
   layers,
@@ -11,12 +13,13 @@ import {
   noArCartao,
   nome,
   painel,
-  placaNome,
   rect,
   screen,
   selo,
   style,
   text,
+  vivo16,
+  vivo9,
 } from '../blocks';
 import type { Layout } from '../types';
 
@@ -24,15 +27,13 @@ export const liveClassica: Layout = entry(
   { id: 'live-classica', name: 'Live Clássica', category: 'ao-vivo', style: noAr, description: 'Câmera cheia, AO VIVO, @ e letreiro' },
   layers(
     camera(rect(0, 0, 1, 1), 'rect'),
-    selo(rect(0.03, 0.05, 0.11, 0.06), 0.032),
-    text('{{handle}}', rect(0.72, 0.05, 0.25, 0.06), 0.032, { align: 'right', plate: true }),
+    vivo16(),
     nome(rect(0.04, 0.68, 0.36, 0.14), 1),
     letreiro(rect(0, 0.9, 1, 0.1), 0.045),
   ),
   layers(
     camera(rect(0, 0, 1, 1), 'rect'),
-    selo(rect(0.05, 0.04, 0.3, 0.035), 0.019),
-    text('{{handle}}', rect(0.5, 0.04, 0.45, 0.035), 0.019, { align: 'right', plate: true }),
+    vivo9(),
     nome(rect(0.05, 0.78, 0.7, 0.08), 1),
     letreiro(rect(0, 0.94, 1, 0.06), 0.026),
   ),
@@ -62,15 +63,15 @@ export const obrigado: Layout = entry(
   { id: 'obrigado', name: 'Obrigado!', category: 'ao-vivo', style, description: 'Tela de encerramento com o seu @' },
   layers(
     painel(rect(0.2, 0.22, 0.6, 0.56), VIDRO_VIVO, 0.04, 'Placa', true),
-    text('OBRIGADO!', rect(0.22, 0.3, 0.56, 0.16), 0.13, { align: 'center' }),
-    text('Até a próxima', rect(0.22, 0.5, 0.56, 0.08), 0.05, { align: 'center', weight: 400 }),
-    text('{{handle}}', rect(0.22, 0.62, 0.56, 0.07), 0.04, { align: 'center', weight: 400 }),
+    text('OBRIGADO!', rect(0.22, 0.3, 0.56, 0.16), 0.13, centred),
+    text('Até a próxima', rect(0.22, 0.5, 0.56, 0.08), 0.05, centredLight),
+    text('{{handle}}', rect(0.22, 0.62, 0.56, 0.07), 0.04, centredLight),
   ),
   layers(
     painel(rect(0.08, 0.33, 0.84, 0.34), VIDRO_VIVO, 0.04, 'Placa', true),
-    text('OBRIGADO!', rect(0.1, 0.37, 0.8, 0.09), 0.065, { align: 'center' }),
-    text('Até a próxima', rect(0.1, 0.48, 0.8, 0.05), 0.03, { align: 'center', weight: 400 }),
-    text('{{handle}}', rect(0.1, 0.56, 0.8, 0.04), 0.025, { align: 'center', weight: 400 }),
+    text('OBRIGADO!', rect(0.1, 0.37, 0.8, 0.09), 0.065, centred),
+    text('Até a próxima', rect(0.1, 0.48, 0.8, 0.05), 0.03, centredLight),
+    text('{{handle}}', rect(0.1, 0.56, 0.8, 0.04), 0.025, centredLight),
   ),
 );
 
@@ -85,8 +86,7 @@ export const liveConvidado: Layout = entry(
   layers(
     camera(rect(0, 0, 0.5, 0.9), 'rect'),
     convidado(rect(0.5, 0, 0.5, 0.9), 'rect'),
-    selo(rect(0.03, 0.05, 0.11, 0.06), 0.032),
-    placaNome('{{handle}}', rect(0.72, 0.05, 0.25, 0.06), 0.032, { align: 'right' }),
+    vivo16(),
     nome(rect(0.03, 0.7, 0.36, 0.13), 1),
     painel(rect(0.53, 0.7, 0.36, 0.13), ESCURO_VIVO, 0.02, 'Placa do convidado'),
     text('{{guestName}}', rect(0.55, 0.715, 0.32, 0.06), 0.04),
@@ -96,8 +96,7 @@ export const liveConvidado: Layout = entry(
   layers(
     camera(rect(0, 0, 1, 0.47), 'rect'),
     convidado(rect(0, 0.47, 1, 0.47), 'rect'),
-    selo(rect(0.05, 0.04, 0.3, 0.035), 0.019),
-    placaNome('{{handle}}', rect(0.5, 0.04, 0.45, 0.035), 0.019, { align: 'right' }),
+    vivo9(),
     nome(rect(0.05, 0.37, 0.7, 0.07), 1),
     painel(rect(0.05, 0.84, 0.7, 0.07), ESCURO_VIVO, 0.02, 'Placa do convidado'),
     text('{{guestName}}', rect(0.08, 0.845, 0.64, 0.035), 0.022),

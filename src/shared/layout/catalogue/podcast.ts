@@ -3,6 +3,7 @@ import {
   ESCURO_VIVO,
   VIDRO_VIVO,
   camera,
+  centredLight,
   convidado,
   entry,
   layers,
@@ -28,7 +29,7 @@ export const podcastDuo: Layout = entry(
     placaNome('{{name}}', rect(0.05, 0.73, 0.3, 0.06), 0.035),
     placaNome('{{guestName}}', rect(0.53, 0.73, 0.3, 0.06), 0.035),
     painel(rect(0.2, 0.87, 0.6, 0.07), VIDRO_VIVO, 0.02, 'Barra', true),
-    text('{{handle}}', rect(0.2, 0.875, 0.6, 0.06), 0.035, { align: 'center', weight: 400 }),
+    text('{{handle}}', rect(0.2, 0.875, 0.6, 0.06), 0.035, centredLight),
   ),
   layers(
     camera(rect(0.04, 0.06, 0.92, 0.38), 'rect'),
@@ -36,7 +37,7 @@ export const podcastDuo: Layout = entry(
     placaNome('{{name}}', rect(0.07, 0.38, 0.5, 0.04), 0.022),
     placaNome('{{guestName}}', rect(0.07, 0.78, 0.5, 0.04), 0.022),
     painel(rect(0.15, 0.88, 0.7, 0.045), VIDRO_VIVO, 0.02, 'Barra', true),
-    text('{{handle}}', rect(0.15, 0.885, 0.7, 0.035), 0.022, { align: 'center', weight: 400 }),
+    text('{{handle}}', rect(0.15, 0.885, 0.7, 0.035), 0.022, centredLight),
   ),
 );
 

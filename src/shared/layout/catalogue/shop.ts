@@ -3,6 +3,7 @@ import {
   OFERTA_S,
   VIDRO_VIVO,
   camera,
+  centred,
   clock,
   entry,
   fundo,
@@ -15,6 +16,8 @@ import {
   rect,
   selo,
   text,
+  vivo16,
+  vivo9,
 } from '../blocks';
 import type { Layout } from '../types';
 
@@ -54,7 +57,7 @@ export const ofertaRelampago: Layout = entry(
   },
   layers(
     fundo('waves', 70),
-    text('OFERTA RELÂMPAGO', rect(0.1, 0.04, 0.8, 0.1), 0.075, { align: 'center' }),
+    text('OFERTA RELÂMPAGO', rect(0.1, 0.04, 0.8, 0.1), 0.075, centred),
     produto(rect(0.34, 0.17, 0.32, 0.78), 'light'),
     clock(rect(0.04, 0.35, 0.27, 0.3), 0.12, OFERTA_S, 'TERMINA EM'),
     camera(rect(0.7, 0.5, 0.27, 0.45), 'rect'),
@@ -62,7 +65,7 @@ export const ofertaRelampago: Layout = entry(
   ),
   layers(
     fundo('waves', 70),
-    text('OFERTA RELÂMPAGO', rect(0.05, 0.03, 0.9, 0.05), 0.035, { align: 'center' }),
+    text('OFERTA RELÂMPAGO', rect(0.05, 0.03, 0.9, 0.05), 0.035, centred),
     produto(rect(0.12, 0.1, 0.76, 0.45), 'light'),
     clock(rect(0.04, 0.62, 0.45, 0.14), 0.06, OFERTA_S, 'TERMINA EM'),
     camera(rect(0.52, 0.6, 0.44, 0.3), 'rect'),
@@ -80,15 +83,13 @@ export const telaCheia: Layout = entry(
   },
   layers(
     camera(rect(0, 0, 1, 1), 'rect'),
-    selo(rect(0.03, 0.05, 0.11, 0.06), 0.032),
-    text('{{handle}}', rect(0.72, 0.05, 0.25, 0.06), 0.032, { align: 'right', plate: true }),
+    vivo16(),
     produto(rect(0.76, 0.4, 0.21, 0.46), 'light'),
     letreiroVenda(rect(0, 0.9, 1, 0.1), 0.045),
   ),
   layers(
     camera(rect(0, 0, 1, 1), 'rect'),
-    selo(rect(0.05, 0.04, 0.3, 0.035), 0.019),
-    text('{{handle}}', rect(0.5, 0.04, 0.45, 0.035), 0.019, { align: 'right', plate: true }),
+    vivo9(),
     produto(rect(0.55, 0.62, 0.4, 0.29), 'light'),
     letreiroVenda(rect(0, 0.94, 1, 0.06), 0.026),
   ),
@@ -108,7 +109,7 @@ export const webinarOferta: Layout = entry(
     clock(rect(0.03, 0.63, 0.45, 0.16), 0.08, OFERTA_S, 'A OFERTA TERMINA EM'),
     produto(rect(0.53, 0.05, 0.44, 0.75), 'dark'),
     painel(rect(0.03, 0.83, 0.94, 0.12), VIDRO_VIVO, 0.02, 'Chamada', true),
-    text('{{cta}}', rect(0.05, 0.845, 0.9, 0.09), 0.045, { align: 'center' }),
+    text('{{cta}}', rect(0.05, 0.845, 0.9, 0.09), 0.045, centred),
   ),
   layers(
     fundo('grid', 30),
@@ -116,6 +117,6 @@ export const webinarOferta: Layout = entry(
     clock(rect(0.44, 0.085, 0.52, 0.1), 0.08, OFERTA_S, 'A OFERTA TERMINA EM'),
     produto(rect(0.1, 0.27, 0.8, 0.47), 'dark'),
     painel(rect(0.04, 0.77, 0.92, 0.1), VIDRO_VIVO, 0.02, 'Chamada', true),
-    text('{{cta}}', rect(0.06, 0.79, 0.88, 0.06), 0.022, { align: 'center' }),
+    text('{{cta}}', rect(0.06, 0.79, 0.88, 0.06), 0.022, centred),
   ),
 );

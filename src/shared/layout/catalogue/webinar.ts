@@ -3,6 +3,8 @@ import {
   VIDRO_VIVO,
   camera,
   capsula,
+  centred,
+  centredLight,
   convidado,
   entry,
   layers,
@@ -94,16 +96,16 @@ export const webinarEncerramento: Layout = entry(
     description: 'Agradecimento, chamada e o seu @',
   },
   layers(
-    text('OBRIGADO POR PARTICIPAR', rect(0.05, 0.2, 0.9, 0.1), 0.075, { align: 'center' }),
+    text('OBRIGADO POR PARTICIPAR', rect(0.05, 0.2, 0.9, 0.1), 0.075, centred),
     painel(rect(0.12, 0.4, 0.76, 0.2), VIDRO_VIVO, 0.04, 'Chamada', true),
-    text('{{cta}}', rect(0.14, 0.45, 0.72, 0.1), 0.045, { align: 'center' }),
-    text('{{handle}}', rect(0.1, 0.7, 0.8, 0.07), 0.04, { align: 'center', weight: 400 }),
+    text('{{cta}}', rect(0.14, 0.45, 0.72, 0.1), 0.045, centred),
+    text('{{handle}}', rect(0.1, 0.7, 0.8, 0.07), 0.04, centredLight),
   ),
   layers(
-    text('OBRIGADO POR PARTICIPAR', rect(0.05, 0.28, 0.9, 0.05), 0.028, { align: 'center' }),
+    text('OBRIGADO POR PARTICIPAR', rect(0.05, 0.28, 0.9, 0.05), 0.028, centred),
     painel(rect(0.06, 0.38, 0.88, 0.14), VIDRO_VIVO, 0.04, 'Chamada', true),
-    text('{{cta}}', rect(0.09, 0.41, 0.82, 0.08), 0.019, { align: 'center' }),
-    text('{{handle}}', rect(0.05, 0.56, 0.9, 0.035), 0.024, { align: 'center', weight: 400 }),
+    text('{{cta}}', rect(0.09, 0.41, 0.82, 0.08), 0.019, centred),
+    text('{{handle}}', rect(0.05, 0.56, 0.9, 0.035), 0.024, centredLight),
   ),
 );
 
@@ -124,7 +126,7 @@ export const webinarConvidado: Layout = entry(
     text('{{guestName}}', rect(0.07, 0.655, 0.3, 0.055), 0.038),
     text('{{guestRole}}', rect(0.07, 0.715, 0.3, 0.045), 0.026, { weight: 400 }),
     painel(rect(0.03, 0.84, 0.94, 0.11), VIDRO_VIVO, 0.02, 'Chamada', true),
-    text('{{cta}}', rect(0.05, 0.855, 0.9, 0.08), 0.04, { align: 'center' }),
+    text('{{cta}}', rect(0.05, 0.855, 0.9, 0.08), 0.04, centred),
   ),
   layers(
     convidado(rect(0.04, 0.03, 0.92, 0.4), 'rect'),
@@ -135,6 +137,6 @@ export const webinarConvidado: Layout = entry(
     text('{{guestName}}', rect(0.09, 0.338, 0.56, 0.035), 0.022),
     text('{{guestRole}}', rect(0.09, 0.375, 0.56, 0.027), 0.016, { weight: 400 }),
     painel(rect(0.04, 0.77, 0.92, 0.08), VIDRO_VIVO, 0.02, 'Chamada', true),
-    text('{{cta}}', rect(0.06, 0.785, 0.88, 0.05), 0.019, { align: 'center' }),
+    text('{{cta}}', rect(0.06, 0.785, 0.88, 0.05), 0.019, centred),
   ),
 );

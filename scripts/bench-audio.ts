@@ -2,11 +2,10 @@
 // the audio processor against the same WebAssembly called in a plain loop, in Chromium.
 // The processor's share is the render time with suppression on minus the render time of
 // the same graph passing the signal through, so the graph's own cost is left out.
-import { build } from 'esbuild';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBrowser, modulePage, openPage, serveFolder } from '../tests/browser/harness';
+import { bundlePage, launchBrowser, openPage, serveFolder } from '../tests/browser/harness';
 import { bundleWorklets } from './worklets.mjs';
 
 const seconds = Number(process.env.ORVO_BENCH_AUDIO_SECONDS ?? 20);
@@ -16,17 +15,7 @@ const dir = await mkdtemp(join(tmpdir(), 'orvo-bench-audio-'));
 try {
   await mkdir(join(dir, 'worklets'));
   for (const [name, code] of await bundleWorklets()) await writeFile(join(dir, 'worklets', name), code);
-  await build({
-    entryPoints: [resolve('scripts/bench-audio.page.js')],
-    outfile: join(dir, 'bench.js'),
-    bundle: true,
-    minify: true,
-    platform: 'browser',
-    format: 'esm',
-    target: 'chrome120',
-    logLevel: 'warning',
-  });
-  await writeFile(join(dir, 'index.html'), modulePage('./bench.js', 'bench'));
+  await bundlePage(dir, resolve('scripts/bench-audio.page.js'));
   const server = await serveFolder(dir);
   const browser = await launchBrowser();
   try {

@@ -1,20 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAudioEnv, type AudioEnv, type AudioPage } from './env';
+import { startScenarioSite, type ScenarioPage, type ScenarioSite } from '../browser/harness';
+import { buildAudioSite } from './env';
 import { startNullSinks, streamsBySink, type NullSinks } from './pulse';
 
 let sinks: NullSinks;
-let env: AudioEnv;
-let page: AudioPage;
+let site: ScenarioSite;
+let page: ScenarioPage;
 
 beforeAll(async () => {
   sinks = await startNullSinks();
   // Output ids are shown once the page holds the microphone permission, which this flag grants.
-  env = await startAudioEnv({ env: sinks.env, args: ['--use-fake-ui-for-media-stream'] });
-  page = await env.open();
+  site = await startScenarioSite({ build: buildAudioSite, launch: { env: sinks.env, args: ['--use-fake-ui-for-media-stream'] } });
+  page = await site.open();
 });
 afterAll(async () => {
   await page?.run('closeHeld').catch(() => {});
-  await env?.close();
+  await site?.close();
   await sinks?.stop();
 });
 

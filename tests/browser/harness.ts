@@ -2,10 +2,12 @@
 // It serves one folder on 127.0.0.1 with the page's content security policy, so
 // code under test meets the same rules as the product's pages.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { build as esbuild } from 'esbuild';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const PAGE_CSP =
@@ -163,4 +165,83 @@ export function modulePage(scriptPath: string, title = 'teste'): string {
   return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>${title}</title>` +
     `<link rel="icon" href="data:,"></head>` +
     `<body><script type="module" src="${scriptPath}"></script></body></html>`;
+}
+
+/**
+ * Scenario pages: a bundled test page puts named async functions on
+ * `globalThis.scenarios`; a Node test runs one by name and gets its JSON result.
+ */
+export interface ScenarioPage {
+  readonly page: Page;
+  /** Console errors, page errors and CSP reports of this page. */
+  readonly errors: string[];
+  run<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+}
+
+type Scenarios = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+export async function openScenarioPage(browser: Browser, url: string): Promise<ScenarioPage> {
+  const { page, errors } = await openPage(browser, url);
+  await page.waitForFunction(() => 'scenarios' in globalThis);
+  return {
+    page,
+    errors,
+    run: <T>(name: string, ...args: unknown[]) =>
+      page.evaluate(
+        ([n, a]) => (globalThis as unknown as { scenarios: Scenarios }).scenarios[n as string]!(...(a as unknown[])),
+        [name, args] as const,
+      ) as Promise<T>,
+  };
+}
+
+/** Bundles `entry` (a file path) into `dir/page.js` with an index.html that loads it. */
+export async function bundlePage(dir: string, entry: string): Promise<void> {
+  await esbuild({
+    entryPoints: [entry],
+    outfile: join(dir, 'page.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'esm',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+  await writeFile(join(dir, 'index.html'), modulePage('./page.js'));
+}
+
+export interface ScenarioSite {
+  readonly dir: string;
+  readonly server: StaticServer;
+  readonly browser: Browser;
+  open(): Promise<ScenarioPage>;
+  close(): Promise<void>;
+}
+
+export interface SiteOptions {
+  /** Fills the temporary folder (the page bundle, assets, media). */
+  build(dir: string): Promise<void>;
+  launch?: LaunchOptions;
+}
+
+/** A temporary folder built by `build`, served with the page policy, and one browser. */
+export async function startScenarioSite(options: SiteOptions): Promise<ScenarioSite> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvo-site-'));
+  try {
+    await options.build(dir);
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const server = await serveFolder(dir);
+  const browser = await launchBrowser(options.launch);
+  return {
+    dir,
+    server,
+    browser,
+    open: () => openScenarioPage(browser, server.url),
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }

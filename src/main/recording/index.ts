@@ -10,7 +10,7 @@ export { renameWithRetry, findRecoverable, readManifest, writeManifest } from '.
 export type { Manifest, Recoverable } from './manifest';
 export { finalizeSession } from './finalize';
 export { checkDisk, requiredBytes, measureVolume } from './disk';
-export { createRecordingPowerGuard, createLinuxPowerBlocker, createJumpPowerMonitor, createSystemPowerMonitor } from './power';
+export { createRecordingPowerGuard, createLinuxPower, createLinuxPowerBlocker, createJumpPowerMonitor, createSystemPowerMonitor } from './power';
 export type { PowerBlocker, PowerMonitor, RecordingPowerGuard } from './power';
 export { resolveFfmpegPath, chooseFfmpeg, testFfmpeg, exec, FfmpegNotFoundError, NoEncoderError } from './ffmpeg';
 export type { Exec, FfmpegLocation, Os } from './ffmpeg';

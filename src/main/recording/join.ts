@@ -1,7 +1,8 @@
 import { createReadStream, statSync } from 'node:fs';
-import { access, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { FfmpegNotFoundError } from './ffmpeg';
+import { exists } from './names';
 import { endOf, startOf, type Spawn } from './process';
 
 export const MAX_DROP_HEAD = 3;
@@ -135,15 +136,6 @@ export function joinAttempts(segments: readonly string[]): JoinAttempt[] {
   if (n > 1) attempts.push({ segments: segments.slice(0, -1), droppedHead: 0 });
   for (let k = 1; k <= Math.min(MAX_DROP_HEAD, n - 1); k++) attempts.push({ segments: segments.slice(k), droppedHead: k });
   return attempts;
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await access(path);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export async function joinWithRetry(

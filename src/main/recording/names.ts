@@ -32,7 +32,7 @@ export function outputFile(dir: string, base: string, track: Track): string {
   return join(dir, `${base}_${track}.mp4`);
 }
 
-async function exists(path: string): Promise<boolean> {
+export async function exists(path: string): Promise<boolean> {
   try {
     await access(path);
     return true;

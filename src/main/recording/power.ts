@@ -206,6 +206,32 @@ export function createLinuxPowerBlocker(deps: LinuxBlockerDeps): PowerBlocker {
   };
 }
 
+type PowerEvent = 'suspend' | 'resume';
+
+/** Listeners of the two notices; one failing listener does not silence the others. */
+function noticeListeners() {
+  const sets: Record<PowerEvent, Set<() => void>> = { suspend: new Set(), resume: new Set() };
+  return {
+    on(event: PowerEvent, fn: () => void): () => void {
+      sets[event].add(fn);
+      return () => sets[event].delete(fn);
+    },
+    emit(event: PowerEvent): void {
+      for (const fn of [...sets[event]]) {
+        try {
+          fn();
+        } catch {
+          // A listener's failure stays with it.
+        }
+      }
+    },
+    clear(): void {
+      sets.suspend.clear();
+      sets.resume.clear();
+    },
+  };
+}
+
 export interface JumpDetectorDeps {
   now(): number;
   /** A clock that stops while the computer sleeps. */
@@ -223,18 +249,9 @@ export interface JumpDetectorDeps {
 export function createJumpPowerMonitor(deps: JumpDetectorDeps): PowerMonitor & { dispose(): void } {
   const period = deps.periodMs ?? 2000;
   const jump = deps.jumpMs ?? 10000;
-  const listeners = { suspend: new Set<() => void>(), resume: new Set<() => void>() };
+  const listeners = noticeListeners();
   let wall = deps.now();
   let mono = deps.monotonic();
-  const emit = (event: 'suspend' | 'resume') => {
-    for (const fn of [...listeners[event]]) {
-      try {
-        fn();
-      } catch {
-        // One listener's failure does not silence the others.
-      }
-    }
-  };
   const handle = deps.setInterval(() => {
     const w = deps.now();
     const m = deps.monotonic();
@@ -242,19 +259,15 @@ export function createJumpPowerMonitor(deps: JumpDetectorDeps): PowerMonitor & {
     wall = w;
     mono = m;
     if (ahead > jump) {
-      emit('suspend');
-      emit('resume');
+      listeners.emit('suspend');
+      listeners.emit('resume');
     }
   }, period);
   return {
-    on(event, fn) {
-      listeners[event].add(fn);
-      return () => listeners[event].delete(fn);
-    },
+    on: listeners.on,
     dispose() {
       deps.clearInterval(handle);
-      listeners.suspend.clear();
-      listeners.resume.clear();
+      listeners.clear();
     },
   };
 }
@@ -268,19 +281,11 @@ export function createSystemPowerMonitor(
   fallback: () => PowerMonitor & { dispose(): void },
   gdbus = 'gdbus',
 ): PowerMonitor & { dispose(): void } {
-  const listeners = { suspend: new Set<() => void>(), resume: new Set<() => void>() };
+  const listeners = noticeListeners();
+  const emit = listeners.emit;
   let jump: (PowerMonitor & { dispose(): void }) | null = null;
   const relayed: (() => void)[] = [];
   let disposed = false;
-  const emit = (event: 'suspend' | 'resume') => {
-    for (const fn of [...listeners[event]]) {
-      try {
-        fn();
-      } catch {
-        // As above.
-      }
-    }
-  };
   const useFallback = () => {
     if (disposed || jump) return;
     jump = fallback();
@@ -306,10 +311,7 @@ export function createSystemPowerMonitor(
     useFallback();
   }
   return {
-    on(event, fn) {
-      listeners[event].add(fn);
-      return () => listeners[event].delete(fn);
-    },
+    on: listeners.on,
     dispose() {
       if (disposed) return;
       disposed = true;
@@ -320,8 +322,29 @@ export function createSystemPowerMonitor(
       }
       for (const remove of relayed) remove();
       jump?.dispose();
-      listeners.suspend.clear();
-      listeners.resume.clear();
+      listeners.clear();
     },
+  };
+}
+
+/**
+ * The desktop's power services on Linux: the display block through systemd-inhibit or
+ * xdg-screensaver, and suspend notices from logind or, without it, the clock-jump detector.
+ * The monitor is the caller's to dispose.
+ */
+export function createLinuxPower(spawn: Spawn, windowId?: () => string | null): {
+  blocker: PowerBlocker;
+  monitor: PowerMonitor & { dispose(): void };
+} {
+  const jump = () =>
+    createJumpPowerMonitor({
+      now: Date.now,
+      monotonic: () => performance.now(),
+      setInterval: (fn, ms) => setInterval(fn, ms).unref(),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    });
+  return {
+    blocker: createLinuxPowerBlocker({ spawn, ...(windowId ? { windowId } : {}) }),
+    monitor: createSystemPowerMonitor(spawn, jump),
   };
 }

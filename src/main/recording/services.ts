@@ -9,6 +9,7 @@ import {
   detectHevcEncoder,
   probeArgs,
   readEncoderChoice,
+  type EncoderTest,
 } from './encoders';
 import { chooseFfmpeg, exec as realExec, resolveFfmpegPath, type Exec, type FfmpegLocation } from './ffmpeg';
 import { makeRecordingHandlers, type RecordingHandlers } from './handlers';
@@ -51,6 +52,8 @@ export interface RecordingServices extends RecordingHandlers {
   readonly encoder: string;
   readonly hardware: boolean;
   readonly recorder: RecorderService;
+  /** "live:start" waits on its `idle()` as "rec:start" does. */
+  readonly encoderTest: EncoderTest;
 }
 
 /**
@@ -122,5 +125,5 @@ export async function createRecordingServices(deps: RecordingServicesDeps): Prom
     send: deps.send,
     ...(deps.onBusyChange ? { onBusyChange: deps.onBusyChange } : {}),
   });
-  return { ...handlers, ffmpeg: found.ffmpeg, encoder: found.encoder, hardware: found.hardware, recorder };
+  return { ...handlers, ffmpeg: found.ffmpeg, encoder: found.encoder, hardware: found.hardware, recorder, encoderTest };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getLog } from './log';
-import { appPaths, createShell, takeInstanceLock } from './platform';
+import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
 import { openStudioWindow, type StudioWindow } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap } from './updater';
@@ -25,9 +25,11 @@ async function main(): Promise<void> {
   }
   const paths = appPaths();
   // Filled once the window exists; a second start before that has nothing to show yet.
-  const open: { studio?: StudioWindow } = {};
+  const open: { studio?: StudioWindow; shell?: Shell } = {};
   const lock = await takeInstanceLock(paths.userData, () => {
-    void open.studio?.window.show();
+    // The first visible window, else the first of all, comes back to the front.
+    const windows = open.shell?.windows().filter((w) => !w.isDestroyed()) ?? [];
+    void (windows.find((w) => w.isVisible()) ?? windows[0])?.show();
   });
   if (!lock) {
     // The running instance shows its window.
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
     bridgeRoot: join(here, '..', 'preload'),
     paths,
   });
+  open.shell = shell;
   const log = getLog();
   const version = appVersion();
   const updates = createLazyUpdateService();

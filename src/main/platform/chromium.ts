@@ -21,6 +21,8 @@ export interface ChromiumHandle {
   openAppWindow(url: string, match: string): Promise<OpenedTarget>;
   onExit(listener: () => void): void;
   readonly exited: boolean;
+  /** The browser's own process id, root of its process tree. */
+  readonly pid: number | null;
   close(): Promise<void>;
 }
 
@@ -123,6 +125,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<Chromium
     get exited() {
       return exited;
     },
+    pid: browser.process()?.pid ?? null,
     async openAppWindow(url, match) {
       const found = waitForTarget(match);
       // The running browser takes the request over its profile lock and opens a true app window.

@@ -19,6 +19,9 @@ export interface Shell {
   readonly opener: Opener;
   createWindow(options: WindowOptions): Promise<AppWindow>;
   windows(): readonly AppWindow[];
+  /** The running browser's process id and engine version, while it runs. */
+  browserPid(): number | null;
+  engineVersion(): Promise<string | null>;
   /** Pushes an event to every open window that receives it. */
   broadcast<N extends EventName>(name: N, payload: PayloadOf<N>): void;
   dispose(): Promise<void>;
@@ -99,6 +102,12 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       return made;
     },
     windows: () => [...open],
+    browserPid: () => (chromium && !chromium.exited ? chromium.pid : null),
+    async engineVersion() {
+      if (!chromium || chromium.exited) return null;
+      const version = await chromium.browser.version().catch(() => null);
+      return version === null ? null : version.slice(version.indexOf('/') + 1);
+    },
     broadcast(name, payload) {
       for (const win of open) win.send(name, payload);
     },

@@ -14,19 +14,13 @@ export interface CaptureSourceInfo {
 export type { Settings, SettingsPatch } from '../settings';
 export type DiskCheck = Readonly<Record<string, unknown>>;
 export type EncoderInfo = Readonly<Record<string, unknown>>;
-export type PlatformInfo = Readonly<Record<string, unknown>>;
 export type FfmpegTestResult = Readonly<Record<string, unknown>>;
 export type EncoderTestResult = Readonly<Record<string, unknown>>;
 export type StartRequest = Readonly<Record<string, unknown>>;
 export type StartResult = Readonly<Record<string, unknown>>;
 export type StopResult = Readonly<Record<string, unknown>>;
 export type RecoverableInfo = Readonly<Record<string, unknown>>;
-export type Diagnostics = Readonly<Record<string, unknown>>;
-export type SystemStats = Readonly<Record<string, unknown>>;
-export interface SystemInfo {
-  readonly cpus: number;
-  readonly totalMemory: number;
-}
+export type { Diagnostics, PlatformInfo, SystemInfo, SystemStats } from '../system';
 export type Project = Readonly<Record<string, unknown>>;
 export type ProjectAnswer = Readonly<Record<string, unknown>>;
 export type MediaImport = Readonly<Record<string, unknown>>;

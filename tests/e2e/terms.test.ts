@@ -15,7 +15,7 @@ let shell: Shell;
 let close: () => Promise<void>;
 let flow: TermsFlow;
 let lines: string[];
-let quit: ReturnType<typeof vi.fn>;
+let quit: ReturnType<typeof vi.fn<() => void>>;
 let acceptanceFile: string;
 
 beforeEach(async () => {
@@ -26,7 +26,7 @@ beforeEach(async () => {
     error: async (m) => void lines.push(`ERRO ${m}`),
     errorOf: async (m, c) => void lines.push(`ERRO ${m}: ${String(c)}`),
   };
-  quit = vi.fn();
+  quit = vi.fn<() => void>();
   flow = createAppTermsFlow(shell, { appVersion: '1.0.0', log, quit });
   acceptanceFile = join(shell.paths.userData, 'termo-aceito.json');
 });

@@ -14,7 +14,7 @@ export async function buildAudioSite(dir: string): Promise<void> {
   await mkdir(join(dir, 'worklets'), { recursive: true });
   for (const [name, code] of await bundleWorklets({ minify: false })) await writeFile(join(dir, 'worklets', name), code);
   await copyFile(here('./fixtures/throwing-gate.js'), join(dir, 'worklets', 'throwing-gate.js'));
-  await bundlePage(dir, here('./page/index.js'));
+  await bundlePage(dir, here('./page/index.ts'));
 }
 
 /** One browser and one audio test page for the whole file; `prepare` may add files first. */

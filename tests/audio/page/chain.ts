@@ -1,57 +1,74 @@
 /* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 // Scenarios of the microphone chain.
-import { PROFILES, compressorAutoMakeupDb, rmsToDb } from '../../../src/shared/audio';
-import { createMicChain } from '../../../src/renderer/src/pipeline';
-import { until } from './common.js';
+import { PROFILES, compressorAutoMakeupDb, rmsToDb, type AudioChain } from '../../../src/shared/audio';
+import { createMicChain, type ChainStatus, type MicChain, type MicChainOptions } from '../../../src/renderer/src/pipeline';
+import { until, type Samples } from './common';
 
 const clean = PROFILES.clean.chain;
-const bare = { ...PROFILES.off.chain, noise: 'standard' };
+const bare: AudioChain = { ...PROFILES.off.chain, noise: 'standard' };
+
+type Entry = ['connect' | 'post', string, unknown];
 
 /** Records connections and processor messages, naming processor nodes by their processor. */
 const spy = (() => {
-  const names = new WeakMap();
-  const log = [];
-  const Original = window.AudioWorkletNode;
-  window.AudioWorkletNode = class extends Original {
-    constructor(ctx, name, options) {
+  const names = new WeakMap<object, string>();
+  const log: Entry[] = [];
+  const Original = AudioWorkletNode;
+  globalThis.AudioWorkletNode = class extends Original {
+    constructor(ctx: BaseAudioContext, name: string, options?: AudioWorkletNodeOptions) {
       super(ctx, name, options);
       names.set(this, name);
       names.set(this.port, name);
     }
   };
-  const connect = AudioNode.prototype.connect;
-  AudioNode.prototype.connect = function (target, ...rest) {
-    log.push(['connect', names.get(this) ?? this.constructor.name, names.get(target) ?? target.constructor.name]);
+  const nameOf = (node: object): string => names.get(node) ?? node.constructor.name;
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  (AudioNode.prototype as { connect: unknown }).connect = function (this: AudioNode, target: AudioNode, ...rest: unknown[]) {
+    log.push(['connect', nameOf(this), nameOf(target)]);
     return connect.call(this, target, ...rest);
   };
-  const post = MessagePort.prototype.postMessage;
-  MessagePort.prototype.postMessage = function (...args) {
-    if (names.has(this)) log.push(['post', names.get(this), args[0]]);
+  const post = MessagePort.prototype.postMessage as (this: MessagePort, ...args: unknown[]) => void;
+  (MessagePort.prototype as { postMessage: unknown }).postMessage = function (this: MessagePort, ...args: unknown[]) {
+    const name = names.get(this);
+    if (name) log.push(['post', name, args[0]]);
     return post.apply(this, args);
   };
-  return { log, created: () => log.filter((e) => e[0] === 'post').map((e) => e[1]), reset: () => log.splice(0) };
+  return {
+    log,
+    connects: () => log.filter((e) => e[0] === 'connect').map((e) => `${e[1]}>${e[2] as string}`),
+    reset: () => log.splice(0),
+  };
 })();
 
-const rms = (a, from = 0) => Math.sqrt(a.subarray(from).reduce((s, v) => s + v * v, 0) / (a.length - from));
+const loaded = (chain: MicChain): Promise<ChainStatus> =>
+  until(
+    () => chain.status(),
+    (s) => s.gate !== 'carregando' && s.limiter !== 'carregando',
+  );
 
-async function loaded(chain, keys = ['gate', 'limiter']) {
-  return until(() => chain.status(), (s) => keys.every((k) => s[k] !== 'carregando'));
+interface ChainRender {
+  amplitude?: number;
+  input?: Samples;
+  opts?: MicChainOptions;
 }
 
-/** Renders a steady sine through a chain built in an offline context. */
-async function renderChain(chainValue, { amplitude = 0.001, seconds = 1, rate = 48000, opts = {}, input } = {}) {
-  const ctx = new window.OfflineAudioContext(1, rate * seconds, rate);
+/** Renders one second of a 1 kHz tone (or `input`) through a chain built in an offline context. */
+async function renderChain(chainValue: unknown, { amplitude = 0.001, input, opts = {} }: ChainRender = {}) {
+  const rate = 48000;
+  const ctx = new OfflineAudioContext(1, rate, rate);
   const chain = createMicChain(ctx, chainValue, opts);
   const status = await loaded(chain);
-  let src;
+  let src: AudioScheduledSourceNode;
   if (input) {
     const buffer = ctx.createBuffer(1, input.length, rate);
     buffer.copyToChannel(input, 0);
-    src = ctx.createBufferSource();
-    src.buffer = buffer;
+    const player = ctx.createBufferSource();
+    player.buffer = buffer;
+    src = player;
   } else {
-    src = ctx.createOscillator();
-    src.frequency.value = 1000;
+    const osc = ctx.createOscillator();
+    osc.frequency.value = 1000;
+    src = osc;
   }
   const gain = ctx.createGain();
   gain.gain.value = amplitude;
@@ -64,10 +81,10 @@ async function renderChain(chainValue, { amplitude = 0.001, seconds = 1, rate = 
 
 export const chainScenarios = {
   /** The formula against the platform's own compressor, fed well below its threshold. */
-  async makeupAgainstCompressor(cases) {
+  async makeupAgainstCompressor(cases: [number, number][]) {
     const results = [];
     for (const [threshold, ratio] of cases) {
-      const ctx = new window.OfflineAudioContext(1, 48000, 48000);
+      const ctx = new OfflineAudioContext(1, 48000, 48000);
       const osc = ctx.createOscillator();
       osc.frequency.value = 1000;
       const gain = ctx.createGain();
@@ -88,7 +105,7 @@ export const chainScenarios = {
   },
 
   /** Below the threshold the compressor stage is unity; only the makeup adds level. */
-  async chainGainBelowThreshold(makeupDb) {
+  async chainGainBelowThreshold(makeupDb: number) {
     const chain = { ...bare, compEnabled: true, compMakeupDb: makeupDb, compThresholdDb: -24, compRatio: 3 };
     const { out } = await renderChain(chain, { amplitude: 0.01 });
     return rmsToDb(out.subarray(24000)) - 20 * Math.log10(0.01 / Math.SQRT2);
@@ -96,16 +113,16 @@ export const chainScenarios = {
 
   /** Connections made by each apply, once both processors have loaded. */
   async rewiring() {
-    const ctx = new window.AudioContext({ sampleRate: 48000 });
+    const ctx = new AudioContext({ sampleRate: 48000 });
     const chain = createMicChain(ctx, clean);
     await loaded(chain);
     spy.reset();
     chain.apply({ ...clean, compThresholdDb: -30, eqHighDb: 4, gateThresholdDb: -45 });
-    const valueOnly = spy.log.filter((e) => e[0] === 'connect').length;
+    const valueOnly = spy.connects().length;
     const posted = spy.log.filter((e) => e[0] === 'post').map((e) => e[1]);
     spy.reset();
     chain.apply({ ...clean, highpassHz: 0 });
-    const withoutFilter = spy.log.filter((e) => e[0] === 'connect').map((e) => `${e[1]}>${e[2]}`);
+    const withoutFilter = spy.connects();
     chain.dispose();
     await ctx.close();
     return { valueOnly, posted, withoutFilter };
@@ -113,7 +130,7 @@ export const chainScenarios = {
 
   /** Status while the gate module loads, and the order of its first message and connection. */
   async gateLoading() {
-    const ctx = new window.AudioContext({ sampleRate: 48000 });
+    const ctx = new AudioContext({ sampleRate: 48000 });
     spy.reset();
     const chain = createMicChain(ctx, clean);
     const early = chain.status();
@@ -125,10 +142,10 @@ export const chainScenarios = {
   },
 
   async refusedGate() {
-    const ctx = new window.OfflineAudioContext(1, 48000, 48000);
+    const ctx = new OfflineAudioContext(1, 48000, 48000);
     const chain = createMicChain(ctx, { ...clean, gateEnabled: true }, { urls: { gate: 'worklets/missing.js' } });
     const status = await loaded(chain);
-    const warnings = [];
+    const warnings: string[] = [];
     chain.onWarning((text) => warnings.push(text));
     chain.apply({ ...clean, gateThresholdDb: -40 });
     const osc = ctx.createOscillator();
@@ -141,17 +158,20 @@ export const chainScenarios = {
 
   /** A processor error takes the gate out: told to end, warned once, the rest still sounds. */
   async gateProcessorError() {
-    const ctx = new window.AudioContext({ sampleRate: 48000 });
+    const ctx = new AudioContext({ sampleRate: 48000 });
     spy.reset();
     const chain = createMicChain(ctx, { ...bare, gateEnabled: true, compEnabled: true }, { urls: { gate: 'worklets/throwing-gate.js' } });
-    const warnings = [];
+    const warnings: string[] = [];
     chain.onWarning((text) => warnings.push(text));
     const osc = ctx.createOscillator();
     osc.connect(chain.input);
     const analyser = ctx.createAnalyser();
     chain.output.connect(analyser);
     osc.start();
-    const status = await until(() => chain.status(), (s) => s.gate === 'indisponivel');
+    const status = await until(
+      () => chain.status(),
+      (s) => s.gate === 'indisponivel',
+    );
     const buf = new Float32Array(1024);
     const level = await until(
       () => {
@@ -163,17 +183,17 @@ export const chainScenarios = {
     const gateMessages = spy.log.filter((e) => e[0] === 'post' && e[1] === 'orvo-gate').map((e) => e[2]);
     spy.reset();
     chain.apply({ ...bare, gateEnabled: true, compEnabled: false });
-    const connects = spy.log.filter((e) => e[0] === 'connect');
-    const rewired = { all: connects.length, toGate: connects.filter((e) => e[2] === 'orvo-gate').length };
+    const connects = spy.connects();
+    const rewired = { all: connects.length, toGate: connects.filter((c) => c.endsWith('>orvo-gate')).length };
     chain.dispose();
     await ctx.close();
     return { status, warnings, level: Math.round(level), lastGateMessage: gateMessages.at(-1), rewired };
   },
 
   async strongWrongRate() {
-    const ctx = new window.OfflineAudioContext(1, 44100, 44100);
+    const ctx = new OfflineAudioContext(1, 44100, 44100);
     const chain = createMicChain(ctx, { ...clean, noise: 'strong' }, { strongEnabled: true });
-    const warnings = [];
+    const warnings: string[] = [];
     let failures = 0;
     chain.onWarning((text) => warnings.push(text));
     chain.onStrongFailed(() => failures++);
@@ -186,20 +206,24 @@ export const chainScenarios = {
   },
 
   async strongNotAllowed() {
-    const ctx = new window.OfflineAudioContext(1, 48000, 48000);
+    const ctx = new OfflineAudioContext(1, 48000, 48000);
     spy.reset();
     const chain = createMicChain(ctx, { ...clean, noise: 'strong' });
     chain.apply({ ...clean, noise: 'strong' });
     await loaded(chain);
-    return { strong: chain.status().strong, processors: [...new Set(spy.created())] };
+    const processors = [...new Set(spy.log.filter((e) => e[0] === 'post').map((e) => e[1]))];
+    return { strong: chain.status().strong, processors };
   },
 
   /** With the strong mode allowed, the suppressor joins the path once ready (one frame late). */
   async strongInPath() {
-    const ctx = new window.OfflineAudioContext(1, 9600, 48000);
+    const ctx = new OfflineAudioContext(1, 9600, 48000);
     const chain = createMicChain(ctx, { ...bare, noise: 'strong', strongAmount: 0 }, { strongEnabled: true });
     const loading = chain.status().strong;
-    const status = await until(() => chain.status(), (s) => s.strong === 'ok' && s.gate === 'ok' && s.limiter === 'ok');
+    const status = await until(
+      () => chain.status(),
+      (s) => s.strong === 'ok' && s.gate === 'ok' && s.limiter === 'ok',
+    );
     const input = new Float32Array(9600);
     input[1000] = 0.5;
     const buffer = ctx.createBuffer(1, 9600, 48000);
@@ -210,7 +234,7 @@ export const chainScenarios = {
     chain.output.connect(ctx.destination);
     src.start();
     const out = (await ctx.startRendering()).getChannelData(0);
-    const peak = out.reduce((best, v, i) => (Math.abs(v) > Math.abs(out[best]) ? i : best), 0);
+    const peak = out.reduce((best, v, i) => (Math.abs(v) > Math.abs(out[best]!) ? i : best), 0);
     return { loading, status, peak };
   },
 
@@ -219,26 +243,26 @@ export const chainScenarios = {
     const input = Float32Array.from({ length: 48000 }, (_, i) => 0.4 * Math.sin(i / 7) + 0.2 * Math.sin(i / 1.3));
     spy.reset();
     const { out, status } = await renderChain(PROFILES.off.chain, { amplitude: 1, input });
-    const connects = spy.log.filter((e) => e[0] === 'connect').map((e) => `${e[1]}>${e[2]}`);
+    const connects = spy.connects();
     // The last wiring of the chain starts at the input gain's connection to the first band.
     const start = connects.lastIndexOf('GainNode>BiquadFilterNode');
     const path = connects.slice(start, start + 4);
     let diff = 0;
-    for (let i = 0; i < input.length; i++) diff = Math.max(diff, Math.abs(out[i] - input[i]));
+    for (let i = 0; i < input.length; i++) diff = Math.max(diff, Math.abs(out[i]! - input[i]!));
     return { diff, status, path };
   },
 
   /** Meters read in the middle of an offline render. */
-  async meters(compEnabled) {
-    const ctx = new window.OfflineAudioContext(1, 48000, 48000);
+  async meters(compEnabled: boolean) {
+    const ctx = new OfflineAudioContext(1, 48000, 48000);
     const chain = createMicChain(ctx, { ...clean, compEnabled, compThresholdDb: -40, compRatio: 10 });
     await loaded(chain);
     const osc = ctx.createOscillator();
     osc.connect(chain.input);
     chain.output.connect(ctx.destination);
     osc.start();
-    let read = null;
-    ctx.suspend(0.5).then(() => {
+    let read: { inputDb: number; reductionDb: number } | null = null;
+    void ctx.suspend(0.5).then(() => {
       read = { inputDb: chain.readInputDb(), reductionDb: chain.readReductionDb() };
       return ctx.resume();
     });
@@ -248,7 +272,7 @@ export const chainScenarios = {
 
   /** After dispose: processors told to end, apply does nothing, late loads make no node. */
   async disposeChain() {
-    const ctx = new window.AudioContext({ sampleRate: 48000 });
+    const ctx = new AudioContext({ sampleRate: 48000 });
     spy.reset();
     const early = createMicChain(ctx, clean);
     early.dispose();
@@ -265,5 +289,3 @@ export const chainScenarios = {
     return { disposeMessages, afterApply, earlyStatus: { gate, limiter } };
   },
 };
-
-export { rms };

@@ -2,7 +2,7 @@
 // Scenarios of the device helpers against Chromium's fake camera and microphone.
 import { listCameras, listMics, openCamera, openMic, startCapture } from '../../../src/renderer/src/pipeline';
 
-const settingsOf = (stream) => {
+const settingsOf = (stream: MediaStream | null) => {
   const track = stream?.getTracks()[0];
   if (!track) return null;
   const s = track.getSettings();
@@ -16,9 +16,9 @@ export const deviceScenarios = {
     first?.getTracks().forEach((t) => t.stop());
     const mics = await listMics();
     const cameras = await listCameras();
-    const chosen = mics[1];
+    const chosen = mics[1]!;
     // One open at a time: Chromium shares a device's processing between its open tracks.
-    const opened = async (stream) => {
+    const opened = async (stream: MediaStream | null) => {
       const settings = settingsOf(stream);
       stream?.getTracks().forEach((t) => t.stop());
       return settings;
@@ -29,7 +29,7 @@ export const deviceScenarios = {
       chosenLabel: chosen.label,
       mic: await opened(await openMic(chosen.deviceId, 'off')),
       standard: await opened(await openMic(chosen.deviceId)),
-      camera: await opened(await openCamera(cameras[0].deviceId)),
+      camera: await opened(await openCamera(cameras[0]!.deviceId)),
       missing: await openMic('nao-existe'),
     };
   },
@@ -40,7 +40,7 @@ export const deviceScenarios = {
     const tracks = [capture.camera, capture.mic].map((s) => s?.getTracks().length ?? 0);
     capture.stop();
     noMic.stop();
-    const ended = [capture.camera, capture.mic].flatMap((s) => s.getTracks().map((t) => t.readyState));
+    const ended = [capture.camera, capture.mic].flatMap((s) => s?.getTracks().map((t) => t.readyState) ?? []);
     return { tracks, noMic: noMic.mic, noMicCamera: !!noMic.camera, screen: capture.screen, ended };
   },
 };

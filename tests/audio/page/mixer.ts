@@ -1,17 +1,18 @@
 /* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 // Scenarios of the mixer and the video and transition audio routers, in a running context.
-import { PROFILES } from '../../../src/shared/audio';
-import { createMixer, createTransitionAudio, createVideoAudio } from '../../../src/renderer/src/pipeline';
-import { loopSource, probeContext, sleep, streamMeter, toneStream, until } from './common.js';
+import { PROFILES, type AudioPrefs } from '../../../src/shared/audio';
+import { createMixer, createTransitionAudio, createVideoAudio, type TransitionClipSound } from '../../../src/renderer/src/pipeline';
+import { loopSource, probeContext, sleep, streamMeter, toneStream, until, type Samples } from './common';
 
-const offPrefs = { profileId: 'off', chain: PROFILES.off.chain };
-const newContext = (sampleRate = 48000) => new window.AudioContext({ sampleRate });
-const above = (x) => (v) => v > x;
-const below = (x) => (v) => v < x;
-const r2 = (v) => Math.round(v * 100) / 100;
+const offPrefs: AudioPrefs = { profileId: 'off', chain: PROFILES.off.chain };
+const newContext = (sampleRate = 48000): AudioContext => new AudioContext({ sampleRate });
+const above = (x: number) => (v: number) => v > x;
+const below = (x: number) => (v: number) => v < x;
+const r2 = (v: number): number => Math.round(v * 100) / 100;
+const square = (length: number, amplitude: number): Samples => Float32Array.from({ length }, (_, i) => (i < length / 2 ? amplitude : -amplitude));
 
 /** Waits until a meter passes a level, then for its 1024-sample window to refill, and reads it. */
-async function settle(read, ok) {
+async function settle(read: () => number, ok: (v: number) => boolean): Promise<number> {
   await until(read, ok, 3000);
   await sleep(80);
   return r2(read());
@@ -21,9 +22,8 @@ export const mixerScenarios = {
   async busLevels() {
     const ctx = newContext();
     const mixer = createMixer(ctx);
-    const square = Float32Array.from({ length: 64 }, (_, i) => (i < 32 ? 1 : -1));
     const sine = Float32Array.from({ length: 512 }, (_, i) => Math.sin((2 * Math.PI * i) / 512));
-    loopSource(ctx, square).connect(mixer.effectsInput);
+    loopSource(ctx, square(64, 1)).connect(mixer.effectsInput);
     loopSource(ctx, sine).connect(mixer.videoInput);
     const effects = await settle(() => mixer.readLevel('effects'), above(0.99));
     const video = await settle(() => mixer.readLevel('video'), above(0.9));
@@ -35,9 +35,9 @@ export const mixerScenarios = {
   async volumesAndMutes() {
     const ctx = newContext();
     const mixer = createMixer(ctx);
-    loopSource(ctx, Float32Array.from({ length: 64 }, (_, i) => (i < 32 ? 1 : -1))).connect(mixer.effectsInput);
+    loopSource(ctx, square(64, 1)).connect(mixer.effectsInput);
     const read = () => mixer.readLevel('effects');
-    const steps = {};
+    const steps: Record<string, number> = {};
     await settle(read, above(0.99));
     mixer.setEffectsVolume(0.5);
     steps.half = await settle(read, below(0.95));
@@ -60,7 +60,7 @@ export const mixerScenarios = {
     const mixer = createMixer(probe.ctx, { mic: toneStream(real, 0.5) }, { prefs: offPrefs });
     const output = streamMeter(real, mixer.output);
     const micOutput = streamMeter(real, mixer.micOutput);
-    const s = {};
+    const s: Record<string, unknown> = {};
     s.live = [await settle(output, above(0.5)), await settle(micOutput, above(0.5)), r2(probe.level())];
     mixer.setMuted('mic', true);
     s.muted = [await settle(output, below(0.01)), await settle(micOutput, below(0.01))];
@@ -80,10 +80,10 @@ export const mixerScenarios = {
     const probe = probeContext(real);
     const mixer = createMixer(probe.ctx, { system: toneStream(real, 0.5) }, { prefs: offPrefs });
     const output = streamMeter(real, mixer.output);
-    const heard = [];
+    const heard: number[] = [];
     const program = await settle(output, above(0.5));
     const systemLevel = await settle(() => mixer.readLevel('system'), above(0.5));
-    for (const [ret, monitors] of [[false, true], [true, true], [true, false], [false, false]]) {
+    for (const [ret, monitors] of [[false, true], [true, true], [true, false], [false, false]] as const) {
       mixer.setReturn(ret);
       mixer.setMonitor(monitors);
       mixer.setEffectsMonitor(monitors);
@@ -100,8 +100,8 @@ export const mixerScenarios = {
     const real = newContext();
     const probe = probeContext(real);
     const mixer = createMixer(probe.ctx);
-    loopSource(real, Float32Array.from({ length: 64 }, (_, i) => (i < 32 ? 0.5 : -0.5))).connect(mixer.effectsInput);
-    const s = {};
+    loopSource(real, square(64, 0.5)).connect(mixer.effectsInput);
+    const s: Record<string, number> = {};
     s.none = await settle(probe.level, below(0.01));
     mixer.setReturn(true);
     s.returnOn = await settle(probe.level, above(0.5));
@@ -121,7 +121,7 @@ export const mixerScenarios = {
     const ctx = newContext();
     const mixer = createMixer(ctx);
     const results = await Promise.all([mixer.setReturnSink('nao-existe'), mixer.setReturnSink(null)]);
-    const sinkId = ctx.sinkId;
+    const sinkId = (ctx as AudioContext & { sinkId?: string }).sinkId;
     mixer.close();
     mixer.close();
     return { canChoose: mixer.canChooseSink, results, sinkId, afterClose: await mixer.setReturnSink(null) };
@@ -135,10 +135,10 @@ export const mixerScenarios = {
       },
     });
     const mixer = createMixer(probe.ctx, { mic: toneStream(real, 0.5) }, { prefs: { profileId: 'clean', chain: PROFILES.clean.chain } });
-    const warnings = [];
+    const warnings: string[] = [];
     mixer.onChainWarning((t) => warnings.push(t));
     const level = await settle(() => mixer.readLevel('mic'), above(0.5));
-    const result = { status: mixer.chainStatus(), warnings, level, micInput: r2(mixer.readMicInput()), reduction: mixer.readReductionDb() };
+    const result: Record<string, unknown> = { status: mixer.chainStatus(), warnings, level, micInput: r2(mixer.readMicInput()), reduction: mixer.readReductionDb() };
     mixer.setMonitor(true);
     await sleep(150);
     result.monitorWithoutChain = r2(probe.level());
@@ -153,16 +153,19 @@ export const mixerScenarios = {
       strongEnabled: true,
       urls: { gate: 'worklets/missing.js' },
     });
-    await until(() => mixer.chainStatus().gate, (g) => g === 'indisponivel');
+    await until(
+      () => mixer.chainStatus()?.gate,
+      (g) => g === 'indisponivel',
+    );
     let first = 0;
     let second = 0;
     mixer.onStrongFailed(() => first++);
     mixer.onStrongFailed(() => second++);
-    const warnings = [];
+    const warnings: string[] = [];
     mixer.onChainWarning((t) => warnings.push(t));
     const status = mixer.chainStatus();
     mixer.close();
-    return { first, second, warnings, strong: status.strong };
+    return { first, second, warnings, strong: status?.strong };
   },
 
   async micInputMeter() {
@@ -183,13 +186,13 @@ export const mixerScenarios = {
     const ctx = newContext();
     const mixer = createMixer(ctx);
     const node = ctx.createGain();
-    loopSource(ctx, Float32Array.from({ length: 64 }, (_, i) => (i < 32 ? 0.5 : -0.5))).connect(node);
+    loopSource(ctx, square(64, 0.5)).connect(node);
     const other = ctx.createAnalyser();
     node.connect(other);
     const buf = new Float32Array(1024);
-    const otherLevel = () => {
+    const otherLevel = (): number => {
       other.getFloatTimeDomainData(buf);
-      return Math.max(...buf.map(Math.abs));
+      return buf.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
     };
     mixer.replaceInputNode('system', node);
     const attached = await settle(() => mixer.readLevel('system'), above(0.8));
@@ -201,7 +204,7 @@ export const mixerScenarios = {
   },
 
   /** A video element from the page's own origin sounds in the program mix through the video bus. */
-  async videoInOutput(src) {
+  async videoInOutput(src: string) {
     const ctx = newContext();
     const mixer = createMixer(ctx);
     const otherCtx = newContext();
@@ -211,7 +214,7 @@ export const mixerScenarios = {
     const el = document.createElement('video');
     el.src = src;
     el.loop = true;
-    const s = {};
+    const s: Record<string, number | boolean> = {};
     router.attach(el, 'v1');
     await el.play();
     s.mutedBeforeMixer = el.muted;
@@ -244,13 +247,13 @@ export const mixerScenarios = {
   },
 
   /** Transition clips play into the effects bus at their clamped gain; nothing after dispose. */
-  async transitionGains(src) {
+  async transitionGains(src: string) {
     const ctx = newContext();
     const mixer = createMixer(ctx);
-    const clips = { loud: { hasAudio: true, gainDb: 25 }, plain: { hasAudio: true, gainDb: 0 } };
+    const clips: Record<string, TransitionClipSound> = { loud: { hasAudio: true, gainDb: 25 }, plain: { hasAudio: true, gainDb: 0 } };
     const router = createTransitionAudio({ lookup: (id) => clips[id] });
     router.setMixer({ ctx, mixer });
-    const play = async (id) => {
+    const play = async (id: string) => {
       const el = document.createElement('video');
       el.src = src;
       el.loop = true;

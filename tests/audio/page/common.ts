@@ -1,10 +1,12 @@
-// Browser-side helpers of the audio tests (plain JS: the Node test project has no DOM typings).
+// Browser-side helpers of the audio tests.
 import { dbToMeter, rmsToDb } from '../../../src/shared/audio';
 
-export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+export type Samples = Float32Array<ArrayBuffer>;
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** Polls `read` until `ok` holds or the time runs out; returns the last value. */
-export async function until(read, ok, ms = 3000) {
+export async function until<T>(read: () => T, ok: (v: T) => boolean, ms = 3000): Promise<T> {
   const end = performance.now() + ms;
   let v = read();
   while (!ok(v) && performance.now() < end) {
@@ -14,7 +16,7 @@ export async function until(read, ok, ms = 3000) {
   return v;
 }
 
-export function meterOf(analyser) {
+export function meterOf(analyser: AnalyserNode): () => number {
   const buf = new Float32Array(analyser.fftSize);
   return () => {
     analyser.getFloatTimeDomainData(buf);
@@ -27,7 +29,7 @@ export function meterOf(analyser) {
  * output), so a test hears what the mixer sends to the output device. `overrides`
  * replace members, e.g. to make one factory throw.
  */
-export function probeContext(ctx, overrides = {}) {
+export function probeContext(ctx: AudioContext, overrides: Record<string, unknown> = {}): { ctx: AudioContext; level: () => number } {
   const destination = ctx.createGain();
   const analyser = ctx.createAnalyser();
   analyser.fftSize = 1024;
@@ -37,15 +39,15 @@ export function probeContext(ctx, overrides = {}) {
     get(target, key) {
       if (key === 'destination') return destination;
       if (typeof key === 'string' && key in overrides) return overrides[key];
-      const value = Reflect.get(target, key, target);
-      return typeof value === 'function' ? value.bind(target) : value;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },
   });
   return { ctx: proxy, level: meterOf(analyser) };
 }
 
 /** A stream carrying a sine of the given amplitude. */
-export function toneStream(ctx, amplitude = 0.5, frequency = 440) {
+export function toneStream(ctx: AudioContext, amplitude = 0.5, frequency = 440): MediaStream {
   const osc = ctx.createOscillator();
   osc.frequency.value = frequency;
   const gain = ctx.createGain();
@@ -57,7 +59,7 @@ export function toneStream(ctx, amplitude = 0.5, frequency = 440) {
 }
 
 /** A looping buffer source of exactly the given samples. */
-export function loopSource(ctx, samples) {
+export function loopSource(ctx: BaseAudioContext, samples: Samples): AudioBufferSourceNode {
   const buffer = ctx.createBuffer(1, samples.length, ctx.sampleRate);
   buffer.copyToChannel(samples, 0);
   const src = ctx.createBufferSource();
@@ -68,17 +70,25 @@ export function loopSource(ctx, samples) {
 }
 
 /** Level meter of a stream, read in `ctx`. */
-export function streamMeter(ctx, stream) {
+export function streamMeter(ctx: AudioContext, stream: MediaStream): () => number {
   const analyser = ctx.createAnalyser();
   analyser.fftSize = 1024;
   ctx.createMediaStreamSource(stream).connect(analyser);
   return meterOf(analyser);
 }
 
-/** Renders `seconds` of an offline graph built by `wire(ctx, source)` around a buffer. */
-export async function renderOffline({ rate = 48000, channels = 1, outChannels = channels, input, wire }) {
-  const length = input[0].length;
-  const ctx = new window.OfflineAudioContext(outChannels, length, rate);
+export interface OfflineRender {
+  rate?: number;
+  channels?: number;
+  outChannels?: number;
+  input: Samples[];
+  wire(ctx: OfflineAudioContext, src: AudioBufferSourceNode): Promise<void>;
+}
+
+/** Renders the input buffer through the graph that `wire` builds around its source. */
+export async function renderOffline({ rate = 48000, channels = 1, outChannels = channels, input, wire }: OfflineRender): Promise<Samples[]> {
+  const length = input[0]!.length;
+  const ctx = new OfflineAudioContext(outChannels, length, rate);
   const buffer = ctx.createBuffer(channels, length, rate);
   input.forEach((data, c) => buffer.copyToChannel(data, c));
   const src = ctx.createBufferSource();
@@ -86,8 +96,9 @@ export async function renderOffline({ rate = 48000, channels = 1, outChannels = 
   await wire(ctx, src);
   src.start();
   const out = await ctx.startRendering();
-  return Array.from({ length: out.numberOfChannels }, (_, c) => out.getChannelData(c));
+  return Array.from({ length: out.numberOfChannels }, (_, c) => out.getChannelData(c) as Samples);
 }
 
-export const maxAbs = (a) => a.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-export const firstNonZero = (a) => a.findIndex((v) => v !== 0);
+export const maxAbs = (a: Float32Array): number => a.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+export const firstNonZero = (a: Float32Array): number => a.findIndex((v) => v !== 0);
+export const rms = (a: Float32Array, from = 0): number => Math.sqrt(a.subarray(from).reduce((s, v) => s + v * v, 0) / (a.length - from));

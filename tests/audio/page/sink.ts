@@ -1,9 +1,9 @@
 /* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 // Scenario of the output device: the return plays on a chosen sound-server sink.
-import { createMixer } from '../../../src/renderer/src/pipeline';
-import { loopSource } from './common.js';
+import { createMixer, type Mixer } from '../../../src/renderer/src/pipeline';
+import { loopSource } from './common';
 
-let held = null;
+let held: { ctx: AudioContext; mixer: Mixer } | null = null;
 
 export const sinkScenarios = {
   async outputs() {
@@ -13,7 +13,7 @@ export const sinkScenarios = {
   },
 
   /** Plays a tone on the return and moves the context's output to `deviceId`. */
-  async playOn(deviceId) {
+  async playOn(deviceId: string) {
     if (!held) {
       const ctx = new AudioContext({ sampleRate: 48000 });
       const mixer = createMixer(ctx);
@@ -22,7 +22,7 @@ export const sinkScenarios = {
       held = { ctx, mixer };
     }
     const result = await held.mixer.setReturnSink(deviceId);
-    return { result, sinkId: held.ctx.sinkId };
+    return { result, sinkId: (held.ctx as AudioContext & { sinkId?: string }).sinkId };
   },
 
   async closeHeld() {

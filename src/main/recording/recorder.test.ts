@@ -215,7 +215,10 @@ describe('stop policy with stand-in encoders', () => {
     return fn;
   }
 
-  async function stopRun(program: string, opts: { chunks?: number; chunkBytes?: number; limits?: RecorderDeps['limits'] } = {}) {
+  async function stopRun(
+    program: string,
+    opts: { chunks?: number; chunkBytes?: number; gapsMs?: number[]; limits?: RecorderDeps['limits'] } = {},
+  ) {
     const children: Child[] = [];
     const base = spawnWith(() => program);
     const spawn: Spawn = (c, a) => {
@@ -232,8 +235,9 @@ describe('stop policy with stand-in encoders', () => {
     const rec = new RecorderService(d);
     await rec.start({ fps: 30, outputDir: out, baseName: 'a', formats: ['16x9'] });
     const chunk = new Uint8Array(opts.chunkBytes ?? 1000);
-    for (let i = 0; i < (opts.chunks ?? 0); i++) {
-      clock.step();
+    const gaps = opts.gapsMs ?? Array.from({ length: opts.chunks ?? 0 }, () => 1000);
+    for (const gap of gaps) {
+      clock.step(gap);
       rec.write('16x9', chunk);
     }
     await new Promise((r) => setTimeout(r, 100));
@@ -256,8 +260,17 @@ describe('stop policy with stand-in encoders', () => {
     // The stand-in never reads: ten seconds of 1 MB chunks stay queued.
     const r = await stopRun(stall, { chunks: 10, chunkBytes: 1_000_000 });
     expect(r.warnings).toEqual([SLOW_ENCODER_WARNING]);
-    expect(r.polls).toBe(55);
+    // 15 s + 4 s × (10 MB less what the pipe took, at 1 MB/s).
+    expect(r.polls).toBeGreaterThanOrEqual(52);
+    expect(r.polls).toBeLessThanOrEqual(55);
     expect(r.children[0]!.signalCode).toBe('SIGKILL');
+  }, 20000);
+
+  it('counts at most 2 s of a long gap between chunks as active time', async () => {
+    // Two 1 MB chunks 1 s and 10 s apart: 3 s active, so about 3 s of backlog and a 27 s margin.
+    const r = await stopRun(stall, { gapsMs: [1000, 10000], chunkBytes: 1_000_000 });
+    expect(r.polls).toBeGreaterThanOrEqual(26);
+    expect(r.polls).toBeLessThanOrEqual(27);
   }, 20000);
 
   it('never kills an encoder that keeps reporting progress before the hard limit', async () => {

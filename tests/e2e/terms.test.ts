@@ -167,3 +167,32 @@ describe('terms gate', () => {
     expect(quit).not.toHaveBeenCalled();
   });
 });
+
+describe('terms page', () => {
+  const openPage = async () => {
+    const win = await shell.createWindow({ kind: 'terms', query: 'view=terms', width: 640, height: 720 });
+    await until(() => win.evaluate('!!document.querySelector("main:not([aria-busy])")'), 'página pronta');
+    return win;
+  };
+
+  it('lets a text that fits be accepted at once', async () => {
+    shell.registry.removeHandler('terms:get');
+    shell.registry.handle('terms:get', () => ({ version: 2, date: '2026-10-30', title: 'Curto', sections: [{ title: '1. Único', paragraphs: ['Só isto.'] }] }));
+    const win = await openPage();
+    await loaded(win);
+    expect(await ui(win)).toMatchObject({ hint: false, box: 'enabled', accept: 'disabled' });
+  });
+
+  it('shows its load error when the terms cannot be read', async () => {
+    shell.registry.removeHandler('terms:get');
+    shell.registry.handle('terms:get', () => {
+      throw new Error('falhou');
+    });
+    const win = await openPage();
+    expect(await ui(win)).toMatchObject({
+      alert: 'Não foi possível carregar o termo. Feche e abra o aplicativo de novo.',
+      box: null,
+      accept: null,
+    });
+  });
+});

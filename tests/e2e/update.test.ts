@@ -217,3 +217,23 @@ describe('manual download', () => {
     await screenshot(s.page, 'update-manual');
   });
 });
+
+describe('update hook', () => {
+  it('keeps a pushed view over a slower first answer', async () => {
+    const { shell, close } = await openShell(join(ROOT, 'dist', 'renderer'));
+    try {
+      let answer!: () => void;
+      shell.registry.handle('update:get', () => new Promise((resolve) => (answer = () => resolve({ kind: 'checking' }))));
+      const studio = await openStudioWindow(shell, () => undefined);
+      await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+      await until(() => answer, 'pedido do estado');
+      shell.broadcast('update:changed', { kind: 'downloading', version: '1.1.0', percent: 41.6 });
+      await until(async () => (await read(studio.window)).bar?.text === 'Baixando a atualização… 42 %', 'estado enviado');
+      answer();
+      await new Promise((r) => setTimeout(r, 300));
+      expect((await read(studio.window)).bar).toEqual({ text: 'Baixando a atualização… 42 %', role: 'status', buttons: [] });
+    } finally {
+      await close();
+    }
+  });
+});

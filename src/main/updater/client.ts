@@ -52,6 +52,8 @@ export interface FeedClient {
 }
 
 const REDIRECTS = 5;
+/** An AppImage is far smaller; a feed without a size must still not fill the disk. */
+const MAX_DOWNLOAD_BYTES = 2 * 1024 ** 3;
 
 export class AbortedError extends Error {
   constructor() {
@@ -143,7 +145,7 @@ export function createFeedClient(config: FeedClientConfig): FeedClient {
         const meter = new Transform({
           transform(chunk: Buffer, _encoding, done) {
             transferred += chunk.length;
-            if (announced !== null && transferred > announced) return done(new Error('o arquivo é maior que o anunciado'));
+            if (transferred > (announced ?? MAX_DOWNLOAD_BYTES)) return done(new Error('o arquivo é maior que o anunciado'));
             hash.update(chunk);
             onProgress({ percent: total > 0 ? Math.min(100, (transferred * 100) / total) : 0, transferred, total });
             done(null, chunk);

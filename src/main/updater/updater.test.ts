@@ -160,6 +160,16 @@ describe('download', () => {
     app.exit();
     expect(await readFile(appImage, 'utf8')).toBe('old');
   });
+  it('refuses a file longer than the feed announced', async () => {
+    const appImage = join(dir, 'Orvo.AppImage');
+    await writeFile(appImage, 'old', { mode: 0o755 });
+    publish('1.1.0', 'the published file, with more bytes than announced');
+    feed.files.set(FEED, { body: String(feed.files.get(FEED)!.body).replace(/size: \d+/, 'size: 8') });
+    const app = await boot({ env: { APPIMAGE: appImage } });
+    await app.lazy.checkNow();
+    await vi.waitFor(() => expect(app.lazy.view()).toMatchObject({ kind: 'idle', hadError: true }));
+    expect(await partFiles()).toEqual([]);
+  });
 });
 
 describe('install', () => {

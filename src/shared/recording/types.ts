@@ -6,6 +6,9 @@ export { FORMATS, type Format };
 export type Track = Format | 'camera';
 
 export const TRACKS: readonly Track[] = ['16x9', '9x16', 'camera'];
+/** The answer to a recording asked for without a known format. */
+export const NO_FORMAT_ERROR = 'Escolha ao menos um formato para gravar.';
+
 export const FRAME_RATES: readonly number[] = [24, 30, 60];
 
 export interface StartRequest {

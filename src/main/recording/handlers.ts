@@ -270,29 +270,31 @@ export function makeRecordingHandlers(deps: RecordingHandlerDeps): RecordingHand
     },
   };
 
+  const windowClosed = () => {
+    if (gone) return;
+    gone = true;
+    if (recorder.isRecording) {
+      log.warn(`${TAG} ${WINDOW_CLOSED_WARNING}`);
+      rendererLost();
+      void interrupted?.then((r) => {
+        if (r.error) log.warn(`${TAG} Gravação da janela fechada não finalizada: ${r.error}`);
+        else if (r.warning) log.warn(`${TAG} Gravação da janela fechada: ${r.warning}`);
+      });
+    }
+    deps.power.dispose();
+  };
+
   return {
     handlers,
     rendererLost,
-    windowClosed() {
-      if (gone) return;
-      gone = true;
-      if (recorder.isRecording) {
-        log.warn(`${TAG} ${WINDOW_CLOSED_WARNING}`);
-        rendererLost();
-        void interrupted?.then((r) => {
-          if (r.error) log.warn(`${TAG} Gravação da janela fechada não finalizada: ${r.error}`);
-          else if (r.warning) log.warn(`${TAG} Gravação da janela fechada: ${r.warning}`);
-        });
-      }
-      deps.power.dispose();
-    },
+    windowClosed,
     isBusy: () => recordingBusy() || deps.live.isStarting() || deps.live.isLive(),
     isRecordingBusy: recordingBusy,
     warn,
     dispose() {
       if (disposed) return;
       disposed = true;
-      if (!gone) this.windowClosed();
+      if (!gone) windowClosed();
     },
   };
 }

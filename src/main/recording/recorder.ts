@@ -112,10 +112,10 @@ export class RecorderService {
     const formats = normalizeFormats(request.formats);
     if (!formats) throw new Error(NO_FORMAT_ERROR);
     const tracks: Track[] = request.cameraTrack === true ? [...formats, 'camera'] : [...formats];
-    this.starting = true;
     const { deps } = this;
     const id = deps.newId();
     const dir = join(deps.workRoot, id);
+    this.starting = true;
     const children: Child[] = [];
     const ends: Promise<unknown>[] = [];
     try {

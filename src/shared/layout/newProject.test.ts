@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { DEFAULT_PROJECT_BRAND, createProject, type Brand, type Project } from '../scene';
+import { DEFAULT_PROJECT_BRAND, createProject, parseProject, type Brand, type Project } from '../scene';
 import { defaultSettings, mergeSettingsPatch, validateSettings } from '../settings';
-import { LAYOUTS, getLibraryLayout } from './library';
+import { LAYOUTS, LAYOUT_LIBRARY, getLibraryLayout } from './library';
 import { applyCameraChoice, brandForNewProfile, projectFromLegacy, projectFromWizard, settingsFromWizard, type WizardResult } from './newProject';
 import { layoutToScene } from './toScene';
 
@@ -85,6 +85,16 @@ describe('camera choice and the wizard', () => {
 
   it('starts every new project from the wizard with the five layouts the wizard offers', () => {
     for (const layout of LAYOUTS) expect(projectFromWizard(wizard({ layoutId: layout.id })).scenes).toHaveLength(5);
+  });
+});
+
+describe('stored projects', () => {
+  it('keeps a project of all 47 layouts through the project validator, without a warning', () => {
+    const wizardProject = projectFromWizard(wizard());
+    const project = { ...wizardProject, scenes: [...wizardProject.scenes, ...LAYOUT_LIBRARY.map(layoutToScene)] };
+    const { project: read, warnings } = parseProject(JSON.parse(JSON.stringify(project)));
+    expect(warnings).toEqual([]);
+    expect(read).toEqual(project);
   });
 });
 

@@ -37,7 +37,7 @@ async function bridge(): Promise<number> {
   shell.registry.on('rec:chunk', (_e, _track, bytes) => {
     received += (bytes as Uint8Array).byteLength;
   });
-  shell.registry.handle('system:info', () => ({ cpus: 0, totalMemory: 0 }));
+  shell.registry.handle('system:info', () => ({ cpus: 0, totalMemory: 0 }) as never);
   try {
     const win = await shell.createWindow({ kind: 'studio', width: 400, height: 300, show: 'now' });
     while (!(await win.evaluate('document.readyState === "complete" && !!window.orvo').catch(() => false))) await new Promise((r) => setTimeout(r, 50));

@@ -192,7 +192,7 @@ describe('window life', () => {
     await until(() => seen.includes('navigating'), 'recarga');
     await until(() => win.evaluate('document.readyState === "complete" && !!window.__first').catch(() => false), 'página recarregada');
     shell.registry.removeHandler('system:info');
-    shell.registry.handle('system:info', () => ({ cpus: 2, totalMemory: 1 }));
+    shell.registry.handle('system:info', () => ({ cpus: 2, totalMemory: 1 }) as never);
     expect(await win.evaluate('orvo.system.info()')).toEqual({ cpus: 2, totalMemory: 1 });
     void win.cdp('Page.crash').catch(() => {});
     await until(() => seen.includes('gone:crashed'), 'queda da página');

@@ -10,7 +10,7 @@ describe('handler scope', () => {
     const scope = createIpcScope(registry);
     const order: string[] = [];
     const listener = vi.fn();
-    scope.handle('platform:info', () => ({}));
+    scope.handle('platform:info', () => ({}) as never);
     scope.on('log:warn', listener);
     scope.onDispose(() => {
       order.push('a');
@@ -32,13 +32,13 @@ describe('handler scope', () => {
     const scope = createIpcScope(registry);
     scope.dispose();
     const late = vi.fn();
-    scope.handle('platform:info', () => ({}));
+    scope.handle('platform:info', () => ({}) as never);
     scope.onDispose(late);
     scope.dispose();
     expect(late).not.toHaveBeenCalled();
     await expect(registry.invoke(page('studio'), 'platform:info', [])).rejects.toThrow();
     // the operation is free for a later scope
-    createIpcScope(registry).handle('platform:info', () => ({ os: 'linux' }));
+    createIpcScope(registry).handle('platform:info', () => ({ os: 'linux' }) as never);
     await expect(registry.invoke(page('studio'), 'platform:info', [])).resolves.toEqual({ os: 'linux' });
   });
 });
@@ -62,7 +62,7 @@ describe('registry and windows', () => {
 
   it('allows one handler per operation and drops one-way messages of other windows', () => {
     const registry = createIpcRegistry();
-    registry.handle('platform:info', () => ({}));
+    registry.handle('platform:info', () => ({}) as never);
     expect(() => registry.handle('platform:info', () => ({}))).toThrow();
     const listener = vi.fn();
     registry.on('rec:chunk', listener);
@@ -136,14 +136,14 @@ describe('registerIpc', () => {
     const registry = createIpcRegistry();
     const stopped: string[] = [];
     const failing = registerIpc(registry, (scope) => {
-      scope.handle('platform:info', () => ({}));
+      scope.handle('platform:info', () => ({}) as never);
       scope.onDispose(() => stopped.push('captura'));
       throw new Error('Sem FFmpeg.');
     });
     await expect(failing).rejects.toThrow('Sem FFmpeg.');
     expect(stopped).toEqual(['captura']);
     const { services } = await registerIpc(registry, (scope) => {
-      scope.handle('platform:info', () => ({}));
+      scope.handle('platform:info', () => ({}) as never);
       return 'ok';
     });
     expect(services).toBe('ok');

@@ -117,6 +117,29 @@ describe('catalogue', () => {
   });
 });
 
+describe('placements the catalogue names', () => {
+  const cameraOf = (id: string, format: Format) => layersOf(getLibraryLayout(id)!, format).find((l) => l.kind === 'source' && l.source === 'camera')!;
+  const screenOf = (id: string) => layersOf(getLibraryLayout(id)!, '9x16').find((l) => l.kind === 'source' && l.source === 'screen')!;
+
+  it.each([
+    ['gamer-camera-canto', { x: 1920 - 40 - 448, y: 40, w: 448, h: 252 }],
+    ['gamer-replay', { x: 1920 - 40 - 448, y: 1080 - 40 - 252, w: 448, h: 252 }],
+    ['gamer-camera-redonda', { x: 40, y: 1080 - 40 - 300, w: 300, h: 300 }],
+  ])('%s places its 16:9 camera at %j pixels', (id, want) => {
+    const got = px(cameraOf(id, '16x9').rect, '16x9');
+    for (const k of ['x', 'y', 'w', 'h'] as const) expect(Math.abs(got[k] - want[k])).toBeLessThanOrEqual(0.5);
+  });
+
+  it.each([
+    ['gamer-camera-redonda', 0.1],
+    ['gamer-camera-canto', 0.08],
+    ['gamer-so-o-jogo', 0.3418],
+    ['gamer-replay', 0.3418],
+  ])('%s puts the 9:16 game picture %s from the top, across the width', (id, top) => {
+    expect(screenOf(id).rect).toEqual({ x: 0, y: top, w: 1, h: JOGO9_H });
+  });
+});
+
 describe.each(cases)('rules of $id in $format', ({ layout, format }) => {
   const list = layersOf(layout, format);
   const size = FORMAT_SIZE[format];

@@ -63,7 +63,7 @@ describe('registry and windows', () => {
   it('allows one handler per operation and drops one-way messages of other windows', () => {
     const registry = createIpcRegistry();
     registry.handle('platform:info', () => ({}) as never);
-    expect(() => registry.handle('platform:info', () => ({}))).toThrow();
+    expect(() => registry.handle('platform:info', () => ({}) as never)).toThrow();
     const listener = vi.fn();
     registry.on('rec:chunk', listener);
     registry.deliver(page('terms'), 'rec:chunk', ['16x9', new Uint8Array(1)]);

@@ -1,0 +1,104 @@
+// One recording end to end in the real shell: page canvases and the mixer's output through the
+// recording client, the bridge and the recorder service into MP4 files, measured by ffprobe.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createIpcScope, type IpcScope } from '../../src/main/ipc';
+import type { AppWindow, Shell } from '../../src/main/platform';
+import { createRecordingServices, makeSpawn, type RecordingServices } from '../../src/main/recording';
+import { openShell } from '../e2e/shellHarness';
+import { until } from '../support/display';
+import type { RecordRun } from './page/studioPage';
+
+const run = promisify(execFile);
+
+let root: string;
+let shell: Shell;
+let close: () => Promise<void>;
+let studio: AppWindow;
+let services: RecordingServices;
+let scope: IpcScope;
+
+/** Registers every recording channel handler in a scope of the shell's registry. */
+function registerRecording(target: IpcScope, s: RecordingServices): void {
+  for (const [name, handler] of Object.entries(s.handlers) as [string, (...a: unknown[]) => unknown][]) {
+    const call = (_e: unknown, ...args: unknown[]) => handler(...args);
+    if (name === 'rec:chunk' || name === 'rec:frameGap') target.on(name, call as never);
+    else target.handle(name as never, call as never);
+  }
+}
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'orvo-road-'));
+  const site = join(root, 'site');
+  await build({
+    entryPoints: [join(import.meta.dirname, 'page', 'studioPage.ts')],
+    outfile: join(site, 'page.js'),
+    bundle: true,
+    format: 'esm',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+  await writeFile(join(site, 'index.html'), '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Estúdio</title></head><body><script type="module" src="./page.js"></script></body></html>');
+  ({ shell, close } = await openShell(site));
+  services = await createRecordingServices({
+    userData: join(root, 'user'),
+    documentsDir: join(root, 'docs'),
+    location: { packaged: false, resourcesDir: '', os: 'linux', env: { ORVO_FFMPEG: '/usr/bin/ffmpeg' } },
+    settings: () => ({ encoderChoice: 'libx264' }),
+    live: { isLive: () => false, isStarting: () => false },
+    vcam: { isOn: () => false, isStarting: () => false },
+    blocker: { start: () => 1, stop: () => undefined },
+    log: { warn: () => undefined, error: () => undefined },
+    send: (name, payload) => studio?.send(name, payload),
+    spawn: makeSpawn(),
+  });
+  scope = createIpcScope(shell.registry);
+  registerRecording(scope, services);
+  studio = await shell.createWindow({ kind: 'studio', width: 900, height: 700 });
+  await until(() => studio.evaluate('document.readyState === "complete" && !!globalThis.scenarios'), 'página carregada');
+});
+afterAll(async () => {
+  scope?.dispose();
+  services?.dispose();
+  await close?.();
+  await rm(root, { recursive: true, force: true });
+});
+
+interface Stream {
+  codec_type: string;
+  width?: number;
+  height?: number;
+  avg_frame_rate?: string;
+}
+
+async function probe(file: string): Promise<{ duration: number; streams: Stream[] }> {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file]);
+  const info = JSON.parse(stdout) as { format: { duration: string }; streams: Stream[] };
+  return { duration: Number(info.format.duration), streams: info.streams };
+}
+
+describe('recording road', () => {
+  it('records both formats from the page into MP4 files of the right size, rate, audio and duration', async () => {
+    const out = join(root, 'out');
+    await run('mkdir', ['-p', out]);
+    const result = (await studio.evaluate(
+      `scenarios.record(${JSON.stringify({ outputDir: out, seconds: 4, fps: 30, formats: ['9x16', '16x9'] })})`,
+    )) as RecordRun;
+    expect(result.summary).toEqual({ droppedChunks: 0, timedOut: false });
+    expect(result.result.error).toBeUndefined();
+    expect(Object.keys(result.result.files).sort()).toEqual(['16x9', '9x16']);
+    for (const [track, [w, h]] of [['16x9', [1920, 1080]], ['9x16', [1080, 1920]]] as const) {
+      const info = await probe(result.result.files[track]!);
+      const video = info.streams.find((s) => s.codec_type === 'video')!;
+      expect([video.width, video.height]).toEqual([w, h]);
+      expect(video.avg_frame_rate).toBe('30/1');
+      expect(info.streams.some((s) => s.codec_type === 'audio')).toBe(true);
+      expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(0.5);
+    }
+  }, 90_000);
+});

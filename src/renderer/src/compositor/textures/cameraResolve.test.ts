@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { GUEST_LABELS, guestStatus, resolveCameraVideo, type CameraMedia, type VideoLike } from './cameraResolve';
+import { GUEST_LABELS, resolveCameraVideo, type CameraMedia, type VideoLike } from './cameraResolve';
 
 const ready: VideoLike = { videoWidth: 1280, videoHeight: 720 };
 const sizeless: VideoLike = { videoWidth: 0, videoHeight: 0 };
 const guestCam = (deviceId: string | null) => ({ type: 'camera', props: { role: 'guest', deviceId } });
 const base: CameraMedia = { screen: null, camera: null, guest: null, mainDevice: 'main', mainOpenDevice: 'main' };
-
-describe('guestStatus', () => {
-  it.each([
-    [null, 'g', 'main', 'unset'],
-    ['main', 'other', 'main', 'same'],
-    ['g2', 'g1', 'main', 'limit'],
-    ['g1', 'g1', 'main', 'ok'],
-    ['g1', null, null, 'ok'],
-  ])('device %j, open guest %j, main %j → %s', (d, open, main, want) => {
-    expect(guestStatus(d, open, main)).toBe(want);
-  });
-});
 
 describe('resolveCameraVideo', () => {
   it('shows the screen only once it has a picture', () => {

@@ -1,4 +1,5 @@
 // Which stream a camera or screen item shows, or the notice shown instead.
+import { guestStatus, type Source } from '../../../../shared/scene';
 import { GUEST_CAMERA_KEY, MAIN_CAMERA_KEY, SCREEN_KEY } from './registry';
 
 export const GUEST_LABELS = Object.freeze({
@@ -11,8 +12,6 @@ export const GUEST_LABELS = Object.freeze({
 });
 export const NO_SCREEN = 'Sem tela';
 export const NO_CAMERA = 'Sem câmera';
-
-export type GuestStatus = 'unset' | 'same' | 'limit' | 'ok';
 
 export interface VideoLike {
   readonly videoWidth: number;
@@ -45,21 +44,14 @@ export function isReady(v: VideoLike | null | undefined): v is VideoLike {
   return !!v && v.videoWidth > 0 && v.videoHeight > 0;
 }
 
-/** A guest camera's status against the open guest device and the main device. */
-export function guestStatus(deviceId: string | null | undefined, openGuest: string | null | undefined, main: string | null | undefined): GuestStatus {
-  if (!deviceId) return 'unset';
-  if (main && deviceId === main) return 'same';
-  if (openGuest && openGuest !== deviceId) return 'limit';
-  return 'ok';
-}
-
 export function resolveCameraVideo<V extends VideoLike>(item: CameraItem, videos: CameraMedia<V>): CameraPick<V> {
   if (item.type === 'screen') return isReady(videos.screen) ? { video: videos.screen, key: SCREEN_KEY } : { label: NO_SCREEN };
   if (item.type !== 'camera') return { label: NO_CAMERA };
   const props = item.props as { role?: string; deviceId?: string | null };
   if (props.role !== 'guest') return isReady(videos.camera) ? { video: videos.camera, key: MAIN_CAMERA_KEY } : { label: NO_CAMERA };
   const d = props.deviceId || null;
-  const status = guestStatus(d, videos.guestDevice, videos.mainDevice);
+  // The item carries its source's type and props, all that the status reads.
+  const status = guestStatus(item as unknown as Source, videos.guestDevice, videos.mainDevice);
   if (status === 'unset') return { label: GUEST_LABELS.unset };
   if (status === 'same') return { label: GUEST_LABELS.same };
   if (videos.mainOpenDevice && videos.mainOpenDevice === d) return { label: GUEST_LABELS.same };

@@ -13,12 +13,10 @@ export {
   GUEST_LABELS,
   NO_CAMERA,
   NO_SCREEN,
-  guestStatus,
   isReady,
   resolveCameraVideo,
   type CameraMedia,
   type CameraPick,
-  type GuestStatus,
 } from './cameraResolve';
 export { wantVideoUpload, type StillMemory } from './videoUpload';
 export { AppVideoSource, createMediaTextures, destroyTexture, makeSlideTexture, makeVideoTexture } from './pixiTextures';

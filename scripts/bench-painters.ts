@@ -1,0 +1,32 @@
+// Benchmark of the animated-background painters (not a timed test): the median draw
+// time of each style on its 480 px canvas in Chromium, rasterisation included, against the 6 ms budget above
+// which the draw governor lowers the rate.
+import { resolve } from 'node:path';
+import { bundlePage, startScenarioSite } from '../tests/browser/harness';
+
+const draws = Number(process.env.ORVO_BENCH_PAINTERS_DRAWS ?? 200);
+const warmup = Number(process.env.ORVO_BENCH_PAINTERS_WARMUP ?? 20);
+
+interface StyleTime {
+  style: string;
+  w: number;
+  h: number;
+  medianMs: number;
+  maxMs: number;
+}
+
+const site = await startScenarioSite({ build: (dir) => bundlePage(dir, resolve('scripts/bench-painters.page.js')) });
+try {
+  const page = await site.open();
+  const { budgetMs, rows } = await page.run<{ budgetMs: number; rows: StyleTime[] }>('bench', { draws, warmup });
+  if (page.errors.length) console.log(`avisos da página: ${page.errors.join(' | ')}`);
+  console.log(`${draws} desenhos por estilo (após ${warmup} de aquecimento), orçamento ${budgetMs} ms`);
+  for (const r of rows) {
+    const verdict = r.medianMs <= budgetMs ? 'dentro do orçamento' : 'ACIMA do orçamento';
+    console.log(
+      `${r.style.padEnd(7)} ${r.w}x${r.h}: mediana ${r.medianMs.toFixed(2)} ms, máximo ${r.maxMs.toFixed(2)} ms — ${verdict}`,
+    );
+  }
+} finally {
+  await site.close();
+}

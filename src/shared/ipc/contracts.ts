@@ -1,8 +1,19 @@
 // Records that cross between the pages and the main process, as far as the bridge needs to name them.
 // Each feature refines its own records where it is built; until then they are opaque here.
 
-export type Format = '16x9' | '9x16';
-export type Track = Format | 'camera';
+export type {
+  DiskCheck,
+  EncoderInfo,
+  EncoderTestResult,
+  FfmpegTestResult,
+  Format,
+  RecoverableInfo,
+  StartRequest,
+  StartResult,
+  StopResult,
+  Track,
+} from '../recording';
+import type { Format } from '../recording';
 
 export interface CaptureSourceInfo {
   readonly id: string;
@@ -12,16 +23,8 @@ export interface CaptureSourceInfo {
 }
 
 export type { Settings, SettingsPatch } from '../settings';
-export type DiskCheck = Readonly<Record<string, unknown>>;
-export type EncoderInfo = Readonly<Record<string, unknown>>;
-export type FfmpegTestResult = Readonly<Record<string, unknown>>;
-export type EncoderTestResult = Readonly<Record<string, unknown>>;
-export type StartRequest = Readonly<Record<string, unknown>>;
-export type StartResult = Readonly<Record<string, unknown>>;
-export type StopResult = Readonly<Record<string, unknown>>;
-export type RecoverableInfo = Readonly<Record<string, unknown>>;
 export type { Diagnostics, PlatformInfo, SystemInfo, SystemStats } from '../system';
-export type Project = Readonly<Record<string, unknown>>;
+export type { Project } from '../scene';
 export type ProjectAnswer = Readonly<Record<string, unknown>>;
 export type MediaImport = Readonly<Record<string, unknown>>;
 export type BackgroundKind = 'camera' | 'stage';

@@ -40,6 +40,16 @@ describe('product card in Chromium', () => {
     expect(r.outside[3]).toBeLessThan(255);
   });
 
+  it('puts price and button on one row in a wide column, and stacks them otherwise', async () => {
+    type Arr = { wide: boolean; mode: string; buttonLeft: number; buttonRight: number; colLeft: number; colRight: number };
+    const r = await page().run<{ wide: Arr; tall: Arr }>('cardArrangements');
+    expect(r.wide).toMatchObject({ wide: true, mode: 'horizontal' });
+    expect(r.wide.buttonRight).toBeCloseTo(r.wide.colRight, 6);
+    expect(r.wide.buttonLeft).toBeGreaterThan(r.wide.colLeft);
+    expect(r.tall).toMatchObject({ wide: false, mode: 'vertical' });
+    expect(r.tall.buttonLeft).toBeCloseTo(r.tall.colLeft, 6);
+  });
+
   it('cuts a title on grapheme boundaries', async () => {
     const r = await page().run<{ cut: string; onBoundary: boolean }>('cardGraphemes');
     expect(r.cut.endsWith('…')).toBe(true);

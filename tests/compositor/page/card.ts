@@ -62,6 +62,21 @@ export const cardScenarios = {
     return { summary, mode: lay.mode, centre: px(img, lay.photo.x + lay.photo.w / 2, lay.photo.y + lay.photo.h / 2), outside: px(img, 1, 1) };
   },
 
+  async cardArrangements() {
+    const out: Record<string, unknown> = {};
+    for (const [name, w, h] of [
+      ['wide', 1600, 320],
+      ['tall', 400, 600],
+    ] as const) {
+      const c = canvas(w, h);
+      const summary = drawProductCard(c, w, h, input({}));
+      const lay = cardLayout(w, h);
+      const b = summary.buttonBox!;
+      out[name] = { wide: lay.wide, mode: summary.mode, buttonLeft: b.x, buttonRight: b.x + b.w, colLeft: lay.text.x, colRight: lay.text.x + lay.text.w };
+    }
+    return out;
+  },
+
   async cardGraphemes() {
     const title = '👍🏽👍🏽 Camiseta básica edição limitadíssima';
     const c = canvas(260, 420);

@@ -26,6 +26,8 @@ export interface WindowOptions {
   minHeight?: number;
   /** Shown only once the page reports that it is ready (default), or at once. */
   show?: 'when-ready' | 'now';
+  /** The page loads only when `load()` is called, so its handlers can be registered first. */
+  deferLoad?: boolean;
 }
 
 export interface WindowEvents {
@@ -65,6 +67,8 @@ export interface AppWindow {
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): () => void;
   /** Evaluates an expression in the page (diagnostics and tests). */
   evaluate(expression: string): Promise<unknown>;
+  /** Lets a window opened with `deferLoad` load its page; later calls do nothing. */
+  load(): void;
   /** Sends one DevTools command to the page (diagnostics and tests). */
   cdp(method: string, params?: Record<string, unknown>): Promise<unknown>;
 }
@@ -291,12 +295,13 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
       return result.value;
     },
+    load: () => boot.release(),
     cdp(method, params) {
       return (session.send as (m: string, p?: object) => Promise<unknown>)(method, params);
     },
   };
 
   if (options.show === 'now') await win.show();
-  boot.release();
+  if (!options.deferLoad) boot.release();
   return win;
 }

@@ -13,7 +13,6 @@ export type {
   StopResult,
   Track,
 } from '../recording';
-import type { Format } from '../recording';
 
 export interface CaptureSourceInfo {
   readonly id: string;

@@ -55,9 +55,14 @@ describe('flat painters in Chromium', () => {
   });
 
   it('shrinks a placeholder label to at most 3 lines', async () => {
-    const r = await page().run<{ longBands: number; bg: Px; tinyBands: number }>('placeholder');
-    expect(r.longBands).toBeGreaterThan(0);
-    expect(r.longBands).toBeLessThanOrEqual(3);
+    type Long = { wrapped: number; px: number; inkFirst: number; inkLast: number; centres: number[]; inkAtCentres: boolean[] };
+    const r = await page().run<{ long3: Long; bg: Px; tinyBands: number }>('placeholder');
+    // too long even at 8 px: only the first 3 of its lines are painted
+    expect(r.long3.px).toBe(8);
+    expect(r.long3.wrapped).toBeGreaterThan(3);
+    expect(r.long3.inkAtCentres).toEqual([true, true, true]);
+    expect(r.long3.inkFirst).toBeGreaterThanOrEqual(r.long3.centres[0]! - r.long3.px);
+    expect(r.long3.inkLast).toBeLessThanOrEqual(r.long3.centres[2]! + r.long3.px);
     expect(r.bg).toEqual([40, 40, 48, 242]);
     expect(r.tinyBands).toBe(1);
   });

@@ -1,7 +1,7 @@
 /* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
 import type { PanelProps, TextProps } from '../../../src/shared/scene';
 import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../../../src/renderer/src/compositor';
-import { clockCells, clockPx } from '../../../src/renderer/src/compositor/paintMath';
+import { clockCells, clockPx, placeholderFit } from '../../../src/renderer/src/compositor/paintMath';
 import { bands, canvas, centroid, columnInk, inkRows, pixels, px } from './probe';
 
 const panel = (p: Partial<PanelProps>): PanelProps => ({ color: '#000000', glass: false, radius: 0, gradient: null, shadow: false, ...p });
@@ -69,15 +69,24 @@ export const painterScenarios = {
   },
 
   async placeholder() {
-    const white = (p: [number, number, number, number]) => p[0] > 200 && p[1] > 200 && p[2] > 200 && p[3] > 200;
     const long = 'Uma legenda muito comprida que de jeito nenhum cabe em tres linhas de uma caixa tao pequena assim';
     const small = canvas(120, 60);
     paintPlaceholder(small, 120, 60, long);
-    const longBands = bands(inkRows(pixels(small), white));
+    const sctx = small.getContext('2d')!;
+    const fit = placeholderFit((p) => {
+      sctx.font = `600 ${p}px sans-serif`;
+      return (s: string) => sctx.measureText(s).width;
+    }, long, 120, 60);
+    const rows = inkRows(pixels(small), (p) => p[0] > 120);
+    const inkFirst = rows.indexOf(true);
+    const inkLast = rows.lastIndexOf(true);
+    const pitch = 1.25 * fit.px;
+    const centres = [0, 1, 2].map((i) => 30 - pitch + i * pitch);
+    const long3 = { wrapped: fit.lines.length, px: fit.px, inkFirst, inkLast, centres, inkAtCentres: centres.map((c) => rows.slice(Math.floor(c - 2), Math.ceil(c + 2)).some(Boolean)) };
     const bg = px(pixels(small), 1, 1);
     const tiny = canvas(300, 20);
     paintPlaceholder(tiny, 300, 20, 'Sem tela');
-    return { longBands, bg, tinyBands: bands(inkRows(pixels(tiny), white)) };
+    return { long3, bg, tinyBands: bands(inkRows(pixels(tiny), (p) => p[0] > 120)) };
   },
 
   async textPainter() {

@@ -1,3 +1,11 @@
 export { bindCloseGuard } from './guardWiring';
 export { openStudioWindow, STUDIO_WINDOW } from './window';
 export type { StudioWindow } from './window';
+export { activeOutputs, BAD_REQUEST, DEFAULT_FACTORIES, registerStudioIpc } from './services';
+export type { StudioFactories, StudioIpc, StudioIpcOptions, StudioServices, TeleprompterHost } from './services';
+export { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR, createOutputGates } from './outputs';
+export type { OutputGates } from './outputs';
+export { createCaptureState, isPortalSession, LISTENER_WAIT_MS } from './capture';
+export type { CaptureState, DesktopSource, DisplayMediaGrant, DisplayMediaHandler, DisplayMediaSession } from './capture';
+export { createStudioRecording } from './recording';
+export type { CreateStudioRecording, StudioRecording, StudioRecordingDeps } from './recording';

@@ -1,0 +1,2 @@
+export type { Backgrounds, BackgroundsDeps, CreateBackgrounds } from './types';
+export { BACKGROUNDS_UNAVAILABLE, createEmptyBackgrounds } from './unavailable';

@@ -1,0 +1,506 @@
+// The composition root of one studio window: its services in order, their requests, page loss and disposal.
+import { release } from 'node:os';
+import { join } from 'node:path';
+import type { EventName, PayloadOf } from '../../shared/ipc/channels';
+import type { Format, LiveState } from '../../shared/ipc/contracts';
+import type { Brand } from '../../shared/scene';
+import type { Settings } from '../../shared/settings';
+import type { TpPrefs } from '../../shared/settings/teleprompter';
+import { createEmptyBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
+import { registerIpc, withErrorLog, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
+import { createUnavailableLive, type CreateLive, type Live } from '../live';
+import type { Logger } from '../log';
+import type { AppPaths, AppWindow } from '../platform';
+import { unavailableProfiles, type ProfileDialogs, type ProfileHandlers, type ProfileOperation, type Profiles } from '../profiles';
+import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
+import { makeSpawn, type Spawn } from '../recording';
+import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
+import { buildDiagnostics, createAppReading, createProcessTreeReader, createSystemSampler, appMetrics, getPlatform, makeSystemHandlers, type Platform } from '../system';
+import { createUnavailableSystemAudio, PORT_WINDOW_GONE, type CreateSystemAudio, type SystemAudioCapture } from '../systemAudio';
+import { createFolderlessTemplates, type CreateSwitchableTemplates, type SwitchableTemplates } from '../templates';
+import { createSecretServiceStorage, createSecrets, makeDestinationKeyHandlers, strictSafeStorage, type StreamKeyVault } from '../vault';
+import { createUnavailableVirtualCam, vcamDumpTap, type CreateVirtualCam, type VirtualCam } from '../virtualcam';
+import { createCaptureState, isPortalSession, type CaptureState, type DisplayMediaSession } from './capture';
+import { createOutputGates, WINDOW_GONE_ERROR, type OutputGates } from './outputs';
+import { createStudioRecording, type CreateStudioRecording, type StudioRecording } from './recording';
+
+export const BAD_REQUEST = 'Pedido inválido.';
+
+/** The services each studio window builds; tests replace any of them. */
+export interface StudioFactories {
+  vault(file: string): StreamKeyVault;
+  settings(deps: SettingsStoreDeps): SettingsStore;
+  projectFiles: CreateProjectFiles;
+  readonly profiles: Profiles;
+  templates: CreateSwitchableTemplates;
+  recording: CreateStudioRecording;
+  systemAudio: CreateSystemAudio;
+  live: CreateLive;
+  virtualCam: CreateVirtualCam;
+  backgrounds: CreateBackgrounds;
+}
+
+export const DEFAULT_FACTORIES: StudioFactories = {
+  vault: (file) => createSecrets({ file, protection: strictSafeStorage(createSecretServiceStorage()) }),
+  settings: (deps) => createSettingsStore(deps),
+  projectFiles: createDetachedProjectFiles,
+  profiles: unavailableProfiles,
+  templates: createFolderlessTemplates,
+  recording: createStudioRecording,
+  systemAudio: createUnavailableSystemAudio,
+  live: createUnavailableLive,
+  virtualCam: createUnavailableVirtualCam,
+  backgrounds: createEmptyBackgrounds,
+};
+
+/** Everything the studio's remaining requests are served by. */
+export interface StudioServices {
+  readonly window: AppWindow;
+  readonly paths: AppPaths;
+  readonly platform: Platform;
+  readonly vault: StreamKeyVault;
+  readonly settings: SettingsStore;
+  readonly keys: ReturnType<typeof makeDestinationKeyHandlers>;
+  readonly projectFiles: ProjectFiles;
+  readonly templates: SwitchableTemplates;
+  readonly backgrounds: Backgrounds;
+  readonly recording: StudioRecording;
+  readonly capture: CaptureState;
+  readonly portal: boolean;
+  readonly guard: CloseGuard;
+  readonly openedProfileId: string | null;
+  isBusy(): boolean;
+  warn(text: string): void;
+}
+
+export interface StudioIpcOptions {
+  readonly registry: IpcRegistry;
+  /** The window's close guard, already bound to its page and its close request. */
+  readonly guard: CloseGuard;
+  readonly paths: AppPaths;
+  readonly appVersion: string;
+  onBusyChange?(): void;
+  /** The process's media registry, for the media requests. */
+  readonly media?: unknown;
+  readonly factories?: Partial<StudioFactories>;
+  readonly platform?: Platform;
+  readonly packaged?: boolean;
+  readonly resourcesDir?: string;
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  /** The shell was told to use X11 even in a Wayland session. */
+  readonly x11Switch?: boolean;
+  readonly displayMedia?: DisplayMediaSession;
+  /** The studio window's own media source id ("window:<id>:0"), when the shell knows it. */
+  studioSourceId?(): string | null;
+  browserPid?(): number | null;
+  engineVersion?(): Promise<string | null>;
+  readonly spawn?: Spawn;
+  now?(): number;
+  readonly profileDialogs?: ProfileDialogs;
+  /** Registers the remaining studio requests, in their order, once the services exist. */
+  requests?(services: StudioServices, scope: IpcScope): void | Promise<void>;
+}
+
+export interface TeleprompterHost {
+  loadPrefs(): Promise<TpPrefs>;
+  savePrefs(prefs: unknown): Promise<void>;
+  selectedSourceId(): string | null;
+  onSourceSelected(callback: (id: string | null) => void | Promise<void>): () => void;
+}
+
+export interface StudioIpc {
+  isBusy(): boolean;
+  allowClose(): void;
+  disallowClose(): void;
+  dispose(): void;
+  readonly teleprompterHost: TeleprompterHost;
+  readonly remoteHost: { autoStart(): Promise<boolean> };
+}
+
+// One of each for the whole process: the quit hook ends them, and one scope answers capture requests.
+let activeLive: Live['service'] | null = null;
+let activeVcam: VirtualCam['service'] | null = null;
+let displayMediaOwner: object | null = null;
+
+export const activeOutputs = {
+  live: () => activeLive,
+  virtualCam: () => activeVcam,
+};
+
+const NO_DIALOGS: ProfileDialogs = { exportPath: async () => null, importPath: async () => null, backupFolder: async () => null };
+const PROFILE_CHANNELS: ReadonlyArray<[ProfileOperation, `profile:${ProfileOperation}`]> = [
+  ['list', 'profile:list'],
+  ['create', 'profile:create'],
+  ['switch', 'profile:switch'],
+  ['rename', 'profile:rename'],
+  ['duplicate', 'profile:duplicate'],
+  ['remove', 'profile:remove'],
+  ['export', 'profile:export'],
+  ['backupAll', 'profile:backupAll'],
+  ['import', 'profile:import'],
+];
+
+const isSafeInteger = (v: unknown): v is number => Number.isSafeInteger(v);
+
+/**
+ * Builds every main-process service of one studio window in order and registers its requests.
+ * Fails when a service cannot be built, leaving nothing registered and nothing running.
+ */
+export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope: IpcScope, options: StudioIpcOptions): Promise<StudioIpc> {
+  const f: StudioFactories = { ...DEFAULT_FACTORIES, ...options.factories };
+  const env = options.env ?? process.env;
+  const spawn = options.spawn ?? makeSpawn();
+  const now = options.now ?? Date.now;
+  const { userData } = options.paths;
+  const busyChanged = () => {
+    try {
+      options.onBusyChange?.();
+    } catch (error) {
+      void log.errorOf('[studio] busy', error);
+    }
+  };
+  const send = <N extends EventName>(name: N, payload: PayloadOf<N>) => {
+    if (win.isDestroyed() || win.page.isDestroyed()) return;
+    try {
+      win.send(name, payload);
+    } catch {
+      // A page that is going away drops the event.
+    }
+  };
+  const warn = (line: string) => {
+    void log.warn(line);
+    send('rec:warning', line);
+  };
+
+  const { scope, services } = await registerIpc(options.registry, async (scope) => {
+    // 1. No start may succeed once the scope is gone; closing the window also removes this scope.
+    windowScope.onDispose(() => scope.dispose());
+    if (windowScope.disposed) throw new Error(WINDOW_GONE_ERROR);
+    const undo: Array<() => void> = [];
+    const step = <T>(value: T): T => {
+      if (scope.disposed) throw new Error(WINDOW_GONE_ERROR);
+      return value;
+    };
+    let live: Live | null = null;
+    let vcam: VirtualCam | null = null;
+    let recording: StudioRecording | null = null;
+    const gates: OutputGates = createOutputGates({
+      recordingBusy: () => recording?.isRecordingBusy() ?? false,
+      liveOn: () => live?.service.isLive() ?? false,
+      vcamOn: () => vcam?.service.isOn() ?? false,
+      encoderIdle: (ms) => recording?.encoderIdle(ms) ?? Promise.resolve(),
+      gone: () => scope.disposed,
+      noEncoder: () => recording?.unavailable ?? null,
+      onBusyChange: busyChanged,
+    });
+    try {
+      // 2-4. Stream keys, settings, key requests.
+      const vault = f.vault(join(userData, 'secrets.json'));
+      undo.push(() => void vault.dispose());
+      const settings = f.settings({ file: join(userData, 'settings.json'), vault, strongNoise: false });
+      undo.push(() => void settings.dispose());
+      const keys = makeDestinationKeyHandlers(vault);
+      // 5-6. Project files, profile store and templates.
+      const projects = join(userData, 'projects');
+      const projectFiles = f.projectFiles({
+        defaultFile: join(projects, 'meu-projeto.orvoproj'),
+        draftsDir: join(projects, 'novos'),
+        recent: {
+          get: async () => (await settings.read()).recentProjects.map((r) => r.path),
+          set: async (paths) => {
+            const known = new Map((await settings.read()).recentProjects.map((r) => [r.path, r]));
+            await settings.set({ recentProjects: paths.map((path) => known.get(path) ?? { path, name: '', openedAt: now() }) });
+          },
+        },
+        lastOpenedFile: join(projects, 'ultimo-aberto.json'),
+        logFailure: (label, error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error ?? label),
+      });
+      const profileStore = f.profiles.createStore(join(userData, 'perfis'));
+      const templates = f.templates();
+      // 7-8. One read of the settings, then the profiles.
+      const first: Settings = step(await settings.read());
+      const openedProfileId = step(
+        await f.profiles.start({
+          userData,
+          store: profileStore,
+          projectFiles,
+          templates,
+          brand: (first.brand as Brand | null) ?? null,
+          log,
+          recentPaths: first.recentProjects.map((r) => r.path),
+        }),
+      );
+      // 9. The platform.
+      const platform = options.platform ?? getPlatform();
+      // 10-15, 17, 18, 22. FFmpeg, encoders, join, power guard, recorder and the recording handlers.
+      recording = await f.recording({
+          userData,
+          documentsDir: options.paths.documents,
+          location: { packaged: options.packaged ?? false, resourcesDir: options.resourcesDir ?? '', os: platform.os, env },
+          settings: () => settings.read(),
+          live: { isLive: () => live?.service.isLive() ?? false, isStarting: gates.liveStarting },
+          vcam: { isOn: () => vcam?.service.isOn() ?? false, isStarting: gates.vcamStarting },
+          log: { warn: (m) => void log.warn(m), error: (m) => void log.error(m) },
+          send: (event, payload) => send(event, payload),
+          onBusyChange: busyChanged,
+          spawn,
+        });
+      const rec = recording;
+      undo.push(() => rec.dispose());
+      step(undefined);
+      // 16. Computer sound.
+      const systemAudio: SystemAudioCapture = f.systemAudio({
+        platform,
+        ffmpeg: rec.ffmpeg,
+        spawn,
+        sendPort: (runId) => {
+          if (win.isDestroyed() || win.page.isDestroyed()) throw new Error(PORT_WINDOW_GONE);
+          return win.openPort('systemAudio:port', { runId });
+        },
+        onEnded: (reason, runId) => send('systemAudio:ended', { reason, runId }),
+        log: (line) => void log.warn(line),
+      });
+      scope.onDispose(() => systemAudio.dispose());
+      scope.handle(
+        'systemAudio:start',
+        withErrorLog(log, 'Falha ao iniciar o Áudio do PC', async (_e, ...rest: unknown[]) => {
+          if (rest.length > 0) throw new Error(BAD_REQUEST);
+          return systemAudio.start();
+        }),
+      );
+      scope.handle(
+        'systemAudio:stop',
+        withErrorLog(log, 'Falha ao parar o Áudio do PC', async (_e, ...rest: unknown[]) => {
+          const [runId] = rest;
+          if (rest.length > 1 || (runId !== undefined && !isSafeInteger(runId))) throw new Error(BAD_REQUEST);
+          await systemAudio.stop(runId as number | undefined);
+        }),
+      );
+      // 19. Live broadcasting.
+      let lastOn = false;
+      live = f.live({
+        spawn,
+        ffmpeg: rec.ffmpeg,
+        encoder: rec.encoder,
+        now,
+        config: async () => {
+          const s = await settings.read();
+          return { quality: s.liveQuality, reconnect: s.liveReconnect, destinations: s.liveDestinations };
+        },
+        keyFor: (id) => vault.getKey(id),
+        onState: (state: LiveState) => {
+          send('live:state', state);
+          const on = state.on === true;
+          if (on !== lastOn) {
+            lastOn = on;
+            busyChanged();
+          }
+        },
+        onWarning: warn,
+        onRestartCapture: (format: Format) => send('live:restartCapture', format),
+        log: (line) => void log.warn(line),
+      });
+      const liveNow = live;
+      undo.push(() => liveNow.service.dispose('a janela do estúdio fechou'));
+      activeLive = live.service;
+      // 20. The virtual camera.
+      vcam = f.virtualCam({
+        spawn,
+        ffmpeg: rec.ffmpeg,
+        now,
+        platform,
+        packaged: options.packaged ?? false,
+        resourcesDir: options.resourcesDir ?? '',
+        env,
+        ownPids: () => [process.pid, ...(options.browserPid?.() != null ? [options.browserPid()!] : [])],
+        dumpTap: vcamDumpTap(env),
+        mirror: async () => (await settings.read()).virtualCamMirror,
+        onState: (state) => send('vcam:state', state),
+        log: (line) => void log.warn(line),
+      });
+      const vcamNow = vcam;
+      undo.push(() => vcamNow.service.dispose());
+      activeVcam = vcam.service;
+      const vh = vcam.handlers;
+      scope.handle('vcam:get', () => vh.get());
+      scope.handle('vcam:availability', () => vh.availability());
+      scope.handle('vcam:setup', () => vh.setupInfo());
+      scope.handle('vcam:prepare', () => vh.prepare());
+      scope.handle('vcam:remove', () => vh.remove());
+      scope.handle('vcam:start', () => gates.virtualCam(() => vh.start(), () => vcamNow.service.reset()));
+      scope.handle('vcam:stop', () => vh.stop());
+      scope.on('vcam:chunk', (_e, bytes) => vh.chunk(bytes));
+      // 21. The live requests.
+      const lh = live.handlers;
+      scope.handle('live:get', () => lh.get());
+      scope.handle('live:start', (_e, raw) =>
+        gates.live(() => lh.start(raw), () => liveNow.service.dispose('a janela do estúdio fechou')),
+      );
+      scope.handle('live:stop', (_e, reason) => lh.stop(reason));
+      scope.handle('live:stopDestination', (_e, id, reason) => lh.stopDestination(id, reason));
+      scope.handle('live:retry', (_e, id, key) => lh.retry(id, key));
+      scope.on('live:chunk', (_e, format, bytes) => lh.chunk(format, bytes));
+      // 23-24. The close guard is bound with the window; here the page's loss.
+      const pageLost = (reason: string) => {
+        const steps = [
+          () => void systemAudio.stop().catch(() => {}),
+          () => options.guard.setEnabled(false),
+          () => rec.rendererLost(),
+          () => liveNow.service.dispose(reason),
+          () => vcamNow.service.reset(),
+        ];
+        for (const run of steps) {
+          try {
+            run();
+          } catch (error) {
+            void log.errorOf('[studio] página perdida', error);
+          }
+        }
+      };
+      const offs = [
+        win.on('page-gone', (reason) => {
+          void log.error(`A janela parou de responder (${reason}).`);
+          pageLost(`a janela parou (${reason})`);
+        }),
+        win.on('navigating', () => pageLost('a janela recarregou ou mudou de página')),
+      ];
+      scope.onDispose(() => offs.forEach((off) => off()));
+      // 25. The capture choice and the answer to capture requests.
+      const portal = isPortalSession(platform, options.x11Switch ?? env.ORVO_X11 === '1');
+      const capture = createCaptureState({ platform, portal, studioSourceId: () => options.studioSourceId?.() ?? null });
+      const session = options.displayMedia;
+      if (session) session.setHandler(capture.handler(session));
+      // 26. The remaining requests: those of the recording handlers and of the machine here, the others by the caller.
+      for (const [name, handler] of Object.entries(rec.handlers)) {
+        const call = handler as (...a: unknown[]) => never;
+        if (name === 'rec:chunk' || name === 'rec:frameGap') scope.on(name, (_e, ...args: unknown[]) => call(...args));
+        else if (name === 'rec:start') scope.handle('rec:start', (_e, request) => gates.recording(() => rec.handlers['rec:start'](request)));
+        else scope.handle(name as 'disk:check', (_e, ...args: unknown[]) => call(...args));
+      }
+      const sampler = createSystemSampler(createAppReading({ metrics: appMetrics(createProcessTreeReader(), () => options.browserPid?.() ?? null) }));
+      const system = makeSystemHandlers({
+        platform,
+        sampler,
+        diagnostics: async () =>
+          buildDiagnostics({
+            versions: {
+              app: options.appVersion,
+              shell: options.appVersion,
+              engine: (await options.engineVersion?.().catch(() => null)) ?? '',
+              runtime: process.versions.node,
+            },
+            os: process.platform,
+            osRelease: release(),
+            arch: process.arch,
+            encoder: { encoder: rec.encoder, hardware: rec.hardware },
+            ffmpegPath: rec.ffmpeg,
+            dataDir: userData,
+            logsDir: options.paths.logs,
+            projectsDir: projects,
+            recordingsDir: await settings.read().then((s) => s.outputDir, () => null),
+          }),
+      });
+      scope.handle('platform:info', system['platform:info']);
+      scope.handle('system:stats', system['system:stats']);
+      scope.handle('system:info', system['system:info']);
+      scope.handle('diagnostics:get', system['diagnostics:get']);
+      const backgrounds = f.backgrounds({
+        userData,
+        log,
+        pickImages: async () => null,
+      });
+      const services: StudioServices = {
+        window: win,
+        paths: options.paths,
+        platform,
+        vault,
+        settings,
+        keys,
+        projectFiles,
+        templates,
+        backgrounds,
+        recording: rec,
+        capture,
+        portal,
+        guard: options.guard,
+        openedProfileId,
+        isBusy: gates.isBusy,
+        warn,
+      };
+      await options.requests?.(services, scope);
+      step(undefined);
+      // 27. The profile service with the wider busy test, and its requests.
+      const profiles: ProfileHandlers = f.profiles.createService({
+        store: profileStore,
+        projectFiles,
+        templates,
+        isBusy: gates.isProfileBusy,
+        log,
+        openedId: openedProfileId,
+        appVersion: options.appVersion,
+        dialogs: options.profileDialogs ?? NO_DIALOGS,
+      });
+      for (const [op, channel] of PROFILE_CHANNELS) scope.handle(channel, (_e, ...args: unknown[]) => profiles[op](...args) as never);
+      // 28. Capture requests are answered here from now on, and the final clean-up.
+      const owner = {};
+      displayMediaOwner = owner;
+      scope.onDispose(() => {
+        if (displayMediaOwner === owner) {
+          displayMediaOwner = null;
+          try {
+            session?.setHandler(null);
+          } catch {
+            // The browser may be gone already.
+          }
+        }
+        const steps = [
+          () => liveNow.service.dispose('a janela do estúdio fechou'),
+          () => vcamNow.service.dispose(),
+          () => {
+            if (activeLive === liveNow.service) activeLive = null;
+            if (activeVcam === vcamNow.service) activeVcam = null;
+          },
+          () => rec.windowClosed(),
+          () => void vault.dispose(),
+          () => void settings.dispose(),
+        ];
+        for (const run of steps) {
+          try {
+            run();
+          } catch (error) {
+            void log.errorOf('[studio] encerramento', error);
+          }
+        }
+      });
+      return services;
+    } catch (error) {
+      // The scope's clean-ups first, as on a normal close; then what was built outside it, newest first.
+      scope.dispose();
+      for (const run of undo.reverse()) {
+        try {
+          run();
+        } catch {
+          // Keep undoing the rest.
+        }
+      }
+      if (live && activeLive === live.service) activeLive = null;
+      if (vcam && activeVcam === vcam.service) activeVcam = null;
+      throw error;
+    }
+  });
+
+  const { settings, capture } = services;
+  return {
+    isBusy: services.isBusy,
+    allowClose: () => options.guard.allow(),
+    disallowClose: () => options.guard.disallow(),
+    dispose: () => scope.dispose(),
+    teleprompterHost: {
+      loadPrefs: async () => (await settings.read()).teleprompter,
+      savePrefs: async (prefs) => void (await settings.set({ teleprompter: prefs })),
+      selectedSourceId: () => capture.selected(),
+      onSourceSelected: (callback) => capture.onSourceSelected(callback),
+    },
+    remoteHost: { autoStart: async () => (await settings.read()).remoteAutoStart },
+  };
+}

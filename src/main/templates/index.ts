@@ -1,0 +1,2 @@
+export type { CreateSwitchableTemplates, SwitchableTemplates } from './types';
+export { createFolderlessTemplates } from './unavailable';

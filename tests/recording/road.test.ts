@@ -12,7 +12,14 @@ import type { AppWindow, Shell } from '../../src/main/platform';
 import { createRecordingServices, makeSpawn, type RecordingServices } from '../../src/main/recording';
 import { openShell } from '../e2e/shellHarness';
 import { until } from '../support/display';
-import type { RecordRun } from './page/studioPage';
+import type { StopResult } from '../../src/shared/recording';
+
+/** What the page's recording scenario answers. */
+interface RecordRun {
+  readonly summary: { droppedChunks: number; timedOut: boolean };
+  readonly result: StopResult;
+  readonly recordedMs: number;
+}
 
 const run = promisify(execFile);
 

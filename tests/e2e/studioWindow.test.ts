@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { join } from 'node:path';
+import type { Logger } from '../../src/main/log';
+import type { Shell } from '../../src/main/platform';
+import { createWindow, type CreateWindowDeps } from '../../src/main/studio/createWindow';
+import type { StudioIpc } from '../../src/main/studio/services';
+import { FIXTURES, openShell } from './shellHarness';
+import { until } from '../support/display';
+
+let shell: Shell;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ shell, close } = await openShell(join(FIXTURES, 'bridge')));
+});
+afterAll(async () => close?.());
+
+const lines: string[] = [];
+const log: Logger = {
+  warn: async (m) => void lines.push(`AVISO ${m}`),
+  error: async (m) => void lines.push(`ERRO ${m}`),
+  errorOf: async (m, c) => void lines.push(`ERRO ${m}: ${c instanceof Error ? c.message : String(c)}`),
+};
+
+function fakeServices(order: string[], opts: { busy?: () => boolean } = {}): NonNullable<CreateWindowDeps['register']> {
+  return async (_win, _log, scope) => {
+    scope.handle('platform:info', () => ({ os: 'linux' }) as never);
+    const ipc: StudioIpc = {
+      isBusy: opts.busy ?? (() => false),
+      allowClose() {},
+      disallowClose() {},
+      dispose: () => void order.push('serviços'),
+      teleprompterHost: { loadPrefs: async () => ({}) as never, savePrefs: async () => {}, selectedSourceId: () => null, onSourceSelected: () => () => {} },
+      remoteHost: { autoStart: async () => false },
+    };
+    return ipc;
+  };
+}
+
+const feature = (name: string, order: string[], fail?: 'attach' | 'dispose') => () => {
+  if (fail === 'attach') throw new Error(`${name} quebrou`);
+  return {
+    dispose() {
+      order.push(name);
+      if (fail === 'dispose') throw new Error(`${name} não fechou`);
+    },
+  };
+};
+
+describe('studio window', () => {
+  it('serves its page only once the services exist, and closes features then services in order even when one throws', async () => {
+    const order: string[] = [];
+    const busy = vi.fn();
+    const handle = await createWindow(
+      {
+        shell,
+        log,
+        quit: () => {},
+        services: { appVersion: '0.0.0' },
+        register: fakeServices(order),
+        features: {
+          teleprompter: feature('teleprompter', order, 'attach'),
+          zoom: feature('zoom', order),
+          soundboard: feature('soundboard', order),
+          remote: feature('remote', order, 'dispose'),
+        },
+      },
+      busy,
+    );
+    expect(handle).toBeDefined();
+    const win = shell.windows().at(-1)!;
+    await until(() => win.evaluate('document.readyState === "complete" && !!window.orvo').catch(() => false), 'página carregada');
+    expect(await win.evaluate('orvo.getPlatformInfo()')).toEqual({ os: 'linux' });
+    expect(lines).toContain('ERRO Falha ao preparar o teleprompter: teleprompter quebrou');
+
+    let closed = false;
+    handle!.onClosed(() => {
+      closed = true;
+      order.push('depois');
+    });
+    await win.destroy();
+    await until(() => closed, 'janela fechada');
+    expect(order).toEqual(['remote', 'soundboard', 'zoom', 'serviços', 'depois']);
+    expect(busy).toHaveBeenCalled();
+    await expect(shell.registry.invoke(win.page, 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+  });
+
+  it('forwards the bench page lines to standard output and loads the bench query', async () => {
+    const printed: string[] = [];
+    const handle = await createWindow(
+      {
+        shell,
+        log,
+        quit: () => {},
+        env: { ORVO_BENCH: '1', ORVO_BENCH_DUR: '30', ORVO_BENCH_MODE: '' },
+        services: { appVersion: '0.0.0' },
+        register: fakeServices([]),
+        print: (line) => printed.push(line),
+      },
+      () => {},
+    );
+    const win = shell.windows().at(-1)!;
+    await until(() => win.evaluate('document.readyState === "complete" && !!window.orvo').catch(() => false), 'página carregada');
+    expect(await win.evaluate('location.search')).toBe('?bench=1&dur=30');
+    await win.evaluate('console.log("[M0] fps 60"); console.log("outra coisa")');
+    await until(() => printed.length === 1, 'linha da bancada');
+    expect(printed).toEqual(['[M0] fps 60']);
+    expect(handle).toBeDefined();
+    await win.destroy();
+  });
+
+  it('shows an error box and quits when the services cannot be built', async () => {
+    const boxes: string[] = [];
+    const quit = vi.fn();
+    const original = shell.dialogs.errorBox;
+    shell.dialogs.errorBox = async (title, text) => void boxes.push(`${title}: ${text}`);
+    try {
+      const handle = await createWindow(
+        {
+          shell,
+          log,
+          quit,
+          services: { appVersion: '0.0.0' },
+          register: async (_w, _l, scope) => {
+            scope.handle('platform:info', () => ({}) as never);
+            throw new Error('Nenhum codificador funciona.');
+          },
+        },
+        () => {},
+      );
+      expect(handle).toBeUndefined();
+      expect(boxes).toEqual(['Orvo Studio: Nenhum codificador funciona.']);
+      expect(quit).toHaveBeenCalledTimes(1);
+      expect(lines).toContain('ERRO Falha ao iniciar: Nenhum codificador funciona.');
+      await shell.windows().at(-1)?.destroy();
+    } finally {
+      shell.dialogs.errorBox = original;
+    }
+  });
+
+  it('yields nothing and leaves nothing behind when the window closes while its services are built', async () => {
+    const order: string[] = [];
+    const build = fakeServices(order);
+    const handle = await createWindow(
+      {
+        shell,
+        log,
+        quit: () => {},
+        services: { appVersion: '0.0.0' },
+        register: async (win, l, scope, options) => {
+          const ipc = await build(win, l, scope, options);
+          await win.destroy();
+          return ipc;
+        },
+        features: { zoom: feature('zoom', order) },
+      },
+      () => {},
+    );
+    expect(handle).toBeUndefined();
+    expect(order).toEqual(['serviços']);
+    const page = { id: -1, kind: 'studio' as const, isDestroyed: () => false };
+    await expect(shell.registry.invoke(page, 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+    await expect(shell.registry.invoke(page, 'app:closeGuard', [true])).rejects.toThrow(/Nenhuma resposta/);
+  });
+});

@@ -1,5 +1,5 @@
 /* global window, document, OfflineAudioContext, AudioWorkletNode */
-/* eslint-disable no-restricted-imports -- the bench page bundles the page code it measures */
+ 
 // Bench page: the noise suppressor's cost per 10 ms frame inside its audio processor
 // and, on the same input, of the same WebAssembly called in a plain loop.
 import { FRAME } from '../src/renderer/src/pipeline/worklets/denoiseCore';

@@ -1,5 +1,5 @@
 /* global document */
-/* eslint-disable no-restricted-imports -- the bench page bundles the painters it measures */
+ 
 // Bench page: the draw time of each animated-background style on its 480 px canvas.
 import { drawAnimated, STYLES } from '../src/renderer/src/compositor/animated/styles';
 import { lowResSize } from '../src/renderer/src/compositor/animated/motion';

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the sheet page bundles the compositor's painters */
+ 
 // Page side of the layouts contact sheet: every library layout converted into a scene,
 // planned and painted with the compositor's own painters, one cell per layout.
 import { LAYOUT_LIBRARY, layoutToScene } from '../src/shared/layout';

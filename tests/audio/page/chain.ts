@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 // Scenarios of the microphone chain.
 import { PROFILES, compressorAutoMakeupDb, rmsToDb, type AudioChain } from '../../../src/shared/audio';
 import { createMicChain, type ChainStatus, type MicChain, type MicChainOptions } from '../../../src/renderer/src/pipeline';

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 // Scenarios of the device helpers against Chromium's fake camera and microphone.
 import { listCameras, listMics, openCamera, openMic, startCapture } from '../../../src/renderer/src/pipeline';
 

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 // Scenarios of the mixer and the video and transition audio routers, in a running context.
 import { PROFILES, type AudioPrefs } from '../../../src/shared/audio';
 import { createMixer, createTransitionAudio, createVideoAudio, type TransitionClipSound } from '../../../src/renderer/src/pipeline';

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 // Scenarios of the audio-thread processors, rendered offline so timing is exact.
 import { createLimiter } from '../../../src/renderer/src/pipeline/worklets/limiter';
 import { firstNonZero, maxAbs, renderOffline, rms, sleep, type Samples } from './common';

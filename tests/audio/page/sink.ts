@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 // Scenario of the output device: the return plays on a chosen sound-server sink.
 import { createMixer, type Mixer } from '../../../src/renderer/src/pipeline';
 import { loopSource } from './common';

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 import type { Container, Sprite } from 'pixi.js';
 import {
   buildAnimatedBackground,

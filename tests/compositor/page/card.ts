@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 import { Sprite, type Texture } from 'pixi.js';
 import { buildProductCard, drawProductCard, priceColor, type CardPaintInput } from '../../../src/renderer/src/compositor';
 import { cardLayout } from '../../../src/renderer/src/compositor/product/layout';

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 import type { PanelProps, TextProps } from '../../../src/shared/scene';
 import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../../../src/renderer/src/compositor';
 import { clockCells, clockPx, placeholderFit } from '../../../src/renderer/src/compositor/paintMath';

@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 import { Sprite } from 'pixi.js';
 import { AppVideoSource, createMediaTextures, wantVideoUpload, type StillMemory } from '../../../src/renderer/src/compositor';
 import { makeStage } from './gl';

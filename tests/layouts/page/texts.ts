@@ -1,4 +1,4 @@
-/* eslint-disable no-restricted-imports -- the test page bundles the page code it tests */
+ 
 // Scenarios of the ready layouts in a real page: texts measured with the page's own fonts.
 import { LAYOUT_LIBRARY, layoutToScene } from '../../../src/shared/layout';
 import { FORMATS, FORMAT_SIZE, brandVars, buildRenderPlan, createProject, lessonTitleOf } from '../../../src/shared/scene';

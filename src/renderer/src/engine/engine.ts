@@ -1,0 +1,184 @@
+// The studio page's compositor: one GL surface for both formats, one format stage
+// each, one render call a frame, then the copy into the two output canvases.
+import 'pixi.js/unsafe-eval';
+import { Application, type Renderer } from 'pixi.js';
+import { FORMATS, FORMAT_SIZE, type Format } from '../../../shared/scene';
+import { createMediaTextures } from '../compositor';
+import { createFrameCore, type FrameCore } from './frameCore';
+import { createLoop, pageClock } from './frameLoop';
+import { copyOutputs } from './outputCopy';
+import { GL_LAYOUT } from './regions';
+import { createFormatStage, type FormatStage } from './stage/formatStage';
+import type { BoardSurfaceFactory } from './stage/board';
+import { makeThrottle } from './throttle';
+import { createTransitionRunner } from './transitionRunner';
+import { tuning } from './tuning';
+import type { EngineHandle, EngineOptions } from './types';
+
+// Engines are built one at a time across the page: a creation waits until the
+// engine before it is destroyed, so two never hold the outputs and GL at once.
+let queue: Promise<void> = Promise.resolve();
+
+function takeTurn(): Promise<() => void> {
+  let release!: () => void;
+  const mine = new Promise<void>((resolve) => (release = resolve));
+  const before = queue;
+  queue = before.then(() => mine);
+  return before.then(() => {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      release();
+    };
+  });
+}
+
+const quietly = (fn: () => void): void => {
+  try {
+    fn();
+  } catch {
+    // tearing down goes on
+  }
+};
+
+interface Uploader {
+  upload(...args: unknown[]): void;
+}
+
+/** Hands the video upload the reallocation switch as its extra argument, where the renderer allows. */
+function wrapVideoUpload(renderer: Renderer): void {
+  const uploads = (renderer as unknown as { texture?: { _uploads?: Record<string, Uploader> } }).texture?._uploads;
+  const video = uploads?.video;
+  if (!uploads || !video || typeof video.upload !== 'function') return;
+  const original = video.upload.bind(video);
+  uploads.video = { ...video, upload: (s, g, gl, v, target) => original(s, g, gl, v, target, tuning('videoRealloc')) };
+}
+
+/** Options the engine takes beyond what the studio passes. */
+export interface EngineExtras {
+  readonly makeBoard?: BoardSurfaceFactory;
+}
+
+export async function createEngine(options: EngineOptions & EngineExtras): Promise<EngineHandle> {
+  const giveUp = await takeTurn();
+  const clock = pageClock(options.clock);
+  const nodeThrottle = makeThrottle();
+  const transitionThrottle = makeThrottle();
+  const surface = document.createElement('canvas');
+  surface.width = GL_LAYOUT.width;
+  surface.height = GL_LAYOUT.height;
+  let app: Application | null = null;
+  let textures: ReturnType<typeof createMediaTextures> | null = null;
+  const stages: Partial<Record<Format, FormatStage>> = {};
+  const contexts: Partial<Record<Format, CanvasRenderingContext2D>> = {};
+  try {
+    app = new Application();
+    await app.init({
+      canvas: surface,
+      width: GL_LAYOUT.width,
+      height: GL_LAYOUT.height,
+      preference: 'webgl',
+      antialias: true,
+      autoStart: false,
+      background: '#000000',
+      resolution: 1,
+      preserveDrawingBuffer: false,
+    });
+    app.ticker.stop();
+    wrapVideoUpload(app.renderer);
+    textures = createMediaTextures();
+    for (const f of FORMATS) {
+      const out = options.canvases[f];
+      out.width = FORMAT_SIZE[f].w;
+      out.height = FORMAT_SIZE[f].h;
+      const ctx = out.getContext('2d');
+      if (!ctx) throw new Error(`Canvas 2D indisponível (${f})`);
+      contexts[f] = ctx;
+      stages[f] = createFormatStage({
+        app,
+        format: f,
+        region: GL_LAYOUT.regions[f],
+        readMedia: options.readMedia ? (rel) => options.readMedia!(rel) : undefined,
+        onNodeError: (e) => nodeThrottle(clock.now(), () => options.onNodeError?.(e)),
+        onAnimatedSimplified: () => options.onAnimatedBackgroundSimplified?.(),
+        videoTextures: textures.videos,
+        slideTextures: textures.slides,
+        ...(options.makeBoard ? { makeBoard: options.makeBoard } : {}),
+      });
+    }
+  } catch (error) {
+    for (const s of Object.values(stages)) quietly(() => s.destroy());
+    if (textures) {
+      quietly(() => textures!.videos.destroy());
+      quietly(() => textures!.slides.destroy());
+    }
+    if (app) quietly(() => app!.destroy(true, { children: true }));
+    giveUp();
+    throw error;
+  }
+  const gl = app;
+  const tex = textures;
+  const ready = stages as Record<Format, FormatStage>;
+  const outputs = contexts as Record<Format, CanvasRenderingContext2D>;
+  let core: FrameCore | null = null;
+  const runner = createTransitionRunner({
+    onError: (e) => {
+      core?.stopPlaying();
+      transitionThrottle(clock.now(), () => options.onTransitionError?.(e));
+    },
+  });
+  let glHeight = GL_LAYOUT.height;
+  core = createFrameCore({
+    options,
+    now: () => clock.now(),
+    transitionThrottle,
+    parts: {
+      stages: ready,
+      runner,
+      glHeight: () => glHeight,
+      resize(h) {
+        gl.renderer.resize(GL_LAYOUT.width, h);
+        glHeight = h;
+      },
+      render: () => gl.renderer.render(gl.stage),
+      pruneVideos: (v) => tex.videos.prune(v.files as never),
+      flushVideos: () => tex.videos.flush(),
+      pruneSlides: (v) => tex.slides.prune(v.slides as never),
+      flushSlides: () => tex.slides.flush(),
+      copy: (t, active, compose) =>
+        copyOutputs({ gl: surface, regions: GL_LAYOUT.regions, contexts: outputs, overlay: options.drawOverlay, t, formats: active, compose }),
+    },
+  });
+  const frames = core;
+  const loop = createLoop(
+    clock,
+    () => (tuning('fpsCap') ? (options.getMaxFps?.() ?? null) : null),
+    (t) => frames.frame(t),
+  );
+  let destroyed = false;
+  return {
+    start() {
+      if (!destroyed) loop.start();
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      quietly(() => loop.stop());
+      for (const f of FORMATS) quietly(() => ready[f].destroy());
+      quietly(() => tex.videos.destroy());
+      quietly(() => tex.slides.destroy());
+      quietly(() => runner.dispose());
+      quietly(() => frames.stopClips());
+      quietly(() => gl.destroy(true, { children: true }));
+      giveUp();
+    },
+    replayEntrances() {
+      frames.replayEntrances();
+    },
+    setRecording(on) {
+      for (const f of FORMATS) quietly(() => ready[f].setRecording(on));
+    },
+  };
+}
+

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { FrameMonitor } from './frameMonitor';
+
+const fed = (target: number, times: number[]) => {
+  const m = new FrameMonitor(target);
+  times.forEach((t) => m.push(t));
+  return m;
+};
+const every = (n: number, gap: number) => Array.from({ length: n }, (_, i) => i * gap);
+
+describe('frame monitor', () => {
+  it('120 frames 50 ms apart at a target of 30: rate 20 and overloaded; 119 frames not yet', () => {
+    const full = fed(30, every(120, 50));
+    expect(full.fps()).toBeCloseTo(20);
+    expect(full.isOverloaded()).toBe(true);
+    expect(fed(30, every(119, 50)).isOverloaded()).toBe(false);
+  });
+
+  it('keeps only the last 120 times', () => {
+    const m = fed(30, [...every(50, 200), ...every(120, 1000 / 30).map((t) => t + 20_000)]);
+    expect(m.fps()).toBeCloseTo(30);
+    expect(m.isOverloaded()).toBe(false);
+  });
+
+  it.each([
+    [[0, 100], 2],
+    [[0, 50], 0],
+    [[0, 33, 66, 166, 199], 2],
+  ])('times %j at a target of 30 miss %i frames', (times, want) => {
+    expect(fed(30, times).dropped()).toBe(want);
+  });
+
+  it.each([[[]], [[5]], [[7, 7, 7]]])('with times %j reports no rate and no overload', (times) => {
+    const m = fed(30, times);
+    expect(m.fps()).toBeNull();
+    expect(m.isOverloaded()).toBe(false);
+  });
+});

@@ -37,7 +37,7 @@ describe('rename with retry', () => {
       calls++;
       throw Object.assign(new Error(code), { code });
     };
-    await expect(renameWithRetry('a', 'b', { rename, platform, delays: [1, 1, 1, 1, 1] })).rejects.toThrow(code);
+    await expect(renameWithRetry('a', 'b', { rename, platform, sleep: async () => {} })).rejects.toThrow(code);
     expect(calls).toBe(attempts);
   });
 
@@ -45,7 +45,7 @@ describe('rename with retry', () => {
     let calls = 0;
     await renameWithRetry('a', 'b', {
       platform: 'win32',
-      delays: [1, 1, 1, 1, 1],
+      sleep: async () => {},
       rename: async () => {
         if (++calls < 3) throw busy();
       },

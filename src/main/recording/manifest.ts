@@ -1,6 +1,7 @@
-import { mkdir, readdir, readFile, rename as fsRename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, isAbsolute, join, normalize } from 'node:path';
 import { FRAME_RATES, isTrack, normalizeFormats, TRACKS, type Format, type Track } from '../../shared/recording';
+import { renameWithRetry } from '../files';
 import { isSafeBaseName, isSafeFileName, sanitizeBaseName } from './names';
 
 /** Size and modification time of a finished file, so a later run only ever replaces its own file. */
@@ -27,31 +28,7 @@ export interface Manifest {
 }
 
 export const MANIFEST_FILE = 'manifest.json';
-export const DELAYS_MS = [20, 50, 100, 200, 400];
-const TRANSIENT = new Set(['EPERM', 'EBUSY', 'EACCES']);
-
-export interface RenameOptions {
-  readonly rename?: (from: string, to: string) => Promise<void>;
-  readonly platform?: NodeJS.Platform;
-  readonly delays?: readonly number[];
-}
-
-/** On Windows an antivirus or indexer may hold the file for a moment; elsewhere one attempt. */
-export async function renameWithRetry(from: string, to: string, options: RenameOptions = {}): Promise<void> {
-  const doRename = options.rename ?? fsRename;
-  const delays = (options.platform ?? process.platform) === 'win32' ? (options.delays ?? DELAYS_MS) : [];
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await doRename(from, to);
-      return;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException | null)?.code;
-      const delay = delays[attempt];
-      if (delay === undefined || !code || !TRANSIENT.has(code)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
-  }
-}
+export { renameWithRetry };
 
 export async function writeManifest(dir: string, manifest: Manifest): Promise<void> {
   await mkdir(dir, { recursive: true });

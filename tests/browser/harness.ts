@@ -8,6 +8,7 @@ import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
+import { CONTENT_TYPES } from '../../src/main/platform/appServer';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const PAGE_CSP =
@@ -16,23 +17,6 @@ export const PAGE_CSP =
 
 export const CHROMIUM_PATH = process.env.ORVO_CHROMIUM || '/usr/bin/chromium';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.pdf': 'application/pdf',
-};
 
 export interface StaticServer {
   /** Origin with a trailing slash, e.g. http://127.0.0.1:41234/ */
@@ -88,7 +72,7 @@ async function answer(base: string, csp: string | null, req: IncomingMessage, re
     return;
   }
   const headers: Record<string, string> = {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
   };

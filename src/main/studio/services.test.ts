@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { PageRef } from '../ipc';
-import { NoEncoderError } from '../recording';
+import { FfmpegNotFoundError, NoEncoderError } from '../recording';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './outputs';
 import { activeOutputs, registerStudioIpc, type StudioFactories, type StudioIpcOptions } from './services';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from './testFakes';
@@ -253,15 +253,17 @@ describe('system audio requests', () => {
 });
 
 describe('without a working video encoder', () => {
-  it('the studio opens, and only the three outputs refuse with the encoder sentence', async () => {
-    // A real program standing in for FFmpeg that lists no encoder at all.
-    const fake = join(folder, 'ffmpeg-sem-codificador');
-    writeFileSync(fake, '#!/bin/sh\nexit 0\n');
-    chmodSync(fake, 0o755);
+  // A real program standing in for FFmpeg that lists no encoder at all, and a program that is not there.
+  const silent = join(folder, 'ffmpeg-sem-codificador');
+  writeFileSync(silent, '#!/bin/sh\nexit 0\n');
+  chmodSync(silent, 0o755);
+  it.each([
+    ['no encoder works', silent, new NoEncoderError().message],
+    ['FFmpeg is missing', join(folder, 'nao-existe'), FfmpegNotFoundError.for(join(folder, 'nao-existe')).message],
+  ])('%s: the studio opens, and only the three outputs refuse with the sentence', async (_name, ffmpeg, sentence) => {
     const { createStudioRecording } = await import('./recording');
-    const s = await studio({ env: { ORVO_FFMPEG: fake }, factories: { recording: createStudioRecording } });
+    const s = await studio({ env: { ORVO_FFMPEG: ffmpeg }, factories: { recording: createStudioRecording } });
     const ipc = await s.built;
-    const sentence = new NoEncoderError().message;
     for (const channel of ['rec:start', 'live:start', 'vcam:start']) {
       expect(await s.outcome(s.call(channel, channel === 'rec:start' ? recRequest : {}))).toEqual({ error: sentence });
     }

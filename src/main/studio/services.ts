@@ -1,5 +1,4 @@
 // The composition root of one studio window: its services in order, their requests, page loss and disposal.
-import { release } from 'node:os';
 import { join } from 'node:path';
 import type { EventName, PayloadOf } from '../../shared/ipc/channels';
 import type { Format, LiveState } from '../../shared/ipc/contracts';
@@ -7,15 +6,16 @@ import type { Brand } from '../../shared/scene';
 import type { Settings } from '../../shared/settings';
 import type { TpPrefs } from '../../shared/settings/teleprompter';
 import { createEmptyBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
-import { registerIpc, withErrorLog, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
+import { registerIpc, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
 import { createUnavailableLive, type CreateLive, type Live } from '../live';
 import type { Logger } from '../log';
+import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
-import { unavailableProfiles, type ProfileDialogs, type ProfileHandlers, type ProfileOperation, type Profiles } from '../profiles';
+import { unavailableProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
 import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
 import { makeSpawn, type Spawn } from '../recording';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
-import { buildDiagnostics, createAppReading, createProcessTreeReader, createSystemSampler, appMetrics, getPlatform, makeSystemHandlers, type Platform } from '../system';
+import { getPlatform, type Platform } from '../system';
 import { createUnavailableSystemAudio, PORT_WINDOW_GONE, type CreateSystemAudio, type SystemAudioCapture } from '../systemAudio';
 import { createFolderlessTemplates, type CreateSwitchableTemplates, type SwitchableTemplates } from '../templates';
 import { createSecretServiceStorage, createSecrets, makeDestinationKeyHandlers, strictSafeStorage, type StreamKeyVault } from '../vault';
@@ -23,8 +23,18 @@ import { createUnavailableVirtualCam, vcamDumpTap, type CreateVirtualCam, type V
 import { createCaptureState, isPortalSession, type CaptureState, type DisplayMediaSession } from './capture';
 import { createOutputGates, WINDOW_GONE_ERROR, type OutputGates } from './outputs';
 import { createStudioRecording, type CreateStudioRecording, type StudioRecording } from './recording';
+import {
+  WINDOW_CLOSED_REASON,
+  registerLiveRequests,
+  registerProfileRequests,
+  registerRecordingRequests,
+  registerSystemAudioRequests,
+  registerSystemRequests,
+  registerVirtualCamRequests,
+  runAll,
+} from './requests';
 
-export const BAD_REQUEST = 'Pedido inválido.';
+export { BAD_REQUEST } from './requests';
 
 /** The services each studio window builds; tests replace any of them. */
 export interface StudioFactories {
@@ -57,6 +67,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
 export interface StudioServices {
   readonly window: AppWindow;
   readonly paths: AppPaths;
+  readonly media: MediaRegistry | null;
   readonly platform: Platform;
   readonly vault: StreamKeyVault;
   readonly settings: SettingsStore;
@@ -81,7 +92,9 @@ export interface StudioIpcOptions {
   readonly appVersion: string;
   onBusyChange?(): void;
   /** The process's media registry, for the media requests. */
-  readonly media?: unknown;
+  readonly media?: MediaRegistry;
+  /** The background libraries' image picker on the studio window; null when cancelled. */
+  pickBackgroundImages?(): Promise<string[] | null>;
   readonly factories?: Partial<StudioFactories>;
   readonly platform?: Platform;
   readonly packaged?: boolean;
@@ -128,19 +141,6 @@ export const activeOutputs = {
 };
 
 const NO_DIALOGS: ProfileDialogs = { exportPath: async () => null, importPath: async () => null, backupFolder: async () => null };
-const PROFILE_CHANNELS: ReadonlyArray<[ProfileOperation, `profile:${ProfileOperation}`]> = [
-  ['list', 'profile:list'],
-  ['create', 'profile:create'],
-  ['switch', 'profile:switch'],
-  ['rename', 'profile:rename'],
-  ['duplicate', 'profile:duplicate'],
-  ['remove', 'profile:remove'],
-  ['export', 'profile:export'],
-  ['backupAll', 'profile:backupAll'],
-  ['import', 'profile:import'],
-];
-
-const isSafeInteger = (v: unknown): v is number => Number.isSafeInteger(v);
 
 /**
  * Builds every main-process service of one studio window in order and registers its requests.
@@ -261,21 +261,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         log: (line) => void log.warn(line),
       });
       scope.onDispose(() => systemAudio.dispose());
-      scope.handle(
-        'systemAudio:start',
-        withErrorLog(log, 'Falha ao iniciar o Áudio do PC', async (_e, ...rest: unknown[]) => {
-          if (rest.length > 0) throw new Error(BAD_REQUEST);
-          return systemAudio.start();
-        }),
-      );
-      scope.handle(
-        'systemAudio:stop',
-        withErrorLog(log, 'Falha ao parar o Áudio do PC', async (_e, ...rest: unknown[]) => {
-          const [runId] = rest;
-          if (rest.length > 1 || (runId !== undefined && !isSafeInteger(runId))) throw new Error(BAD_REQUEST);
-          await systemAudio.stop(runId as number | undefined);
-        }),
-      );
+      registerSystemAudioRequests(scope, log, systemAudio);
       // 19. Live broadcasting.
       let lastOn = false;
       live = f.live({
@@ -301,7 +287,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         log: (line) => void log.warn(line),
       });
       const liveNow = live;
-      undo.push(() => liveNow.service.dispose('a janela do estúdio fechou'));
+      undo.push(() => liveNow.service.dispose(WINDOW_CLOSED_REASON));
       activeLive = live.service;
       // 20. The virtual camera.
       vcam = f.virtualCam({
@@ -321,41 +307,22 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       const vcamNow = vcam;
       undo.push(() => vcamNow.service.dispose());
       activeVcam = vcam.service;
-      const vh = vcam.handlers;
-      scope.handle('vcam:get', () => vh.get());
-      scope.handle('vcam:availability', () => vh.availability());
-      scope.handle('vcam:setup', () => vh.setupInfo());
-      scope.handle('vcam:prepare', () => vh.prepare());
-      scope.handle('vcam:remove', () => vh.remove());
-      scope.handle('vcam:start', () => gates.virtualCam(() => vh.start(), () => vcamNow.service.reset()));
-      scope.handle('vcam:stop', () => vh.stop());
-      scope.on('vcam:chunk', (_e, bytes) => vh.chunk(bytes));
+      registerVirtualCamRequests(scope, gates, vcam);
       // 21. The live requests.
-      const lh = live.handlers;
-      scope.handle('live:get', () => lh.get());
-      scope.handle('live:start', (_e, raw) =>
-        gates.live(() => lh.start(raw), () => liveNow.service.dispose('a janela do estúdio fechou')),
-      );
-      scope.handle('live:stop', (_e, reason) => lh.stop(reason));
-      scope.handle('live:stopDestination', (_e, id, reason) => lh.stopDestination(id, reason));
-      scope.handle('live:retry', (_e, id, key) => lh.retry(id, key));
-      scope.on('live:chunk', (_e, format, bytes) => lh.chunk(format, bytes));
+      registerLiveRequests(scope, gates, live);
       // 23-24. The close guard is bound with the window; here the page's loss.
       const pageLost = (reason: string) => {
-        const steps = [
-          () => void systemAudio.stop().catch(() => {}),
-          () => options.guard.setEnabled(false),
-          () => rec.rendererLost(),
-          () => liveNow.service.dispose(reason),
-          () => vcamNow.service.reset(),
-        ];
-        for (const run of steps) {
-          try {
-            run();
-          } catch (error) {
-            void log.errorOf('[studio] página perdida', error);
-          }
-        }
+        runAll(
+          [
+            () => void systemAudio.stop().catch(() => {}),
+            () => options.guard.setEnabled(false),
+            () => rec.rendererLost(),
+            () => liveNow.service.dispose(reason),
+            () => vcamNow.service.reset(),
+          ],
+          log,
+          '[studio] página perdida',
+        );
       };
       const offs = [
         win.on('page-gone', (reason) => {
@@ -371,47 +338,25 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       const session = options.displayMedia;
       if (session) session.setHandler(capture.handler(session));
       // 26. The remaining requests: those of the recording handlers and of the machine here, the others by the caller.
-      for (const [name, handler] of Object.entries(rec.handlers)) {
-        const call = handler as (...a: unknown[]) => never;
-        if (name === 'rec:chunk' || name === 'rec:frameGap') scope.on(name, (_e, ...args: unknown[]) => call(...args));
-        else if (name === 'rec:start') scope.handle('rec:start', (_e, request) => gates.recording(() => rec.handlers['rec:start'](request)));
-        else scope.handle(name as 'disk:check', (_e, ...args: unknown[]) => call(...args));
-      }
-      const sampler = createSystemSampler(createAppReading({ metrics: appMetrics(createProcessTreeReader(), () => options.browserPid?.() ?? null) }));
-      const system = makeSystemHandlers({
+      registerRecordingRequests(scope, gates, rec);
+      registerSystemRequests(scope, {
         platform,
-        sampler,
-        diagnostics: async () =>
-          buildDiagnostics({
-            versions: {
-              app: options.appVersion,
-              shell: options.appVersion,
-              engine: (await options.engineVersion?.().catch(() => null)) ?? '',
-              runtime: process.versions.node,
-            },
-            os: process.platform,
-            osRelease: release(),
-            arch: process.arch,
-            encoder: { encoder: rec.encoder, hardware: rec.hardware },
-            ffmpegPath: rec.ffmpeg,
-            dataDir: userData,
-            logsDir: options.paths.logs,
-            projectsDir: projects,
-            recordingsDir: await settings.read().then((s) => s.outputDir, () => null),
-          }),
+        appVersion: options.appVersion,
+        ...(options.browserPid ? { browserPid: options.browserPid } : {}),
+        ...(options.engineVersion ? { engineVersion: options.engineVersion } : {}),
+        recording: rec,
+        folders: { data: userData, logs: options.paths.logs, projects },
+        recordingsDir: async () => (await settings.read()).outputDir,
       });
-      scope.handle('platform:info', system['platform:info']);
-      scope.handle('system:stats', system['system:stats']);
-      scope.handle('system:info', system['system:info']);
-      scope.handle('diagnostics:get', system['diagnostics:get']);
       const backgrounds = f.backgrounds({
         userData,
         log,
-        pickImages: async () => null,
+        pickImages: () => options.pickBackgroundImages?.() ?? Promise.resolve(null),
       });
       const services: StudioServices = {
         window: win,
         paths: options.paths,
+        media: options.media ?? null,
         platform,
         vault,
         settings,
@@ -440,7 +385,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         appVersion: options.appVersion,
         dialogs: options.profileDialogs ?? NO_DIALOGS,
       });
-      for (const [op, channel] of PROFILE_CHANNELS) scope.handle(channel, (_e, ...args: unknown[]) => profiles[op](...args) as never);
+      registerProfileRequests(scope, profiles);
       // 28. Capture requests are answered here from now on, and the final clean-up.
       const owner = {};
       displayMediaOwner = owner;
@@ -453,24 +398,21 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
             // The browser may be gone already.
           }
         }
-        const steps = [
-          () => liveNow.service.dispose('a janela do estúdio fechou'),
-          () => vcamNow.service.dispose(),
-          () => {
-            if (activeLive === liveNow.service) activeLive = null;
-            if (activeVcam === vcamNow.service) activeVcam = null;
-          },
-          () => rec.windowClosed(),
-          () => void vault.dispose(),
-          () => void settings.dispose(),
-        ];
-        for (const run of steps) {
-          try {
-            run();
-          } catch (error) {
-            void log.errorOf('[studio] encerramento', error);
-          }
-        }
+        runAll(
+          [
+            () => liveNow.service.dispose(WINDOW_CLOSED_REASON),
+            () => vcamNow.service.dispose(),
+            () => {
+              if (activeLive === liveNow.service) activeLive = null;
+              if (activeVcam === vcamNow.service) activeVcam = null;
+            },
+            () => rec.windowClosed(),
+            () => void vault.dispose(),
+            () => void settings.dispose(),
+          ],
+          log,
+          '[studio] encerramento',
+        );
       });
       return services;
     } catch (error) {

@@ -27,8 +27,8 @@ export interface ProjectFilesDeps {
   readonly recent: { get(): Promise<readonly string[]>; set(paths: readonly string[]): Promise<void> };
   /** The last-opened pointer file. */
   readonly lastOpenedFile: string;
-  /** Failures while following a profile switch, with their label. */
-  logFailure(label: string, error: unknown): void;
+  /** Failures while following a profile switch. */
+  logFailure(error: unknown): void;
 }
 
 export type CreateProjectFiles = (deps: ProjectFilesDeps) => ProjectFiles;

@@ -213,7 +213,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
           },
         },
         lastOpenedFile: join(projects, 'ultimo-aberto.json'),
-        logFailure: (label, error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error ?? label),
+        logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
       });
       const profileStore = f.profiles.createStore(join(userData, 'perfis'));
       const templates = f.templates();
@@ -234,17 +234,17 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       const platform = options.platform ?? getPlatform();
       // 10-15, 17, 18, 22. FFmpeg, encoders, join, power guard, recorder and the recording handlers.
       recording = await f.recording({
-          userData,
-          documentsDir: options.paths.documents,
-          location: { packaged: options.packaged ?? false, resourcesDir: options.resourcesDir ?? '', os: platform.os, env },
-          settings: () => settings.read(),
-          live: { isLive: () => live?.service.isLive() ?? false, isStarting: gates.liveStarting },
-          vcam: { isOn: () => vcam?.service.isOn() ?? false, isStarting: gates.vcamStarting },
-          log: { warn: (m) => void log.warn(m), error: (m) => void log.error(m) },
-          send: (event, payload) => send(event, payload),
-          onBusyChange: busyChanged,
-          spawn,
-        });
+        userData,
+        documentsDir: options.paths.documents,
+        location: { packaged: options.packaged ?? false, resourcesDir: options.resourcesDir ?? '', os: platform.os, env },
+        settings: () => settings.read(),
+        live: { isLive: () => live?.service.isLive() ?? false, isStarting: gates.liveStarting },
+        vcam: { isOn: () => vcam?.service.isOn() ?? false, isStarting: gates.vcamStarting },
+        log: { warn: (m) => void log.warn(m), error: (m) => void log.error(m) },
+        send: (event, payload) => send(event, payload),
+        onBusyChange: busyChanged,
+        spawn,
+      });
       const rec = recording;
       undo.push(() => rec.dispose());
       step(undefined);
@@ -298,7 +298,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         packaged: options.packaged ?? false,
         resourcesDir: options.resourcesDir ?? '',
         env,
-        ownPids: () => [process.pid, ...(options.browserPid?.() != null ? [options.browserPid()!] : [])],
+        ownPids: () => [process.pid, options.browserPid?.() ?? null].filter((pid): pid is number => pid !== null),
         dumpTap: vcamDumpTap(env),
         mirror: async () => (await settings.read()).virtualCamMirror,
         onState: (state) => send('vcam:state', state),

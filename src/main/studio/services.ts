@@ -333,7 +333,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       ];
       scope.onDispose(() => offs.forEach((off) => off()));
       // 25. The capture choice and the answer to capture requests.
-      const portal = isPortalSession(platform, options.x11Switch ?? env.ORVO_X11 === '1');
+      const portal = isPortalSession(platform, options.x11Switch ?? false);
       const capture = createCaptureState({ platform, portal, studioSourceId: () => options.studioSourceId?.() ?? null });
       const session = options.displayMedia;
       if (session) session.setHandler(capture.handler(session));

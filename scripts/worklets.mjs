@@ -24,6 +24,7 @@ export const WORKLETS = {
   'orvo-gate': 'src/renderer/src/pipeline/worklets/gateProcessor.ts',
   'orvo-limiter': 'src/renderer/src/pipeline/worklets/limiterProcessor.ts',
   'orvo-rnnoise': 'src/renderer/src/pipeline/worklets/rnnoiseProcessor.ts',
+  'pcm-sink': 'src/renderer/src/pipeline/worklets/pcmSinkProcessor.ts',
 };
 
 export const WORKLET_DIR = 'worklets';

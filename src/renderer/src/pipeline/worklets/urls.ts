@@ -3,5 +3,6 @@
 export const gateUrl = 'worklets/orvo-gate.js';
 export const limiterUrl = 'worklets/orvo-limiter.js';
 export const rnnoiseUrl = 'worklets/orvo-rnnoise.js';
+export const pcmSinkUrl = 'worklets/pcm-sink.js';
 
 export const WORKLET_URLS = { gate: gateUrl, limiter: limiterUrl, rnnoise: rnnoiseUrl } as const;

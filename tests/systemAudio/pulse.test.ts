@@ -1,0 +1,100 @@
+// The computer's sound end to end: a tone played into a PulseAudio null sink, read by FFmpeg from
+// the monitor in the main process, carried on the window's socket and played into the system bus.
+import { spawn, type ChildProcess, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleWorklets } from '../../scripts/worklets.mjs';
+import { createIpcScope, type IpcScope } from '../../src/main/ipc';
+import type { AppWindow, Shell } from '../../src/main/platform';
+import { createSystemAudioPulse, type SystemAudioPulse } from '../../src/main/systemAudio/pulse';
+import { startNullSinks, type NullSinks } from '../audio/pulse';
+import { openShell } from '../e2e/shellHarness';
+import { until } from '../support/display';
+
+let root: string;
+let sinks: NullSinks;
+let shell: Shell;
+let close: () => Promise<void>;
+let studio: AppWindow;
+let scope: IpcScope;
+let service: SystemAudioPulse;
+let tone: ChildProcess | undefined;
+const logs: string[] = [];
+/** The environment FFmpeg starts in: the test's sound server, or one without any. */
+let captureEnv: NodeJS.ProcessEnv;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'orvo-pcaudio-'));
+  sinks = await startNullSinks();
+  captureEnv = sinks.env;
+  const site = join(root, 'site');
+  await mkdir(join(site, 'worklets'), { recursive: true });
+  for (const [name, code] of await bundleWorklets({ minify: false })) await writeFile(join(site, 'worklets', name), code);
+  await build({ entryPoints: [join(import.meta.dirname, 'page', 'studio.ts')], outfile: join(site, 'page.js'), bundle: true, format: 'esm', target: 'chrome120', logLevel: 'warning' });
+  await writeFile(join(site, 'index.html'), '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Estúdio</title></head><body><script type="module" src="./page.js"></script></body></html>');
+  ({ shell, close } = await openShell(site));
+  studio = await shell.createWindow({ kind: 'studio', width: 800, height: 600 });
+  service = createSystemAudioPulse({
+    platform: { os: 'linux' },
+    ffmpeg: '/usr/bin/ffmpeg',
+    spawn: (cmd, args) => spawn(cmd, [...args], { stdio: 'pipe', env: captureEnv }) as ChildProcessWithoutNullStreams,
+    sendPort: (runId) => {
+      if (studio.isDestroyed()) throw new Error('janela fechada');
+      return studio.openPort('systemAudio:port', { runId });
+    },
+    onEnded: (reason, runId) => studio.send('systemAudio:ended', { reason, runId }),
+    log: (line) => void logs.push(line),
+  });
+  scope = createIpcScope(shell.registry);
+  scope.handle('systemAudio:start', () => service.start());
+  scope.handle('systemAudio:stop', (_e, runId) => service.stop(runId as number | undefined));
+  await until(() => studio.evaluate('document.readyState === "complete" && !!globalThis.scenarios'), 'página carregada');
+});
+afterAll(async () => {
+  if (tone?.pid && tone.exitCode === null) process.kill(tone.pid, 'SIGTERM');
+  service?.dispose();
+  scope?.dispose();
+  await close?.();
+  await sinks?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('computer sound through the main process', () => {
+  it('brings a tone played into the null sink to the system bus meter of the page', async () => {
+    tone = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'sine=f=440:d=60:sample_rate=48000', '-ac', '2', '-f', 'pulse', 'tom de teste'], {
+      stdio: 'ignore',
+      env: sinks.env,
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    const r = (await studio.evaluate('scenarios.meterSystem({ ms: 2000 })')) as { ok: boolean; level: number; reason?: string; stats: Record<string, number> };
+    expect(r).toMatchObject({ ok: true });
+    // The generated sine peaks at 1/8 of full scale (about −21 dBFS RMS): its meter reads near 0.65, silence 0.
+    expect(r.level).toBeGreaterThan(0.5);
+    expect(r.stats.recvFrames).toBeGreaterThan(48_000);
+    await studio.evaluate('scenarios.release()');
+  });
+
+  it('ends the first run with "parou" when a second start comes', async () => {
+    const r = (await studio.evaluate('scenarios.startTwice()')) as { first: unknown; second: unknown; ended: unknown[] };
+    const first = (r.first as { runId: number }).runId;
+    expect(r.first).toEqual({ ok: true, runId: first });
+    expect(r.second).toEqual({ ok: true, runId: first + 1 });
+    expect(r.ended).toEqual([['parou', first]]);
+  });
+
+  it('answers "não abriu" when no sound server answers', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'orvo-nopulse-'));
+    captureEnv = { ...process.env, XDG_RUNTIME_DIR: empty, PULSE_SERVER: `unix:${join(empty, 'nada')}`, HOME: empty };
+    try {
+      logs.length = 0;
+      expect(await studio.evaluate('scenarios.meterSystem({ ms: 0 })')).toEqual({ ok: false, reason: 'não abriu' });
+      expect(logs[0]).toMatch(/^Áudio do PC: a captura não abriu \(saiu com o código \d+\)\./);
+    } finally {
+      captureEnv = sinks.env;
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+});

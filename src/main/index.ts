@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createStudioKeeper } from './app/keeper';
 import { getLog } from './log';
+import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { openStudioWindow, type StudioWindow } from './studio';
+import { activeOutputs } from './studio';
+import { createWindow } from './studio/createWindow';
+import { pickBackgroundImages, registerStudioRequests } from './studio/handlers';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
@@ -18,14 +22,17 @@ function appVersion(): string {
   }
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 async function main(): Promise<void> {
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
     console.error("Não há tela gráfica nesta sessão. Rode o Orvo Studio num ambiente gráfico, ou: xvfb-run -a -s '-screen 0 1920x1080x24' npm start");
     process.exit(1);
   }
   const paths = appPaths();
-  // Filled once the window exists; a second start before that has nothing to show yet.
-  const open: { studio?: StudioWindow; shell?: Shell } = {};
+  const media = createMediaRegistry();
+  // Filled once the shell exists; a second start before that has nothing to show yet.
+  const open: { shell?: Shell } = {};
   const lock = await takeInstanceLock(paths.userData, () => {
     // The first visible window, else the first of all, comes back to the front.
     const windows = open.shell?.windows().filter((w) => !w.isDestroyed()) ?? [];
@@ -35,8 +42,14 @@ async function main(): Promise<void> {
     // The running instance shows its window.
     process.exit(0);
   }
-  process.on('uncaughtException', (error) => console.error('ERRO', error));
-  process.on('unhandledRejection', (error) => console.error('ERRO', error));
+
+  const log = getLog();
+  // These only observe: an uncaught error still ends the process as it would without them.
+  process.on('uncaughtExceptionMonitor', (error) => void log.errorOf('Erro não tratado', error));
+  process.on('unhandledRejection', (reason) => {
+    void log.errorOf('Promessa rejeitada sem tratamento', reason);
+    console.error(reason);
+  });
 
   const shell = await createShell({
     pageRoot: join(here, '..', 'renderer'),
@@ -44,20 +57,26 @@ async function main(): Promise<void> {
     paths,
   });
   open.shell = shell;
-  const log = getLog();
+  shell.server.mount(createMediaRoute({ registry: media, expectedHost: () => shell.server.host }).handle);
   const version = appVersion();
   const updates = createLazyUpdateService();
   const exitSteps: Array<() => void> = [];
   let stopUpdates = () => {};
   let quitting = false;
+
   const quit = async () => {
     if (quitting) return;
     quitting = true;
     updates.prepareQuit();
     await shell.dispose().catch(() => {});
+    stopUpdates();
+    keeper.dispose();
+    activeOutputs.live()?.dispose('o app fechou');
+    activeOutputs.virtualCam()?.dispose();
+    // A recording cut short by the closing is still being finalised; the files come first.
+    while (keeper.isBusy()) await new Promise((r) => setTimeout(r, 250));
     // The lock goes before an installed update starts again, so the new copy is the first instance.
     lock.release();
-    stopUpdates();
     for (const step of exitSteps) {
       try {
         step();
@@ -71,11 +90,36 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void quit());
 
   const terms = createAppTermsFlow(shell, { appVersion: version, log, quit: () => void quit() });
+  const keeper = createStudioKeeper(
+    gateStudio({
+      flow: terms,
+      required: true,
+      quit: () => void quit(),
+      open: () =>
+        createWindow(
+          {
+            shell,
+            log,
+            quit: () => void quit(),
+            services: {
+              appVersion: version,
+              media,
+              packaged: Boolean(process.env.APPIMAGE) || process.env.ORVO_PACKAGED === '1',
+              browserPid: () => shell.browserPid(),
+              engineVersion: () => shell.engineVersion(),
+              pickBackgroundImages: pickBackgroundImages(shell),
+              requests: (services, scope) => registerStudioRequests(services, scope, shell, log),
+            },
+          },
+          () => updates.stateChanged(),
+        ),
+    }),
+  );
   registerUpdateIpc(shell.registry, {
     service: updates,
     windows: () => shell.windows(),
-    allowClose: () => open.studio?.allowClose(),
-    disallowClose: () => open.studio?.disallowClose(),
+    allowClose: () => keeper.allowStudioClose(),
+    disallowClose: () => keeper.disallowStudioClose(),
   });
   stopUpdates = startUpdateBootstrap({
     lazy: updates,
@@ -87,31 +131,24 @@ async function main(): Promise<void> {
     // An installed copy runs from its AppImage, or from a launcher of the installer that says so.
     packaged: Boolean(process.env.APPIMAGE) || process.env.ORVO_PACKAGED === '1',
     settingsFile: join(paths.userData, 'settings.json'),
-    // Until the studio reports its recordings and broadcasts, nothing holds an update back.
-    isBusy: () => false,
+    isBusy: () => keeper.isBusy(),
     log,
     quit: () => void quit(),
     onExit: (step) => void exitSteps.push(step),
   });
+  // The application ends with its last window.
+  shell.onAllWindowsClosed(() => void quit());
 
-  const openStudio = gateStudio({
-    flow: terms,
-    required: true,
-    quit: () => void quit(),
-    open: () => openStudioWindow(shell, () => void quit()),
-  });
   try {
-    open.studio = await openStudio();
+    await keeper.start();
   } catch (error) {
     await log.errorOf('Falha ao iniciar', error);
-    await shell.dialogs.errorBox('Orvo Studio', error instanceof Error ? error.message : String(error)).catch(() => {});
+    await shell.dialogs.errorBox('Orvo Studio', errorText(error)).catch(() => {});
     await quit();
-    return;
   }
-  open.studio?.onClosed(() => void quit());
 }
 
 void main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorText(error));
   process.exit(1);
 });

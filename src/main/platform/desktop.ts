@@ -8,6 +8,8 @@ export interface FileFilter {
 export interface Dialogs {
   /** One file, or null when cancelled. */
   openFile(options: { title?: string; filters?: readonly FileFilter[] }): Promise<string | null>;
+  /** Several files, or null when cancelled. */
+  openFiles(options: { title?: string; filters?: readonly FileFilter[] }): Promise<string[] | null>;
   openFolder(options: { title?: string }): Promise<string | null>;
   saveFile(options: { title?: string; defaultName?: string; filters?: readonly FileFilter[] }): Promise<string | null>;
   errorBox(title: string, text: string): Promise<void>;
@@ -48,6 +50,11 @@ export function createZenityDialogs(program = 'zenity'): Dialogs {
   };
   return {
     openFile: ({ title, filters }) => pick(['--file-selection', ...(title ? [`--title=${title}`] : []), ...filterArgs(filters)]),
+    async openFiles({ title, filters }) {
+      // A line break: the separator least likely to stand in a file name.
+      const out = await pick(['--file-selection', '--multiple', '--separator=\n', ...(title ? [`--title=${title}`] : []), ...filterArgs(filters)]);
+      return out ? out.split('\n').filter(Boolean) : null;
+    },
     openFolder: ({ title }) => pick(['--file-selection', '--directory', ...(title ? [`--title=${title}`] : [])]),
     saveFile: ({ title, defaultName, filters }) =>
       pick([

@@ -22,6 +22,8 @@ export interface Shell {
   /** The running browser's process id and engine version, while it runs. */
   browserPid(): number | null;
   engineVersion(): Promise<string | null>;
+  /** Runs when a close leaves no window open. */
+  onAllWindowsClosed(listener: () => void): void;
   /** Pushes an event to every open window that receives it. */
   broadcast<N extends EventName>(name: N, payload: PayloadOf<N>): void;
   dispose(): Promise<void>;
@@ -54,6 +56,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     return source;
   };
   const open = new Set<AppWindow>();
+  const allClosed: Array<() => void> = [];
   let chromium: ChromiumHandle | undefined;
   let queue: Promise<unknown> = Promise.resolve();
   let hints: Promise<WindowHints | null> | undefined;
@@ -95,13 +98,17 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
           windowOptions,
         );
         open.add(win);
-        win.on('closed', () => open.delete(win));
+        win.on('closed', () => {
+          open.delete(win);
+          if (open.size === 0) for (const listener of allClosed) listener();
+        });
         return win;
       });
       queue = made.catch(() => {});
       return made;
     },
     windows: () => [...open],
+    onAllWindowsClosed: (listener) => void allClosed.push(listener),
     browserPid: () => (chromium && !chromium.exited ? chromium.pid : null),
     async engineVersion() {
       if (!chromium || chromium.exited) return null;

@@ -1,0 +1,121 @@
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useModalKeys } from './modalKeys';
+import './kit.css';
+
+export interface DialogProps {
+  open: boolean;
+  title: string;
+  icon?: ReactNode;
+  /** Asked to close: the close button, Escape, or a press on the backdrop. */
+  onClose(): void;
+  width?: number;
+  children?: ReactNode;
+}
+
+export function CloseIcon({ size = 18 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" />
+    </svg>
+  );
+}
+
+/** The modal box every question of the studio page is built on. */
+export function Dialog({ open, title, icon, onClose, width, children }: DialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+  useModalKeys(box, open, () => close.current());
+  const titleId = useId();
+  if (!open) return null;
+  return createPortal(
+    <div
+      className="orvo-dialog-backdrop"
+      onMouseDown={(e) => {
+        // Only a press that starts on the backdrop itself; a drag out of the box is not one.
+        if (e.target === e.currentTarget) close.current();
+      }}
+    >
+      <div
+        ref={box}
+        className="orvo-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        style={width ? { width } : undefined}
+      >
+        <header className="orvo-dialog-head">
+          <h2 id={titleId}>
+            {icon && <span className="orvo-dialog-icon">{icon}</span>}
+            {title}
+          </h2>
+          <button type="button" className="orvo-icon-button" aria-label="Fechar" title="Fechar" onClick={() => close.current()}>
+            <CloseIcon />
+          </button>
+        </header>
+        <div className="orvo-dialog-body">{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  title: string;
+  message: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** Cancel, or a dangerous confirm. */
+export function ConfirmDialog({ open, title, message, confirmLabel, cancelLabel, onConfirm, onCancel }: ConfirmDialogProps) {
+  return (
+    <Dialog open={open} title={title} onClose={onCancel} width={420}>
+      <p className="orvo-dialog-message">{message}</p>
+      <div className="orvo-dialog-actions">
+        <button type="button" className="orvo-button" data-autofocus onClick={onCancel}>
+          {cancelLabel ?? 'Cancelar'}
+        </button>
+        <button type="button" className="orvo-button orvo-button-danger" onClick={onConfirm}>
+          {confirmLabel}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+export interface DraftDialogProps {
+  open: boolean;
+  title: string;
+  message: ReactNode;
+  onCancel(): void;
+  onDiscard(): void;
+  onSaveAs(): void;
+}
+
+/** What to do with an untitled draft project: go back, discard or save as. */
+export function DraftDialog({ open, title, message, onCancel, onDiscard, onSaveAs }: DraftDialogProps) {
+  return (
+    <Dialog open={open} title={title} onClose={onCancel} width={460}>
+      <p className="orvo-dialog-message">{message}</p>
+      <div className="orvo-dialog-actions">
+        <button type="button" className="orvo-button" data-autofocus onClick={onCancel}>
+          Voltar
+        </button>
+        <button type="button" className="orvo-button orvo-button-danger" onClick={onDiscard}>
+          Descartar
+        </button>
+        <button type="button" className="orvo-button orvo-button-primary" onClick={onSaveAs}>
+          Salvar como…
+        </button>
+      </div>
+    </Dialog>
+  );
+}

@@ -12,6 +12,7 @@ const focus = async () => (await state()).focus;
 const press = async (...keys: string[]) => {
   for (const key of keys) await page().keyboard.press(key);
 };
+const active = () => scenes().run<{ role: string | null; text: string | null; dialog: string | null; label: string | null; selection: (number | null)[] }>('active');
 const dialogs = () => page().locator('[role="dialog"]').count();
 
 describe('dialog', () => {
@@ -45,7 +46,7 @@ describe('dialog', () => {
     await page().click('#opener');
     await page().click('#a1');
     expect(await focus()).toBe('Fechar');
-    expect(await page().evaluate(() => document.activeElement?.closest('[role="dialog"]')?.textContent)).toContain('Segunda');
+    expect((await active()).dialog).toContain('Segunda');
     await press('Escape');
     expect(await dialogs()).toBe(1);
     expect(await focus()).toBe('a1');
@@ -58,21 +59,21 @@ describe('dialog', () => {
   it('brings the focus back inside on Tab after a click elsewhere', async () => {
     await mount('TwoDialogs');
     await page().click('#opener');
-    await page().evaluate(() => (document.activeElement as HTMLElement).blur());
+    await scenes().run('blur');
     await press('Tab');
     expect(await focus()).toBe('Fechar');
-    await page().evaluate(() => (document.activeElement as HTMLElement).blur());
+    await scenes().run('blur');
     await press('Shift+Tab');
     expect(await focus()).toBe('a-last');
   });
 
   it('focuses the box itself when it holds no control, and keeps it there on Tab', async () => {
     await mount('EmptyDialog');
-    expect(await page().evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    expect((await active()).role).toBe('dialog');
     await press('Escape');
     expect((await state()).log).toEqual(['escape']);
     await press('Tab', 'Shift+Tab', 'Tab');
-    expect(await page().evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    expect((await active()).role).toBe('dialog');
   });
 
   it('closes on a press that starts on the backdrop, not on one that starts in the box', async () => {
@@ -114,7 +115,7 @@ describe('dialog', () => {
   ])('%s dialog: first focus on %s, its buttons in order, Escape answers as the first', async (scene, first, buttons, escape) => {
     await mount(scene);
     expect(await focus()).toBe(first === 'Cancelar' || first === 'Voltar' ? 'BUTTON' : first);
-    expect(await page().evaluate(() => document.activeElement?.textContent)).toBe(first);
+    expect((await active()).text).toBe(first);
     expect(await page().locator('.orvo-dialog-actions button').allTextContents()).toEqual(buttons);
     await press('Escape');
     expect((await state()).log).toEqual([escape]);
@@ -135,7 +136,7 @@ describe('number field', () => {
     await mount('Fields');
     const box = page().getByLabel('Volume (valor)');
     await box.click();
-    expect(await box.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 2]);
+    expect((await active()).selection).toEqual([0, 2]);
     await box.fill(text);
     await press(key);
     expect((await state()).log).toEqual(log);
@@ -170,13 +171,10 @@ describe('commit field and name editor', () => {
 
   it('keeps Enter, Escape and F2 from the rest of the page', async () => {
     await mount('Fields');
-    await page().evaluate(() => {
-      (window as unknown as { __keys: string[] }).__keys = [];
-      document.addEventListener('keydown', (e) => (window as unknown as { __keys: string[] }).__keys.push(e.key));
-    });
+    await scenes().run('watchKeys');
     await page().getByLabel('Nome da cena').focus();
     await press('F2', 'Escape', 'a');
-    expect(await page().evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual(['a']);
+    expect(await scenes().run('keys')).toEqual(['a']);
   });
 
   it.each([
@@ -188,10 +186,10 @@ describe('commit field and name editor', () => {
   ])('rename: %s', async (_name, typed, key, log) => {
     await mount('Rename');
     const editor = page().getByLabel('Nome da tela');
-    expect(await editor.evaluate((el: HTMLInputElement) => [document.activeElement === el, el.selectionStart, el.selectionEnd])).toEqual([true, 0, 6]);
+    expect([(await active()).label, ...(await active()).selection]).toEqual(['Nome da tela', 0, 6]);
     if (typed.length) await editor.fill(typed[0]!);
     await press(key);
-    await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await scenes().run('blur');
     expect((await state()).log).toEqual(log);
   });
 });

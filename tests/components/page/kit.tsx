@@ -147,4 +147,28 @@ async function mount(name: keyof typeof SCENES, props: Record<string, unknown> =
 
 const state = async () => ({ log: [...log], focus: document.activeElement?.id || document.activeElement?.getAttribute('aria-label') || document.activeElement?.tagName || null });
 
-(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { mount, state };
+const keys: string[] = [];
+
+const active = async () => {
+  const el = document.activeElement;
+  const input = el instanceof HTMLInputElement ? el : null;
+  return {
+    role: el?.getAttribute('role') ?? null,
+    text: el?.textContent ?? null,
+    dialog: el?.closest('[role="dialog"]')?.textContent ?? null,
+    label: el?.getAttribute('aria-label') ?? null,
+    selection: input ? [input.selectionStart, input.selectionEnd] : [],
+  };
+};
+
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = {
+  mount,
+  state,
+  active,
+  blur: async () => (document.activeElement as HTMLElement | null)?.blur(),
+  watchKeys: async () => {
+    keys.length = 0;
+    document.addEventListener('keydown', (e) => keys.push(e.key));
+  },
+  keys: async () => [...keys],
+};

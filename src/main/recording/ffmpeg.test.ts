@@ -65,7 +65,9 @@ describe('which FFmpeg', () => {
 
   it('takes a bare command as it is, an executable path, and falls back from a missing path with its warning', async () => {
     expect(await chooseFfmpeg(null, 'ffmpeg')).toEqual({ path: 'ffmpeg' });
-    expect(await chooseFfmpeg('ffmpeg', '/default', async () => false)).toEqual({ path: 'ffmpeg' });
+    // a bare name would be looked up on PATH: only an absolute path to an executable file is taken
+    expect(await chooseFfmpeg('ffmpeg', '/default')).toEqual({ path: '/default', warning: settingsPathMissingText('ffmpeg') });
+    expect(await chooseFfmpeg(dir, '/default')).toEqual({ path: '/default', warning: settingsPathMissingText(dir) });
     expect(await chooseFfmpeg(FFMPEG, 'ffmpeg')).toEqual({ path: FFMPEG });
     const missing = join(dir, 'nope', 'ffmpeg');
     expect(await chooseFfmpeg(missing, 'ffmpeg')).toEqual({ path: 'ffmpeg', warning: settingsPathMissingText(missing) });

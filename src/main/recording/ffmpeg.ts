@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { constants as fsConstants } from 'node:fs';
-import { access } from 'node:fs/promises';
-import { posix, win32 } from 'node:path';
+import { access, stat } from 'node:fs/promises';
+import { isAbsolute, posix, win32 } from 'node:path';
 import type { FfmpegTestResult } from '../../shared/recording';
 
 export type Os = 'win' | 'mac' | 'linux';
@@ -94,14 +94,27 @@ export async function isExecutable(path: string): Promise<boolean> {
   }
 }
 
+/** What a program path named by the user is: only an absolute path to an executable file is run. */
+export async function programPathState(path: string): Promise<'ok' | 'relative' | 'missing' | 'not-file' | 'not-executable'> {
+  if (!isAbsolute(path) || path.includes('\0')) return 'relative';
+  const info = await stat(path).catch(() => null);
+  if (!info) return 'missing';
+  if (!info.isFile()) return 'not-file';
+  return (await isExecutable(path)) ? 'ok' : 'not-executable';
+}
+
+export async function isRunnableFile(path: string): Promise<boolean> {
+  return (await programPathState(path)) === 'ok';
+}
+
 export async function chooseFfmpeg(
   override: string | null | undefined,
   fallback: string,
-  exists: (path: string) => Promise<boolean> = isExecutable,
+  runnable: (path: string) => Promise<boolean> = isRunnableFile,
 ): Promise<{ path: string; warning?: string }> {
   if (!override) return { path: fallback };
-  if (!hasSeparator(override)) return { path: override };
-  if (await exists(override)) return { path: override };
+  // The settings name a program that is run: an absolute path to an executable file, nothing else.
+  if (await runnable(override)) return { path: override };
   return { path: fallback, warning: settingsPathMissingText(override) };
 }
 

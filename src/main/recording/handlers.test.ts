@@ -154,6 +154,17 @@ describe('recording channels', () => {
     await expect(h['ffmpeg:test']('x'.repeat(5000))).resolves.toEqual({ ok: false, error: 'Caminho inválido.' });
     await expect(h['ffmpeg:test']('  ')).resolves.toMatchObject({ ok: true });
     await expect(h['ffmpeg:test'](` ${FFMPEG} `)).resolves.toMatchObject({ ok: true });
+    // a program the page names runs only when it is an absolute path to an executable file
+    const plainFile = join(root, 'texto.txt');
+    await writeFile(plainFile, 'x');
+    const refusals: Array<[string, string]> = [
+      ['ffmpeg', 'Caminho inválido.'],
+      ['./ffmpeg', 'Caminho inválido.'],
+      [join(root, 'nao-existe'), 'Não encontrei o FFmpeg nesse caminho.'],
+      [root, 'Esse arquivo não funcionou como FFmpeg.'],
+      [plainFile, 'Esse arquivo não pode ser executado (sem permissão).'],
+    ];
+    for (const [path, error] of refusals) await expect(h['ffmpeg:test'](path)).resolves.toEqual({ ok: false, error });
     await expect(h['disk:check'](7, 30, 2, 0)).rejects.toThrow(BAD_REQUEST_ERROR);
     await expect(h['disk:check'](out, 30, 2, 0)).resolves.toMatchObject({ sameVolume: true });
     await expect(h['recovery:run']({ id: 'x' })).rejects.toThrow(BAD_REQUEST_ERROR);

@@ -15,7 +15,7 @@ import {
 } from '../../shared/recording';
 import { checkDisk, type VolumeInfo } from './disk';
 import type { EncoderTest } from './encoders';
-import { FFMPEG_TEST_TEXTS, testFfmpeg as realTestFfmpeg } from './ffmpeg';
+import { FFMPEG_TEST_TEXTS, programPathState, testFfmpeg as realTestFfmpeg } from './ffmpeg';
 import { finalizeSession } from './finalize';
 import type { JoinFn } from './join';
 import { findRecoverable, isPlainAbsolute, readManifest } from './manifest';
@@ -195,7 +195,14 @@ export function makeRecordingHandlers(deps: RecordingHandlerDeps): RecordingHand
         return { ok: false, error: FFMPEG_TEST_TEXTS.badArgument };
       }
       const wanted = typeof path === 'string' ? path.trim() : '';
-      return testFfmpeg(wanted !== '' ? wanted : deps.ffmpeg);
+      if (wanted === '') return testFfmpeg(deps.ffmpeg);
+      // The page names a program to run: only an absolute path to an executable file, only with -version.
+      const state = await programPathState(wanted);
+      if (state === 'relative') return { ok: false, error: FFMPEG_TEST_TEXTS.badArgument };
+      if (state === 'missing') return { ok: false, error: FFMPEG_TEST_TEXTS.notFound };
+      if (state === 'not-file') return { ok: false, error: FFMPEG_TEST_TEXTS.other };
+      if (state === 'not-executable') return { ok: false, error: FFMPEG_TEST_TEXTS.noPermission };
+      return testFfmpeg(wanted);
     },
 
     async 'encoder:test'() {

@@ -52,6 +52,18 @@ describe('studio requests through the real bridge', () => {
     ['saving a project elsewhere', 'orvo.project.saveAs({})', { ok: { ok: false, error: PROJECT_IN_PROFILE } }],
     ['a key for a destination that is no id', 'orvo.setDestinationKey(42, "chave")', { error: 'Destino inválido.' }],
     ['a project that cannot be read', 'orvo.project.save("não é projeto", "t")', { error: expect.stringMatching(/\S/) }],
+    ['an FFmpeg path one character too long', `orvo.testFfmpeg('${'x'.repeat(4097)}')`, { ok: { ok: false, error: 'Caminho inválido.' } }],
+    ['an FFmpeg path that is not absolute', 'orvo.testFfmpeg("rm")', { ok: { ok: false, error: 'Caminho inválido.' } }],
+    ['a blank FFmpeg path, which tests the one in use', 'orvo.testFfmpeg("  ")', { ok: { ok: true, firstLine: expect.stringMatching(/^ffmpeg version/) } }],
+    ['a disk check with 3 formats and 5 extra tracks', 'orvo.checkDisk("/tmp", 30, 3, 5).then((d) => d.neededBytes === 0 ? "nada" : typeof d.neededBytes)', { ok: 'number' }],
+    ['a system audio stop with a fractional run', 'orvo.systemAudio.stop(1.5)', { error: 'Pedido inválido.' }],
+    ['a grant of something that is no list', 'orvo.media.grant("/tmp")', { error: 'Pedido inválido.' }],
+    ['a recording that was not interrupted', 'orvo.takeInterrupted()', { ok: null }],
+    ['nothing to recover', 'orvo.listRecoverable()', { ok: [] }],
+    ['the recovery of an unknown session', 'orvo.recover("nada")', { error: 'Gravação não encontrada para recuperar' }],
+    ['a recording without formats', 'orvo.start({ fps: 30, outputDir: "/tmp", baseName: "a", formats: [] })', { error: 'Escolha ao menos um formato para gravar.' }],
+    ['a close guard asked with the text "true"', 'orvo.setCloseGuard("true")', { ok: undefined }],
+    ['the deletion of a key of no destination', 'orvo.deleteDestinationKey({})', { error: 'Destino inválido.' }],
   ])('answer %s', async (_name, call, answer) => {
     expect(await inPage(call)).toEqual(answer);
   });

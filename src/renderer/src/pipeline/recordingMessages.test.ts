@@ -87,6 +87,13 @@ describe('stop results', () => {
     expect(remoteStopMessages(result, { camera: true })).toEqual(phone);
   });
 
+  it('sets an error sentence inside the text without doubling its period', () => {
+    const failed = { files: {}, empty: false, error: 'Não consegui juntar os pedaços.' };
+    expect(stopMessages(failed).warnings[0]).toMatch(/^Não foi possível finalizar o vídeo: Não consegui juntar os pedaços\. A gravação/);
+    expect(interruptedMessage(failed)).toContain('(Não consegui juntar os pedaços);');
+    expect(recoveryLine({ result: failed }).text).toMatch(/pedaços\. Os dados/);
+  });
+
   it('tells where the camera file went', () => {
     expect(doneMessage({ files: { '16x9': '/v/Aula.mp4' }, empty: false })).toBe('Pronto! Seus vídeos estão na pasta.');
     expect(doneMessage({ files: { '16x9': '/v/Aula.mp4', camera: 'C:\\v\\Aula-camera.mp4' }, empty: false })).toBe(

@@ -68,6 +68,9 @@ export function diskMessage(check: DiskCheck, outputDir: string): string {
   );
 }
 
+/** An error sentence set inside another one: without its closing period, which the frame adds. */
+const clause = (text: string): string => text.trim().replace(/\.+$/, '');
+
 type StopFields = Partial<Pick<StopResult, 'files' | 'empty' | 'error' | 'warning'>> | null | undefined;
 
 /** The finished files' paths in the order of the result; empty entries count as none. */
@@ -85,7 +88,7 @@ const hasCameraFile = (result: StopFields): boolean => {
 const isEmpty = (result: StopFields): boolean => !!result?.empty || filePaths(result).length === 0;
 
 export function stopMessages(result: StopFields, options: { camera?: boolean } = {}): { ok: boolean; warnings: string[] } {
-  if (result?.error) return { ok: false, warnings: [`Não foi possível finalizar o vídeo: ${result.error}. ${KEPT_HINT}`] };
+  if (result?.error) return { ok: false, warnings: [`Não foi possível finalizar o vídeo: ${clause(result.error)}. ${KEPT_HINT}`] };
   if (isEmpty(result)) return { ok: false, warnings: [TOO_SHORT] };
   const warnings: string[] = [];
   if (result?.warning) warnings.push(result.warning);
@@ -115,7 +118,7 @@ export function listFiles(paths: readonly string[]): string {
 }
 
 export function interruptedMessage(result: StopFields): string {
-  if (result?.error) return `${INTERRUPTED} Não foi possível finalizar o vídeo (${result.error}); vamos oferecer recuperar a gravação.`;
+  if (result?.error) return `${INTERRUPTED} Não foi possível finalizar o vídeo (${clause(result.error)}); vamos oferecer recuperar a gravação.`;
   if (isEmpty(result)) return `${INTERRUPTED} Não havia vídeo suficiente para gerar arquivo.`;
   const saved = `${INTERRUPTED} O que foi gravado até ali foi salvo: ${listFiles(filePaths(result))}.`;
   return result?.warning ? `${saved} ${result.warning}` : saved;
@@ -160,7 +163,7 @@ export function recoveryLine(outcome: { result: StopFields } | { failed: unknown
   const { result } = outcome;
   if (result?.error) {
     return {
-      text: `Não foi possível recuperar esta gravação: ${result.error}. Os dados foram mantidos e você pode tentar de novo na próxima abertura.`,
+      text: `Não foi possível recuperar esta gravação: ${clause(result.error)}. Os dados foram mantidos e você pode tentar de novo na próxima abertura.`,
       error: true,
     };
   }

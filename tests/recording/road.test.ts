@@ -1,7 +1,7 @@
 // One recording end to end in the real shell: page canvases and the mixer's output through the
 // recording client, the bridge and the recorder service into MP4 files, measured by ffprobe.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -9,7 +9,8 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
-import { createRecordingServices, makeSpawn, type RecordingServices } from '../../src/main/recording';
+import { createRecordingServices, makeSpawn, writeManifest, type RecordingServices } from '../../src/main/recording';
+import { makeSegments } from '../../src/main/recording/testMedia';
 import { openShell } from '../e2e/shellHarness';
 import { until } from '../support/display';
 import type { StopResult } from '../../src/shared/recording';
@@ -48,9 +49,15 @@ beforeAll(async () => {
     bundle: true,
     format: 'esm',
     target: 'chrome120',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });
-  await writeFile(join(site, 'index.html'), '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Estúdio</title></head><body><script type="module" src="./page.js"></script></body></html>');
+  await writeFile(
+    join(site, 'index.html'),
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Estúdio</title><link rel="stylesheet" href="./page.css"></head>' +
+      '<body><script type="module" src="./page.js"></script></body></html>',
+  );
   ({ shell, close } = await openShell(site));
   services = await createRecordingServices({
     userData: join(root, 'user'),
@@ -92,7 +99,7 @@ async function probe(file: string): Promise<{ duration: number; streams: Stream[
 describe('recording road', () => {
   it('records both formats from the page into MP4 files of the right size, rate, audio and duration', async () => {
     const out = join(root, 'out');
-    await run('mkdir', ['-p', out]);
+    await mkdir(out, { recursive: true });
     const result = (await studio.evaluate(
       `scenarios.record(${JSON.stringify({ outputDir: out, seconds: 4, fps: 30, formats: ['9x16', '16x9'] })})`,
     )) as RecordRun;
@@ -108,4 +115,31 @@ describe('recording road', () => {
       expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(0.5);
     }
   }, 90_000);
+});
+
+describe('recovery', () => {
+  it('lists the interrupted sessions in the dialog and recovers them into the output folder', async () => {
+    const out = join(root, 'recovered');
+    await mkdir(out, { recursive: true });
+    const sessions = join(root, 'user', 'sessions');
+    for (const [id, startedAt] of [['s1', Date.UTC(2026, 11, 30, 14, 0)], ['s2', Date.UTC(2026, 11, 30, 15, 30)]] as const) {
+      for (const track of ['16x9', '9x16']) {
+        await mkdir(join(sessions, id, track), { recursive: true });
+        await makeSegments(join(sessions, id, track), 4, 2);
+      }
+      await writeManifest(join(sessions, id), { id, startedAt, outputDir: out, baseName: `Aula ${id}`, fps: 30, state: 'recording', formats: ['16x9', '9x16'] });
+    }
+    const shown = (await studio.evaluate('scenarios.recovery().then(({ done, ...r }) => (globalThis.__done = done, r))')) as { count: number; heading: string; rows: string[] };
+    expect(shown.count).toBe(2);
+    expect(shown.heading).toBe('Encontramos 2 gravações interrompidas');
+    expect(shown.rows.every((r) => / — 20s aproximadamente$/.test(r))).toBe(true);
+    expect(await studio.evaluate('scenarios.click("Recuperar")')).toBe(true);
+    await until(() => studio.evaluate('scenarios.click("Continuar")'), 'recuperação terminada', 30_000);
+    const lines = (await studio.evaluate('scenarios.lines()')) as string[];
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line).toMatch(/^Recuperado: .*\.mp4 e .*\.mp4$/);
+    expect(await studio.evaluate('__done()')).toBe(true);
+    expect((await readdir(out)).filter((f) => f.endsWith('.mp4'))).toHaveLength(4);
+    expect(await readdir(sessions)).toEqual([]);
+  }, 60_000);
 });

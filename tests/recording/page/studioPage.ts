@@ -1,5 +1,8 @@
 // The page of the recording road in the real shell: two output canvases painted every frame
 // and the mixer's program mix go through the recording client and the bridge.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { RecoveryDialog } from '../../../src/renderer/src/components';
 import { createMixer } from '../../../src/renderer/src/pipeline/mixer';
 import { startRecording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
@@ -72,4 +75,27 @@ async function record(options: { outputDir: string; seconds: number; fps: number
   return { start, summary, result, recordedMs, frames };
 }
 
-(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { record };
+/** Lists the unfinished recordings and shows the recovery dialog over the real bridge. */
+async function recovery() {
+  const items = await orvo.listRecoverable();
+  const root = document.body.appendChild(document.createElement('div'));
+  let done = false;
+  createRoot(root).render(createElement(RecoveryDialog, { items, onDone: () => void (done = true) }));
+  await new Promise((r) => setTimeout(r, 100));
+  return {
+    count: items.length,
+    heading: document.querySelector('[role="dialog"] h2')?.textContent,
+    rows: [...document.querySelectorAll('.orvo-recovery-list li')].map((li) => li.textContent),
+    done: () => done,
+  };
+}
+
+function click(name: string): boolean {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
+  button?.click();
+  return !!button;
+}
+
+const lines = () => [...document.querySelectorAll('.orvo-recovery-results li')].map((li) => li.textContent);
+
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { record, recovery, click, lines };

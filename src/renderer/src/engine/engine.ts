@@ -58,6 +58,8 @@ function wrapVideoUpload(renderer: Renderer): void {
 /** Options the engine takes beyond what the studio passes. */
 export interface EngineExtras {
   readonly makeBoard?: BoardSurfaceFactory;
+  /** The GL surface; a private canvas never placed in the page by default (tests read its size). */
+  readonly surface?: HTMLCanvasElement;
 }
 
 export async function createEngine(options: EngineOptions & EngineExtras): Promise<EngineHandle> {
@@ -65,7 +67,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
   const clock = pageClock(options.clock);
   const nodeThrottle = makeThrottle();
   const transitionThrottle = makeThrottle();
-  const surface = document.createElement('canvas');
+  const surface = options.surface ?? document.createElement('canvas');
   surface.width = GL_LAYOUT.width;
   surface.height = GL_LAYOUT.height;
   let app: Application | null = null;

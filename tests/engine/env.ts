@@ -1,0 +1,49 @@
+// The engine test page: bundled into a temporary folder with the clips FFmpeg
+// makes for it, served with the page's policy, opened in Chromium with software GL.
+import { execFile } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { bundlePage } from '../browser/harness';
+import { useScenarioPage } from '../browser/suite';
+
+const run = promisify(execFile);
+export const FFMPEG = process.env.ORVO_FFMPEG || '/usr/bin/ffmpeg';
+/** WebGL without a GPU. */
+export const GL_ARGS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
+export const PAGE_ENTRY = fileURLToPath(new URL('./page/index.ts', import.meta.url));
+
+const ff = (args: string[]) => run(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+
+/** Left half red, right half blue, 2 s. */
+export async function makeSplitVideo(dir: string): Promise<void> {
+  await ff([
+    '-f', 'lavfi', '-i', 'color=c=red:s=160x180:r=25:d=2',
+    '-f', 'lavfi', '-i', 'color=c=blue:s=160x180:r=25:d=2',
+    '-filter_complex', '[0:v][1:v]hstack=inputs=2[v]',
+    '-map', '[v]', '-c:v', 'libvpx', '-b:v', '300k', '-pix_fmt', 'yuv420p',
+    join(dir, 'split.webm'),
+  ]);
+}
+
+/** A 2 s VP9 clip with alpha: transparent but for an opaque green square in the middle. */
+export async function makeAlphaClip(dir: string): Promise<void> {
+  await mkdir(join(dir, 'transicoes'), { recursive: true });
+  await ff([
+    '-f', 'lavfi', '-i',
+    "color=c=0x00ff00:s=320x180:r=30:d=2,format=yuva420p,geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='if(between(X,110,209)*between(Y,40,139),255,0)'",
+    '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-b:v', '400k',
+    join(dir, 'transicoes', 'teste.webm'),
+  ]);
+}
+
+export function useEnginePage(media: (dir: string) => Promise<void> = async () => {}) {
+  return useScenarioPage({
+    async build(dir) {
+      await bundlePage(dir, PAGE_ENTRY);
+      await media(dir);
+    },
+    launch: { args: GL_ARGS },
+  });
+}

@@ -1,0 +1,11 @@
+import { loopScenarios } from './loop';
+import { stageScenarios } from './stage';
+import { transitionScenarios } from './transitions';
+
+const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
+  ...stageScenarios,
+  ...loopScenarios,
+  ...transitionScenarios,
+};
+
+(globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

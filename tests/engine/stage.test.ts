@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { makeSplitVideo, useEnginePage } from './env';
+
+type Px = [number, number, number, number];
+const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
+const RED: [number, number, number] = [255, 0, 0];
+const BLUE: [number, number, number] = [0, 0, 255];
+const BLACK: [number, number, number] = [0, 0, 0];
+
+interface Fixture {
+  sizes: number[];
+  errors: { frame: unknown[]; node: unknown[] };
+  red: Px[];
+  circle: Record<'left' | 'right' | 'top' | 'squareCorner' | 'outsideSquare', Px>;
+  mirrored: Record<'left' | 'right', Px>;
+  tilted: { inside: Px; outside: Px }[];
+  tiltedCentre: Px;
+  spill: Record<'bottom16' | 'top916' | 'cyan916' | 'below16', Px>;
+  magenta: Px;
+}
+
+const page = useEnginePage(makeSplitVideo);
+
+describe('engine drawing a fixture project into both outputs', () => {
+  it('places each source in its box, masks the regions and shapes the cameras', async () => {
+    const r = await page().run<Fixture>('fixture');
+    expect(r.sizes).toEqual([1920, 1080, 1080, 1920]);
+    expect(r.errors.frame).toEqual([]);
+    expect(r.errors.node).toEqual([]);
+    // the red panel fills its box and nothing outside it
+    expect(near(r.red[0]!, RED)).toBe(true);
+    expect(near(r.red[1]!, BLACK)).toBe(true);
+    expect(near(r.red[2]!, BLACK)).toBe(true);
+    // the circle camera: an inscribed circle of the centred square, the source picture inside
+    expect(near(r.circle.left, RED)).toBe(true);
+    expect(near(r.circle.right, BLUE)).toBe(true);
+    expect(near(r.circle.top, RED)).toBe(true);
+    expect(near(r.circle.squareCorner, BLACK)).toBe(true);
+    expect(near(r.circle.outsideSquare, BLACK)).toBe(true);
+    // the mirrored camera shows the right half of the source on the left
+    expect(near(r.mirrored.left, BLUE)).toBe(true);
+    expect(near(r.mirrored.right, RED)).toBe(true);
+    // the tilted panel is a perspective mesh: yellow just inside each projected corner, black just outside
+    for (const c of r.tilted) {
+      expect(near(c.inside, [255, 255, 0])).toBe(true);
+      expect(near(c.outside, BLACK)).toBe(true);
+    }
+    expect(near(r.tiltedCentre, [255, 255, 0])).toBe(true);
+    // nothing spills across the region masks
+    expect(near(r.spill.bottom16, [255, 255, 255])).toBe(true);
+    expect(near(r.spill.top916, BLACK)).toBe(true);
+    expect(near(r.spill.cyan916, [0, 255, 255])).toBe(true);
+    expect(near(r.spill.below16, BLACK)).toBe(true);
+    expect(near(r.magenta, [255, 0, 255])).toBe(true);
+  });
+
+  it('raised no page error or policy violation', () => {
+    expect(page().errors).toEqual([]);
+  });
+});

@@ -42,6 +42,7 @@ export function manualClock(): ManualClock {
       hidden: () => false,
       setTimer: () => 0,
       clearTimer: () => {},
+      watchVisibility: () => () => {},
     },
     step(t) {
       now = t;

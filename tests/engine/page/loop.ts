@@ -4,7 +4,37 @@ import { createSource, setLiveScene } from '../../../src/shared/scene';
 import type { ClipSource } from '../../../src/renderer/src/engine';
 import { FULL, manualClock, panel, projectOf, rig, sceneOf } from './kit';
 
+let running: Awaited<ReturnType<typeof rig>> | null = null;
+
 export const loopScenarios = {
+  /** A real-clock engine capped at `fps`, left running for `frames`. */
+  async startCapped(fps: number) {
+    running = await rig(projectOf(sceneOf('A', [panel('#336699', FULL)])), { getMaxFps: () => fps, getActiveFormats: () => ['16x9'] });
+    running.engine.start();
+  },
+
+  /** Drawn frames and display refreshes over `ms`, and the page's visibility. */
+  async frames(ms: number) {
+    const r = running!;
+    let refreshes = 0;
+    let on = true;
+    const count = () => {
+      if (!on) return;
+      refreshes += 1;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    const before = r.counts.frame;
+    await new Promise((res) => setTimeout(res, ms));
+    on = false;
+    return { frames: r.counts.frame - before, refreshes, visibility: document.visibilityState, errors: r.errors.frame };
+  },
+
+  async stopCapped() {
+    running?.engine.destroy();
+    running = null;
+  },
+
   async cap(hz: number, seconds: number, gapAfter: number | null) {
     const clock = manualClock();
     const surface = document.createElement('canvas');

@@ -7,6 +7,7 @@ function fakeClock() {
   let timer: (() => void) | null = null;
   let now = 0;
   let hidden = false;
+  let watcher: (() => void) | null = null;
   const clock: FrameClock = {
     requestFrame: (cb) => ((pending = cb), 1),
     cancelFrame: () => (pending = null),
@@ -14,6 +15,10 @@ function fakeClock() {
     hidden: () => hidden,
     setTimer: (cb) => ((timer = cb), 2),
     clearTimer: () => (timer = null),
+    watchVisibility: (cb) => {
+      watcher = cb;
+      return () => (watcher = null);
+    },
   };
   return {
     clock,
@@ -31,6 +36,10 @@ function fakeClock() {
     },
     hide(on: boolean) {
       hidden = on;
+      watcher?.();
+    },
+    get watching() {
+      return watcher !== null;
     },
     get waiting() {
       return { frame: pending !== null, timer: timer !== null };
@@ -83,5 +92,20 @@ describe('frame loop', () => {
     f.hide(false);
     f.tick(61 * HIDDEN_TICK_MS);
     expect(f.waiting).toEqual({ frame: true, timer: false });
+  });
+
+  it('hiding the page after the last refresh arms the timer at once; stopping lets go of the page', () => {
+    const f = fakeClock();
+    let drawn = 0;
+    const loop = createLoop(f.clock, () => null, () => (drawn += 1));
+    loop.start();
+    f.refresh(0);
+    expect(f.waiting).toEqual({ frame: true, timer: false });
+    f.hide(true);
+    expect(f.waiting.timer).toBe(true);
+    f.tick(20);
+    expect(drawn).toBe(2);
+    loop.stop();
+    expect([f.watching, f.waiting.timer]).toEqual([false, false]);
   });
 });

@@ -20,6 +20,13 @@ export function pageClock(over: Partial<FrameClock> = {}): FrameClock {
     hidden: over.hidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden'),
     setTimer: over.setTimer ?? ((cb, ms) => setTimeout(cb, ms) as unknown as number),
     clearTimer: over.clearTimer ?? ((id) => clearTimeout(id)),
+    watchVisibility:
+      over.watchVisibility ??
+      ((cb) => {
+        if (typeof document === 'undefined') return () => {};
+        document.addEventListener('visibilitychange', cb);
+        return () => document.removeEventListener('visibilitychange', cb);
+      }),
   };
 }
 
@@ -29,6 +36,7 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
   let running = false;
   let frameId: number | null = null;
   let timerId: number | null = null;
+  let unwatch: (() => void) | null = null;
 
   const cancel = () => {
     if (frameId !== null) clock.cancelFrame(frameId);
@@ -51,26 +59,51 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
     draw(t);
   };
 
+  const isHidden = (): boolean => {
+    try {
+      return clock.hidden();
+    } catch {
+      return false;
+    }
+  };
+
+  const armTimer = () => {
+    if (timerId === null) timerId = clock.setTimer(() => refresh(clock.now()), HIDDEN_TICK_MS);
+  };
+
   function schedule(): void {
     frameId = clock.requestFrame(refresh);
-    let hidden = false;
-    try {
-      hidden = clock.hidden();
-    } catch {
-      hidden = false;
-    }
-    if (hidden) timerId = clock.setTimer(() => refresh(clock.now()), HIDDEN_TICK_MS);
+    if (isHidden()) armTimer();
   }
+
+  // The refresh asked for before the page was hidden never comes: the timer takes over at once.
+  const onVisibility = () => {
+    if (running && isHidden()) armTimer();
+  };
 
   return {
     start() {
       if (running) return;
       running = true;
+      try {
+        unwatch = clock.watchVisibility(onVisibility);
+      } catch {
+        unwatch = null;
+      }
       schedule();
     },
     stop() {
       running = false;
       cancel();
+      const off = unwatch;
+      unwatch = null;
+      if (off) {
+        try {
+          off();
+        } catch {
+          // already gone with the page
+        }
+      }
     },
     get running() {
       return running;

@@ -63,6 +63,8 @@ export interface FrameClock {
   hidden(): boolean;
   setTimer(cb: () => void, ms: number): number;
   clearTimer(id: number): void;
+  /** Calls back on every change of the page's visibility; gives back the unsubscribe. */
+  watchVisibility(cb: () => void): () => void;
 }
 
 export interface EngineOptions {

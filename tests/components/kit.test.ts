@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useScenarioPage } from '../browser/suite';
-import { bundleScenes } from './site';
+import { bundleScenes } from '../support/pageBundle';
 
 const scenes = useScenarioPage({ build: (dir) => bundleScenes(dir, join(import.meta.dirname, 'page', 'kit.tsx')) });
 const page = () => scenes().page;

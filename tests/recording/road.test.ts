@@ -1,17 +1,17 @@
 // One recording end to end in the real shell: page canvases and the mixer's output through the
 // recording client, the bridge and the recorder service into MP4 files, measured by ffprobe.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { createRecordingServices, makeSpawn, writeManifest, type RecordingServices } from '../../src/main/recording';
 import { makeSegments } from '../../src/main/recording/testMedia';
 import { openShell } from '../e2e/shellHarness';
+import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
 import type { StopResult } from '../../src/shared/recording';
 
@@ -43,21 +43,7 @@ function registerRecording(target: IpcScope, s: RecordingServices): void {
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-road-'));
   const site = join(root, 'site');
-  await build({
-    entryPoints: [join(import.meta.dirname, 'page', 'studioPage.ts')],
-    outfile: join(site, 'page.js'),
-    bundle: true,
-    format: 'esm',
-    target: 'chrome120',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  await writeFile(
-    join(site, 'index.html'),
-    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Estúdio</title><link rel="stylesheet" href="./page.css"></head>' +
-      '<body><script type="module" src="./page.js"></script></body></html>',
-  );
+  await bundleScenes(site, join(import.meta.dirname, 'page', 'studioPage.ts'));
   ({ shell, close } = await openShell(site));
   services = await createRecordingServices({
     userData: join(root, 'user'),

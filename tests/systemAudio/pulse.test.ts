@@ -4,7 +4,6 @@ import { spawn, type ChildProcess, type ChildProcessWithoutNullStreams } from 'n
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleWorklets } from '../../scripts/worklets.mjs';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
@@ -12,6 +11,7 @@ import type { AppWindow, Shell } from '../../src/main/platform';
 import { createSystemAudioPulse, type SystemAudioPulse } from '../../src/main/systemAudio/pulse';
 import { startNullSinks, type NullSinks } from '../audio/pulse';
 import { openShell } from '../e2e/shellHarness';
+import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
 
 let root: string;
@@ -33,8 +33,7 @@ beforeAll(async () => {
   const site = join(root, 'site');
   await mkdir(join(site, 'worklets'), { recursive: true });
   for (const [name, code] of await bundleWorklets({ minify: false })) await writeFile(join(site, 'worklets', name), code);
-  await build({ entryPoints: [join(import.meta.dirname, 'page', 'studio.ts')], outfile: join(site, 'page.js'), bundle: true, format: 'esm', target: 'chrome120', logLevel: 'warning' });
-  await writeFile(join(site, 'index.html'), '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Estúdio</title></head><body><script type="module" src="./page.js"></script></body></html>');
+  await bundleScenes(site, join(import.meta.dirname, 'page', 'studio.ts'));
   ({ shell, close } = await openShell(site));
   studio = await shell.createWindow({ kind: 'studio', width: 800, height: 600 });
   service = createSystemAudioPulse({

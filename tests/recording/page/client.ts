@@ -1,5 +1,5 @@
 // Scenarios of the recording client in a real Chromium, with a fake sender.
-import { STOP_TIMEOUT_MS, startRecording, type Recording } from '../../../src/renderer/src/pipeline/recordingClient';
+import { STOP_TIMEOUT_MS, startRecording, type Recording, type StartRecordingOptions } from '../../../src/renderer/src/pipeline/recordingClient';
 import type { Format, Track } from '../../../src/shared/recording';
 
 interface Sent {
@@ -34,6 +34,11 @@ function audio(): { ctx: AudioContext; stream: MediaStream } {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A 16:9 recording of the test canvases with the given sender; the other callbacks do nothing. */
+function record16x9(stream: MediaStream, chunk: StartRecordingOptions['chunk'], more: Partial<StartRecordingOptions> = {}): Recording {
+  return startRecording({ canvases: canvases(), formats: ['16x9'], audio: stream, fps: 30, chunk, onChunkError: () => {}, onRecorderError: () => {}, ...more });
+}
+
 /** Runs the frame loop for `ms` with requestAnimationFrame. */
 async function frames(rec: Recording, ms: number): Promise<void> {
   const end = performance.now() + ms;
@@ -54,19 +59,15 @@ async function failingSend(options: { fail: number; ms: number }) {
   const sent: Sent[] = [];
   let calls = 0;
   const errors: string[] = [];
-  const rec = startRecording({
-    canvases: canvases(),
-    formats: ['16x9'],
-    audio: stream,
-    fps: 30,
-    chunk: (track, bytes) => {
+  const rec = record16x9(
+    stream,
+    (track, bytes) => {
       calls++;
       if (calls === options.fail) throw new Error('falhou o envio');
       sent.push({ track, size: bytes.byteLength, first: bytes[0]! });
     },
-    onChunkError: (e) => errors.push((e as Error).message),
-    onRecorderError: () => errors.push('recorder'),
-  });
+    { onChunkError: (e) => errors.push((e as Error).message), onRecorderError: () => errors.push('recorder') },
+  );
   await frames(rec, options.ms);
   const summary = await rec.stop();
   await ctx.close();
@@ -136,15 +137,7 @@ async function formatsAndCamera(options: { formats: unknown; cameraVideo: boolea
 
 async function pausing() {
   const { ctx, stream } = audio();
-  const rec = startRecording({
-    canvases: canvases(),
-    formats: ['16x9'],
-    audio: stream,
-    fps: 30,
-    chunk: () => {},
-    onChunkError: () => {},
-    onRecorderError: () => {},
-  });
+  const rec = record16x9(stream, () => {});
   const states: boolean[] = [];
   rec.resume();
   states.push(rec.paused());
@@ -166,15 +159,7 @@ async function fixedRate() {
   delete proto.requestFrame;
   let sent = 0;
   try {
-    const rec = startRecording({
-      canvases: canvases(),
-      formats: ['16x9'],
-      audio: stream,
-      fps: 30,
-      chunk: () => void sent++,
-      onChunkError: () => {},
-      onRecorderError: () => {},
-    });
+    const rec = record16x9(stream, () => void sent++);
     await frames(rec, 1200);
     const summary = await rec.stop();
     return { summary, sent };
@@ -196,15 +181,7 @@ async function emptySlices() {
     }
   };
   try {
-    const rec = startRecording({
-      canvases: canvases(),
-      formats: ['16x9'],
-      audio: stream,
-      fps: 30,
-      chunk: (_t, bytes) => void sizes.push(bytes.byteLength),
-      onChunkError: () => {},
-      onRecorderError: () => {},
-    });
+    const rec = record16x9(stream, (_t, bytes) => void sizes.push(bytes.byteLength));
     made[0]!.dispatchEvent(new BlobEvent('dataavailable', { data: new Blob([]) }));
     made[0]!.dispatchEvent(new BlobEvent('dataavailable', { data: new Blob([new Uint8Array([7, 7, 7])]) }));
     await sleep(50);

@@ -5,6 +5,43 @@ import './kit.css';
 /** Enter, Escape and F2 in a field never reach the studio's keyboard map or a dialog. */
 const KEPT_KEYS = new Set(['Enter', 'Escape', 'F2']);
 
+/** The text being typed in a box and whether its edit was cancelled, read when the box is left. */
+function useTypedText() {
+  const [typed, setTyped] = useState<string | null>(null);
+  const current = useRef<string | null>(null);
+  const cancelled = useRef(false);
+  const type = (text: string | null) => {
+    current.current = text;
+    setTyped(text);
+  };
+  return {
+    typed,
+    type,
+    /** Enter leaves the box, so it commits; Escape drops the text first. */
+    onKey(e: KeyboardEvent<HTMLInputElement>) {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        e.currentTarget.blur();
+      } else if (e.key === 'Escape') {
+        e.preventDefault();
+        cancelled.current = true;
+        type(null);
+        e.currentTarget.blur();
+      }
+    },
+    /** On leaving: the typed text, or null when nothing was typed or the edit was cancelled. */
+    take(): string | null {
+      const text = current.current;
+      type(null);
+      if (cancelled.current) {
+        cancelled.current = false;
+        return null;
+      }
+      return text;
+    },
+  };
+}
+
 export interface NumberFieldProps {
   label: string;
   value: number;
@@ -18,33 +55,11 @@ export interface NumberFieldProps {
 
 /** A slider with a typed value box. */
 export function NumberField({ label, value, min, max, step = 1, disabled, suffix, onChange }: NumberFieldProps) {
-  const [typed, setTyped] = useState<string | null>(null);
-  const typedRef = useRef<string | null>(null);
-  const cancelled = useRef(false);
+  const edit = useTypedText();
   const id = useId();
   const emit = (n: number) => onChange(fieldValue(n, min, max));
-  const type = (text: string | null) => {
-    typedRef.current = text;
-    setTyped(text);
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      e.currentTarget.blur();
-    } else if (e.key === 'Escape') {
-      e.preventDefault();
-      cancelled.current = true;
-      type(null);
-      e.currentTarget.blur();
-    }
-  };
   const onBlur = () => {
-    const text = typedRef.current;
-    type(null);
-    if (cancelled.current) {
-      cancelled.current = false;
-      return;
-    }
+    const text = edit.take();
     const n = text === null ? null : parseTyped(text);
     if (n !== null) emit(n);
   };
@@ -70,11 +85,11 @@ export function NumberField({ label, value, min, max, step = 1, disabled, suffix
         className="orvo-number-box"
         inputMode="decimal"
         aria-label={`${label} (valor)`}
-        value={typed ?? shownValue(value)}
+        value={edit.typed ?? shownValue(value)}
         disabled={disabled}
         onFocus={(e) => e.currentTarget.select()}
-        onChange={(e) => type(e.target.value)}
-        onKeyDown={onKeyDown}
+        onChange={(e) => edit.type(e.target.value)}
+        onKeyDown={edit.onKey}
         onBlur={onBlur}
       />
       {suffix && <span className="orvo-number-suffix">{suffix}</span>}
@@ -121,13 +136,7 @@ export interface CommitFieldProps {
 
 /** A text box that commits a trimmed, non-empty, changed text on Enter or on leaving it. */
 export function CommitField({ value, onCommit, label, title, className, type = 'text', min, max, step, disabled }: CommitFieldProps) {
-  const [typed, setTyped] = useState<string | null>(null);
-  const typedRef = useRef<string | null>(null);
-  const cancelled = useRef(false);
-  const setText = (text: string | null) => {
-    typedRef.current = text;
-    setTyped(text);
-  };
+  const edit = useTypedText();
   return (
     <input
       type={type}
@@ -138,29 +147,15 @@ export function CommitField({ value, onCommit, label, title, className, type = '
       max={max}
       step={step}
       disabled={disabled}
-      value={typed ?? value}
-      onChange={(e) => setText(e.target.value)}
+      value={edit.typed ?? value}
+      onChange={(e) => edit.type(e.target.value)}
       onKeyDown={(e) => {
         if (!KEPT_KEYS.has(e.key)) return;
         e.stopPropagation();
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          e.currentTarget.blur();
-        } else if (e.key === 'Escape') {
-          e.preventDefault();
-          cancelled.current = true;
-          setText(null);
-          e.currentTarget.blur();
-        }
+        edit.onKey(e);
       }}
       onBlur={() => {
-        const text = typedRef.current;
-        setText(null);
-        if (cancelled.current) {
-          cancelled.current = false;
-          return;
-        }
-        const t = text?.trim() ?? '';
+        const t = edit.take()?.trim() ?? '';
         if (t !== '' && t !== value) onCommit(t);
       }}
     />

@@ -65,7 +65,7 @@ describe('engine in a minimised window', () => {
     expect(shown.visibility).toBe('visible');
     expect(shown.refreshes).toBeGreaterThan(20);
     for (const id of xdotool('search', '--onlyvisible', '--class', CLASS).split('\n').filter(Boolean)) xdotool('windowminimize', id);
-    await until(() => page!.evaluate(() => document.visibilityState === 'hidden'), 'janela escondida');
+    await until(() => page!.evaluate('document.visibilityState === "hidden"'), 'janela escondida');
     const hidden = await run<Count>('frames', 2000);
     await run('stopCapped');
     expect(hidden.visibility).toBe('hidden');

@@ -44,3 +44,35 @@ export {
   type DeviceEntry,
 } from './devices';
 export { gateUrl, limiterUrl, rnnoiseUrl } from './worklets/urls';
+export {
+  CAMERA_NO_VIDEO_ERROR,
+  SLICE_MS,
+  STOP_TIMEOUT_MS,
+  VIDEO_BITS_PER_SECOND,
+  captureCanvas,
+  makeChunkPump,
+  makeFramePacer,
+  makeOrderedSender,
+  pickMime,
+  startRecording,
+  type ChunkPump,
+  type Recording,
+  type RecordingStopSummary,
+  type StartRecordingOptions,
+} from './recordingClient';
+export * from './recordingWatch';
+export * from './recordingMessages';
+export {
+  CANCELLED,
+  FAIL_OPEN,
+  OPEN_TIMEOUT_MS,
+  loadModule,
+  openSystemAudioPcm,
+  statsLine,
+  type OpenOptions,
+  type PcmSinkStats,
+  type SystemAudioBridge,
+  type SystemAudioOpen,
+  type SystemAudioPcm,
+} from './systemAudio';
+export { pcmSinkUrl } from './worklets/urls';

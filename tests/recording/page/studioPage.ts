@@ -51,7 +51,6 @@ async function record(options: { outputDir: string; seconds: number; fps: number
     formats: options.formats,
     audio: mixer.output,
     fps: options.fps,
-    chunk: (track, bytes) => orvo.chunk(track, bytes),
     onChunkError: (e) => errors.push(String(e)),
     onRecorderError: (f) => errors.push(`erro ${f}`),
   });

@@ -1,11 +1,19 @@
 // The page side of a recording: one media recorder per output canvas (plus an optional
 // camera recorder), cut into one-second WebM slices that go to the main process in order.
 import { NO_FORMAT_ERROR, normalizeFormats, type Format, type Track } from '../../../shared/recording';
+import { orvoBridge } from '../bridge';
 
 export const VIDEO_BITS_PER_SECOND = 12_000_000;
 export const SLICE_MS = 1000;
 export const STOP_TIMEOUT_MS = 5000;
 export const CAMERA_NO_VIDEO_ERROR = 'A câmera não tem faixa de vídeo.';
+const NO_BRIDGE_ERROR = 'A janela não está ligada ao aplicativo.';
+
+const bridgeChunk = (track: Track, bytes: Uint8Array): void => {
+  const bridge = orvoBridge();
+  if (!bridge) throw new Error(NO_BRIDGE_ERROR);
+  bridge.chunk(track, bytes);
+};
 
 const MIME_CHOICES = ['video/webm;codecs=h264,opus', 'video/webm;codecs=vp8,opus'];
 
@@ -163,8 +171,8 @@ export interface StartRecordingOptions {
   /** The program mix; its tracks are shared by every format recorder. */
   readonly audio: MediaStream;
   readonly fps: number;
-  /** One-way slice sender, the bridge's "rec:chunk". */
-  readonly chunk: (track: Track, bytes: Uint8Array) => void | Promise<void>;
+  /** One-way slice sender; the bridge's "rec:chunk" by default. */
+  readonly chunk?: (track: Track, bytes: Uint8Array) => void | Promise<void>;
   onChunkError(error: unknown): void;
   onRecorderError(format: Format, event: Event): void;
   readonly camera?: { readonly stream: MediaStream; readonly audio: MediaStream };
@@ -186,7 +194,11 @@ function makeEntry(
   return { recorder, stream, pump };
 }
 
-function buildCamera(options: StartRecordingOptions, onCameraError: (error: unknown) => void): RecorderEntry | null {
+function buildCamera(
+  options: StartRecordingOptions,
+  chunk: NonNullable<StartRecordingOptions['chunk']>,
+  onCameraError: (error: unknown) => void,
+): RecorderEntry | null {
   const camera = options.camera;
   if (!camera) return null;
   let clone: MediaStreamTrack | null = null;
@@ -198,7 +210,7 @@ function buildCamera(options: StartRecordingOptions, onCameraError: (error: unkn
     const stream = new MediaStream([clone, ...camera.audio.getAudioTracks()]);
     return makeEntry(
       stream,
-      (bytes) => options.chunk('camera', bytes),
+      (bytes) => chunk('camera', bytes),
       options.onChunkError,
       (e) => onCameraError(e),
     );
@@ -215,6 +227,7 @@ export function startRecording(options: StartRecordingOptions): Recording {
   if (!formats) throw new Error(NO_FORMAT_ERROR);
   const onCameraError = (error: unknown) => safely(() => options.onCameraError?.(error));
   const onChunkError = (error: unknown) => safely(() => options.onChunkError(error));
+  const chunk = options.chunk ?? bridgeChunk;
   const pacer = makeFramePacer(options.fps);
   const paced: CanvasCaptureMediaStreamTrack[] = [];
   const entries: RecorderEntry[] = [];
@@ -231,7 +244,7 @@ export function startRecording(options: StartRecordingOptions): Recording {
         entries.push(
           makeEntry(
             capture.stream,
-            (bytes) => options.chunk(format, bytes),
+            (bytes) => chunk(format, bytes),
             onChunkError,
             (e) => options.onRecorderError(format, e),
           ),
@@ -241,7 +254,7 @@ export function startRecording(options: StartRecordingOptions): Recording {
         throw error;
       }
     }
-    camera = buildCamera({ ...options, onChunkError }, onCameraError);
+    camera = buildCamera({ ...options, onChunkError }, chunk, onCameraError);
     for (const entry of entries) entry.recorder.start(SLICE_MS);
     if (camera) {
       try {

@@ -1,6 +1,6 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { normalizeFormats, type StartRequest, type StopResult, type Track } from '../../shared/recording';
+import { NO_FORMAT_ERROR, normalizeFormats, type StartRequest, type StopResult, type Track } from '../../shared/recording';
 import { finalizeSession } from './finalize';
 import type { JoinFn } from './join';
 import { writeManifest, type Manifest } from './manifest';
@@ -17,7 +17,7 @@ export const KILLED_WARNING =
 export const EXIT_ERROR_WARNING = 'O codificador de vídeo terminou com erro. Confira o final do vídeo antes de publicar.';
 export const CAMERA_GONE_WARNING = 'A câmera desconectou; o arquivo da câmera termina neste ponto.';
 export const BUSY_ERROR = 'Já existe uma gravação em andamento';
-export const NO_FORMAT_ERROR = 'Escolha ao menos um formato para gravar.';
+export { NO_FORMAT_ERROR };
 export const NOT_RECORDING_ERROR = 'Nenhuma gravação em andamento';
 
 export const RECORDER_LIMITS = {

@@ -16,7 +16,7 @@ import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles 
 import { makeSpawn, type Spawn } from '../recording';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
 import { getPlatform, type Platform } from '../system';
-import { createUnavailableSystemAudio, PORT_WINDOW_GONE, type CreateSystemAudio, type SystemAudioCapture } from '../systemAudio';
+import { createSystemAudioPulse, PORT_WINDOW_GONE, type CreateSystemAudio, type SystemAudioCapture } from '../systemAudio';
 import { createFolderlessTemplates, type CreateSwitchableTemplates, type SwitchableTemplates } from '../templates';
 import { createSecretServiceStorage, createSecrets, makeDestinationKeyHandlers, strictSafeStorage, type StreamKeyVault } from '../vault';
 import { createUnavailableVirtualCam, vcamDumpTap, type CreateVirtualCam, type VirtualCam } from '../virtualcam';
@@ -57,7 +57,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   profiles: unavailableProfiles,
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
-  systemAudio: createUnavailableSystemAudio,
+  systemAudio: createSystemAudioPulse,
   live: createUnavailableLive,
   virtualCam: createUnavailableVirtualCam,
   backgrounds: createEmptyBackgrounds,

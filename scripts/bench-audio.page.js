@@ -8,8 +8,8 @@ import { instantiateRnnoise, openRnnoise } from '../src/renderer/src/pipeline/wo
 const RATE = 48000;
 
 function speechLikeNoise(seconds) {
-  let seed = 12345;
-  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+  let rngState = 12345;
+  const rand = () => (rngState = (rngState * 16807) % 2147483647) / 2147483647 - 0.5;
   return Float32Array.from({ length: seconds * RATE }, (_, i) => {
     const voiced = Math.floor(i / 9600) % 2 === 0;
     return (voiced ? 0.3 * Math.sin((2 * Math.PI * 180 * i) / RATE) : 0) + 0.05 * rand();

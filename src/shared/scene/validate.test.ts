@@ -263,9 +263,9 @@ describe('parseProject: robustness', () => {
     expect(again).toEqual({ project: first.project, warnings: [] });
   });
 
-  // A seeded generator, so a failure can be replayed.
-  function random(seed: number) {
-    let s = seed >>> 0;
+  // A generator with a fixed start, so a failure can be replayed.
+  function random(start: number) {
+    let s = start >>> 0;
     return () => {
       s = (s * 1664525 + 1013904223) >>> 0;
       return s / 2 ** 32;

@@ -48,8 +48,8 @@ async function throughProcessor(name: string, input: Samples[], options: Through
 const filled = (length: number, value: number): Samples => new Float32Array(length).fill(value);
 const wave = (length: number, f: (i: number) => number): Samples => Float32Array.from({ length }, (_, i) => f(i));
 
-function lcg(seed: number): () => number {
-  let s = seed;
+function lcg(rngState: number): () => number {
+  let s = rngState;
   return () => (s = (s * 16807) % 2147483647) / 2147483647 - 0.5;
 }
 

@@ -47,10 +47,10 @@ describe('createLimiter', () => {
   it('never exceeds the ceiling on loud noise with a moving ceiling target', () => {
     const limiter = createLimiter(48000);
     limiter.set({ ceilingDb: -6 });
-    let seed = 1;
+    let rngState = 1;
     const noise = Float32Array.from({ length: 48000 }, () => {
-      seed = (seed * 16807) % 2147483647;
-      return (seed / 2147483647 - 0.5) * 4;
+      rngState = (rngState * 16807) % 2147483647;
+      return (rngState / 2147483647 - 0.5) * 4;
     });
     const [out] = run(limiter, [noise]) as [Float32Array];
     expect(maxAbs(out)).toBeLessThanOrEqual(10 ** (-6 / 20) * (1 + 1e-5));

@@ -76,14 +76,20 @@ function fakeBridge(plan: Plan) {
   };
 }
 
-async function rms(ctx: AudioContext, node: AudioNode, ms = 300): Promise<number> {
+/** The level once sound flows: a loaded machine can start the audio thread late, so it is polled. */
+async function rms(ctx: AudioContext, node: AudioNode, ms = 300, patienceMs = 4000): Promise<number> {
   const analyser = ctx.createAnalyser();
   analyser.fftSize = 2048;
   node.connect(analyser);
   await sleep(ms);
   const buf = new Float32Array(2048);
-  analyser.getFloatTimeDomainData(buf);
-  return Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
+  const end = performance.now() + patienceMs;
+  for (;;) {
+    analyser.getFloatTimeDomainData(buf);
+    const level = Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
+    if (level > 0.01 || performance.now() > end) return level;
+    await sleep(100);
+  }
 }
 
 async function open(plan: Plan) {

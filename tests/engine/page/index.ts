@@ -1,3 +1,4 @@
+import { benchScenarios } from './bench';
 import { loopScenarios } from './loop';
 import { stageScenarios } from './stage';
 import { transitionScenarios } from './transitions';
@@ -6,6 +7,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...stageScenarios,
   ...loopScenarios,
   ...transitionScenarios,
+  ...benchScenarios,
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

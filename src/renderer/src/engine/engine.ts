@@ -1,7 +1,7 @@
 // The studio page's compositor: one GL surface for both formats, one format stage
 // each, one render call a frame, then the copy into the two output canvases.
 import 'pixi.js/unsafe-eval';
-import { Application, type Renderer } from 'pixi.js';
+import { Application } from 'pixi.js';
 import { FORMATS, FORMAT_SIZE, type Format } from '../../../shared/scene';
 import { createMediaTextures } from '../compositor';
 import { createFrameCore, type FrameCore } from './frameCore';
@@ -14,6 +14,7 @@ import { makeThrottle } from './throttle';
 import { createTransitionRunner } from './transitionRunner';
 import { tuning } from './tuning';
 import type { EngineHandle, EngineOptions } from './types';
+import { wrapVideoUpload } from './videoUpload';
 
 // Engines are built one at a time across the page: a creation waits until the
 // engine before it is destroyed, so two never hold the outputs and GL at once.
@@ -41,19 +42,6 @@ const quietly = (fn: () => void): void => {
     // tearing down goes on
   }
 };
-
-interface Uploader {
-  upload(...args: unknown[]): void;
-}
-
-/** Hands the video upload the reallocation switch as its extra argument, where the renderer allows. */
-function wrapVideoUpload(renderer: Renderer): void {
-  const uploads = (renderer as unknown as { texture?: { _uploads?: Record<string, Uploader> } }).texture?._uploads;
-  const video = uploads?.video;
-  if (!uploads || !video || typeof video.upload !== 'function') return;
-  const original = video.upload.bind(video);
-  uploads.video = { ...video, upload: (s, g, gl, v, target) => original(s, g, gl, v, target, tuning('videoRealloc')) };
-}
 
 /** Options the engine takes beyond what the studio passes. */
 export interface EngineExtras {
@@ -88,7 +76,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       preserveDrawingBuffer: false,
     });
     app.ticker.stop();
-    wrapVideoUpload(app.renderer);
+    wrapVideoUpload(app.renderer, () => tuning('videoRealloc'));
     textures = createMediaTextures();
     for (const f of FORMATS) {
       const out = options.canvases[f];

@@ -33,3 +33,4 @@ export { FrameMonitor, MONITOR_WINDOW } from './frameMonitor';
 export { enginePolicy, makeEnginePolicyReader, FALLBACK, RECORDING_FPS_FACTOR, type EnginePolicy, type EnginePolicyInput } from './enginePolicy';
 export { createFormatStage, LABELS, type FormatStage, type FormatStageOptions } from './stage/formatStage';
 export type { BoardSurface, BoardSurfaceFactory, BoardUpdate } from './stage/board';
+export { wrapVideoUpload } from './videoUpload';

@@ -36,9 +36,8 @@ export function copyOutputs(o: CopyOptions): unknown {
     }
     try {
       ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(o.gl, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
       ctx.globalCompositeOperation = 'source-over';
+      ctx.drawImage(o.gl, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
     } catch (e) {
       keep(e);
     }

@@ -1,4 +1,5 @@
 import { benchScenarios } from './bench';
+import { formatStageScenarios } from './formatStage';
 import { loopScenarios } from './loop';
 import { stageScenarios } from './stage';
 import { transitionScenarios } from './transitions';
@@ -8,6 +9,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...loopScenarios,
   ...transitionScenarios,
   ...benchScenarios,
+  ...formatStageScenarios,
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

@@ -90,6 +90,21 @@ interface Node {
   boardTex: Texture | null;
   boardCanvas: PaintCanvas | null;
   boardFailed: boolean;
+  label: string | null;
+  placements: number;
+}
+
+/** What a node shows, for diagnostics and tests. */
+export interface NodeInfo {
+  readonly key: string;
+  readonly visible: boolean;
+  /** The placeholder's text when a placeholder shows. */
+  readonly label: string | null;
+  /** How many times the node's placement was built. */
+  readonly placements: number;
+  readonly shownAt: number | null;
+  readonly shiftX: number;
+  readonly alpha: number;
 }
 
 interface Content {
@@ -122,6 +137,8 @@ export interface FormatStage {
   setRecording(on: boolean): void;
   setPlan(plan: readonly RenderItem[]): void;
   frame(videos: StageVideos, uploaded: Set<unknown>, zoom: ZoomView | null, clockText?: (key: string) => string | undefined, anim?: StageAnim): void;
+  /** The nodes in stacking order, bottom first. */
+  inspect(): NodeInfo[];
   destroy(): void;
 }
 
@@ -150,7 +167,8 @@ function setWindow(view: Texture, r: Rect): void {
   view.frame.y = r.y;
   view.frame.width = r.w;
   view.frame.height = r.h;
-  view.updateUvs();
+  // update() re-derives the UVs and tells the sprite or mesh that shows the view
+  view.update();
   view.textureMatrix.update();
 }
 
@@ -160,7 +178,8 @@ function windowTexture(base: Texture, r: Rect): Texture {
   const y = Math.max(0, Math.min(r.y, src.height));
   const w = Math.max(1e-3, Math.min(r.w, src.width - x));
   const h = Math.max(1e-3, Math.min(r.h, src.height - y));
-  return new Texture({ source: src, frame: new Rectangle(x, y, w, h), orig: new Rectangle(0, 0, r.w, r.h) });
+  // dynamic: the sprite or mesh showing it follows later window moves
+  return new Texture({ source: src, frame: new Rectangle(x, y, w, h), orig: new Rectangle(0, 0, r.w, r.h), dynamic: true });
 }
 
 function perspective(texture: Texture, c: readonly number[]): PerspectiveMesh {
@@ -263,8 +282,11 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
     return { tex, w, h };
   };
 
-  const placeholder = (n: Node, label: string): Content =>
-    painted(n, `ph:${label}`, (c, w, h) => paintPlaceholder(c, w, h, label));
+  const placeholder = (n: Node, label: string): Content => {
+    const c = painted(n, `ph:${label}`, (canvas, w, h) => paintPlaceholder(canvas, w, h, label));
+    n.label = label;
+    return c;
+  };
 
   const videoContent = (n: Node, videos: StageVideos, uploaded: Set<unknown>): Content | string | null => {
     const item = n.item;
@@ -340,6 +362,7 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
   const contentOf = (n: Node, videos: StageVideos, uploaded: Set<unknown>, clockText?: (key: string) => string | undefined): Content | null => {
     const item = n.item;
     const canvasH = canvasSize.h;
+    n.label = null;
     let got: Content | string | null = null;
     switch (item.type) {
       case 'camera':
@@ -409,6 +432,7 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
     if (key === n.layoutKey) return !n.hidden;
     clearDisplay(n);
     n.layoutKey = key;
+    n.placements += 1;
     const p: Placement | null = placeItem(item, c.w, c.h);
     if (!p) {
       n.hidden = true;
@@ -524,6 +548,7 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
     const key = JSON.stringify([unit, p.size, p.color, p.band, box]);
     if (!n.ticker || key !== n.tickerKey) {
       clearDisplay(n);
+      releasePainted(n);
       n.layoutKey = '';
       const strip = paintTickerStrip(domCanvas, unit, box.h, tickerFontPx(p.size, box.h), p.color, box.w);
       n.ticker = buildTicker(box, p.band, strip.canvases, strip.stripW);
@@ -539,6 +564,7 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
     const item = n.item;
     const h = n.holder;
     h.x = 0;
+    n.label = null;
     if (item.type === 'product') {
       cardFrame(n);
       h.visible = !n.card?.failed;
@@ -630,6 +656,8 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
             boardTex: null,
             boardCanvas: null,
             boardFailed: false,
+            label: null,
+            placements: 0,
           };
           nodes.set(item.key, n);
           content.addChild(n.holder);
@@ -652,6 +680,14 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
           nodeError(e);
         }
       }
+    },
+    inspect() {
+      return content.children.flatMap((holder) => {
+        const n = [...nodes.values()].find((x) => x.holder === holder);
+        return n
+          ? [{ key: n.item.key, visible: holder.visible, label: n.label, placements: n.placements, shownAt: n.shownAt, shiftX: holder.x, alpha: holder.alpha }]
+          : [];
+      });
     },
     destroy() {
       if (destroyed) return;

@@ -4,7 +4,7 @@ import 'pixi.js/unsafe-eval';
 import { Application } from 'pixi.js';
 import { buildRenderPlan, createSource, type Project, type Source } from '../../../src/shared/scene';
 import { createMediaTextures } from '../../../src/renderer/src/compositor';
-import { createFormatStage, GL_LAYOUT, type FormatStage, type NodeInfo, type StageVideos } from '../../../src/renderer/src/engine';
+import { createFormatStage, GL_LAYOUT, type NodeInfo, type StageVideos } from '../../../src/renderer/src/engine';
 import { FULL, NO_VIDEOS, once, playing, projectOf, sceneOf, wait } from './kit';
 
 async function stageFor(readMedia?: (rel: string) => Promise<ArrayBuffer>) {
@@ -56,7 +56,7 @@ async function stageFor(readMedia?: (rel: string) => Promise<ArrayBuffer>) {
 }
 
 const src = (type: Parameters<typeof createSource>[0], id: string, props: object = {}, box: object = FULL): Source =>
-  createSource(type, { id, props: props as never, transforms: { '16x9': box, '9x16': { visible: false } } });
+  createSource(type, { id, props: props as never, transforms: { '16x9': box, '9x16': { visible: false } } }) as Source;
 
 export const formatStageScenarios = {
   async placeholders() {

@@ -1,5 +1,6 @@
 import { benchScenarios } from './bench';
 import { formatStageScenarios } from './formatStage';
+import { lifecycleScenarios } from './lifecycle';
 import { loopScenarios } from './loop';
 import { stageScenarios } from './stage';
 import { transitionScenarios } from './transitions';
@@ -10,6 +11,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...transitionScenarios,
   ...benchScenarios,
   ...formatStageScenarios,
+  ...lifecycleScenarios,
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

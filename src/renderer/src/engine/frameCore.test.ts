@@ -168,12 +168,10 @@ describe('frame core', () => {
     const [a, b] = e.state.project.scenes;
     e.state = { ...e.state, project: live(e.state.project, b!.id) };
     e.core.frame(16);
-    let p = setSceneTransition(live(e.state.project, a!.id), a!.id, { type: 'video', ms: 1000, clip: 'clipe' });
-    e.state = { ...e.state, project: p };
+    const back = setSceneTransition(live(e.state.project, a!.id), a!.id, { type: 'video', ms: 1000, clip: 'clipe' });
+    e.state = { ...e.state, project: back };
     e.core.frame(32);
     expect(pool.log).toEqual(['play clipe', 'play clipe']);
-    p = live(p, b!.id);
-    void p;
   });
 
   it('a pool without a source for the due clip: a cut, reported with the pool’s status', () => {

@@ -88,23 +88,13 @@ export function createTransitionRunner(options: { canvas?: SnapshotFactory; onEr
     return { type: run.type, p, done: p >= 1 };
   };
 
-  const composeClip = (ctx: CanvasRenderingContext2D, gl: CanvasImageSource, snap: HTMLCanvasElement, region: Region, d: ClipDecision, source: ClipSource): boolean => {
-    const { w, h } = region;
+  /** Draws inside a saved state at full opacity; a failure ends the run and is reported. */
+  const guarded = (ctx: CanvasRenderingContext2D, draw: () => void): boolean => {
     ctx.save();
     try {
       ctx.globalAlpha = 1;
       ctx.globalCompositeOperation = 'source-over';
-      if (d.phase === 'after') ctx.drawImage(gl, region.x, region.y, w, h, 0, 0, w, h);
-      else ctx.drawImage(snap, 0, 0, snap.width, snap.height, 0, 0, w, h);
-      if (d.drawVideo) {
-        const el = source.el;
-        const vw = el.videoWidth || el.width || w;
-        const vh = el.videoHeight || el.height || h;
-        const scale = Math.max(w / vw, h / vh);
-        const dw = vw * scale;
-        const dh = vh * scale;
-        ctx.drawImage(el, (w - dw) / 2, (h - dh) / 2, dw, dh);
-      }
+      draw();
       return true;
     } catch (e) {
       finish(e);
@@ -113,6 +103,21 @@ export function createTransitionRunner(options: { canvas?: SnapshotFactory; onEr
       ctx.restore();
     }
   };
+
+  const composeClip = (ctx: CanvasRenderingContext2D, gl: CanvasImageSource, snap: HTMLCanvasElement, region: Region, d: ClipDecision, source: ClipSource): boolean =>
+    guarded(ctx, () => {
+      const { w, h } = region;
+      if (d.phase === 'after') ctx.drawImage(gl, region.x, region.y, w, h, 0, 0, w, h);
+      else ctx.drawImage(snap, 0, 0, snap.width, snap.height, 0, 0, w, h);
+      if (!d.drawVideo) return;
+      const el = source.el;
+      const vw = el.videoWidth || el.width || w;
+      const vh = el.videoHeight || el.height || h;
+      const scale = Math.max(w / vw, h / vh);
+      const dw = vw * scale;
+      const dh = vh * scale;
+      ctx.drawImage(el, (w - dw) / 2, (h - dh) / 2, dw, dh);
+    });
 
   return {
     onLiveChange(change) {
@@ -174,12 +179,11 @@ export function createTransitionRunner(options: { canvas?: SnapshotFactory; onEr
         return composeClip(ctx, gl, snap, region, d, run.clip.source);
       }
       const { w, h } = region;
-      ctx.save();
-      try {
-        const layers = transitionLayers(run.type, progress.p, w, h);
-        ctx.globalAlpha = 1;
-        ctx.globalCompositeOperation = 'source-over';
-        if (run.type === 'slide') {
+      const type = run.type;
+      const p = progress.p;
+      return guarded(ctx, () => {
+        const layers = transitionLayers(type, p, w, h);
+        if (type === 'slide') {
           ctx.fillStyle = '#000';
           ctx.fillRect(0, 0, w, h);
         }
@@ -194,13 +198,7 @@ export function createTransitionRunner(options: { canvas?: SnapshotFactory; onEr
           drawNew();
           drawOld();
         }
-        return true;
-      } catch (e) {
-        finish(e);
-        return false;
-      } finally {
-        ctx.restore();
-      }
+      });
     },
     reset() {
       finish();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TRANSITION_CLIPS } from '../../../shared/scene';
-import { createTransitionVideos, type ClipElement } from './clipPool';
+import { createTransitionAudio } from '../pipeline';
+import { createTransitionVideos, poolOperations, type ClipAudio, type ClipElement, type TransitionVideoPool } from './clipPool';
 
 class FakeVideo extends EventTarget implements ClipElement {
   muted = false;
@@ -156,5 +157,33 @@ describe('transition clip pool', () => {
     expect(made).toHaveLength(1);
     expect([p.status(ids[0]!), p.get(ids[0]!), p.play(ids[0]!)]).toEqual(['ausente', null, null]);
     expect(() => p.stopAll()).not.toThrow();
+  });
+});
+
+describe('pool operations for the engine', () => {
+  it('answer "ausente" and play nothing while no pool exists, then reach the pool', () => {
+    let current: TransitionVideoPool<FakeVideo> | null = null;
+    const ops = poolOperations(() => current);
+    expect([ops.status(ids[0]!), ops.play(ids[0]!)]).toEqual(['ausente', null]);
+    expect(() => ops.stopAll()).not.toThrow();
+    const { p, made } = pool();
+    current = p;
+    p.sync([ids[0]]);
+    made[0]!.readyState = 4;
+    expect(ops.status(ids[0]!)).toBe('pronto');
+    expect(ops.play(ids[0]!)).not.toBeNull();
+  });
+
+  it('takes the transition audio: the element stays muted without a mixer and is let go with the pool', () => {
+    const audio = createTransitionAudio({ lookup: () => ({ hasAudio: true, gainDb: 3 }) });
+    // the studio hands the pipeline's audio to a pool of real video elements
+    const fits: ClipAudio<HTMLVideoElement> = audio;
+    void fits;
+    const { p, made } = pool({ audio: audio as unknown as ClipAudio<FakeVideo> });
+    p.sync([ids[0]]);
+    expect(made[0]!.muted).toBe(true);
+    p.dispose();
+    audio.dispose();
+    expect(made[0]!.src).toBe('');
   });
 });

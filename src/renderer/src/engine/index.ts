@@ -21,6 +21,7 @@ export {
 export { createTransitionRunner, type LiveChange, type TransitionProgress, type TransitionRunner } from './transitionRunner';
 export {
   createTransitionVideos,
+  poolOperations,
   HAVE_CURRENT_DATA,
   HAVE_FUTURE_DATA,
   type ClipAudio,

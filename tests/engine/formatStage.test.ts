@@ -84,6 +84,25 @@ describe('format stage', () => {
     expect(r.errors).toEqual([]);
   });
 
+  it('draws board surfaces, product cards, animated backgrounds and tickers; a board that fails to start waits for the next plan', async () => {
+    const r = await page().run<{
+      failed: { info: Record<string, Info>; errors: string[] };
+      after: Record<string, Info>;
+      board: Px;
+      update: { width: number; height: number; epoch: number } | null;
+      errors: string[];
+    }>('specials');
+    expect(r.failed.info.board!.visible).toBe(false);
+    expect(r.failed.errors).toEqual(['Error: quadro indisponível']);
+    expect(r.failed.info.card!.visible).toBe(true);
+    expect(r.failed.info.anim).toMatchObject({ visible: true, alpha: 0 });
+    expect(r.failed.info.tick).toMatchObject({ visible: true, label: null });
+    expect(r.after.board!.visible).toBe(true);
+    expect(near(r.board, [0, 255, 0])).toBe(true);
+    expect(r.update).toMatchObject({ width: 960, height: 540, epoch: 0 });
+    expect(r.errors).toEqual(['Error: quadro indisponível']);
+  });
+
   it('raised no page error or policy violation', () => {
     expect(page().errors).toEqual([]);
   });

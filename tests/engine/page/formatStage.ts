@@ -4,10 +4,10 @@ import 'pixi.js/unsafe-eval';
 import { Application } from 'pixi.js';
 import { buildRenderPlan, createSource, type Project, type Source } from '../../../src/shared/scene';
 import { createMediaTextures } from '../../../src/renderer/src/compositor';
-import { createFormatStage, GL_LAYOUT, type NodeInfo, type StageVideos } from '../../../src/renderer/src/engine';
+import { createFormatStage, GL_LAYOUT, type BoardSurfaceFactory, type BoardUpdate, type NodeInfo, type StageVideos } from '../../../src/renderer/src/engine';
 import { FULL, NO_VIDEOS, once, playing, projectOf, sceneOf, wait } from './kit';
 
-async function stageFor(readMedia?: (rel: string) => Promise<ArrayBuffer>) {
+async function stageFor(readMedia?: (rel: string) => Promise<ArrayBuffer>, makeBoard?: BoardSurfaceFactory) {
   const app = new Application();
   await app.init({ width: 1920, height: 1080, preference: 'webgl', background: '#000000', autoStart: false, preserveDrawingBuffer: true });
   app.ticker.stop();
@@ -21,6 +21,7 @@ async function stageFor(readMedia?: (rel: string) => Promise<ArrayBuffer>) {
     onNodeError: (e) => nodeErrors.push(String(e)),
     videoTextures: textures.videos,
     slideTextures: textures.slides,
+    ...(makeBoard ? { makeBoard } : {}),
   });
   const read = document.createElement('canvas');
   read.width = 1920;
@@ -59,6 +60,50 @@ const src = (type: Parameters<typeof createSource>[0], id: string, props: object
   createSource(type, { id, props: props as never, transforms: { '16x9': box, '9x16': { visible: false } } }) as Source;
 
 export const formatStageScenarios = {
+  async specials() {
+    const updates: BoardUpdate[] = [];
+    let failNext = true;
+    const makeBoard: BoardSurfaceFactory = () => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('quadro indisponível');
+      }
+      const canvas = document.createElement('canvas');
+      return {
+        canvas,
+        update(input) {
+          updates.push(input);
+          canvas.width = input.width;
+          canvas.height = input.height;
+          const ctx = canvas.getContext('2d')!;
+          ctx.fillStyle = '#00ff00';
+          ctx.fillRect(0, 0, input.width, input.height);
+          return true;
+        },
+        destroy() {},
+      };
+    };
+    const s = await stageFor(undefined, makeBoard);
+    const project = projectOf(
+      sceneOf('A', [
+        src('board', 'board', { radius: 0 }, { x: 0, y: 0, w: 50, h: 50 }),
+        src('product', 'card', { title: 'Curso', price: 'R$ 10' }, { x: 50, y: 0, w: 25, h: 40 }),
+        src('animatedBackground', 'anim', {}, { x: 50, y: 50, w: 50, h: 50, opacity: 0 }),
+        src('ticker', 'tick', { messages: ['Aula ao vivo'] }, { x: 0, y: 90, w: 100, h: 10 }),
+      ]),
+    );
+    s.plan(project);
+    s.frame(NO_VIDEOS, 0);
+    s.frame(NO_VIDEOS, 16);
+    const failed = { info: s.info(), errors: [...s.nodeErrors] };
+    // the next plan tries the board again
+    s.plan({ ...project });
+    s.frame(NO_VIDEOS, 32);
+    const out = { failed, after: s.info(), board: s.px(400, 300), update: updates[0] ?? null, errors: s.nodeErrors };
+    s.destroy();
+    return out;
+  },
+
   async placeholders() {
     let reads = 0;
     const s = await stageFor(async () => {

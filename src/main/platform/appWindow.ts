@@ -132,11 +132,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   const dropToken = ctx.server.addToken(token, (ws) => link.attach(ws));
   const pageUrl = `${ctx.server.origin}/${options.query ? `?${options.query}` : ''}`;
   const boot = ctx.server.holdBoot(pageUrl);
+  const bootId = boot.url.slice(boot.url.lastIndexOf('/') + 1);
 
   let session: CDPSession;
   let target: Target;
   try {
-    ({ session, target } = await ctx.chromium.openAppWindow(boot.url, boot.url.slice(boot.url.lastIndexOf('/') + 1)));
+    ({ session, target } = await ctx.chromium.openAppWindow(boot.url, bootId));
   } catch (error) {
     dropToken();
     link.dispose();
@@ -147,7 +148,6 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   // While its first page is held, the window's title is the boot address: that names its X window.
   const hints = (await ctx.hints?.()) ?? null;
   let xid: number | null = null;
-  const bootId = boot.url.slice(boot.url.lastIndexOf('/') + 1);
   for (let i = 0; hints && xid === null && i < 40; i++) {
     xid = await hints.findByName(bootId).catch(() => null);
     if (xid === null) await new Promise((r) => setTimeout(r, 25));

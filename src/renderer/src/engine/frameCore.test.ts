@@ -114,6 +114,15 @@ function fakePool(ready = true) {
 
 const live = (p: Project, id: string) => setLiveScene(p, id);
 
+/** Draws the first frame on scene A, then the frame that puts scene B on air. */
+function switchToB(e: ReturnType<typeof setup>): { a: string; b: string } {
+  e.core.frame(0);
+  const [a, b] = e.state.project.scenes;
+  e.state = { ...e.state, project: live(e.state.project, b!.id) };
+  e.core.frame(16);
+  return { a: a!.id, b: b!.id };
+}
+
 describe('frame core', () => {
   it('the first frame rebuilds both plans and counts the scene as just entered, without a transition', () => {
     const e = setup();
@@ -141,11 +150,8 @@ describe('frame core', () => {
   it('a scene change plays the destination’s clip and tells the runner of the previous scene', () => {
     const pool = fakePool();
     const e = setup({ transitionVideos: pool });
-    e.core.frame(0);
-    const [a, b] = e.state.project.scenes;
-    e.state = { ...e.state, project: live(e.state.project, b!.id) };
-    e.core.frame(16);
-    expect(e.changes[1]).toMatchObject({ previous: a!.id, clip: { id: 'clipe' } });
+    const { a } = switchToB(e);
+    expect(e.changes[1]).toMatchObject({ previous: a, clip: { id: 'clipe' } });
     expect(pool.log).toEqual(['play clipe']);
     expect(e.core.playingClip).toBe('clipe');
   });
@@ -154,9 +160,7 @@ describe('frame core', () => {
     const pool = fakePool();
     const e = setup({ transitionVideos: pool });
     e.setBegan(false);
-    e.core.frame(0);
-    e.state = { ...e.state, project: live(e.state.project, e.state.project.scenes[1]!.id) };
-    e.core.frame(16);
+    switchToB(e);
     expect(pool.log).toEqual(['play clipe', 'stop clipe']);
     expect(e.core.playingClip).toBeNull();
   });
@@ -164,11 +168,8 @@ describe('frame core', () => {
   it('a clip already playing is not stopped before it plays again', () => {
     const pool = fakePool();
     const e = setup({ transitionVideos: pool });
-    e.core.frame(0);
-    const [a, b] = e.state.project.scenes;
-    e.state = { ...e.state, project: live(e.state.project, b!.id) };
-    e.core.frame(16);
-    const back = setSceneTransition(live(e.state.project, a!.id), a!.id, { type: 'video', ms: 1000, clip: 'clipe' });
+    const { a } = switchToB(e);
+    const back = setSceneTransition(live(e.state.project, a), a, { type: 'video', ms: 1000, clip: 'clipe' });
     e.state = { ...e.state, project: back };
     e.core.frame(32);
     expect(pool.log).toEqual(['play clipe', 'play clipe']);
@@ -178,9 +179,7 @@ describe('frame core', () => {
     const pool = fakePool(false);
     const unavailable: [string, string][] = [];
     const e = setup({ transitionVideos: pool, onTransitionVideoUnavailable: (id, s) => unavailable.push([id, s]) });
-    e.core.frame(0);
-    e.state = { ...e.state, project: live(e.state.project, e.state.project.scenes[1]!.id) };
-    e.core.frame(16);
+    switchToB(e);
     expect(unavailable).toEqual([['clipe', 'carregando']]);
     expect(e.changes[1]!.clip).toEqual({ id: 'clipe', source: null });
     expect(e.core.playingClip).toBeNull();

@@ -22,7 +22,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 90_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          // Each browser test file runs its own Chromium with software GL; more at once starves them.
+          maxWorkers: 3,
           sequence: { groupOrder: 1 },
         },
       },

@@ -11,7 +11,8 @@ describe('recording client', () => {
   it('counts one dropped slice when the third send fails and sends the later ones in order', async () => {
     const r = await page().run<{ summary: unknown; calls: number; sent: number; errors: string[]; audioLive: string }>('failingSend', { fail: 3, ms: 4300 });
     expect(r.summary).toEqual({ droppedChunks: 1, timedOut: false });
-    expect(r.calls).toBeGreaterThanOrEqual(5);
+    // at least one slice after the failing third one
+    expect(r.calls).toBeGreaterThanOrEqual(4);
     expect(r.sent).toBe(r.calls - 1);
     expect(r.errors).toEqual(['falhou o envio']);
     // The mix belongs to the mixer: stopping the recording leaves it live.

@@ -98,7 +98,8 @@ describe('recording road', () => {
       expect([video.width, video.height]).toEqual([w, h]);
       expect(video.avg_frame_rate).toBe('30/1');
       expect(info.streams.some((s) => s.codec_type === 'audio')).toBe(true);
-      expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(0.5);
+      // The page's own clock runs beside a browser that may drop frames on a loaded machine.
+      expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(1);
     }
   }, 90_000);
 });

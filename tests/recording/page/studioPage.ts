@@ -66,8 +66,9 @@ async function record(options: { outputDir: string; seconds: number; fps: number
     };
     requestAnimationFrame(step);
   });
-  const summary = await rec.stop();
+  // What was recorded ends when the stop is asked for; draining the recorders takes longer on a loaded machine.
   const recordedMs = performance.now() - began;
+  const summary = await rec.stop();
   const result = await orvo.stop();
   mixer.close();
   if (errors.length) throw new Error(errors.join('; '));

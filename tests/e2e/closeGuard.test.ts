@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Shell } from '../../src/main/platform';
 import { openStudioWindow, type StudioWindow } from '../../src/main/studio';
@@ -12,6 +12,10 @@ beforeAll(async () => {
   ({ shell, close } = await openShell(join(FIXTURES, 'bridge'), { unresponsiveMs: 1200 }));
 });
 afterAll(async () => close?.());
+// A test that fails half way must not leave its studio window, and its requests, to the next one.
+afterEach(async () => {
+  for (const win of shell.windows()) await win.destroy();
+});
 
 async function openGuarded(): Promise<{ studio: StudioWindow; xid: string }> {
   const before = new Set(visibleStudioWindows());
@@ -23,10 +27,12 @@ async function openGuarded(): Promise<{ studio: StudioWindow; xid: string }> {
   return { studio, xid };
 }
 
-function userCloses(xid: string) {
+async function userCloses(xid: string) {
   // Chromium honours a page's leave handler only after a user gesture in it.
   xdotool('windowactivate', '--sync', xid);
+  await until(() => xdotool('getactivewindow') === xid, 'janela em foco');
   xdotool('mousemove', '--window', xid, '200', '200', 'click', '1');
+  await new Promise((r) => setTimeout(r, 200));
   xdotool('key', '--window', xid, 'ctrl+w');
 }
 
@@ -38,7 +44,7 @@ describe('close guard of the studio window', () => {
     await studio.window.evaluate('window.__marker = 1');
     xdotool('key', '--window', xid, 'F5');
     xdotool('key', '--window', xid, 'ctrl+r');
-    userCloses(xid);
+    await userCloses(xid);
     await until(() => studio.window.evaluate('window.__asked === 1'), 'pedido de fechamento na página');
     expect(await studio.window.evaluate('window.__marker')).toBe(1);
     await new Promise((r) => setTimeout(r, 300));
@@ -65,7 +71,7 @@ describe('close guard of the studio window', () => {
     await studio.window.evaluate('orvo.setCloseGuard(false)');
     let closed = false;
     studio.onClosed(() => (closed = true));
-    userCloses(xid);
+    await userCloses(xid);
     await until(() => closed, 'janela fechada pelo usuário');
     expect(await until(() => !visibleStudioWindows().includes(xid), 'janela fora da tela')).toBe(true);
   });

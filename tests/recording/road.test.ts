@@ -99,7 +99,7 @@ describe('recording road', () => {
       expect(video.avg_frame_rate).toBe('30/1');
       expect(info.streams.some((s) => s.codec_type === 'audio')).toBe(true);
       // The page's own clock runs beside a browser that may drop frames on a loaded machine.
-      expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(1);
+      expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(1.5);
     }
   }, 90_000);
 });

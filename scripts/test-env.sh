@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the checks and every test inside a private X display (with a window manager),
-# a D-Bus session with an unlocked keyring and a sound server with a null sink.
+# a D-Bus session with an unlocked keyring and a sound server with a null sink;
+# with arguments, runs that command in it instead.
 # Everything started here is stopped by its pid on exit.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -50,6 +51,12 @@ pulseaudio -n --daemonize=no --exit-idle-time=-1 --disallow-exit \
   >"$tmp/pulse.log" 2>&1 &
 pids+=($!)
 for _ in $(seq 50); do pactl info >/dev/null 2>&1 && break; sleep 0.1; done
+
+# With arguments, runs just that command inside the environment (one suite, a benchmark).
+if (($#)); then
+  "$@"
+  exit $?
+fi
 
 status=0
 npm run --silent typecheck || status=1

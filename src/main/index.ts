@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStudioKeeper } from './app/keeper';
-import { getLog } from './log';
+import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
 import { activeOutputs } from './studio';
@@ -44,12 +44,7 @@ async function main(): Promise<void> {
   }
 
   const log = getLog();
-  // These only observe: an uncaught error still ends the process as it would without them.
-  process.on('uncaughtExceptionMonitor', (error) => void log.errorOf('Erro não tratado', error));
-  process.on('unhandledRejection', (reason) => {
-    void log.errorOf('Promessa rejeitada sem tratamento', reason);
-    console.error(reason);
-  });
+  installCrashHooks(log);
 
   const shell = await createShell({
     pageRoot: join(here, '..', 'renderer'),

@@ -1,2 +1,2 @@
-export type { AtomicWriteOptions, RenameOptions, StoredJson } from './atomicFile';
-export { moveAside, readStoredJson, renameWithRetry, writeFileAtomic } from './atomicFile';
+export type { AtomicWriteOptions, RenameOptions, StoredJson, StoredText } from './atomicFile';
+export { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, readStoredText, renameWithRetry, writeFileAtomic } from './atomicFile';

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { appPaths } from '../platform/paths';
-import { createLogger, LOG_FILE_NAME, type Logger } from './logger';
+import { createLogger, LOG_FILE_NAME, type FileLogger } from './logger';
 
-export type { Logger, LoggerOptions } from './logger';
+export type { FileLogger, Logger, LoggerOptions } from './logger';
+export { UNCAUGHT_LABEL, UNHANDLED_REJECTION_LABEL, installCrashHooks } from './crashHooks';
 export { LOG_FILE_NAME, LOG_ROTATE_BYTES, LOG_WARN_MAX, causeText, createLogger, formatLine, makeLogWarnHandler } from './logger';
 
-let shared: Logger | null = null;
+let shared: FileLogger | null = null;
 
 /** Path of the log file in the user's logs folder. */
 export function logFilePath(): string {
@@ -13,7 +14,7 @@ export function logFilePath(): string {
 }
 
 /** The one logger of the main process, so every writer shares one queue and one rotation. */
-export function getLog(): Logger {
+export function getLog(): FileLogger {
   shared ??= createLogger(logFilePath());
   return shared;
 }

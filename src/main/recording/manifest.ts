@@ -1,6 +1,7 @@
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, isAbsolute, join, normalize } from 'node:path';
 import { FRAME_RATES, isTrack, normalizeFormats, TRACKS, type Format, type Track } from '../../shared/recording';
+import { isRecord } from '../../shared/values';
 import { renameWithRetry } from '../files';
 import { isSafeBaseName, isSafeFileName, sanitizeBaseName } from './names';
 
@@ -42,8 +43,6 @@ export async function writeManifest(dir: string, manifest: Manifest): Promise<vo
     throw error;
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An absolute, already normal path: the manifest is read back as outside input. */
 export function isPlainAbsolute(value: unknown): value is string {

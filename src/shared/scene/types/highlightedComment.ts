@@ -1,0 +1,15 @@
+// Highlighted comment: a chat message picked out on screen.
+import { num, text } from '../fields';
+import { boxes, defineSourceType } from './define';
+
+export interface HighlightedCommentProps {
+  readonly size: number;
+  readonly color: string;
+}
+
+export const highlightedComment = defineSourceType<HighlightedCommentProps>({
+  name: 'Comentário em destaque',
+  boxes: boxes([10, 70, 80, 20], [6, 70, 88, 14]),
+  fields: { size: num(4), color: text('#ffffff') },
+  modelledOnly: true,
+});

@@ -99,9 +99,13 @@ describe('placement', () => {
   });
 
   it('ignores a crop part whose pair reaches 100 while applying the rest', () => {
-    const cropped = deepFreeze({ ...t, crop: { t: 0, r: 0, b: 50, l: 0 } });
+    const cropped = deepFreeze({ ...t, crop: { t: 0, r: 0, b: 50, l: 40 } });
     expect(applyPatch(cropped, { crop: { t: 60 }, x: 20 })).toEqual({ ...cropped, x: 20 });
-    expect(applyPatch(cropped, { crop: { t: 49.5 } }).crop).toEqual({ t: 49.5, r: 0, b: 50, l: 0 });
+    expect(applyPatch(cropped, { crop: { t: 50 }, x: 20 })).toEqual({ ...cropped, x: 20 });
+    expect(applyPatch(cropped, { crop: { r: 60 } })).toBe(cropped);
+    expect(applyPatch(cropped, { crop: { t: 120, b: 5 } })).toBe(cropped);
+    expect(applyPatch(cropped, { crop: { t: 49.5 } }).crop).toEqual({ t: 49.5, r: 0, b: 50, l: 40 });
+    expect(applyPatch(cropped, { crop: { r: 59.5 } }).crop).toEqual({ t: 0, r: 59.5, b: 50, l: 40 });
   });
 
   it('keeps a following 9:16 box linked when only hidden, and detaches it on any other change', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_BRAND, FORMATS, FORMAT_SIZE, brandVars, resolveText, type Format, type Rect } from '../scene';
-import { GAME9_H, capsuleStyle, flatStyle, lightStyle, gamerCardStyle, gamerGameStyle, onAirStyle, onAirCardStyle, style } from './blocks';
+import { GAME9_H, capsuleStyle, flatStyle, gamerCardStyle, gamerGameStyle, lightStyle, onAirCardStyle, onAirStyle, style } from './blocks';
 import { LAYOUTS, LAYOUT_CATEGORIES, LAYOUT_LIBRARY, getLibraryLayout } from './library';
 import type { Layer, LayerKind, Layout, LayoutCategory } from './types';
 
@@ -52,11 +52,11 @@ describe('catalogue', () => {
   });
 
   it.each([
-    ['noAr', onAirStyle, ['live-classica', 'live-convidado', 'tela-cheia']],
-    ['noArCartao', onAirCardStyle, ['live-tela-camera', 'tv-em-l', 'telejornal', 'webinar-padrao', 'webinar-agenda', 'tv-debate', 'webinar-convidado', 'podcast-duo', 'entrevista-em-foco', 'podcast-barra-tema', 'vitrine', 'oferta-relampago', 'webinar-oferta']],
-    ['capsula', capsuleStyle, ['webinar-keynote']],
-    ['gamerJogo', gamerGameStyle, ['gamer-camera-redonda', 'gamer-camera-canto', 'gamer-so-o-jogo', 'gamer-replay']],
-    ['gamerCartao', gamerCardStyle, ['gamer-react']],
+    ['onAir', onAirStyle, ['live-classica', 'live-convidado', 'tela-cheia']],
+    ['onAirCard', onAirCardStyle, ['live-tela-camera', 'tv-em-l', 'telejornal', 'webinar-padrao', 'webinar-agenda', 'tv-debate', 'webinar-convidado', 'podcast-duo', 'entrevista-em-foco', 'podcast-barra-tema', 'vitrine', 'oferta-relampago', 'webinar-oferta']],
+    ['capsule', capsuleStyle, ['webinar-keynote']],
+    ['gamerGame', gamerGameStyle, ['gamer-camera-redonda', 'gamer-camera-canto', 'gamer-so-o-jogo', 'gamer-replay']],
+    ['gamerCard', gamerCardStyle, ['gamer-react']],
     ['light', lightStyle, ['aula-clean']],
     ['flat', flatStyle, ['apresentador']],
   ])('style preset %s is used by exactly its entries', (_name, preset, ids) => {

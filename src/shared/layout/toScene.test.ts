@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FORMATS, brandVars, buildRenderPlan, createProject, DEFAULT_PROJECT_BRAND, type Source, type Transform } from '../scene';
-import { camera, guestCamera, timeOfDay, panel, rect, style, text, tilt } from './blocks';
+import { camera, guestCamera, panel, rect, style, text, tilt, timeOfDay } from './blocks';
 import { LAYOUT_LIBRARY, getLibraryLayout } from './library';
 import { keyOf, keyed, layerToSource, layoutToScene, round } from './toScene';
 import type { Layer, Layout } from './types';

@@ -1,27 +1,27 @@
 // Countdowns, breaks, openings and closings between the parts of a lesson or a live.
 import {
-  BUTTON16,
-  BUTTON9,
-  S16,
-  S9,
   BELL16,
   BELL9,
   BELL_COLOR,
+  BUTTON16,
+  BUTTON9,
   RED,
+  S16,
+  S9,
   VIVID_GLASS,
+  animatedBackground,
   cameraRing,
   centred,
   centredLight,
   clock,
   entry,
-  animatedBackground,
   layers,
-  videoFrame,
   namedPanel,
   panel,
   rect,
   style,
   text,
+  videoFrame,
 } from '../blocks';
 import type { Layout } from '../types';
 

@@ -1,25 +1,25 @@
 // Television entries: advertising L, newscast and debate.
 import {
-  VIVID_DARK,
   S16,
   S9,
+  VIVID_DARK,
   around,
   camera,
-  guestCamera,
   entry,
-  timeOfDay,
+  guestCamera,
   image,
   layers,
-  ticker,
-  onAirCardStyle,
   lowerThird,
-  namedPanel,
   namePlate,
+  namedPanel,
+  onAirCardStyle,
   rect,
   screen,
   screen3d,
   text,
+  ticker,
   tilt,
+  timeOfDay,
 } from '../blocks';
 import type { Rect, Size } from '../../scene';
 import type { Layout, PanelLayer } from '../types';

@@ -1,18 +1,15 @@
 // The seventeen source types, each defined once under ./types, and the tables, the reading
 // and the editing of props that follow from those definitions.
 import { deepEqual, isRecord } from '../values';
-import { FITS, FRAME_SHAPES } from './basics';
+import { FITS, FRAME_SHAPES, type Format } from './basics';
 import { readField, type Field } from './fields';
-import { ALIGNS } from './types/text';
-import { CLOCK_MODES } from './types/clock';
-import { VIDEO_MODES } from './types/video';
-import type { Box, SourceTypeDef } from './types/define';
 import { animatedBackground } from './types/animatedBackground';
 import { board } from './types/board';
 import { brandLogo } from './types/brandLogo';
 import { camera } from './types/camera';
 import { chat } from './types/chat';
-import { clock } from './types/clock';
+import { CLOCK_MODES, clock } from './types/clock';
+import type { Box, SourceTypeDef } from './types/define';
 import { existing } from './types/existing';
 import { highlightedComment } from './types/highlightedComment';
 import { image } from './types/image';
@@ -21,10 +18,9 @@ import { panel } from './types/panel';
 import { product } from './types/product';
 import { screen } from './types/screen';
 import { slides } from './types/slides';
-import { text } from './types/text';
+import { ALIGNS, text } from './types/text';
 import { ticker } from './types/ticker';
-import { video } from './types/video';
-import type { Format } from './basics';
+import { VIDEO_MODES, video } from './types/video';
 
 export type { Box, SourceTypeDef } from './types/define';
 export type { AnimatedBackgroundProps, AnimatedStyle } from './types/animatedBackground';

@@ -105,7 +105,7 @@ export function hexOrEmpty(): Field<string> {
 }
 
 /** A list of texts, passed through `tidy`. */
-export function textList(initial: readonly string[], tidy: (list: readonly string[]) => string[] = (l) => [...l]): Field<string[]> {
+export function textList(initial: readonly string[], tidy: (list: readonly string[]) => string[] = (l) => [...l]): Field<readonly string[]> {
   return rule(
     () => [...initial],
     (v) => (Array.isArray(v) && v.every((e) => typeof e === 'string') ? tidy(v as string[]) : undefined),

@@ -1,7 +1,7 @@
 // Animated background: a moving pattern in the brand's colours or its own.
 import { DEFAULT_PROJECT_BRAND, type Brand } from '../basics';
 import { bool, hexOrEmpty, isHexColor, oneOf, pathOrNone, readField, whole } from '../fields';
-import { boxes, defineSourceType, type Stored } from './define';
+import { boxes, defineSourceType, type PropsOf, type Stored } from './define';
 
 export type AnimatedStyle = 'mesh' | 'aurora' | 'studio' | 'grid' | 'bokeh' | 'waves';
 export const ANIMATED_STYLES: readonly AnimatedStyle[] = Object.freeze([
@@ -22,26 +22,20 @@ export const ANIMATED_STYLE_LABELS: Readonly<Record<AnimatedStyle, string>> = Ob
 });
 export const ANIMATED_SIMPLIFIED_NOTICE = 'O fundo animado foi simplificado para não pesar.';
 
-export interface AnimatedBackgroundProps {
-  readonly style: AnimatedStyle;
-  readonly image: string | null;
-  readonly intensity: number;
-  readonly useBrand: boolean;
-  readonly colorA: string;
-  readonly colorB: string;
-}
+const fields = {
+  style: oneOf(ANIMATED_STYLES, 'bokeh'),
+  image: pathOrNone(),
+  intensity: whole(50, [0, 100]),
+  useBrand: bool(true),
+  colorA: hexOrEmpty(),
+  colorB: hexOrEmpty(),
+};
+export type AnimatedBackgroundProps = PropsOf<typeof fields>;
 
 export const animatedBackground = defineSourceType<AnimatedBackgroundProps>({
   name: 'Fundo animado',
   boxes: boxes([0, 0, 100, 100], [0, 0, 100, 100]),
-  fields: {
-    style: oneOf(ANIMATED_STYLES, 'bokeh'),
-    image: pathOrNone(),
-    intensity: whole(50, [0, 100]),
-    useBrand: bool(true),
-    colorA: hexOrEmpty(),
-    colorB: hexOrEmpty(),
-  },
+  fields,
   backdrop: true,
 });
 

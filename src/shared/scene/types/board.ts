@@ -2,32 +2,26 @@
 import { normBoardDrawing } from '../../board/drawing';
 import type { BoardObject } from '../../board/objects';
 import { fixBoardProps, type BoardBackground, type BoardBorder, type BoardBorderSize } from '../../board/props';
-import type { FrameStyle } from '../basics';
 import { FRAME_FIELDS, looseText, ownedBy, text } from '../fields';
-import { boxes, defineSourceType } from './define';
-
-export interface BoardProps extends FrameStyle {
-  readonly background: BoardBackground;
-  readonly border: BoardBorder;
-  readonly borderColor: string;
-  readonly borderSize: BoardBorderSize;
-  readonly drawing: readonly BoardObject[];
-}
+import { boxes, defineSourceType, type PropsOf } from './define';
 
 /** The warning of a stored drawing that lost some of its objects. */
 export const BAD_DRAWING = 'Parte do desenho de um quadro estava com problema e foi deixada de fora.';
 
+const fields = {
+  ...FRAME_FIELDS,
+  background: looseText<BoardBackground>('whiteboard'),
+  border: looseText<BoardBorder>('metal'),
+  borderColor: text(''),
+  borderSize: looseText<BoardBorderSize>('medium'),
+  drawing: ownedBy<readonly BoardObject[]>(() => []),
+};
+export type BoardProps = PropsOf<typeof fields>;
+
 export const board = defineSourceType<BoardProps>({
   name: 'Quadro',
   boxes: boxes([5, 5, 90, 90], [4, 20, 92, 60]),
-  fields: {
-    ...FRAME_FIELDS,
-    background: looseText<BoardBackground>('whiteboard'),
-    border: looseText<BoardBorder>('metal'),
-    borderColor: text(''),
-    borderSize: looseText<BoardBorderSize>('medium'),
-    drawing: ownedBy<readonly BoardObject[]>(() => []),
-  },
+  fields,
   repair: (props) => fixBoardProps(props),
   restore: (props, stored, warnings) => {
     const drawing = normBoardDrawing(stored.drawing);

@@ -1,20 +1,16 @@
 // Camera: the presenter's capture device, or the guest's.
-import { FITS, type Fit, type FrameStyle } from '../basics';
+import { FITS } from '../basics';
 import { FRAME_FIELDS, bool, oneOf, textOrNone } from '../fields';
-import { boxes, defineSourceType } from './define';
+import { boxes, defineSourceType, type PropsOf } from './define';
 
-export interface CameraProps extends FrameStyle {
-  readonly deviceId: string | null;
-  readonly mirror: boolean;
-  readonly fit: Fit;
-  readonly role?: 'guest';
-}
+const fields = { ...FRAME_FIELDS, deviceId: textOrNone(), mirror: bool(false), fit: oneOf(FITS, 'cover') };
+export type CameraProps = PropsOf<typeof fields> & { readonly role?: 'guest' };
 
 export const camera = defineSourceType<CameraProps>({
   name: 'Câmera',
   nameOf: (props) => (props.role === 'guest' ? 'Câmera do convidado' : undefined),
   boxes: boxes([68, 62, 28, 32], [55, 70, 40, 22]),
-  fields: { ...FRAME_FIELDS, deviceId: textOrNone(), mirror: bool(false), fit: oneOf(FITS, 'cover') },
+  fields,
   // The guest role is set when the camera is made, never by a props patch.
   restore: (props, stored) => (stored.role === 'guest' ? { ...props, role: 'guest' } : props),
   linkable: true,

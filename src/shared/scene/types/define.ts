@@ -15,6 +15,9 @@ export type Stored = Readonly<Record<string, unknown>>;
 
 type RequiredKeys<P> = { [K in keyof P]-?: undefined extends P[K] ? never : K }[keyof P];
 
+/** The props that a set of rules describes. */
+export type PropsOf<F> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
 /** One rule per prop that every source of the type has, in stored order. */
 export type Fields<P> = { readonly [K in RequiredKeys<P>]: Field<P[K]> };
 

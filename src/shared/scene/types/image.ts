@@ -1,17 +1,15 @@
 // Image: a picture from the project's media.
-import { FITS, type Fit, type FrameStyle } from '../basics';
+import { FITS } from '../basics';
 import { FRAME_FIELDS, oneOf, textOrNone } from '../fields';
-import { boxes, defineSourceType } from './define';
+import { boxes, defineSourceType, type PropsOf } from './define';
 
-export interface ImageProps extends FrameStyle {
-  readonly file: string | null;
-  readonly fit: Fit;
-}
+const fields = { ...FRAME_FIELDS, file: textOrNone(), fit: oneOf(FITS, 'contain') };
+export type ImageProps = PropsOf<typeof fields>;
 
 export const image = defineSourceType<ImageProps>({
   name: 'Imagem',
   boxes: boxes([30, 25, 40, 50], [15, 30, 70, 30]),
-  fields: { ...FRAME_FIELDS, file: textOrNone(), fit: oneOf(FITS, 'contain') },
+  fields,
   linkable: true,
   backdrop: true,
 });

@@ -1,6 +1,6 @@
 // Ticker: messages that scroll across a band.
 import { num, oneOf, text, textList } from '../fields';
-import { boxes, defineSourceType } from './define';
+import { boxes, defineSourceType, type PropsOf } from './define';
 
 export const TICKER_MAX_CHARS = 300;
 export const TICKER_MAX_MESSAGES = 20;
@@ -18,22 +18,17 @@ export function cleanTickerMessages(messages: readonly string[]): string[] {
   return out;
 }
 
-export interface TickerProps {
-  readonly messages: readonly string[];
-  readonly speed: number;
-  readonly size: number;
-  readonly color: string;
-  readonly band: string;
-}
+const fields = {
+  messages: textList(['{{ticker}}'], cleanTickerMessages),
+  speed: oneOf(TICKER_SPEEDS, 10),
+  size: num(4),
+  color: text('#ffffff'),
+  band: text('rgba(0,0,0,0.6)'),
+};
+export type TickerProps = PropsOf<typeof fields>;
 
 export const ticker = defineSourceType<TickerProps>({
   name: 'Letreiro',
   boxes: boxes([0, 90, 100, 10], [0, 94, 100, 6]),
-  fields: {
-    messages: textList(['{{ticker}}'], cleanTickerMessages),
-    speed: oneOf(TICKER_SPEEDS, 10),
-    size: num(4),
-    color: text('#ffffff'),
-    band: text('rgba(0,0,0,0.6)'),
-  },
+  fields,
 });

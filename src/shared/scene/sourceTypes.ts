@@ -74,8 +74,8 @@ const DEFS = Object.freeze({
 });
 
 export type SourceType = keyof typeof DEFS;
-type PropsOf<D> = D extends SourceTypeDef<infer P> ? P : never;
-export type PropsByType = { [T in SourceType]: PropsOf<(typeof DEFS)[T]> };
+type PropsOfDef<D> = D extends SourceTypeDef<infer P> ? P : never;
+export type PropsByType = { [T in SourceType]: PropsOfDef<(typeof DEFS)[T]> };
 export type AnyProps = PropsByType[SourceType];
 
 export const SOURCE_TYPES: readonly SourceType[] = Object.freeze(Object.keys(DEFS) as SourceType[]);
@@ -84,21 +84,23 @@ export function isSourceType(value: unknown): value is SourceType {
   return typeof value === 'string' && (SOURCE_TYPES as readonly string[]).includes(value);
 }
 
-/** The definition of a type, with its props seen as a plain record. */
-function defOf(type: SourceType): SourceTypeDef<Record<string, unknown>> {
-  return DEFS[type] as unknown as SourceTypeDef<Record<string, unknown>>;
+type Json = Record<string, unknown>;
+/** A definition with its props seen as a plain record. */
+type AnyDef = Omit<SourceTypeDef<Json>, 'fields'> & { readonly fields: Readonly<Record<string, Field<unknown>>> };
+
+function defOf(type: SourceType): AnyDef {
+  return DEFS[type] as unknown as AnyDef;
 }
 
-function table<V>(value: (def: SourceTypeDef<Record<string, unknown>>, type: SourceType) => V): Readonly<Record<SourceType, V>> {
-  return Object.freeze(Object.fromEntries(SOURCE_TYPES.map((t) => [t, value(defOf(t), t)])) as Record<SourceType, V>);
+function table<V>(value: (def: AnyDef) => V): Readonly<Record<SourceType, V>> {
+  return Object.freeze(Object.fromEntries(SOURCE_TYPES.map((t) => [t, value(defOf(t))])) as Record<SourceType, V>);
 }
 
 const typesWith = (flag: 'linkable' | 'backdrop' | 'modelledOnly'): readonly SourceType[] =>
   Object.freeze(SOURCE_TYPES.filter((t) => defOf(t)[flag] === true));
 
-function defaultsOf(def: SourceTypeDef<Record<string, unknown>>): Record<string, unknown> {
-  const fields = def.fields as Readonly<Record<string, Field<unknown>>>;
-  return Object.fromEntries(Object.keys(fields).map((k) => [k, fields[k]!.initial()]));
+function defaultsOf({ fields }: AnyDef): Json {
+  return Object.fromEntries(Object.entries(fields).map(([k, field]) => [k, field.initial()]));
 }
 
 type PropsFactories = { readonly [T in SourceType]: () => PropsByType[T] };
@@ -129,11 +131,11 @@ export const MODES_CLOCK: readonly string[] = CLOCK_MODES;
 /** The name of a new source of the type with these props. */
 export function defaultNameOf<T extends SourceType>(type: T, props: PropsByType[T]): string {
   const def = defOf(type);
-  return def.nameOf?.(props as unknown as Record<string, unknown>) ?? def.name;
+  return def.nameOf?.(props as unknown as Json) ?? def.name;
 }
 
 function editableField(type: SourceType, key: string): Field<unknown> | undefined {
-  const fields = defOf(type).fields as Readonly<Record<string, Field<unknown>>>;
+  const { fields } = defOf(type);
   const field = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
   return field?.editable ? field : undefined;
 }
@@ -147,9 +149,8 @@ export function sanitizeProp(type: SourceType, key: string, value: unknown): unk
 export function readProps<T extends SourceType>(type: T, stored: unknown, warnings: string[]): PropsByType[T] {
   const def = defOf(type);
   const raw = isRecord(stored) ? stored : {};
-  const fields = def.fields as Readonly<Record<string, Field<unknown>>>;
-  const read: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) read[key] = readField(fields[key]!, raw[key]);
+  const read: Json = {};
+  for (const [key, field] of Object.entries(def.fields)) read[key] = readField(field, raw[key]);
   const restored = def.restore ? def.restore(read, raw, warnings) : read;
   return (def.repair ? def.repair(restored) : restored) as unknown as PropsByType[T];
 }
@@ -160,8 +161,8 @@ export function readProps<T extends SourceType>(type: T, stored: unknown, warnin
  */
 export function patchProps<T extends SourceType>(type: T, current: PropsByType[T], patch: unknown): PropsByType[T] | undefined {
   if (!isRecord(patch)) return undefined;
-  const now = current as unknown as Record<string, unknown>;
-  let next: Record<string, unknown> | undefined;
+  const now = current as unknown as Json;
+  let next: Json | undefined;
   for (const key of Object.keys(patch)) {
     const v = editableField(type, key)?.accept(patch[key]);
     if (v === undefined || deepEqual(v, now[key])) continue;

@@ -13,6 +13,7 @@ import {
   type StartResult,
   type StopResult,
 } from '../../shared/recording';
+import { isRecord } from '../../shared/values';
 import { FOLDER_MISSING_ERROR, checkDisk, type VolumeInfo } from './disk';
 import type { EncoderTest } from './encoders';
 import { FFMPEG_TEST_TEXTS, programPathState, testFfmpeg as realTestFfmpeg } from './ffmpeg';
@@ -98,8 +99,6 @@ export interface RecordingHandlers {
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 async function isFolder(path: string): Promise<boolean> {
   try {

@@ -1,6 +1,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, normalize } from 'node:path';
 import { FRAME_RATES, isTrack, normalizeFormats, TRACKS, type Format, type Track } from '../../shared/recording';
+import { isRecord } from '../../shared/values';
 import { readStoredJson, renameWithRetry, writeFileAtomic } from '../files';
 import { isSafeBaseName, isSafeFileName, sanitizeBaseName } from './names';
 
@@ -33,8 +34,6 @@ export { renameWithRetry };
 export async function writeManifest(dir: string, manifest: Manifest): Promise<void> {
   await writeFileAtomic(join(dir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An absolute, already normal path: the manifest is read back as outside input. */
 export function isPlainAbsolute(value: unknown): value is string {

@@ -1,6 +1,6 @@
 // Records of a recording that cross between the studio page and the main process.
 
-import { FORMATS, type Format } from '../scene/model';
+import { FORMATS, type Format } from '../scene/basics';
 
 export { FORMATS, type Format };
 export type Track = Format | 'camera';

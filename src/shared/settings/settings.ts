@@ -5,7 +5,8 @@ import { validateCameraFx, type CameraFx } from './cameraFx';
 import { SETTINGS_LIMITS } from './limits';
 import { validateDestination, type LiveDestination } from './liveDestination';
 import { validateTpPrefs, type TpPrefs } from './teleprompter';
-import { booleanOr, HEX_COLOR_RE, isPlainObject, oneOf, textOrNull, wholeInRange, withinJsonBounds } from './values';
+import { isPlainObject } from '../values';
+import { booleanOr, HEX_COLOR_RE, oneOf, textOrNull, wholeInRange, withinJsonBounds } from './values';
 import { validateZoomPrefs, type ZoomPrefs } from './zoom';
 
 /** The brand as the settings keep it; the project's brand record with the same members. */

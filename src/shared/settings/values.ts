@@ -1,18 +1,9 @@
 // Small coercions shared by the validators of the stored settings.
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
+import { clamp, isPlainObject } from '../values';
 
 /** The object itself when plain, else an empty one, so members can be read without checks. */
 export function asRecord(value: unknown): Record<string, unknown> {
   return isPlainObject(value) ? value : {};
-}
-
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 /** A finite number rounded (halves upwards) and clamped; anything else the fallback. */

@@ -120,14 +120,14 @@ export function registerStudioRequests(services: StudioServices, scope: IpcScope
   scope.handle('project:newBlank', () => refused);
   scope.handle('project:discardDraft', () => refused);
 
-  scope.handle('backgrounds:list', logged('Falha ao listar os fundos', (_e: unknown, kind: unknown) => backgrounds.list(kind) as never));
-  scope.handle('backgrounds:importFiles', logged('Falha ao escolher os fundos', (_e: unknown, kind: unknown) => backgrounds.importFiles(kind) as never));
+  scope.handle('backgrounds:list', logged('Falha ao listar os fundos', (_e: unknown, kind: unknown) => backgrounds.list(kind)));
+  scope.handle('backgrounds:importFiles', logged('Falha ao escolher os fundos', (_e: unknown, kind: unknown) => backgrounds.importFiles(kind)));
   scope.handle(
     'backgrounds:importBytes',
-    logged('Falha ao guardar o fundo', (_e: unknown, kind: unknown, name: unknown, bytes: unknown) => backgrounds.importBytes(kind, name, bytes) as never),
+    logged('Falha ao guardar o fundo', (_e: unknown, kind: unknown, name: unknown, bytes: unknown) => backgrounds.importBytes(kind, name, bytes)),
   );
   scope.handle('backgrounds:read', (_e, kind, id) => backgrounds.read(kind, id));
-  scope.handle('backgrounds:remove', logged('Falha ao remover o fundo', (_e: unknown, kind: unknown, id: unknown) => backgrounds.remove(kind, id) as never));
+  scope.handle('backgrounds:remove', logged('Falha ao remover o fundo', (_e: unknown, kind: unknown, id: unknown) => backgrounds.remove(kind, id)));
 
   scope.handle('templates:list', logged('Falha ao listar os modelos', () => templates.list()));
   scope.handle('templates:save', logged('Falha ao salvar o modelo', (_e: unknown, input: unknown) => templates.save(input)));

@@ -5,7 +5,7 @@ import type { Format, LiveState } from '../../shared/ipc/contracts';
 import type { Brand } from '../../shared/scene';
 import type { Settings } from '../../shared/settings';
 import type { TpPrefs } from '../../shared/settings/teleprompter';
-import { createEmptyBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
+import { createBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
 import { registerIpc, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
 import { createUnavailableLive, type CreateLive, type Live } from '../live';
 import type { Logger } from '../log';
@@ -60,7 +60,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   systemAudio: createSystemAudioPulse,
   live: createUnavailableLive,
   virtualCam: createUnavailableVirtualCam,
-  backgrounds: createEmptyBackgrounds,
+  backgrounds: createBackgrounds,
 };
 
 /** Everything the studio's remaining requests are served by. */

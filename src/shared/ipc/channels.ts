@@ -97,7 +97,7 @@ export const OPERATIONS = {
   backgroundsList: request<[kind: C.BackgroundKind], C.BackgroundEntry[]>()('backgrounds:list'),
   backgroundsImportFiles: request<[kind: C.BackgroundKind], C.BackgroundImport>()('backgrounds:importFiles'),
   backgroundsImportBytes: request<[kind: C.BackgroundKind, name: string, bytes: Uint8Array], C.BackgroundEntry>()('backgrounds:importBytes'),
-  backgroundsRead: request<[kind: C.BackgroundKind, id: string], Uint8Array | null>()('backgrounds:read'),
+  backgroundsRead: request<[kind: C.BackgroundKind, id: string], Uint8Array>()('backgrounds:read'),
   backgroundsRemove: request<[kind: C.BackgroundKind, id: string]>()('backgrounds:remove'),
   // templates
   templatesList: request<[], C.TemplateAnswer>()('templates:list'),

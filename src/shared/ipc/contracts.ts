@@ -28,7 +28,10 @@ export type ProjectAnswer = Readonly<Record<string, unknown>>;
 export type MediaImport = Readonly<Record<string, unknown>>;
 export type BackgroundKind = 'camera' | 'stage';
 export type BackgroundEntry = Readonly<{ id: string; name: string }>;
-export type BackgroundImport = Readonly<Record<string, unknown>>;
+export interface BackgroundImport {
+  readonly candidates: ReadonlyArray<Readonly<{ name: string; bytes: Uint8Array }>>;
+  readonly errors: ReadonlyArray<Readonly<{ file: string; message: string }>>;
+}
 export type TemplateInput = Readonly<Record<string, unknown>>;
 export type TemplateAnswer = unknown;
 export type ProfileAnswer = unknown;

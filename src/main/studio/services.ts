@@ -11,7 +11,7 @@ import { createUnavailableLive, type CreateLive, type Live } from '../live';
 import type { Logger } from '../log';
 import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
-import { unavailableProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
+import { storeProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
 import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
 import { makeSpawn, type Spawn } from '../recording';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
@@ -54,7 +54,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   vault: (file) => createSecrets({ file, protection: strictSafeStorage(createSecretServiceStorage()) }),
   settings: (deps) => createSettingsStore(deps),
   projectFiles: createDetachedProjectFiles,
-  profiles: unavailableProfiles,
+  profiles: storeProfiles,
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
@@ -215,7 +215,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         lastOpenedFile: join(projects, 'ultimo-aberto.json'),
         logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
       });
-      const profileStore = f.profiles.createStore(join(userData, 'perfis'));
+      const profileStore = f.profiles.createStore(join(userData, 'perfis'), log);
       const templates = f.templates();
       // 7-8. One read of the settings, then the profiles.
       const first: Settings = step(await settings.read());

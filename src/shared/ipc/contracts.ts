@@ -35,6 +35,7 @@ export interface BackgroundImport {
 export type TemplateInput = Readonly<Record<string, unknown>>;
 export type TemplateAnswer = unknown;
 export type ProfileAnswer = unknown;
+export type { ProfileInfo, ProfilesState } from '../profiles';
 export type { TermsAcceptResult, TermsView } from '../terms';
 export type { UpdateCheckResult, UpdateInstallResult, UpdateView } from '../update';
 export type TeleprompterState = Readonly<Record<string, unknown>>;

@@ -1,10 +1,14 @@
+import { createProfileStore } from './store';
 import type { ProfileHandlers, Profiles } from './types';
 
 export const PROFILES_UNAVAILABLE = 'Os perfis ainda não estão disponíveis nesta versão.';
 
-/** Stands in until the profiles exist: no profile is ever open. */
-export const unavailableProfiles: Profiles = {
-  createStore: (root) => ({ root }),
+/**
+ * The profiles as far as they exist: the real store; no profile is opened at start yet, and the
+ * profile service stands in, listing the store and refusing the rest.
+ */
+export const storeProfiles: Profiles = {
+  createStore: (root, log) => createProfileStore({ root, log }),
   start: async () => null,
   createService: (deps) => {
     const refuse = async () => {
@@ -12,6 +16,6 @@ export const unavailableProfiles: Profiles = {
     };
     const handlers: Record<string, () => Promise<unknown>> = {};
     for (const op of ['create', 'switch', 'rename', 'duplicate', 'remove', 'export', 'import', 'backupAll']) handlers[op] = refuse;
-    return { ...handlers, list: async () => ({ profiles: [], activeId: deps.openedId }) } as ProfileHandlers;
+    return { ...handlers, list: () => deps.store.state() } as ProfileHandlers;
   },
 };

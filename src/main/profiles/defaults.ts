@@ -1,15 +1,16 @@
 import { createProfileStore } from './store';
+import { attachActiveProfile } from './start';
 import type { ProfileHandlers, Profiles } from './types';
 
 export const PROFILES_UNAVAILABLE = 'Os perfis ainda não estão disponíveis nesta versão.';
 
 /**
- * The profiles as far as they exist: the real store; no profile is opened at start yet, and the
- * profile service stands in, listing the store and refusing the rest.
+ * The profiles as far as they exist: the real store and the start-up attach (older single projects
+ * are not migrated yet); the profile service stands in, listing the store and refusing the rest.
  */
 export const storeProfiles: Profiles = {
   createStore: (root, log) => createProfileStore({ root, log }),
-  start: async () => null,
+  start: (deps) => attachActiveProfile(deps),
   createService: (deps) => {
     const refuse = async () => {
       throw new Error(PROFILES_UNAVAILABLE);

@@ -12,7 +12,7 @@ import type { Logger } from '../log';
 import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
 import { storeProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
-import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
+import { createProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
 import { makeSpawn, type Spawn } from '../recording';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
 import { getPlatform, type Platform } from '../system';
@@ -53,7 +53,7 @@ export interface StudioFactories {
 export const DEFAULT_FACTORIES: StudioFactories = {
   vault: (file) => createSecrets({ file, protection: strictSafeStorage(createSecretServiceStorage()) }),
   settings: (deps) => createSettingsStore(deps),
-  projectFiles: createDetachedProjectFiles,
+  projectFiles: createProjectFiles,
   profiles: storeProfiles,
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
@@ -206,11 +206,8 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         defaultFile: join(projects, 'meu-projeto.orvoproj'),
         draftsDir: join(projects, 'novos'),
         recent: {
-          get: async () => (await settings.read()).recentProjects.map((r) => r.path),
-          set: async (paths) => {
-            const known = new Map((await settings.read()).recentProjects.map((r) => [r.path, r]));
-            await settings.set({ recentProjects: paths.map((path) => known.get(path) ?? { path, name: '', openedAt: now() }) });
-          },
+          get: async () => (await settings.read()).recentProjects,
+          set: async (list) => void (await settings.set({ recentProjects: [...list] })),
         },
         lastOpenedFile: join(projects, 'ultimo-aberto.json'),
         logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),

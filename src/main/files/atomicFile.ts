@@ -1,8 +1,6 @@
 // Files that must never be left half-written: written beside the target, then renamed over it.
-import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { open, rename, stat, type FileHandle } from 'node:fs/promises';
 
 const RETRY_DELAYS_MS = [20, 50, 100, 200, 400];
 const TRANSIENT_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
@@ -32,49 +30,13 @@ export async function renameWithRetry(from: string, to: string, options: RenameO
   }
 }
 
-export interface AtomicWriteOptions extends RenameOptions {
-  /** File mode of the new file. */
-  mode?: number;
-}
-
-// A fresh name is created, never opened if it exists, so a link or a folder left in the way changes nothing.
-const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
 // Without O_NONBLOCK a FIFO put in the file's place would block the open for ever.
 const READ_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW;
 
 /** Largest stored file that is read at all; a bigger one counts as damaged. */
 export const STORED_FILE_MAX_BYTES = 1024 * 1024;
 
-/** Writes `text` to a new temporary file beside `target`, flushes it, renames it over `target`, then flushes the folder. */
-export async function writeFileAtomic(target: string, text: string, options: AtomicWriteOptions = {}): Promise<void> {
-  const folder = dirname(target);
-  const tmp = join(folder, `${basename(target)}.${randomBytes(8).toString('hex')}.tmp`);
-  await mkdir(folder, { recursive: true });
-  const handle = await open(tmp, CREATE_FLAGS, options.mode ?? 0o666);
-  try {
-    try {
-      // Exactly the mode asked for, whatever the umask.
-      if (options.mode !== undefined) await handle.chmod(options.mode);
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await renameWithRetry(tmp, target, options);
-  } catch (error) {
-    await rm(tmp, { force: true }).catch(() => undefined);
-    throw error;
-  }
-  await syncFolder(folder, options.platform ?? process.platform);
-}
-
-/** Makes a rename in `folder` survive a power cut; folders cannot be opened on Windows, and some file systems refuse. */
-async function syncFolder(folder: string, platform: NodeJS.Platform): Promise<void> {
-  if (platform === 'win32') return;
-  const handle = await open(folder, constants.O_RDONLY).catch(() => null);
-  await handle?.sync().catch(() => undefined);
-  await handle?.close().catch(() => undefined);
-}
+export { writeFileAtomic, type AtomicWriteOptions } from './durable';
 
 export type StoredText = { state: 'missing' } | { state: 'damaged' } | { state: 'ok'; text: string };
 

@@ -8,6 +8,7 @@ import { withErrorLog, type IpcScope } from '../ipc';
 import { makeLogWarnHandler, type Logger } from '../log';
 import { makeMediaGrantHandler } from '../media';
 import type { Shell } from '../platform';
+import { makeProjectFileHandlers } from '../project';
 import type { StudioServices } from './services';
 
 export const PORTAL_SOURCE = {
@@ -17,7 +18,7 @@ export const PORTAL_SOURCE = {
   kind: 'screen',
 } as const;
 
-export const PROJECT_IN_PROFILE = 'Use o menu Perfil: o projeto agora é salvo dentro do perfil.';
+export { PROJECT_IN_PROFILE } from '../project';
 const IMAGES = { name: 'Imagens (JPG, PNG, WebP)', extensions: ['png', 'jpg', 'jpeg', 'webp'] };
 const MAX_PATH = 4096;
 
@@ -80,7 +81,7 @@ export function registerStudioRequests(services: StudioServices, scope: IpcScope
     );
   }
 
-  scope.handle('project:load', () => project.load() as never);
+  scope.handle('project:load', () => project.load());
   scope.handle(
     'project:save',
     logged('Falha ao salvar o projeto', async (_e: unknown, value: unknown, token: unknown) => {
@@ -91,43 +92,42 @@ export function registerStudioRequests(services: StudioServices, scope: IpcScope
         if (error instanceof ProjectError) throw new Error(error.message);
         throw error;
       }
-      return project.save(normalised, token) as never;
+      return project.save(normalised, token);
     }),
   );
   scope.handle('project:readMedia', (_e, path) => project.readMedia(path));
   scope.handle('project:importMedia', async () => {
     const path = await shell.dialogs.openFile({ title: 'Escolher imagem', filters: [IMAGES] });
-    return (path ? project.importMedia(path) : null) as never;
+    return path ? project.importMedia(path) : null;
   });
   scope.handle(
     'project:importMediaBytes',
-    logged('Falha ao gravar a imagem na mídia do projeto', (_e: unknown, name: unknown, bytes: unknown) => project.importMediaBytes(name, bytes) as never),
+    logged('Falha ao gravar a imagem na mídia do projeto', (_e: unknown, name: unknown, bytes: unknown) => project.importMediaBytes(name, bytes)),
   );
   scope.handle(
     'project:importPdf',
     logged('Falha ao importar o PDF', async () => {
       const path = await shell.dialogs.openFile({ title: 'Escolher PDF', filters: [{ name: 'PDF', extensions: ['pdf'] }] });
-      return (path ? project.importPdf(path) : null) as never;
+      return path ? project.importPdf(path) : null;
     }),
   );
-  scope.handle('project:current', () => project.current() as never);
-  scope.handle('project:recent', () => project.recentList() as never);
-  const refusedOpen = { project: null, warnings: [], fromBackup: false, error: PROJECT_IN_PROFILE };
-  const refused = { ok: false, error: PROJECT_IN_PROFILE };
-  scope.handle('project:open', () => refusedOpen);
-  scope.handle('project:openRecent', () => refusedOpen);
-  scope.handle('project:saveAs', () => refused);
-  scope.handle('project:newBlank', () => refused);
-  scope.handle('project:discardDraft', () => refused);
+  const files = makeProjectFileHandlers({ files: project });
+  scope.handle('project:current', () => files.current());
+  scope.handle('project:recent', () => files.recent());
+  scope.handle('project:open', () => files.open());
+  scope.handle('project:openRecent', () => files.openRecent());
+  scope.handle('project:saveAs', () => files.saveAs());
+  scope.handle('project:newBlank', () => files.newBlank());
+  scope.handle('project:discardDraft', () => files.discardDraft());
 
-  scope.handle('backgrounds:list', logged('Falha ao listar os fundos', (_e: unknown, kind: unknown) => backgrounds.list(kind) as never));
-  scope.handle('backgrounds:importFiles', logged('Falha ao escolher os fundos', (_e: unknown, kind: unknown) => backgrounds.importFiles(kind) as never));
+  scope.handle('backgrounds:list', logged('Falha ao listar os fundos', (_e: unknown, kind: unknown) => backgrounds.list(kind)));
+  scope.handle('backgrounds:importFiles', logged('Falha ao escolher os fundos', (_e: unknown, kind: unknown) => backgrounds.importFiles(kind)));
   scope.handle(
     'backgrounds:importBytes',
-    logged('Falha ao guardar o fundo', (_e: unknown, kind: unknown, name: unknown, bytes: unknown) => backgrounds.importBytes(kind, name, bytes) as never),
+    logged('Falha ao guardar o fundo', (_e: unknown, kind: unknown, name: unknown, bytes: unknown) => backgrounds.importBytes(kind, name, bytes)),
   );
   scope.handle('backgrounds:read', (_e, kind, id) => backgrounds.read(kind, id));
-  scope.handle('backgrounds:remove', logged('Falha ao remover o fundo', (_e: unknown, kind: unknown, id: unknown) => backgrounds.remove(kind, id) as never));
+  scope.handle('backgrounds:remove', logged('Falha ao remover o fundo', (_e: unknown, kind: unknown, id: unknown) => backgrounds.remove(kind, id)));
 
   scope.handle('templates:list', logged('Falha ao listar os modelos', () => templates.list()));
   scope.handle('templates:save', logged('Falha ao salvar o modelo', (_e: unknown, input: unknown) => templates.save(input)));

@@ -5,14 +5,14 @@ import type { Format, LiveState } from '../../shared/ipc/contracts';
 import type { Brand } from '../../shared/scene';
 import type { Settings } from '../../shared/settings';
 import type { TpPrefs } from '../../shared/settings/teleprompter';
-import { createEmptyBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
+import { createBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
 import { registerIpc, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
 import { createUnavailableLive, type CreateLive, type Live } from '../live';
 import type { Logger } from '../log';
 import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
-import { unavailableProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
-import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
+import { storeProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
+import { createProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
 import { makeSpawn, type Spawn } from '../recording';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
 import { getPlatform, type Platform } from '../system';
@@ -53,14 +53,14 @@ export interface StudioFactories {
 export const DEFAULT_FACTORIES: StudioFactories = {
   vault: (file) => createSecrets({ file, protection: strictSafeStorage(createSecretServiceStorage()) }),
   settings: (deps) => createSettingsStore(deps),
-  projectFiles: createDetachedProjectFiles,
-  profiles: unavailableProfiles,
+  projectFiles: createProjectFiles,
+  profiles: storeProfiles,
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
   live: createUnavailableLive,
   virtualCam: createUnavailableVirtualCam,
-  backgrounds: createEmptyBackgrounds,
+  backgrounds: createBackgrounds,
 };
 
 /** Everything the studio's remaining requests are served by. */
@@ -206,16 +206,13 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         defaultFile: join(projects, 'meu-projeto.orvoproj'),
         draftsDir: join(projects, 'novos'),
         recent: {
-          get: async () => (await settings.read()).recentProjects.map((r) => r.path),
-          set: async (paths) => {
-            const known = new Map((await settings.read()).recentProjects.map((r) => [r.path, r]));
-            await settings.set({ recentProjects: paths.map((path) => known.get(path) ?? { path, name: '', openedAt: now() }) });
-          },
+          get: async () => (await settings.read()).recentProjects,
+          set: async (list) => void (await settings.set({ recentProjects: [...list] })),
         },
         lastOpenedFile: join(projects, 'ultimo-aberto.json'),
         logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
       });
-      const profileStore = f.profiles.createStore(join(userData, 'perfis'));
+      const profileStore = f.profiles.createStore(join(userData, 'perfis'), log);
       const templates = f.templates();
       // 7-8. One read of the settings, then the profiles.
       const first: Settings = step(await settings.read());

@@ -222,7 +222,7 @@ export function fakeFactories(calls: string[]) {
     profiles: {
       createStore: (root) => {
         calls.push('profileStore');
-        return { root };
+        return { root } as never;
       },
       start: async () => {
         calls.push('profiles.start');

@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createStudioKeeper } from './app/keeper';
+import { createStudioKeeper } from './app';
 import { getLog } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { activeOutputs } from './studio';
-import { createWindow } from './studio/createWindow';
-import { pickBackgroundImages, registerStudioRequests } from './studio/handlers';
+import { activeOutputs, openStudio, pickBackgroundImages, registerShellRequests } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
@@ -96,7 +94,7 @@ async function main(): Promise<void> {
       required: true,
       quit: () => void quit(),
       open: () =>
-        createWindow(
+        openStudio(
           {
             shell,
             log,
@@ -108,7 +106,7 @@ async function main(): Promise<void> {
               browserPid: () => shell.browserPid(),
               engineVersion: () => shell.engineVersion(),
               pickBackgroundImages: pickBackgroundImages(shell),
-              requests: (services, scope) => registerStudioRequests(services, scope, shell, log),
+              requests: (services, scope) => registerShellRequests(services, scope, shell, log),
             },
           },
           () => updates.stateChanged(),

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { Logger } from '../../src/main/log';
 import type { Shell } from '../../src/main/platform';
-import { createWindow, type CreateWindowDeps } from '../../src/main/studio/createWindow';
-import type { StudioIpc } from '../../src/main/studio/services';
+import { openStudio, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
 import { FIXTURES, openShell } from './shellHarness';
 import { until } from '../support/display';
 
@@ -22,7 +21,7 @@ const log: Logger = {
   errorOf: async (m, c) => void lines.push(`ERRO ${m}: ${c instanceof Error ? c.message : String(c)}`),
 };
 
-function fakeServices(order: string[], opts: { busy?: () => boolean } = {}): NonNullable<CreateWindowDeps['register']> {
+function fakeServices(order: string[], opts: { busy?: () => boolean } = {}): NonNullable<OpenStudioDeps['register']> {
   return async (_win, _log, scope) => {
     scope.handle('platform:info', () => ({ os: 'linux' }) as never);
     const ipc: StudioIpc = {
@@ -51,7 +50,7 @@ describe('studio window', () => {
   it('serves its page only once the services exist, and closes features then services in order even when one throws', async () => {
     const order: string[] = [];
     const busy = vi.fn();
-    const handle = await createWindow(
+    const handle = await openStudio(
       {
         shell,
         log,
@@ -87,7 +86,7 @@ describe('studio window', () => {
 
   it('forwards the bench page lines to standard output and loads the bench query', async () => {
     const printed: string[] = [];
-    const handle = await createWindow(
+    const handle = await openStudio(
       {
         shell,
         log,
@@ -115,7 +114,7 @@ describe('studio window', () => {
     const original = shell.dialogs.errorBox;
     shell.dialogs.errorBox = async (title, text) => void boxes.push(`${title}: ${text}`);
     try {
-      const handle = await createWindow(
+      const handle = await openStudio(
         {
           shell,
           log,
@@ -141,7 +140,7 @@ describe('studio window', () => {
   it('yields nothing and leaves nothing behind when the window closes while its services are built', async () => {
     const order: string[] = [];
     const build = fakeServices(order);
-    const handle = await createWindow(
+    const handle = await openStudio(
       {
         shell,
         log,

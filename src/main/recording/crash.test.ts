@@ -3,7 +3,7 @@ import { access, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRecordingServices } from './services';
+import { createRecordingServices } from './assembly';
 import { FFMPEG, makeWebm, probe } from './testMedia';
 
 let root: string;

@@ -17,7 +17,7 @@ import {
 } from './handlers';
 import { writeManifest } from './manifest';
 import { NO_FORMAT_ERROR } from './recorder';
-import { createRecordingServices, type RecordingServices } from './services';
+import { createRecordingServices, type RecordingServices } from './assembly';
 import { FFMPEG, makeSegments, makeWebm, probe, slices } from './testMedia';
 
 let root: string;

@@ -1,5 +1,5 @@
-export { createRecordingServices } from './services';
-export type { RecordingServices, RecordingServicesDeps, RecordingSettings } from './services';
+export { createRecordingServices } from './assembly';
+export type { RecordingServices, RecordingServicesDeps, RecordingSettings } from './assembly';
 export { makeRecordingHandlers, checkStartRequest } from './handlers';
 export type { RecordingHandlerDeps, RecordingHandlerMap, RecordingHandlers } from './handlers';
 export { RecorderService } from './recorder';

@@ -5,8 +5,8 @@ import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type 
 import type { Logger } from '../log';
 import type { AppWindow } from '../platform';
 import { makeRecordingHandlers } from '../recording';
-import type { StudioFactories } from './services';
-import type { StudioRecording } from './recording';
+import type { StudioFactories } from './compositionRoot';
+import type { StudioRecording } from './recordingFallback';
 
 export interface Gate {
   promise: Promise<void>;

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { PageRef } from '../ipc';
 import { FfmpegNotFoundError, NoEncoderError } from '../recording';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './outputs';
-import { activeOutputs, registerStudioIpc, type StudioFactories, type StudioIpcOptions } from './services';
+import { activeOutputs, registerStudioIpc, type StudioFactories, type StudioIpcOptions } from './compositionRoot';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from './testFakes';
 
 const folder = mkdtempSync(join(tmpdir(), 'orvo-studio-'));
@@ -261,7 +261,7 @@ describe('without a working video encoder', () => {
     ['no encoder works', silent, new NoEncoderError().message],
     ['FFmpeg is missing', join(folder, 'nao-existe'), FfmpegNotFoundError.for(join(folder, 'nao-existe')).message],
   ])('%s: the studio opens, and only the three outputs refuse with the sentence', async (_name, ffmpeg, sentence) => {
-    const { createStudioRecording } = await import('./recording');
+    const { createStudioRecording } = await import('./recordingFallback');
     const s = await studio({ env: { ORVO_FFMPEG: ffmpeg }, factories: { recording: createStudioRecording } });
     const ipc = await s.built;
     for (const channel of ['rec:start', 'live:start', 'vcam:start']) {

@@ -22,7 +22,7 @@ import { createSecretServiceStorage, createSecrets, makeDestinationKeyHandlers, 
 import { createUnavailableVirtualCam, vcamDumpTap, type CreateVirtualCam, type VirtualCam } from '../virtualcam';
 import { createCaptureState, isPortalSession, type CaptureState, type DisplayMediaSession } from './capture';
 import { createOutputGates, WINDOW_GONE_ERROR, type OutputGates } from './outputs';
-import { createStudioRecording, type CreateStudioRecording, type StudioRecording } from './recording';
+import { createStudioRecording, type CreateStudioRecording, type StudioRecording } from './recordingFallback';
 import {
   WINDOW_CLOSED_REASON,
   registerLiveRequests,
@@ -32,9 +32,9 @@ import {
   registerSystemRequests,
   registerVirtualCamRequests,
   runAll,
-} from './requests';
+} from './serviceRequests';
 
-export { BAD_REQUEST } from './requests';
+export { BAD_REQUEST } from './serviceRequests';
 
 /** The services each studio window builds; tests replace any of them. */
 export interface StudioFactories {

@@ -8,7 +8,7 @@ import { buildDiagnostics, createAppReading, createProcessTreeReader, createSyst
 import type { SystemAudioCapture } from '../systemAudio';
 import type { VirtualCam } from '../virtualcam';
 import type { OutputGates } from './outputs';
-import type { StudioRecording } from './recording';
+import type { StudioRecording } from './recordingFallback';
 
 export const BAD_REQUEST = 'Pedido inválido.';
 export const WINDOW_CLOSED_REASON = 'a janela do estúdio fechou';

@@ -9,6 +9,7 @@ import type { AppWindow, Shell } from '../../src/main/platform';
 import { bindCloseGuard, PORTAL_SOURCE, PROJECT_IN_PROFILE, registerShellRequests, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
 import { until } from '../support/display';
 import { FIXTURES, openShell } from './shellHarness';
+import { FFMPEG } from '../support/testEnv';
 
 let shell: Shell;
 let close: () => Promise<void>;
@@ -34,7 +35,7 @@ beforeAll(async () => {
     paths: shell.paths,
     appVersion: '0.1.0',
     media: createMediaRegistry(),
-    env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
+    env: { ...process.env, ORVO_FFMPEG: FFMPEG },
     requests: (services, s) => registerShellRequests(services, s, shell, log),
   });
   await until(() => win.evaluate('document.readyState === "complete" && !!window.__first'), 'página carregada');

@@ -19,7 +19,7 @@ import {
   SLOW_ENCODER_WARNING,
   type RecorderDeps,
 } from './recorder';
-import { fakeProgram, FFMPEG, makeSegments, makeWebm, probe, slices } from './testMedia';
+import { fakeProgram, FFMPEG, makeSegments, makeWebm, probe, slices } from '../../../tests/support/recordingMedia';
 
 let root: string;
 let webm: string;

@@ -6,7 +6,7 @@ import type { PageRef } from '../ipc';
 import { FfmpegNotFoundError, NoEncoderError } from '../recording';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './outputs';
 import { activeOutputs, registerStudioIpc, type StudioFactories, type StudioIpcOptions } from './compositionRoot';
-import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from './testFakes';
+import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
 const folder = mkdtempSync(join(tmpdir(), 'orvo-studio-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -1,12 +1,11 @@
 // Stand-ins for the studio's services that record what was called and can be held mid-way.
 import { tmpdir } from 'node:os';
-import { validateSettings } from '../../shared/settings';
-import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../ipc';
-import type { Logger } from '../log';
-import type { AppWindow } from '../platform';
-import { makeRecordingHandlers } from '../recording';
-import type { StudioFactories } from './compositionRoot';
-import type { StudioRecording } from './recordingFallback';
+import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../../src/main/ipc';
+import type { Logger } from '../../src/main/log';
+import type { AppWindow } from '../../src/main/platform';
+import { makeRecordingHandlers } from '../../src/main/recording';
+import type { StudioFactories, StudioRecording } from '../../src/main/studio';
+import { validateSettings } from '../../src/shared/settings';
 
 export interface Gate {
   promise: Promise<void>;

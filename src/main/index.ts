@@ -7,7 +7,7 @@ import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
 import { activeOutputs, openStudio, pickBackgroundImages, registerShellRequests } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
-import { UPDATE_BASE_URL, createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap } from './updater';
+import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     process.exit(0);
   }
 
-  const log = getLog();
+  const log = getLog(paths.logs);
   // These only observe: an uncaught error still ends the process as it would without them.
   process.on('uncaughtExceptionMonitor', (error) => void log.errorOf('Erro não tratado', error));
   process.on('unhandledRejection', (reason) => {
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
   });
   stopUpdates = startUpdateBootstrap({
     lazy: updates,
-    load: () => import('./updater/client'),
+    load: loadFeedClient,
     baseUrl: UPDATE_BASE_URL,
     platform: process.platform,
     env: process.env,

@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import { appPaths } from '../platform/paths';
 import { createLogger, LOG_FILE_NAME, type Logger } from './logger';
 
 export type { Logger, LoggerOptions } from './logger';
@@ -7,13 +6,11 @@ export { LOG_FILE_NAME, LOG_ROTATE_BYTES, LOG_WARN_MAX, causeText, createLogger,
 
 let shared: Logger | null = null;
 
-/** Path of the log file in the user's logs folder. */
-export function logFilePath(): string {
-  return join(appPaths().logs, LOG_FILE_NAME);
-}
-
-/** The one logger of the main process, so every writer shares one queue and one rotation. */
-export function getLog(): Logger {
-  shared ??= createLogger(logFilePath());
+/**
+ * The one logger of the main process, so every writer shares one queue and one rotation;
+ * it writes into the user's logs folder (`AppPaths.logs`) given at the first call.
+ */
+export function getLog(logsDir: string): Logger {
+  shared ??= createLogger(join(logsDir, LOG_FILE_NAME));
   return shared;
 }

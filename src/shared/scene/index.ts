@@ -101,7 +101,7 @@ export {
   keepSimplifiedNotice,
   showSimplifiedNotice,
 } from './sourceTypes';
-export { backgroundPatch, DEFAULT_BORDER, READY_BACKGROUNDS } from '../board/props';
+export { backgroundPatch, DEFAULT_BORDER, READY_BACKGROUNDS } from '../board';
 export type { Corners, CropFractions, FitBox, FitMode, Point, Rect } from './geometry';
 export {
   centralize,

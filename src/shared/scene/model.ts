@@ -1,6 +1,6 @@
 // The document: projects, scenes and sources as plain JSON-shaped records.
 // Records are never changed in place; callers compare them by identity.
-import type { BoardObject } from '../board/objects';
+import type { BoardObject } from '../board';
 import { DEFAULT_NAMES, DEFAULT_PROPS, type PropsByType, type SourceType } from './sourceTypes';
 
 export type Format = '16x9' | '9x16';

@@ -1,6 +1,5 @@
 // Edit operations on the sources of a scene, built on mapScene and mapSource.
-import { fixBoardProps } from '../board/props';
-import type { BoardObject } from '../board/objects';
+import { fixBoardProps, type BoardObject } from '../board';
 import { centralize, fitInside, fullScreen, resolveTransform } from './geometry';
 import { createSource, newId, type Format, type Project, type Source, type Transform } from './model';
 import { cloneSource, copyTransform, mapScene, mapSource } from './sceneEdits';

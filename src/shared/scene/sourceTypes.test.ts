@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { backgroundPatch, fixBoardProps } from '../board/props';
+import { backgroundPatch, fixBoardProps } from '../board';
 import { createSource } from './model';
 import {
   ANIMATED_SIMPLIFIED_NOTICE,

@@ -1,7 +1,6 @@
 // The seventeen source types, their default props and names, and the small
 // models of the animated background and the product card.
-import type { BoardObject } from '../board/objects';
-import type { BoardBackground, BoardBorder, BoardBorderSize } from '../board/props';
+import type { BoardBackground, BoardBorder, BoardBorderSize, BoardObject } from '../board';
 import type { Brand, FrameShape, FrameStyle } from './model';
 
 export const SOURCE_TYPES = Object.freeze([

@@ -1,7 +1,6 @@
 // Repairing untrusted project and scene JSON field by field; only a whole unusable document is refused.
-import { fixBoardProps } from '../board/props';
-import { normBoardDrawing } from '../board/drawing';
-import { normalizeScript } from '../teleprompter/script';
+import { fixBoardProps, normBoardDrawing } from '../board';
+import { normalizeScript } from '../teleprompter';
 import {
   DEFAULT_PROJECT_BRAND,
   FORMATS,

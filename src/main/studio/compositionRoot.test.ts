@@ -5,7 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { PageRef } from '../ipc';
 import { FfmpegNotFoundError, NoEncoderError } from '../recording';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './outputs';
-import { activeOutputs, registerStudioIpc, type StudioFactories, type StudioIpcOptions } from './compositionRoot';
+import { activeOutputs } from './activeOutputs';
+import { registerStudioIpc, type StudioIpcOptions } from './compositionRoot';
+import type { StudioFactories } from './factories';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
 const folder = mkdtempSync(join(tmpdir(), 'orvo-studio-'));
@@ -37,6 +39,17 @@ async function studio(extra: Partial<StudioIpcOptions> & { factories?: Partial<S
   return { calls, fakes, parts, window, lines, built, call, outcome, busy: () => busyCalls };
 }
 
+/** What closing a fully built studio stops: the newest service first, on the one stack a failed build runs too. */
+const CLOSE_ORDER = [
+  'vcam.dispose',
+  'live.dispose(a janela do estúdio fechou)',
+  'systemAudio.dispose',
+  'recording.dispose',
+  'power.dispose',
+  'settings.dispose',
+  'vault.dispose',
+];
+
 describe('building the studio services', () => {
   it('builds in order and disposes in order', async () => {
     const s = await studio();
@@ -61,15 +74,7 @@ describe('building the studio services', () => {
     s.calls.length = 0;
     ipc.dispose();
     ipc.dispose();
-    expect(s.calls).toEqual([
-      'systemAudio.dispose',
-      'live.dispose(a janela do estúdio fechou)',
-      'vcam.dispose',
-      'recording.windowClosed',
-      'power.dispose',
-      'vault.dispose',
-      'settings.dispose',
-    ]);
+    expect(s.calls).toEqual(CLOSE_ORDER);
     expect(activeOutputs.live()).toBeNull();
     await expect(s.call('platform:info')).rejects.toThrow(/Nenhuma resposta/);
   });
@@ -83,15 +88,8 @@ describe('building the studio services', () => {
       },
     });
     await expect(s.built).rejects.toThrow('Sem v4l2.');
-    expect(s.calls.slice(s.calls.indexOf('live'))).toEqual([
-      'live',
-      'systemAudio.dispose',
-      'live.dispose(a janela do estúdio fechou)',
-      'recording.dispose',
-      'power.dispose',
-      'settings.dispose',
-      'vault.dispose',
-    ]);
+    // The same steps as a close, less the camera that was never built.
+    expect(s.calls.slice(s.calls.indexOf('live'))).toEqual(['live', ...CLOSE_ORDER.filter((c) => c !== 'vcam.dispose')]);
     await expect(s.call('systemAudio:start')).rejects.toThrow(/Nenhuma resposta/);
     expect(activeOutputs.live()).toBeNull();
   });

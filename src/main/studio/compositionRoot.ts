@@ -1,27 +1,33 @@
-// The composition root of one studio window: its services in order, their requests, page loss and disposal.
+// The composition root of one studio window: its services in order and their requests, with one
+// disposal stack that a failed build and the window's close both run.
 import { join } from 'node:path';
 import type { EventName, PayloadOf } from '../../shared/ipc/channels';
 import type { Format, LiveState } from '../../shared/ipc/contracts';
 import type { Brand } from '../../shared/scene';
-import type { Settings, TpPrefs } from '../../shared/settings';
-import { createEmptyBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
+import type { Settings } from '../../shared/settings';
+import type { Backgrounds } from '../backgrounds';
 import { registerIpc, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
-import { createUnavailableLive, type CreateLive, type Live } from '../live';
+import type { Live } from '../live';
 import type { Logger } from '../log';
 import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
-import { unavailableProfiles, type ProfileDialogs, type ProfileHandlers, type Profiles } from '../profiles';
-import { createDetachedProjectFiles, type CreateProjectFiles, type ProjectFiles } from '../project';
+import type { ProfileDialogs, ProfileHandlers } from '../profiles';
+import type { ProjectFiles } from '../project';
 import { makeSpawn, type Spawn } from '../recording';
-import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
+import type { SettingsStore } from '../settings';
 import { getPlatform, type Platform } from '../system';
-import { createSystemAudioPulse, PORT_WINDOW_GONE, type CreateSystemAudio, type SystemAudioCapture } from '../systemAudio';
-import { createFolderlessTemplates, type CreateSwitchableTemplates, type SwitchableTemplates } from '../templates';
-import { createSecretServiceStorage, createSecrets, makeDestinationKeyHandlers, strictSafeStorage, type StreamKeyVault } from '../vault';
-import { createUnavailableVirtualCam, vcamDumpTap, type CreateVirtualCam, type VirtualCam } from '../virtualcam';
+import { PORT_WINDOW_GONE, type SystemAudioCapture } from '../systemAudio';
+import type { SwitchableTemplates } from '../templates';
+import { makeDestinationKeyHandlers, type StreamKeyVault } from '../vault';
+import { vcamDumpTap, type VirtualCam } from '../virtualcam';
+import { claimDisplayMedia, claimLive, claimVirtualCam } from './activeOutputs';
 import { createCaptureState, isPortalSession, type CaptureState, type DisplayMediaSession } from './capture';
+import { createDisposalStack } from './disposalStack';
+import { DEFAULT_FACTORIES, type StudioFactories } from './factories';
+import { makeRemoteHost, makeTeleprompterHost, type RemoteHost, type TeleprompterHost } from './featureHosts';
 import { createOutputGates, WINDOW_GONE_ERROR, type OutputGates } from './outputs';
-import { createStudioRecording, type CreateStudioRecording, type StudioRecording } from './recordingFallback';
+import { wirePageLoss } from './pageLoss';
+import type { StudioRecording } from './recordingFallback';
 import {
   WINDOW_CLOSED_REASON,
   registerLiveRequests,
@@ -30,37 +36,9 @@ import {
   registerSystemAudioRequests,
   registerSystemRequests,
   registerVirtualCamRequests,
-  runAll,
 } from './serviceRequests';
 
 export { BAD_REQUEST } from './serviceRequests';
-
-/** The services each studio window builds; tests replace any of them. */
-export interface StudioFactories {
-  vault(file: string): StreamKeyVault;
-  settings(deps: SettingsStoreDeps): SettingsStore;
-  projectFiles: CreateProjectFiles;
-  readonly profiles: Profiles;
-  templates: CreateSwitchableTemplates;
-  recording: CreateStudioRecording;
-  systemAudio: CreateSystemAudio;
-  live: CreateLive;
-  virtualCam: CreateVirtualCam;
-  backgrounds: CreateBackgrounds;
-}
-
-export const DEFAULT_FACTORIES: StudioFactories = {
-  vault: (file) => createSecrets({ file, protection: strictSafeStorage(createSecretServiceStorage()) }),
-  settings: (deps) => createSettingsStore(deps),
-  projectFiles: createDetachedProjectFiles,
-  profiles: unavailableProfiles,
-  templates: createFolderlessTemplates,
-  recording: createStudioRecording,
-  systemAudio: createSystemAudioPulse,
-  live: createUnavailableLive,
-  virtualCam: createUnavailableVirtualCam,
-  backgrounds: createEmptyBackgrounds,
-};
 
 /** Everything the studio's remaining requests are served by. */
 export interface StudioServices {
@@ -113,36 +91,21 @@ export interface StudioIpcOptions {
   requests?(services: StudioServices, scope: IpcScope): void | Promise<void>;
 }
 
-export interface TeleprompterHost {
-  loadPrefs(): Promise<TpPrefs>;
-  savePrefs(prefs: unknown): Promise<void>;
-  selectedSourceId(): string | null;
-  onSourceSelected(callback: (id: string | null) => void | Promise<void>): () => void;
-}
-
 export interface StudioIpc {
   isBusy(): boolean;
   allowClose(): void;
   disallowClose(): void;
   dispose(): void;
   readonly teleprompterHost: TeleprompterHost;
-  readonly remoteHost: { autoStart(): Promise<boolean> };
+  readonly remoteHost: RemoteHost;
 }
-
-// One of each for the whole process: the quit hook ends them, and one scope answers capture requests.
-let activeLive: Live['service'] | null = null;
-let activeVcam: VirtualCam['service'] | null = null;
-let displayMediaOwner: object | null = null;
-
-export const activeOutputs = {
-  live: () => activeLive,
-  virtualCam: () => activeVcam,
-};
 
 const NO_DIALOGS: ProfileDialogs = { exportPath: async () => null, importPath: async () => null, backupFolder: async () => null };
 
 /**
  * Builds every main-process service of one studio window in order and registers its requests.
+ * Each service's clean-up goes on one stack as soon as the service exists; the scope runs the
+ * stack, newest first, after removing the requests, whether building failed or the window closed.
  * Fails when a service cannot be built, leaving nothing registered and nothing running.
  */
 export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope: IpcScope, options: StudioIpcOptions): Promise<StudioIpc> {
@@ -171,11 +134,13 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
     send('rec:warning', line);
   };
 
+  // A failed build disposes the scope (registerIpc), as closing the window does.
   const { scope, services } = await registerIpc(options.registry, async (scope) => {
+    const stack = createDisposalStack((error) => void log.errorOf('[studio] encerramento', error));
+    scope.onDispose(() => stack.dispose());
     // 1. No start may succeed once the scope is gone; closing the window also removes this scope.
     windowScope.onDispose(() => scope.dispose());
     if (windowScope.disposed) throw new Error(WINDOW_GONE_ERROR);
-    const undo: Array<() => void> = [];
     const step = <T>(value: T): T => {
       if (scope.disposed) throw new Error(WINDOW_GONE_ERROR);
       return value;
@@ -192,256 +157,201 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       noEncoder: () => recording?.unavailable ?? null,
       onBusyChange: busyChanged,
     });
-    try {
-      // 2-4. Stream keys, settings, key requests.
-      const vault = f.vault(join(userData, 'secrets.json'));
-      undo.push(() => void vault.dispose());
-      const settings = f.settings({ file: join(userData, 'settings.json'), vault, strongNoise: false });
-      undo.push(() => void settings.dispose());
-      const keys = makeDestinationKeyHandlers(vault);
-      // 5-6. Project files, profile store and templates.
-      const projects = join(userData, 'projects');
-      const projectFiles = f.projectFiles({
-        defaultFile: join(projects, 'meu-projeto.orvoproj'),
-        draftsDir: join(projects, 'novos'),
-        recent: {
-          get: async () => (await settings.read()).recentProjects.map((r) => r.path),
-          set: async (paths) => {
-            const known = new Map((await settings.read()).recentProjects.map((r) => [r.path, r]));
-            await settings.set({ recentProjects: paths.map((path) => known.get(path) ?? { path, name: '', openedAt: now() }) });
-          },
+    // 2-4. Stream keys, settings, key requests.
+    const vault = f.vault(join(userData, 'secrets.json'));
+    stack.defer(() => void vault.dispose());
+    const settings = f.settings({ file: join(userData, 'settings.json'), vault, strongNoise: false });
+    stack.defer(() => void settings.dispose());
+    const keys = makeDestinationKeyHandlers(vault);
+    // 5-6. Project files, profile store and templates.
+    const projects = join(userData, 'projects');
+    const projectFiles = f.projectFiles({
+      defaultFile: join(projects, 'meu-projeto.orvoproj'),
+      draftsDir: join(projects, 'novos'),
+      recent: {
+        get: async () => (await settings.read()).recentProjects.map((r) => r.path),
+        set: async (paths) => {
+          const known = new Map((await settings.read()).recentProjects.map((r) => [r.path, r]));
+          await settings.set({ recentProjects: paths.map((path) => known.get(path) ?? { path, name: '', openedAt: now() }) });
         },
-        lastOpenedFile: join(projects, 'ultimo-aberto.json'),
-        logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
-      });
-      const profileStore = f.profiles.createStore(join(userData, 'perfis'));
-      const templates = f.templates();
-      // 7-8. One read of the settings, then the profiles.
-      const first: Settings = step(await settings.read());
-      const openedProfileId = step(
-        await f.profiles.start({
-          userData,
-          store: profileStore,
-          projectFiles,
-          templates,
-          brand: (first.brand as Brand | null) ?? null,
-          log,
-          recentPaths: first.recentProjects.map((r) => r.path),
-        }),
-      );
-      // 9. The platform.
-      const platform = options.platform ?? getPlatform();
-      // 10-15, 17, 18, 22. FFmpeg, encoders, join, power guard, recorder and the recording handlers.
-      recording = await f.recording({
+      },
+      lastOpenedFile: join(projects, 'ultimo-aberto.json'),
+      logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
+    });
+    const profileStore = f.profiles.createStore(join(userData, 'perfis'));
+    const templates = f.templates();
+    // 7-8. One read of the settings, then the profiles.
+    const first: Settings = step(await settings.read());
+    const openedProfileId = step(
+      await f.profiles.start({
         userData,
-        documentsDir: options.paths.documents,
-        location: { packaged: options.packaged ?? false, resourcesDir: options.resourcesDir ?? '', os: platform.os, env },
-        settings: () => settings.read(),
-        live: { isLive: () => live?.service.isLive() ?? false, isStarting: gates.liveStarting },
-        vcam: { isOn: () => vcam?.service.isOn() ?? false, isStarting: gates.vcamStarting },
-        log: { warn: (m) => void log.warn(m), error: (m) => void log.error(m) },
-        send: (event, payload) => send(event, payload),
-        onBusyChange: busyChanged,
-        spawn,
-      });
-      const rec = recording;
-      undo.push(() => rec.dispose());
-      step(undefined);
-      // 16. Computer sound.
-      const systemAudio: SystemAudioCapture = f.systemAudio({
-        platform,
-        ffmpeg: rec.ffmpeg,
-        spawn,
-        sendPort: (runId) => {
-          if (win.isDestroyed() || win.page.isDestroyed()) throw new Error(PORT_WINDOW_GONE);
-          return win.openPort('systemAudio:port', { runId });
-        },
-        onEnded: (reason, runId) => send('systemAudio:ended', { reason, runId }),
-        log: (line) => void log.warn(line),
-      });
-      scope.onDispose(() => systemAudio.dispose());
-      registerSystemAudioRequests(scope, log, systemAudio);
-      // 19. Live broadcasting.
-      let lastOn = false;
-      live = f.live({
-        spawn,
-        ffmpeg: rec.ffmpeg,
-        encoder: rec.encoder,
-        now,
-        config: async () => {
-          const s = await settings.read();
-          return { quality: s.liveQuality, reconnect: s.liveReconnect, destinations: s.liveDestinations };
-        },
-        keyFor: (id) => vault.getKey(id),
-        onState: (state: LiveState) => {
-          send('live:state', state);
-          const on = state.on === true;
-          if (on !== lastOn) {
-            lastOn = on;
-            busyChanged();
-          }
-        },
-        onWarning: warn,
-        onRestartCapture: (format: Format) => send('live:restartCapture', format),
-        log: (line) => void log.warn(line),
-      });
-      const liveNow = live;
-      undo.push(() => liveNow.service.dispose(WINDOW_CLOSED_REASON));
-      activeLive = live.service;
-      // 20. The virtual camera.
-      vcam = f.virtualCam({
-        spawn,
-        ffmpeg: rec.ffmpeg,
-        now,
-        platform,
-        packaged: options.packaged ?? false,
-        resourcesDir: options.resourcesDir ?? '',
-        env,
-        ownPids: () => [process.pid, options.browserPid?.() ?? null].filter((pid): pid is number => pid !== null),
-        dumpTap: vcamDumpTap(env),
-        mirror: async () => (await settings.read()).virtualCamMirror,
-        onState: (state) => send('vcam:state', state),
-        log: (line) => void log.warn(line),
-      });
-      const vcamNow = vcam;
-      undo.push(() => vcamNow.service.dispose());
-      activeVcam = vcam.service;
-      registerVirtualCamRequests(scope, gates, vcam);
-      // 21. The live requests.
-      registerLiveRequests(scope, gates, live);
-      // 23-24. The close guard is bound with the window; here the page's loss.
-      const pageLost = (reason: string) => {
-        runAll(
-          [
-            () => void systemAudio.stop().catch(() => {}),
-            () => options.guard.setEnabled(false),
-            () => rec.rendererLost(),
-            () => liveNow.service.dispose(reason),
-            () => vcamNow.service.reset(),
-          ],
-          log,
-          '[studio] página perdida',
-        );
-      };
-      const offs = [
-        win.on('page-gone', (reason) => {
-          void log.error(`A janela parou de responder (${reason}).`);
-          pageLost(`a janela parou (${reason})`);
-        }),
-        win.on('navigating', () => pageLost('a janela recarregou ou mudou de página')),
-      ];
-      scope.onDispose(() => offs.forEach((off) => off()));
-      // 25. The capture choice and the answer to capture requests.
-      const portal = isPortalSession(platform, options.x11Switch ?? false);
-      const capture = createCaptureState({ platform, portal, studioSourceId: () => options.studioSourceId?.() ?? null });
-      const session = options.displayMedia;
-      if (session) session.setHandler(capture.handler(session));
-      // 26. The remaining requests: those of the recording handlers and of the machine here, the others by the caller.
-      registerRecordingRequests(scope, gates, rec);
-      registerSystemRequests(scope, {
-        platform,
-        appVersion: options.appVersion,
-        ...(options.browserPid ? { browserPid: options.browserPid } : {}),
-        ...(options.engineVersion ? { engineVersion: options.engineVersion } : {}),
-        recording: rec,
-        folders: { data: userData, logs: options.paths.logs, projects },
-        recordingsDir: async () => (await settings.read()).outputDir,
-      });
-      const backgrounds = f.backgrounds({
-        userData,
-        log,
-        pickImages: () => options.pickBackgroundImages?.() ?? Promise.resolve(null),
-      });
-      const services: StudioServices = {
-        window: win,
-        paths: options.paths,
-        media: options.media ?? null,
-        platform,
-        vault,
-        settings,
-        keys,
-        projectFiles,
-        templates,
-        backgrounds,
-        recording: rec,
-        capture,
-        portal,
-        guard: options.guard,
-        openedProfileId,
-        isBusy: gates.isBusy,
-        warn,
-      };
-      await options.requests?.(services, scope);
-      step(undefined);
-      // 27. The profile service with the wider busy test, and its requests.
-      const profiles: ProfileHandlers = f.profiles.createService({
         store: profileStore,
         projectFiles,
         templates,
-        isBusy: gates.isProfileBusy,
+        brand: (first.brand as Brand | null) ?? null,
         log,
-        openedId: openedProfileId,
-        appVersion: options.appVersion,
-        dialogs: options.profileDialogs ?? NO_DIALOGS,
-      });
-      registerProfileRequests(scope, profiles);
-      // 28. Capture requests are answered here from now on, and the final clean-up.
-      const owner = {};
-      displayMediaOwner = owner;
-      scope.onDispose(() => {
-        if (displayMediaOwner === owner) {
-          displayMediaOwner = null;
-          try {
-            session?.setHandler(null);
-          } catch {
-            // The browser may be gone already.
-          }
+        recentPaths: first.recentProjects.map((r) => r.path),
+      }),
+    );
+    // 9. The platform.
+    const platform = options.platform ?? getPlatform();
+    // 10-15, 17, 18, 22. FFmpeg, encoders, join, power guard, recorder and the recording handlers.
+    const rec = await f.recording({
+      userData,
+      documentsDir: options.paths.documents,
+      location: { packaged: options.packaged ?? false, resourcesDir: options.resourcesDir ?? '', os: platform.os, env },
+      settings: () => settings.read(),
+      live: { isLive: () => live?.service.isLive() ?? false, isStarting: gates.liveStarting },
+      vcam: { isOn: () => vcam?.service.isOn() ?? false, isStarting: gates.vcamStarting },
+      log: { warn: (m) => void log.warn(m), error: (m) => void log.error(m) },
+      send: (event, payload) => send(event, payload),
+      onBusyChange: busyChanged,
+      spawn,
+    });
+    recording = rec;
+    stack.defer(() => rec.dispose());
+    step(undefined);
+    // 16. Computer sound.
+    const systemAudio: SystemAudioCapture = f.systemAudio({
+      platform,
+      ffmpeg: rec.ffmpeg,
+      spawn,
+      sendPort: (runId) => {
+        if (win.isDestroyed() || win.page.isDestroyed()) throw new Error(PORT_WINDOW_GONE);
+        return win.openPort('systemAudio:port', { runId });
+      },
+      onEnded: (reason, runId) => send('systemAudio:ended', { reason, runId }),
+      log: (line) => void log.warn(line),
+    });
+    stack.defer(() => systemAudio.dispose());
+    registerSystemAudioRequests(scope, log, systemAudio);
+    // 19. Live broadcasting.
+    let lastOn = false;
+    const liveNow = f.live({
+      spawn,
+      ffmpeg: rec.ffmpeg,
+      encoder: rec.encoder,
+      now,
+      config: async () => {
+        const s = await settings.read();
+        return { quality: s.liveQuality, reconnect: s.liveReconnect, destinations: s.liveDestinations };
+      },
+      keyFor: (id) => vault.getKey(id),
+      onState: (state: LiveState) => {
+        send('live:state', state);
+        const on = state.on === true;
+        if (on !== lastOn) {
+          lastOn = on;
+          busyChanged();
         }
-        runAll(
-          [
-            () => liveNow.service.dispose(WINDOW_CLOSED_REASON),
-            () => vcamNow.service.dispose(),
-            () => {
-              if (activeLive === liveNow.service) activeLive = null;
-              if (activeVcam === vcamNow.service) activeVcam = null;
-            },
-            () => rec.windowClosed(),
-            () => void vault.dispose(),
-            () => void settings.dispose(),
-          ],
-          log,
-          '[studio] encerramento',
-        );
-      });
-      return services;
-    } catch (error) {
-      // The scope's clean-ups first, as on a normal close; then what was built outside it, newest first.
-      scope.dispose();
-      for (const run of undo.reverse()) {
-        try {
-          run();
-        } catch {
-          // Keep undoing the rest.
-        }
-      }
-      if (live && activeLive === live.service) activeLive = null;
-      if (vcam && activeVcam === vcam.service) activeVcam = null;
-      throw error;
-    }
+      },
+      onWarning: warn,
+      onRestartCapture: (format: Format) => send('live:restartCapture', format),
+      log: (line) => void log.warn(line),
+    });
+    live = liveNow;
+    const releaseLive = claimLive(liveNow.service);
+    stack.defer(() => {
+      liveNow.service.dispose(WINDOW_CLOSED_REASON);
+      releaseLive();
+    });
+    // 20. The virtual camera.
+    const vcamNow = f.virtualCam({
+      spawn,
+      ffmpeg: rec.ffmpeg,
+      now,
+      platform,
+      packaged: options.packaged ?? false,
+      resourcesDir: options.resourcesDir ?? '',
+      env,
+      ownPids: () => [process.pid, options.browserPid?.() ?? null].filter((pid): pid is number => pid !== null),
+      dumpTap: vcamDumpTap(env),
+      mirror: async () => (await settings.read()).virtualCamMirror,
+      onState: (state) => send('vcam:state', state),
+      log: (line) => void log.warn(line),
+    });
+    vcam = vcamNow;
+    const releaseVcam = claimVirtualCam(vcamNow.service);
+    stack.defer(() => {
+      vcamNow.service.dispose();
+      releaseVcam();
+    });
+    registerVirtualCamRequests(scope, gates, vcamNow);
+    // 21. The live requests.
+    registerLiveRequests(scope, gates, liveNow);
+    // 23-24. The close guard is bound with the window; here the page's loss.
+    stack.defer(
+      wirePageLoss(win, log, [
+        () => void systemAudio.stop().catch(() => {}),
+        () => options.guard.setEnabled(false),
+        () => rec.rendererLost(),
+        (reason) => liveNow.service.dispose(reason),
+        () => vcamNow.service.reset(),
+      ]),
+    );
+    // 25. The capture choice; capture requests are answered here from now on.
+    const portal = isPortalSession(platform, options.x11Switch ?? false);
+    const capture = createCaptureState({ platform, portal, studioSourceId: () => options.studioSourceId?.() ?? null });
+    const session = options.displayMedia;
+    if (session) stack.defer(claimDisplayMedia(session, capture.handler(session)));
+    // 26. The remaining requests: those of the recording handlers and of the machine here, the others by the caller.
+    registerRecordingRequests(scope, gates, rec);
+    registerSystemRequests(scope, {
+      platform,
+      appVersion: options.appVersion,
+      ...(options.browserPid ? { browserPid: options.browserPid } : {}),
+      ...(options.engineVersion ? { engineVersion: options.engineVersion } : {}),
+      recording: rec,
+      folders: { data: userData, logs: options.paths.logs, projects },
+      recordingsDir: async () => (await settings.read()).outputDir,
+    });
+    const backgrounds = f.backgrounds({
+      userData,
+      log,
+      pickImages: () => options.pickBackgroundImages?.() ?? Promise.resolve(null),
+    });
+    const services: StudioServices = {
+      window: win,
+      paths: options.paths,
+      media: options.media ?? null,
+      platform,
+      vault,
+      settings,
+      keys,
+      projectFiles,
+      templates,
+      backgrounds,
+      recording: rec,
+      capture,
+      portal,
+      guard: options.guard,
+      openedProfileId,
+      isBusy: gates.isBusy,
+      warn,
+    };
+    await options.requests?.(services, scope);
+    step(undefined);
+    // 27. The profile service with the wider busy test, and its requests.
+    const profiles: ProfileHandlers = f.profiles.createService({
+      store: profileStore,
+      projectFiles,
+      templates,
+      isBusy: gates.isProfileBusy,
+      log,
+      openedId: openedProfileId,
+      appVersion: options.appVersion,
+      dialogs: options.profileDialogs ?? NO_DIALOGS,
+    });
+    registerProfileRequests(scope, profiles);
+    return services;
   });
 
-  const { settings, capture } = services;
   return {
     isBusy: services.isBusy,
     allowClose: () => options.guard.allow(),
     disallowClose: () => options.guard.disallow(),
     dispose: () => scope.dispose(),
-    teleprompterHost: {
-      loadPrefs: async () => (await settings.read()).teleprompter,
-      savePrefs: async (prefs) => void (await settings.set({ teleprompter: prefs })),
-      selectedSourceId: () => capture.selected(),
-      onSourceSelected: (callback) => capture.onSourceSelected(callback),
-    },
-    remoteHost: { autoStart: async () => (await settings.read()).remoteAutoStart },
+    teleprompterHost: makeTeleprompterHost(services.settings, services.capture),
+    remoteHost: makeRemoteHost(services.settings),
   };
 }

@@ -120,14 +120,3 @@ export function registerSystemRequests(scope: IpcScope, deps: SystemRequestDeps)
   scope.handle('system:info', system['system:info']);
   scope.handle('diagnostics:get', system['diagnostics:get']);
 }
-
-/** Runs every step even when one throws; failures go to the log. */
-export function runAll(steps: ReadonlyArray<() => void>, log: Logger, label: string): void {
-  for (const run of steps) {
-    try {
-      run();
-    } catch (error) {
-      void log.errorOf(label, error);
-    }
-  }
-}

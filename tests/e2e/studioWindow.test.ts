@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { Logger } from '../../src/main/log';
 import type { Shell } from '../../src/main/platform';
-import { openStudio, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
+import { openStudio, WINDOW_GONE_ERROR, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
 import { FIXTURES, openShell } from './shellHarness';
 import { until } from '../support/display';
 
@@ -108,11 +108,16 @@ describe('studio window', () => {
     await win.destroy();
   });
 
-  it('shows an error box and quits when the services cannot be built', async () => {
+  it.each([
+    ['shows an error box and quits when the services cannot be built', false],
+    ['stops the build and stays silent when the user closed the window meanwhile', true],
+  ])('%s', async (_name, closedByUser) => {
     const boxes: string[] = [];
     const quit = vi.fn();
     const original = shell.dialogs.errorBox;
     shell.dialogs.errorBox = async (title, text) => void boxes.push(`${title}: ${text}`);
+    const failure = closedByUser ? WINDOW_GONE_ERROR : 'Nenhum codificador funciona.';
+    let stoppedByClose = false;
     try {
       const handle = await openStudio(
         {
@@ -120,17 +125,25 @@ describe('studio window', () => {
           log,
           quit,
           services: { appVersion: '0.0.0' },
-          register: async (_w, _l, scope) => {
+          register: async (win, _l, scope) => {
             scope.handle('platform:info', () => ({}) as never);
-            throw new Error('Nenhum codificador funciona.');
+            if (closedByUser) {
+              await win.destroy();
+              // The real builder fails at its next step once the close has stopped its scope.
+              stoppedByClose = await until(() => scope.disposed, 'serviços parados pelo fechamento', 5000).catch(() => false);
+            }
+            throw new Error(failure);
           },
         },
         () => {},
       );
-      expect(handle).toBeUndefined();
-      expect(boxes).toEqual(['Orvo Studio: Nenhum codificador funciona.']);
-      expect(quit).toHaveBeenCalledTimes(1);
-      expect(lines).toContain('ERRO Falha ao iniciar: Nenhum codificador funciona.');
+      expect([handle, stoppedByClose]).toEqual([undefined, closedByUser]);
+      expect(boxes).toEqual(closedByUser ? [] : [`Orvo Studio: ${failure}`]);
+      expect(quit).toHaveBeenCalledTimes(closedByUser ? 0 : 1);
+      expect(lines.includes(`ERRO Falha ao iniciar: ${failure}`)).toBe(!closedByUser);
+      const page = { id: -1, kind: 'studio' as const, isDestroyed: () => false };
+      await expect(shell.registry.invoke(page, 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+      await expect(shell.registry.invoke(page, 'app:closeGuard', [true])).rejects.toThrow(/Nenhuma resposta/);
       await shell.windows().at(-1)?.destroy();
     } finally {
       shell.dialogs.errorBox = original;

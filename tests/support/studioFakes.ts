@@ -193,6 +193,8 @@ export function fakeOutputs(calls: string[]) {
 export function fakeFactories(calls: string[]) {
   const recording = fakeRecording(calls);
   const outputs = fakeOutputs(calls);
+  // The busy test the profile operations were given.
+  const profiles = { isBusy: (): boolean => false };
   const factories: StudioFactories = {
     vault: () => {
       calls.push('vault');
@@ -228,8 +230,9 @@ export function fakeFactories(calls: string[]) {
         await tick();
         return 'p1';
       },
-      createService: () => {
+      createService: (deps) => {
         calls.push('profileService');
+        profiles.isBusy = deps.isBusy;
         const h = async () => 'ok';
         return { list: h, create: h, switch: h, rename: h, duplicate: h, remove: h, export: h, import: h, backupAll: h };
       },
@@ -254,7 +257,7 @@ export function fakeFactories(calls: string[]) {
       return {} as never;
     },
   };
-  return { factories, recording, outputs };
+  return { factories, recording, outputs, profiles };
 }
 
 export function studioParts() {

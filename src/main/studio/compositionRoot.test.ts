@@ -71,6 +71,7 @@ describe('building the studio services', () => {
       'profileService',
     ]);
     expect(activeOutputs.live()).not.toBeNull();
+    expect(s.fakes.profiles.isBusy()).toBe(false);
     s.calls.length = 0;
     ipc.dispose();
     ipc.dispose();
@@ -117,7 +118,7 @@ describe('the three outputs exclude each other', () => {
     ['a recording is starting: camera', 'recStarting', 'vcam', REC_BLOCKS_VCAM],
     ['a recording is on: live', 'recOn', 'live', REC_BLOCKS_LIVE],
     ['a recording is being finalised: camera', 'finalising', 'vcam', REC_BLOCKS_VCAM],
-  ] as const)('%s is refused', async (_name, situation, start, message) => {
+  ] as const)('%s is refused, and the profile operations count the camera as busy too', async (_name, situation, start, message) => {
     const s = await studio();
     await s.built;
     const { live, vcam } = s.fakes.outputs;
@@ -148,6 +149,7 @@ describe('the three outputs exclude each other', () => {
     const ipc = await s.built;
     const busy = ['liveOn', 'liveStarting', 'recStarting', 'recOn', 'finalising'].includes(situation);
     expect(ipc.isBusy()).toBe(busy);
+    expect(s.fakes.profiles.isBusy()).toBe(busy || situation === 'vcamOn' || situation === 'vcamStarting');
     for (const g of [vcam.startGate, rec.state.testGate, rec.state.startGate, rec.state.stopGate]) g?.open();
     await Promise.allSettled(pending);
     ipc.dispose();

@@ -42,6 +42,8 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
   const win: AppWindow = await shell.createWindow({ ...STUDIO_WINDOW, query: bench ?? '', deferLoad: true });
   const windowScope = createIpcScope(shell.registry);
   const guard = bindCloseGuard(win, windowScope, deps.quit);
+  // A close while the services are built stops them, and building fails; once built, the close below takes over.
+  const offClosedWhileBuilding = win.on('closed', () => windowScope.dispose());
 
   let studio: StudioIpc;
   try {
@@ -59,6 +61,8 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
     await shell.dialogs.errorBox('Orvo Studio', error instanceof Error ? error.message : String(error)).catch(() => {});
     deps.quit();
     return undefined;
+  } finally {
+    offClosedWhileBuilding();
   }
   if (win.isDestroyed()) {
     studio.dispose();

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { bundlePage, launchBrowser, openPage, serveFolder } from '../tests/browser/harness';
-import { FFMPEG, GL_ARGS } from '../tests/engine/env';
+import { FFMPEG, GL_ARGS } from '../tests/support/testEnv';
 
 const run = promisify(execFile);
 const seconds = Number(process.env.ORVO_BENCH_ENGINE_SECONDS ?? 8);
@@ -28,7 +28,7 @@ try {
   await video(join(dir, 'bench-screen.webm'), '1280x720');
   await video(join(dir, 'bench-camera.webm'), '640x360');
   const server = await serveFolder(dir);
-  const browser = await launchBrowser({ args: GL_ARGS });
+  const browser = await launchBrowser({ args: [...GL_ARGS] });
   try {
     const { page, errors } = await openPage(browser, server.url);
     await page.waitForFunction(() => 'scenarios' in globalThis);

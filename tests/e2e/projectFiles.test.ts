@@ -7,7 +7,7 @@ import type { AppWindow, Shell } from '../../src/main/platform';
 import { createProfileStore } from '../../src/main/profiles';
 import { PROJECT_MESSAGES } from '../../src/main/project';
 import { bindCloseGuard, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
-import { registerStudioRequests } from '../../src/main/studio/handlers';
+import { registerShellRequests } from '../../src/main/studio/shellRequests';
 import { createProject, type Project } from '../../src/shared/scene';
 import { until } from '../support/display';
 import { PNG_START, startingWith } from '../support/pictures';
@@ -42,7 +42,7 @@ beforeAll(async () => {
     paths: shell.paths,
     appVersion: '0.1.0',
     env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
-    requests: (services, s) => registerStudioRequests(services, s, shell, log),
+    requests: (services, s) => registerShellRequests(services, s, shell, log),
   });
   await until(() => win.evaluate('document.readyState === "complete" && !!window.__first'), 'página carregada');
 });

@@ -15,7 +15,7 @@ afterEach(async () => {
 
 describe('an error nobody catches', () => {
   it('is in the log, with its label, when the process has ended', async () => {
-    const child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('src/main/log/testFatalChild.ts')], {
+    const child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('tests/support/crashLogChild.ts')], {
       env: { ...process.env, ORVO_USER_DATA: dir },
       stdio: ['ignore', 'ignore', 'pipe'],
     });

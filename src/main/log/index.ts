@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import { appPaths } from '../platform/paths';
 import { createLogger, LOG_FILE_NAME, type FileLogger } from './logger';
 
 export type { FileLogger, Logger, LoggerOptions } from './logger';
@@ -8,13 +7,11 @@ export { LOG_FILE_NAME, LOG_ROTATE_BYTES, LOG_WARN_MAX, causeText, createLogger,
 
 let shared: FileLogger | null = null;
 
-/** Path of the log file in the user's logs folder. */
-export function logFilePath(): string {
-  return join(appPaths().logs, LOG_FILE_NAME);
-}
-
-/** The one logger of the main process, so every writer shares one queue and one rotation. */
-export function getLog(): FileLogger {
-  shared ??= createLogger(logFilePath());
+/**
+ * The one logger of the main process, so every writer shares one queue and one rotation;
+ * it writes into the user's logs folder (`AppPaths.logs`) given at the first call.
+ */
+export function getLog(logsDir: string): FileLogger {
+  shared ??= createLogger(join(logsDir, LOG_FILE_NAME));
   return shared;
 }

@@ -20,7 +20,7 @@ let port: number;
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-server-'));
   await writeFile(join(root, 'index.html'), '<!doctype html><title>x</title>');
-  child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('src/main/platform/testServerChild.ts'), root], {
+  child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('tests/support/appServerChild.ts'), root], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   app = await new Promise<Started>((ready, fail) => {

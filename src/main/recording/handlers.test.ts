@@ -18,8 +18,8 @@ import {
 } from './handlers';
 import { writeManifest } from './manifest';
 import { NO_FORMAT_ERROR } from './recorder';
-import { createRecordingServices, type RecordingServices } from './services';
-import { FFMPEG, makeSegments, makeWebm, probe, slices } from './testMedia';
+import { createRecordingServices, type RecordingServices } from './assembly';
+import { FFMPEG, makeSegments, makeWebm, probe, slices } from '../../../tests/support/recordingMedia';
 
 let root: string;
 let out: string;

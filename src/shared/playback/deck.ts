@@ -1,7 +1,7 @@
 // The zoom-and-pan view of a slide page and the deck commands that move it.
 import type { Rect, Size } from '../scene';
 import { clamp } from '../values';
-import { zoomRect } from '../zoom/zoomRect';
+import { zoomRect } from '../zoom';
 
 export interface DeckView {
   readonly scale: number;

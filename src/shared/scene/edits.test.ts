@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { editProject } from '../../../tests/support/editFixture';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { hideVideoSource } from '../playback/video';
+import { hideVideoSource } from '../playback';
 import { adoptCameraDevice, adoptGuestDevice, retargetExisting } from './links';
 import { createProject, createSource, type Project, type Scene } from './model';
 import {

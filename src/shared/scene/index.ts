@@ -106,7 +106,7 @@ export {
   sanitizeProp,
   showSimplifiedNotice,
 } from './sourceTypes';
-export { backgroundPatch, DEFAULT_BORDER, READY_BACKGROUNDS } from '../board/props';
+export { backgroundPatch, DEFAULT_BORDER, READY_BACKGROUNDS } from '../board';
 export type { Corners, CropFractions, FitBox, FitMode, Point, Rect } from './geometry';
 export {
   centralize,

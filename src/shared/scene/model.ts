@@ -1,6 +1,6 @@
 // The document: projects, scenes and sources as plain JSON-shaped records.
 // Records are never changed in place; callers compare them by identity.
-import type { BoardObject } from '../board/objects';
+import type { BoardObject } from '../board';
 import { DEFAULT_PROJECT_BRAND, FORMATS, type Brand, type Format, type FormatMode } from './basics';
 import { DEFAULT_PROPS, defaultNameOf, type PropsByType, type SourceType } from './sourceTypes';
 import { defaultTransform, type Transform, type Transforms } from './transform';

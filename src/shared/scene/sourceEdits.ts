@@ -1,5 +1,5 @@
 // Edit operations on the sources of a scene, built on mapScene and mapSource.
-import type { BoardObject } from '../board/objects';
+import type { BoardObject } from '../board';
 import { deepCopy, deepEqual } from '../values';
 import type { Format } from './basics';
 import { centralize, fitInside, fullScreen, resolveTransform } from './geometry';

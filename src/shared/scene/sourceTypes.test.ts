@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { backgroundPatch, fixBoardProps } from '../board/props';
+import { backgroundPatch, fixBoardProps } from '../board';
 import { cutChars } from './fields';
 import { createSource } from './model';
 import {

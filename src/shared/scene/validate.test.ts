@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normBoardDrawing } from '../board/drawing';
+import { normBoardDrawing } from '../board';
 import { createProject, createScene, createSource, type Project, type Source } from './model';
 import { SOURCE_TYPES } from './sourceTypes';
 import { normCrop } from './transform';

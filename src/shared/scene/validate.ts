@@ -1,5 +1,5 @@
 // Repairing untrusted project and scene JSON field by field; only a whole unusable document is refused.
-import { normalizeScript } from '../teleprompter/script';
+import { normalizeScript } from '../teleprompter';
 import { isRecord } from '../values';
 import { DEFAULT_PROJECT_BRAND, FORMATS, FORMAT_MODES, type Brand, type Format, type FormatMode } from './basics';
 import { num, readField } from './fields';

@@ -1,7 +1,5 @@
 // Board: a drawing surface; its drawing is written only by the board session.
-import { normBoardDrawing } from '../../board/drawing';
-import type { BoardObject } from '../../board/objects';
-import { fixBoardProps, type BoardBackground, type BoardBorder, type BoardBorderSize } from '../../board/props';
+import { fixBoardProps, normBoardDrawing, type BoardBackground, type BoardBorder, type BoardBorderSize, type BoardObject } from '../../board';
 import { FRAME_FIELDS, looseText, ownedBy, text } from '../fields';
 import { boxes, defineSourceType, type PropsOf } from './define';
 

@@ -8,7 +8,7 @@ import { buildDiagnostics, createAppReading, createProcessTreeReader, createSyst
 import type { SystemAudioCapture } from '../systemAudio';
 import type { VirtualCam } from '../virtualcam';
 import type { OutputGates } from './outputs';
-import type { StudioRecording } from './recording';
+import type { StudioRecording } from './recordingFallback';
 
 export const BAD_REQUEST = 'Pedido inválido.';
 export const WINDOW_CLOSED_REASON = 'a janela do estúdio fechou';
@@ -119,15 +119,4 @@ export function registerSystemRequests(scope: IpcScope, deps: SystemRequestDeps)
   scope.handle('system:stats', system['system:stats']);
   scope.handle('system:info', system['system:info']);
   scope.handle('diagnostics:get', system['diagnostics:get']);
-}
-
-/** Runs every step even when one throws; failures go to the log. */
-export function runAll(steps: ReadonlyArray<() => void>, log: Logger, label: string): void {
-  for (const run of steps) {
-    try {
-      run();
-    } catch (error) {
-      void log.errorOf(label, error);
-    }
-  }
 }

@@ -1,12 +1,11 @@
 // Stand-ins for the studio's services that record what was called and can be held mid-way.
 import { tmpdir } from 'node:os';
-import { validateSettings } from '../../shared/settings';
-import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../ipc';
-import type { Logger } from '../log';
-import type { AppWindow } from '../platform';
-import { makeRecordingHandlers } from '../recording';
-import type { StudioFactories } from './services';
-import type { StudioRecording } from './recording';
+import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../../src/main/ipc';
+import type { Logger } from '../../src/main/log';
+import type { AppWindow } from '../../src/main/platform';
+import { makeRecordingHandlers } from '../../src/main/recording';
+import type { StudioFactories, StudioRecording } from '../../src/main/studio';
+import { validateSettings } from '../../src/shared/settings';
 
 export interface Gate {
   promise: Promise<void>;
@@ -194,6 +193,8 @@ export function fakeOutputs(calls: string[]) {
 export function fakeFactories(calls: string[]) {
   const recording = fakeRecording(calls);
   const outputs = fakeOutputs(calls);
+  // The busy test the profile operations were given.
+  const profiles = { isBusy: (): boolean => false };
   const factories: StudioFactories = {
     vault: () => {
       calls.push('vault');
@@ -229,8 +230,9 @@ export function fakeFactories(calls: string[]) {
         await tick();
         return 'p1';
       },
-      createService: () => {
+      createService: (deps) => {
         calls.push('profileService');
+        profiles.isBusy = deps.isBusy;
         const h = async () => 'ok';
         return { list: h, create: h, switch: h, rename: h, duplicate: h, remove: h, export: h, import: h, backupAll: h };
       },
@@ -255,7 +257,7 @@ export function fakeFactories(calls: string[]) {
       return {} as never;
     },
   };
-  return { factories, recording, outputs };
+  return { factories, recording, outputs, profiles };
 }
 
 export function studioParts() {

@@ -1,8 +1,6 @@
 // Run by the crash test as a main process of its own: records until it is killed.
-import { makeJoin } from './join';
-import { makeSpawn } from './process';
-import { RecorderService } from './recorder';
-import { FFMPEG, slices } from './testMedia';
+import { makeJoin, makeSpawn, RecorderService } from '../../src/main/recording';
+import { FFMPEG, slices } from './recordingMedia';
 
 const [workRoot, outputDir, webm, paceMs] = process.argv.slice(2) as [string, string, string, string];
 const recorder = new RecorderService({

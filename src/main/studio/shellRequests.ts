@@ -1,5 +1,5 @@
-// The studio requests served from the services record: settings and keys, folders, capture
-// sources, logs, media, project, backgrounds and templates.
+// The studio requests served from the services record with the shell's dialogs and opener:
+// settings and keys, folders, capture sources, logs, media, project, backgrounds and templates.
 import { mkdir, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { ProjectError, parseProject } from '../../shared/scene';
@@ -9,7 +9,7 @@ import { makeLogWarnHandler, type Logger } from '../log';
 import { makeMediaGrantHandler } from '../media';
 import type { Shell } from '../platform';
 import { makeProjectFileHandlers } from '../project';
-import type { StudioServices } from './services';
+import type { StudioServices } from './compositionRoot';
 
 export const PORTAL_SOURCE = {
   id: 'portal:system',
@@ -28,7 +28,7 @@ async function existingFolder(path: unknown): Promise<string | null> {
   return (await stat(path).then((s) => s.isDirectory(), () => false)) ? path : null;
 }
 
-export function registerStudioRequests(services: StudioServices, scope: IpcScope, shell: Shell, log: Logger): void {
+export function registerShellRequests(services: StudioServices, scope: IpcScope, shell: Shell, log: Logger): void {
   const { settings, keys, capture, projectFiles: project, backgrounds, templates } = services;
   const logged = <A extends unknown[], R>(label: string, handler: (...args: A) => R | Promise<R>) => withErrorLog(log, label, handler);
 

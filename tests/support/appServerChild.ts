@@ -1,8 +1,8 @@
 // Run by the server test as a process of its own: the app's server with the media route, as the app mounts it.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createMediaRegistry, createMediaRoute, mediaUrl } from '../media';
-import { startAppServer } from './appServer';
+import { createMediaRegistry, createMediaRoute, mediaUrl } from '../../src/main/media';
+import { startAppServer } from '../../src/main/platform/appServer';
 
 const [pageRoot] = process.argv.slice(2) as [string];
 const server = await startAppServer(pageRoot);

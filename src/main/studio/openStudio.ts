@@ -1,4 +1,4 @@
-import type { StudioHandle } from '../app/keeper';
+import type { StudioHandle } from '../app';
 import { createIpcScope } from '../ipc';
 import type { Logger } from '../log';
 import type { AppWindow, Shell } from '../platform';
@@ -6,10 +6,10 @@ import { benchQuery } from './benchQuery';
 import { makeDisplayLayoutReader } from './displayLayout';
 import type { AttachedFeature, FeatureContext, StudioFeatures } from './features';
 import { bindCloseGuard } from './guardWiring';
-import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './services';
-import { STUDIO_WINDOW } from './window';
+import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './compositionRoot';
+import { STUDIO_WINDOW } from './bareWindow';
 
-export interface CreateWindowDeps {
+export interface OpenStudioDeps {
   shell: Shell;
   log: Logger;
   quit(): void;
@@ -35,13 +35,15 @@ const ATTACH_ORDER = [
  * then its page. Answers nothing when the window closed while it was being built, or when
  * the services could not be built (then the application quits after an error box).
  */
-export async function createWindow(deps: CreateWindowDeps, onBusyChange: () => void): Promise<StudioHandle | undefined> {
+export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void): Promise<StudioHandle | undefined> {
   const { shell, log } = deps;
   const env = deps.env ?? process.env;
   const bench = benchQuery(env);
   const win: AppWindow = await shell.createWindow({ ...STUDIO_WINDOW, query: bench ?? '', deferLoad: true });
   const windowScope = createIpcScope(shell.registry);
   const guard = bindCloseGuard(win, windowScope, deps.quit);
+  // A close while the services are built stops them, and building fails; once built, the close below takes over.
+  const offClosedWhileBuilding = win.on('closed', () => windowScope.dispose());
 
   let studio: StudioIpc;
   try {
@@ -59,6 +61,8 @@ export async function createWindow(deps: CreateWindowDeps, onBusyChange: () => v
     await shell.dialogs.errorBox('Orvo Studio', error instanceof Error ? error.message : String(error)).catch(() => {});
     deps.quit();
     return undefined;
+  } finally {
+    offClosedWhileBuilding();
   }
   if (win.isDestroyed()) {
     studio.dispose();

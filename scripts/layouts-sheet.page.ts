@@ -1,10 +1,9 @@
- 
 // Page side of the layouts contact sheet: every library layout converted into a scene,
 // planned and painted with the compositor's own painters, one cell per layout.
 import { LAYOUT_LIBRARY, layoutToScene } from '../src/shared/layout';
 import { clockView } from '../src/shared/playback';
-import { FORMAT_SIZE, brandVars, buildRenderPlan, createProject, lessonTitleOf } from '../src/shared/scene';
-import { domCanvas } from '../src/renderer/src/compositor/canvas';
+import { FORMAT_SIZE, brandVars, buildRenderPlan, createProject, lessonTitleOf, type Format, type RenderItem } from '../src/shared/scene';
+import { ctx2d, domCanvas, type Ctx2D, type PaintCanvas } from '../src/renderer/src/compositor/canvas';
 import { drawAnimated } from '../src/renderer/src/compositor/animated/styles';
 import { paintLowerThird } from '../src/renderer/src/compositor/lowerThird';
 import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../src/renderer/src/compositor/painters';
@@ -19,18 +18,18 @@ const CAPTION_PX = 28;
 /** Wall clocks show a fixed afternoon time, so two sheets of the same catalogue are alike. */
 const SHEET_TIME = new Date(2026, 0, 1, 14, 30).getTime();
 
-function placeholderLabel(item) {
+function placeholderLabel(item: RenderItem): string {
   if (item.type === 'camera') return item.props.role === 'guest' ? 'Convidado' : 'Câmera';
   if (item.type === 'screen') return 'Tela';
   return 'Imagem';
 }
 
-function radiusPx(radiusPct, w, h) {
+function radiusPx(radiusPct: number, w: number, h: number): number {
   return Math.min((radiusPct / 100) * 1080, Math.min(w, h) / 2);
 }
 
 /** Maps the box onto its projected corners; a flat box keeps its rect. */
-function place(ctx, item) {
+function place(ctx: Ctx2D, item: RenderItem): void {
   const { x, y, w, h } = item.rect;
   const c = item.corners;
   if (!c) {
@@ -41,7 +40,7 @@ function place(ctx, item) {
   ctx.setTransform((c[2] - c[0]) / w, (c[3] - c[1]) / w, (c[6] - c[0]) / h, (c[7] - c[1]) / h, c[0], c[1]);
 }
 
-function framed(ctx, item, w, h) {
+function framed(ctx: Ctx2D, item: RenderItem & { type: 'camera' | 'screen' | 'image' }, w: number, h: number): void {
   const circle = item.props.shape === 'circle';
   const r = radiusPx(item.props.radius, w, h);
   if (item.props.shadow) {
@@ -64,14 +63,14 @@ function framed(ctx, item, w, h) {
   ctx.restore();
 }
 
-function paintItem(ctx, item, format) {
+function paintItem(ctx: Ctx2D, item: RenderItem, format: Format): void {
   const w = Math.max(1, Math.round(item.rect.w));
   const h = Math.max(1, Math.round(item.rect.h));
   const canvasH = FORMAT_SIZE[format].h;
   ctx.save();
   ctx.globalAlpha = item.opacity;
   place(ctx, item);
-  const draw = (paint, cw = w, ch = h) => {
+  const draw = (paint: (c: PaintCanvas) => void, cw = w, ch = h) => {
     const c = domCanvas(cw, ch);
     paint(c);
     ctx.drawImage(c, 0, 0, w, h);
@@ -135,18 +134,20 @@ function paintItem(ctx, item, format) {
 }
 
 /** The contact sheet of one format as a PNG data address. */
-function renderSheet(format, columns, scale) {
+function renderSheet(format: Format, columns: number, scale: number): string {
   const size = FORMAT_SIZE[format];
   const cellW = Math.round(size.w * scale);
   const cellH = Math.round(size.h * scale);
   const gap = 16;
   const rows = Math.ceil(LAYOUT_LIBRARY.length / columns);
-  const sheet = domCanvas(columns * (cellW + gap) + gap, rows * (cellH + CAPTION_PX + 2 * gap) + gap);
-  const sctx = sheet.getContext('2d');
+  const sheet = document.createElement('canvas');
+  sheet.width = columns * (cellW + gap) + gap;
+  sheet.height = rows * (cellH + CAPTION_PX + 2 * gap) + gap;
+  const sctx = ctx2d(sheet);
   sctx.fillStyle = '#202024';
   sctx.fillRect(0, 0, sheet.width, sheet.height);
   const stage = domCanvas(size.w, size.h);
-  const ctx = stage.getContext('2d');
+  const ctx = ctx2d(stage);
   LAYOUT_LIBRARY.forEach((layout, i) => {
     const scene = layoutToScene(layout);
     const project = createProject({ scenes: [scene] });

@@ -11,7 +11,7 @@ export const STUDIO_WINDOW: WindowOptions = {
   show: 'when-ready',
 };
 
-export interface StudioWindow {
+export interface BareStudioWindow {
   readonly window: AppWindow;
   readonly guard: CloseGuard;
   allowClose(): void;
@@ -20,7 +20,7 @@ export interface StudioWindow {
 }
 
 /** Opens the studio window with its scope and close guard; the scope goes when the window closes. */
-export async function openStudioWindow(shell: Shell, quit: () => void, query = ''): Promise<StudioWindow> {
+export async function openBareStudioWindow(shell: Shell, quit: () => void, query = ''): Promise<BareStudioWindow> {
   const win = await shell.createWindow({ ...STUDIO_WINDOW, query });
   const scope = createIpcScope(shell.registry);
   const guard = bindCloseGuard(win, scope, quit);

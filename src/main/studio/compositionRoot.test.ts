@@ -5,8 +5,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { PageRef } from '../ipc';
 import { FfmpegNotFoundError, NoEncoderError } from '../recording';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './outputs';
-import { activeOutputs, registerStudioIpc, type StudioFactories, type StudioIpcOptions } from './services';
-import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from './testFakes';
+import { activeOutputs } from './activeOutputs';
+import { registerStudioIpc, type StudioIpcOptions } from './compositionRoot';
+import type { StudioFactories } from './factories';
+import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
 const folder = mkdtempSync(join(tmpdir(), 'orvo-studio-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -37,6 +39,17 @@ async function studio(extra: Partial<StudioIpcOptions> & { factories?: Partial<S
   return { calls, fakes, parts, window, lines, built, call, outcome, busy: () => busyCalls };
 }
 
+/** What closing a fully built studio stops: the newest service first, on the one stack a failed build runs too. */
+const CLOSE_ORDER = [
+  'vcam.dispose',
+  'live.dispose(a janela do estúdio fechou)',
+  'systemAudio.dispose',
+  'recording.dispose',
+  'power.dispose',
+  'settings.dispose',
+  'vault.dispose',
+];
+
 describe('building the studio services', () => {
   it('builds in order and disposes in order', async () => {
     const s = await studio();
@@ -58,18 +71,11 @@ describe('building the studio services', () => {
       'profileService',
     ]);
     expect(activeOutputs.live()).not.toBeNull();
+    expect(s.fakes.profiles.isBusy()).toBe(false);
     s.calls.length = 0;
     ipc.dispose();
     ipc.dispose();
-    expect(s.calls).toEqual([
-      'systemAudio.dispose',
-      'live.dispose(a janela do estúdio fechou)',
-      'vcam.dispose',
-      'recording.windowClosed',
-      'power.dispose',
-      'vault.dispose',
-      'settings.dispose',
-    ]);
+    expect(s.calls).toEqual(CLOSE_ORDER);
     expect(activeOutputs.live()).toBeNull();
     await expect(s.call('platform:info')).rejects.toThrow(/Nenhuma resposta/);
   });
@@ -83,15 +89,8 @@ describe('building the studio services', () => {
       },
     });
     await expect(s.built).rejects.toThrow('Sem v4l2.');
-    expect(s.calls.slice(s.calls.indexOf('live'))).toEqual([
-      'live',
-      'systemAudio.dispose',
-      'live.dispose(a janela do estúdio fechou)',
-      'recording.dispose',
-      'power.dispose',
-      'settings.dispose',
-      'vault.dispose',
-    ]);
+    // The same steps as a close, less the camera that was never built.
+    expect(s.calls.slice(s.calls.indexOf('live'))).toEqual(['live', ...CLOSE_ORDER.filter((c) => c !== 'vcam.dispose')]);
     await expect(s.call('systemAudio:start')).rejects.toThrow(/Nenhuma resposta/);
     expect(activeOutputs.live()).toBeNull();
   });
@@ -119,7 +118,7 @@ describe('the three outputs exclude each other', () => {
     ['a recording is starting: camera', 'recStarting', 'vcam', REC_BLOCKS_VCAM],
     ['a recording is on: live', 'recOn', 'live', REC_BLOCKS_LIVE],
     ['a recording is being finalised: camera', 'finalising', 'vcam', REC_BLOCKS_VCAM],
-  ] as const)('%s is refused', async (_name, situation, start, message) => {
+  ] as const)('%s is refused, and the profile operations count the camera as busy too', async (_name, situation, start, message) => {
     const s = await studio();
     await s.built;
     const { live, vcam } = s.fakes.outputs;
@@ -150,6 +149,7 @@ describe('the three outputs exclude each other', () => {
     const ipc = await s.built;
     const busy = ['liveOn', 'liveStarting', 'recStarting', 'recOn', 'finalising'].includes(situation);
     expect(ipc.isBusy()).toBe(busy);
+    expect(s.fakes.profiles.isBusy()).toBe(busy || situation === 'vcamOn' || situation === 'vcamStarting');
     for (const g of [vcam.startGate, rec.state.testGate, rec.state.startGate, rec.state.stopGate]) g?.open();
     await Promise.allSettled(pending);
     ipc.dispose();
@@ -261,7 +261,7 @@ describe('without a working video encoder', () => {
     ['no encoder works', silent, new NoEncoderError().message],
     ['FFmpeg is missing', join(folder, 'nao-existe'), FfmpegNotFoundError.for(join(folder, 'nao-existe')).message],
   ])('%s: the studio opens, and only the three outputs refuse with the sentence', async (_name, ffmpeg, sentence) => {
-    const { createStudioRecording } = await import('./recording');
+    const { createStudioRecording } = await import('./recordingFallback');
     const s = await studio({ env: { ORVO_FFMPEG: ffmpeg }, factories: { recording: createStudioRecording } });
     const ipc = await s.built;
     for (const channel of ['rec:start', 'live:start', 'vcam:start']) {

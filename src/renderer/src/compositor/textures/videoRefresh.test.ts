@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wantVideoUpload, type StillMemory } from './videoUpload';
+import { wantVideoUpload, type StillMemory } from './videoRefresh';
 
 describe('wantVideoUpload', () => {
   it('uploads a paused video once per position and never while seeking', () => {

@@ -1,13 +1,13 @@
-// Helpers for the tests of this folder: real media made and measured by the system's FFmpeg.
+// Real media for the recording tests, made and measured by FFmpeg.
 import { execFile } from 'node:child_process';
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { FFMPEG, FFPROBE } from './testEnv';
+
+export { FFMPEG };
 
 const run = promisify(execFile);
-
-export const FFMPEG = '/usr/bin/ffmpeg';
-export const FFPROBE = '/usr/bin/ffprobe';
 
 /** WebM as the page's media recorder gives it: VP8 video and Opus audio. */
 export async function makeWebm(dir: string, seconds: number, name = 'in.webm', size = '320x180'): Promise<string> {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { RecoverableInfo, StopResult } from '../../../shared/recording';
-import { RECOVERY_INTRO, recoverableRow, recoveryHeading, recoveryLine, type RecoveryLine } from '../pipeline/recordingMessages';
 import { orvoBridge } from '../bridge';
-import { Dialog } from './Dialog';
+import { Dialog } from '../components';
+import { RECOVERY_INTRO, recoverableRow, recoveryHeading, recoveryLine, type RecoveryLine } from './recordingMessages';
 
 export interface RecoveryDialogProps {
   /** Not empty. */

@@ -19,7 +19,7 @@ import { getPlatform, type Platform } from '../system';
 import { createSystemAudioPulse, PORT_WINDOW_GONE, type CreateSystemAudio, type SystemAudioCapture } from '../systemAudio';
 import { createFolderlessTemplates, type CreateSwitchableTemplates, type SwitchableTemplates } from '../templates';
 import { createSecretServiceStorage, createSecrets, makeDestinationKeyHandlers, strictSafeStorage, type StreamKeyVault } from '../vault';
-import { createUnavailableVirtualCam, vcamDumpTap, type CreateVirtualCam, type VirtualCam } from '../virtualcam';
+import { createVirtualCam, vcamDumpTap, type CreateVirtualCam, type VirtualCam } from '../virtualcam';
 import { createCaptureState, isPortalSession, type CaptureState, type DisplayMediaSession } from './capture';
 import { createOutputGates, WINDOW_GONE_ERROR, type OutputGates } from './outputs';
 import { createStudioRecording, type CreateStudioRecording, type StudioRecording } from './recording';
@@ -59,7 +59,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
   live: createUnavailableLive,
-  virtualCam: createUnavailableVirtualCam,
+  virtualCam: createVirtualCam,
   backgrounds: createBackgrounds,
 };
 

@@ -1,6 +1,7 @@
 // Stand-ins for the studio's services that record what was called and can be held mid-way.
 import { tmpdir } from 'node:os';
 import { validateSettings } from '../../shared/settings';
+import { VCAM_SETUP_GENERIC } from '../../shared/virtualcam';
 import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../ipc';
 import type { Logger } from '../log';
 import type { AppWindow } from '../platform';
@@ -172,15 +173,14 @@ export function fakeOutputs(calls: string[]) {
         },
       },
       handlers: {
-        get: () => ({ on: vcam.on }),
-        availability: async () => ({}),
-        setupInfo: async () => ({}),
-        prepare: async () => ({}),
-        remove: async () => ({}),
+        get: () => ({ status: vcam.on ? 'on' : 'off', deviceLabel: null, startedAt: null, error: null }),
+        availability: async () => ({ kind: 'not-loaded' }),
+        setupInfo: async () => VCAM_SETUP_GENERIC,
+        prepare: async () => ({ ok: true }),
+        remove: async () => ({ ok: true }),
         start: async () => {
           vcam.on = true;
           await vcam.startGate?.promise;
-          return { ok: true };
         },
         stop: async () => void (vcam.on = false),
         chunk: () => {},

@@ -136,7 +136,8 @@ describe('first frame and watch', () => {
 });
 
 describe('process ends', () => {
-  it.each([
+  type How = { ffmpeg: string; argsOf?: string[]; launch?: boolean };
+  it.each<[string, How, string]>([
     ['a missing program', { ffmpeg: '/nonexistent/ffmpeg' }, VCAM_FFMPEG_MISSING],
     ['an exit with code 3 on Linux', { ffmpeg: 'sh', argsOf: ['-c', 'echo falhou >&2; exit 3'] }, VCAM_FFMPEG_STOPPED],
     ['an exit with code 3 from the helper', { ffmpeg: 'sh', argsOf: ['-c', 'exit 3'], launch: true }, 'O Windows bloqueou'],

@@ -6,6 +6,7 @@ import type { AppWindow } from '../../src/main/platform';
 import { makeRecordingHandlers } from '../../src/main/recording';
 import type { StudioFactories, StudioRecording } from '../../src/main/studio';
 import { validateSettings } from '../../src/shared/settings';
+import { VCAM_SETUP_GENERIC } from '../../src/shared/virtualcam';
 
 export interface Gate {
   promise: Promise<void>;
@@ -171,15 +172,14 @@ export function fakeOutputs(calls: string[]) {
         },
       },
       handlers: {
-        get: () => ({ on: vcam.on }),
-        availability: async () => ({}),
-        setupInfo: async () => ({}),
-        prepare: async () => ({}),
-        remove: async () => ({}),
+        get: () => ({ status: vcam.on ? 'on' : 'off', deviceLabel: null, startedAt: null, error: null }),
+        availability: async () => ({ kind: 'not-loaded' }),
+        setupInfo: async () => VCAM_SETUP_GENERIC,
+        prepare: async () => ({ ok: true }),
+        remove: async () => ({ ok: true }),
         start: async () => {
           vcam.on = true;
           await vcam.startGate?.promise;
-          return { ok: true };
         },
         stop: async () => void (vcam.on = false),
         chunk: () => {},

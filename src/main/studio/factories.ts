@@ -7,7 +7,7 @@ import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from 
 import { createSystemAudioPulse, type CreateSystemAudio } from '../systemAudio';
 import { createFolderlessTemplates, type CreateSwitchableTemplates } from '../templates';
 import { createSecretServiceStorage, createSecrets, strictSafeStorage, type StreamKeyVault } from '../vault';
-import { createUnavailableVirtualCam, type CreateVirtualCam } from '../virtualcam';
+import { createVirtualCam, type CreateVirtualCam } from '../virtualcam';
 import { createStudioRecording, type CreateStudioRecording } from './recordingFallback';
 
 /** The services each studio window builds; tests replace any of them. */
@@ -33,6 +33,6 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
   live: createUnavailableLive,
-  virtualCam: createUnavailableVirtualCam,
+  virtualCam: createVirtualCam,
   backgrounds: createBackgrounds,
 };

@@ -77,8 +77,7 @@ export type RemoteCommand = Readonly<Record<string, unknown>>;
 export type RemoteState = Readonly<Record<string, unknown>>;
 export type LiveState = Readonly<Record<string, unknown>>;
 export type LiveStartRequest = Readonly<Record<string, unknown>>;
-export type VirtualCamState = Readonly<Record<string, unknown>>;
-export type VirtualCamAnswer = unknown;
+export type { VirtualCamAvailability, VirtualCamPrepareResult, VirtualCamSetupInfo, VirtualCamState } from '../virtualcam';
 export interface GrantedVideo {
   readonly id: string;
   readonly name: string;

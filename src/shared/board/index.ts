@@ -24,3 +24,4 @@ export {
   fixBoardProps,
 } from './props';
 export { normBoardDrawing } from './drawing';
+export { keepBoardDrawings } from './keep';

@@ -102,7 +102,7 @@ function page(initial: Project | null): Page {
     setCloseGuard: async (on) => void p.calls.push(`guard ${on}`),
     onCloseRequested: (callback) => ((onClose = callback), () => (onClose = () => {})),
     installUpdate: async () => ({ ok: false, error: 'busy' }),
-    reload: () => void p.calls.push('reload'),
+    reload: async () => void p.calls.push('reload'),
   };
   const inputs = () => ({
     live: p.live,

@@ -1,6 +1,6 @@
 // The studio page's document end to end: first start, autosave, restart, undo and redo, close guard, and unreadable files.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { screenshot } from '../e2e/screenshot';
 import { until, useDisplay } from '../support/display';
 import { acceptTerms, startStudioApp, type StudioApp } from '../support/studioApp';
 
+const INTERRUPTED = 'A janela do aplicativo foi fechada ou recarregada durante a gravação.';
 const KEPT = 'O arquivo do perfil foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.';
 
 let display: { stop(): void };
@@ -94,6 +95,31 @@ describe('the studio document', () => {
     win.close();
     await until(() => win.isDestroyed(), 'janela fechada', 20_000);
     expect(onAirSources(await onDisk()).length).toBe(count + 1);
+  });
+
+  it('a reload during a recording waits while it is finalised, reports it, then opens the studio', { timeout: 120_000 }, async () => {
+    // The window of the previous case is closed.
+    let win = await restart();
+    const folder = join(userData, 'gravacoes');
+    await mkdir(folder, { recursive: true });
+    const started = await win.evaluate(`orvo.start({ fps: 30, outputDir: ${JSON.stringify(folder)}, baseName: 'aula', formats: ['16x9'] }).then(() => 'ok', (e) => e.message)`);
+    expect(started).toBe('ok');
+    await win.evaluate('window.__before = 1; orvo.setCloseGuard(false).then(() => location.reload())');
+    // Every screen text the page shows, in order, until the studio is back.
+    const seen: string[] = [];
+    await until(async () => {
+      const text = (await probe(win, `window.__before ? null : document.querySelector('.app-screen, [role=dialog] [role=alert]')?.textContent ?? (document.querySelector('[data-studio-ready]') ? 'estúdio' : null)`)) as string | null;
+      if (text && seen.at(-1) !== text) seen.push(text);
+      if (text?.startsWith(INTERRUPTED)) await probe(win, `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Continuar').click()`);
+      return text === 'estúdio';
+    }, 'estúdio de volta', 60_000);
+    const interrupted = seen.findIndex((t) => t.startsWith(INTERRUPTED));
+    // An empty recording finalises fast, so the loading screens may pass between two looks.
+    const loading = ['Carregando…', 'Carregando… (se uma gravação foi interrompida, ela está sendo finalizada)'];
+    expect(seen.slice(0, interrupted).every((t) => loading.includes(t))).toBe(true);
+    expect(seen.slice(interrupted)).toEqual([`${INTERRUPTED} Não havia vídeo suficiente para gerar arquivo.`, 'estúdio']);
+    win = await app!.studio();
+    await ready(win);
   });
 
   it.each<[string, (file: string) => Promise<void>, string]>([

@@ -54,7 +54,8 @@ export interface ProjectFileBridge {
   setCloseGuard(on: boolean): Promise<unknown>;
   onCloseRequested(callback: () => void): () => void;
   installUpdate(): Promise<unknown>;
-  reload(): void;
+  /** Reloads the page past the close guard. */
+  reload(): Promise<void>;
 }
 
 export interface ProjectFileView {
@@ -296,7 +297,7 @@ export function createProjectFileController(bridge: ProjectFileBridge, inputs: P
   }
 
   const quit: Action = () => bridge.quit().catch(() => undefined);
-  const reload: Action = async () => bridge.reload();
+  const reload: Action = () => bridge.reload();
   const closeWindow: Action = async () => {
     closing = true;
     try {

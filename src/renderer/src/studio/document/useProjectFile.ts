@@ -16,7 +16,11 @@ export function bridgeProjectFile(): ProjectFileBridge {
     setCloseGuard: (on) => orvo.setCloseGuard(on),
     onCloseRequested: (callback) => orvo.onCloseRequested(callback),
     installUpdate: () => orvo.update.installNow(),
-    reload: () => location.reload(),
+    reload: async () => {
+      // A held guard would turn the reload into a close request.
+      await orvo.setCloseGuard(false).catch(() => undefined);
+      location.reload();
+    },
   };
 }
 

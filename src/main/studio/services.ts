@@ -7,7 +7,7 @@ import type { Settings } from '../../shared/settings';
 import type { TpPrefs } from '../../shared/settings/teleprompter';
 import { createEmptyBackgrounds, type Backgrounds, type CreateBackgrounds } from '../backgrounds';
 import { registerIpc, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
-import { createUnavailableLive, type CreateLive, type Live } from '../live';
+import { createLive, realLiveSpawn, type CreateLive, type Live } from '../live';
 import type { Logger } from '../log';
 import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
@@ -58,7 +58,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
-  live: createUnavailableLive,
+  live: createLive,
   virtualCam: createUnavailableVirtualCam,
   backgrounds: createEmptyBackgrounds,
 };
@@ -265,7 +265,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       // 19. Live broadcasting.
       let lastOn = false;
       live = f.live({
-        spawn,
+        spawn: options.spawn ?? realLiveSpawn,
         ffmpeg: rec.ffmpeg,
         encoder: rec.encoder,
         now,
@@ -273,7 +273,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
           const s = await settings.read();
           return { quality: s.liveQuality, reconnect: s.liveReconnect, destinations: s.liveDestinations };
         },
-        keyFor: (id) => vault.getKey(id),
+        getKey: (id) => vault.getKey(id),
         onState: (state: LiveState) => {
           send('live:state', state);
           const on = state.on === true;

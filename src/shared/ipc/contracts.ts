@@ -51,8 +51,7 @@ export type RemoteStatus = Readonly<Record<string, unknown>>;
 export type RemoteStartOptions = Readonly<{ address?: string }>;
 export type RemoteCommand = Readonly<Record<string, unknown>>;
 export type RemoteState = Readonly<Record<string, unknown>>;
-export type LiveState = Readonly<Record<string, unknown>>;
-export type LiveStartRequest = Readonly<Record<string, unknown>>;
+export type { LiveDestState, LiveStartRequest, LiveStartResult, LiveState, LiveStopReason } from '../live';
 export type VirtualCamState = Readonly<Record<string, unknown>>;
 export type VirtualCamAnswer = unknown;
 export interface GrantedVideo {

@@ -29,6 +29,9 @@ describe('format health', () => {
     h.sheds = 1;
     expect(formatSummaryText('16x9', h)).toBe('16x9: pico da fila 1,2 s, 2 % de quadros repetidos, 1 descarte de fila');
     expect(formatSummaryText('9x16', newFormatHealth())).toBe('9x16: pico da fila sem dados, quadros repetidos sem dados, 0 descartes de fila');
+    const empty = newFormatHealth();
+    noteBacklog(empty, 0);
+    expect(formatSummaryText('9x16', empty)).toBe('9x16: pico da fila 0,0 s, quadros repetidos sem dados, 0 descartes de fila');
   });
 
   it.each([

@@ -44,10 +44,11 @@ export function noteEncoderStat(health: FormatHealth, key: StatKey, value: numbe
   }
 }
 
+/** A first measure sets the peaks even when it is 0: an empty queue is a measure, not missing data. */
 export function noteBacklog(health: FormatHealth, seconds: number): void {
   health.lastS = seconds;
-  if (seconds > (health.peakS ?? 0)) health.peakS = seconds;
-  if (seconds > (health.peakAllS ?? 0)) health.peakAllS = seconds;
+  if (health.peakS === null || seconds > health.peakS) health.peakS = seconds;
+  if (health.peakAllS === null || seconds > health.peakAllS) health.peakAllS = seconds;
 }
 
 /** One decimal place with a comma. */

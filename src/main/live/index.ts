@@ -2,6 +2,7 @@ export type { CreateLive, Live, LiveConfig, LiveControl, LiveDeps, LiveHandlers 
 export type { LiveService } from './service';
 export { createLiveService } from './service';
 export { makeLiveHandlers, parseStartRequest } from './handlers';
+export { buildLiveEncoderArgs, buildSenderArgs, buildTarget } from './args';
 export { realLiveSpawn } from './proc';
 export { BAD_LIVE_REQUEST, DEST_NOT_FOUND, LIVE_BUSY, START_CANCELLED } from './texts';
 import { makeLiveHandlers } from './handlers';

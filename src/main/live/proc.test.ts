@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeProgram } from '../recording/testMedia';
 import { close, drop, realLiveSpawn, track } from './proc';
@@ -55,5 +57,21 @@ describe('live processes', () => {
     expect(proc.gone).toBe(true);
     expect(child.signalCode).toBe('SIGKILL');
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('are killed when the main process exits, so that none outlives it', async () => {
+    const { stdout } = await promisify(execFile)(process.execPath, ['scripts/run-ts.mjs', 'tests/support/liveExitChild.ts', stubborn]);
+    const pid = Number(stdout.trim());
+    expect(pid).toBeGreaterThan(0);
+    const alive = () => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (let i = 0; i < 40 && alive(); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(alive()).toBe(false);
   });
 });

@@ -7,6 +7,29 @@ export const TAIL_LINES = 20;
 
 const base = makeSpawn();
 
+// Children still running when the main process exits are killed: a sender blocked on its network
+// would otherwise go on holding the platform's connection after the application is gone.
+const running = new Set<Child>();
+let exitHook = false;
+function keepUntilGone(child: Child) {
+  running.add(child);
+  child.once('close', () => running.delete(child));
+  child.once('error', () => {
+    if (child.pid === undefined) running.delete(child);
+  });
+  if (exitHook) return;
+  exitHook = true;
+  process.once('exit', () => {
+    for (const c of running) {
+      try {
+        c.kill('SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  });
+}
+
 /**
  * Piped standard streams, errors on the input ignored, output and error output always read and
  * never copied to our own terminal: a sender's error text can hold its target address.
@@ -15,6 +38,7 @@ export const realLiveSpawn: Spawn = (program, args) => {
   const child = base(program, args);
   child.stdout.resume();
   child.stderr.resume();
+  keepUntilGone(child);
   return child;
 };
 

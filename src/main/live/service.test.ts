@@ -377,6 +377,24 @@ describe('ends', () => {
     expect(h.logs).toContain('[live] Transmissão encerrada: a janela recarregou ou mudou de página.');
   });
 
+  it('a dispose during a stop does not wait for its graces: what lingers is killed 3 s later', async () => {
+    const h = harness();
+    await liveWith(h, 'yt');
+    for (const c of h.children) {
+      c.ignoresTerm = true;
+      c.endsWithInput = false;
+    }
+    const stopped = h.service.stop('closing');
+    await tick(1000);
+    h.service.dispose('a janela do estúdio fechou');
+    expect(h.children.map((c) => c.signals)).toEqual(h.children.map(() => ['SIGTERM']));
+    await tick(3000);
+    expect(h.children.every((c) => c.exited)).toBe(true);
+    await stopped;
+    expect(h.logs).toContain('[live] Transmissão encerrada: o app está fechando ("Encerrar e fechar").');
+    expect(h.last().on).toBe(false);
+  });
+
   it('stopping the last destination on air ends the broadcast without the all-down warning; the last failing one warns', async () => {
     const h = harness({ reconnect: false });
     await liveWith(h, 'yt', 'cu');

@@ -176,6 +176,8 @@ export function createLiveService(deps: LiveDeps): LiveService {
   let starting = false;
   let startCancelled = false;
   let stopping: Promise<void> | null = null;
+  /** The session whose shutdown is running. */
+  let closing: Session | null = null;
 
   const log = (s: Session, text: string) => safe(() => deps.log(s.redactor.apply(text)));
   const warn = (s: Session, text: string) => safe(() => deps.onWarning(s.redactor.apply(text)));
@@ -517,6 +519,7 @@ export function createLiveService(deps: LiveDeps): LiveService {
     log(s, `[live] Transmissão encerrada: ${why}.`);
     logSummary(s);
     current = null;
+    closing = s;
     const run = shutdown(s);
     stopping = run;
     return run;
@@ -540,6 +543,7 @@ export function createLiveService(deps: LiveDeps): LiveService {
     await Promise.all([...lagging, ...rest]);
     s.redactor.clear();
     stopping = null;
+    closing = null;
     push();
   }
 
@@ -583,20 +587,25 @@ export function createLiveService(deps: LiveDeps): LiveService {
     };
   }
 
-  /** Ends at once: every process terminated and killed after the grace, nothing waited for. */
-  function disposeSession(s: Session, why: string) {
-    log(s, `[live] Transmissão encerrada: ${why}.`);
-    logSummary(s);
-    current = null;
-    stopTimers(s);
+  /** Every process of the session still running: terminated now, killed once the grace is over. */
+  function hurry(s: Session): Promise<unknown> {
     const procs = [
       ...[...s.dests.values()].flatMap((d) => (d.proc ? [d.proc] : [])),
       ...s.closing,
       ...[...s.encoders.values()].map((e) => e.proc),
     ].filter((p) => !p.gone);
-    for (const p of procs) void terminate(p.child, p.exited, DROP_KILL_AFTER_MS, timers);
+    return Promise.all(procs.map((p) => terminate(p.child, p.exited, DROP_KILL_AFTER_MS, timers)));
+  }
+
+  /** Ends at once: nothing waited for, no input closed. */
+  function disposeSession(s: Session, why: string) {
+    log(s, `[live] Transmissão encerrada: ${why}.`);
+    logSummary(s);
+    current = null;
+    stopTimers(s);
+    const gone = hurry(s);
     push();
-    void Promise.all(procs.map((p) => p.exited)).then(() => s.redactor.clear());
+    void gone.then(() => s.redactor.clear());
   }
 
   return {
@@ -756,6 +765,8 @@ export function createLiveService(deps: LiveDeps): LiveService {
     dispose(why) {
       if (!current) {
         if (starting) startCancelled = true;
+        // A window that goes away during a stop does not wait for its graces.
+        if (closing) void hurry(closing);
         return;
       }
       disposeSession(current, why ?? DISPOSE_WHY);

@@ -7,7 +7,7 @@
 // broadcast of each and their ratio as the last line.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Format } from '../src/shared/scene';
@@ -16,6 +16,7 @@ import { buildLiveEncoderArgs, createLiveService, realLiveSpawn } from '../src/m
 import { probe } from '../src/main/recording/testMedia';
 import { makeTestAuthority } from '../tests/support/httpsFeed';
 import { FFMPEG, feedWebm, makePageWebm, startRtmpListener, startTlsFront, type RtmpListener } from '../tests/support/rtmpKit';
+import { cpuSeconds } from './cpuSeconds';
 
 const ENCODER = process.env.ORVO_BENCH_LIVE_ENCODER ?? 'libx264';
 const SECONDS = Number(process.env.ORVO_BENCH_LIVE_SECONDS ?? 30);
@@ -36,15 +37,6 @@ interface Job {
   readonly pages: Record<Format, string>;
   readonly targets: readonly Target[];
   readonly caFile: string;
-}
-
-/** Processor seconds of this process and of its children that have ended. */
-async function cpuSeconds(): Promise<number> {
-  const stat = await readFile('/proc/self/stat', 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  // utime, stime, cutime, cstime are fields 14 to 17; the list here starts at field 3.
-  const ticks = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0);
-  return ticks / 100;
 }
 
 async function feedBoth(pages: Record<Format, string>, send: (format: Format, bytes: Uint8Array) => void): Promise<void> {

@@ -265,17 +265,20 @@ export async function startFaultProxy(targetPort: number): Promise<FaultProxy> {
 
 /**
  * WebM as the page's recorder makes it, VP8 and Opus with a tone: colour bars with one moving box,
- * mostly still as slides are, so that two live encoders fit a loaded machine; or, `noisy`, the bars
- * under moving noise, which keeps the encoder at its full bitrate. (libvpx's real-time mode is kept
- * to one thread: with more it spins at the media's pace.)
+ * mostly still as slides are, so that two live encoders fit a loaded machine; or, `noisy`, with a
+ * strip of moving noise across the top, which keeps the encoder at its full bitrate for little more
+ * work. (libvpx's real-time mode is kept to one thread: with more it spins at the media's pace.)
  */
 export async function makePageWebm(dir: string, name: string, seconds: number, size: '640x360' | '360x640', noisy = false): Promise<string> {
   const out = join(dir, name);
   const [w] = size.split('x').map(Number);
-  const picture = noisy ? 'noise=alls=30:allf=t' : `drawbox=x='mod(t*60,${w! - 40})':y=150:w=40:h=40:c=white:t=fill`;
+  const bars = `smptehdbars=s=${size}:r=30:d=${seconds}`;
+  const picture = noisy
+    ? `${bars}[b];color=c=gray:s=${w}x40:r=30:d=${seconds},noise=alls=60:allf=t+u[n];[b][n]overlay=0:0`
+    : `${bars},drawbox=x='mod(t*60,${w! - 40})':y=150:w=40:h=40:c=white:t=fill`;
   await promisify(execFile)(FFMPEG, [
     '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `smptehdbars=s=${size}:r=30:d=${seconds},${picture}`,
+    '-f', 'lavfi', '-i', picture,
     '-f', 'lavfi', '-i', `sine=f=440:d=${seconds}:sample_rate=48000`,
     '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-threads', '1', '-b:v', noisy ? '2M' : '500k',
     '-c:a', 'libopus', '-f', 'webm', out,

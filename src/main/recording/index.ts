@@ -16,5 +16,5 @@ export { resolveFfmpegPath, chooseFfmpeg, testFfmpeg, exec, FfmpegNotFoundError,
 export type { Exec, FfmpegLocation, Os } from './ffmpeg';
 export { createEncoderTest, createHevcHolder, detectEncoder, detectHevcEncoder, listWorkingEncoders, H264_ENCODERS, VAAPI_DEVICE } from './encoders';
 export type { EncoderTest, HevcHolder } from './encoders';
-export { endOf, makeSpawn, REAL_TIMERS, terminate, within } from './process';
+export { makeSpawn, REAL_TIMERS, terminate, within } from './process';
 export type { Child, Spawn, Timers } from './process';

@@ -1,5 +1,6 @@
 // Stand-ins for the studio's services that record what was called and can be held mid-way.
 import { tmpdir } from 'node:os';
+import { IDLE_LIVE_STATE } from '../../src/shared/live';
 import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../../src/main/ipc';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow } from '../../src/main/platform';
@@ -144,11 +145,11 @@ export function fakeOutputs(calls: string[]) {
         },
       },
       handlers: {
-        get: () => ({ on: live.on }),
+        get: () => ({ ...IDLE_LIVE_STATE, on: live.on }),
         start: async () => {
           await live.startGate?.promise;
           live.on = true;
-          return ['16x9'];
+          return { formats: ['16x9'] };
         },
         stop: async () => void (live.on = false),
         stopDestination: async () => {},

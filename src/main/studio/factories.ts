@@ -1,6 +1,6 @@
 // The factories of the services each studio window builds; tests and later subsystems replace them.
 import { createBackgrounds, type CreateBackgrounds } from '../backgrounds';
-import { createUnavailableLive, type CreateLive } from '../live';
+import { createLive, type CreateLive } from '../live';
 import { storeProfiles, type Profiles } from '../profiles';
 import { createProjectFiles, type CreateProjectFiles } from '../project';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
@@ -32,7 +32,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
-  live: createUnavailableLive,
+  live: createLive,
   virtualCam: createVirtualCam,
   backgrounds: createBackgrounds,
 };

@@ -154,7 +154,7 @@ export const OPERATIONS = {
   remoteCommand: event<{ seq: number; command: C.RemoteCommand }>()('remote:command'),
   // live
   liveGet: request<[], C.LiveState>()('live:get'),
-  liveStart: request<[request: C.LiveStartRequest], C.Format[]>()('live:start'),
+  liveStart: request<[request: C.LiveStartRequest], C.LiveStartResult>()('live:start'),
   liveStop: request<[reason?: string]>()('live:stop'),
   liveStopDestination: request<[id: string, reason?: string]>()('live:stopDestination'),
   liveRetry: request<[id: string, key?: string]>()('live:retry'),

@@ -37,6 +37,15 @@ export function xdotool(...args: string[]): string {
   return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
 }
 
+/** The focused window's id; null while no window has the focus. */
+export function activeWindow(): string | null {
+  try {
+    return xdotool('getactivewindow');
+  } catch {
+    return null;
+  }
+}
+
 /** Ids of the studio's visible top-level windows. */
 export function visibleStudioWindows(): string[] {
   try {

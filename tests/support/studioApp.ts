@@ -5,7 +5,7 @@ import { createStudioKeeper } from '../../src/main/app';
 import type { Logger } from '../../src/main/log';
 import { createMediaRegistry, createMediaRoute } from '../../src/main/media';
 import { createShell, type AppWindow, type Shell } from '../../src/main/platform';
-import { openStudio, pickBackgroundImages, registerShellRequests } from '../../src/main/studio';
+import { openStudio, pickBackgroundImages, registerShellRequests, type OpenStudioDeps } from '../../src/main/studio';
 import { createAppTermsFlow, gateStudio } from '../../src/main/terms';
 import { until } from './display';
 
@@ -32,55 +32,63 @@ export async function startStudioApp(userData: string): Promise<StudioApp> {
     bridgeRoot: join(ROOT, 'dist', 'preload'),
     paths: { userData, logs: join(userData, 'logs'), documents: userData },
   });
-  const media = createMediaRegistry();
-  shell.server.mount(createMediaRoute({ registry: media, expectedHost: () => shell.server.host }).handle);
   let stopped = false;
   const quit = async () => {
     if (stopped) return;
     stopped = true;
     await shell.dispose().catch(() => {});
   };
+  const deps = studioDeps(shell, log, () => void quit());
   const terms = createAppTermsFlow(shell, { appVersion: '0.1.0', log, quit: () => void quit() });
   const keeper = createStudioKeeper(
     gateStudio({
       flow: terms,
       required: true,
       quit: () => void quit(),
-      open: () =>
-        openStudio(
-          {
-            shell,
-            log,
-            quit: () => void quit(),
-            env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
-            services: {
-              appVersion: '0.1.0',
-              media,
-              packaged: false,
-              browserPid: () => shell.browserPid(),
-              engineVersion: () => shell.engineVersion(),
-              pickBackgroundImages: pickBackgroundImages(shell),
-              requests: (services, scope) => registerShellRequests(services, scope, shell, log),
-            },
-          },
-          () => {},
-        ),
+      open: () => openStudio(deps, () => {}),
     }),
   );
   void keeper.start().catch((error: unknown) => lines.push(`ERRO início: ${String(error)}`));
-  const windowOf = (kind: string, timeoutMs = 60_000) =>
-    until(() => shell.windows().find((w) => w.kind === kind && !w.isDestroyed()), `janela ${kind}`, timeoutMs);
   return {
     shell,
     lines,
-    studio: (timeoutMs) => windowOf('studio', timeoutMs),
-    terms: () => windowOf('terms'),
+    studio: (timeoutMs) => windowOf(shell, 'studio', timeoutMs),
+    terms: () => windowOf(shell, 'terms'),
     quit: async () => {
       keeper.dispose();
       await quit();
     },
   };
 }
+
+/** The studio window's dependencies as the main module gives them, with a media route on `shell`. */
+export function studioDeps(shell: Shell, log: Logger, quit: () => void): OpenStudioDeps {
+  const media = createMediaRegistry();
+  shell.server.mount(createMediaRoute({ registry: media, expectedHost: () => shell.server.host }).handle);
+  return {
+    shell,
+    log,
+    quit,
+    env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
+    services: {
+      appVersion: '0.1.0',
+      media,
+      packaged: false,
+      browserPid: () => shell.browserPid(),
+      engineVersion: () => shell.engineVersion(),
+      pickBackgroundImages: pickBackgroundImages(shell),
+      requests: (services, scope) => registerShellRequests(services, scope, shell, log),
+    },
+  };
+}
+
+/** The first open window of `kind`. */
+export const windowOf = (shell: Shell, kind: string, timeoutMs = 60_000) =>
+  until(() => shell.windows().find((w) => w.kind === kind && !w.isDestroyed()), `janela ${kind}`, timeoutMs);
+
+/** Waits for the studio screen itself, past the loading screens. */
+export const studioReady = (win: AppWindow, timeoutMs = 60_000) =>
+  until(() => win.evaluate('!!document.querySelector("[data-studio-ready]")').catch(() => false), 'estúdio pronto', timeoutMs);
 
 /** Reads the terms to the end, ticks the box and accepts. */
 export async function acceptTerms(win: AppWindow): Promise<void> {

@@ -76,3 +76,7 @@ export function normalizeFormats(value: unknown): Format[] | null {
   if (!value.every(isFormat)) return null;
   return FORMATS.filter((f) => value.includes(f));
 }
+
+/** Recording, live and the virtual camera block one another with these texts, in the page and in the main process. */
+export const LIVE_BLOCKS_REC = 'Você está ao vivo. A própria rede grava a live; gravar junto é uma etapa futura.';
+export const VCAM_ON_BLOCKS = 'Desligue a câmera virtual para gravar ou transmitir.';

@@ -21,10 +21,17 @@ export async function listOutputs(): Promise<OutputDevice[] | null> {
   return out;
 }
 
-/** Calls back at every change of the media devices; answers the unsubscribe. */
+/** Chromium on Linux reports no device change for sound-server outputs (Bluetooth, network sinks), so they are read again this often. */
+export const OUTPUTS_RECHECK_MS = 3000;
+
+/** Calls back at every change of the media devices, and every few seconds; answers the unsubscribe. */
 export function watchOutputs(callback: () => void): () => void {
   const media = navigator.mediaDevices;
   if (!media || typeof media.addEventListener !== 'function') return () => {};
   media.addEventListener('devicechange', callback);
-  return () => media.removeEventListener('devicechange', callback);
+  const timer = setInterval(callback, OUTPUTS_RECHECK_MS);
+  return () => {
+    clearInterval(timer);
+    media.removeEventListener('devicechange', callback);
+  };
 }

@@ -19,7 +19,10 @@ export function useReturnMonitor(prefs: ReturnPrefs, save: (patch: SettingsPatch
   const [outputs, setOutputs] = useState<readonly OutputDevice[] | null>(null);
   useEffect(() => {
     let live = true;
-    const load = () => void listOutputs().then((list) => live && setOutputs(list));
+    const load = () =>
+      void listOutputs().then((list) => {
+        if (live) setOutputs((old) => (JSON.stringify(old) === JSON.stringify(list) ? old : list));
+      });
     load();
     const off = watchOutputs(load);
     return () => {

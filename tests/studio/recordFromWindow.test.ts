@@ -1,19 +1,18 @@
 // The real application under Xvfb with the fake camera and microphone and Chromium's own screen
 // picker choosing the virtual screen: record from the studio window for ten seconds, stop, and
 // measure the files with ffprobe.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../src/main/platform/chromium';
 import { TERMS_VERSION } from '../../src/shared/terms/content';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
+import { probe } from '../support/probe';
 
-const run = promisify(execFile);
 /** The entry of Chromium's picker for the whole screen; the browser's own texts are held to English below. */
 const WHOLE_SCREEN = 'Entire screen';
 
@@ -74,18 +73,6 @@ const textOf = (selector: string) => inPage<string>(`document.querySelector(${JS
 const recordLabel = () => textOf('.orvo-record');
 const masterLevel = () => inPage<number>(`Number(document.querySelector('[role=meter][aria-label="Nível Master"]')?.getAttribute('aria-valuenow') ?? 0)`);
 
-interface Stream {
-  codec_type: string;
-  width?: number;
-  height?: number;
-  avg_frame_rate?: string;
-}
-
-async function probe(file: string): Promise<{ duration: number; streams: Stream[] }> {
-  const { stdout } = await run('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file]);
-  const info = JSON.parse(stdout) as { format: { duration: string }; streams: Stream[] };
-  return { duration: Number(info.format.duration), streams: info.streams };
-}
 
 describe('recording from the studio window', () => {
   it('records both formats and the camera file for ten seconds, with moving meters', async () => {
@@ -93,7 +80,6 @@ describe('recording from the studio window', () => {
     await until(() => clickButton('Tela ou janela (escolha na janela do sistema)'), 'cartão da tela', 20_000);
     // The screen is captured once the prompt about choosing it has gone.
     await until(() => inPage<boolean>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
-      await run('ffmpeg', ['-y', '-v', 'error', '-f', 'x11grab', '-video_size', '1920x1080', '-i', process.env.DISPLAY!, '-frames:v', '1', join(ROOT, '.tmp', 'x-screen.png')]).catch(() => {});
       throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
     });
 

@@ -59,7 +59,7 @@ function Banner({ text, alert, onClose }: { text: string | null; alert?: boolean
     <div role={alert ? 'alert' : 'status'} className="app-banner" style={{ display: 'flex', gap: 8, padding: '8px 16px', background: alert ? '#fde8e8' : '#eef4ff' }}>
       <span style={{ flex: 1 }}>{text}</span>
       {onClose && (
-        <button type="button" onClick={onClose}>
+        <button type="button" className="orvo-button" onClick={onClose}>
           {APP_TEXT.close}
         </button>
       )}

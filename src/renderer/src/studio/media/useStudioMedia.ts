@@ -99,6 +99,8 @@ export interface StudioMedia {
   readonly perf: Performance;
   readonly overloaded: boolean;
   readonly engineFailed: boolean;
+  /** The engine draws (or has failed), and camera and microphone have been opened or refused. */
+  readonly ready: boolean;
   readonly engine: { readonly current: EngineHandle | null };
   readonly pcAudio: PcAudio;
   /** The computer's sound comes through the PCM reader (Linux). */
@@ -129,6 +131,26 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     latest.current = inputs;
   });
   const notify = useCallback((text: string | null) => quietly(() => latest.current.notify(text)), []);
+
+  // At unmount, what a running recording still reads goes only once it has stopped, in the order of set-up.
+  const unmounting = useRef(false);
+  useEffect(() => {
+    unmounting.current = false;
+    return () => {
+      unmounting.current = true;
+    };
+  }, []);
+  const waiting = useRef<Array<() => void>>([]);
+  const afterRecorder = useCallback((release: () => void) => {
+    if (!unmounting.current) return quietly(release);
+    waiting.current.push(release);
+    if (waiting.current.length > 1) return;
+    const drain = () => {
+      if (latest.current.recordingOrStarting()) return void setTimeout(drain, 250);
+      for (const next of waiting.current.splice(0)) quietly(next);
+    };
+    drain();
+  }, []);
   const linux = inputs.platform?.os === 'linux';
   const wayland = inputs.platform?.session === 'wayland';
 
@@ -160,13 +182,9 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       setAudio(null);
       const closing = mixer;
       // The mixer (and its context) closes once a running recording's stop has settled.
-      const wait = () => {
-        if (latest.current.recordingOrStarting()) setTimeout(wait, 250);
-        else quietly(() => closing?.close());
-      };
-      wait();
+      afterRecorder(() => closing?.close());
     };
-  }, [notify]);
+  }, [notify, afterRecorder]);
   const mixer = audio?.mixer ?? null;
   const mixerRef = useRef<Mixer | null>(null);
   mixerRef.current = mixer;
@@ -244,14 +262,17 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     });
     return () => {
       gone = true;
-      capture.current?.stop();
+      const opened = capture.current;
       capture.current = null;
-      cameraVideo.current = null;
-      cameraDevice.current = null;
       setMicStream(null);
       setCaptureSettled(false);
+      afterRecorder(() => {
+        opened?.stop();
+        cameraVideo.current = null;
+        cameraDevice.current = null;
+      });
     };
-  }, [mark, notify]);
+  }, [mark, notify, afterRecorder]);
   useEffect(() => {
     if (mixer) quietly(() => mixer.replaceInput('mic', micStream));
   }, [mixer, micStream]);
@@ -271,7 +292,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       }),
     [notify],
   );
-  useEffect(() => () => void pcAudio.stopPcm(), [pcAudio]);
+  useEffect(() => () => afterRecorder(() => void pcAudio.stopPcm()), [pcAudio, afterRecorder]);
 
   // The screen, on every id or counter change.
   const [screenLive, setScreenLive] = useState(false);
@@ -341,12 +362,15 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     });
     return () => {
       stale = true;
-      stopStream(stream);
-      if (capture.current && capture.current.screen === stream) capture.current.screen = null;
-      if (screenVideo.current?.srcObject === stream) screenVideo.current = null;
-      if (!linux) quietly(() => mixerRef.current?.replaceInput('system', null));
+      const ending = stream;
+      afterRecorder(() => {
+        stopStream(ending);
+        if (capture.current && capture.current.screen === ending) capture.current.screen = null;
+        if (screenVideo.current?.srcObject === ending) screenVideo.current = null;
+        if (!linux) mixerRef.current?.replaceInput('system', null);
+      });
     };
-  }, [screenId, recapture, linux, wayland, audioReady, inputs.platform, pcAudio, mark, notify]);
+  }, [screenId, recapture, linux, wayland, audioReady, inputs.platform, pcAudio, mark, notify, afterRecorder]);
 
   // Lost devices.
   useEffect(() => {
@@ -367,6 +391,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
 
   // Engine and poll, again whenever the frame rate changes.
   const [engineFailed, setEngineFailed] = useState(false);
+  const [engineRunning, setEngineRunning] = useState(false);
   const [perf, setPerf] = useState<Performance>({ fps: null, renderMs: null, dropped: 0 });
   const [overloaded, setOverloaded] = useState(false);
   const [levels, setLevels] = useState<AudioLevels>(ZERO_LEVELS);
@@ -427,6 +452,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         handle.start();
         engine.current = handle;
         setEngineFailed(false);
+        setEngineRunning(true);
       },
       () => {
         if (cancelled) return;
@@ -461,11 +487,14 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     }, POLL_MS);
     return () => {
       cancelled = true;
-      engine.current?.destroy();
-      engine.current = null;
-      clearInterval(poll);
+      setEngineRunning(false);
+      afterRecorder(() => {
+        engine.current?.destroy();
+        engine.current = null;
+        clearInterval(poll);
+      });
     };
-  }, [canvases, fps, notify]);
+  }, [canvases, fps, notify, afterRecorder]);
 
   // Page mutes and video listening.
   const [mutes, setMutes] = useState<Record<MutableChannel, boolean>>({ mic: false, system: false, video: false });
@@ -498,6 +527,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     perf,
     overloaded,
     engineFailed,
+    ready: (engineRunning || engineFailed) && captureSettled,
     engine,
     pcAudio,
     usesPcm: linux,

@@ -349,46 +349,48 @@ export function Studio(props: StudioProps) {
             </button>
           </section>
         </nav>
-        <section className="orvo-preview" aria-label="Prévia" data-area="preview">
-          <div className="orvo-stage-row">
-            <figure className="orvo-stage orvo-stage-wide" hidden={!formats.includes('16x9')}>
-              <canvas ref={wide} aria-label="Prévia 16:9" />
-              <figcaption>Horizontal 16:9</figcaption>
-            </figure>
-            <figure className="orvo-stage orvo-stage-tall" hidden={!formats.includes('9x16')}>
-              <canvas ref={tall} aria-label="Prévia 9:16" />
-              <figcaption>Vertical 9:16</figcaption>
-            </figure>
-          </div>
-          {prompt && (
-            <div className="orvo-prompt">
-              <span>{prompt.text}</span>
-              {prompt.action && (
-                <button type="button" className="orvo-button orvo-button-primary" onClick={chooseScreen}>
-                  {prompt.action}
-                </button>
-              )}
+        <div className="orvo-center">
+          <section className="orvo-preview" aria-label="Prévia" data-area="preview">
+            <div className="orvo-stage-row">
+              <figure className="orvo-stage orvo-stage-wide" hidden={!formats.includes('16x9')}>
+                <canvas ref={wide} aria-label="Prévia 16:9" />
+                <figcaption>Horizontal 16:9</figcaption>
+              </figure>
+              <figure className="orvo-stage orvo-stage-tall" hidden={!formats.includes('9x16')}>
+                <canvas ref={tall} aria-label="Prévia 9:16" />
+                <figcaption>Vertical 9:16</figcaption>
+              </figure>
             </div>
-          )}
-          {alerts.map((a) => (
-            <div key={a.source} className="orvo-prompt orvo-prompt-alert" role="alert">
-              {a.message}
-            </div>
-          ))}
-        </section>
-        <aside className="orvo-side">
-          <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
-          {rec.result && (
-            <div className="orvo-result" role="status">
-              <FolderIcon size={18} />
-              <span>
-                {rec.result.text}
-                <br />
-                <small>{rec.result.folder}</small>
-              </span>
-            </div>
-          )}
-        </aside>
+            {prompt && (
+              <div className="orvo-prompt">
+                <span>{prompt.text}</span>
+                {prompt.action && (
+                  <button type="button" className="orvo-button orvo-button-primary" onClick={chooseScreen}>
+                    {prompt.action}
+                  </button>
+                )}
+              </div>
+            )}
+            {alerts.map((a) => (
+              <div key={a.source} className="orvo-prompt orvo-prompt-alert" role="alert">
+                {a.message}
+              </div>
+            ))}
+          </section>
+          <aside className="orvo-side">
+            <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+            {rec.result && (
+              <div className="orvo-result" role="status">
+                <FolderIcon size={18} />
+                <span>
+                  {rec.result.text}
+                  <br />
+                  <small>{rec.result.folder}</small>
+                </span>
+              </div>
+            )}
+          </aside>
+        </div>
       </div>
 
       <footer className="orvo-statusbar">

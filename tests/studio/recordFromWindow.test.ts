@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
-import { probe } from '../support/probe';
+import { expectBothFormats, probe } from '../support/probe';
 import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
@@ -68,18 +68,8 @@ describe('recording from the studio window', () => {
 
     const files = (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
     expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4', 'Minha aula_camera.mp4']);
-    const seen: Record<string, unknown> = {};
-    for (const [file, size] of [['Minha aula_16x9.mp4', [1920, 1080]], ['Minha aula_9x16.mp4', [1080, 1920]]] as const) {
-      const info = await probe(join(out, file));
-      const video = info.streams.find((s) => s.codec_type === 'video')!;
-      seen[file] = { size: [video.width, video.height], rate: video.avg_frame_rate, audio: info.streams.some((s) => s.codec_type === 'audio'), duration: info.duration };
-      expect([video.width, video.height]).toEqual(size);
-      expect(video.avg_frame_rate).toBe('30/1');
-      expect(info.streams.some((s) => s.codec_type === 'audio')).toBe(true);
-      // Ten seconds asked; the start and stop handshakes sit on a loaded machine.
-      expect(info.duration).toBeGreaterThan(7);
-      expect(info.duration).toBeLessThan(16);
-    }
+    // Ten seconds asked; the start and stop handshakes sit on a loaded machine.
+    const seen: Record<string, unknown> = await expectBothFormats(out, 'Minha aula', '30/1', [7, 16]);
     const camera = await probe(join(out, 'Minha aula_camera.mp4'));
     seen.camera = camera.streams.map((s) => s.codec_type);
     console.log(JSON.stringify(seen));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until, useDisplay } from '../support/display';
-import { probe } from '../support/probe';
+import { expectBothFormats } from '../support/probe';
 import { childrenOf, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 const HEADING = 'Encontramos uma gravação interrompida';
@@ -81,7 +81,7 @@ describe('a recording cut by a killed main process', () => {
     tools = studioPage(app.page);
     let intro = '';
     let result = '';
-    const seen = await screensUntilStudio(app, async (title) => {
+    const screens = await screensUntilStudio(app, async (title) => {
       if (title !== HEADING) return;
       intro = await tools.textOf('[role=dialog] .orvo-dialog-message');
       expect(await tools.inPage<number>(`document.querySelectorAll('.orvo-recovery-list li').length`)).toBe(1);
@@ -89,25 +89,15 @@ describe('a recording cut by a killed main process', () => {
       result = await until(() => tools.textOf('.orvo-recovery-results li'), 'recuperada', 120_000);
       expect(await tools.clickButton('Continuar')).toBe(true);
     });
-    expect(seen.filter((t) => !t.startsWith('Carregando'))).toEqual([HEADING, 'estúdio']);
+    expect(screens.filter((t) => !t.startsWith('Carregando'))).toEqual([HEADING, 'estúdio']);
     expect(intro).toBe(INTRO);
     expect(result).toBe(`Recuperado: ${join(out, 'Minha aula_16x9.mp4')} e ${join(out, 'Minha aula_9x16.mp4')}`);
 
     const files = (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
     expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4']);
-    const seenFiles: Record<string, unknown> = {};
-    for (const [file, size] of [['Minha aula_16x9.mp4', [1920, 1080]], ['Minha aula_9x16.mp4', [1080, 1920]]] as const) {
-      const info = await probe(join(out, file));
-      const video = info.streams.find((s) => s.codec_type === 'video')!;
-      seenFiles[file] = { size: [video.width, video.height], rate: video.avg_frame_rate, audio: info.streams.some((s) => s.codec_type === 'audio'), duration: info.duration };
-      expect([video.width, video.height]).toEqual(size);
-      expect(video.avg_frame_rate).toBe('30/1');
-      expect(info.streams.some((s) => s.codec_type === 'audio')).toBe(true);
-      // Twelve seconds recorded before the kill; what reached the encoders is kept.
-      expect(info.duration).toBeGreaterThan(5);
-      expect(info.duration).toBeLessThan(16);
-    }
-    console.log(JSON.stringify(seenFiles));
+    // Twelve seconds recorded before the kill; what reached the encoders is kept.
+    const seen = await expectBothFormats(out, 'Minha aula', '30/1', [5, 16]);
+    console.log(JSON.stringify(seen));
 
     // Recovered once: the next start goes straight to the studio.
     await app.quit();

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../src/shared/settings';
 import { DOWNLOAD_BUSY_HINT, RESTART_BUSY_HINT } from '../../src/shared/update';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
@@ -74,8 +75,10 @@ async function openStudio(env: Record<string, string>): Promise<Studio> {
     timers: never,
   });
   await until(() => lazy.view().kind !== 'off', 'serviço pronto');
+  // The studio page needs its settings to open; the other studio services stay away, so it opens read-only.
+  shell.registry.handle('settings:get', () => ({ ...defaultSettings(), autoUpdate: false }));
   const studio = await openBareStudioWindow(shell, () => undefined);
-  await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+  await until(() => studio.window.evaluate('!!document.querySelector("main.orvo-studio")'), 'estúdio carregado');
   return {
     shell,
     lazy,
@@ -224,8 +227,10 @@ describe('update hook', () => {
     try {
       let answer!: () => void;
       shell.registry.handle('update:get', () => new Promise((resolve) => (answer = () => resolve({ kind: 'checking' }))));
-      const studio = await openBareStudioWindow(shell, () => undefined);
-      await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+      // The studio page needs its settings to open; the other studio services stay away, so it opens read-only.
+  shell.registry.handle('settings:get', () => ({ ...defaultSettings(), autoUpdate: false }));
+  const studio = await openBareStudioWindow(shell, () => undefined);
+      await until(() => studio.window.evaluate('!!document.querySelector("main.orvo-studio")'), 'estúdio carregado');
       await until(() => answer, 'pedido do estado');
       shell.broadcast('update:changed', { kind: 'downloading', version: '1.1.0', percent: 41.6 });
       await until(async () => (await read(studio.window)).bar?.text === 'Baixando a atualização… 42 %', 'estado enviado');

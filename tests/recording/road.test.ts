@@ -1,10 +1,8 @@
 // One recording end to end in the real shell: page canvases and the mixer's output through the
 // recording client, the bridge and the recorder service into MP4 files, measured by ffprobe.
-import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
@@ -13,6 +11,7 @@ import { makeSegments } from '../support/recordingMedia';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
+import { probe } from '../support/probe';
 import type { StopResult } from '../../src/shared/recording';
 import { FFMPEG } from '../support/testEnv';
 
@@ -22,8 +21,6 @@ interface RecordRun {
   readonly result: StopResult;
   readonly recordedMs: number;
 }
-
-const run = promisify(execFile);
 
 let root: string;
 let shell: Shell;
@@ -70,18 +67,6 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-interface Stream {
-  codec_type: string;
-  width?: number;
-  height?: number;
-  avg_frame_rate?: string;
-}
-
-async function probe(file: string): Promise<{ duration: number; streams: Stream[] }> {
-  const { stdout } = await run('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file]);
-  const info = JSON.parse(stdout) as { format: { duration: string }; streams: Stream[] };
-  return { duration: Number(info.format.duration), streams: info.streams };
-}
 
 describe('recording road', () => {
   it('records both formats from the page into MP4 files of the right size, rate, audio and duration', async () => {

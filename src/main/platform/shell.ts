@@ -70,6 +70,11 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
         profileDir: join(paths.userData, 'chromium'),
         extraArgs: options.chromiumArgs,
       });
+      // Camera and microphone for the app's own pages only; nothing else is asked of the user.
+      await chromium.browser
+        .defaultBrowserContext()
+        .overridePermissions(server.origin, ['camera', 'microphone'])
+        .catch(() => {});
     }
     return chromium;
   };

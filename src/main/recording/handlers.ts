@@ -2,6 +2,8 @@ import { stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import {
   FRAME_RATES,
+  LIVE_BLOCKS_REC,
+  VCAM_ON_BLOCKS,
   isTrack,
   normalizeFormats,
   type DiskCheck,
@@ -24,7 +26,6 @@ import { outputFile, sanitizeBaseName } from './names';
 import type { RecordingPowerGuard } from './power';
 import { NO_FORMAT_ERROR, type RecorderService } from './recorder';
 
-import { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS } from '../../shared/recording';
 export { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS };
 export const WINDOW_GONE_ERROR = 'A janela do estúdio foi fechada antes de a gravação começar.';
 export const RECOVERING_ERROR = 'Esta gravação já está sendo recuperada';

@@ -1,7 +1,7 @@
 // The studio page's root: settings and project, the interrupted recording, recovery, the first profile, then the studio.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BoardObject } from '../../../shared/board';
-import type { ProjectLoadResult, RecoverableInfo } from '../../../shared/ipc/contracts';
+import type { RecoverableInfo } from '../../../shared/ipc/contracts';
 import { projectFromLegacy } from '../../../shared/layout';
 import type { ProfilesState } from '../../../shared/profiles';
 import { DEFAULT_PROJECT_BRAND, setBoardDrawing, withLessonTitle, withOutputMode, type Project } from '../../../shared/scene';
@@ -12,34 +12,11 @@ import { ConfirmDialog, Dialog } from '../components';
 import { interruptedMessage, RecoveryDialog } from '../pipeline';
 import { PROJECT_FILE_TEXT, useProjectFile } from './document';
 import { useProjectHistory, type StudioHistory } from './history';
+import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { Studio } from './Studio';
 import { NOT_LIVE, type LiveInfo } from './types';
 
-export const APP_TEXT = Object.freeze({
-  settingsLoadFailed: 'Não foi possível carregar as configurações. Feche e abra o aplicativo de novo.',
-  settingsSaveFailed: 'Não foi possível salvar as configurações. Tente de novo.',
-  projectLoadFailed: 'Não foi possível abrir o projeto.',
-  loading: 'Carregando…',
-  finishing: 'Carregando… (se uma gravação foi interrompida, ela está sendo finalizada)',
-  loadingProject: 'Carregando o projeto…',
-  loadingProfiles: 'Carregando os perfis…',
-  profilesListError: 'Não foi possível ler os perfis. Feche e abra o aplicativo de novo.',
-  creatingProfile: 'Criando o perfil…',
-  fromBackup: 'O projeto foi recuperado da cópia de segurança; mudanças recentes podem ter se perdido.',
-  keptProfile: 'O arquivo do perfil foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.',
-  keptProject: 'O arquivo do projeto foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.',
-  close: 'Fechar',
-  continue: 'Continuar',
-});
-
-export const FIRST_PROFILE_NAME = 'Meu perfil';
 const ACCENT = /^#[0-9a-fA-F]{6}$/;
-
-/** The notice of a load: the backup sentence, then the warnings, joined by one space; null when both are absent. */
-export function loadNoticeText(result: Pick<ProjectLoadResult, 'fromBackup' | 'warnings'>): string | null {
-  const parts = [result.fromBackup ? APP_TEXT.fromBackup : '', result.warnings.join(' ')].filter((part) => part !== '');
-  return parts.length > 0 ? parts.join(' ') : null;
-}
 
 type Profiles = { state: ProfilesState | null; failed: boolean };
 
@@ -59,7 +36,7 @@ function Banner({ text, alert, onClose }: { text: string | null; alert?: boolean
     <div role={alert ? 'alert' : 'status'} className="app-banner" style={{ display: 'flex', gap: 8, padding: '8px 16px', background: alert ? '#fde8e8' : '#eef4ff' }}>
       <span style={{ flex: 1 }}>{text}</span>
       {onClose && (
-        <button type="button" onClick={onClose}>
+        <button type="button" className="orvo-button" onClick={onClose}>
           {APP_TEXT.close}
         </button>
       )}

@@ -120,13 +120,14 @@ export function guardWindow(options: GuardOptions): void {
   });
   Object.defineProperty(window, 'print', { value: () => {}, writable: false, configurable: false });
 
-  // The page stays on its own document; a link the user follows to the web opens outside.
+  // The page stays on its own document; a link the user follows to the web (not to the app's own
+  // pages) opens outside.
   const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (event) => {
     const e = event as NavigateEventLike;
     const to = e.destination.url;
     if (e.destination.sameDocument || bare(to) === bare(location.href)) return;
     if (e.cancelable) e.preventDefault();
-    if (e.userInitiated && EXTERNAL.test(to)) options.openExternal(to);
+    if (e.userInitiated && EXTERNAL.test(to) && !to.startsWith(`${location.origin}/`)) options.openExternal(to);
   });
 }

@@ -41,7 +41,7 @@ export interface WindowEvents {
   'page-gone': (reason: string) => void;
   unresponsive: () => void;
   responsive: () => void;
-  /** A new document started loading in the page (reload or navigation). */
+  /** A new document started loading in the page: a reload, the only navigation a window allows. */
   navigating: () => void;
   console: (level: string, text: string) => void;
 }
@@ -184,8 +184,15 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   // The page never leaves its own document: only the boot address, its redirect to the page and
   // reloads of the page load in the main frame; every other navigation is cancelled.
   const own = [boot.url, pageUrl];
+  let committed = false;
+  session.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
+    if (e.frame.id === mainFrame && isOwnDocument(e.frame.url, [pageUrl])) committed = true;
+  });
   session.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {
-    const allowed = e.frameId !== mainFrame || isOwnDocument(e.request.url, own);
+    const main = e.frameId === mainFrame;
+    const allowed = !main || isOwnDocument(e.request.url, own);
+    // A new document of the page's own (a reload) takes the place of the one it had.
+    if (main && allowed && committed) emit('navigating');
     void (allowed
       ? session.send('Fetch.continueRequest', { requestId: e.requestId })
       : session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
@@ -208,9 +215,6 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   ctx.chromium.browser.on('targetdestroyed', onTargetGone);
   ctx.chromium.onExit(finish);
   session.on('Inspector.targetCrashed', () => emit('page-gone', 'crashed'));
-  session.on('Page.frameStartedLoading', (e: { frameId: string }) => {
-    if (e.frameId === mainFrame) emit('navigating');
-  });
   session.on('Runtime.consoleAPICalled', (e: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
     emit('console', e.type, e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' '));
   });

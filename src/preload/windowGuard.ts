@@ -1,7 +1,8 @@
 /**
  * Keeps the browser's own features out of an app window: its keys, its page menu, page zoom,
  * printing, dropping a file or link onto the page, and navigating away. The page's own
- * handlers still see every key; only the browser's default action is cancelled.
+ * handlers still see every key and menu request, already default-prevented: only the browser's
+ * default action is cancelled, so a page shortcut must not give up on `defaultPrevented`.
  */
 
 export interface GuardOptions {

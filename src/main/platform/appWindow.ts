@@ -166,8 +166,9 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     boot.release();
     throw error;
   }
-  // The X window exists before its page target does; a busy machine may take a moment more.
-  const late = setTimeout(() => claim?.cancel(), 3000);
+  // The X window exists before its page target does, so by now the claim has its window, or gets
+  // it in a moment on a busy machine; a browser drawing through Wayland never gives it one.
+  const late = setTimeout(() => claim?.cancel(), 1000);
   const xwin: ClaimedWindow | null = claim ? await claim.window : null;
   clearTimeout(late);
   if (!xwin) place = null;

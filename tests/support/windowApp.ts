@@ -9,7 +9,7 @@ import { TERMS_VERSION } from '../../src/shared/terms/content';
 import { ROOT } from '../e2e/shellHarness';
 import { until } from './display';
 
-/** The entry of Chromium's picker for the whole screen; the browser's own texts are held to English. */
+/** The entry of Chromium's picker for the whole screen; the auto-selection matches it only in English, so this browser is held to English. */
 const WHOLE_SCREEN = 'Entire screen';
 
 export interface WindowApp {

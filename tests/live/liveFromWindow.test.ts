@@ -71,7 +71,8 @@ describe('live from the studio window', () => {
       await writeFile(join(ROOT, '.tmp', name), await page.screenshot({ type: 'png' }));
     };
 
-    expect(await clickButton('Ao vivo')).toBe(true);
+    // F10 opens the dialog as the button does.
+    await page.keyboard.press('F10');
     await until(() => textOf('.live-estimate'), 'janela de transmissão');
     expect(await inPage<string[]>(`[...document.querySelectorAll('.live-dest-row .live-ready')].map((e) => e.textContent)`)).toEqual(['endereço completo', 'endereço completo']);
     expect(await textOf('.live-estimate')).toBe('Internet de envio necessária: ~9,3 Mbps');

@@ -287,14 +287,18 @@ export function Studio(props: StudioProps) {
     () => step('undo'),
     () => step('redo'),
   );
-  const f10 = liveKey(liveAction);
-  keyMap.current = (context) => undoRedo(context) || f10(context);
+  keyMap.current = undoRedo;
+  // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
+  const heldBackKeys = useRef<KeyMap>(() => false);
+  heldBackKeys.current = liveKey(liveAction);
   const modalRef = useRef(modal);
   modalRef.current = modal;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      const context = () => ({ event, focus: focusArea(document.activeElement, document.body), modalOpen: modalRef.current });
+      if (!event.repeat && heldBackKeys.current(context())) return;
       if (!dispatchable(event)) return;
-      const taken = keyMap.current({ event, focus: focusArea(document.activeElement, document.body), modalOpen: modalRef.current });
+      const taken = keyMap.current(context());
       if (taken) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);

@@ -1,7 +1,7 @@
 // The stage capture shared by live broadcasting and the virtual camera: one media recorder per output
 // format, fed with frames taken on request at a paced rate, cut into short WebM slices sent in order.
 import type { Format } from '../../../shared/scene';
-import { captureCanvas, makeChunkPump, pickMime, type ChunkPump } from '../pipeline';
+import { captureCanvas, disposeRecorder, makeChunkPump, pickMime, type ChunkPump } from '../pipeline';
 
 export const LIVE_CHUNK_MS = 250;
 export const LIVE_VIDEO_BITS_PER_SECOND = 8_000_000;
@@ -108,14 +108,8 @@ function buildEntry<F extends Format>(format: F, options: LiveCaptureOptions<F>)
   }
 }
 
-function disposeEntry(entry: Entry): void {
-  const { recorder } = entry;
-  recorder.ondataavailable = null;
-  recorder.onerror = null;
-  if (recorder.state !== 'inactive') quietly(() => recorder.stop());
-  // The audio tracks belong to the mixer.
-  stopVideo(entry.stream);
-}
+/** Detaches the handlers, stops the recorder and the video tracks; the audio tracks belong to the mixer. */
+const disposeEntry = (entry: Entry): void => disposeRecorder(entry);
 
 /** Starts one recorder per format; throws with nothing left running when any cannot start. */
 export function startLiveCapture<F extends Format>(options: LiveCaptureOptions<F>): LiveCapture {

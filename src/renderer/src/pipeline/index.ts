@@ -50,6 +50,7 @@ export {
   STOP_TIMEOUT_MS,
   VIDEO_BITS_PER_SECOND,
   captureCanvas,
+  dispose as disposeRecorder,
   makeChunkPump,
   makeFramePacer,
   makeOrderedSender,

@@ -2,6 +2,7 @@
 // recording, live and virtual camera, the busy and live reports to the root, and the window's key listener.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BoardObject } from '../../../shared/board';
+import { isLiveStopReason, type LiveStartDestination } from '../../../shared/live';
 import { exclusion } from '../../../shared/recording';
 import {
   addSource,
@@ -18,7 +19,9 @@ import {
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
 import { orvoBridge } from '../bridge';
+import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
+import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, NO_HW_ENCODER, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
 import type { ProjectFileMenu } from './document';
@@ -109,7 +112,10 @@ export function Studio(props: StudioProps) {
 
   // Dialogs and panels that make the studio modal.
   const [updateOpen, setUpdateOpen] = useState(false);
-  const modal = anyModalOpen({ update: updateOpen, screenPicker: picking }, file?.asking ?? false);
+  const [liveDialog, setLiveDialog] = useState(false);
+  const [liveAsk, setLiveAsk] = useState(false);
+  const [livePanel, setLivePanel] = useState(false);
+  const modal = anyModalOpen({ update: updateOpen, screenPicker: picking, liveDialog, liveAsk }, file?.asking ?? false);
 
   // Output canvases, once mounted.
   const wide = useRef<HTMLCanvasElement>(null);
@@ -126,8 +132,8 @@ export function Studio(props: StudioProps) {
     const state = controlsRef.current?.state();
     return !!state && (state.recording !== null || state.busy);
   };
-  const liveOn = false;
-  const liveBusy = false;
+  const liveRef = useRef<UseLive | null>(null);
+  const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t)], []);
   const vcamOn = false;
   const policy = useRef<EnginePolicyInput | null>(null);
   const stateRef = useRef({ project, vars, projectKey });
@@ -145,11 +151,18 @@ export function Studio(props: StudioProps) {
     notify,
     onScreenGone: () => setScreenId(null),
     policy: () => policy.current!,
+    frameTakers: liveTakers,
   });
+
+  // Live broadcast: the capture takes each drawn frame after the recording.
+  const live = useLive({ canvases: () => canvases, audio: () => media.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
+  liveRef.current = live;
+  const liveOn = live.isLive;
+  const liveBusy = live.busy;
 
   const rec = useRecordingControls({
     bridge: orvoBridge()!,
-    liveOnOrStarting: () => liveOn || liveBusy,
+    liveOnOrStarting: () => !!liveRef.current && (liveRef.current.isLive || liveRef.current.busy),
     vcamOn: () => vcamOn,
     formats: () => formats,
     screen: () => ({ id: screenId, live: media.screenLive }),
@@ -204,7 +217,7 @@ export function Studio(props: StudioProps) {
     previewFormat: editedFormat,
     fps: settings.fps,
     recording: recording || rec.busy || rec.finalizing,
-    liveFormats: null,
+    liveFormats: live.wantedFormats(),
     vcam: false,
     vcamFps: 30,
     templateThumb: false,
@@ -224,8 +237,28 @@ export function Studio(props: StudioProps) {
 
   // Live-info hand-off.
   useEffect(() => {
-    onLiveInfo?.({ on: liveOn, stop: async () => {} });
-  }, [liveOn, onLiveInfo]);
+    onLiveInfo?.({ on: liveOn, stop: (reason) => live.stop(isLiveStopReason(reason) ? reason : 'user') });
+  }, [liveOn, onLiveInfo, live.stop]);
+  useEffect(() => {
+    if (liveOn) return;
+    setLiveAsk(false);
+    setLivePanel(false);
+  }, [liveOn]);
+
+  const blocksRef = useRef(blocks);
+  blocksRef.current = blocks;
+  // The live button and F10: the dialog while idle, the stop question while on air.
+  const liveAction = () => {
+    if (liveRef.current?.isLive) return setLiveAsk(true);
+    if (liveRef.current?.busy) return;
+    if (blocksRef.current.live) return notify(blocksRef.current.live);
+    setLiveDialog(true);
+  };
+  const startLive = async (selection: LiveStartDestination[]) => {
+    const answer = await live.start(selection);
+    if (answer === null) setLiveDialog(false);
+    return answer;
+  };
   useEffect(() => () => onLiveInfo?.(NOT_LIVE), [onLiveInfo]);
 
   // First-run hand-offs.
@@ -250,16 +283,22 @@ export function Studio(props: StudioProps) {
 
   // Keyboard dispatch: one listener for the page's life, reading the current map.
   const keyMap = useRef<KeyMap>(() => false);
-  keyMap.current = undoRedoKeys(
+  const undoRedo = undoRedoKeys(
     () => step('undo'),
     () => step('redo'),
   );
+  keyMap.current = undoRedo;
+  // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
+  const heldBackKeys = useRef<KeyMap>(() => false);
+  heldBackKeys.current = liveKey(liveAction);
   const modalRef = useRef(modal);
   modalRef.current = modal;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      const context = () => ({ event, focus: focusArea(document.activeElement, document.body), modalOpen: modalRef.current });
+      if (!event.repeat && heldBackKeys.current(context())) return;
       if (!dispatchable(event)) return;
-      const taken = keyMap.current({ event, focus: focusArea(document.activeElement, document.body), modalOpen: modalRef.current });
+      const taken = keyMap.current(context());
       if (taken) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
@@ -321,6 +360,15 @@ export function Studio(props: StudioProps) {
           <button type="button" className="orvo-button" onClick={() => setUpdateOpen(true)}>
             Procurar atualizações
           </button>
+          <button
+            type="button"
+            className={`orvo-button${liveOn ? ' orvo-button-danger' : ''}`}
+            disabled={liveBusy || (!liveOn && blocks.live !== null)}
+            title={liveOn ? undefined : (blocks.live ?? 'F10')}
+            onClick={liveAction}
+          >
+            {liveBusy ? 'Entrando…' : liveOn ? `Encerrar ao vivo · ${clockText(live.seconds)}` : 'Ao vivo'}
+          </button>
         </div>
       </header>
       <UpdateNotice onRestart={() => file?.onRestartForUpdate()} />
@@ -378,6 +426,9 @@ export function Studio(props: StudioProps) {
             ))}
           </section>
           <aside className="orvo-side">
+            {liveOn && livePanel && (
+              <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
+            )}
             <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
             {rec.result && (
               <div className="orvo-result" role="status">
@@ -405,6 +456,11 @@ export function Studio(props: StudioProps) {
         <span className="orvo-figure">
           {settings.fps} quadros · {formats.map((f) => FORMAT_LABEL[f]).join(' + ')}
         </span>
+        {liveOn && (
+          <button type="button" className={`orvo-button live-pill live-pill-${pillLevel(live.state)}`} aria-expanded={livePanel} onClick={() => setLivePanel((v) => !v)}>
+            {pillText(live.state)}
+          </button>
+        )}
         <span className="orvo-notice" role="status" aria-live="polite">
           {notice}
         </span>
@@ -426,6 +482,27 @@ export function Studio(props: StudioProps) {
         </button>
       </footer>
       <SourcePicker open={picking} value={screenId} onChange={pickScreen} onClose={() => setPicking(false)} />
+      {liveDialog && (
+        <LiveDialog
+          destinations={settings.liveDestinations}
+          quality={settings.liveQuality}
+          onStart={startLive}
+          onCancel={() => setLiveDialog(false)}
+          onOpenSettings={() => setLiveDialog(false)}
+        />
+      )}
+      <ConfirmDialog
+        open={liveAsk && liveOn}
+        title="Transmissão ao vivo"
+        message={stopQuestion(live.state)}
+        confirmLabel="Encerrar"
+        cancelLabel="Continuar ao vivo"
+        onCancel={() => setLiveAsk(false)}
+        onConfirm={() => {
+          setLiveAsk(false);
+          void live.stop('user');
+        }}
+      />
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

@@ -16,5 +16,5 @@ export {
   type VirtualCamApi,
   type VirtualCamClient,
 } from './client';
-export { useVirtualCam, type UseVirtualCam, type UseVirtualCamOptions } from './useVirtualCam';
+export { useSecondsSince, useVirtualCam, type UseVirtualCam, type UseVirtualCamOptions } from './useVirtualCam';
 export { CommandBlock, COPIED_MS, VirtualCamDialog, type CommandBlockProps, type VirtualCamDialogProps } from './VirtualCamDialog';

@@ -71,7 +71,8 @@ export function useVirtualCam(
   };
 }
 
-function useSecondsSince(since: number | null): number {
+/** Whole seconds since `since` (ms), ticking once a second; 0 without a start. */
+export function useSecondsSince(since: number | null): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (since === null) return;

@@ -40,12 +40,20 @@ export function findChromium(explicit?: string): string {
   throw new Error('O Chromium não foi encontrado. Instale o pacote "chromium" ou indique o programa em ORVO_CHROMIUM.');
 }
 
-function hasGpu(): boolean {
+export function hasGpu(): boolean {
   try {
     return readdirSync('/dev/dri').some((n) => n.startsWith('renderD'));
   } catch {
     return false;
   }
+}
+
+/** WebGL without a GPU: ANGLE over Mesa's software GL. */
+export const SOFTWARE_GL_FLAGS: readonly string[] = Object.freeze(['--use-gl=angle', '--use-angle=gl']);
+
+/** The GL flags of this machine: none where a GPU render node exists. */
+export function glFlags(gpu = hasGpu()): string[] {
+  return gpu ? [] : [...SOFTWARE_GL_FLAGS];
 }
 
 /** Flags every window of the studio needs; the sandbox stays on unless the process runs as root. */
@@ -66,7 +74,7 @@ export function chromiumFlags(): string[] {
     '--password-store=basic',
     '--lang=pt-BR',
   ];
-  if (!hasGpu()) flags.push('--use-gl=angle', '--use-angle=gl');
+  flags.push(...glFlags());
   if (isRoot()) flags.push('--no-sandbox');
   return flags;
 }

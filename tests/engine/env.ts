@@ -5,7 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { bundlePage } from '../browser/harness';
+import { beforeEach } from 'vitest';
+import { bundlePage, type ScenarioPage } from '../browser/harness';
 import { useScenarioPage } from '../browser/suite';
 
 const run = promisify(execFile);
@@ -36,6 +37,16 @@ export async function makeAlphaClip(dir: string): Promise<void> {
     '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-b:v', '400k',
     join(dir, 'transicoes', 'teste.webm'),
   ]);
+}
+
+/** Both renderers the engine chooses between; the pixel probes must hold on each. */
+export const RENDERERS = ['webgl', 'canvas'] as const;
+
+/** Runs the file's next scenarios on `kind` (set before each test of the calling block). */
+export function onRenderer(page: () => ScenarioPage, kind: (typeof RENDERERS)[number]): void {
+  beforeEach(async () => {
+    await page().run('setRenderer', kind);
+  });
 }
 
 export function useEnginePage(media: (dir: string) => Promise<void> = async () => {}) {

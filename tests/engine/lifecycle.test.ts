@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { useEnginePage } from './env';
+import { onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
 const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
 
 const page = useEnginePage();
 
-describe('engine lifecycle in Chromium', () => {
+describe.each(RENDERERS)('engine lifecycle in Chromium (%s)', (renderer) => {
+  onRenderer(page, renderer);
+
   it('builds one engine at a time, fails cleanly without an output context and lets the next one through', async () => {
     const r = await page().run<{ waited: boolean; secondReady: boolean; failure: string; proceeded: boolean }>('turns');
     expect(r.waited).toBe(true);

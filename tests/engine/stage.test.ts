@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSplitVideo, useEnginePage } from './env';
+import { makeSplitVideo, onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
 const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
@@ -21,7 +21,8 @@ interface Fixture {
 
 const page = useEnginePage(makeSplitVideo);
 
-describe('engine drawing a fixture project into both outputs', () => {
+describe.each(RENDERERS)('engine drawing a fixture project into both outputs (%s)', (renderer) => {
+  onRenderer(page, renderer);
   it('places each source in its box, masks the regions and shapes the cameras', async () => {
     const r = await page().run<Fixture>('fixture');
     expect(r.sizes).toEqual([1920, 1080, 1080, 1920]);

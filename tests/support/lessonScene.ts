@@ -52,6 +52,8 @@ export type BenchLayer =
   | { readonly kind: 'video'; readonly file: string; readonly window: Rect; readonly dest: Rect; readonly circle: boolean };
 
 export interface BenchRun {
+  /** The renderer the engine chose on this page. */
+  readonly renderer: string;
   /** Frames a second that reached both capture readers (the slower of the two). */
   readonly fps: number;
   /** Frames a second the engine drew. */

@@ -3,6 +3,7 @@
 import { buildRenderPlan, FORMATS, type Format } from '../../../src/shared/scene';
 import { clockView } from '../../../src/shared/playback';
 import { domCanvas, paintClock, paintLowerThird, paintPanel, paintText } from '../../../src/renderer/src/compositor';
+import { pickRenderer } from '../../../src/renderer/src/engine';
 import { placeItem, radiusPx, roundedSize } from '../../../src/renderer/src/engine/stage/placementMath';
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject, type BenchLayer, type BenchRun } from '../../support/lessonScene';
 import { playing, rig, wait } from './kit';
@@ -78,7 +79,9 @@ export const benchScenarios = {
     let drawn = 0;
     let counting = false;
     let delay = 0;
+    const renderer = pickRenderer();
     const r = await rig(project, {
+      renderer,
       canvases: outputs,
       getState: () => ({ project, vars: LESSON_VARS }),
       getVideos: () => ({ screen, camera, guest: null }),
@@ -105,6 +108,6 @@ export const benchScenarios = {
     for (const x of readers) x.stop();
     screen.pause();
     camera.pause();
-    return { fps: captured / seconds, drawn: drawn / seconds, renderMs: delay / Math.max(1, drawn), errors: [...r.errors.frame, ...r.errors.node].map(String) };
+    return { renderer, fps: captured / seconds, drawn: drawn / seconds, renderMs: delay / Math.max(1, drawn), errors: [...r.errors.frame, ...r.errors.node].map(String) };
   },
 };

@@ -4,6 +4,7 @@ import 'pixi.js/unsafe-eval';
 import { Application } from 'pixi.js';
 import { FORMATS, FORMAT_SIZE, type Format } from '../../../shared/scene';
 import { createMediaTextures } from '../compositor';
+import { addCanvasMeshes } from './canvasMesh';
 import { createFrameCore, type FrameCore } from './frameCore';
 import { createLoop, pageClock } from './frameLoop';
 import { copyOutputs } from './outputCopy';
@@ -11,6 +12,7 @@ import { GL_LAYOUT } from './regions';
 import { createFormatStage, type FormatStage } from './stage/formatStage';
 import type { BoardSurfaceFactory } from './stage/board';
 import { makeThrottle } from './throttle';
+import { pickRenderer, type RendererKind } from './rendererChoice';
 import { createTransitionRunner } from './transitionRunner';
 import { tuning } from './tuning';
 import type { EngineHandle, EngineOptions } from './types';
@@ -48,6 +50,8 @@ export interface EngineExtras {
   readonly makeBoard?: BoardSurfaceFactory;
   /** The GL surface; a private canvas never placed in the page by default (tests read its size). */
   readonly surface?: HTMLCanvasElement;
+  /** The renderer to draw with; by default the faster one on this page (`pickRenderer`). */
+  readonly renderer?: RendererKind;
 }
 
 export async function createEngine(options: EngineOptions & EngineExtras): Promise<EngineHandle> {
@@ -63,12 +67,14 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
   const stages: Partial<Record<Format, FormatStage>> = {};
   const contexts: Partial<Record<Format, CanvasRenderingContext2D>> = {};
   try {
+    const kind = options.renderer ?? pickRenderer();
+    if (kind === 'canvas') addCanvasMeshes();
     app = new Application();
     await app.init({
       canvas: surface,
       width: GL_LAYOUT.width,
       height: GL_LAYOUT.height,
-      preference: 'webgl',
+      preference: [kind],
       antialias: true,
       autoStart: false,
       background: '#000000',

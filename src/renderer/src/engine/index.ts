@@ -35,3 +35,4 @@ export { enginePolicy, makeEnginePolicyReader, FALLBACK, RECORDING_FPS_FACTOR, t
 export { createFormatStage, LABELS, type FormatStage, type FormatStageOptions, type NodeInfo } from './stage/formatStage';
 export type { BoardSurface, BoardSurfaceFactory, BoardUpdate } from './stage/board';
 export { wrapVideoUpload } from './videoUpload';
+export { chooseRenderer, pickRenderer, probeRenderers, type ProbeTimes, type RendererKind } from './rendererChoice';

@@ -134,7 +134,7 @@ try {
   }
   const ffmpeg = await ffmpegRate(dir, layers, Math.round(seconds * FPS));
   console.log(`cena da aula nos dois formatos em 1080p, ${seconds} s cada`);
-  console.log(`motor: ${engine.drawn.toFixed(1)} quadros/s desenhados, ${engine.renderMs.toFixed(1)} ms de atraso médio por quadro`);
+  console.log(`motor (${engine.renderer}): ${engine.drawn.toFixed(1)} quadros/s desenhados, ${engine.renderMs.toFixed(1)} ms de atraso médio por quadro`);
   console.log(`ffmpeg: ${ffmpeg.toFixed(1)} quadros/s`);
   console.log(`motor ${engine.fps.toFixed(1)} quadros/s capturados, ffmpeg ${ffmpeg.toFixed(1)} quadros/s, razão motor/ffmpeg: ${(engine.fps / ffmpeg).toFixed(2)}`);
 } finally {

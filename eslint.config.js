@@ -1,6 +1,49 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const TEST_SUPPORT = { group: ['**/tests/**'], message: 'O código do produto não importa o apoio dos testes (tests/).' };
+
+/** The feature folder that holds `path` (src/main/<f>, src/shared/<f>, src/renderer/src/<f>), or null at a side's top. */
+function featureOf(path) {
+  const parts = relative(ROOT, path).split(sep);
+  if (parts[0] !== 'src') return null;
+  const depth = parts[1] === 'renderer' && parts[2] === 'src' ? 4 : parts[1] === 'main' || parts[1] === 'shared' ? 3 : 0;
+  return depth > 0 && parts.length > depth ? parts.slice(0, depth).join('/') : null;
+}
+
+/** A folder with an index.ts is reached through it from everywhere outside the folder. */
+const faces = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { inner: "'{{spec}}' entra em {{feature}}; importe a face da pasta ({{feature}}/index.ts)." },
+  },
+  create(context) {
+    const own = featureOf(context.filename);
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), spec);
+      const feature = featureOf(target);
+      if (feature === null || feature === own || !existsSync(join(ROOT, feature, 'index.ts'))) return;
+      if (relative(ROOT, target).split(sep).join('/') === `${feature}/index`) return;
+      context.report({ node: node.source, messageId: 'inner', data: { spec, feature } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
+
+/** The layer's import limits; product code beyond test files also keeps out of the test support. */
+const layer = (files, patterns) => [
+  { files, rules: { 'no-restricted-imports': ['error', { patterns }] } },
+  { files, ignores: TEST_FILES, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TEST_SUPPORT] }] } },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/renderer/public/**', '.tmp/**'] },
@@ -13,11 +56,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/main/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/renderer/**'], message: 'A camada principal não importa as páginas.' }] }],
-    },
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { orvo: { rules: { faces } } },
+    rules: { 'orvo/faces': 'error' },
   },
+  ...layer(['src/main/**'], [{ group: ['**/renderer/**'], message: 'A camada principal não importa as páginas.' }]),
   {
     files: ['tests/**/fixtures/**/*.js', 'tests/**/page/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },
@@ -25,14 +68,7 @@ export default tseslint.config(
   {
     files: ['src/renderer/**', 'src/preload/**'],
     languageOptions: { globals: { ...globals.browser } },
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**'], message: 'As páginas não importam o processo principal.' }] }],
-    },
   },
-  {
-    files: ['src/shared/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/renderer/**', '**/preload/**', 'node:*'], message: 'O código partilhado não depende de plataforma.' }] }],
-    },
-  },
+  ...layer(['src/renderer/**', 'src/preload/**'], [{ group: ['**/main/**'], message: 'As páginas não importam o processo principal.' }]),
+  ...layer(['src/shared/**'], [{ group: ['**/main/**', '**/renderer/**', '**/preload/**', 'node:*'], message: 'O código partilhado não depende de plataforma.' }]),
 );

@@ -15,7 +15,7 @@ const dir = await mkdtemp(join(tmpdir(), 'orvo-bench-audio-'));
 try {
   await mkdir(join(dir, 'worklets'));
   for (const [name, code] of await bundleWorklets()) await writeFile(join(dir, 'worklets', name), code);
-  await bundlePage(dir, resolve('scripts/bench-audio.page.js'));
+  await bundlePage(dir, resolve('scripts/bench-audio.page.ts'));
   const server = await serveFolder(dir);
   const browser = await launchBrowser();
   try {

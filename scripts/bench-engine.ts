@@ -10,8 +10,8 @@ import { build as esbuild } from 'esbuild';
 import { glFlags } from '../src/main/platform/chromium';
 import { FORMATS, FORMAT_SIZE } from '../src/shared/scene';
 import { bundlePage, launchBrowser, openPage, serveFolder } from '../tests/browser/harness';
-import { FFMPEG } from '../tests/engine/env';
 import { LESSON_CAMERA, LESSON_SCREEN, type BenchLayer, type BenchRun } from '../tests/support/lessonScene';
+import { FFMPEG } from '../tests/support/testEnv';
 
 const run = promisify(execFile);
 const seconds = Number(process.env.ORVO_BENCH_ENGINE_SECONDS ?? 8);

@@ -15,7 +15,7 @@ interface StyleTime {
   maxMs: number;
 }
 
-const site = await startScenarioSite({ build: (dir) => bundlePage(dir, resolve('scripts/bench-painters.page.js')) });
+const site = await startScenarioSite({ build: (dir) => bundlePage(dir, resolve('scripts/bench-painters.page.ts')) });
 try {
   const page = await site.open();
   const { budgetMs, rows } = await page.run<{ budgetMs: number; rows: StyleTime[] }>('bench', { draws, warmup });

@@ -12,8 +12,8 @@ import { promisify } from 'node:util';
 import type { Format } from '../src/shared/recording';
 import { makeJoin, makeSpawn, RecorderService, type JoinFn } from '../src/main/recording';
 import { buildRecordArgs, videoBitrateKbps } from '../src/main/recording/recordArgs';
+import { FFMPEG } from '../tests/support/testEnv';
 
-const FFMPEG = process.env.ORVO_FFMPEG ?? '/usr/bin/ffmpeg';
 const ENCODER = process.env.ORVO_BENCH_RECORD_ENCODER ?? 'libx264';
 const SECONDS = Number(process.env.ORVO_BENCH_RECORD_SECONDS ?? 20);
 const FPS = 30;

@@ -16,7 +16,7 @@ const out = resolve(process.argv[2] ?? '.tmp/layouts');
 await mkdir(out, { recursive: true });
 const bundle = await build({
   // The runner sets argv[1] to this file's own path; import.meta.url is its bundle.
-  entryPoints: [join(dirname(process.argv[1]!), 'layouts-sheet.page.js')],
+  entryPoints: [join(dirname(process.argv[1]!), 'layouts-sheet.page.ts')],
   bundle: true,
   write: false,
   platform: 'browser',

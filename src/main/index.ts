@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createStudioKeeper } from './app/keeper';
-import { getLog } from './log';
+import { createStudioKeeper } from './app';
+import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { activeOutputs } from './studio';
-import { createWindow } from './studio/createWindow';
-import { pickBackgroundImages, registerStudioRequests } from './studio/handlers';
+import { activeOutputs, openStudio, pickBackgroundImages, registerShellRequests } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
-import { UPDATE_BASE_URL, createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap } from './updater';
+import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -43,13 +41,8 @@ async function main(): Promise<void> {
     process.exit(0);
   }
 
-  const log = getLog();
-  // These only observe: an uncaught error still ends the process as it would without them.
-  process.on('uncaughtExceptionMonitor', (error) => void log.errorOf('Erro não tratado', error));
-  process.on('unhandledRejection', (reason) => {
-    void log.errorOf('Promessa rejeitada sem tratamento', reason);
-    console.error(reason);
-  });
+  const log = getLog(paths.logs);
+  installCrashHooks(log);
 
   const shell = await createShell({
     pageRoot: join(here, '..', 'renderer'),
@@ -96,7 +89,7 @@ async function main(): Promise<void> {
       required: true,
       quit: () => void quit(),
       open: () =>
-        createWindow(
+        openStudio(
           {
             shell,
             log,
@@ -108,7 +101,7 @@ async function main(): Promise<void> {
               browserPid: () => shell.browserPid(),
               engineVersion: () => shell.engineVersion(),
               pickBackgroundImages: pickBackgroundImages(shell),
-              requests: (services, scope) => registerStudioRequests(services, scope, shell, log),
+              requests: (services, scope) => registerShellRequests(services, scope, shell, log),
             },
           },
           () => updates.stateChanged(),
@@ -123,7 +116,7 @@ async function main(): Promise<void> {
   });
   stopUpdates = startUpdateBootstrap({
     lazy: updates,
-    load: () => import('./updater/client'),
+    load: loadFeedClient,
     baseUrl: UPDATE_BASE_URL,
     platform: process.platform,
     env: process.env,

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useAudioPage } from './env';
+import { FFMPEG } from '../support/testEnv';
 
 const CHAIN_FAILED = 'O tratamento de áudio não pôde ser iniciado. Usando o som original.';
 const STRONG_WARNING = 'O ruído Forte não pôde ser iniciado. Usando o Padrão.';
@@ -9,7 +10,7 @@ const GATE_WARNING = 'O portão de ruído não pôde ser iniciado. O resto do tr
 
 const page = useAudioPage({}, (dir) => {
   // A short clip with a steady tone of amplitude 0.01 (the source's own is 1/8), served from the own origin.
-  execFileSync('ffmpeg', [
+  execFileSync(FFMPEG, [
     '-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4:sample_rate=48000',
     '-f', 'lavfi', '-i', 'color=c=black:s=64x48:d=4:r=10',
     '-af', 'volume=0.08', '-c:v', 'libvpx', '-c:a', 'libopus', '-shortest', join(dir, 'tone.webm'),

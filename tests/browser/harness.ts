@@ -1,5 +1,5 @@
 // Small static server and browser harness for tests that need a real Chromium.
-// It serves one folder on 127.0.0.1 with the page's content security policy, so
+// It serves one folder on 127.0.0.1 with the product's own page policy, so
 // code under test meets the same rules as the product's pages.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { build as esbuild } from 'esbuild';
@@ -10,13 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { CONTENT_TYPES } from '../../src/main/platform/appServer';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-export const PAGE_CSP =
-  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: blob:; media-src 'self' blob: orvo-media:";
-
-export const CHROMIUM_PATH = process.env.ORVO_CHROMIUM || '/usr/bin/chromium';
-
+import { CHROMIUM_PATH, PAGE_POLICY } from '../support/testEnv';
 
 export interface StaticServer {
   /** Origin with a trailing slash, e.g. http://127.0.0.1:41234/ */
@@ -25,13 +19,13 @@ export interface StaticServer {
 }
 
 export interface ServeOptions {
-  /** Content security policy header; the page's own by default, null for none. */
+  /** Content security policy header; the product's page policy for this server's origin by default, null for none. */
   csp?: string | null;
 }
 
 /** Serves `root` read-only on 127.0.0.1 (byte ranges supported, no listings). */
 export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
-  const csp = options.csp === undefined ? PAGE_CSP : options.csp;
+  let csp = options.csp ?? null;
   const base = normalize(root);
   const server = createServer((req, res) => {
     void answer(base, csp, req, res).catch(() => {
@@ -44,6 +38,7 @@ export async function serveFolder(root: string, options: ServeOptions = {}): Pro
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  if (options.csp === undefined) csp = PAGE_POLICY(`http://127.0.0.1:${port}`);
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () =>

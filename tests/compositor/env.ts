@@ -3,9 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { bundlePage, type ScenarioPage } from '../browser/harness';
 import { useScenarioPage } from '../browser/suite';
-
-/** WebGL without a GPU: the software rasteriser. */
-export const GL_ARGS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
+import { GL_ARGS } from '../support/testEnv';
 
 export const PAGE_ENTRY = fileURLToPath(new URL('./page/index.ts', import.meta.url));
 
@@ -15,6 +13,6 @@ export function useCompositorPage(prepare?: (dir: string) => Promise<void>): () 
       await bundlePage(dir, PAGE_ENTRY);
       await prepare?.(dir);
     },
-    launch: { args: GL_ARGS },
+    launch: { args: [...GL_ARGS] },
   });
 }

@@ -2,9 +2,9 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { FFMPEG } from '../support/testEnv';
 
 const run = promisify(execFile);
-export const FFMPEG = process.env.ORVO_FFMPEG || '/usr/bin/ffmpeg';
 
 export async function makeRedBlueVideo(dir: string, name = 'video.webm'): Promise<string> {
   const out = join(dir, name);

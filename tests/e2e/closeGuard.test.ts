@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Shell } from '../../src/main/platform';
-import { openStudioWindow, type StudioWindow } from '../../src/main/studio';
+import { openBareStudioWindow, type BareStudioWindow } from '../../src/main/studio';
 import { FIXTURES, openShell } from './shellHarness';
 import { until, visibleStudioWindows, xdotool } from '../support/display';
 
@@ -17,9 +17,9 @@ afterEach(async () => {
   for (const win of shell.windows()) await win.destroy();
 });
 
-async function openGuarded(): Promise<{ studio: StudioWindow; xid: string }> {
+async function openGuarded(): Promise<{ studio: BareStudioWindow; xid: string }> {
   const before = new Set(visibleStudioWindows());
-  const studio = await openStudioWindow(shell, () => {});
+  const studio = await openBareStudioWindow(shell, () => {});
   await new Promise((resolve) => studio.window.on('shown', () => resolve(null)));
   const xid = await until(() => visibleStudioWindows().find((id) => !before.has(id)), 'janela do estúdio');
   await until(() => studio.window.evaluate('!!window.__first && document.readyState === "complete"'), 'página pronta');

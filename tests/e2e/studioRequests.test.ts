@@ -6,10 +6,10 @@ import { createIpcScope } from '../../src/main/ipc';
 import { createLogger } from '../../src/main/log';
 import { createMediaRegistry } from '../../src/main/media';
 import type { AppWindow, Shell } from '../../src/main/platform';
-import { bindCloseGuard, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
-import { PORTAL_SOURCE, PROJECT_IN_PROFILE, registerStudioRequests } from '../../src/main/studio/handlers';
+import { bindCloseGuard, PORTAL_SOURCE, PROJECT_IN_PROFILE, registerShellRequests, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
 import { until } from '../support/display';
 import { FIXTURES, openShell } from './shellHarness';
+import { FFMPEG } from '../support/testEnv';
 
 let shell: Shell;
 let close: () => Promise<void>;
@@ -35,8 +35,8 @@ beforeAll(async () => {
     paths: shell.paths,
     appVersion: '0.1.0',
     media: createMediaRegistry(),
-    env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
-    requests: (services, s) => registerStudioRequests(services, s, shell, log),
+    env: { ...process.env, ORVO_FFMPEG: FFMPEG },
+    requests: (services, s) => registerShellRequests(services, s, shell, log),
   });
   await until(() => win.evaluate('document.readyState === "complete" && !!window.__first'), 'página carregada');
 });

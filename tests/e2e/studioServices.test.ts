@@ -9,6 +9,7 @@ import type { AppWindow, Shell } from '../../src/main/platform';
 import { bindCloseGuard, registerStudioIpc, STUDIO_WINDOW, type StudioIpc } from '../../src/main/studio';
 import { until } from '../support/display';
 import { FIXTURES, openShell } from './shellHarness';
+import { FFMPEG } from '../support/testEnv';
 
 let shell: Shell;
 let close: () => Promise<void>;
@@ -32,7 +33,7 @@ beforeAll(async () => {
     guard,
     paths: shell.paths,
     appVersion: '0.1.0',
-    env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
+    env: { ...process.env, ORVO_FFMPEG: FFMPEG },
     browserPid: () => shell.browserPid(),
     engineVersion: () => shell.engineVersion(),
   });
@@ -53,7 +54,7 @@ describe('studio services behind the real bridge', () => {
     expect(diagnostics.ok).toMatchObject({
       appVersion: '0.1.0',
       runtimeVersion: process.versions.node,
-      ffmpegPath: '/usr/bin/ffmpeg',
+      ffmpegPath: FFMPEG,
       hardwareEncoder: false,
       dataDir: shell.paths.userData,
       projectsDir: join(shell.paths.userData, 'projects'),

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { Logger } from '../../src/main/log';
 import type { Shell } from '../../src/main/platform';
-import { createWindow, type CreateWindowDeps } from '../../src/main/studio/createWindow';
-import type { StudioIpc } from '../../src/main/studio/services';
+import { openStudio, WINDOW_GONE_ERROR, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
 import { FIXTURES, openShell } from './shellHarness';
 import { until } from '../support/display';
 
@@ -22,7 +21,7 @@ const log: Logger = {
   errorOf: async (m, c) => void lines.push(`ERRO ${m}: ${c instanceof Error ? c.message : String(c)}`),
 };
 
-function fakeServices(order: string[], opts: { busy?: () => boolean } = {}): NonNullable<CreateWindowDeps['register']> {
+function fakeServices(order: string[], opts: { busy?: () => boolean } = {}): NonNullable<OpenStudioDeps['register']> {
   return async (_win, _log, scope) => {
     scope.handle('platform:info', () => ({ os: 'linux' }) as never);
     const ipc: StudioIpc = {
@@ -51,7 +50,7 @@ describe('studio window', () => {
   it('serves its page only once the services exist, and closes features then services in order even when one throws', async () => {
     const order: string[] = [];
     const busy = vi.fn();
-    const handle = await createWindow(
+    const handle = await openStudio(
       {
         shell,
         log,
@@ -87,7 +86,7 @@ describe('studio window', () => {
 
   it('forwards the bench page lines to standard output and loads the bench query', async () => {
     const printed: string[] = [];
-    const handle = await createWindow(
+    const handle = await openStudio(
       {
         shell,
         log,
@@ -109,29 +108,42 @@ describe('studio window', () => {
     await win.destroy();
   });
 
-  it('shows an error box and quits when the services cannot be built', async () => {
+  it.each([
+    ['shows an error box and quits when the services cannot be built', false],
+    ['stops the build and stays silent when the user closed the window meanwhile', true],
+  ])('%s', async (_name, closedByUser) => {
     const boxes: string[] = [];
     const quit = vi.fn();
     const original = shell.dialogs.errorBox;
     shell.dialogs.errorBox = async (title, text) => void boxes.push(`${title}: ${text}`);
+    const failure = closedByUser ? WINDOW_GONE_ERROR : 'Nenhum codificador funciona.';
+    let stoppedByClose = false;
     try {
-      const handle = await createWindow(
+      const handle = await openStudio(
         {
           shell,
           log,
           quit,
           services: { appVersion: '0.0.0' },
-          register: async (_w, _l, scope) => {
+          register: async (win, _l, scope) => {
             scope.handle('platform:info', () => ({}) as never);
-            throw new Error('Nenhum codificador funciona.');
+            if (closedByUser) {
+              await win.destroy();
+              // The real builder fails at its next step once the close has stopped its scope.
+              stoppedByClose = await until(() => scope.disposed, 'serviços parados pelo fechamento', 5000).catch(() => false);
+            }
+            throw new Error(failure);
           },
         },
         () => {},
       );
-      expect(handle).toBeUndefined();
-      expect(boxes).toEqual(['Orvo Studio: Nenhum codificador funciona.']);
-      expect(quit).toHaveBeenCalledTimes(1);
-      expect(lines).toContain('ERRO Falha ao iniciar: Nenhum codificador funciona.');
+      expect([handle, stoppedByClose]).toEqual([undefined, closedByUser]);
+      expect(boxes).toEqual(closedByUser ? [] : [`Orvo Studio: ${failure}`]);
+      expect(quit).toHaveBeenCalledTimes(closedByUser ? 0 : 1);
+      expect(lines.includes(`ERRO Falha ao iniciar: ${failure}`)).toBe(!closedByUser);
+      const page = { id: -1, kind: 'studio' as const, isDestroyed: () => false };
+      await expect(shell.registry.invoke(page, 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+      await expect(shell.registry.invoke(page, 'app:closeGuard', [true])).rejects.toThrow(/Nenhuma resposta/);
       await shell.windows().at(-1)?.destroy();
     } finally {
       shell.dialogs.errorBox = original;
@@ -141,7 +153,7 @@ describe('studio window', () => {
   it('yields nothing and leaves nothing behind when the window closes while its services are built', async () => {
     const order: string[] = [];
     const build = fakeServices(order);
-    const handle = await createWindow(
+    const handle = await openStudio(
       {
         shell,
         log,

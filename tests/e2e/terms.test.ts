@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TERMS_TITLE } from '../../src/shared/terms';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
-import { openStudioWindow, type StudioWindow } from '../../src/main/studio';
+import { openBareStudioWindow, type BareStudioWindow } from '../../src/main/studio';
 import { createAppTermsFlow, gateStudio, type TermsFlow } from '../../src/main/terms';
 import { until } from '../support/display';
 import { ROOT, openShell } from './shellHarness';
@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(async () => close?.());
 
 const openGated = () =>
-  gateStudio<StudioWindow>({ flow, required: true, quit, open: () => openStudioWindow(shell, () => undefined) })();
+  gateStudio<BareStudioWindow>({ flow, required: true, quit, open: () => openBareStudioWindow(shell, () => undefined) })();
 const termsWindow = () => until(() => shell.windows().find((w) => w.kind === 'terms' && !w.isDestroyed()), 'janela do termo');
 const loaded = (win: AppWindow) => until(() => win.evaluate('!!document.querySelector(".terms-text")'), 'termo carregado');
 const ui = (win: AppWindow) =>

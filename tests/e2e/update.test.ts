@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOWNLOAD_BUSY_HINT, RESTART_BUSY_HINT } from '../../src/shared/update';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
-import { openStudioWindow } from '../../src/main/studio';
+import { openBareStudioWindow } from '../../src/main/studio';
 import { createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap, type LazyUpdateService } from '../../src/main/updater';
 import { until } from '../support/display';
 import { linuxFeed, makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
@@ -74,7 +74,7 @@ async function openStudio(env: Record<string, string>): Promise<Studio> {
     timers: never,
   });
   await until(() => lazy.view().kind !== 'off', 'serviço pronto');
-  const studio = await openStudioWindow(shell, () => undefined);
+  const studio = await openBareStudioWindow(shell, () => undefined);
   await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
   return {
     shell,
@@ -224,7 +224,7 @@ describe('update hook', () => {
     try {
       let answer!: () => void;
       shell.registry.handle('update:get', () => new Promise((resolve) => (answer = () => resolve({ kind: 'checking' }))));
-      const studio = await openStudioWindow(shell, () => undefined);
+      const studio = await openBareStudioWindow(shell, () => undefined);
       await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
       await until(() => answer, 'pedido do estado');
       shell.broadcast('update:changed', { kind: 'downloading', version: '1.1.0', percent: 41.6 });

@@ -8,11 +8,9 @@ import { promisify } from 'node:util';
 import { beforeEach } from 'vitest';
 import { bundlePage, type ScenarioPage } from '../browser/harness';
 import { useScenarioPage } from '../browser/suite';
+import { FFMPEG, GL_ARGS } from '../support/testEnv';
 
 const run = promisify(execFile);
-export const FFMPEG = process.env.ORVO_FFMPEG || '/usr/bin/ffmpeg';
-/** WebGL without a GPU. */
-export const GL_ARGS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
 export const PAGE_ENTRY = fileURLToPath(new URL('./page/index.ts', import.meta.url));
 
 const ff = (args: string[]) => run(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
@@ -55,6 +53,6 @@ export function useEnginePage(media: (dir: string) => Promise<void> = async () =
       await bundlePage(dir, PAGE_ENTRY);
       await media(dir);
     },
-    launch: { args: GL_ARGS },
+    launch: { args: [...GL_ARGS] },
   });
 }

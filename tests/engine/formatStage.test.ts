@@ -105,6 +105,21 @@ describe.each(RENDERERS)('format stage (%s)', (renderer) => {
     expect(r.errors).toEqual(['Error: quadro indisponível']);
   });
 
+  it('keeps one node for a link whose target goes away and comes back, showing the placeholder meanwhile', async () => {
+    interface Look {
+      nodes: Info[];
+      left: Px;
+    }
+    const r = await page().run<{ linked: Look; gone: Look; back: Look; errors: string[] }>('linkTargetGone');
+    expect(r.linked.nodes).toMatchObject([{ key: 'lnk', visible: true, label: null, placements: 1 }]);
+    expect(near(r.linked.left, [255, 0, 0])).toBe(true);
+    expect(r.gone.nodes).toMatchObject([{ key: 'lnk', visible: true, label: 'A fonte original foi apagada', placements: 2 }]);
+    expect(near(r.gone.left, [255, 0, 0])).toBe(false);
+    expect(r.back.nodes).toMatchObject([{ key: 'lnk', visible: true, label: null, placements: 3 }]);
+    expect(near(r.back.left, [255, 0, 0])).toBe(true);
+    expect(r.errors).toEqual([]);
+  });
+
   it('raised no page error or policy violation', () => {
     expect(page().errors).toEqual([]);
   });

@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePage, CHROMIUM_PATH, serveFolder, type StaticServer } from '../browser/harness';
+import { bundlePage, serveFolder, type StaticServer } from '../browser/harness';
 import { until, useDisplay, xdotool } from '../support/display';
-import { GL_ARGS, PAGE_ENTRY } from './env';
+import { CHROMIUM_PATH, GL_ARGS } from '../support/testEnv';
+import { PAGE_ENTRY } from './env';
 
 const CLASS = 'orvo-engine-hidden';
 let display: Awaited<ReturnType<typeof useDisplay>> | undefined;

@@ -9,7 +9,8 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMediaRegistry, createMediaRoute, mediaUrl } from '../../src/main/media';
-import { PAGE_CSP, launchBrowser } from '../browser/harness';
+import { launchBrowser } from '../browser/harness';
+import { FFMPEG, PAGE_POLICY } from '../support/testEnv';
 
 const run = promisify(execFile);
 const PAGE = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>mídia</title></head><body><video id="v" muted playsinline></video></body></html>';
@@ -50,8 +51,10 @@ interface Served {
   seen: { path: string; range?: string; status: number }[];
 }
 
-async function serve(handle: (req: IncomingMessage, res: ServerResponse) => boolean, csp: string | null): Promise<Served> {
+/** A server whose page has the policy `policy` gives for its origin, or none. */
+async function serve(handle: (req: IncomingMessage, res: ServerResponse) => boolean, policy: ((origin: string) => string) | null): Promise<Served> {
   const seen: Served['seen'] = [];
+  let csp: string | null = null;
   const server = createServer((req, res) => {
     res.on('finish', () => seen.push({ path: req.url ?? '', range: req.headers.range, status: res.statusCode }));
     if (handle(req, res)) return;
@@ -59,7 +62,9 @@ async function serve(handle: (req: IncomingMessage, res: ServerResponse) => bool
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  csp = policy?.(origin) ?? null;
+  return { server, origin, seen };
 }
 
 const close = (s: Served) => {
@@ -80,13 +85,13 @@ describe('granted MP4 in Chromium', () => {
     dir = await mkdtemp(join(tmpdir(), 'orvo-media-video-'));
     for (const [name, extra] of [['rapido.mp4', ['-movflags', '+faststart']], ['final.mp4', []]] as const) {
       const file = join(dir, name);
-      await run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=30', '-t', '10',
+      await run(FFMPEG, ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=30', '-t', '10',
         '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '4M', '-pix_fmt', 'yuv420p', ...extra, '-y', file]);
       ids[name] = (await registry.grant(file))!.id;
     }
     let appHost = '';
     const route = createMediaRoute({ registry, expectedHost: () => appHost });
-    app = await serve((req, res) => route.handle(req, res), PAGE_CSP);
+    app = await serve((req, res) => route.handle(req, res), PAGE_POLICY);
     appHost = app.origin.slice('http://'.length);
     // The other page has no policy of its own, so only the media answer's headers can stop it.
     other = await serve(() => false, null);

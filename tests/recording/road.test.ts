@@ -9,11 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { createRecordingServices, makeSpawn, writeManifest, type RecordingServices } from '../../src/main/recording';
-import { makeSegments } from '../../src/main/recording/testMedia';
+import { makeSegments } from '../support/recordingMedia';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
 import type { StopResult } from '../../src/shared/recording';
+import { FFMPEG } from '../support/testEnv';
 
 /** What the page's recording scenario answers. */
 interface RecordRun {
@@ -48,7 +49,7 @@ beforeAll(async () => {
   services = await createRecordingServices({
     userData: join(root, 'user'),
     documentsDir: join(root, 'docs'),
-    location: { packaged: false, resourcesDir: '', os: 'linux', env: { ORVO_FFMPEG: '/usr/bin/ffmpeg' } },
+    location: { packaged: false, resourcesDir: '', os: 'linux', env: { ORVO_FFMPEG: FFMPEG } },
     settings: () => ({ encoderChoice: 'libx264' }),
     live: { isLive: () => false, isStarting: () => false },
     vcam: { isOn: () => false, isStarting: () => false },

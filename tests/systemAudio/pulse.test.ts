@@ -13,6 +13,7 @@ import { startNullSinks, type NullSinks } from '../audio/pulse';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
+import { FFMPEG } from '../support/testEnv';
 
 let root: string;
 let sinks: NullSinks;
@@ -38,7 +39,7 @@ beforeAll(async () => {
   studio = await shell.createWindow({ kind: 'studio', width: 800, height: 600 });
   service = createSystemAudioPulse({
     platform: { os: 'linux' },
-    ffmpeg: '/usr/bin/ffmpeg',
+    ffmpeg: FFMPEG,
     spawn: (cmd, args) => spawn(cmd, [...args], { stdio: 'pipe', env: captureEnv }) as ChildProcessWithoutNullStreams,
     sendPort: (runId) => {
       if (studio.isDestroyed()) throw new Error('janela fechada');

@@ -1,2 +1,3 @@
 export type { Backgrounds, BackgroundsDeps, CreateBackgrounds } from './types';
-export { BACKGROUNDS_UNAVAILABLE, createEmptyBackgrounds } from './unavailable';
+export { BACKGROUND_FOLDERS, BACKGROUND_MAX_BYTES, BACKGROUND_MESSAGES, BackgroundNotFound, createBackgrounds } from './library';
+export { hasGifSignature, hasImageSignature } from './signatures';

@@ -1,8 +1,9 @@
-import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { moveAside, readStoredJson, renameWithRetry, writeFileAtomic } from './atomicFile';
+import { mkfifo, within } from '../../../tests/support/files';
+import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, renameWithRetry, writeFileAtomic } from './atomicFile';
 
 let dir: string;
 beforeEach(async () => {
@@ -39,14 +40,32 @@ describe('renameWithRetry', () => {
 });
 
 describe('writeFileAtomic', () => {
-  it('creates the folder and sets the mode even over a stale temporary file', async () => {
+  it('creates the folder and sets the mode, leaving what an earlier run left at the old temporary name', async () => {
     const target = join(dir, 'sub', 'secrets.json');
     await mkdir(join(dir, 'sub'));
     await writeFile(`${target}.tmp`, 'velho', { mode: 0o644 });
     await writeFileAtomic(target, '{}', { mode: 0o600 });
     expect(await readFile(target, 'utf8')).toBe('{}');
     expect((await stat(target)).mode & 0o777).toBe(0o600);
-    expect(await readdir(join(dir, 'sub'))).toEqual(['secrets.json']);
+    expect((await readdir(join(dir, 'sub'))).sort()).toEqual(['secrets.json', 'secrets.json.tmp']);
+    expect(await readFile(`${target}.tmp`, 'utf8')).toBe('velho');
+  });
+
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ['a link to another file', (path) => symlink(join(dir, 'outro.txt'), path)],
+    ['a folder', (path) => mkdir(path)],
+    ['a named pipe', (path) => mkfifo(path)],
+  ])('%s at the old temporary name is neither followed nor an obstacle', async (_label, place) => {
+    const target = join(dir, 'settings.json');
+    await writeFile(join(dir, 'outro.txt'), 'de outra pessoa', { mode: 0o644 });
+    await place(`${target}.tmp`);
+    await writeFileAtomic(target, '{"a":1}', { mode: 0o600 });
+    await writeFileAtomic(target, '{"a":2}');
+    expect((await lstat(target)).isFile()).toBe(true);
+    expect(await readFile(target, 'utf8')).toBe('{"a":2}');
+    expect(await readFile(join(dir, 'outro.txt'), 'utf8')).toBe('de outra pessoa');
+    expect((await stat(join(dir, 'outro.txt'))).mode & 0o777).toBe(0o644);
+    expect((await readdir(dir)).sort()).toEqual(['outro.txt', 'settings.json', 'settings.json.tmp']);
   });
 
   it('removes the temporary file and keeps the old target when the move fails', async () => {
@@ -71,9 +90,18 @@ describe('readStoredJson and moveAside', () => {
     expect((await readStoredJson(path)).state).toBe(state);
   });
 
-  it('a folder in the file\'s place is damaged, not missing', async () => {
-    await mkdir(join(dir, 'f.json'));
-    expect((await readStoredJson(join(dir, 'f.json'))).state).toBe('damaged');
+  it.each<[string, string, (path: string) => Promise<unknown>]>([
+    ['a folder', 'damaged', (path) => mkdir(path)],
+    ['a named pipe with no writer', 'damaged', (path) => mkfifo(path)],
+    ['a link to an object file', 'damaged', async (path) => (await writeFile(`${path}.alvo`, '{"a":1}'), symlink(`${path}.alvo`, path))],
+    ['a link to nothing', 'damaged', (path) => symlink(join(dir, 'nada'), path)],
+    ['a link to a device', 'damaged', (path) => symlink('/dev/zero', path)],
+    ['an object of exactly the size limit', 'ok', (path) => writeFile(path, `{"a":"${'x'.repeat(STORED_FILE_MAX_BYTES - 8)}"}`)],
+    ['an object one byte past the size limit', 'damaged', (path) => writeFile(path, `{"a":"${'x'.repeat(STORED_FILE_MAX_BYTES - 7)}"}`)],
+  ])('%s in the file\'s place: %s, at once', async (_label, state, place) => {
+    const path = join(dir, 'f.json');
+    await place(path);
+    expect((await within(readStoredJson(path))).state).toBe(state);
   });
 
   it('moves a file aside under a new name each time', async () => {

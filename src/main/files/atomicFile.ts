@@ -1,6 +1,6 @@
 // Files that must never be left half-written: written beside the target, then renamed over it.
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { constants } from 'node:fs';
+import { open, rename, stat, type FileHandle } from 'node:fs/promises';
 
 const RETRY_DELAYS_MS = [20, 50, 100, 200, 400];
 const TRANSIENT_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
@@ -30,29 +30,36 @@ export async function renameWithRetry(from: string, to: string, options: RenameO
   }
 }
 
-export interface AtomicWriteOptions extends RenameOptions {
-  /** File mode of the new file (the temporary file is created with it). */
-  mode?: number;
-}
+// Without O_NONBLOCK a FIFO put in the file's place would block the open for ever.
+const READ_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW;
 
-/** Writes `text` to `<target>.tmp`, flushes it, then renames it over `target`. */
-export async function writeFileAtomic(target: string, text: string, options: AtomicWriteOptions = {}): Promise<void> {
-  const tmp = `${target}.tmp`;
-  await mkdir(dirname(target), { recursive: true });
+/** Largest stored file that is read at all; a bigger one counts as damaged. */
+export const STORED_FILE_MAX_BYTES = 1024 * 1024;
+
+export { writeFileAtomic, type AtomicWriteOptions } from './durable';
+
+export type StoredText = { state: 'missing' } | { state: 'damaged' } | { state: 'ok'; text: string };
+
+/**
+ * Reads a file of ours as UTF-8 text. Anything but a regular file of at most `maxBytes` (a link,
+ * a folder, a FIFO, a device) counts as damaged, and nothing here can block.
+ */
+export async function readStoredText(path: string, maxBytes = STORED_FILE_MAX_BYTES): Promise<StoredText> {
+  let handle: FileHandle;
   try {
-    const handle = await open(tmp, 'w', options.mode ?? 0o666);
-    try {
-      // A temporary file left by a crash keeps its old mode; set it again.
-      if (options.mode !== undefined) await handle.chmod(options.mode);
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await renameWithRetry(tmp, target, options);
+    handle = await open(path, READ_FLAGS);
   } catch (error) {
-    await rm(tmp, { force: true }).catch(() => undefined);
-    throw error;
+    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? { state: 'missing' } : { state: 'damaged' };
+  }
+  try {
+    const info = await handle.stat();
+    if (!info.isFile() || info.size > maxBytes) return { state: 'damaged' };
+    const bytes = await handle.readFile();
+    return bytes.length > maxBytes ? { state: 'damaged' } : { state: 'ok', text: bytes.toString('utf8') };
+  } catch {
+    return { state: 'damaged' };
+  } finally {
+    await handle.close().catch(() => undefined);
   }
 }
 
@@ -61,16 +68,12 @@ export type StoredJson =
   | { state: 'damaged' }
   | { state: 'ok'; value: Record<string, unknown> };
 
-/** Reads a JSON object file; anything but a missing file or an object counts as damaged. */
-export async function readStoredJson(path: string): Promise<StoredJson> {
-  let text: string;
+/** Reads a JSON object file with `readStoredText`; anything but a missing file or an object counts as damaged. */
+export async function readStoredJson(path: string, maxBytes = STORED_FILE_MAX_BYTES): Promise<StoredJson> {
+  const stored = await readStoredText(path, maxBytes);
+  if (stored.state !== 'ok') return stored;
   try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? { state: 'missing' } : { state: 'damaged' };
-  }
-  try {
-    const value = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
+    const value = JSON.parse(stored.text.replace(/^\uFEFF/, '')) as unknown;
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
       return { state: 'ok', value: value as Record<string, unknown> };
     }

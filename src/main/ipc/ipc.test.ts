@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createIpcRegistry, createIpcScope, makeCloseGuard, registerIpc, withErrorLog, type PageRef } from './index';
+import { createIpcRegistry, createIpcScope, makeCloseGuard, registerIpc, withErrorLog, type IpcRegistry, type PageRef } from './index';
 import { REFUSED_SENTENCE } from '../../shared/ipc/access';
 
 const page = (kind: PageRef['kind'], id = 1): PageRef => ({ id, kind, isDestroyed: () => false });
@@ -7,21 +7,38 @@ const page = (kind: PageRef['kind'], id = 1): PageRef => ({ id, kind, isDestroye
 describe('handler scope', () => {
   it('removes requests, then listeners, then runs clean-ups, once, even when a step throws', async () => {
     const registry = createIpcRegistry();
-    const scope = createIpcScope(registry);
     const order: string[] = [];
+    // Every step is noted as it runs; the first removal of each kind throws after doing its work.
+    const watched: IpcRegistry = {
+      ...registry,
+      removeHandler(name) {
+        order.push(`pedido ${name}`);
+        registry.removeHandler(name);
+        if (name === 'platform:info') throw new Error('falhou');
+      },
+      off(name, listener) {
+        order.push(`ouvinte ${name}`);
+        registry.off(name, listener);
+        if (name === 'log:warn') throw new Error('falhou');
+      },
+    };
+    const scope = createIpcScope(watched);
     const listener = vi.fn();
-    scope.handle('platform:info', () => ({}) as never);
-    scope.on('log:warn', listener);
+    // Registered in the opposite order to the one disposal keeps.
     scope.onDispose(() => {
       order.push('a');
       throw new Error('falhou');
     });
     scope.onDispose(() => order.push('b'));
+    scope.on('log:warn', listener);
+    scope.on('rec:chunk', listener);
+    scope.handle('platform:info', () => ({}) as never);
+    scope.handle('encoder:info', () => ({}) as never);
 
     scope.dispose();
     scope.dispose();
 
-    expect(order).toEqual(['a', 'b']);
+    expect(order).toEqual(['pedido platform:info', 'pedido encoder:info', 'ouvinte log:warn', 'ouvinte rec:chunk', 'a', 'b']);
     await expect(registry.invoke(page('studio'), 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
     registry.deliver(page('studio'), 'log:warn', ['x']);
     expect(listener).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join, normalize, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -74,20 +75,49 @@ export async function startAppServer(pageRoot: string): Promise<AppServer> {
   let origin = '';
   let host = '';
 
+  // No request may end the process: each one's failure stays with its own answer.
   const server = http.createServer((req, res) => {
+    try {
+      answer(req, res)?.catch(() => fail(res));
+    } catch {
+      fail(res);
+    }
+  });
+
+  function answer(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> | undefined {
     if (req.headers.host !== host) {
       res.writeHead(421).end();
       return;
     }
     for (const route of routes) if (route(req, res)) return;
-    const path = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
-    if (path.startsWith(BOOT_PATH)) return void answerBoot(path.slice(BOOT_PATH.length), res);
+    const path = targetPath(req.url);
+    if (path === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    if (path.startsWith(BOOT_PATH)) return answerBoot(path.slice(BOOT_PATH.length), res);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
     }
-    void serveFile(path, req, res);
-  });
+    return serveFile(path, req, res);
+  }
+
+  function fail(res: http.ServerResponse) {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500).end();
+  }
+
+  /** The decoded path of an origin-form target; null for anything else or a broken escape. */
+  function targetPath(target: string | undefined): string | null {
+    if (target === undefined || !target.startsWith('/')) return null;
+    try {
+      // Appended, so a target such as "//name" stays a path and never names a host.
+      return decodeURIComponent(new URL(origin + target).pathname);
+    } catch {
+      return null;
+    }
+  }
 
   async function answerBoot(id: string, res: http.ServerResponse) {
     const boot = boots.get(id);
@@ -133,6 +163,16 @@ export async function startAppServer(pageRoot: string): Promise<AppServer> {
   });
 
   server.on('upgrade', (req, socket, head) => {
+    // The server lets go of an upgraded socket: a peer that resets it must not end the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      upgrade(req, socket, head);
+    } catch {
+      socket.destroy();
+    }
+  });
+
+  function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer) {
     const refuse = (code: number) => {
       socket.end(`HTTP/1.1 ${code} ${http.STATUS_CODES[code]}\r\nConnection: close\r\n\r\n`);
     };
@@ -144,7 +184,7 @@ export async function startAppServer(pageRoot: string): Promise<AppServer> {
     const accept = token ? tokens.get(token) : undefined;
     if (!accept || !offered.includes('orvo')) return refuse(401);
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws));
-  });
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,2 +1,5 @@
 export type { ProfileDialogs, ProfileHandlers, ProfileOperation, ProfileServiceDeps, ProfileStore, Profiles, StartProfilesDeps } from './types';
-export { PROFILES_UNAVAILABLE, unavailableProfiles } from './unavailable';
+export type { ProfileStoreDeps } from './store';
+export { COPY_ITEMS, PROFILE_LOG, createProfileStore } from './store';
+export { attachActiveProfile } from './start';
+export { PROFILES_UNAVAILABLE, storeProfiles } from './defaults';

@@ -1,11 +1,10 @@
-// What the studio window needs of the profiles until the profiles subsystem fills them in.
+// What the studio window needs of the profiles: the store, the start-up attach and the profile service.
 import type { Brand } from '../../shared/scene';
 import type { ProjectFiles } from '../project';
 import type { SwitchableTemplates } from '../templates';
+import type { ProfileStore, ProfileStoreDeps } from './store';
 
-export interface ProfileStore {
-  readonly root: string;
-}
+export type { ProfileStore } from './store';
 
 export interface StartProfilesDeps {
   readonly userData: string;
@@ -42,7 +41,7 @@ export type ProfileOperation = 'list' | 'create' | 'switch' | 'rename' | 'duplic
 export type ProfileHandlers = Readonly<Record<ProfileOperation, (...args: unknown[]) => Promise<unknown>>>;
 
 export interface Profiles {
-  createStore(root: string): ProfileStore;
+  createStore(root: string, log: ProfileStoreDeps['log']): ProfileStore;
   /** Migrates older projects once and points the files and templates at the active profile. */
   start(deps: StartProfilesDeps): Promise<string | null>;
   createService(deps: ProfileServiceDeps): ProfileHandlers;

@@ -3,8 +3,8 @@ import { access, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRecordingServices } from './services';
-import { FFMPEG, makeWebm, probe } from './testMedia';
+import { createRecordingServices } from './assembly';
+import { FFMPEG, makeWebm, probe } from '../../../tests/support/recordingMedia';
 
 let root: string;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('crash safety', () => {
     // The killed runner cannot remove its bundle; this test does.
     const bundles = resolve('.tmp');
     const before = new Set(await readdir(bundles).catch(() => []));
-    const child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('src/main/recording/testCrashChild.ts'), workRoot, out, webm, '250'], {
+    const child = spawn(process.execPath, [resolve('scripts/run-ts.mjs'), resolve('tests/support/recordingCrashChild.ts'), workRoot, out, webm, '250'], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let pids: number[] = [];

@@ -1,8 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkDisk, measureVolume, requiredBytes, type VolumeInfo } from './disk';
+import {
+  FOLDER_MISSING_ERROR,
+  FOLDER_UNREADABLE_ERROR,
+  NOT_A_FOLDER_ERROR,
+  checkDisk,
+  measureVolume,
+  requiredBytes,
+  type VolumeInfo,
+} from './disk';
 
 let root: string;
 beforeAll(async () => {
@@ -52,10 +60,21 @@ describe('disk check', () => {
     expect(r).toEqual({ ...expected, ...shortDir });
   });
 
-  it('measures real folders, creating the sessions folder, and fails for a missing output folder', async () => {
+  it('measures real folders, creating the sessions folder', async () => {
     const r = await checkDisk(sessions(), root, 30, 2, 0);
     expect(r.sameVolume).toBe(true);
-    expect(r.freeBytes).toBe(Math.min((await measureVolume(root)).freeBytes, (await measureVolume(sessions())).freeBytes));
-    await expect(checkDisk(sessions(), join(root, 'missing'), 30, 2, 0)).rejects.toMatchObject({ code: 'ENOENT' });
+    // Other programs write to the same disk between the measurements.
+    const free = Math.min((await measureVolume(root)).freeBytes, (await measureVolume(sessions())).freeBytes);
+    expect(Math.abs(r.freeBytes - free)).toBeLessThan(256 * 1024 * 1024);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a missing folder', async () => join(root, 'missing'), FOLDER_MISSING_ERROR],
+    ['a path under a file', async () => (await writeFile(join(root, 'arquivo'), 'x'), join(root, 'arquivo', 'dentro')), FOLDER_MISSING_ERROR],
+    ['a regular file', async () => (await writeFile(join(root, 'arquivo'), 'x'), join(root, 'arquivo')), NOT_A_FOLDER_ERROR],
+    ['a device', async () => '/dev/urandom', NOT_A_FOLDER_ERROR],
+    ['a link that points at itself', async () => (await symlink(join(root, 'laço'), join(root, 'laço')).catch(() => undefined), join(root, 'laço')), FOLDER_UNREADABLE_ERROR],
+  ])('refuses %s as the output folder in Portuguese', async (_label, folder, message) => {
+    await expect(checkDisk(sessions(), await folder(), 30, 2, 0)).rejects.toThrow(new Error(message));
   });
 });

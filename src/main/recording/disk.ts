@@ -14,9 +14,25 @@ export interface VolumeInfo {
   readonly dev: number | null;
 }
 
+export const FOLDER_MISSING_ERROR = 'A pasta de gravação não foi encontrada. Escolha uma pasta que exista.';
+export const FOLDER_UNREADABLE_ERROR = 'Não foi possível ler a pasta de gravação. Escolha outra pasta.';
+export const NOT_A_FOLDER_ERROR = 'O caminho escolhido não é uma pasta. Escolha uma pasta para a gravação.';
+
+class NotAFolderError extends Error {}
+
 export async function measureVolume(dir: string): Promise<VolumeInfo> {
-  const [fs, st] = await Promise.all([statfs(dir), stat(dir)]);
+  const st = await stat(dir);
+  // A device or a file would answer the space of some other volume.
+  if (!st.isDirectory()) throw new NotAFolderError(NOT_A_FOLDER_ERROR);
+  const fs = await statfs(dir);
   return { dir, freeBytes: fs.bavail * fs.bsize, dev: st.dev };
+}
+
+/** The user's sentence for an output folder that could not be measured. */
+function folderError(error: unknown): Error {
+  if (error instanceof NotAFolderError) return new Error(NOT_A_FOLDER_ERROR);
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return new Error(code === 'ENOENT' || code === 'ENOTDIR' ? FOLDER_MISSING_ERROR : FOLDER_UNREADABLE_ERROR);
 }
 
 export function requiredBytes(minutes: number, fps: number, formatCount: number, extraTracks: number): number {
@@ -46,7 +62,12 @@ export async function checkDisk(
 ): Promise<DiskCheck> {
   const measure = options.measure ?? measureVolume;
   await mkdir(sessionsDir, { recursive: true });
-  const [work, out] = await Promise.all([measure(sessionsDir), measure(outputDir)]);
+  const [work, out] = await Promise.all([
+    measure(sessionsDir),
+    measure(outputDir).catch((error: unknown) => {
+      throw folderError(error);
+    }),
+  ]);
   const formats = formatCount === 1 || formatCount === 2 ? formatCount : 2;
   const extra = extraTracks === 1 || extraTracks === 2 ? extraTracks : 0;
   const need = requiredBytes(CHECK_MINUTES, fps, formats, extra);

@@ -14,7 +14,7 @@ import {
   settingsEncoderFailedText,
 } from './encoders';
 import { exec, FFMPEG_OVERRIDE_FAILED, NoEncoderError, type Exec } from './ffmpeg';
-import { fakeShell, FFMPEG } from './testMedia';
+import { fakeShell, FFMPEG } from '../../../tests/support/recordingMedia';
 
 let dir: string;
 beforeAll(async () => {

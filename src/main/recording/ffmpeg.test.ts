@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFfmpeg, exec, FfmpegNotFoundError, resolveFfmpegPath, settingsPathMissingText, testFfmpeg } from './ffmpeg';
-import { fakeShell, FFMPEG } from './testMedia';
+import { fakeShell, FFMPEG } from '../../../tests/support/recordingMedia';
 
 let dir: string;
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { droppedHeadWarning, finalizeSession, JOIN_FAILED_ERROR } from './finali
 import { makeJoin, type JoinFn } from './join';
 import { readManifest, writeManifest, type Manifest } from './manifest';
 import { makeSpawn } from './process';
-import { FFMPEG, makeSegments, probe } from './testMedia';
+import { FFMPEG, makeSegments, probe } from '../../../tests/support/recordingMedia';
 
 let root: string;
 let sample: string;

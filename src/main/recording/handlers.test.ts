@@ -2,6 +2,7 @@ import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOT_A_FOLDER_ERROR } from './disk';
 import { settingsPathMissingText } from './ffmpeg';
 import {
   BAD_BASE_NAME_ERROR,
@@ -17,8 +18,8 @@ import {
 } from './handlers';
 import { writeManifest } from './manifest';
 import { NO_FORMAT_ERROR } from './recorder';
-import { createRecordingServices, type RecordingServices } from './services';
-import { FFMPEG, makeSegments, makeWebm, probe, slices } from './testMedia';
+import { createRecordingServices, type RecordingServices } from './assembly';
+import { FFMPEG, makeSegments, makeWebm, probe, slices } from '../../../tests/support/recordingMedia';
 
 let root: string;
 let out: string;
@@ -167,6 +168,7 @@ describe('recording channels', () => {
     for (const [path, error] of refusals) await expect(h['ffmpeg:test'](path)).resolves.toEqual({ ok: false, error });
     await expect(h['disk:check'](7, 30, 2, 0)).rejects.toThrow(BAD_REQUEST_ERROR);
     await expect(h['disk:check'](out, 30, 2, 0)).resolves.toMatchObject({ sameVolume: true });
+    await expect(h['disk:check']('/dev/urandom', 30, 2, 0)).rejects.toThrow(NOT_A_FOLDER_ERROR);
     await expect(h['recovery:run']({ id: 'x' })).rejects.toThrow(BAD_REQUEST_ERROR);
     await expect(h['recovery:run']('nothing-here')).rejects.toThrow(RECOVER_UNKNOWN_ERROR);
     expect((await h['encoder:test']()).ok).toBe(true);

@@ -13,7 +13,8 @@ import {
   type StartResult,
   type StopResult,
 } from '../../shared/recording';
-import { checkDisk, type VolumeInfo } from './disk';
+import { isRecord } from '../../shared/values';
+import { FOLDER_MISSING_ERROR, checkDisk, type VolumeInfo } from './disk';
 import type { EncoderTest } from './encoders';
 import { FFMPEG_TEST_TEXTS, programPathState, testFfmpeg as realTestFfmpeg } from './ffmpeg';
 import { finalizeSession } from './finalize';
@@ -30,7 +31,7 @@ export const RECOVERING_ERROR = 'Esta gravação já está sendo recuperada';
 export const RECOVER_UNKNOWN_ERROR = 'Gravação não encontrada para recuperar';
 export const BAD_REQUEST_ERROR = 'Pedido inválido.';
 export const BAD_FPS_ERROR = 'Taxa de quadros inválida. Escolha 24, 30 ou 60 quadros por segundo.';
-export const BAD_FOLDER_ERROR = 'A pasta de gravação não foi encontrada. Escolha uma pasta que exista.';
+export const BAD_FOLDER_ERROR = FOLDER_MISSING_ERROR;
 export const BAD_BASE_NAME_ERROR = 'O nome da gravação não é válido.';
 export const WINDOW_CLOSED_WARNING =
   'A janela do estúdio fechou com uma gravação aberta: o que já tinha sido gravado foi finalizado.';
@@ -98,8 +99,6 @@ export interface RecordingHandlers {
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 async function isFolder(path: string): Promise<boolean> {
   try {

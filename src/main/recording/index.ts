@@ -1,6 +1,6 @@
-export { createRecordingServices } from './services';
-export type { RecordingServices, RecordingServicesDeps, RecordingSettings } from './services';
-export { makeRecordingHandlers, checkStartRequest } from './handlers';
+export { createRecordingServices } from './assembly';
+export type { RecordingServices, RecordingServicesDeps, RecordingSettings } from './assembly';
+export { makeRecordingHandlers, checkStartRequest, LIVE_BLOCKS_REC, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './handlers';
 export type { RecordingHandlerDeps, RecordingHandlerMap, RecordingHandlers } from './handlers';
 export { RecorderService } from './recorder';
 export type { RecorderDeps } from './recorder';

@@ -14,7 +14,7 @@ import {
 import { listSegments } from './manifest';
 import { pickBaseName, sanitizeBaseName } from './names';
 import { makeSpawn } from './process';
-import { FFMPEG, makeSegments, probe } from './testMedia';
+import { FFMPEG, makeSegments, probe } from '../../../tests/support/recordingMedia';
 
 let root: string;
 let segDir: string;

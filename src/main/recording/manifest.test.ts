@@ -1,7 +1,8 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkfifo, within } from '../../../tests/support/files';
 import { findRecoverable, listSegments, readManifest, renameWithRetry, writeManifest, type Manifest } from './manifest';
 
 let root: string;
@@ -93,6 +94,19 @@ describe('manifest file', () => {
   it('gives null for a missing or damaged file', async () => {
     expect(await readManifest(join(root, 'none'))).toBeNull();
     expect(await readManifest(await session('bad', '{not json'))).toBeNull();
+  });
+
+  it('gives null at once for a named pipe in its place, and writes past a link at the old temporary name', async () => {
+    const dir = await session('pipe', undefined);
+    await mkfifo(join(dir, 'manifest.json'));
+    expect(await within(readManifest(dir))).toBeNull();
+    const other = join(root, 'outro.txt');
+    await writeFile(other, 'de outro programa');
+    await symlink(other, join(dir, 'manifest.json.tmp'));
+    await rm(join(dir, 'manifest.json'));
+    await writeManifest(dir, base);
+    expect((await readManifest(dir))?.id).toBe('s1');
+    expect(await readFile(other, 'utf8')).toBe('de outro programa');
   });
 });
 

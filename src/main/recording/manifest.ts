@@ -1,7 +1,8 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, normalize } from 'node:path';
 import { FRAME_RATES, isTrack, normalizeFormats, TRACKS, type Format, type Track } from '../../shared/recording';
-import { renameWithRetry } from '../files';
+import { isRecord } from '../../shared/values';
+import { readStoredJson, renameWithRetry, writeFileAtomic } from '../files';
 import { isSafeBaseName, isSafeFileName, sanitizeBaseName } from './names';
 
 /** Size and modification time of a finished file, so a later run only ever replaces its own file. */
@@ -31,19 +32,8 @@ export const MANIFEST_FILE = 'manifest.json';
 export { renameWithRetry };
 
 export async function writeManifest(dir: string, manifest: Manifest): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  const target = join(dir, MANIFEST_FILE);
-  const tmp = `${target}.tmp`;
-  try {
-    await writeFile(tmp, `${JSON.stringify(manifest, null, 2)}\n`, 'utf8');
-    await renameWithRetry(tmp, target);
-  } catch (error) {
-    await rm(tmp, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  await writeFileAtomic(join(dir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An absolute, already normal path: the manifest is read back as outside input. */
 export function isPlainAbsolute(value: unknown): value is string {
@@ -74,13 +64,10 @@ function readStamps(value: unknown): Partial<Record<Track, OutputStamp>> | undef
  * counts as lost; names that could leave that folder are made safe or dropped.
  */
 export async function readManifest(dir: string): Promise<Manifest | null> {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(await readFile(join(dir, MANIFEST_FILE), 'utf8'));
-  } catch {
-    return null;
-  }
-  if (!isRecord(raw) || !isPlainAbsolute(raw.outputDir)) return null;
+  const stored = await readStoredJson(join(dir, MANIFEST_FILE));
+  if (stored.state !== 'ok') return null;
+  const raw = stored.value;
+  if (!isPlainAbsolute(raw.outputDir)) return null;
   const formats = 'formats' in raw ? normalizeFormats(raw.formats) : null;
   const tracks = 'tracks' in raw ? readTracks(raw.tracks) : undefined;
   const done = Array.isArray(raw.doneFormats) ? TRACKS.filter((t) => (raw.doneFormats as unknown[]).includes(t)) : undefined;

@@ -12,7 +12,7 @@ import {
   type PowerBlocker,
 } from './power';
 import { makeSpawn, type Spawn } from './process';
-import { fakeShell } from './testMedia';
+import { fakeShell } from '../../../tests/support/recordingMedia';
 
 let root: string;
 beforeAll(async () => {

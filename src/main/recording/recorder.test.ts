@@ -11,6 +11,7 @@ import {
   CAMERA_GONE_WARNING,
   CRASH_WARNING,
   drainMarginMs,
+  EXIT_ERROR_WARNING,
   HEVC_UNAVAILABLE_WARNING,
   KILLED_WARNING,
   NO_FORMAT_ERROR,
@@ -19,7 +20,7 @@ import {
   SLOW_ENCODER_WARNING,
   type RecorderDeps,
 } from './recorder';
-import { fakeProgram, FFMPEG, makeSegments, makeWebm, probe, slices } from './testMedia';
+import { fakeProgram, FFMPEG, makeSegments, makeWebm, probe, slices } from '../../../tests/support/recordingMedia';
 
 let root: string;
 let webm: string;
@@ -183,6 +184,7 @@ describe('stop policy with stand-in encoders', () => {
   let stall: string;
   let progress: string;
   let drain: string;
+  let failAtEnd: string;
   let crash: string;
   beforeAll(async () => {
     const writeSegment = `const fs = require('node:fs'); const out = process.argv[process.argv.length - 1];
@@ -195,6 +197,8 @@ describe('stop policy with stand-in encoders', () => {
        setInterval(() => process.stdout.write('frame=1\\nout_time_us=' + (us += 1000) + '\\nprogress=continue\\n'), 2);`,
     );
     drain = await fakeProgram(root, 'drain', `process.stdin.resume(); process.stdin.on('end', () => process.exit(0));`);
+    // As FFmpeg ends on an input that closes before any data: with an error.
+    failAtEnd = await fakeProgram(root, 'fail-at-end', `process.stdin.resume(); process.stdin.on('end', () => process.exit(1));`);
     crash = await fakeProgram(root, 'crash', `setTimeout(() => process.exit(3), 30);`);
   });
 
@@ -280,6 +284,11 @@ describe('stop policy with stand-in encoders', () => {
     expect(r.result.warning).toBe(KILLED_WARNING);
   }, 20000);
 
+  /** Waits, at most 10 s, for `count` warnings: a stand-in's start takes longer on a loaded machine. */
+  const untilWarned = async (warnings: string[], count = 1) => {
+    for (let waited = 0; warnings.length < count && waited < 10000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+  };
+
   it('warns once about a crashed format encoder and drops the chunks of a camera that died', async () => {
     const children: Child[] = [];
     const base = spawnWith((args) => (args.includes('-fps_mode') || args.includes('scale=1080:1920') ? crash : drain));
@@ -291,7 +300,7 @@ describe('stop policy with stand-in encoders', () => {
     const d = deps({ spawn });
     const rec = new RecorderService(d);
     await rec.start({ fps: 30, outputDir: root, baseName: 'a', formats: ['16x9', '9x16'], cameraTrack: true });
-    await new Promise((r) => setTimeout(r, 400));
+    await untilWarned(d.warnings, 2);
     expect(d.warnings.sort()).toEqual([CAMERA_GONE_WARNING, CRASH_WARNING].sort());
     rec.write('camera', new Uint8Array(10));
     expect(children[2]!.stdin.writableLength).toBe(0);
@@ -301,13 +310,20 @@ describe('stop policy with stand-in encoders', () => {
     expect(d.warnings).toHaveLength(2);
   }, 20000);
 
-  it('does not count a camera that ended in error against the stop', async () => {
-    const d = deps({ spawn: spawnWith((args) => (args.includes('-fps_mode') ? crash : drain)) });
+  it.each([
+    ['ended in error while recording', 'crash', 0, [CAMERA_GONE_WARNING], undefined],
+    ['never received a byte and ends in error at stop', 'failAtEnd', 0, [], undefined],
+    ['received bytes and ends in error at stop', 'failAtEnd', 3, [], EXIT_ERROR_WARNING],
+  ] as const)('a camera that %s: its warnings and the stop warning', async (_name, camera, chunks, warnings, stopWarning) => {
+    const program = { crash, failAtEnd }[camera];
+    const d = deps({ spawn: spawnWith((args) => (args.includes('-fps_mode') ? program : drain)) });
     const rec = new RecorderService(d);
     await rec.start({ fps: 30, outputDir: root, baseName: 'a', formats: ['16x9'], cameraTrack: true });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(d.warnings).toEqual([CAMERA_GONE_WARNING]);
-    expect((await rec.stop()).warning).toBeUndefined();
+    for (let i = 0; i < chunks; i++) rec.write('camera', new Uint8Array(1000));
+    if (camera === 'crash') await untilWarned(d.warnings);
+    expect(d.warnings).toEqual(warnings);
+    expect((await rec.stop()).warning).toBe(stopWarning);
+    expect(d.warnings).toEqual(warnings);
   }, 20000);
 });
 

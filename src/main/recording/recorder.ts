@@ -1,6 +1,6 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { NO_FORMAT_ERROR, normalizeFormats, type StartRequest, type StopResult, type Track } from '../../shared/recording';
+import { CAMERA_GONE_WARNING, NO_FORMAT_ERROR, normalizeFormats, type StartRequest, type StopResult, type Track } from '../../shared/recording';
 import { finalizeSession } from './finalize';
 import type { JoinFn } from './join';
 import { writeManifest, type Manifest } from './manifest';
@@ -15,9 +15,8 @@ export const CRASH_WARNING = 'O codificador de vídeo parou inesperadamente. Par
 export const KILLED_WARNING =
   'O codificador não terminou a tempo e foi interrompido. Os últimos segundos podem ter ficado de fora; confira o final do vídeo.';
 export const EXIT_ERROR_WARNING = 'O codificador de vídeo terminou com erro. Confira o final do vídeo antes de publicar.';
-export const CAMERA_GONE_WARNING = 'A câmera desconectou; o arquivo da câmera termina neste ponto.';
 export const BUSY_ERROR = 'Já existe uma gravação em andamento';
-export { NO_FORMAT_ERROR };
+export { CAMERA_GONE_WARNING, NO_FORMAT_ERROR };
 export const NOT_RECORDING_ERROR = 'Nenhuma gravação em andamento';
 
 export const RECORDER_LIMITS = {

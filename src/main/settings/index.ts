@@ -1,2 +1,2 @@
 export type { SettingsStore, SettingsStoreDeps } from './store';
-export { createSettingsStore } from './store';
+export { SETTINGS_TOO_LARGE_ERROR, createSettingsStore } from './store';

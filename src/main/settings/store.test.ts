@@ -1,12 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkfifo, within } from '../../../tests/support/files';
 import { DEFAULT_SETTINGS, type Settings } from '../../shared/settings';
 import type { DestinationKeys } from '../vault';
-import { createSettingsStore } from './store';
+import { STORED_FILE_MAX_BYTES } from '../files';
+import { SETTINGS_TOO_LARGE_ERROR, createSettingsStore } from './store';
 
 let dir: string;
 let file: string;
@@ -104,14 +106,14 @@ describe('writing', () => {
   it('a failed write leaves the old file whole and does not stop the queue', async () => {
     const store = createSettingsStore({ file });
     await store.set({ fps: 24 });
-    await mkdir(`${file}.tmp`);
-    const failed = store.set({ fps: 60 });
-    const next = failed.catch(() => undefined).then(() => rm(`${file}.tmp`, { recursive: true }));
-    await expect(failed).rejects.toThrow();
-    expect((await readJson()).fps).toBe(24);
-    await next;
+    const before = await readFile(file, 'utf8');
+    // A record past the size that reads accept is refused before anything is written.
+    const failed = store.set({ fps: 60, layoutId: 'x'.repeat(STORED_FILE_MAX_BYTES) });
+    await expect(failed).rejects.toThrow(SETTINGS_TOO_LARGE_ERROR);
+    expect(await readFile(file, 'utf8')).toBe(before);
     await store.set({ theme: 'dark' });
     expect(await readJson()).toMatchObject({ fps: 24, theme: 'dark' });
+    expect(await readdir(join(dir, 'dados'))).toEqual(['settings.json']);
   });
 
   it.each([['broken text', '{"fps": 60,'], ['a JSON array', '[1, 2]']])(
@@ -137,6 +139,54 @@ describe('writing', () => {
     await store.set({ fps: 60 });
     expect((await readJson()).fps).toBe(60);
     expect(await readFile(join(`${file}.corrompido-1970-01-01T00-00-00-000Z`, 'dentro.txt'), 'utf8')).toBe('x');
+  });
+});
+
+describe('files and patches that are not what they should be', () => {
+  const other = () => join(dir, 'outro.json');
+
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ['a named pipe', (path) => mkfifo(path)],
+    ['a link to another file', (path) => symlink(other(), path)],
+    ['a file past the size limit', (path) => writeFile(path, `{"fps":60,"x":"${'x'.repeat(STORED_FILE_MAX_BYTES)}"}`)],
+  ])('%s in place of the file reads as the defaults at once and is kept aside at the next write', async (_label, place) => {
+    await mkdir(join(dir, 'dados'));
+    await writeFile(other(), '{"fps":24,"theme":"dark"}');
+    await place(file);
+    const kind = (await lstat(file)).mode & 0o170000;
+    const store = createSettingsStore({ file, now: () => 0 });
+    expect(await within(store.get())).toEqual(DEFAULT_SETTINGS);
+    await within(store.set({ fps: 60 }));
+    expect((await lstat(file)).isFile()).toBe(true);
+    expect(await readJson()).toEqual({ ...DEFAULT_SETTINGS, fps: 60 });
+    expect((await lstat(`${file}.corrompido-1970-01-01T00-00-00-000Z`)).mode & 0o170000).toBe(kind);
+    expect(await readFile(other(), 'utf8')).toBe('{"fps":24,"theme":"dark"}');
+  });
+
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ['a link to another file', (path) => symlink(other(), path)],
+    ['a folder', (path) => mkdir(path)],
+  ])('%s at the old temporary name changes nothing', async (_label, place) => {
+    await mkdir(join(dir, 'dados'));
+    await writeFile(other(), 'de outro programa');
+    await place(`${file}.tmp`);
+    const store = createSettingsStore({ file });
+    await store.set({ fps: 24 });
+    await store.set({ theme: 'dark' });
+    expect(await readJson()).toMatchObject({ fps: 24, theme: 'dark' });
+    expect((await lstat(file)).isFile()).toBe(true);
+    expect(await readFile(other(), 'utf8')).toBe('de outro programa');
+  });
+
+  it('brand members it does not know are kept only while small and shallow', async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 20000; i++) deep = { d: deep };
+    const store = createSettingsStore({ file });
+    const brand = { name: 'Ana', role: 'Professora', handle: '@ana', primary: '#111111', secondary: '#222222' };
+    const s = await store.set({ brand: { ...brand, huge: 'x'.repeat(50 * 1024 * 1024), deep, extra: { a: [1, 'b'] } } });
+    expect(s.brand).toEqual({ ...brand, extra: { a: [1, 'b'] } });
+    expect((await readJson()).brand).toEqual(s.brand);
+    expect((await stat(file)).size).toBeLessThan(10_000);
   });
 });
 

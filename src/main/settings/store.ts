@@ -4,8 +4,10 @@ import {
   validateSettings,
   type Settings,
 } from '../../shared/settings';
-import { moveAside, readStoredJson, writeFileAtomic } from '../files';
+import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, writeFileAtomic } from '../files';
 import type { DestinationKeys } from '../vault';
+
+export const SETTINGS_TOO_LARGE_ERROR = 'As configurações passaram do tamanho máximo e não foram salvas.';
 
 export interface SettingsStoreDeps {
   /** Path of settings.json. */
@@ -53,11 +55,14 @@ export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
 
   async function write(patch: unknown): Promise<Settings> {
     const stored = await readStoredJson(file);
-    // A damaged file still reads as the defaults, but is kept aside rather than overwritten.
-    if (stored.state === 'damaged') await moveAside(file, now(), renameOptions);
     const current = validate(stored.state === 'ok' ? stored.value : undefined);
     const written = await withKeys(validate(mergeSettingsPatch(current, patch)));
-    await writeFileAtomic(file, `${JSON.stringify(written, null, 2)}\n`, renameOptions);
+    const text = `${JSON.stringify(written, null, 2)}\n`;
+    // A file the next read would refuse is never written; the stored one stays as it is.
+    if (Buffer.byteLength(text) > STORED_FILE_MAX_BYTES) throw new Error(SETTINGS_TOO_LARGE_ERROR);
+    // A damaged file still reads as the defaults, but is kept aside rather than overwritten.
+    if (stored.state === 'damaged') await moveAside(file, now(), renameOptions);
+    await writeFileAtomic(file, text, renameOptions);
     const patchRecord = patch as { liveDestinations?: unknown } | null;
     if (vault && Array.isArray(patchRecord?.liveDestinations)) {
       const kept = new Set(written.liveDestinations.map((d) => d.id));

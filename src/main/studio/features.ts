@@ -1,7 +1,7 @@
 import type { IpcScope, PageRef } from '../ipc';
 import type { Logger } from '../log';
 import type { AppWindow, Shell } from '../platform';
-import type { TeleprompterHost } from './services';
+import type { TeleprompterHost } from './featureHosts';
 
 /** What every attached feature gets: its own scope, the studio page it serves, and the log. */
 export interface FeatureContext {

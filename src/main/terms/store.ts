@@ -1,8 +1,6 @@
 // The acceptance file, read tolerantly and written in one rename.
-import { randomUUID } from 'node:crypto';
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import { acceptanceText, acceptsVersion } from '../../shared/terms';
-import { renameWithRetry } from '../files';
+import { ACCEPTANCE_MAX_CHARS, acceptanceText, acceptsVersion } from '../../shared/terms';
+import { readStoredText, writeFileAtomic } from '../files';
 
 export interface TermsStoreDeps {
   file: string;
@@ -20,22 +18,12 @@ export function createTermsStore(deps: TermsStoreDeps): TermsStore {
   const now = deps.now ?? Date.now;
   return {
     async accepted(requiredVersion) {
-      try {
-        return acceptsVersion(await readFile(deps.file, 'utf8'), requiredVersion);
-      } catch {
-        return false;
-      }
+      // A UTF-8 character takes at most four bytes; the text itself is measured in characters.
+      const stored = await readStoredText(deps.file, ACCEPTANCE_MAX_CHARS * 4);
+      return stored.state === 'ok' && acceptsVersion(stored.text, requiredVersion);
     },
     async accept(version) {
-      // A name of its own, so two writers never share a half-written file.
-      const tmp = `${deps.file}.${randomUUID()}.tmp`;
-      try {
-        await writeFile(tmp, acceptanceText(version, new Date(now()), deps.appVersion), 'utf8');
-        await renameWithRetry(tmp, deps.file);
-      } catch (error) {
-        await rm(tmp, { force: true }).catch(() => undefined);
-        throw error;
-      }
+      await writeFileAtomic(deps.file, acceptanceText(version, new Date(now()), deps.appVersion));
     },
   };
 }

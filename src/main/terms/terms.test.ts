@@ -1,7 +1,8 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkfifo, within } from '../../../tests/support/files';
 import { TERMS_SECTIONS, termsView } from '../../shared/terms';
 import { createTermsFlow, type TermsWindowHandle } from './flow';
 import { gateStudio } from './gate';
@@ -34,11 +35,14 @@ describe('acceptance file', () => {
     expect(await createTermsStore({ file, appVersion: '1.0.0' }).accepted(2)).toBe(accepted);
   });
 
-  it('counts a missing file or a folder in its place as not accepted', async () => {
-    const store = createTermsStore({ file, appVersion: '1.0.0' });
-    expect(await store.accepted(2)).toBe(false);
-    await mkdir(file);
-    expect(await store.accepted(2)).toBe(false);
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ['nothing', async () => undefined],
+    ['a folder', (path) => mkdir(path)],
+    ['a named pipe', (path) => mkfifo(path)],
+    ['a link to an accepting file', async (path) => (await writeFile(`${path}.alvo`, '{"versaoDoTermo":2}'), symlink(`${path}.alvo`, path))],
+  ])('counts %s in the file\'s place as not accepted, at once', async (_label, place) => {
+    await place(file);
+    expect(await within(createTermsStore({ file, appVersion: '1.0.0' }).accepted(2))).toBe(false);
   });
 
   it('writes exactly three members, compact, and leaves no temporary file', async () => {

@@ -9,4 +9,6 @@ export { DOWNLOAD_SERVER, UPDATE_BASE_URL, UPDATE_MANUAL_URL, createUpdaterPort 
 export type { UpdateBootstrapDeps } from './bootstrap';
 export { isWritableDir, startUpdateBootstrap } from './bootstrap';
 export type { DownloadProgress, FeedClient, FeedClientConfig } from './client';
+/** The feed client's module, loaded only once an update check is due. */
+export const loadFeedClient = (): Promise<unknown> => import('./client');
 export type { FeedRelease } from './feed';

@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkfifo, within } from '../../../tests/support/files';
 import {
   NO_SAFE_STORAGE_ERROR,
   createSecretServiceStorage,
@@ -220,5 +221,20 @@ describe('the file and the page requests', () => {
     expect(await readFile(kept, 'utf8')).toBe('{"yt": "YQ==",');
     expect((await stat(kept)).mode & 0o777).toBe(0o600);
     expect(await vault.getKey('tw')).toBe('x');
+  });
+
+  it('a named pipe in place of the file is kept aside without waiting, and a link at the old temporary name is not followed', async () => {
+    await mkdir(dir, { recursive: true });
+    await mkfifo(file);
+    const other = join(dir, 'outro.txt');
+    await writeFile(other, 'de outro programa', { mode: 0o644 });
+    await symlink(other, `${file}.tmp`);
+    const vault = createSecrets({ file, protection: plain, now: () => 0 });
+    expect(await within(vault.hasKey('yt'))).toBe(false);
+    await within(vault.setKey('yt', KEY));
+    expect(await vault.getKey('yt')).toBe(KEY);
+    expect((await lstat(join(dir, 'secrets.json.corrompido-1970-01-01T00-00-00-000Z'))).isFIFO()).toBe(true);
+    expect(await readFile(other, 'utf8')).toBe('de outro programa');
+    expect((await stat(other)).mode & 0o777).toBe(0o644);
   });
 });

@@ -1,5 +1,6 @@
 // The microphone treatment values, their ranges and presets. Shared by the page's
 // chain and the settings validation in the main process.
+import { isPlainObject } from '../values';
 
 export type NoiseMode = 'off' | 'standard' | 'strong';
 
@@ -160,12 +161,6 @@ export function strongNoiseDevFlag(dev: boolean, _value?: unknown): boolean {
 
 export function isProfileId(value: unknown): value is ProfileId {
   return typeof value === 'string' && (PROFILE_IDS as readonly string[]).includes(value);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 /** Field-by-field repair of any value into a complete chain; never fails. */

@@ -12,13 +12,10 @@ import {
   type BoardObject,
   type BoardPoint,
 } from './objects';
+import { clamp, finite, isRecord } from '../values';
 
 const ID_MAX = 100;
 const HEX6 = /^#[0-9a-fA-F]{6}$/;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 function point(value: unknown): BoardPoint | null {
   if (!isRecord(value) || !finite(value.x) || !finite(value.y)) return null;

@@ -1,5 +1,6 @@
 // Records that cross between the pages and the main process, as far as the bridge needs to name them.
 // Each feature refines its own records where it is built; until then they are opaque here.
+import type { Project } from '../scene';
 
 export type {
   DiskCheck,
@@ -24,14 +25,37 @@ export interface CaptureSourceInfo {
 export type { Settings, SettingsPatch } from '../settings';
 export type { Diagnostics, PlatformInfo, SystemInfo, SystemStats } from '../system';
 export type { Project } from '../scene';
-export type ProjectAnswer = Readonly<Record<string, unknown>>;
-export type MediaImport = Readonly<Record<string, unknown>>;
+/** The project open in the studio as the page sees it; `path` is null while no profile exists. */
+export interface ProjectFileInfo {
+  readonly path: string | null;
+  readonly name: string;
+  readonly token: string;
+}
+export interface ProjectLoadResult {
+  readonly project: Project | null;
+  readonly warnings: readonly string[];
+  /** The project came from the backup copy. */
+  readonly fromBackup: boolean;
+  readonly error?: string;
+}
+/** `stale`: the save belonged to a project that is no longer open, and nothing was written. */
+export type ProjectSaveResult = Readonly<{ ok: true }> | Readonly<{ ok: false; stale?: true; error?: string }>;
+export interface PdfImport {
+  /** The copy's relative media path. */
+  readonly file: string;
+  readonly name: string;
+}
+export type { RecentProject } from '../settings';
 export type BackgroundKind = 'camera' | 'stage';
 export type BackgroundEntry = Readonly<{ id: string; name: string }>;
-export type BackgroundImport = Readonly<Record<string, unknown>>;
+export interface BackgroundImport {
+  readonly candidates: ReadonlyArray<Readonly<{ name: string; bytes: Uint8Array }>>;
+  readonly errors: ReadonlyArray<Readonly<{ file: string; message: string }>>;
+}
 export type TemplateInput = Readonly<Record<string, unknown>>;
 export type TemplateAnswer = unknown;
 export type ProfileAnswer = unknown;
+export type { ProfileInfo, ProfilesState } from '../profiles';
 export type { TermsAcceptResult, TermsView } from '../terms';
 export type { UpdateCheckResult, UpdateInstallResult, UpdateView } from '../update';
 export type TeleprompterState = Readonly<Record<string, unknown>>;

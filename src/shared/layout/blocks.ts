@@ -22,35 +22,35 @@ const BRAND_GRADIENT = { from: 'primary', to: 'secondary', angle: 135 } as const
 const NIGHT_GRADIENT = { from: '#0b1020', to: '#1e1b4b', angle: 135 } as const;
 
 export const style: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0.03, shadow: true };
-export const noAr: LayoutStyle = { background: NIGHT_GRADIENT, cornerRadius: 0, shadow: false };
-export const noArCartao: LayoutStyle = { background: NIGHT_GRADIENT, cornerRadius: 0.02, shadow: true };
-export const capsula: LayoutStyle = { background: NIGHT_GRADIENT, cornerRadius: 0.07, shadow: true };
-export const gamerJogo: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0, shadow: false };
-export const gamerCartao: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0.02, shadow: true };
-export const claro: LayoutStyle = {
+export const onAirStyle: LayoutStyle = { background: NIGHT_GRADIENT, cornerRadius: 0, shadow: false };
+export const onAirCardStyle: LayoutStyle = { background: NIGHT_GRADIENT, cornerRadius: 0.02, shadow: true };
+export const capsuleStyle: LayoutStyle = { background: NIGHT_GRADIENT, cornerRadius: 0.07, shadow: true };
+export const gamerGameStyle: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0, shadow: false };
+export const gamerCardStyle: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0.02, shadow: true };
+export const lightStyle: LayoutStyle = {
   background: { from: '#f4f6ff', to: '#e3e9ff', angle: 160 },
   cornerRadius: 0.03,
   shadow: true,
 };
-export const chapado: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0, shadow: false };
+export const flatStyle: LayoutStyle = { background: BRAND_GRADIENT, cornerRadius: 0, shadow: false };
 
 // --- Named colours and constants ----------------------------------------------
 
-export const PAINEL_ESCURO = 'rgba(12,14,30,0.72)';
-export const VIDRO = 'rgba(255,255,255,0.16)';
-export const FAIXA = 'rgba(0,0,0,0.45)';
-export const ESCURO = '#16163a';
-export const CINZA = '#4a4f73';
-export const VIDRO_VIVO = 'rgba(255,255,255,0.14)';
-export const ESCURO_VIVO = 'rgba(0,0,0,0.45)';
-export const SINO_COR = 'rgba(255,255,255,0.18)';
-export const VERMELHO = '#e11d48';
-export const VIDRO_SUGESTAO = 'rgba(255,255,255,0.10)';
-export const OFERTA_S = 900;
-export const PAUSA_S = 300;
-export const LETREIRO_VENDA = 'Frete grátis • Últimas unidades';
+export const DARK_PANEL = 'rgba(12,14,30,0.72)';
+export const GLASS = 'rgba(255,255,255,0.16)';
+export const BAND = 'rgba(0,0,0,0.45)';
+export const DARK = '#16163a';
+export const GREY = '#4a4f73';
+export const VIVID_GLASS = 'rgba(255,255,255,0.14)';
+export const VIVID_DARK = 'rgba(0,0,0,0.45)';
+export const BELL_COLOR = 'rgba(255,255,255,0.18)';
+export const RED = '#e11d48';
+export const HINT_GLASS = 'rgba(255,255,255,0.10)';
+export const OFFER_S = 900;
+export const BREAK_S = 300;
+export const SALE_TICKER = 'Frete grátis • Últimas unidades';
 /** A 16:9 picture across the full 9:16 width: 1080 × 9 / 16 = 607.5 of 1920 pixels. */
-export const JOGO9_H = 0.31641;
+export const GAME9_H = 0.31641;
 export const S16: Size = FORMAT_SIZE['16x9'];
 export const S9: Size = FORMAT_SIZE['9x16'];
 
@@ -60,10 +60,10 @@ export function rect(x: number, y: number, w: number, h: number): Rect {
   return { x, y, w, h };
 }
 
-export const BOTAO16 = rect(0.278, 0.3, 0.34, 0.16);
-export const BOTAO9 = rect(0.12, 0.3, 0.76, 0.07);
-export const SINO16 = rect(0.638, 0.31, 0.0844, 0.15);
-export const SINO9 = rect(0.4306, 0.39, 0.1389, 0.0781);
+export const BUTTON16 = rect(0.278, 0.3, 0.34, 0.16);
+export const BUTTON9 = rect(0.12, 0.3, 0.76, 0.07);
+export const BELL16 = rect(0.638, 0.31, 0.0844, 0.15);
+export const BELL9 = rect(0.4306, 0.39, 0.1389, 0.0781);
 
 export function tilt(ry: number, fov = 45, rx = 0): Persp3d {
   return { rx, ry, rz: 0, fov };
@@ -81,7 +81,7 @@ export function camera(r: Rect, shape: FrameShape): SourceLayer {
   return { kind: 'source', source: 'camera', shape, fit: 'cover', rect: r };
 }
 
-export function convidado(r: Rect, shape: FrameShape): SourceLayer {
+export function guestCamera(r: Rect, shape: FrameShape): SourceLayer {
   return { kind: 'source', source: 'guest', shape, fit: 'cover', rect: r };
 }
 
@@ -93,7 +93,7 @@ export function text(content: string, r: Rect, size: number, options: TextOption
   return { kind: 'text', text: content, size, color: '#ffffff', weight: 700, align: 'left', rect: r, ...options };
 }
 
-export function placaNome(content: string, r: Rect, size: number, options: TextOptions = {}): TextLayer {
+export function namePlate(content: string, r: Rect, size: number, options: TextOptions = {}): TextLayer {
   return text(content, r, size, { plate: true, ...options });
 }
 
@@ -101,7 +101,7 @@ export function clock(r: Rect, size: number, seconds: number, label = ''): Clock
   return { kind: 'clock', size, color: '#ffffff', label, seconds, rect: r };
 }
 
-export function hora(r: Rect, size: number): ClockLayer {
+export function timeOfDay(r: Rect, size: number): ClockLayer {
   return { kind: 'clock', mode: 'time', size, color: '#ffffff', label: '', seconds: 300, rect: r };
 }
 
@@ -115,62 +115,62 @@ export function panel(
   return { kind: 'panel', ...(name === undefined ? {} : { name }), color, radius, rect: r, ...options };
 }
 
-export function painel(r: Rect, color: string, radius: number, name: string, glass = false): PanelLayer {
+export function namedPanel(r: Rect, color: string, radius: number, name: string, glass = false): PanelLayer {
   return panel(name, r, color, radius, glass ? { glass: true } : {});
 }
 
-export function nome(r: Rect, lowerThirdStyle = 1): LowerThirdLayer {
+export function lowerThird(r: Rect, lowerThirdStyle = 1): LowerThirdLayer {
   return { kind: 'lowerThird', style: lowerThirdStyle, rect: r };
 }
 
-export function letreiro(r: Rect, size: number): TickerLayer {
+export function ticker(r: Rect, size: number): TickerLayer {
   return { kind: 'ticker', size, rect: r };
 }
 
-export function letreiroVenda(r: Rect, size: number): TickerLayer {
-  return { ...letreiro(r, size), messages: [LETREIRO_VENDA] };
+export function saleTicker(r: Rect, size: number): TickerLayer {
+  return { ...ticker(r, size), messages: [SALE_TICKER] };
 }
 
-export function imagem(r: Rect, name: string, fit?: 'contain'): ImageLayer {
+export function image(r: Rect, name: string, fit?: 'contain'): ImageLayer {
   return { kind: 'image', name, rect: r, ...(fit === undefined ? {} : { fit }) };
 }
 
-export function produto(r: Rect, theme: ProductTheme = 'light'): ProductLayer {
+export function productCard(r: Rect, theme: ProductTheme = 'light'): ProductLayer {
   return { kind: 'product', theme, rect: r };
 }
 
-export function fundo(animatedStyle: AnimatedStyle, intensity: number): AnimatedBackgroundLayer {
+export function animatedBackground(animatedStyle: AnimatedStyle, intensity: number): AnimatedBackgroundLayer {
   return { kind: 'animatedBackground', style: animatedStyle, intensity, rect: rect(0, 0, 1, 1) };
 }
 
-function sealOf(name: string, color: string, label: string, r: Rect, size: number): Layer[] {
+function badge(name: string, color: string, label: string, r: Rect, size: number): Layer[] {
   return [panel(name, r, color, 0.012), text(label, r, size, { align: 'center' })];
 }
 
-export function selo(r: Rect, size: number): Layer[] {
-  return sealOf('Selo', VERMELHO, 'AO VIVO', r, size);
+export function liveBadge(r: Rect, size: number): Layer[] {
+  return badge('Selo', RED, 'AO VIVO', r, size);
 }
 
-export function seloReplay(r: Rect, size: number): Layer[] {
-  return sealOf('Selo REPLAY', 'primary', 'REPLAY', r, size);
+export function replayBadge(r: Rect, size: number): Layer[] {
+  return badge('Selo REPLAY', 'primary', 'REPLAY', r, size);
 }
 
-export function vivo16(): Layer[] {
+export function liveHeader16(): Layer[] {
   return [
-    ...selo(rect(0.03, 0.05, 0.11, 0.06), 0.032),
-    placaNome('{{handle}}', rect(0.72, 0.05, 0.25, 0.06), 0.032, { align: 'right' }),
+    ...liveBadge(rect(0.03, 0.05, 0.11, 0.06), 0.032),
+    namePlate('{{handle}}', rect(0.72, 0.05, 0.25, 0.06), 0.032, { align: 'right' }),
   ];
 }
 
-export function vivo9(): Layer[] {
+export function liveHeader9(): Layer[] {
   return [
-    ...selo(rect(0.05, 0.04, 0.3, 0.035), 0.019),
-    placaNome('{{handle}}', rect(0.5, 0.04, 0.45, 0.035), 0.019, { align: 'right' }),
+    ...liveBadge(rect(0.05, 0.04, 0.3, 0.035), 0.019),
+    namePlate('{{handle}}', rect(0.5, 0.04, 0.45, 0.035), 0.019, { align: 'right' }),
   ];
 }
 
-export function moldura(r: Rect, n: number): PanelLayer {
-  return panel(`Moldura vídeo ${n}`, r, VIDRO_SUGESTAO, 0.02, { glass: true });
+export function videoFrame(r: Rect, n: number): PanelLayer {
+  return panel(`Moldura vídeo ${n}`, r, HINT_GLASS, 0.02, { glass: true });
 }
 
 /** The rect m pixels larger than r on every side. */
@@ -189,11 +189,11 @@ export function cameraCard(r: Rect, persp: Persp3d, canvas: Size, m = 14): Layer
   ];
 }
 
-export function cameraAnel(r: Rect, canvas: Size, m = 10): Layer[] {
+export function cameraRing(r: Rect, canvas: Size, m = 10): Layer[] {
   return [panel('Anel', around(r, canvas, m), 'primary', 0.5, { shadow: false }), { ...camera(r, 'circle'), shadow: false }];
 }
 
-export function cameraBorda(r: Rect, canvas: Size, m = 6): Layer[] {
+export function cameraBorder(r: Rect, canvas: Size, m = 6): Layer[] {
   return [panel('Borda', around(r, canvas, m), 'primary', 0, { shadow: false }), camera(r, 'rect')];
 }
 

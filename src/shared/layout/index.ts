@@ -17,7 +17,7 @@ export type {
   TextWeight,
   TickerLayer,
 } from './types';
-export { JOGO9_H } from './blocks';
+export { GAME9_H } from './blocks';
 export { LAYOUTS, LAYOUT_CATEGORIES, LAYOUT_LIBRARY, getLibraryLayout } from './library';
 export type { LayerSlots } from './toScene';
 export { keyOf, keyed, layerToSource, layoutToScene } from './toScene';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_BRAND, FORMATS, FORMAT_SIZE, brandVars, resolveText, type Format, type Rect } from '../scene';
-import { JOGO9_H, capsula, chapado, claro, gamerCartao, gamerJogo, noAr, noArCartao, style } from './blocks';
+import { GAME9_H, capsuleStyle, flatStyle, gamerCardStyle, gamerGameStyle, lightStyle, onAirCardStyle, onAirStyle, style } from './blocks';
 import { LAYOUTS, LAYOUT_CATEGORIES, LAYOUT_LIBRARY, getLibraryLayout } from './library';
 import type { Layer, LayerKind, Layout, LayoutCategory } from './types';
 
@@ -52,21 +52,21 @@ describe('catalogue', () => {
   });
 
   it.each([
-    ['noAr', noAr, ['live-classica', 'live-convidado', 'tela-cheia']],
-    ['noArCartao', noArCartao, ['live-tela-camera', 'tv-em-l', 'telejornal', 'webinar-padrao', 'webinar-agenda', 'tv-debate', 'webinar-convidado', 'podcast-duo', 'entrevista-em-foco', 'podcast-barra-tema', 'vitrine', 'oferta-relampago', 'webinar-oferta']],
-    ['capsula', capsula, ['webinar-keynote']],
-    ['gamerJogo', gamerJogo, ['gamer-camera-redonda', 'gamer-camera-canto', 'gamer-so-o-jogo', 'gamer-replay']],
-    ['gamerCartao', gamerCartao, ['gamer-react']],
-    ['light', claro, ['aula-clean']],
-    ['flat', chapado, ['apresentador']],
+    ['onAir', onAirStyle, ['live-classica', 'live-convidado', 'tela-cheia']],
+    ['onAirCard', onAirCardStyle, ['live-tela-camera', 'tv-em-l', 'telejornal', 'webinar-padrao', 'webinar-agenda', 'tv-debate', 'webinar-convidado', 'podcast-duo', 'entrevista-em-foco', 'podcast-barra-tema', 'vitrine', 'oferta-relampago', 'webinar-oferta']],
+    ['capsule', capsuleStyle, ['webinar-keynote']],
+    ['gamerGame', gamerGameStyle, ['gamer-camera-redonda', 'gamer-camera-canto', 'gamer-so-o-jogo', 'gamer-replay']],
+    ['gamerCard', gamerCardStyle, ['gamer-react']],
+    ['light', lightStyle, ['aula-clean']],
+    ['flat', flatStyle, ['apresentador']],
   ])('style preset %s is used by exactly its entries', (_name, preset, ids) => {
     expect(LAYOUT_LIBRARY.filter((l) => l.style === preset).map((l) => l.id)).toEqual(ids);
   });
 
   it('gives every other entry the brand style, and the night presets their dark gradient', () => {
     expect(LAYOUT_LIBRARY.filter((l) => l.style === style)).toHaveLength(47 - 24);
-    expect(noArCartao.background).toEqual({ from: '#0b1020', to: '#1e1b4b', angle: 135 });
-    expect(capsula).toMatchObject({ cornerRadius: 0.07, shadow: true });
+    expect(onAirCardStyle.background).toEqual({ from: '#0b1020', to: '#1e1b4b', angle: 135 });
+    expect(capsuleStyle).toMatchObject({ cornerRadius: 0.07, shadow: true });
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('placements the catalogue names', () => {
     ['gamer-so-o-jogo', 0.3418],
     ['gamer-replay', 0.3418],
   ])('%s puts the 9:16 game picture %s from the top, across the width', (id, top) => {
-    expect(screenOf(id).rect).toEqual({ x: 0, y: top, w: 1, h: JOGO9_H });
+    expect(screenOf(id).rect).toEqual({ x: 0, y: top, w: 1, h: GAME9_H });
   });
 });
 
@@ -156,7 +156,7 @@ describe.each(cases)('rules of $id in $format', ({ layout, format }) => {
     for (const layer of list) {
       if (layer.kind !== 'source') continue;
       if (layer.shape === 'circle') expect(Math.abs(layer.rect.w * size.w - layer.rect.h * size.h)).toBeLessThanOrEqual(0.5);
-      if (format === '9x16' && layer.source === 'screen' && layer.rect.x === 0 && layer.rect.w === 1) expect(layer.rect.h).toBe(JOGO9_H);
+      if (format === '9x16' && layer.source === 'screen' && layer.rect.x === 0 && layer.rect.w === 1) expect(layer.rect.h).toBe(GAME9_H);
     }
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FORMATS, brandVars, buildRenderPlan, createProject, DEFAULT_PROJECT_BRAND, type Source, type Transform } from '../scene';
-import { camera, convidado, hora, panel, rect, style, text, tilt } from './blocks';
+import { camera, guestCamera, panel, rect, style, text, tilt, timeOfDay } from './blocks';
 import { LAYOUT_LIBRARY, getLibraryLayout } from './library';
 import { keyOf, keyed, layerToSource, layoutToScene, round } from './toScene';
 import type { Layer, Layout } from './types';
@@ -132,8 +132,8 @@ describe('pairing keys', () => {
     ['plate absent and false', base, { ...base, plate: false }, true],
     ['plate absent and true', base, { ...base, plate: true }, false],
     ['cameras of different shape and tilt', camera(rect(0, 0, 1, 1), 'rect'), { ...camera(rect(0, 0, 0.2, 0.2), 'circle'), persp: tilt(10) }, true],
-    ['host and guest camera', camera(rect(0, 0, 1, 1), 'rect'), convidado(rect(0, 0, 1, 1), 'rect'), false],
-    ['wall clocks of different size', hora(rect(0, 0, 0.1, 0.1), 0.05), hora(rect(0, 0, 0.3, 0.03), 0.026), true],
+    ['host and guest camera', camera(rect(0, 0, 1, 1), 'rect'), guestCamera(rect(0, 0, 1, 1), 'rect'), false],
+    ['wall clocks of different size', timeOfDay(rect(0, 0, 0.1, 0.1), 0.05), timeOfDay(rect(0, 0, 0.3, 0.03), 0.026), true],
     ['panel without glass or name and with false and empty', panel(undefined, rect(0, 0, 1, 1), '#000', 0), { ...panel('', rect(0, 0, 1, 1), '#000', 0), glass: false }, true],
     ['panels of different radius', panel('A', rect(0, 0, 1, 1), '#000', 0), panel('A', rect(0, 0, 1, 1), '#000', 0.01), false],
     ['panels differing only in shadow', panel('A', rect(0, 0, 1, 1), '#000', 0), panel('A', rect(0, 0, 1, 1), '#000', 0, { shadow: true }), true],
@@ -167,8 +167,8 @@ describe('layerToSource', () => {
   });
 
   it('takes properties from the given layer and only the place from the other format', () => {
-    const wide = hora(rect(0.84, 0.03, 0.13, 0.07), 0.05);
-    const tall = hora(rect(0.66, 0.03, 0.3, 0.035), 0.026);
+    const wide = timeOfDay(rect(0.84, 0.03, 0.13, 0.07), 0.05);
+    const tall = timeOfDay(rect(0.66, 0.03, 0.3, 0.035), 0.026);
     const s = layerToSource(wide, layout, { '16x9': wide, '9x16': tall });
     expect(s.props).toMatchObject({ size: 5 });
     expect(box(s.transforms['9x16'])).toEqual([66, 3, 30, 3.5]);

@@ -1,6 +1,7 @@
 // The zoom-and-pan view of a slide page and the deck commands that move it.
 import type { Rect, Size } from '../scene';
-import { zoomRect } from '../zoom/zoomRect';
+import { clamp } from '../values';
+import { zoomRect } from '../zoom';
 
 export interface DeckView {
   readonly scale: number;
@@ -27,8 +28,6 @@ export type DeckCommand =
 
 /** The last view of each page of one deck, by page number. */
 export type DeckMemory = ReadonlyMap<number, DeckView>;
-
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 export function settle(scale: number, cx: number, cy: number): DeckView {
   let s = Number.isFinite(scale) ? clamp(scale, 1, DECK_MAX_SCALE) : 1;

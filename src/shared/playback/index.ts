@@ -40,4 +40,4 @@ export {
   videoFileKey,
   videosOnAir,
 } from './video';
-export { visibleSomewhere } from '../scene/visibility';
+export { visibleSomewhere } from '../scene';

@@ -1,7 +1,5 @@
 // Playback phases of video sources and the choice of the video on air.
-import { updateTransform, type Project, type Source, type SourceOf, type VideoMode } from '../scene';
-import { findTarget } from '../scene/renderPlan';
-import { visibleSomewhere } from '../scene/visibility';
+import { findTarget, updateTransform, visibleSomewhere, type Project, type Source, type SourceOf, type VideoMode } from '../scene';
 
 export type VideoPhase = 'idle' | 'playing' | 'paused' | 'ended' | 'error';
 

@@ -1,6 +1,6 @@
 // Records of a recording that cross between the studio page and the main process.
 
-import { FORMATS, type Format } from '../scene/model';
+import { FORMATS, type Format } from '../scene';
 
 export { FORMATS, type Format };
 export type Track = Format | 'camera';
@@ -8,6 +8,8 @@ export type Track = Format | 'camera';
 export const TRACKS: readonly Track[] = ['16x9', '9x16', 'camera'];
 /** The answer to a recording asked for without a known format. */
 export const NO_FORMAT_ERROR = 'Escolha ao menos um formato para gravar.';
+/** The camera's separate file ends early, whichever side saw the camera go. */
+export const CAMERA_GONE_WARNING = 'A câmera desconectou; o arquivo da câmera termina neste ponto.';
 
 export const FRAME_RATES: readonly number[] = [24, 30, 60];
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { editProject } from '../../../tests/support/editFixture';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { hideVideoSource } from '../playback/video';
+import { hideVideoSource } from '../playback';
 import { adoptCameraDevice, adoptGuestDevice, retargetExisting } from './links';
 import { createProject, createSource, type Project, type Scene } from './model';
 import {
@@ -46,6 +46,7 @@ const src = (sceneIdx: number, id: string) => P.scenes[sceneIdx]!.sources.find((
 const drawing = (src(1, 'b-board').props as unknown as { drawing: unknown[] }).drawing;
 const single = deepFreeze(createProject());
 const text = deepFreeze(createSource('text'));
+const loud = deepFreeze(updateProps(P, 'A', 'a-vid', { volume: 100 }));
 
 type Op = (p: Project) => unknown;
 const SAME = true;
@@ -134,6 +135,9 @@ const cases: [string, Op, boolean, Project?][] = [
   ['updateProps with an intensity that rounds to the current one', (p) => updateProps(p, 'C', 'c-anim', { intensity: 50.2 }), SAME],
   ['updateProps with an unknown animated style', (p) => updateProps(p, 'C', 'c-anim', { style: 'plasma' }), SAME],
   ['updateProps with an unknown product theme', (p) => updateProps(p, 'C', 'c-prod', { theme: 'neon' }), SAME],
+  ['updateProps with a ticker speed outside the three', (p) => updateProps(p, 'B', 'b-tick', { speed: 12 }), SAME],
+  ['updateProps with ticker messages that clean to the current ones', (p) => updateProps(p, 'B', 'b-tick', { messages: [' {{ticker}} ', ''] }), SAME],
+  ['updateProps with a volume that clamps to the current one', (p) => updateProps(p, 'A', 'a-vid', { volume: 150 }), SAME, loud],
   ['updateProps with a non-record patch', (p) => updateProps(p, 'A', 'a-txt', null as unknown as Record<string, unknown>), SAME],
   ['updateProps', (p) => updateProps(p, 'A', 'a-txt', { text: 'Tchau' }), NEW],
   ['pasteProps of another type', (p) => pasteProps(p, 'A', 'a-txt', copyProps(src(2, 'c-clock'))), SAME],

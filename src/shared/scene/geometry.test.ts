@@ -14,7 +14,8 @@ import {
   toPixelRect,
   type Rect,
 } from './geometry';
-import { createSource, defaultTransform, type Transform } from './model';
+import { createSource } from './model';
+import { defaultTransform, type Transform } from './transform';
 
 const box = (x: number, y: number, w: number, h: number): Transform => deepFreeze({ ...defaultTransform(), x, y, w, h });
 

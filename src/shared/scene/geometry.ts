@@ -1,6 +1,8 @@
 // Placement geometry: effective transforms, pixel boxes, 3D projection, outlines
 // and picture fitting. Pure functions; nothing is rounded or clamped unless stated.
-import { FORMAT_SIZE, type Crop, type Format, type FrameShape, type Persp3d, type Source, type Transform } from './model';
+import { FORMAT_SIZE, type Format, type FrameShape } from './basics';
+import type { Source } from './model';
+import type { Crop, Persp3d, Transform } from './transform';
 
 export interface Rect {
   readonly x: number;

@@ -1,10 +1,12 @@
 // Links to sources of other scenes, and the camera devices of main and guest cameras.
-import { FORMATS, newId, type Format, type Project, type Scene, type Source, type SourceOf, type Transform } from './model';
+import { FORMATS, type Format } from './basics';
+import { newId, type Project, type Scene, type Source, type SourceOf } from './model';
+import type { Transform } from './transform';
 import { copyTransform } from './sceneEdits';
 import { renameSource, updateProps } from './sourceEdits';
-import type { SourceType } from './sourceTypes';
+import { LINKABLE_TYPES, type SourceType } from './sourceTypes';
 
-export const EXISTING_ELIGIBLE: readonly SourceType[] = Object.freeze(['camera', 'screen', 'image', 'board'] as const);
+export const EXISTING_ELIGIBLE: readonly SourceType[] = LINKABLE_TYPES;
 const LINKED_SUFFIX = ' (ligada)';
 
 export interface LinkTargetEntry {

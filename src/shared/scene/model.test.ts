@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
+import { DEFAULT_PROJECT_BRAND } from './basics';
 import {
-  DEFAULT_PROJECT_BRAND,
   createProject,
   createScene,
   createSource,
-  defaultTransform,
   formatModeOf,
   formatsOf,
   keepProjectMeta,
@@ -17,6 +16,7 @@ import {
   withOutputMode,
   type Project,
 } from './model';
+import { defaultTransform } from './transform';
 
 describe('factories', () => {
   it.each([undefined, {}, { scenes: [] }, { scenes: null, name: null }])(

@@ -1,92 +1,12 @@
 // The document: projects, scenes and sources as plain JSON-shaped records.
 // Records are never changed in place; callers compare them by identity.
-import type { BoardObject } from '../board/objects';
-import { DEFAULT_NAMES, DEFAULT_PROPS, type PropsByType, type SourceType } from './sourceTypes';
-
-export type Format = '16x9' | '9x16';
-export const FORMATS: readonly Format[] = Object.freeze(['16x9', '9x16'] as const);
-
-export interface Size {
-  readonly w: number;
-  readonly h: number;
-}
-
-export const FORMAT_SIZE: Readonly<Record<Format, Size>> = Object.freeze({
-  '16x9': Object.freeze({ w: 1920, h: 1080 }),
-  '9x16': Object.freeze({ w: 1080, h: 1920 }),
-});
-
-export type FormatMode = 'horizontal' | 'vertical' | 'both';
-export const FORMAT_MODES: readonly FormatMode[] = Object.freeze(['horizontal', 'vertical', 'both'] as const);
-export const FORMAT_MODE_LABEL: Readonly<Record<FormatMode, string>> = Object.freeze({
-  horizontal: 'Horizontal',
-  vertical: 'Vertical',
-  both: 'Os dois',
-});
-
-export type Fps = 24 | 30 | 60;
-export const FPS_CHOICES: readonly Fps[] = Object.freeze([24, 30, 60] as const);
+import type { BoardObject } from '../board';
+import { DEFAULT_PROJECT_BRAND, FORMATS, type Brand, type Format, type FormatMode } from './basics';
+import { DEFAULT_PROPS, defaultNameOf, type PropsByType, type SourceType } from './sourceTypes';
+import { defaultTransform, type Transform, type Transforms } from './transform';
 
 export const SCHEMA_VERSION = 1;
 export const DEFAULT_LESSON_TITLE = 'Minha aula';
-
-export interface Brand {
-  readonly name: string;
-  readonly role: string;
-  readonly handle: string;
-  readonly primary: string;
-  readonly secondary: string;
-  readonly logoPath?: string;
-  readonly tickerText?: string;
-  readonly cta?: string;
-  readonly agenda?: string;
-  readonly guestName?: string;
-  readonly guestRole?: string;
-}
-
-export const DEFAULT_PROJECT_BRAND: Brand = Object.freeze({
-  name: 'Seu Nome',
-  role: 'Especialista em ...',
-  handle: '@seuperfil',
-  primary: '#7c3aed',
-  secondary: '#06b6d4',
-});
-
-export interface Crop {
-  readonly t: number;
-  readonly r: number;
-  readonly b: number;
-  readonly l: number;
-}
-
-export interface Persp3d {
-  readonly rx: number;
-  readonly ry: number;
-  readonly rz: number;
-  readonly fov: number;
-}
-
-export interface Transform {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-  readonly crop: Crop;
-  readonly persp: Persp3d;
-  readonly opacity: number;
-  readonly visible: boolean;
-  readonly follow169: boolean;
-}
-
-export type Transforms = Readonly<Record<Format, Transform>>;
-
-export type FrameShape = 'rect' | 'circle';
-
-export interface FrameStyle {
-  readonly shape: FrameShape;
-  readonly radius: number;
-  readonly shadow: boolean;
-}
 
 export type TransitionType = 'cut' | 'fade' | 'slide' | 'zoom' | 'video';
 
@@ -149,20 +69,6 @@ export function newId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-export function defaultTransform(): Transform {
-  return {
-    x: 10,
-    y: 10,
-    w: 30,
-    h: 30,
-    crop: { t: 0, r: 0, b: 0, l: 0 },
-    persp: { rx: 0, ry: 0, rz: 0, fov: 60 },
-    opacity: 1,
-    visible: true,
-    follow169: false,
-  };
-}
-
 export function createScene(name: string, sources: readonly Source[] = []): Scene {
   return { id: newId(), name, transition: { type: 'cut', ms: 0 }, sources };
 }
@@ -178,8 +84,7 @@ export function createSource<T extends SourceType>(type: T, init: SourceInit<T> 
   const transforms = {} as Record<Format, Transform>;
   for (const f of FORMATS) transforms[f] = { ...defaultTransform(), ...(init.transforms?.[f] ?? {}) };
   const props = { ...DEFAULT_PROPS[type](), ...(init.props ?? {}) } as PropsByType[T];
-  const isGuest = type === 'camera' && (props as { role?: unknown }).role === 'guest';
-  const name = init.name ?? (isGuest ? 'Câmera do convidado' : DEFAULT_NAMES[type]);
+  const name = init.name ?? defaultNameOf(type, props);
   return { id: init.id ?? newId(), name, locked: false, transforms, type, props } as SourceOf<T>;
 }
 

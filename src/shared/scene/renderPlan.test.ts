@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
 import { planProject } from '../../../tests/support/planFixture';
-import { createSource, lessonTitleOf, type Format } from './model';
+import type { Format } from './basics';
+import { createSource, lessonTitleOf } from './model';
 import { buildRenderPlan, findTarget, resolveColor, type RenderItem } from './renderPlan';
 import { brandVars } from './textVars';
 

@@ -10,8 +10,10 @@ import {
   type CropFractions,
   type Rect,
 } from './geometry';
-import type { Brand, Format, Persp3d, Project, Source, SourceData } from './model';
-import { animatedColors } from './sourceTypes';
+import type { Brand, Format } from './basics';
+import type { Project, Source, SourceData } from './model';
+import type { Persp3d } from './transform';
+import { LINKABLE_TYPES, animatedColors } from './sourceTypes';
 import { resolveText, type TextVars } from './textVars';
 
 export interface RenderBrand {
@@ -32,8 +34,6 @@ export interface RenderMeta {
 }
 
 export type RenderItem = RenderMeta & SourceData;
-
-const FRAMED_LINK_TYPES = new Set<string>(['camera', 'screen', 'image', 'board']);
 
 export function resolveColor(value: string, brand: Pick<Brand, 'primary' | 'secondary'>): string {
   if (value === 'primary') return brand.primary;
@@ -104,7 +104,7 @@ function renderBrand(brand: Brand): RenderBrand {
 function withLinkFrame(link: Source, data: SourceData): SourceData {
   if (link.type !== 'existing') return data;
   const frame = link.props.frame;
-  if (!frame || !FRAMED_LINK_TYPES.has(data.type)) return data;
+  if (!frame || !LINKABLE_TYPES.includes(data.type)) return data;
   const shape = data.type === 'board' ? 'rect' : frame.shape;
   return { ...data, props: { ...data.props, shape, radius: frame.radius, shadow: frame.shadow } } as SourceData;
 }

@@ -1,8 +1,10 @@
 // Edit operations on scenes. Every edit returns a new project that shares the
 // untouched records, or the very project it was given when nothing changed.
-import { FORMATS, createSource, newId, type Format, type Project, type Scene, type SceneTransition, type Source, type Transform } from './model';
+import { deepCopy } from '../values';
+import { FORMATS, type Format } from './basics';
+import { createSource, newId, type Project, type Scene, type SceneTransition, type Source } from './model';
+import type { Transform } from './transform';
 import { TRANSITION_CLIP_ID_MAX, TRANSITION_MAX_MS, DEFAULT_TRANSITION_MS, isTransitionType } from './transitions';
-import { deepCopy } from './values';
 
 export function mapScene(project: Project, sceneId: string, change: (scene: Scene) => Scene): Project {
   const i = project.scenes.findIndex((s) => s.id === sceneId);

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
 import { editProject } from '../../../tests/support/editFixture';
-import { createSource, defaultTransform, type Project, type Source, type Transform } from './model';
+import { createSource, type Project, type Source } from './model';
 import {
-  SOURCE_BOXES,
   addBackdropSource,
-  applyPatch,
   centerSource,
   copy169To916,
   copyProps,
@@ -17,13 +15,12 @@ import {
   newSourceFor,
   pasteProps,
   pasteSource,
-  sanitizeProp,
   setFollow169,
   updateProps,
   updateTransform,
-  type TransformPatch,
 } from './sourceEdits';
-import { SOURCE_TYPES } from './sourceTypes';
+import { SOURCE_BOXES, SOURCE_TYPES, sanitizeProp, type SourceType } from './sourceTypes';
+import { applyPatch, defaultTransform, type Transform, type TransformPatch } from './transform';
 
 const P = editProject();
 const find = (p: Project, sceneId: string, id: string): Source =>
@@ -102,9 +99,13 @@ describe('placement', () => {
   });
 
   it('ignores a crop part whose pair reaches 100 while applying the rest', () => {
-    const cropped = deepFreeze({ ...t, crop: { t: 0, r: 0, b: 50, l: 0 } });
+    const cropped = deepFreeze({ ...t, crop: { t: 0, r: 0, b: 50, l: 40 } });
     expect(applyPatch(cropped, { crop: { t: 60 }, x: 20 })).toEqual({ ...cropped, x: 20 });
-    expect(applyPatch(cropped, { crop: { t: 49.5 } }).crop).toEqual({ t: 49.5, r: 0, b: 50, l: 0 });
+    expect(applyPatch(cropped, { crop: { t: 50 }, x: 20 })).toEqual({ ...cropped, x: 20 });
+    expect(applyPatch(cropped, { crop: { r: 60 } })).toBe(cropped);
+    expect(applyPatch(cropped, { crop: { t: 120, b: 5 } })).toBe(cropped);
+    expect(applyPatch(cropped, { crop: { t: 49.5 } }).crop).toEqual({ t: 49.5, r: 0, b: 50, l: 40 });
+    expect(applyPatch(cropped, { crop: { r: 59.5 } }).crop).toEqual({ t: 0, r: 59.5, b: 50, l: 40 });
   });
 
   it('keeps a following 9:16 box linked when only hidden, and detaches it on any other change', () => {
@@ -149,30 +150,30 @@ describe('placement', () => {
 });
 
 describe('props', () => {
-  it.each<[string, unknown, unknown, unknown]>([
-    ['frame', null, { shape: 'circle', radius: 80, shadow: true, extra: 1 }, { shape: 'circle', radius: 50, shadow: true }],
-    ['frame', null, { shape: 'oval', radius: 1, shadow: true }, undefined],
-    ['frame', null, null, null],
-    ['gradient', null, { from: 'primary', to: '#000', angle: 400 }, { from: 'primary', to: '#000', angle: 400 }],
-    ['gradient', null, { from: 'primary', to: '#000' }, undefined],
-    ['deviceId', null, 'cam-2', 'cam-2'],
-    ['deviceId', null, 3, undefined],
-    ['messages', [], ['a', 'b'], ['a', 'b']],
-    ['messages', [], ['a', 1], undefined],
-    ['style', 1, 5, 5],
-    ['style', 1, 2.5, undefined],
-    ['size', 5, 20000, 10000],
-    ['size', 5, '5', undefined],
-    ['mode', 'once', 'loop', 'loop'],
-    ['mode', 'once', 'countdown', undefined],
-    ['mode', 'time', 'stopwatch', 'stopwatch'],
-    ['mode', 'time', 'loop', undefined],
-    ['align', 'left', 'center', 'center'],
-    ['fit', 'cover', 'fill', undefined],
-    ['plate', false, 'true', undefined],
-    ['color', '#ffffff', 'primary', 'primary'],
-  ])('sanitizeProp(%s, %j, %j)', (key, def, value, out) => {
-    expect(sanitizeProp(key, def, value)).toEqual(out);
+  it.each<[SourceType, string, unknown, unknown]>([
+    ['existing', 'frame', { shape: 'circle', radius: 80, shadow: true, extra: 1 }, { shape: 'circle', radius: 50, shadow: true }],
+    ['existing', 'frame', { shape: 'oval', radius: 1, shadow: true }, undefined],
+    ['existing', 'frame', null, null],
+    ['panel', 'gradient', { from: 'primary', to: '#000', angle: 400 }, { from: 'primary', to: '#000', angle: 400 }],
+    ['panel', 'gradient', { from: 'primary', to: '#000' }, undefined],
+    ['camera', 'deviceId', 'cam-2', 'cam-2'],
+    ['camera', 'deviceId', 3, undefined],
+    ['ticker', 'messages', ['a', 'b'], ['a', 'b']],
+    ['ticker', 'messages', ['a', 1], undefined],
+    ['lowerThird', 'style', 5, 5],
+    ['lowerThird', 'style', 2.5, undefined],
+    ['text', 'size', 20000, 10000],
+    ['text', 'size', '5', undefined],
+    ['video', 'mode', 'loop', 'loop'],
+    ['video', 'mode', 'countdown', undefined],
+    ['clock', 'mode', 'stopwatch', 'stopwatch'],
+    ['clock', 'mode', 'loop', undefined],
+    ['text', 'align', 'center', 'center'],
+    ['camera', 'fit', 'fill', undefined],
+    ['text', 'plate', 'true', undefined],
+    ['text', 'color', 'primary', 'primary'],
+  ])('sanitizeProp(%s, %s, %j)', (type, key, value, out) => {
+    expect(sanitizeProp(type, key, value)).toEqual(out);
   });
 
   it('cleans ticker messages and keeps the current speed for one outside the three', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { backgroundPatch, fixBoardProps } from '../board/props';
+import { backgroundPatch, fixBoardProps } from '../board';
+import { cutChars } from './fields';
 import { createSource } from './model';
 import {
   ANIMATED_SIMPLIFIED_NOTICE,
@@ -9,7 +10,6 @@ import {
   SOURCE_TYPES,
   animatedColors,
   cleanTickerMessages,
-  cutChars,
   fixAnimatedProps,
   fixProductProps,
   keepSimplifiedNotice,

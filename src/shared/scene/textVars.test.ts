@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../../tests/support/deepFreeze';
-import { DEFAULT_PROJECT_BRAND, type Brand } from './model';
+import { DEFAULT_PROJECT_BRAND, type Brand } from './basics';
 import { BRAND_TEXT_DEFAULTS, INTERNAL_TO_PT, PT_TO_INTERNAL, brandVars, resolveText, varsFromDisplay, varsToDisplay } from './textVars';
 
 const brand = (extra: Partial<Brand> = {}): Brand => deepFreeze({ ...DEFAULT_PROJECT_BRAND, ...extra });

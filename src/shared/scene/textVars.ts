@@ -1,5 +1,5 @@
 // Brand text variables: "{{key}}" tokens filled from the brand and the lesson title.
-import type { Brand } from './model';
+import type { Brand } from './basics';
 
 /** Variable values by key; an empty map resolves every token to "". */
 export type TextVars = Readonly<Record<string, string>>;

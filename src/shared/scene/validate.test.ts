@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { normBoardDrawing } from '../board/drawing';
+import { normBoardDrawing } from '../board';
 import { createProject, createScene, createSource, type Project, type Source } from './model';
 import { SOURCE_TYPES } from './sourceTypes';
-import { CORRUPT, NEWER, ProjectError, WARNINGS, normCrop, parseProject, parseScene } from './validate';
+import { normCrop } from './transform';
+import { CORRUPT, NEWER, ProjectError, WARNINGS, parseProject, parseScene } from './validate';
 
 type Json = Record<string, unknown>;
 const json = (v: unknown): Json => JSON.parse(JSON.stringify(v)) as Json;

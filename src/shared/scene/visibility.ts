@@ -1,6 +1,7 @@
 // Whether sources show at all, judged on their effective placements.
 import { resolveTransform } from './geometry';
-import { FORMATS, type Source } from './model';
+import { FORMATS } from './basics';
+import type { Source } from './model';
 
 /** True when the source is visible in at least one format. */
 export function visibleSomewhere(source: Source): boolean {

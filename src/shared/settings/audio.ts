@@ -7,7 +7,8 @@ import {
   isProfileId,
   type AudioPrefs,
 } from '../audio';
-import { asRecord, booleanOr, isPlainObject } from './values';
+import { isPlainObject } from '../values';
+import { asRecord, booleanOr } from './values';
 
 export function validateAudioPrefs(value: unknown, strongEnabled: boolean = STRONG_NOISE_ENABLED): AudioPrefs {
   if (!isPlainObject(value)) return { profileId: 'clean', chain: { ...PROFILES.clean.chain } };

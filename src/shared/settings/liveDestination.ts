@@ -1,6 +1,7 @@
 // One live broadcast destination; its stream key lives in the vault, keyed by `id`.
 import { SETTINGS_LIMITS } from './limits';
-import { booleanOr, isPlainObject, oneOf } from './values';
+import { isPlainObject } from '../values';
+import { booleanOr, oneOf } from './values';
 
 export const LIVE_PLATFORMS = ['youtube', 'facebook', 'instagram', 'twitch', 'vertical', 'custom'] as const;
 export type LivePlatform = (typeof LIVE_PLATFORMS)[number];

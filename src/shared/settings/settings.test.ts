@@ -65,6 +65,31 @@ describe('validateSettings', () => {
     expect(validateSettings({ brand: { ...brand, handle: undefined } }).brand).toBeNull();
   });
 
+  const nested = (levels: number) => {
+    let value: unknown = 'fundo';
+    for (let i = 0; i < levels; i++) value = { n: value };
+    return value;
+  };
+  it.each<[string, boolean, () => unknown]>([
+    ['a short logo path', true, () => 'media/logo.png'],
+    ['a logo path of 5000 characters', false, () => `media/${'x'.repeat(5000)}`],
+    ['a small record of a newer version', true, () => ({ cor: '#123456', itens: [1, 2, 3] })],
+    ['a text of 50 MB', false, () => 'x'.repeat(50 * 1024 * 1024)],
+    ['a list of 5000 numbers', false, () => Array.from({ length: 5000 }, (_, i) => i)],
+    ['a record eight levels deep', true, () => nested(8)],
+    ['a record nine levels deep', false, () => nested(9)],
+    ['a record 20000 levels deep', false, () => nested(20000)],
+  ])('brand member kept as it stands: %s kept %s', (_label, kept, make) => {
+    const member = make();
+    const s = validateSettings({ brand: { ...brand, logoPath: member, outro: member } });
+    expect(s.brand).toEqual(kept ? { ...brand, logoPath: member, outro: member } : brand);
+  });
+
+  it('keeps the five required texts whatever their length', () => {
+    const long = { ...brand, name: 'n'.repeat(5000), role: 'r'.repeat(5000) };
+    expect(validateSettings({ brand: long }).brand).toEqual(long);
+  });
+
   it('destinations: twelve at most, valid and with distinct ids, first one wins', () => {
     const stored = [dest('a', { name: 'primeiro' }), dest(''), dest('x'.repeat(65)), dest('a', { name: 'segundo' }),
       ...Array.from({ length: 13 }, (_, i) => dest(`d${i}`))];

@@ -5,7 +5,8 @@ import { validateCameraFx, type CameraFx } from './cameraFx';
 import { SETTINGS_LIMITS } from './limits';
 import { validateDestination, type LiveDestination } from './liveDestination';
 import { validateTpPrefs, type TpPrefs } from './teleprompter';
-import { booleanOr, HEX_COLOR_RE, isPlainObject, oneOf, textOrNull, wholeInRange } from './values';
+import { isPlainObject } from '../values';
+import { booleanOr, HEX_COLOR_RE, oneOf, textOrNull, wholeInRange, withinJsonBounds } from './values';
 import { validateZoomPrefs, type ZoomPrefs } from './zoom';
 
 /** The brand as the settings keep it; the project's brand record with the same members. */
@@ -83,6 +84,8 @@ export interface ValidateOptions {
 
 const BRAND_REQUIRED = ['name', 'role', 'handle', 'primary', 'secondary'] as const;
 const BRAND_OPTIONAL_MAX = { tickerText: 2000, cta: 300, agenda: 2000, guestName: 200, guestRole: 200 } as const;
+/** Members kept as they stand (`logoPath`, members of newer versions) stay small and shallow. */
+const BRAND_OTHER_MAX = { chars: 4096, depth: 8 } as const;
 
 function validateBrand(value: unknown): SettingsBrand | null {
   if (!isPlainObject(value)) return null;
@@ -91,8 +94,11 @@ function validateBrand(value: unknown): SettingsBrand | null {
   for (const [key, member] of Object.entries(value)) {
     if (key === '__proto__') continue;
     const max = (BRAND_OPTIONAL_MAX as Record<string, number | undefined>)[key];
-    if (max === undefined) out[key] = member;
-    else if (typeof member === 'string') out[key] = member.slice(0, max);
+    if (max !== undefined) {
+      if (typeof member === 'string') out[key] = member.slice(0, max);
+    } else if ((BRAND_REQUIRED as readonly string[]).includes(key) || withinJsonBounds(member, BRAND_OTHER_MAX.chars, BRAND_OTHER_MAX.depth)) {
+      out[key] = member;
+    }
   }
   return out as SettingsBrand;
 }

@@ -1,5 +1,6 @@
 // Teleprompter preferences as kept in the settings.
-import { asRecord, booleanOr, clamp } from './values';
+import { clamp } from '../values';
+import { asRecord, booleanOr } from './values';
 
 export interface TpBounds {
   x: number;

@@ -1,5 +1,6 @@
 // The part of a picture that a zoom view shows.
 import type { Rect, Size } from '../scene';
+import { clamp } from '../values';
 
 export interface ZoomView {
   readonly scale: number;
@@ -10,8 +11,6 @@ export interface ZoomView {
 
 /** Largest magnification of the screen zoom. */
 export const ZOOM_MAX_SCALE = 3;
-
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /**
  * The window of `base` that `view` shows, for a picture of `size`; `base` itself when not zoomed.

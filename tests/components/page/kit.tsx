@@ -1,7 +1,8 @@
 // Scenes of the dialog kit, the form fields and the recovery dialog, mounted by name.
 import { useRef, useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { CommitField, ConfirmDialog, Dialog, DraftDialog, NameEditor, NumberField, Panel, RecoveryDialog, useModalKeys } from '../../../src/renderer/src/components';
+import { CommitField, ConfirmDialog, Dialog, DraftDialog, NameEditor, NumberField, Panel, useModalKeys } from '../../../src/renderer/src/components';
+import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
 import type { RecoverableInfo, StopResult } from '../../../src/shared/recording';
 
 const log: string[] = [];

@@ -159,6 +159,29 @@ export const formatStageScenarios = {
     return out;
   },
 
+  async linkTargetGone() {
+    const s = await stageFor();
+    const screen = await playing('split.webm');
+    screen.pause();
+    const videos: StageVideos = { ...NO_VIDEOS, screen };
+    const link = src('existing', 'lnk', { targetId: 'scr' }, FULL);
+    const live = sceneOf('A', [link]);
+    const withTarget = projectOf(live, sceneOf('B', [src('screen', 'scr', { fit: 'fill', radius: 0 }, FULL)]));
+    const look = () => ({ nodes: s.stage.inspect(), left: s.px(100, 300) });
+    s.plan(withTarget);
+    s.frame(videos, 0);
+    const linked = look();
+    s.plan(projectOf(live, sceneOf('B', [])));
+    s.frame(videos, 16);
+    const gone = look();
+    s.plan(withTarget);
+    s.frame(videos, 32);
+    const back = look();
+    const out = { linked, gone, back, errors: s.nodeErrors };
+    s.destroy();
+    return out;
+  },
+
   async zoomAndOrder() {
     const s = await stageFor();
     const screen = await playing('split.webm');

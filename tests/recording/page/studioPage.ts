@@ -2,7 +2,7 @@
 // and the mixer's program mix go through the recording client and the bridge.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RecoveryDialog } from '../../../src/renderer/src/components';
+import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
 import { createMixer } from '../../../src/renderer/src/pipeline/mixer';
 import { startRecording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';

@@ -2,4 +2,3 @@ export { CloseIcon, ConfirmDialog, Dialog, DraftDialog, type ConfirmDialogProps,
 export { CommitField, NameEditor, NumberField, Panel, type CommitFieldProps, type NameEditorProps, type NumberFieldProps, type PanelProps } from './fields';
 export { FOCUSABLE, tabbables, useModalKeys } from './modalKeys';
 export { fieldValue, parseTyped, shownValue } from './numberText';
-export { RecoveryDialog, type RecoveryDialogProps } from './RecoveryDialog';

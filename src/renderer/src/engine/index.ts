@@ -32,7 +32,8 @@ export {
 } from './clipPool';
 export { FrameMonitor, MONITOR_WINDOW } from './frameMonitor';
 export { enginePolicy, makeEnginePolicyReader, FALLBACK, RECORDING_FPS_FACTOR, type EnginePolicy, type EnginePolicyInput } from './enginePolicy';
-export { createFormatStage, LABELS, type FormatStage, type FormatStageOptions, type NodeInfo } from './stage/formatStage';
+export { createFormatStage, type FormatStage, type FormatStageOptions, type NodeInfo } from './stage/formatStage';
+export { LABELS } from './stage/driver';
 export type { BoardSurface, BoardSurfaceFactory, BoardUpdate } from './stage/board';
 export { wrapVideoUpload } from './videoUpload';
 export { chooseRenderer, pickRenderer, probeRenderers, type ProbeTimes, type RendererKind } from './rendererChoice';

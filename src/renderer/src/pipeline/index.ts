@@ -62,6 +62,7 @@ export {
 } from './recordingClient';
 export * from './recordingWatch';
 export * from './recordingMessages';
+export { RecoveryDialog, type RecoveryDialogProps } from './RecoveryDialog';
 export {
   CANCELLED,
   FAIL_OPEN,

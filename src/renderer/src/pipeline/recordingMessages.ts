@@ -15,7 +15,6 @@ export const REMOTE_STOP_FAILED = 'Não foi possível finalizar o vídeo. A grav
 export const REMOTE_STOP_WARNING = 'A gravação terminou com um aviso. Veja no computador.';
 export const CAMERA_UNAVAILABLE = 'A câmera não está disponível; gravaremos sem o arquivo da câmera.';
 export const CAMERA_SWAP_BLOCKED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
-export const CAMERA_LOST = 'A câmera desconectou; o arquivo da câmera termina neste ponto.';
 export const CAMERA_RECORDER_FAILED =
   'Falha ao gravar o arquivo separado da câmera; ele termina neste ponto. Os vídeos do palco continuam sendo gravados.';
 export const CAMERA_FILE_MISSING = 'O arquivo separado da câmera não foi gerado; os vídeos do palco foram salvos.';

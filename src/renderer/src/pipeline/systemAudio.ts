@@ -2,6 +2,7 @@
 // the bridge, takes the run's port from the window and hands it to the audio thread.
 import type { SystemAudioApi } from '../../../shared/ipc/bridge';
 import { SYSTEM_AUDIO_PAGE_MESSAGE } from '../../../shared/ipc/channels';
+import { isRecord } from '../../../shared/values';
 import { orvoBridge } from '../bridge';
 import { MAX_FRAMES, TARGET_FRAMES, type PcmSinkStats } from './worklets/pcmRing';
 import { pcmSinkUrl } from './worklets/urls';
@@ -62,8 +63,6 @@ export function statsLine(stats: PcmSinkStats | null | undefined): string | null
     `maior enchimento ${ms(stats.maxBuffered)} ms.`
   );
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 export async function openSystemAudioPcm(ctx: BaseAudioContext, options: OpenOptions = {}): Promise<SystemAudioOpen> {
   const bridge = options.bridge ?? orvoBridge();

@@ -1,4 +1,5 @@
 // Colour rules of the product card, by the WCAG 2 contrast ratio.
+import { DEFAULT_PROJECT_BRAND } from '../../../../shared/scene';
 
 export type CardTheme = 'light' | 'dark';
 
@@ -14,7 +15,7 @@ export const THEMES: Readonly<Record<CardTheme, ThemeColors>> = Object.freeze({
   dark: { card: '#16181d', text: '#f5f6f8', photoBg: '#262a33', shadow: 'rgba(0,0,0,0.55)' },
 });
 
-export const FALLBACK_BRAND = '#7c3aed';
+export const FALLBACK_BRAND = DEFAULT_PROJECT_BRAND.primary;
 export const DARK_TEXT = '#111827';
 export const OUTLINE_BELOW = 1.4;
 const PRICE_MIN_CONTRAST = 3;

@@ -18,5 +18,5 @@ export {
   type CameraMedia,
   type CameraPick,
 } from './cameraResolve';
-export { wantVideoUpload, type StillMemory } from './videoUpload';
+export { wantVideoUpload, type StillMemory } from './videoRefresh';
 export { AppVideoSource, createMediaTextures, destroyTexture, makeSlideTexture, makeVideoTexture } from './pixiTextures';

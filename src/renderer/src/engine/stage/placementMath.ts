@@ -106,3 +106,6 @@ export const sameRect = (a: Rect | null, b: Rect | null): boolean =>
 
 /** Rounded box size of a painted canvas, at least 1 x 1. */
 export const roundedSize = (r: Rect): { w: number; h: number } => ({ w: Math.max(1, Math.round(r.w)), h: Math.max(1, Math.round(r.h)) });
+
+/** The rounded pixel box of a rectangle, each side at least 1. */
+export const pixelBox = (r: Rect): Rect => ({ x: Math.round(r.x), y: Math.round(r.y), ...roundedSize(r) });

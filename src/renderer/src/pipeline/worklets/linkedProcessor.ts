@@ -1,6 +1,7 @@
 // Shared shell of the gate and the limiter: parameters by port message, a dispose
 // message ends it, all channels run through one algorithm with linked gain.
-import { isDispose, isRecord, scope } from './scope';
+import { isRecord } from '../../../../shared/values';
+import { isDispose, scope } from './scope';
 
 export interface LinkedAlgorithm {
   set(params: Record<string, unknown>): void;

@@ -1,6 +1,7 @@
 import { createDenoiseCore, type DenoiseCore } from './denoiseCore';
 import { closeRnnoise, openRnnoise, rnnoiseDenoise, sharedRnnoise, type RnnoiseHandle } from './rnnoise';
-import { isDispose, isRecord, scope } from './scope';
+import { isRecord } from '../../../../shared/values';
+import { isDispose, scope } from './scope';
 
 class RnnoiseProcessor extends scope.AudioWorkletProcessor {
   private handle: RnnoiseHandle | null = null;

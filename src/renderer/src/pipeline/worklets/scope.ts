@@ -20,7 +20,3 @@ export const scope = globalThis as unknown as AudioWorkletScope;
 export function isDispose(data: unknown): boolean {
   return typeof data === 'object' && data !== null && 'dispose' in data;
 }
-
-export function isRecord(data: unknown): data is Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
-}

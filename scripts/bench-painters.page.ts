@@ -1,0 +1,45 @@
+// Bench page: the draw time of each animated-background style on its 480 px canvas.
+import { drawAnimated, STYLES } from '../src/renderer/src/compositor/animated/styles';
+import { lowResSize } from '../src/renderer/src/compositor/animated/motion';
+import { DEFAULT_BUDGET_MS } from '../src/renderer/src/compositor/animated/governor';
+
+const LOOK = { intensity: 50, colorA: '#7c3aed', colorB: '#06b6d4' };
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+interface StyleTime {
+  readonly style: string;
+  readonly w: number;
+  readonly h: number;
+  readonly medianMs: number;
+  readonly maxMs: number;
+}
+
+async function bench({ draws, warmup }: { draws: number; warmup: number }): Promise<{ budgetMs: number; rows: StyleTime[] }> {
+  const { w, h } = lowResSize(1920, 1080);
+  const out: StyleTime[] = [];
+  for (const style of Object.keys(STYLES)) {
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    // the stage asks for a canvas whose pixels are read often
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const times: number[] = [];
+    for (let i = 0; i < warmup + draws; i += 1) {
+      const t0 = performance.now();
+      drawAnimated(canvas, w, h, i / 30, style, LOOK);
+      // 2D drawing is deferred: reading one pixel makes the frame's rasterisation count
+      ctx.getImageData(0, 0, 1, 1);
+      const dt = performance.now() - t0;
+      if (i >= warmup) times.push(dt);
+    }
+    out.push({ style, w, h, medianMs: median(times), maxMs: Math.max(...times) });
+  }
+  return { budgetMs: DEFAULT_BUDGET_MS, rows: out };
+}
+
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { bench };

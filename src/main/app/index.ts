@@ -1,0 +1,2 @@
+export { createStudioKeeper } from './keeper';
+export type { StudioHandle, StudioKeeper } from './keeper';

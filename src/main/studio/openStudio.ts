@@ -1,0 +1,141 @@
+import type { StudioHandle } from '../app';
+import { createIpcScope } from '../ipc';
+import type { Logger } from '../log';
+import type { AppWindow, Shell } from '../platform';
+import { benchQuery } from './benchQuery';
+import { makeDisplayLayoutReader } from './displayLayout';
+import type { AttachedFeature, FeatureContext, StudioFeatures } from './features';
+import { bindCloseGuard } from './guardWiring';
+import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './compositionRoot';
+import { STUDIO_WINDOW } from './bareWindow';
+
+export interface OpenStudioDeps {
+  shell: Shell;
+  log: Logger;
+  quit(): void;
+  env?: Readonly<Record<string, string | undefined>>;
+  features?: StudioFeatures;
+  /** Options of the studio services other than those the window fills in. */
+  services: Omit<StudioIpcOptions, 'registry' | 'guard' | 'paths' | 'onBusyChange'>;
+  /** Builds the studio services; the real builder unless a test passes another. */
+  register?: typeof registerStudioIpc;
+  /** Echoes bench lines to standard output. */
+  print?: (line: string) => void;
+}
+
+const ATTACH_ORDER = [
+  ['teleprompter', 'Falha ao preparar o teleprompter'],
+  ['zoom', 'Falha ao preparar o zoom'],
+  ['soundboard', 'Falha ao preparar os efeitos sonoros'],
+  ['remote', 'Falha ao preparar o controle pelo celular'],
+] as const;
+
+/**
+ * Opens the studio window: the window, its services and requests, the attached features,
+ * then its page. Answers nothing when the window closed while it was being built, or when
+ * the services could not be built (then the application quits after an error box).
+ */
+export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void): Promise<StudioHandle | undefined> {
+  const { shell, log } = deps;
+  const env = deps.env ?? process.env;
+  const bench = benchQuery(env);
+  const win: AppWindow = await shell.createWindow({ ...STUDIO_WINDOW, query: bench ?? '', deferLoad: true });
+  const windowScope = createIpcScope(shell.registry);
+  const guard = bindCloseGuard(win, windowScope, deps.quit);
+  // A close while the services are built stops them, and building fails; once built, the close below takes over.
+  const offClosedWhileBuilding = win.on('closed', () => windowScope.dispose());
+
+  let studio: StudioIpc;
+  try {
+    studio = await (deps.register ?? registerStudioIpc)(win, log, windowScope, {
+      ...deps.services,
+      registry: shell.registry,
+      guard,
+      paths: shell.paths,
+      onBusyChange,
+    });
+  } catch (error) {
+    windowScope.dispose();
+    if (win.isDestroyed()) return undefined;
+    await log.errorOf('Falha ao iniciar', error);
+    await shell.dialogs.errorBox('Orvo Studio', error instanceof Error ? error.message : String(error)).catch(() => {});
+    deps.quit();
+    return undefined;
+  } finally {
+    offClosedWhileBuilding();
+  }
+  if (win.isDestroyed()) {
+    studio.dispose();
+    windowScope.dispose();
+    return undefined;
+  }
+
+  const attached = new Map<string, AttachedFeature>();
+  const closedCallbacks: Array<() => void> = [];
+  const guarded = (label: string, step: () => void) => {
+    try {
+      step();
+    } catch (error) {
+      void log.errorOf(label, error);
+    }
+  };
+  win.on('closed', () => {
+    for (const name of ['remote', 'soundboard', 'zoom', 'teleprompter'] as const) {
+      guarded(`[studio] ${name}`, () => attached.get(name)?.dispose());
+    }
+    guarded('[studio] serviços', () => studio.dispose());
+    guarded('[studio] serviços', () => windowScope.dispose());
+    guarded('[studio] ocupado', onBusyChange);
+    for (const callback of closedCallbacks) guarded('[studio] fechamento', callback);
+  });
+
+  const readLayout = makeDisplayLayoutReader({ warn: (m) => void log.warn(m), error: (m) => void log.error(m) });
+  const context = (): FeatureContext => ({
+    scope: createIpcScope(shell.registry),
+    studioPage: win.page,
+    window: win,
+    shell,
+    log,
+    teleprompterHost: studio.teleprompterHost,
+    remoteAutoStart: () => studio.remoteHost.autoStart(),
+    // Which display a screen source shows needs the display layout; until the capture
+    // resolver knows it, the display stays unknown.
+    screenLookup: async () => {
+      await readLayout();
+      return undefined;
+    },
+  });
+  for (const [name, label] of ATTACH_ORDER) {
+    const attach = deps.features?.[name];
+    if (!attach) continue;
+    const ctx = context();
+    try {
+      const feature = await attach(ctx);
+      attached.set(name, { dispose: () => (feature.dispose(), ctx.scope.dispose()), displaysChanged: feature.displaysChanged });
+    } catch (error) {
+      ctx.scope.dispose();
+      await log.errorOf(label, error);
+    }
+  }
+  if (win.isDestroyed()) {
+    for (const name of ['remote', 'soundboard', 'zoom', 'teleprompter'] as const) guarded(`[studio] ${name}`, () => attached.get(name)?.dispose());
+    return undefined;
+  }
+
+  if (bench !== null) {
+    const print = deps.print ?? ((line: string) => process.stdout.write(`${line}\n`));
+    win.on('console', (_level, text) => {
+      if (!text.startsWith('[M0]')) return;
+      print(text);
+      if (env.ORVO_BENCH_QUIT === '1') setTimeout(deps.quit, 2000).unref();
+    });
+  }
+  win.load();
+
+  return {
+    isBusy: () => studio.isBusy(),
+    allowClose: () => guard.allow(),
+    disallowClose: () => guard.disallow(),
+    onClosed: (callback) => void closedCallbacks.push(callback),
+  };
+}

@@ -48,12 +48,18 @@ export function hasGpu(): boolean {
   }
 }
 
-/** WebGL without a GPU: ANGLE over Mesa's software GL. */
-export const SOFTWARE_GL_FLAGS: readonly string[] = Object.freeze(['--use-gl=angle', '--use-angle=gl']);
+/**
+ * Without a GPU the browser's GPU process is left out: pages raster, composite and
+ * decode on the processor and offer no WebGL, so the engine draws on its 2D canvas
+ * renderer. With software GL (Mesa's llvmpipe or SwiftShader) every canvas, every
+ * video frame and every capture crosses into the GPU process and back, and the
+ * compositor reached a tenth of the frames (see docs/architecture.md).
+ */
+export const NO_GPU_FLAGS: readonly string[] = Object.freeze(['--disable-gpu']);
 
 /** The GL flags of this machine: none where a GPU render node exists. */
 export function glFlags(gpu = hasGpu()): string[] {
-  return gpu ? [] : [...SOFTWARE_GL_FLAGS];
+  return gpu ? [] : [...NO_GPU_FLAGS];
 }
 
 /** Flags every window of the studio needs; the sandbox stays on unless the process runs as root. */

@@ -96,7 +96,8 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       const out = options.canvases[f];
       out.width = FORMAT_SIZE[f].w;
       out.height = FORMAT_SIZE[f].h;
-      const ctx = out.getContext('2d', { alpha: false });
+      // opaque outputs; for the 2D canvas renderer kept in memory, where a software canvas draws at once
+      const ctx = out.getContext('2d', { alpha: false, willReadFrequently: kind === 'canvas' });
       if (!ctx) throw new Error(`Canvas 2D indisponível (${f})`);
       contexts[f] = ctx;
     }

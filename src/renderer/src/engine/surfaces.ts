@@ -53,6 +53,8 @@ const FULL: Readonly<Record<Format, Region>> = Object.freeze({
   '9x16': Object.freeze({ x: 0, y: 0, ...FORMAT_SIZE['9x16'] }),
 });
 
+const CLEAR = 'rgba(0,0,0,0)';
+
 const targetOf = (canvas: HTMLCanvasElement) => new Texture({ source: new CanvasSource({ resource: canvas, resolution: 1 }) });
 
 export function canvasSurfaces(o: SurfaceOptions): Surfaces {
@@ -70,6 +72,7 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
       const canvas = document.createElement('canvas');
       canvas.width = FORMAT_SIZE[f].w;
       canvas.height = FORMAT_SIZE[f].h;
+      canvas.getContext('2d', { alpha: false });
       s = scratch[f] = { canvas, target: targetOf(canvas) };
     }
     return s;
@@ -95,7 +98,8 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
       for (const f of active) {
         const target = transitioning ? scratchOf(f).target : outputs[f];
         if (transitioning) inScratch.add(f);
-        o.app.renderer.render({ container: scenes[f], target, clearColor: '#000000' });
+        // the canvases are opaque: clearing alone leaves them black, a fill would pass over every pixel again
+        o.app.renderer.render({ container: scenes[f], target, clearColor: CLEAR });
       }
     },
     copy(t, active, compose) {

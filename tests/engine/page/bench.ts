@@ -94,18 +94,6 @@ export const benchScenarios = {
         delay += performance.now() - t;
       },
     });
-    const spent = new Map<string, number>();
-    const spy = (globalThis as { __orvoSpy?: boolean }).__orvoSpy;
-    const orig = CanvasRenderingContext2D.prototype.drawImage;
-    if (spy) {
-      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
-        const t0 = performance.now();
-        (orig as (...x: unknown[]) => void).apply(this, a);
-        const src = a[0] as { constructor: { name: string }; width: number; height: number };
-        const k = `${src.constructor.name} ${src.width}x${src.height} -> ${this.canvas.width}x${this.canvas.height} a=${this.getTransform().a.toFixed(2)}`;
-        spent.set(k, (spent.get(k) ?? 0) + performance.now() - t0);
-      } as never;
-    }
     r.engine.start();
     // past the lower third's entrance and the first uploads
     await wait(1500);
@@ -117,8 +105,6 @@ export const benchScenarios = {
     counting = false;
     const captured = Math.min(...(await Promise.all(readers.map((x) => x.count()))));
     r.engine.destroy();
-    CanvasRenderingContext2D.prototype.drawImage = orig;
-    if (spy) console.log([...spent].map(([k, v]) => `${k}: ${(v / Math.max(1, drawn)).toFixed(2)}`).join(' | '));
     for (const x of readers) x.stop();
     screen.pause();
     camera.pause();

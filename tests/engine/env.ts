@@ -47,12 +47,13 @@ export function onRenderer(page: () => ScenarioPage, kind: (typeof RENDERERS)[nu
   });
 }
 
-export function useEnginePage(media: (dir: string) => Promise<void> = async () => {}) {
+/** The engine page in a Chromium with software WebGL, or with `args` (the shell's own flags, say). */
+export function useEnginePage(media: (dir: string) => Promise<void> = async () => {}, args: readonly string[] = GL_ARGS) {
   return useScenarioPage({
     async build(dir) {
       await bundlePage(dir, PAGE_ENTRY);
       await media(dir);
     },
-    launch: { args: [...GL_ARGS] },
+    launch: { args: [...args] },
   });
 }

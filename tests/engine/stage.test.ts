@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_GPU_FLAGS } from '../../src/main/platform/chromium';
 import { makeSplitVideo, onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
@@ -20,11 +21,13 @@ interface Fixture {
 }
 
 const page = useEnginePage(makeSplitVideo);
+// the 2D canvas renderer where the product runs it: a browser without its GPU process
+const noGpuPage = useEnginePage(makeSplitVideo, NO_GPU_FLAGS);
 
-describe.each(RENDERERS)('engine drawing a fixture project into both outputs (%s)', (renderer) => {
-  onRenderer(page, renderer);
+describe.each([...RENDERERS.map((r) => [r, page] as const), ['canvas without a GPU', noGpuPage] as const])('engine drawing a fixture project into both outputs (%s)', (name, on) => {
+  onRenderer(on, name === 'webgl' ? 'webgl' : 'canvas');
   it('places each source in its box, masks the regions and shapes the cameras', async () => {
-    const r = await page().run<Fixture>('fixture');
+    const r = await on().run<Fixture>('fixture');
     expect(r.sizes).toEqual([1920, 1080, 1080, 1920]);
     expect(r.errors.frame).toEqual([]);
     expect(r.errors.node).toEqual([]);
@@ -56,6 +59,6 @@ describe.each(RENDERERS)('engine drawing a fixture project into both outputs (%s
   });
 
   it('raised no page error or policy violation', () => {
-    expect(page().errors).toEqual([]);
+    expect(on().errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { buildRenderPlan, FORMATS, type Format } from '../../../src/shared/scene';
 import { clockView } from '../../../src/shared/playback';
 import { domCanvas, paintClock, paintLowerThird, paintPanel, paintText } from '../../../src/renderer/src/compositor';
-import { pickRenderer } from '../../../src/renderer/src/engine';
+import { pickRenderer, probeRenderers } from '../../../src/renderer/src/engine';
 import { placeItem, radiusPx, roundedSize } from '../../../src/renderer/src/engine/stage/placementMath';
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject, type BenchLayer, type BenchRun } from '../../support/lessonScene';
 import { playing, rig, wait } from './kit';
@@ -39,6 +39,11 @@ function readAll(track: MediaStreamTrack): Reader {
 }
 
 export const benchScenarios = {
+  /** The renderer probe's times on this page, as the engine measures them at its first start. */
+  async rendererProbe() {
+    return probeRenderers();
+  },
+
   /** Each format's layers: painted stills as PNG and the two videos with their placement. */
   async lessonLayers(): Promise<Record<Format, BenchLayer[]>> {
     const project = lessonProject();

@@ -91,7 +91,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
     });
     app.ticker.stop();
     wrapVideoUpload(app.renderer, () => tuning('videoRealloc'));
-    textures = createMediaTextures();
+    textures = createMediaTextures({ copyVideo: kind === 'canvas' });
     for (const f of FORMATS) {
       const out = options.canvases[f];
       out.width = FORMAT_SIZE[f].w;

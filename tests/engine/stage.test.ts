@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_GPU_FLAGS } from '../../src/main/platform/chromium';
+import { chooseRenderer, type ProbeTimes } from '../../src/renderer/src/engine/rendererChoice';
 import { makeSplitVideo, onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
@@ -60,5 +61,16 @@ describe.each([...RENDERERS.map((r) => [r, page] as const), ['canvas without a G
 
   it('raised no page error or policy violation', () => {
     expect(on().errors).toEqual([]);
+  });
+});
+
+describe('renderer probe', () => {
+  // With software WebGL here the 2D canvas also draws on it, so the two times are close and either may win.
+  it('times both paths where WebGL exists, and chooses the 2D canvas without the GPU process', async () => {
+    const soft = await page().run<ProbeTimes>('rendererProbe');
+    expect([soft.webgl! > 0, soft.canvas > 0]).toEqual([true, true]);
+    const none = await noGpuPage().run<ProbeTimes>('rendererProbe');
+    expect(none.webgl).toBeNull();
+    expect(chooseRenderer(none)).toBe('canvas');
   });
 });

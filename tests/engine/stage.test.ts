@@ -66,11 +66,12 @@ describe.each([...RENDERERS.map((r) => [r, page] as const), ['canvas without a G
 
 describe('renderer probe', () => {
   // With software WebGL here the 2D canvas also draws on it, so the two times are close and either may win.
-  it('times both paths where WebGL exists, and chooses the 2D canvas without the GPU process', async () => {
+  // Without the GPU process the 2D canvas draws in the page, and WebGL (the test browser still offers
+  // SwiftShader there; the shell's Chromium offers none) is the slower path.
+  it('times both paths, and chooses the 2D canvas without the GPU process', async () => {
     const soft = await page().run<ProbeTimes>('rendererProbe');
     expect([soft.webgl! > 0, soft.canvas > 0]).toEqual([true, true]);
     const none = await noGpuPage().run<ProbeTimes>('rendererProbe');
-    expect(none.webgl).toBeNull();
-    expect(chooseRenderer(none)).toBe('canvas');
+    expect(chooseRenderer(none), JSON.stringify(none)).toBe('canvas');
   });
 });

@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import type { Format } from '../src/shared/recording';
 import { makeJoin, makeSpawn, RecorderService, type JoinFn } from '../src/main/recording';
 import { buildRecordArgs, videoBitrateKbps } from '../src/main/recording/recordArgs';
+import { cpuSeconds } from './cpuSeconds';
 import { FFMPEG } from '../tests/support/testEnv';
 
 const ENCODER = process.env.ORVO_BENCH_RECORD_ENCODER ?? 'libx264';
@@ -20,15 +21,6 @@ const FPS = 30;
 const SIZES: Record<Format, string> = { '16x9': '1920x1080', '9x16': '1080x1920' };
 const FORMATS: Format[] = ['16x9', '9x16'];
 const run = promisify(execFile);
-
-/** Processor seconds of this process and of its children that have ended. */
-async function cpuSeconds(): Promise<number> {
-  const stat = await readFile('/proc/self/stat', 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  // utime, stime, cutime, cstime are fields 14 to 17; the list here starts at field 3.
-  const ticks = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0);
-  return ticks / 100;
-}
 
 async function prepare(dir: string, format: Format): Promise<string> {
   const out = join(dir, `${format}.webm`);

@@ -1,10 +1,13 @@
 import { decodeValue, encodeValue, type MainFrame, type PageFrame } from '../shared/ipc/wire';
 import type { PageChannel } from './channel';
+import { guardWindow } from './windowGuard';
 
 /** What the shell writes into each window's bridge script. */
 export interface BootRecord {
   readonly url: string;
   readonly token: string;
+  /** Developer tools stay reachable (`ORVO_DEVTOOLS=1`). */
+  readonly devtools?: boolean;
 }
 
 type Listener = (payload: unknown, ports: readonly MessagePort[]) => void;
@@ -150,15 +153,8 @@ export function connectPage(boot: BootRecord): PageChannel {
   addEventListener('click', newWindowClick, true);
   addEventListener('auxclick', newWindowClick, true);
 
-  // Reloading would drop the studio's state: the app's windows have no reload keys.
-  addEventListener(
-    'keydown',
-    (e) => {
-      const key = e.key.toLowerCase();
-      if (key === 'f5' || ((e.ctrlKey || e.metaKey) && key === 'r')) e.preventDefault();
-    },
-    true,
-  );
+  // Reloading would drop the studio's state, and the browser's keys and menus have no place here.
+  guardWindow({ devtools: boot.devtools === true, openExternal: askToOpen });
   const ready = () => write(stringify({ t: 'ready' }));
   if (document.readyState === 'complete') ready();
   else addEventListener('load', ready, { once: true });

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from './shellHarness';
-import { until, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
+import { TERMS_WINDOW } from '../../src/main/terms';
+import { TERMS_TITLE } from '../../src/shared/terms';
+import { activeWindow, until, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
 
 let display: { stop(): void };
 let userData: string;
@@ -15,6 +17,26 @@ const start = () =>
     env: { ...process.env, ORVO_USER_DATA: userData },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+// A new window is mapped once at the browser's own size before the app minimises it and shows it
+// when its page is ready; only then is it the app's first window: its title, its size, the focus.
+const shownFirstWindow = () =>
+  until(
+    () =>
+      visibleStudioWindows().find((xid) => {
+        try {
+          const geometry = xdotool('getwindowgeometry', xid);
+          return (
+            xdotool('getwindowname', xid) === TERMS_TITLE &&
+            geometry.includes(`Geometry: ${TERMS_WINDOW.width}x${TERMS_WINDOW.height}`) &&
+            activeWindow() === xid
+          );
+        } catch {
+          return false;
+        }
+      }),
+    'primeira janela',
+    30_000,
+  );
 const exitOf = (child: ChildProcess) =>
   new Promise<number | null>((resolve) => {
     if (child.exitCode !== null) resolve(child.exitCode);
@@ -37,14 +59,14 @@ afterAll(async () => {
 
 describe('the application', () => {
   it('opens one window; a second start exits 0 and brings the first window back to the front', async () => {
-    const xid = await until(() => visibleStudioWindows()[0], 'primeira janela', 30_000);
+    const xid = await shownFirstWindow();
     xdotool('windowminimize', '--sync', xid);
     await until(() => !visibleStudioWindows().includes(xid), 'janela minimizada');
 
     const second = start();
     expect(await exitOf(second)).toBe(0);
     await until(() => visibleStudioWindows().includes(xid), 'janela de volta');
-    await until(() => xdotool('getactivewindow') === xid, 'janela em foco');
+    await until(() => activeWindow() === xid, 'janela em foco');
     expect(first.exitCode).toBe(null);
   });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
-import { LIVE_UNAVAILABLE } from '../../src/main/live';
+import { BAD_LIVE_REQUEST, DEST_NOT_FOUND } from '../../src/main/live';
 import { createLogger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { bindCloseGuard, registerStudioIpc, STUDIO_WINDOW, type StudioIpc } from '../../src/main/studio';
@@ -62,7 +62,10 @@ describe('studio services behind the real bridge', () => {
     });
     expect(diagnostics.ok.encoder).toMatch(/^lib/);
     expect(diagnostics.ok.engineVersion).toMatch(/^\d+\./);
-    expect(await inPage('orvo.live.start({})')).toMatchObject({ error: expect.stringContaining(LIVE_UNAVAILABLE) });
+    expect(await inPage('orvo.live.start({})')).toMatchObject({ error: expect.stringContaining(BAD_LIVE_REQUEST) });
+    const unknown = "orvo.live.start({ fps: 30, destinations: [{ id: 'nenhum' }] })";
+    expect(await inPage(unknown)).toMatchObject({ error: expect.stringContaining(DEST_NOT_FOUND) });
+    expect(await inPage('orvo.live.get()')).toMatchObject({ ok: { on: false, destinations: [] } });
     expect(ipc.isBusy()).toBe(false);
   });
 

@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOWNLOAD_BUSY_HINT, RESTART_BUSY_HINT } from '../../src/shared/update';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
-import { openBareStudioWindow } from '../../src/main/studio';
+import { openStudio } from '../../src/main/studio';
 import { createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap, type LazyUpdateService } from '../../src/main/updater';
 import { until } from '../support/display';
+import { studioDeps, studioReady, windowOf } from '../support/studioApp';
 import { linuxFeed, makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 import { ROOT, openShell } from './shellHarness';
 import { screenshot } from './screenshot';
@@ -17,6 +18,16 @@ const NEW_NAME = 'OrvoStudio-1.1.0.AppImage';
 let feed: HttpsFeed;
 let ca: string;
 let dir: string;
+const quiet = async () => undefined;
+const log: Logger = { warn: quiet, error: quiet, errorOf: quiet };
+
+/** The studio window with its real services, once the studio screen is up. */
+async function openStudioPage(shell: Shell, onBusyChange: () => void): Promise<AppWindow> {
+  if (!(await openStudio(studioDeps(shell, log, () => undefined), onBusyChange))) throw new Error('O estúdio não abriu.');
+  const win = await windowOf(shell, 'studio');
+  await studioReady(win);
+  return win;
+}
 
 beforeAll(async () => {
   const authority = makeTestAuthority();
@@ -38,15 +49,13 @@ interface Studio {
   exit(): void;
 }
 
-async function openStudio(env: Record<string, string>): Promise<Studio> {
+async function startStudio(env: Record<string, string>): Promise<Studio> {
   const { shell, close } = await openShell(join(ROOT, 'dist', 'renderer'));
   const settingsFile = join(shell.paths.userData, 'settings.json');
   await writeFile(settingsFile, JSON.stringify({ autoUpdate: false }));
   const lazy = createLazyUpdateService();
   const state = { busy: false, quits: 0, closeGuard: [] as string[] };
   const exitSteps: Array<() => void> = [];
-  const quiet = async () => undefined;
-  const log: Logger = { warn: quiet, error: quiet, errorOf: quiet };
   registerUpdateIpc(shell.registry, {
     service: lazy,
     windows: () => shell.windows(),
@@ -74,12 +83,11 @@ async function openStudio(env: Record<string, string>): Promise<Studio> {
     timers: never,
   });
   await until(() => lazy.view().kind !== 'off', 'serviço pronto');
-  const studio = await openBareStudioWindow(shell, () => undefined);
-  await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+  const page = await openStudioPage(shell, () => lazy.stateChanged());
   return {
     shell,
     lazy,
-    page: studio.window,
+    page,
     state,
     exit: () => exitSteps.forEach((step) => step()),
     async close() {
@@ -102,7 +110,8 @@ const read = (win: AppWindow) =>
   })()`) as Promise<{ bar: { text: string; role: string; buttons: Button[] } | null; dialog: { title: string; status: string; buttons: Button[] } | null }>;
 const click = (win: AppWindow, scope: string, label: string) =>
   win.evaluate(`[...document.querySelectorAll('${scope} button')].find((b) => b.textContent === ${JSON.stringify(label)}).click()`);
-const openDialog = (win: AppWindow) => click(win, 'main', 'Procurar atualizações');
+// The studio's own button, wherever the layout puts it.
+const openDialog = (win: AppWindow) => click(win, ':root', 'Procurar atualizações');
 
 describe('update bar and dialog', () => {
   let s: Studio;
@@ -113,7 +122,7 @@ describe('update bar and dialog', () => {
     const data = `#!/bin/sh\necho "1.1.0 started" > '${marker()}'\n#${'x'.repeat(1_500_000)}\n`;
     feed.files.set('/atualizacoes/linux/latest-linux.yml', { body: linuxFeed('1.1.0', NEW_NAME, data) });
     feed.files.set(`/atualizacoes/linux/${NEW_NAME}`, { body: data, chunk: 32 * 1024, delayMs: 40 });
-    s = await openStudio({ APPIMAGE: appImage() });
+    s = await startStudio({ APPIMAGE: appImage() });
   });
   afterAll(async () => s?.close());
 
@@ -197,7 +206,7 @@ describe('manual download', () => {
   let s: Studio;
   beforeAll(async () => {
     feed.files.set('/atualizacoes/linux/latest-linux.yml', { body: linuxFeed('1.2.0', 'OrvoStudio-1.2.0.AppImage', 'x') });
-    s = await openStudio({});
+    s = await startStudio({});
   });
   afterAll(async () => s?.close());
 
@@ -224,14 +233,13 @@ describe('update hook', () => {
     try {
       let answer!: () => void;
       shell.registry.handle('update:get', () => new Promise((resolve) => (answer = () => resolve({ kind: 'checking' }))));
-      const studio = await openBareStudioWindow(shell, () => undefined);
-      await until(() => studio.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+      const page = await openStudioPage(shell, () => undefined);
       await until(() => answer, 'pedido do estado');
       shell.broadcast('update:changed', { kind: 'downloading', version: '1.1.0', percent: 41.6 });
-      await until(async () => (await read(studio.window)).bar?.text === 'Baixando a atualização… 42 %', 'estado enviado');
+      await until(async () => (await read(page)).bar?.text === 'Baixando a atualização… 42 %', 'estado enviado');
       answer();
       await new Promise((r) => setTimeout(r, 300));
-      expect((await read(studio.window)).bar).toEqual({ text: 'Baixando a atualização… 42 %', role: 'status', buttons: [] });
+      expect((await read(page)).bar).toEqual({ text: 'Baixando a atualização… 42 %', role: 'status', buttons: [] });
     } finally {
       await close();
     }

@@ -13,6 +13,7 @@ import { makeSegments } from '../support/recordingMedia';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
+import { probe } from '../support/probe';
 import type { StopResult } from '../../src/shared/recording';
 import { FFMPEG, FFPROBE } from '../support/testEnv';
 import { LESSON_CAMERA, LESSON_SCREEN } from '../support/lessonScene';
@@ -88,19 +89,6 @@ async function frameCounts(file: string): Promise<{ frames: number; distinct: nu
   const { stderr } = await run(FFMPEG, ['-hide_banner', '-nostats', '-loglevel', 'info', '-i', file, '-map', '0:v:0', '-vf', 'mpdecimate', '-fps_mode', 'vfr', '-f', 'null', '-']);
   const out = [...stderr.matchAll(/frame=\s*(\d+)/g)].pop();
   return { frames: Number(stdout.trim()), distinct: out ? Number(out[1]) : 0 };
-}
-
-interface Stream {
-  codec_type: string;
-  width?: number;
-  height?: number;
-  avg_frame_rate?: string;
-}
-
-async function probe(file: string): Promise<{ duration: number; streams: Stream[] }> {
-  const { stdout } = await run('ffprobe', ['-v', 'error', '-show_format', '-show_streams', '-of', 'json', file]);
-  const info = JSON.parse(stdout) as { format: { duration: string }; streams: Stream[] };
-  return { duration: Number(info.format.duration), streams: info.streams };
 }
 
 describe('recording road', () => {

@@ -1,10 +1,11 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 
 /**
- * A private X display with a window manager for one test file, started here and stopped by pid,
- * so that window, focus and keyboard checks of files running side by side never meet.
+ * A private X display with a window manager (unless told otherwise) for one test file, started
+ * here and stopped by pid, so that window, focus and keyboard checks of files running side by
+ * side never meet.
  */
-export async function useDisplay(): Promise<{ display: string; stop(): void }> {
+export async function useDisplay({ windowManager = true } = {}): Promise<{ display: string; stop(): void }> {
   const previous = process.env.DISPLAY;
   // Xvfb picks a free display number itself and writes it on fd 3.
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
@@ -20,7 +21,7 @@ export async function useDisplay(): Promise<{ display: string; stop(): void }> {
   });
   const display = `:${number}`;
   const procs: ChildProcess[] = [xvfb];
-  procs.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
+  if (windowManager) procs.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
   process.env.DISPLAY = display;
   await new Promise((r) => setTimeout(r, 300));
   return {
@@ -35,6 +36,15 @@ export async function useDisplay(): Promise<{ display: string; stop(): void }> {
 
 export function xdotool(...args: string[]): string {
   return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
+}
+
+/** The focused window's id; null while no window has the focus. */
+export function activeWindow(): string | null {
+  try {
+    return xdotool('getactivewindow');
+  } catch {
+    return null;
+  }
 }
 
 /** Ids of the studio's visible top-level windows. */

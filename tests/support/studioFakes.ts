@@ -1,11 +1,13 @@
 // Stand-ins for the studio's services that record what was called and can be held mid-way.
 import { tmpdir } from 'node:os';
+import { IDLE_LIVE_STATE } from '../../src/shared/live';
 import { createIpcRegistry, createIpcScope, makeCloseGuard, type IpcScope, type PageRef } from '../../src/main/ipc';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow } from '../../src/main/platform';
 import { makeRecordingHandlers } from '../../src/main/recording';
 import type { StudioFactories, StudioRecording } from '../../src/main/studio';
 import { validateSettings } from '../../src/shared/settings';
+import { VCAM_SETUP_GENERIC } from '../../src/shared/virtualcam';
 
 export interface Gate {
   promise: Promise<void>;
@@ -143,11 +145,11 @@ export function fakeOutputs(calls: string[]) {
         },
       },
       handlers: {
-        get: () => ({ on: live.on }),
+        get: () => ({ ...IDLE_LIVE_STATE, on: live.on }),
         start: async () => {
           await live.startGate?.promise;
           live.on = true;
-          return ['16x9'];
+          return { formats: ['16x9'] };
         },
         stop: async () => void (live.on = false),
         stopDestination: async () => {},
@@ -171,15 +173,14 @@ export function fakeOutputs(calls: string[]) {
         },
       },
       handlers: {
-        get: () => ({ on: vcam.on }),
-        availability: async () => ({}),
-        setupInfo: async () => ({}),
-        prepare: async () => ({}),
-        remove: async () => ({}),
+        get: () => ({ status: vcam.on ? 'on' : 'off', deviceLabel: null, startedAt: null, error: null }),
+        availability: async () => ({ kind: 'not-loaded' }),
+        setupInfo: async () => VCAM_SETUP_GENERIC,
+        prepare: async () => ({ ok: true }),
+        remove: async () => ({ ok: true }),
         start: async () => {
           vcam.on = true;
           await vcam.startGate?.promise;
-          return { ok: true };
         },
         stop: async () => void (vcam.on = false),
         chunk: () => {},

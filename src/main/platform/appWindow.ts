@@ -7,7 +7,8 @@ import { randomId } from './appServer';
 import type { ChromiumHandle } from './chromium';
 import { isExternalLink } from './desktop';
 import { createPageLink, type PortStream } from './pageLink';
-import type { WindowHints } from './x11Hints';
+import { WINDOW_INSTANCES, centredIn, isOwnDocument } from './windowLook';
+import type { ClaimedWindow, Rect, X11Windows } from './x11Windows';
 
 export interface Bounds {
   x: number;
@@ -40,7 +41,7 @@ export interface WindowEvents {
   'page-gone': (reason: string) => void;
   unresponsive: () => void;
   responsive: () => void;
-  /** A new document started loading in the page (reload or navigation). */
+  /** A new document started loading in the page: a reload, the only navigation a window allows. */
   navigating: () => void;
   console: (level: string, text: string) => void;
 }
@@ -80,15 +81,17 @@ export interface WindowContext {
   bridgeSource(kind: WindowKind): string;
   /** Where web and mail addresses that a page asks to open in a new window go. */
   openExternal?: (url: string) => Promise<void>;
-  /** X11 hints, where an X server answers. */
-  hints?: () => Promise<WindowHints | null>;
+  /** The X server's windows, where one answers. */
+  x11?: () => Promise<X11Windows | null>;
+  /** Developer tools stay reachable from the page's keys and menu. */
+  devtools?: boolean;
   heartbeatMs?: number;
   unresponsiveMs?: number;
 }
 
 let nextWindowId = 1;
 
-function bootScript(source: string, boot: { url: string; token: string }): string {
+function bootScript(source: string, boot: { url: string; token: string; devtools: boolean }): string {
   // The boot record lives only in this closure: the page never sees the token.
   return `(function(__orvoBoot){${source}\n})(${JSON.stringify(boot)});`;
 }
@@ -134,37 +137,69 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   const boot = ctx.server.holdBoot(pageUrl);
   const bootId = boot.url.slice(boot.url.lastIndexOf('/') + 1);
 
+  const minWidth = options.minWidth ?? 0;
+  const minHeight = options.minHeight ?? 0;
+  const size = { width: Math.max(options.width, minWidth), height: Math.max(options.height, minHeight) };
+  // The window gets its place, class and icon before it first maps, where an X server answers.
+  const x11 = (await ctx.x11?.()) ?? null;
+  const area = x11 ? await x11.workArea().catch(() => null) : null;
+  let place: Rect | null = area ? centredIn(area, size.width, size.height) : null;
+  const claim =
+    x11 && place
+      ? x11.claim(bootId, {
+          instance: WINDOW_INSTANCES[options.kind],
+          bounds: place,
+          minWidth,
+          minHeight,
+          hold: options.show !== 'now',
+        })
+      : null;
+
   let session: CDPSession;
   let target: Target;
   try {
     ({ session, target } = await ctx.chromium.openAppWindow(boot.url, bootId));
   } catch (error) {
+    claim?.cancel();
     dropToken();
     link.dispose();
     boot.release();
     throw error;
   }
+  // The X window exists before its page target does, so by now the claim has its window, or gets
+  // it in a moment on a busy machine; a browser drawing through Wayland never gives it one.
+  const late = setTimeout(() => claim?.cancel(), 1000);
+  const xwin: ClaimedWindow | null = claim ? await claim.window : null;
+  clearTimeout(late);
+  if (!xwin) place = null;
   const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-  // While its first page is held, the window's title is the boot address: that names its X window.
-  const hints = (await ctx.hints?.()) ?? null;
-  let xid: number | null = null;
-  for (let i = 0; hints && xid === null && i < 40; i++) {
-    xid = await hints.findByName(bootId).catch(() => null);
-    if (xid === null) await new Promise((r) => setTimeout(r, 25));
-  }
-  const applyHints = async () => {
-    if (hints && xid !== null && (options.minWidth || options.minHeight)) {
-      await hints.setMinSize(xid, options.minWidth ?? 0, options.minHeight ?? 0).catch(() => {});
-    }
-  };
-  if (options.show !== 'now') await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  // Without a held window, the window hides until it is ready by minimising.
+  if (options.show !== 'now' && !xwin?.held) await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
   await session.send('Page.enable');
   await session.send('Runtime.enable');
   const { frameTree } = await session.send('Page.getFrameTree');
   const mainFrame = frameTree.frame.id;
   await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: bootScript(ctx.bridgeSource(options.kind), { url: ctx.server.wsUrl, token }),
+    source: bootScript(ctx.bridgeSource(options.kind), { url: ctx.server.wsUrl, token, devtools: ctx.devtools ?? false }),
   });
+  // The page never leaves its own document: only the boot address, its redirect to the page and
+  // reloads of the page load in the main frame; every other navigation is cancelled.
+  const own = [boot.url, pageUrl];
+  let committed = false;
+  session.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
+    if (e.frame.id === mainFrame && isOwnDocument(e.frame.url, [pageUrl])) committed = true;
+  });
+  session.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {
+    const main = e.frameId === mainFrame;
+    const allowed = !main || isOwnDocument(e.request.url, own);
+    // A new document of the page's own (a reload) takes the place of the one it had.
+    if (main && allowed && committed) emit('navigating');
+    void (allowed
+      ? session.send('Fetch.continueRequest', { requestId: e.requestId })
+      : session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+    ).catch(() => {});
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
 
   const onTargetGone = (t: Target) => {
     if (t === target) finish();
@@ -181,9 +216,6 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   ctx.chromium.browser.on('targetdestroyed', onTargetGone);
   ctx.chromium.onExit(finish);
   session.on('Inspector.targetCrashed', () => emit('page-gone', 'crashed'));
-  session.on('Page.frameStartedLoading', (e: { frameId: string }) => {
-    if (e.frameId === mainFrame) emit('navigating');
-  });
   session.on('Runtime.consoleAPICalled', (e: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
     emit('console', e.type, e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' '));
   });
@@ -208,7 +240,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     }
   };
 
-  // New windows open centred on the screen that holds them, as desktop windows usually do.
+  // Without an X server to ask, new windows are centred on the screen their page reports.
   const centred = async (width: number, height: number) => {
     const area = (await win.evaluate('[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]').catch(() => null)) as
       | number[]
@@ -227,20 +259,24 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     setCloseHold: (hold) => link.setCloseHold(hold),
     async show() {
       shownOnce = true;
-      await setBounds({ windowState: 'normal' });
-      await settle('normal');
-      if (!sized) {
+      if (xwin?.held && place) {
+        // Its first map, at the place it was given.
+        await xwin.reveal(place);
+      } else {
+        await setBounds({ windowState: 'normal' });
+        await settle('normal');
+      }
+      if (!sized && !place) {
         // A minimised window keeps no size of its own: the first size is set as it appears.
         sized = true;
-        await setBounds({ ...(await centred(options.width, options.height)), width: options.width, height: options.height });
-        await applyHints();
+        await setBounds({ ...(await centred(size.width, size.height)), ...size });
       }
       visible = true;
       await win.focus();
       emit('shown');
     },
     async hide() {
-      await setBounds({ windowState: 'minimized' });
+      if (!xwin?.held) await setBounds({ windowState: 'minimized' });
       visible = false;
     },
     async focus() {
@@ -248,12 +284,23 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       await session.send('Page.bringToFront');
     },
     async getBounds() {
+      if (xwin?.held && place) return { ...place };
       const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
         bounds: { left: number; top: number; width: number; height: number };
       };
       return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
     },
     async setBounds(b) {
+      if (xwin?.held && place) {
+        // A held window takes its bounds as it is revealed.
+        place = {
+          x: b.x ?? place.x,
+          y: b.y ?? place.y,
+          width: Math.max(b.width ?? place.width, minWidth),
+          height: Math.max(b.height ?? place.height, minHeight),
+        };
+        return;
+      }
       const bounds: Record<string, number> = {};
       if (b.x !== undefined) bounds.left = b.x;
       if (b.y !== undefined) bounds.top = b.y;

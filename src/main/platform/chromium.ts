@@ -7,7 +7,14 @@ export interface ChromiumOptions {
   /** Program to start; `ORVO_CHROMIUM`, then `chromium` on PATH. */
   executable?: string;
   profileDir: string;
+  /** The browser's disk cache; inside the profile when not given. */
+  cacheDir?: string;
   extraArgs?: readonly string[];
+  /**
+   * Only app windows opened through `openAppWindow` may exist: any other page (a browser window,
+   * a tab, a browser page) is closed as soon as it appears; developer tools only when allowed.
+   */
+  appWindowsOnly?: { devtools: boolean };
 }
 
 export interface OpenedTarget {
@@ -79,16 +86,33 @@ export function chromiumFlags(): string[] {
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
     '--lang=pt-BR',
+    // Page zoom by pinching is a browser feature; the pages zoom their own content.
+    '--disable-pinch',
   ];
   flags.push(...glFlags());
   if (isRoot()) flags.push('--no-sandbox');
   return flags;
 }
 
+/**
+ * The browser's environment: its own texts in Brazilian Portuguese (on Linux the interface
+ * language comes from the environment, not from `--lang`) and its crash reports in the profile
+ * rather than in the user's own Chromium folder.
+ */
+export function chromiumEnv(profileDir: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'pt_BR:pt', BREAKPAD_DUMP_LOCATION: join(profileDir, 'Crash Reports') };
+}
+
 export async function launchChromium(options: ChromiumOptions): Promise<ChromiumHandle> {
   const executable = findChromium(options.executable);
-  const flags = [...chromiumFlags(), ...(options.extraArgs ?? [])];
+  const flags = [
+    ...chromiumFlags(),
+    ...(options.cacheDir ? [`--disk-cache-dir=${options.cacheDir}`] : []),
+    ...(options.extraArgs ?? []),
+  ];
+  const env = chromiumEnv(options.profileDir);
   const browser = await puppeteer.launch({
+    env,
     executablePath: executable,
     pipe: true,
     headless: false,
@@ -105,10 +129,8 @@ export async function launchChromium(options: ChromiumOptions): Promise<Chromium
   });
   let exited = false;
   const exitListeners: Array<() => void> = [];
-  // Pages never open windows of their own; one that slips past the bridge is closed at once.
-  browser.on('targetcreated', (t: Target) => {
-    if (t.type() === 'page' && t.opener()) void t.asPage().then((p) => p.close({ runBeforeUnload: false })).catch(() => {});
-  });
+  const expected = new Set<string>();
+  if (options.appWindowsOnly) await keepAppWindowsOnly(browser, expected, options.appWindowsOnly.devtools);
   browser.on('disconnected', () => {
     exited = true;
     for (const l of exitListeners.splice(0)) l();
@@ -141,15 +163,21 @@ export async function launchChromium(options: ChromiumOptions): Promise<Chromium
     },
     pid: browser.process()?.pid ?? null,
     async openAppWindow(url, match) {
-      const found = waitForTarget(match);
-      // The running browser takes the request over its profile lock and opens a true app window.
-      const opener = spawn(executable, [`--user-data-dir=${options.profileDir}`, ...flags, `--app=${url}`], {
-        stdio: 'ignore',
-      });
-      opener.on('error', () => {});
-      const target = await found;
-      const session = await target.createCDPSession();
-      return { target, session };
+      expected.add(match);
+      try {
+        const found = waitForTarget(match);
+        // The running browser takes the request over its profile lock and opens a true app window.
+        const opener = spawn(executable, [`--user-data-dir=${options.profileDir}`, ...flags, `--app=${url}`], {
+          stdio: 'ignore',
+          env,
+        });
+        opener.on('error', () => {});
+        const target = await found;
+        const session = await target.createCDPSession();
+        return { target, session };
+      } finally {
+        expected.delete(match);
+      }
     },
     onExit(listener) {
       if (exited) listener();
@@ -160,4 +188,46 @@ export async function launchChromium(options: ChromiumOptions): Promise<Chromium
       await browser.close().catch(() => browser.process()?.kill('SIGKILL'));
     },
   };
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
+const DEVTOOLS = /^devtools:/;
+const BLANK = new Set(['', 'about:blank']);
+// A new app window's page may show no address for a moment before its own.
+const BLANK_GRACE_MS = 3000;
+
+/**
+ * Closes every page the shell did not open: a browser window, tab or page that a key, a menu or
+ * a page managed to bring up never stays. Downloads are refused, so nothing lands in the
+ * user's download folder.
+ */
+async function keepAppWindowsOnly(browser: Browser, expected: ReadonlySet<string>, devtools: boolean): Promise<void> {
+  const session = await browser.target().createCDPSession();
+  const own = new Set<string>();
+  const close = (targetId: string) => void session.send('Target.closeTarget', { targetId }).catch(() => {});
+  const judge = (info: TargetInfo, late = false) => {
+    if (info.type !== 'page' || own.has(info.targetId)) return;
+    if ([...expected].some((match) => info.url.includes(match))) return void own.add(info.targetId);
+    if (devtools && DEVTOOLS.test(info.url)) return;
+    if (BLANK.has(info.url) && !late) {
+      setTimeout(() => {
+        void session
+          .send('Target.getTargetInfo', { targetId: info.targetId })
+          .then(({ targetInfo }) => judge(targetInfo, true))
+          .catch(() => {});
+      }, BLANK_GRACE_MS).unref();
+      return;
+    }
+    close(info.targetId);
+  };
+  session.on('Target.targetCreated', (e: { targetInfo: TargetInfo }) => judge(e.targetInfo));
+  session.on('Target.targetInfoChanged', (e: { targetInfo: TargetInfo }) => judge(e.targetInfo));
+  session.on('Target.targetDestroyed', (e: { targetId: string }) => void own.delete(e.targetId));
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  await session.send('Browser.setDownloadBehavior', { behavior: 'deny' });
 }

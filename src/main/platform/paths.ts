@@ -2,10 +2,12 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 export interface AppPaths {
-  /** Settings, vault, profiles and the browser profile. */
+  /** Settings, vault, profiles and the browser profile (with its crash reports). */
   userData: string;
   logs: string;
   documents: string;
+  /** What can be thrown away: the browser's disk cache. Inside the user-data folder when not given. */
+  cache?: string;
 }
 
 /** The XDG folders of the studio; `ORVO_USER_DATA` moves the user-data folder (tests, portable use). */
@@ -13,10 +15,12 @@ export function appPaths(env: NodeJS.ProcessEnv = process.env): AppPaths {
   const home = env.HOME || homedir();
   const config = env.XDG_CONFIG_HOME || join(home, '.config');
   const state = env.XDG_STATE_HOME || join(home, '.local', 'state');
+  const cache = env.XDG_CACHE_HOME || join(home, '.cache');
   const userData = env.ORVO_USER_DATA || join(config, 'orvo-studio');
   return {
     userData,
     logs: env.ORVO_USER_DATA ? join(userData, 'logs') : join(state, 'orvo-studio', 'logs'),
     documents: env.XDG_DOCUMENTS_DIR || join(home, 'Documents'),
+    cache: env.ORVO_USER_DATA ? join(userData, 'cache') : join(cache, 'orvo-studio'),
   };
 }

@@ -8,7 +8,7 @@ import { openAppWindow, type AppWindow, type WindowOptions } from './appWindow';
 import { launchChromium, type ChromiumHandle } from './chromium';
 import { createXdgOpener, createZenityDialogs, type Dialogs, type Opener } from './desktop';
 import { appPaths, type AppPaths } from './paths';
-import { connectWindowHints, type WindowHints } from './x11Hints';
+import { connectX11Windows, type X11Windows } from './x11Windows';
 
 /** The desktop shell: every window, the pages' server and transport, dialogs and opening. */
 export interface Shell {
@@ -42,6 +42,8 @@ export interface ShellOptions {
   heartbeatMs?: number;
   unresponsiveMs?: number;
   onListenerError?: (channel: string, error: unknown) => void;
+  /** Leaves the browser's developer tools reachable (`ORVO_DEVTOOLS=1`). */
+  devtools?: boolean;
 }
 
 export async function createShell(options: ShellOptions): Promise<Shell> {
@@ -59,8 +61,9 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   const allClosed: Array<() => void> = [];
   let chromium: ChromiumHandle | undefined;
   let queue: Promise<unknown> = Promise.resolve();
-  let hints: Promise<WindowHints | null> | undefined;
-  const windowHints = () => (hints ??= connectWindowHints().catch(() => null));
+  let x11: Promise<X11Windows | null> | undefined;
+  const x11Windows = () => (x11 ??= connectX11Windows().catch(() => null));
+  const devtools = options.devtools ?? process.env.ORVO_DEVTOOLS === '1';
 
   // Chromium ends with its last window; the next window starts it again.
   const browser = async () => {
@@ -68,8 +71,15 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       chromium = await launchChromium({
         executable: options.chromium,
         profileDir: join(paths.userData, 'chromium'),
+        cacheDir: join(paths.cache ?? join(paths.userData, 'cache'), 'chromium'),
         extraArgs: options.chromiumArgs,
+        appWindowsOnly: { devtools },
       });
+      // Camera and microphone for the app's own pages only; nothing else is asked of the user.
+      await chromium.browser
+        .defaultBrowserContext()
+        .overridePermissions(server.origin, ['camera', 'microphone'])
+        .catch(() => {});
     }
     return chromium;
   };
@@ -90,7 +100,8 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
             server,
             registry,
             bridgeSource,
-            hints: windowHints,
+            devtools,
+            x11: x11Windows,
             openExternal: (url) => opener.openExternal(url),
             heartbeatMs: options.heartbeatMs,
             unresponsiveMs: options.unresponsiveMs,
@@ -120,7 +131,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     },
     async dispose() {
       await chromium?.close();
-      (await hints)?.close();
+      (await x11)?.close();
       await server.close();
     },
   };

@@ -2,6 +2,8 @@ import { stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import {
   FRAME_RATES,
+  LIVE_BLOCKS_REC,
+  VCAM_ON_BLOCKS,
   isTrack,
   normalizeFormats,
   type DiskCheck,
@@ -24,8 +26,7 @@ import { outputFile, sanitizeBaseName } from './names';
 import type { RecordingPowerGuard } from './power';
 import { NO_FORMAT_ERROR, type RecorderService } from './recorder';
 
-export const LIVE_BLOCKS_REC = 'Você está ao vivo. A própria rede grava a live; gravar junto é uma etapa futura.';
-export const VCAM_ON_BLOCKS = 'Desligue a câmera virtual para gravar ou transmitir.';
+export { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS };
 export const WINDOW_GONE_ERROR = 'A janela do estúdio foi fechada antes de a gravação começar.';
 export const RECOVERING_ERROR = 'Esta gravação já está sendo recuperada';
 export const RECOVER_UNKNOWN_ERROR = 'Gravação não encontrada para recuperar';

@@ -221,7 +221,7 @@ describe('stop policy with stand-in encoders', () => {
 
   async function stopRun(
     program: string,
-    opts: { chunks?: number; chunkBytes?: number; gapsMs?: number[]; limits?: RecorderDeps['limits'] } = {},
+    opts: { chunks?: number; chunkBytes?: number; gapsMs?: number[]; limits?: RecorderDeps['limits']; scale?: number } = {},
   ) {
     const children: Child[] = [];
     const base = spawnWith(() => program);
@@ -230,7 +230,7 @@ describe('stop policy with stand-in encoders', () => {
       children.push(child);
       return child;
     };
-    const timers = fastTimers(0.02);
+    const timers = fastTimers(opts.scale ?? 0.02);
     const clock = steppingClock();
     const join_ = watchingJoin(children);
     const out = join(root, `out-${program.split('/').pop()}-${++ids}`);
@@ -278,7 +278,8 @@ describe('stop policy with stand-in encoders', () => {
   }, 20000);
 
   it('never kills an encoder that keeps reporting progress before the hard limit', async () => {
-    const r = await stopRun(progress, { limits: { stopMaxMs: 60000 } });
+    // Slower polls here: a starved child that misses twenty fast polls would look stalled.
+    const r = await stopRun(progress, { limits: { stopMaxMs: 60000 }, scale: 0.06 });
     expect(r.polls).toBe(60);
     expect(r.children[0]!.signalCode).toBe('SIGKILL');
     expect(r.result.warning).toBe(KILLED_WARNING);

@@ -200,8 +200,11 @@ describe('a process killed while writing', () => {
       `import { createSettingsStore } from ${JSON.stringify(resolve(__dirname, 'store.ts'))};\n` +
         `const store = createSettingsStore({ file: process.argv[2] });\n` +
         `let i = Number((await store.read()).layoutId ?? '0');\n` +
+        // One whole write before "ready", so every round moves on even when flushing is slow.
+        `const next = () => { i++; return store.set({ layoutId: String(i), outputDir: 'x'.repeat(i % 5000) }); };\n` +
+        `await next();\n` +
         `process.stdout.write('ready\\n');\n` +
-        `for (;;) { i++; await store.set({ layoutId: String(i), outputDir: 'x'.repeat(i % 5000) }); }\n`,
+        `for (;;) await next();\n`,
     );
     script = join(out, 'child.mjs');
     await build({ entryPoints: [entry], outfile: script, bundle: true, platform: 'node', format: 'esm', target: 'node20', logLevel: 'error' });
@@ -223,7 +226,7 @@ describe('a process killed while writing', () => {
       const stored = await readJson();
       const n = Number(stored.layoutId);
       expect(stored.outputDir).toBe('x'.repeat(n % 5000));
-      expect(n).toBeGreaterThanOrEqual(last);
+      expect(n).toBeGreaterThan(last);
       last = n;
     }
     expect(last).toBeGreaterThan(0);

@@ -1,13 +1,13 @@
 // One of each for the whole process: the quit hook ends the live broadcast and the virtual
 // camera of the window that owns them, and one window answers the capture requests.
-import type { LiveService } from '../live';
-import type { VirtualCamService } from '../virtualcam';
+import type { LiveControl } from '../live';
+import type { StudioVirtualCam } from '../virtualcam';
 import type { DisplayMediaHandler, DisplayMediaSession } from './capture';
 
 type Release = () => void;
 
-let live: LiveService | null = null;
-let virtualCam: VirtualCamService | null = null;
+let live: LiveControl | null = null;
+let virtualCam: StudioVirtualCam | null = null;
 let displayMediaOwner: object | null = null;
 
 export const activeOutputs = {
@@ -16,14 +16,14 @@ export const activeOutputs = {
 };
 
 /** Makes this window's live service the process's; the release clears it only while it still is. */
-export function claimLive(service: LiveService): Release {
+export function claimLive(service: LiveControl): Release {
   live = service;
   return () => {
     if (live === service) live = null;
   };
 }
 
-export function claimVirtualCam(service: VirtualCamService): Release {
+export function claimVirtualCam(service: StudioVirtualCam): Release {
   virtualCam = service;
   return () => {
     if (virtualCam === service) virtualCam = null;

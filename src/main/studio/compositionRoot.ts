@@ -7,7 +7,7 @@ import type { Brand } from '../../shared/scene';
 import type { Settings } from '../../shared/settings';
 import type { Backgrounds } from '../backgrounds';
 import { registerIpc, type CloseGuard, type IpcRegistry, type IpcScope } from '../ipc';
-import type { Live } from '../live';
+import { realLiveSpawn, type Live } from '../live';
 import type { Logger } from '../log';
 import type { MediaRegistry } from '../media';
 import type { AppPaths, AppWindow } from '../platform';
@@ -225,7 +225,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
     // 19. Live broadcasting.
     let lastOn = false;
     const liveNow = f.live({
-      spawn,
+      spawn: options.spawn ?? realLiveSpawn,
       ffmpeg: rec.ffmpeg,
       encoder: rec.encoder,
       now,
@@ -233,7 +233,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
         const s = await settings.read();
         return { quality: s.liveQuality, reconnect: s.liveReconnect, destinations: s.liveDestinations };
       },
-      keyFor: (id) => vault.getKey(id),
+      getKey: (id) => vault.getKey(id),
       onState: (state: LiveState) => {
         send('live:state', state);
         const on = state.on === true;

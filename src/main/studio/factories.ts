@@ -1,13 +1,13 @@
 // The factories of the services each studio window builds; tests and later subsystems replace them.
 import { createBackgrounds, type CreateBackgrounds } from '../backgrounds';
-import { createUnavailableLive, type CreateLive } from '../live';
+import { createLive, type CreateLive } from '../live';
 import { storeProfiles, type Profiles } from '../profiles';
 import { createProjectFiles, type CreateProjectFiles } from '../project';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
 import { createSystemAudioPulse, type CreateSystemAudio } from '../systemAudio';
 import { createFolderlessTemplates, type CreateSwitchableTemplates } from '../templates';
 import { createSecretServiceStorage, createSecrets, strictSafeStorage, type StreamKeyVault } from '../vault';
-import { createUnavailableVirtualCam, type CreateVirtualCam } from '../virtualcam';
+import { createVirtualCam, type CreateVirtualCam } from '../virtualcam';
 import { createStudioRecording, type CreateStudioRecording } from './recordingFallback';
 
 /** The services each studio window builds; tests replace any of them. */
@@ -32,7 +32,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   templates: createFolderlessTemplates,
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
-  live: createUnavailableLive,
-  virtualCam: createUnavailableVirtualCam,
+  live: createLive,
+  virtualCam: createVirtualCam,
   backgrounds: createBackgrounds,
 };

@@ -1,10 +1,9 @@
 // Recording, live broadcasting and the virtual camera never run together; the studio's busy tests.
-import { VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from '../recording';
+import { LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS } from '../../shared/recording';
+import { WINDOW_GONE_ERROR } from '../recording';
 
-export const REC_BLOCKS_LIVE = 'Você está gravando. Pare a gravação para transmitir; gravar e transmitir juntos é uma etapa futura.';
-export const REC_BLOCKS_VCAM = 'Você está gravando. Pare a gravação para ligar a câmera virtual.';
-export const LIVE_BLOCKS_VCAM = 'Você está ao vivo. Encerre a transmissão para ligar a câmera virtual.';
-export { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from '../recording';
+export { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS } from '../../shared/recording';
+export { WINDOW_GONE_ERROR } from '../recording';
 
 export const ENCODER_WAIT_MS = 15_000;
 

@@ -1,3 +1,8 @@
-export type { CreateVirtualCam, VirtualCam, VirtualCamDeps, VirtualCamHandlers, VirtualCamService } from './types';
+export type { CreateVirtualCam, StudioVirtualCam, VirtualCam, VirtualCamDeps, VirtualCamHandlers, VirtualCamService } from './types';
 export { vcamDumpTap } from './dumpTap';
-export { VCAM_UNAVAILABLE, createUnavailableVirtualCam } from './unavailable';
+export { createVirtualCam, buildVirtualCam, makeVirtualCamHandlers, virtualCamSystem } from './handlers';
+export type { VirtualCamSystem } from './handlers';
+export { createVirtualCamService } from './service';
+export type { VirtualCamServiceDeps } from './service';
+export { detectAvailability, getSetupInfo, loopbackExists, realDeviceFs } from './devices';
+export type { DeviceFs } from './devices';

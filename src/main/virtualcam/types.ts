@@ -1,26 +1,19 @@
-// What the studio window needs of the virtual camera until its subsystem fills it in.
-import type { VirtualCamAnswer, VirtualCamState } from '../../shared/ipc/contracts';
+// What the studio window builds the virtual camera from, and what it gets back.
+import type { VirtualCamAvailability, VirtualCamPrepareResult, VirtualCamSetupInfo, VirtualCamState } from '../../shared/virtualcam';
 import type { Spawn } from '../recording';
 import type { Platform } from '../system';
+export type { VirtualCamService } from './service';
 
-export interface VirtualCamService {
-  /** Starting or on. */
-  isOn(): boolean;
-  /** Stops everything and returns to off; the service stays usable. */
-  reset(): void;
-  /** Kills every process it still has, without waiting for timers. */
-  dispose(): void;
-}
-
+/** The "vcam:" requests; the chunk's argument arrives unchecked. */
 export interface VirtualCamHandlers {
-  get(): VirtualCamState | Promise<VirtualCamState>;
-  availability(): Promise<VirtualCamAnswer>;
-  setupInfo(): Promise<VirtualCamAnswer>;
-  prepare(): Promise<VirtualCamAnswer>;
-  remove(): Promise<VirtualCamAnswer>;
-  /** Answers nothing for a start cancelled by a stop. */
-  start(): Promise<VirtualCamAnswer>;
-  stop(): Promise<VirtualCamAnswer>;
+  get(): VirtualCamState;
+  availability(): Promise<VirtualCamAvailability>;
+  setupInfo(): Promise<VirtualCamSetupInfo>;
+  prepare(): Promise<VirtualCamPrepareResult>;
+  remove(): Promise<VirtualCamPrepareResult>;
+  /** Resolves without error for a start cancelled by a stop. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
   chunk(bytes: unknown): void;
 }
 
@@ -31,8 +24,10 @@ export interface VirtualCamDeps {
   readonly platform: Platform;
   readonly packaged: boolean;
   readonly resourcesDir: string;
+  /** The application folder of a development run; the working folder when not given. */
+  readonly appDir?: string;
   readonly env: Readonly<Record<string, string | undefined>>;
-  /** The program's own processes, left out of the availability detection. */
+  /** The program's own processes; the camera's checks leave none out, since its own device holders count as busy. */
   ownPids(): readonly number[];
   /** Copies every chunk sent to the camera, or null. */
   readonly dumpTap: ((chunk: Uint8Array) => void) | null;
@@ -42,8 +37,16 @@ export interface VirtualCamDeps {
   log(line: string): void;
 }
 
+/** What the studio window itself calls on the service. */
+export interface StudioVirtualCam {
+  /** Starting or on. */
+  isOn(): boolean;
+  reset(): void | Promise<void>;
+  dispose(): void | Promise<void>;
+}
+
 export interface VirtualCam {
-  readonly service: VirtualCamService;
+  readonly service: StudioVirtualCam;
   readonly handlers: VirtualCamHandlers;
 }
 

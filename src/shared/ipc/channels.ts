@@ -154,7 +154,7 @@ export const OPERATIONS = {
   remoteCommand: event<{ seq: number; command: C.RemoteCommand }>()('remote:command'),
   // live
   liveGet: request<[], C.LiveState>()('live:get'),
-  liveStart: request<[request: C.LiveStartRequest], C.Format[]>()('live:start'),
+  liveStart: request<[request: C.LiveStartRequest], C.LiveStartResult>()('live:start'),
   liveStop: request<[reason?: string]>()('live:stop'),
   liveStopDestination: request<[id: string, reason?: string]>()('live:stopDestination'),
   liveRetry: request<[id: string, key?: string]>()('live:retry'),
@@ -163,12 +163,12 @@ export const OPERATIONS = {
   liveRestartCapture: event<C.Format>()('live:restartCapture'),
   // virtual camera
   vcamGet: request<[], C.VirtualCamState>()('vcam:get'),
-  vcamAvailability: request<[], C.VirtualCamAnswer>()('vcam:availability'),
-  vcamSetup: request<[], C.VirtualCamAnswer>()('vcam:setup'),
-  vcamPrepare: request<[], C.VirtualCamAnswer>()('vcam:prepare'),
-  vcamRemove: request<[], C.VirtualCamAnswer>()('vcam:remove'),
-  vcamStart: request<[], C.VirtualCamAnswer>()('vcam:start'),
-  vcamStop: request<[], C.VirtualCamAnswer>()('vcam:stop'),
+  vcamAvailability: request<[], C.VirtualCamAvailability>()('vcam:availability'),
+  vcamSetup: request<[], C.VirtualCamSetupInfo>()('vcam:setup'),
+  vcamPrepare: request<[], C.VirtualCamPrepareResult>()('vcam:prepare'),
+  vcamRemove: request<[], C.VirtualCamPrepareResult>()('vcam:remove'),
+  vcamStart: request<[]>()('vcam:start'),
+  vcamStop: request<[]>()('vcam:stop'),
   vcamChunk: message<[bytes: Uint8Array]>()('vcam:chunk'),
   vcamState: event<C.VirtualCamState>()('vcam:state'),
   // media

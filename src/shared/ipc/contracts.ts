@@ -75,10 +75,8 @@ export type RemoteStatus = Readonly<Record<string, unknown>>;
 export type RemoteStartOptions = Readonly<{ address?: string }>;
 export type RemoteCommand = Readonly<Record<string, unknown>>;
 export type RemoteState = Readonly<Record<string, unknown>>;
-export type LiveState = Readonly<Record<string, unknown>>;
-export type LiveStartRequest = Readonly<Record<string, unknown>>;
-export type VirtualCamState = Readonly<Record<string, unknown>>;
-export type VirtualCamAnswer = unknown;
+export type { LiveDestState, LiveStartRequest, LiveStartResult, LiveState, LiveStopReason } from '../live';
+export type { VirtualCamAvailability, VirtualCamPrepareResult, VirtualCamSetupInfo, VirtualCamState } from '../virtualcam';
 export interface GrantedVideo {
   readonly id: string;
   readonly name: string;

@@ -224,3 +224,4 @@ export {
   parseProject,
   parseScene,
 } from './validate';
+export { keepBoardDrawings } from './keepBoardDrawings';

@@ -1,1 +1,1 @@
-export { TP_SCRIPT_MAX, normalizeScript } from './script';
+export { TP_SCRIPT_MAX, keepScript, normalizeScript, scriptOf } from './script';

@@ -1,4 +1,9 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StudioRoot } from './StudioRoot';
+import { App } from './App';
 
-createRoot(document.getElementById('root')!).render(<StudioRoot />);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);

@@ -1,0 +1,283 @@
+import x11, { type XClient, type XProperty, type XEvent } from 'x11';
+import { netWmIcon } from './appIcon';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What an app window carries from the moment it exists. */
+export interface WindowLook {
+  /** X class instance; the class is always "orvo-studio". */
+  instance: string;
+  bounds: Rect;
+  minWidth: number;
+  minHeight: number;
+  /** Kept out of sight until `reveal`, so that the first map is the one the user sees. */
+  hold: boolean;
+}
+
+export interface ClaimedWindow {
+  readonly xid: number;
+  /** True until a held window is revealed. */
+  readonly held: boolean;
+  /** Hands a held window to the window manager at `bounds`: its first map. */
+  reveal(bounds: Rect): Promise<void>;
+}
+
+export interface X11Windows {
+  /**
+   * Waits for the next top-level window whose class instance contains `key` (Chromium names an
+   * app window after its address) and dresses it before it maps: class, icon, place, size and
+   * minimum size; a held window is parked in an unmapped holder until revealed, so that it maps
+   * with its page drawn and the page's own title.
+   */
+  claim(key: string, look: WindowLook): { window: Promise<ClaimedWindow | null>; cancel(): void };
+  /** The work area of the primary monitor. */
+  workArea(): Promise<Rect>;
+  close(): void;
+}
+
+export const WINDOW_CLASS = 'orvo-studio';
+
+const ATOM_ANY = 0;
+const ATOM_CARDINAL = 6;
+const ATOM_WM_NORMAL_HINTS = 40;
+const ATOM_WM_SIZE_HINTS = 41;
+const ATOM_WM_CLASS = 67;
+const ATOM_STRING = 31;
+const P_MIN_SIZE = 1 << 4;
+const INPUT_OUTPUT = 1;
+const BACKGROUND_NONE = 0;
+const MASK = x11.eventMask;
+
+const call = <T>(fn: (cb: (e: Error | null | undefined, v: T) => void) => void) =>
+  new Promise<T>((resolve, reject) => fn((e, v) => (e ? reject(e) : resolve(v))));
+
+interface Claim {
+  key: string;
+  look: WindowLook;
+  done(window: ClaimedWindow | null): void;
+}
+
+interface Kept {
+  look: WindowLook;
+  holder: number | null;
+  mapped: Array<() => void>;
+}
+
+export async function connectX11Windows(display = process.env.DISPLAY): Promise<X11Windows | null> {
+  if (!display) return null;
+  const opened = await new Promise<{ client: XClient; root: number } | null>((resolve) => {
+    const c = x11.createClient({ display }, (error, d) => resolve(error || !d ? null : { client: d.client, root: d.screen[0]!.root }));
+    c?.on?.('error', () => {});
+  });
+  if (!opened) return null;
+  const { client, root } = opened;
+  // Requests on windows that went away meanwhile fail; nothing waits on them.
+  client.on('error', () => {});
+  const intern = (name: string) => call<number>((cb) => client.InternAtom(false, name, cb));
+  const [netIcon, netWorkArea, netDesktop] = await Promise.all(['_NET_WM_ICON', '_NET_WORKAREA', '_NET_CURRENT_DESKTOP'].map(intern));
+  const icon = netWmIcon();
+  const property = (win: number, name: number, type = ATOM_ANY): Promise<XProperty> =>
+    call((cb) => client.GetProperty(0, win, name, type, 0, 1 << 16, cb));
+
+  const KEPT_ATOMS = new Set([ATOM_WM_CLASS, ATOM_WM_NORMAL_HINTS, netIcon!]);
+  const claims: Claim[] = [];
+  const candidates = new Set<number>();
+  const kept = new Map<number, Kept>();
+
+  const classValue = (instance: string) => Buffer.from(`${instance}\0${WINDOW_CLASS}\0`, 'latin1');
+  // Keeps what the browser set and adds the minimum size.
+  const withMinSize = (current: Buffer | undefined, look: WindowLook) => {
+    const hints = Buffer.alloc(18 * 4);
+    current?.copy(hints, 0, 0, Math.min(current.length, hints.length));
+    if (look.minWidth || look.minHeight) {
+      hints.writeUInt32LE(hints.readUInt32LE(0) | P_MIN_SIZE, 0);
+      hints.writeUInt32LE(look.minWidth, 5 * 4);
+      hints.writeUInt32LE(look.minHeight, 6 * 4);
+    }
+    return hints;
+  };
+
+  const dress = (win: number, look: WindowLook) => {
+    client.ChangeProperty(0, win, ATOM_WM_CLASS, ATOM_STRING, 8, classValue(look.instance));
+    client.ChangeProperty(0, win, netIcon!, ATOM_CARDINAL, 32, icon);
+    if (look.minWidth || look.minHeight) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, withMinSize(undefined, look));
+  };
+
+  // The browser sets some of these again as the page loads; ours win each time. No server grab:
+  // the main process may wait on another X client (a test's tool) while a request of ours is out.
+  const keep = async (win: number, look: WindowLook, atom: number) => {
+    const value = await property(win, atom).catch(() => null);
+    if (!value || !kept.has(win)) return;
+    if (atom === ATOM_WM_CLASS) {
+      if (!value.data.equals(classValue(look.instance))) client.ChangeProperty(0, win, ATOM_WM_CLASS, ATOM_STRING, 8, classValue(look.instance));
+    } else if (atom === netIcon) {
+      if (!value.data.equals(icon)) client.ChangeProperty(0, win, netIcon, ATOM_CARDINAL, 32, icon);
+    } else if (atom === ATOM_WM_NORMAL_HINTS) {
+      const merged = withMinSize(value.data, look);
+      if (!value.data.subarray(0, merged.length).equals(merged)) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, merged);
+    }
+  };
+
+  const forget = (win: number) => {
+    candidates.delete(win);
+    client.ChangeWindowAttributes(win, { eventMask: 0 });
+  };
+
+  const take = async (win: number, claim: Claim): Promise<ClaimedWindow> => {
+    const { look } = claim;
+    const entry: Kept = { look, holder: null, mapped: [] };
+    kept.set(win, entry);
+    const { x, y, width, height } = look.bounds;
+    if (look.hold) {
+      // The browser maps the window inside an unmapped holder, where nobody sees it. Had it mapped
+      // it already (a very busy machine), the window manager lets it go to the holder all the same.
+      const holder = client.AllocID();
+      client.CreateWindow(holder, root, x, y, 1, 1, 0, 0, INPUT_OUTPUT, 0, { overrideRedirect: 1 });
+      // Should this process end first, the server puts the window back on the root.
+      client.ChangeSaveSet(true, win);
+      client.ReparentWindow(win, holder, 0, 0);
+      client.ConfigureWindow(win, { x: 0, y: 0, width, height });
+      entry.holder = holder;
+    } else {
+      client.ConfigureWindow(win, { x, y, width, height });
+    }
+    // No background of its own: as it maps, the window shows nothing until the browser draws the
+    // page into it, rather than a blank rectangle for a frame.
+    client.ChangeWindowAttributes(win, { backgroundPixmap: BACKGROUND_NONE });
+    dress(win, look);
+    await client.sync();
+    return {
+      xid: win,
+      get held() {
+        return entry.holder !== null;
+      },
+      async reveal(bounds) {
+        const holder = entry.holder;
+        if (holder === null || !kept.has(win)) return;
+        entry.holder = null;
+        const mapped = new Promise<void>((resolve) => {
+          entry.mapped.push(resolve);
+          setTimeout(resolve, 2000).unref();
+        });
+        client.ConfigureWindow(win, { width: bounds.width, height: bounds.height });
+        // A mapped window taken onto the root is mapped again there, through the window manager.
+        client.ReparentWindow(win, root, bounds.x, bounds.y);
+        client.ChangeSaveSet(false, win);
+        client.DestroyWindow(holder);
+        await mapped;
+      },
+    };
+  };
+
+  const consider = async (win: number) => {
+    const value = await property(win, ATOM_WM_CLASS).catch(() => null);
+    if (!value?.data.length || !candidates.has(win)) return;
+    candidates.delete(win);
+    const instance = value.data.toString('latin1').split('\0')[0] ?? '';
+    const index = claims.findIndex((c) => instance.includes(c.key));
+    if (index < 0) return forget(win);
+    const [claim] = claims.splice(index, 1);
+    if (!claims.length) for (const other of [...candidates]) forget(other);
+    claim!.done(await take(win, claim!).catch(() => null));
+  };
+
+  client.on('event', (e: XEvent) => {
+    switch (e.name) {
+      case 'CreateNotify':
+        if (claims.length && e.parent === root && !e.overrideRedirect) {
+          candidates.add(e.wid);
+          client.ChangeWindowAttributes(e.wid, { eventMask: MASK.PropertyChange | MASK.StructureNotify });
+          // The class may have been set before the mask took effect.
+          void consider(e.wid);
+        }
+        return;
+      case 'PropertyNotify': {
+        if (candidates.has(e.wid) && e.atom === ATOM_WM_CLASS) return void consider(e.wid);
+        const entry = kept.get(e.wid);
+        if (entry && KEPT_ATOMS.has(e.atom!)) void keep(e.wid, entry.look, e.atom!);
+        return;
+      }
+      case 'MapNotify': {
+        const entry = kept.get(e.wid);
+        if (entry && e.event === e.wid) for (const resolve of entry.mapped.splice(0)) resolve();
+        return;
+      }
+      case 'DestroyNotify': {
+        candidates.delete(e.wid);
+        const entry = kept.get(e.wid);
+        if (entry && e.event === e.wid) {
+          kept.delete(e.wid);
+          if (entry.holder !== null) client.DestroyWindow(entry.holder);
+          for (const resolve of entry.mapped.splice(0)) resolve();
+        }
+        return;
+      }
+    }
+  });
+  client.ChangeWindowAttributes(root, { eventMask: MASK.SubstructureNotify });
+
+  const monitor = async (): Promise<Rect | null> => {
+    const randr = await call<RandR>((cb) => client.require('randr', cb)).catch(() => null);
+    if (!randr) return null;
+    const crtcOf = async (output: number) => (output ? (await call<{ crtc: number }>((cb) => randr.GetOutputInfo(output, 0, cb))).crtc : 0);
+    let crtc = await crtcOf(await call<number>((cb) => randr.GetOutputPrimary(root, cb)).catch(() => 0)).catch(() => 0);
+    if (!crtc) {
+      const resources = await call<{ outputs: number[] }>((cb) => randr.GetScreenResourcesCurrent(root, cb)).catch(() => ({ outputs: [] }));
+      for (const output of resources.outputs) if (!crtc) crtc = await crtcOf(output).catch(() => 0);
+    }
+    if (!crtc) return null;
+    const info = await call<Rect>((cb) => randr.GetCrtcInfo(crtc, 0, cb)).catch(() => null);
+    return info && info.width > 0 ? { x: info.x, y: info.y, width: info.width, height: info.height } : null;
+  };
+
+  return {
+    claim(key, look) {
+      let settle!: (window: ClaimedWindow | null) => void;
+      const window = new Promise<ClaimedWindow | null>((resolve) => (settle = resolve));
+      const claim: Claim = { key, look, done: settle };
+      claims.push(claim);
+      return {
+        window,
+        cancel() {
+          const index = claims.indexOf(claim);
+          if (index < 0) return;
+          claims.splice(index, 1);
+          if (!claims.length) for (const win of [...candidates]) forget(win);
+          settle(null);
+        },
+      };
+    },
+    async workArea() {
+      const geometry = await call<Rect>((cb) => client.GetGeometry(root, cb));
+      const screen = (await monitor()) ?? { x: 0, y: 0, width: geometry.width, height: geometry.height };
+      // The window manager's work area leaves out panels; it spans every monitor.
+      const desktop = (await property(root, netDesktop!, ATOM_CARDINAL).catch(() => null))?.data;
+      const areas = (await property(root, netWorkArea!, ATOM_CARDINAL).catch(() => null))?.data;
+      const at = (desktop?.length ? desktop.readUInt32LE(0) : 0) * 16;
+      if (!areas || areas.length < at + 16) return screen;
+      const [ax, ay, aw, ah] = [0, 4, 8, 12].map((o) => areas.readInt32LE(at + o)) as [number, number, number, number];
+      const x = Math.max(screen.x, ax);
+      const y = Math.max(screen.y, ay);
+      const width = Math.min(screen.x + screen.width, ax + aw) - x;
+      const height = Math.min(screen.y + screen.height, ay + ah) - y;
+      return width > 0 && height > 0 ? { x, y, width, height } : screen;
+    },
+    close() {
+      // A window still parked goes back to the root through the save set.
+      kept.clear();
+      client.close();
+    },
+  };
+}
+
+interface RandR {
+  GetOutputPrimary(win: number, cb: (e: Error | null | undefined, output: number) => void): void;
+  GetOutputInfo(output: number, ts: number, cb: (e: Error | null | undefined, info: { crtc: number }) => void): void;
+  GetScreenResourcesCurrent(win: number, cb: (e: Error | null | undefined, res: { outputs: number[] }) => void): void;
+  GetCrtcInfo(crtc: number, ts: number, cb: (e: Error | null | undefined, info: Rect) => void): void;
+}

@@ -1,0 +1,334 @@
+// The studio page's root: settings and project, the interrupted recording, recovery, the first profile, then the studio.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { BoardObject } from '../../../shared/board';
+import type { RecoverableInfo } from '../../../shared/ipc/contracts';
+import { projectFromLegacy } from '../../../shared/layout';
+import type { ProfilesState } from '../../../shared/profiles';
+import { DEFAULT_PROJECT_BRAND, setBoardDrawing, withLessonTitle, withOutputMode, type Project } from '../../../shared/scene';
+import type { Settings } from '../../../shared/settings';
+import { keepScript } from '../../../shared/teleprompter';
+import { orvoBridge } from '../bridge';
+import { ConfirmDialog, Dialog } from '../components';
+import { interruptedMessage, RecoveryDialog } from '../pipeline';
+import { PROJECT_FILE_TEXT, useProjectFile } from './document';
+import { useProjectHistory, type StudioHistory } from './history';
+import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
+import { Studio } from './Studio';
+import { NOT_LIVE, type LiveInfo } from './types';
+
+const ACCENT = /^#[0-9a-fA-F]{6}$/;
+
+type Profiles = { state: ProfilesState | null; failed: boolean };
+
+function Centred({ children, alert }: { children: ReactNode; alert?: boolean }) {
+  return (
+    <main data-entry="studio" style={{ fontFamily: 'sans-serif', display: 'grid', placeItems: 'center', minHeight: '100vh' }}>
+      <p role={alert ? 'alert' : 'status'} className="app-screen">
+        {children}
+      </p>
+    </main>
+  );
+}
+
+function Banner({ text, alert, onClose }: { text: string | null; alert?: boolean; onClose?: () => void }) {
+  if (text === null) return null;
+  return (
+    <div role={alert ? 'alert' : 'status'} className="app-banner" style={{ display: 'flex', gap: 8, padding: '8px 16px', background: alert ? '#fde8e8' : '#eef4ff' }}>
+      <span style={{ flex: 1 }}>{text}</span>
+      {onClose && (
+        <button type="button" className="orvo-button" onClick={onClose}>
+          {APP_TEXT.close}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function App() {
+  const [settings, setSettings] = useState<Settings | null>(null);
+  const [settingsError, setSettingsError] = useState<string | null>(null);
+  const [settingsSaveError, setSettingsSaveError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(true);
+  const [interrupted, setInterrupted] = useState<string | null>(null);
+  const [recoverable, setRecoverable] = useState<readonly RecoverableInfo[]>([]);
+  const history = useProjectHistory();
+  const [loadFinished, setLoadFinished] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadNotice, setLoadNotice] = useState<string | null>(null);
+  const [projectKey, setProjectKey] = useState(0);
+  const [profiles, setProfiles] = useState<Profiles>({ state: null, failed: false });
+  const [creating, setCreating] = useState(false);
+  const [live, setLive] = useState<LiveInfo>(NOT_LIVE);
+  const [, setStudioBusy] = useState(false);
+  const profilesInUse = true;
+  const project = history.project;
+
+  const refreshProfiles = useCallback(() => {
+    const orvo = orvoBridge();
+    if (!orvo) return;
+    orvo.profile.list().then(
+      (state) => setProfiles({ state: state as ProfilesState, failed: false }),
+      () => setProfiles((p) => (p.state ? p : { state: null, failed: true })),
+    );
+  }, []);
+
+  const activeName = profiles.state?.profiles.find((p) => p.id === profiles.state?.activeId)?.name ?? null;
+  const markCleanRef = useRef<(p: Project) => void>(() => {});
+  const legacyFallback = useCallback(
+    (s: Settings | null) => projectFromLegacy(s?.brand ?? DEFAULT_PROJECT_BRAND, s?.layoutId ?? null),
+    [],
+  );
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+
+  const file = useProjectFile({
+    live,
+    getProject: () => history.project,
+    readOnly: loadError !== null,
+    displayName: activeName,
+    onReplace: (next, result) => {
+      history.reset(next);
+      setLoadError(null);
+      setLoadNotice(loadNoticeText(result));
+      setProjectKey((k) => k + 1);
+      refreshProfiles();
+    },
+    onLoadError: (message) => {
+      const fallback = legacyFallback(settingsRef.current);
+      setLoadError(message);
+      setLoadNotice(null);
+      history.reset(fallback);
+      markCleanRef.current(fallback);
+      setProjectKey((k) => k + 1);
+      refreshProfiles();
+    },
+  });
+  markCleanRef.current = file.markClean;
+  const profileOpen = !profilesInUse || (file.file?.path ?? null) !== null;
+
+  // Theme and accent.
+  useEffect(() => {
+    if (!settings) return;
+    document.documentElement.dataset.theme = settings.theme === 'dark' ? 'dark' : 'light';
+    document.documentElement.style.setProperty('--accent', ACCENT.test(settings.accent) ? settings.accent : '#0a78ff');
+  }, [settings?.theme, settings?.accent]);
+
+  // At mount, in parallel: project, settings, profiles, and the interrupted recording before the recovery list.
+  useEffect(() => {
+    const orvo = orvoBridge();
+    if (!orvo) {
+      setSettingsError(APP_TEXT.settingsLoadFailed);
+      return;
+    }
+    orvo.project
+      .load()
+      .then(
+        (result) => {
+          if (result.error) setLoadError(result.error);
+          else if (result.project) {
+            history.reset(result.project);
+            markCleanRef.current(result.project);
+            setLoadNotice(loadNoticeText(result));
+          }
+        },
+        () => setLoadError(APP_TEXT.projectLoadFailed),
+      )
+      .finally(() => setLoadFinished(true));
+    orvo.getSettings().then(setSettings, () => setSettingsError(APP_TEXT.settingsLoadFailed));
+    refreshProfiles();
+    void (async () => {
+      try {
+        const result = await orvo.takeInterrupted();
+        if (result) setInterrupted(interruptedMessage(result));
+      } catch {
+        // Nothing to report.
+      }
+      setChecking(false);
+      const list = await orvo.listRecoverable().catch(() => []);
+      setRecoverable(list);
+    })();
+  }, []);
+
+  const wizardFlag = settings !== null && (settings.brand === null || settings.layoutId === null);
+  const wizardDue = profilesInUse ? (profiles.state !== null && profiles.state.activeId === null) || wizardFlag : wizardFlag;
+
+  // Follow-up rules on the project.
+  useEffect(() => {
+    if (!loadFinished || project !== null || !settings) return;
+    if (loadError !== null) {
+      const fallback = legacyFallback(settings);
+      history.reset(fallback);
+      file.markClean(fallback);
+      return;
+    }
+    if (settings.brand !== null && settings.layoutId !== null && profileOpen) {
+      const legacy = projectFromLegacy(settings.brand, settings.layoutId);
+      history.reset(legacy);
+      void file.saveNow(legacy);
+    }
+  }, [loadFinished, loadError, project, settings, profileOpen]);
+
+  // Until the new-profile wizard exists: a first start makes the first profile from the default layout.
+  const firstStarted = useRef(false);
+  useEffect(() => {
+    if (!wizardDue || project !== null || !loadFinished || loadError !== null || !settings || !profiles.state || firstStarted.current) return;
+    firstStarted.current = true;
+    const first = projectFromLegacy(settings.brand ?? DEFAULT_PROJECT_BRAND, settings.layoutId);
+    if (profiles.state.activeId !== null) {
+      history.reset(first);
+      void file.saveNow(first);
+      return;
+    }
+    const orvo = orvoBridge()!;
+    setCreating(true);
+    void (async () => {
+      try {
+        const created = (await orvo.profile.create(FIRST_PROFILE_NAME)) as { id: string };
+        await file.switchProfile(created.id, { project: first });
+        refreshProfiles();
+      } catch {
+        firstStarted.current = false;
+        refreshProfiles();
+      } finally {
+        setCreating(false);
+      }
+    })();
+  }, [wizardDue, project, loadFinished, loadError, settings, profiles.state]);
+
+  // Settings writes.
+  const change = useCallback(async (patch: Partial<Settings>) => {
+    try {
+      const next = await orvoBridge()!.setSettings(patch as never);
+      setSettings(next);
+      setSettingsSaveError(null);
+      return true;
+    } catch {
+      setSettingsSaveError(APP_TEXT.settingsSaveFailed);
+      return false;
+    }
+  }, []);
+
+  // Edits: through the history or beside it, each persisted; the same object is no edit.
+  const persist = file.persist;
+  const edits = useMemo(() => {
+    const outside = (edit: (p: Project) => Project) => {
+      const current = history.project;
+      if (current === null) return;
+      const next = edit(current);
+      if (next === current) return;
+      history.changeOutsideHistory(next);
+      persist(next);
+    };
+    return {
+      onProject(next: Project) {
+        if (next === history.project) return;
+        history.changeProject(next);
+        persist(next);
+      },
+      onScript: (text: string) => outside((p) => keepScript(p, { teleprompter: { script: text } })),
+      onOutputMode: (mode: Parameters<typeof withOutputMode>[1]) => outside((p) => withOutputMode(p, mode)),
+      onTitle: (text: string) => outside((p) => withLessonTitle(p, text)),
+      onBoardDrawing: (sourceId: string, objects: readonly BoardObject[]) => outside((p) => setBoardDrawing(p, sourceId, objects)),
+    };
+  }, [history, persist]);
+
+  // The history as the studio sees it: what undo and redo answer is saved.
+  const studioHistory: StudioHistory = {
+    canUndo: history.canUndo,
+    canRedo: history.canRedo,
+    undo() {
+      const restored = history.undo();
+      if (restored) persist(restored);
+      return restored;
+    },
+    redo() {
+      const restored = history.redo();
+      if (restored) persist(restored);
+      return restored;
+    },
+    peekUndo: history.peekUndo,
+    peekRedo: history.peekRedo,
+    inGesture: history.inGesture,
+    beginGesture: history.beginGesture,
+    endGesture: history.endGesture,
+  };
+
+  // Screen sequence.
+  if (settingsError !== null) return <Centred alert>{settingsError}</Centred>;
+  if (settings === null) return <Centred>{APP_TEXT.loading}</Centred>;
+  if (checking) return <Centred>{APP_TEXT.finishing}</Centred>;
+  if (interrupted !== null)
+    return (
+      <main data-entry="studio">
+        <Dialog open title="Gravação interrompida" onClose={() => setInterrupted(null)} width={480}>
+          <p role="alert" className="orvo-dialog-message">
+            {interrupted}
+          </p>
+          <div className="orvo-dialog-actions">
+            <button type="button" className="orvo-button orvo-button-primary" data-autofocus onClick={() => setInterrupted(null)}>
+              {APP_TEXT.continue}
+            </button>
+          </div>
+        </Dialog>
+      </main>
+    );
+  if (recoverable.length > 0)
+    return (
+      <main data-entry="studio">
+        <RecoveryDialog items={recoverable} onDone={() => setRecoverable([])} />
+      </main>
+    );
+  if (!loadFinished) return <Centred>{APP_TEXT.loadingProject}</Centred>;
+  if (loadError !== null && project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
+  if (profilesInUse && project === null && profiles.state === null && !profiles.failed) return <Centred>{APP_TEXT.loadingProfiles}</Centred>;
+  if (profilesInUse && project === null && profiles.state === null) return <Centred alert>{APP_TEXT.profilesListError}</Centred>;
+  if (wizardDue && project === null)
+    return (
+      <Centred>
+        {file.fileError ?? (creating ? APP_TEXT.creatingProfile : APP_TEXT.loadingProject)}
+      </Centred>
+    );
+  if (project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
+
+  const keptText = profilesInUse ? APP_TEXT.keptProfile : APP_TEXT.keptProject;
+  return (
+    <>
+      <Banner text={loadError !== null ? `${loadError} ${keptText}` : null} alert />
+      <Banner text={loadNotice} onClose={() => setLoadNotice(null)} />
+      <Banner text={file.saveError} alert />
+      <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />
+      <Banner text={file.fileError} onClose={file.clearFileError} />
+      <Studio
+        settings={settings}
+        project={project}
+        projectKey={projectKey}
+        screenSourceId={null}
+        onChange={change}
+        {...edits}
+        history={studioHistory}
+        file={file.menu}
+        onLiveInfo={setLive}
+        onBusy={setStudioBusy}
+        profileName={activeName}
+      />
+      <ConfirmDialog
+        open={file.confirm.open}
+        title={PROJECT_FILE_TEXT.unsavedTitle}
+        message={PROJECT_FILE_TEXT.unsavedMessage}
+        confirmLabel={PROJECT_FILE_TEXT.unsavedConfirm}
+        cancelLabel={PROJECT_FILE_TEXT.unsavedCancel}
+        onConfirm={file.confirm.onConfirm}
+        onCancel={file.confirm.onCancel}
+      />
+      <ConfirmDialog
+        open={file.liveQuit.open}
+        title={PROJECT_FILE_TEXT.liveTitle}
+        message={file.liveQuit.message}
+        confirmLabel={file.liveQuit.confirmLabel}
+        cancelLabel={PROJECT_FILE_TEXT.liveCancel}
+        onConfirm={file.liveQuit.onConfirm}
+        onCancel={file.liveQuit.onCancel}
+      />
+    </>
+  );
+}

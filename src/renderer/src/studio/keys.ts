@@ -1,0 +1,52 @@
+// The studio window's one key listener: which events reach the keyboard map, and when a modal state holds it.
+
+/** Whether a key event goes to the keyboard map: not handled yet, and not typed into a field (PageUp and PageDown on a slider do go). */
+export function dispatchable(event: Pick<KeyboardEvent, 'defaultPrevented' | 'key' | 'target'>): boolean {
+  if (event.defaultPrevented) return false;
+  const target = event.target as (Partial<HTMLElement> & { tagName?: string; type?: string }) | null;
+  if (!target || typeof target.tagName !== 'string') return true;
+  if (target.isContentEditable === true) return false;
+  const tag = target.tagName.toUpperCase();
+  if (tag === 'TEXTAREA' || tag === 'SELECT') return false;
+  if (tag === 'INPUT') return target.type === 'range' && (event.key === 'PageUp' || event.key === 'PageDown');
+  return true;
+}
+
+/** Where the focus is, as the keyboard map reads it. */
+export type FocusArea = 'none' | 'body' | 'sources' | 'preview' | 'other';
+
+export function focusArea(active: Element | null, body: Element | null): FocusArea {
+  if (active === null) return 'none';
+  if (active === body) return 'body';
+  if (active.closest('[data-area="sources"]')) return 'sources';
+  if (active.closest('[data-area="preview"]')) return 'preview';
+  return 'other';
+}
+
+/** The open flags that make the studio modal: any dialog, panel question or project-file question. */
+export function modalOpen(open: Readonly<Record<string, boolean>>, fileAsking: boolean): boolean {
+  return fileAsking || Object.values(open).some(Boolean);
+}
+
+export interface KeyContext {
+  readonly event: KeyboardEvent;
+  readonly focus: FocusArea;
+  readonly modalOpen: boolean;
+}
+
+/** A keyboard map answers true when it took the key. */
+export type KeyMap = (context: KeyContext) => boolean;
+
+const isMod = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
+
+/** The keys that exist so far: undo (Mod+Z) and redo (Mod+Shift+Z, Mod+Y), not while modal. */
+export function undoRedoKeys(undo: () => void, redo: () => void): KeyMap {
+  return ({ event, modalOpen: modal }) => {
+    if (modal || !isMod(event) || event.altKey) return false;
+    const key = event.key.toLowerCase();
+    if (key === 'z' && !event.shiftKey) undo();
+    else if ((key === 'z' && event.shiftKey) || (key === 'y' && !event.shiftKey)) redo();
+    else return false;
+    return true;
+  };
+}

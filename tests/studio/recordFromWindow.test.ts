@@ -1,0 +1,78 @@
+// The real application under Xvfb with the fake camera and microphone and Chromium's own screen
+// picker choosing the virtual screen: record from the studio window for ten seconds, stop, and
+// measure the files with ffprobe.
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../e2e/shellHarness';
+import { until, useDisplay } from '../support/display';
+import { expectBothFormats, probe } from '../support/probe';
+import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+
+let display: { stop(): void };
+let root: string;
+let out: string;
+let app: WindowApp;
+
+beforeAll(async () => {
+  display = await useDisplay();
+  root = await mkdtemp(join(tmpdir(), 'orvo-studio-rec-'));
+  out = join(root, 'gravacoes');
+  await mkdir(out);
+  // Both formats ("Os dois") and the camera file.
+  await prepareWindowApp(root, { outputDir: out, separateCamera: true, fps: 30, verticalDefault: true, horizontalOutput: true });
+  app = await startWindowApp(root);
+  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await app?.quit();
+  display?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+const masterLevel = () => app.page.evaluate(`Number(document.querySelector('[role=meter][aria-label="Nível Master"]')?.getAttribute('aria-valuenow') ?? 0)`) as Promise<number>;
+
+describe('recording from the studio window', () => {
+  it('records both formats and the camera file for ten seconds, with moving meters', async () => {
+    const { clickButton, textOf, recordLabel, chooseScreen } = studioPage(app.page);
+    const page = app.page;
+    await chooseScreen();
+    await mkdir(join(ROOT, '.tmp'), { recursive: true });
+    await writeFile(join(ROOT, '.tmp', 'studio-idle.png'), await page.screenshot({ type: 'png' }));
+
+    expect(await clickButton('Gravar')).toBe(true);
+    await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000).catch(async (e: Error) => {
+      await writeFile(join(ROOT, '.tmp', 'studio-failed.png'), await page.screenshot({ type: 'png' }));
+      throw new Error(`${e.message} (${await textOf('.orvo-notice')} / ${await recordLabel()})`);
+    });
+    const levels: number[] = [];
+    const began = Date.now();
+    let shot = false;
+    while (Date.now() - began < 10_000) {
+      levels.push(await masterLevel());
+      if (!shot && Date.now() - began > 4000) {
+        const png = await page.screenshot({ type: 'png' });
+        await mkdir(join(ROOT, '.tmp'), { recursive: true });
+        await writeFile(join(ROOT, '.tmp', 'studio-recording.png'), png);
+        shot = true;
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    expect(Math.max(...levels)).toBeGreaterThan(0.3);
+
+    expect(await clickButton('Parar')).toBe(true);
+    const result = await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
+    expect(result).toMatch(/^Pronto! Seus vídeos estão na pasta\. A câmera ficou em um arquivo separado: Minha aula_camera\.mp4\./);
+
+    const files = (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
+    expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4', 'Minha aula_camera.mp4']);
+    // Ten seconds asked; the start and stop handshakes sit on a loaded machine.
+    const seen: Record<string, unknown> = await expectBothFormats(out, 'Minha aula', '30/1', [7, 16]);
+    const camera = await probe(join(out, 'Minha aula_camera.mp4'));
+    seen.camera = camera.streams.map((s) => s.codec_type);
+    console.log(JSON.stringify(seen));
+    expect(camera.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+  }, 240_000);
+});

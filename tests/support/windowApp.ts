@@ -1,0 +1,103 @@
+// The application as a process of its own (dist/main), with the fake camera and microphone, Chromium's
+// own picker choosing the whole screen, and a debugging port on loopback for the test to drive the page.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmod, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { findChromium } from '../../src/main/platform/chromium';
+import { TERMS_VERSION } from '../../src/shared/terms/content';
+import { ROOT } from '../e2e/shellHarness';
+import { until } from './display';
+
+/** The entry of Chromium's picker for the whole screen; the auto-selection matches it only in English, so this browser is held to English. */
+const WHOLE_SCREEN = 'Entire screen';
+
+export interface WindowApp {
+  readonly main: ChildProcess;
+  readonly browser: Browser;
+  /** The studio page. */
+  readonly page: Page;
+  /** Ends the main process with SIGTERM and waits (at most 20 s) for it. */
+  quit(): Promise<void>;
+}
+
+/** A user folder with the terms accepted, these settings and the browser wrapper. */
+export async function prepareWindowApp(root: string, settings: Record<string, unknown>): Promise<string> {
+  const userData = join(root, 'user');
+  await mkdir(userData, { recursive: true });
+  await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
+  await writeFile(join(userData, 'settings.json'), JSON.stringify(settings));
+  await writeFile(
+    join(root, 'chromium'),
+    `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${WHOLE_SCREEN}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
+  );
+  await chmod(join(root, 'chromium'), 0o755);
+  return userData;
+}
+
+/** Starts the application on the folder `prepareWindowApp` made and connects to its studio page. */
+export async function startWindowApp(root: string): Promise<WindowApp> {
+  const userData = join(root, 'user');
+  const portFile = join(userData, 'chromium', 'DevToolsActivePort');
+  await rm(portFile, { force: true });
+  const main = spawn(process.execPath, [join(ROOT, 'dist', 'main', 'index.js')], {
+    env: { ...process.env, ORVO_USER_DATA: userData, ORVO_CHROMIUM: join(root, 'chromium'), ORVO_FFMPEG: '/usr/bin/ffmpeg' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const [port, path] = (await until(() => readFile(portFile, 'utf8').catch(() => ''), 'porta de depuração', 60_000)).split('\n');
+  const browser = await puppeteer.connect({ browserWSEndpoint: `ws://127.0.0.1:${port}${path}`, defaultViewport: null });
+  const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().includes('127.0.0.1') && !t.url().includes('terms'), { timeout: 60_000 });
+  const page = (await target.page())!;
+  return {
+    main,
+    browser,
+    page,
+    async quit() {
+      await browser.disconnect().catch(() => {});
+      if (main.exitCode !== null || main.signalCode !== null) return;
+      const exited = new Promise((r) => main.once('exit', r));
+      main.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
+    },
+  };
+}
+
+/** The pids of `pid`'s children, read from /proc. */
+export async function childrenOf(pid: number): Promise<number[]> {
+  const found: number[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
+    // The parent pid is the second field after the parenthesised command name.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (parent === pid) found.push(Number(entry));
+  }
+  return found;
+}
+
+/** Page helpers over the studio page. */
+export function studioPage(page: Page) {
+  const inPage = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
+  const textOf = (selector: string) => inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
+  return {
+    inPage,
+    textOf,
+    /** Clicks the first enabled button whose text holds `text`; answers whether there was one. */
+    clickButton: (text: string) =>
+      inPage<boolean>(`(() => {
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes(${JSON.stringify(text)}) && !b.disabled);
+        button?.click();
+        return !!button;
+      })()`),
+    recordLabel: () => textOf('.orvo-record'),
+    /** Chooses the whole screen through the studio's picker and Chromium's, and waits until it is captured. */
+    async chooseScreen() {
+      const tools = studioPage(page);
+      if (!(await tools.clickButton('Escolher tela'))) throw new Error('sem o botão Escolher tela');
+      await until(() => tools.clickButton('Tela ou janela (escolha na janela do sistema)'), 'cartão da tela', 20_000);
+      await until(() => inPage<boolean>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
+        throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
+      });
+    },
+  };
+}

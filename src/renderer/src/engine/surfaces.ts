@@ -62,6 +62,8 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
   const outputs = {} as Record<Format, Texture>;
   const scratch: Partial<Record<Format, { canvas: HTMLCanvasElement; target: Texture }>> = {};
   const inScratch = new Set<Format>();
+  // no surface to size: the height the frame asks for is only remembered
+  let height = GL_LAYOUT.height;
   for (const f of FORMATS) {
     scenes[f] = new Container();
     outputs[f] = targetOf(o.contexts[f].canvas);
@@ -90,8 +92,10 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
   return {
     kind: 'canvas',
     host: (f) => ({ app: { stage: scenes[f] }, region: FULL[f], clipRegion: false }),
-    height: () => GL_LAYOUT.height,
-    resize() {},
+    height: () => height,
+    resize(h) {
+      height = h;
+    },
     render(active, transitioning) {
       inScratch.clear();
       if (!transitioning) releaseScratch();

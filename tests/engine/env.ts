@@ -5,7 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { bundlePage } from '../browser/harness';
+import { beforeEach } from 'vitest';
+import { bundlePage, type ScenarioPage } from '../browser/harness';
 import { useScenarioPage } from '../browser/suite';
 import { FFMPEG, GL_ARGS } from '../support/testEnv';
 
@@ -36,12 +37,23 @@ export async function makeAlphaClip(dir: string): Promise<void> {
   ]);
 }
 
-export function useEnginePage(media: (dir: string) => Promise<void> = async () => {}) {
+/** Both renderers the engine chooses between; the pixel probes must hold on each. */
+export const RENDERERS = ['webgl', 'canvas'] as const;
+
+/** Runs the file's next scenarios on `kind` (set before each test of the calling block). */
+export function onRenderer(page: () => ScenarioPage, kind: (typeof RENDERERS)[number]): void {
+  beforeEach(async () => {
+    await page().run('setRenderer', kind);
+  });
+}
+
+/** The engine page in a Chromium with software WebGL, or with `args` (the shell's own flags, say). */
+export function useEnginePage(media: (dir: string) => Promise<void> = async () => {}, args: readonly string[] = GL_ARGS) {
   return useScenarioPage({
     async build(dir) {
       await bundlePage(dir, PAGE_ENTRY);
       await media(dir);
     },
-    launch: { args: [...GL_ARGS] },
+    launch: { args: [...args] },
   });
 }

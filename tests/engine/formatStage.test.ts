@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSplitVideo, useEnginePage } from './env';
+import { makeSplitVideo, onRenderer, RENDERERS, useEnginePage } from './env';
 
 interface Info {
   key: string;
@@ -15,7 +15,9 @@ const near = (p: Px, rgb: Px, tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - 
 
 const page = useEnginePage(makeSplitVideo);
 
-describe('format stage', () => {
+describe.each(RENDERERS)('format stage (%s)', (renderer) => {
+  onRenderer(page, renderer);
+
   it('shows the placeholders of what cannot be drawn and uploads a paused video once per position', async () => {
     const r = await page().run<{
       first: Record<string, Info>;

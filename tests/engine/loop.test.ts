@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { useEnginePage } from './env';
+import { onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
 const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
 
 const page = useEnginePage();
 
-describe('engine loop in Chromium', () => {
+describe.each(RENDERERS)('engine loop in Chromium (%s)', (renderer) => {
+  onRenderer(page, renderer);
+
   it('keeps drawing through a throwing painter, a throwing zoom and a clip that never shows a frame', async () => {
     const r = await page().run<{
       samples: { t: number; bg: Px }[];

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeSplitVideo, useEnginePage } from './env';
+import { NO_GPU_FLAGS } from '../../src/main/platform/chromium';
+import { chooseRenderer, type ProbeTimes } from '../../src/renderer/src/engine/rendererChoice';
+import { makeSplitVideo, onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
 const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
@@ -20,10 +22,13 @@ interface Fixture {
 }
 
 const page = useEnginePage(makeSplitVideo);
+// the 2D canvas renderer where the product runs it: a browser without its GPU process
+const noGpuPage = useEnginePage(makeSplitVideo, NO_GPU_FLAGS);
 
-describe('engine drawing a fixture project into both outputs', () => {
+describe.each([...RENDERERS.map((r) => [r, page] as const), ['canvas without a GPU', noGpuPage] as const])('engine drawing a fixture project into both outputs (%s)', (name, on) => {
+  onRenderer(on, name === 'webgl' ? 'webgl' : 'canvas');
   it('places each source in its box, masks the regions and shapes the cameras', async () => {
-    const r = await page().run<Fixture>('fixture');
+    const r = await on().run<Fixture>('fixture');
     expect(r.sizes).toEqual([1920, 1080, 1080, 1920]);
     expect(r.errors.frame).toEqual([]);
     expect(r.errors.node).toEqual([]);
@@ -55,6 +60,18 @@ describe('engine drawing a fixture project into both outputs', () => {
   });
 
   it('raised no page error or policy violation', () => {
-    expect(page().errors).toEqual([]);
+    expect(on().errors).toEqual([]);
+  });
+});
+
+describe('renderer probe', () => {
+  // With software WebGL here the 2D canvas also draws on it, so the two times are close and either may win.
+  // Without the GPU process the 2D canvas draws in the page, and WebGL (the test browser still offers
+  // SwiftShader there; the shell's Chromium offers none) is the slower path.
+  it('times both paths, and chooses the 2D canvas without the GPU process', async () => {
+    const soft = await page().run<ProbeTimes>('rendererProbe');
+    expect([soft.webgl! > 0, soft.canvas > 0]).toEqual([true, true]);
+    const none = await noGpuPage().run<ProbeTimes>('rendererProbe');
+    expect(chooseRenderer(none), JSON.stringify(none)).toBe('canvas');
   });
 });

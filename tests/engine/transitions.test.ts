@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAlphaClip, useEnginePage } from './env';
+import { makeAlphaClip, onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
 const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
@@ -23,7 +23,9 @@ interface Halfway {
   errors: { frame: unknown[]; transition: string[] };
 }
 
-describe('scene transitions in Chromium', () => {
+describe.each(RENDERERS)('scene transitions in Chromium (%s)', (renderer) => {
+  onRenderer(page, renderer);
+
   it.each<[string, [number, number][], [number, number, number][]]>([
     ['fade', [[960, 540], [10, 10]], [HALF, HALF]],
     // the old picture has left by half its width, the new one came in by half

@@ -1,8 +1,10 @@
 // One recording end to end in the real shell: page canvases and the mixer's output through the
 // recording client, the bridge and the recorder service into MP4 files, measured by ffprobe.
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
@@ -13,7 +15,8 @@ import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
 import { probe } from '../support/probe';
 import type { StopResult } from '../../src/shared/recording';
-import { FFMPEG } from '../support/testEnv';
+import { FFMPEG, FFPROBE } from '../support/testEnv';
+import { LESSON_CAMERA, LESSON_SCREEN } from '../support/lessonScene';
 
 /** What the page's recording scenario answers. */
 interface RecordRun {
@@ -21,6 +24,8 @@ interface RecordRun {
   readonly result: StopResult;
   readonly recordedMs: number;
 }
+
+const run = promisify(execFile);
 
 let root: string;
 let shell: Shell;
@@ -42,6 +47,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-road-'));
   const site = join(root, 'site');
   await bundleScenes(site, join(import.meta.dirname, 'page', 'studioPage.ts'));
+  await makeLessonClips(site);
   ({ shell, close } = await openShell(site));
   services = await createRecordingServices({
     userData: join(root, 'user'),
@@ -67,6 +73,23 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
+/** The lesson scene's screen and camera clips, short loops of moving test pictures. */
+async function makeLessonClips(dir: string): Promise<void> {
+  for (const c of [LESSON_SCREEN, LESSON_CAMERA]) {
+    await run(FFMPEG, [
+      '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=s=${c.w}x${c.h}:r=30:d=4`,
+      '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '2M', '-pix_fmt', 'yuv420p', join(dir, c.file),
+    ]);
+  }
+}
+
+/** Frames in the file, and how many of them differ from the one before (a frame repeated to keep the rate is not counted). */
+async function frameCounts(file: string): Promise<{ frames: number; distinct: number }> {
+  const { stdout } = await run(FFPROBE, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', file]);
+  const { stderr } = await run(FFMPEG, ['-hide_banner', '-nostats', '-loglevel', 'info', '-i', file, '-map', '0:v:0', '-vf', 'mpdecimate', '-fps_mode', 'vfr', '-f', 'null', '-']);
+  const out = [...stderr.matchAll(/frame=\s*(\d+)/g)].pop();
+  return { frames: Number(stdout.trim()), distinct: out ? Number(out[1]) : 0 };
+}
 
 describe('recording road', () => {
   it('records both formats from the page into MP4 files of the right size, rate, audio and duration', async () => {
@@ -88,6 +111,36 @@ describe('recording road', () => {
       expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(1.5);
     }
   }, 90_000);
+});
+
+describe('lesson recording', () => {
+  // 30 s at 30 frames a second through the engine's renderer of this machine. The MP4 keeps its rate by
+  // repeating frames, so the frames that differ tell how many the compositor really delivered; the bounds
+  // allow for a CI machine running other browser suites beside this one, and the figures are printed.
+  it('records the lesson scene in both formats for 30 s with the frames the compositor drew', async () => {
+    const out = join(root, 'lesson');
+    await mkdir(out, { recursive: true });
+    const r = (await studio.evaluate(
+      `scenarios.lesson(${JSON.stringify({ outputDir: out, seconds: 30, fps: 30, formats: ['16x9', '9x16'] })})`,
+    )) as RecordRun & { renderer: string; frames: number; errors: string[]; monitor: { samples: number; overloaded: number; maxDropped: number; minFps: number | null; renderMs: number } };
+    expect(r.errors).toEqual([]);
+    expect(r.summary).toEqual({ droppedChunks: 0, timedOut: false });
+    expect(Object.keys(r.result.files).sort()).toEqual(['16x9', '9x16']);
+    const counts: Record<string, { frames: number; distinct: number }> = {};
+    for (const track of ['16x9', '9x16'] as const) counts[track] = await frameCounts(r.result.files[track]!);
+    const drawn = (r.frames * 1000) / r.recordedMs;
+    console.log(
+      `aula de 30 s (${r.renderer}): ${drawn.toFixed(1)} quadros/s desenhados, render ${r.monitor.renderMs.toFixed(1)} ms, ` +
+        `sobrecarga em ${r.monitor.overloaded} de ${r.monitor.samples} leituras, maior perda ${r.monitor.maxDropped}; ` +
+        Object.entries(counts).map(([t, c]) => `${t}: ${c.frames} quadros, ${c.distinct} distintos`).join('; '),
+    );
+    for (const c of Object.values(counts)) {
+      expect(c.frames).toBeGreaterThanOrEqual(Math.round(0.95 * 900));
+      expect(c.distinct).toBeGreaterThanOrEqual(Math.round(0.5 * 900));
+    }
+    // the frame monitor may see a slow moment, never a recording that is overloaded most of the time
+    expect(r.monitor.overloaded).toBeLessThan(r.monitor.samples / 2);
+  }, 180_000);
 });
 
 describe('recovery', () => {

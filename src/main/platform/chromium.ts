@@ -47,12 +47,26 @@ export function findChromium(explicit?: string): string {
   throw new Error('O Chromium não foi encontrado. Instale o pacote "chromium" ou indique o programa em ORVO_CHROMIUM.');
 }
 
-function hasGpu(): boolean {
+export function hasGpu(): boolean {
   try {
     return readdirSync('/dev/dri').some((n) => n.startsWith('renderD'));
   } catch {
     return false;
   }
+}
+
+/**
+ * Without a GPU the browser's GPU process is left out: pages raster, composite and
+ * decode on the processor and offer no WebGL, so the engine draws on its 2D canvas
+ * renderer. With software GL (Mesa's llvmpipe or SwiftShader) every canvas, every
+ * video frame and every capture crosses into the GPU process and back, and the
+ * compositor reached a tenth of the frames (see docs/architecture.md).
+ */
+export const NO_GPU_FLAGS: readonly string[] = Object.freeze(['--disable-gpu']);
+
+/** The GL flags of this machine: none where a GPU render node exists. */
+export function glFlags(gpu = hasGpu()): string[] {
+  return gpu ? [] : [...NO_GPU_FLAGS];
 }
 
 /** Flags every window of the studio needs; the sandbox stays on unless the process runs as root. */
@@ -75,7 +89,7 @@ export function chromiumFlags(): string[] {
     // Page zoom by pinching is a browser feature; the pages zoom their own content.
     '--disable-pinch',
   ];
-  if (!hasGpu()) flags.push('--use-gl=angle', '--use-angle=gl');
+  flags.push(...glFlags());
   if (isRoot()) flags.push('--no-sandbox');
   return flags;
 }

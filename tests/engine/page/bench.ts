@@ -1,135 +1,118 @@
-// The same fixed scene in both formats, drawn by the engine and by a bare pixi.js
-// application placing the same sprites and copying the same two outputs.
-import 'pixi.js/unsafe-eval';
-import { Application, Container, Graphics, Sprite, Texture } from 'pixi.js';
-import { createSource, FORMAT_SIZE, FORMATS, toPixelRect, type Format, type Source } from '../../../src/shared/scene';
-import { AppVideoSource, canvasTexture, paintPanel } from '../../../src/renderer/src/compositor';
-import { GL_LAYOUT, wrapVideoUpload } from '../../../src/renderer/src/engine';
-import { playing, projectOf, rig, sceneOf, wait } from './kit';
+// The lesson scene drawn by the real engine with both outputs captured and read back
+// as a recorder would, and the same scene's layers described for FFmpeg to compose.
+import { buildRenderPlan, FORMATS, type Format } from '../../../src/shared/scene';
+import { clockView } from '../../../src/shared/playback';
+import { domCanvas, paintClock, paintLowerThird, paintPanel, paintText } from '../../../src/renderer/src/compositor';
+import { pickRenderer, probeRenderers } from '../../../src/renderer/src/engine';
+import { placeItem, radiusPx, roundedSize } from '../../../src/renderer/src/engine/stage/placementMath';
+import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject, type BenchLayer, type BenchRun } from '../../support/lessonScene';
+import { playing, rig, wait } from './kit';
 
-const SCENE = {
-  screen: { x: 0, y: 0, w: 70, h: 100 },
-  camera: { x: 72, y: 5, w: 26, h: 40 },
-  panels: [
-    { x: 72, y: 50, w: 26, h: 20, color: '#7c3aed' },
-    { x: 72, y: 75, w: 26, h: 20, color: '#06b6d4' },
-    { x: 2, y: 85, w: 40, h: 10, color: '#111827' },
-  ],
-};
-
-function sources(): Source[] {
-  const both = (t: object) => ({ '16x9': t, '9x16': t });
-  return [
-    createSource('screen', { props: { fit: 'cover', radius: 0 }, transforms: both(SCENE.screen) }),
-    createSource('camera', { props: { fit: 'cover', radius: 0 }, transforms: both(SCENE.camera) }),
-    ...SCENE.panels.map((p) => createSource('panel', { props: { color: p.color, radius: 0 }, transforms: both(p) })),
-  ];
+declare class MediaStreamTrackProcessor {
+  constructor(init: { track: MediaStreamTrack; maxBufferSize?: number });
+  readonly readable: ReadableStream<VideoFrame>;
 }
 
-async function media() {
-  return { screen: await playing('bench-screen.webm'), camera: await playing('bench-camera.webm') };
+interface Reader {
+  start(): void;
+  count(): Promise<number>;
+  stop(): void;
 }
 
-/**
- * Frames drawn over `ms` of display refreshes, and the mean time per frame. Each
- * frame reads one pixel of each output, as a capture would: without it a software
- * renderer queues frames far faster than it draws them.
- */
-async function measure(ms: number, outputs: readonly HTMLCanvasElement[], frame: () => void): Promise<{ fps: number; msPerFrame: number }> {
-  const reads = outputs.map((c) => c.getContext('2d')!);
-  let frames = 0;
-  let work = 0;
-  let on = true;
-  const tick = () => {
-    if (!on) return;
-    const t0 = performance.now();
-    frame();
-    for (const ctx of reads) ctx.getImageData(0, 0, 1, 1);
-    work += performance.now() - t0;
-    frames += 1;
-    requestAnimationFrame(tick);
+/** Reads every frame of the track in the bench's worker (`reader.js`). */
+function readAll(track: MediaStreamTrack): Reader {
+  const readable = new MediaStreamTrackProcessor({ track }).readable;
+  const worker = new Worker('reader.js');
+  worker.postMessage({ readable }, [readable as unknown as Transferable]);
+  return {
+    start: () => worker.postMessage({ start: true }),
+    count: () =>
+      new Promise<number>((resolve) => {
+        worker.onmessage = (e: MessageEvent<number>) => resolve(e.data);
+        worker.postMessage({ ask: true });
+      }),
+    stop() {
+      track.stop();
+      worker.terminate();
+    },
   };
-  await wait(300);
-  const start = performance.now();
-  requestAnimationFrame(tick);
-  await wait(ms);
-  on = false;
-  const elapsed = performance.now() - start;
-  return { fps: (frames * 1000) / elapsed, msPerFrame: work / Math.max(1, frames) };
 }
 
 export const benchScenarios = {
-  async benchEngine(ms: number) {
-    const m = await media();
-    // the measurement hands the engine its refreshes, so both sides see the same ones
-    let step: ((t: number) => void) | null = null;
-    const r = await rig(projectOf(sceneOf('Bench', sources())), {
-      getVideos: () => ({ screen: m.screen, camera: m.camera, guest: null }),
-      clock: { requestFrame: (cb) => ((step = cb), 1), cancelFrame: () => (step = null) },
-    });
-    r.engine.start();
-    const result = await measure(ms, [r.outputs['16x9'], r.outputs['9x16']], () => {
-      const cb = step;
-      step = null;
-      cb?.(performance.now());
-    });
-    r.engine.destroy();
-    return { ...result, errors: [...r.errors.frame, ...r.errors.node] };
+  /** The renderer probe's times on this page, as the engine measures them at its first start. */
+  async rendererProbe() {
+    return probeRenderers();
   },
 
-  /** `realloc`: the same upload request as the engine's default. */
-  async benchBare(ms: number, realloc = false) {
-    const m = await media();
-    const surface = document.createElement('canvas');
-    const app = new Application();
-    await app.init({ canvas: surface, width: GL_LAYOUT.width, height: GL_LAYOUT.height, preference: 'webgl', antialias: true, autoStart: false, background: '#000000', resolution: 1 });
-    app.ticker.stop();
-    if (realloc) wrapVideoUpload(app.renderer, () => true);
-    const screen = new Texture({ source: new AppVideoSource(m.screen) });
-    const camera = new Texture({ source: new AppVideoSource(m.camera) });
-    const outputs = {} as Record<Format, CanvasRenderingContext2D>;
+  /** Each format's layers: painted stills as PNG and the two videos with their placement. */
+  async lessonLayers(): Promise<Record<Format, BenchLayer[]>> {
+    const project = lessonProject();
+    const out = {} as Record<Format, BenchLayer[]>;
     for (const f of FORMATS) {
-      const region = GL_LAYOUT.regions[f];
-      const root = new Container();
-      root.position.set(region.x, region.y);
-      const mask = new Graphics().rect(0, 0, region.w, region.h).fill(0xffffff);
-      const content = new Container();
-      root.addChild(content, mask);
-      content.mask = mask;
-      const place = (tex: Texture, box: object) => {
-        const r = toPixelRect(box as never, f);
-        const s = new Sprite(tex);
-        s.position.set(r.x, r.y);
-        s.width = r.w;
-        s.height = r.h;
-        content.addChild(s);
-      };
-      place(screen, SCENE.screen);
-      place(camera, SCENE.camera);
-      for (const p of SCENE.panels) {
-        const r = toPixelRect(p, f);
-        const c = document.createElement('canvas');
-        c.width = Math.round(r.w);
-        c.height = Math.round(r.h);
-        paintPanel(c, c.width, c.height, { color: p.color, glass: false, radius: 0, gradient: null, shadow: false }, 0);
-        place(canvasTexture(c), p);
+      const layers: BenchLayer[] = [];
+      for (const item of buildRenderPlan(project, project.liveSceneId, f, LESSON_VARS)) {
+        const { w, h } = roundedSize(item.rect);
+        const still = (paint: (c: HTMLCanvasElement) => void) => {
+          const c = domCanvas(w, h) as HTMLCanvasElement;
+          paint(c);
+          layers.push({ kind: 'still', png: c.toDataURL('image/png'), x: Math.round(item.rect.x), y: Math.round(item.rect.y) });
+        };
+        const canvasH = f === '16x9' ? 1080 : 1920;
+        if (item.type === 'panel') still((c) => paintPanel(c, w, h, item.props, radiusPx(item.props.radius)));
+        else if (item.type === 'text') still((c) => paintText(c, w, h, item.props, canvasH));
+        else if (item.type === 'lowerThird') still((c) => paintLowerThird(c, w, h, item.props, item.brand));
+        else if (item.type === 'clock') still((c) => paintClock(c, w, h, item.props, clockView(item.props, null, Date.now()).text, canvasH));
+        else if (item.type === 'screen' || item.type === 'camera') {
+          const clip = item.type === 'screen' ? LESSON_SCREEN : LESSON_CAMERA;
+          const p = placeItem(item, clip.w, clip.h);
+          if (p) layers.push({ kind: 'video', file: clip.file, window: p.window, dest: p.dest, circle: p.look.shape === 'circle' });
+        }
       }
-      app.stage.addChild(root);
-      const out = document.createElement('canvas');
-      out.width = FORMAT_SIZE[f].w;
-      out.height = FORMAT_SIZE[f].h;
-      outputs[f] = out.getContext('2d')!;
+      out[f] = layers;
     }
-    const result = await measure(ms, FORMATS.map((f) => outputs[f].canvas), () => {
-      screen.source.update();
-      camera.source.update();
-      app.renderer.render(app.stage);
-      for (const f of FORMATS) {
-        const r = GL_LAYOUT.regions[f];
-        outputs[f].drawImage(surface, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
-      }
+    return out;
+  },
+
+  /** The engine on the page's own refresh, uncapped, both outputs captured and read back for `ms`. */
+  async benchLesson(ms: number): Promise<BenchRun> {
+    const screen = await playing(LESSON_SCREEN.file);
+    const camera = await playing(LESSON_CAMERA.file);
+    const project = lessonProject();
+    const outputs = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
+    const tracks = FORMATS.map((f) => outputs[f].captureStream(0).getVideoTracks()[0] as CanvasCaptureMediaStreamTrack);
+    const readers = tracks.map(readAll);
+    let drawn = 0;
+    let counting = false;
+    let delay = 0;
+    const renderer = pickRenderer();
+    const r = await rig(project, {
+      renderer,
+      canvases: outputs,
+      getState: () => ({ project, vars: LESSON_VARS }),
+      getVideos: () => ({ screen, camera, guest: null }),
+      onCaptureFrame: () => {
+        for (const t of tracks) t.requestFrame();
+      },
+      onFrame: (t) => {
+        if (!counting) return;
+        drawn += 1;
+        delay += performance.now() - t;
+      },
     });
-    app.destroy(true, { children: true });
-    return result;
+    r.engine.start();
+    // past the lower third's entrance and the first uploads
+    await wait(1500);
+    counting = true;
+    for (const reader of readers) reader.start();
+    const start = performance.now();
+    await wait(ms);
+    const seconds = (performance.now() - start) / 1000;
+    counting = false;
+    const captured = Math.min(...(await Promise.all(readers.map((x) => x.count()))));
+    r.engine.destroy();
+    for (const x of readers) x.stop();
+    screen.pause();
+    camera.pause();
+    return { renderer, fps: captured / seconds, drawn: drawn / seconds, renderMs: delay / Math.max(1, drawn), errors: [...r.errors.frame, ...r.errors.node].map(String) };
   },
 };

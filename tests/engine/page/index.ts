@@ -1,4 +1,5 @@
 import { benchScenarios } from './bench';
+import { setRenderer } from './kit';
 import { formatStageScenarios } from './formatStage';
 import { lifecycleScenarios } from './lifecycle';
 import { loopScenarios } from './loop';
@@ -12,6 +13,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...benchScenarios,
   ...formatStageScenarios,
   ...lifecycleScenarios,
+  setRenderer,
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

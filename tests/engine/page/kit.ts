@@ -1,7 +1,7 @@
 // Helpers of the engine test pages: fixture scenes, a hand-driven refresh clock
 // and pixel reads of the output canvases.
 import { createProject, createScene, createSource, type Format, type Project, type Scene, type Source } from '../../../src/shared/scene';
-import { createEngine, type EngineExtras, type EngineHandle, type EngineOptions, type FrameClock, type StageVideos } from '../../../src/renderer/src/engine';
+import { createEngine, type EngineExtras, type RendererKind, type EngineHandle, type EngineOptions, type FrameClock, type StageVideos } from '../../../src/renderer/src/engine';
 
 export type Px = [number, number, number, number];
 export const FULL = { x: 0, y: 0, w: 100, h: 100 };
@@ -64,13 +64,22 @@ export interface Rig {
   px(format: Format, x: number, y: number): Px;
 }
 
-/** An engine over `project`, with its reports collected. */
+/** The renderer the suites run their engines on, set by the test through `setRenderer`. */
+let renderer: RendererKind = 'webgl';
+
+export async function setRenderer(kind: RendererKind): Promise<RendererKind> {
+  renderer = kind;
+  return renderer;
+}
+
+/** An engine over `project` on the suite's renderer, with its reports collected. */
 export async function rig(project: Project, options: Partial<EngineOptions> & EngineExtras = {}): Promise<Rig> {
   const outputs = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
   const errors = { frame: [] as unknown[], node: [] as unknown[], transition: [] as string[], unavailable: [] as string[] };
   const counts = { capture: 0, frame: 0 };
   const state = { project };
   const engine = await createEngine({
+    renderer,
     canvases: outputs,
     getState: () => ({ project: state.project, vars: {} }),
     getVideos: () => NO_VIDEOS,
@@ -107,7 +116,18 @@ export function once(target: EventTarget, type: string): Promise<void> {
   });
 }
 
-/** A muted, looping, playing element of a served file. */
+/** Waits until a 2D canvas can draw the element's picture, which comes a little after WebGL can upload it. */
+async function drawable(v: HTMLVideoElement): Promise<void> {
+  const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+  for (let i = 0; i < 100; i += 1) {
+    probe.clearRect(0, 0, 1, 1);
+    probe.drawImage(v, 0, 0, 1, 1);
+    if (probe.getImageData(0, 0, 1, 1).data[3]! > 0) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A muted, looping, playing element of a served file whose picture can be drawn. */
 export async function playing(src: string): Promise<HTMLVideoElement> {
   const v = document.createElement('video');
   v.muted = true;
@@ -115,6 +135,7 @@ export async function playing(src: string): Promise<HTMLVideoElement> {
   v.src = src;
   await once(v, 'loadeddata');
   await v.play();
+  await drawable(v);
   return v;
 }
 

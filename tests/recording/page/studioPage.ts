@@ -4,7 +4,9 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
 import { createMixer } from '../../../src/renderer/src/pipeline/mixer';
-import { startRecording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
+import { startRecording, type Recording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
+import { createEngine, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/engine';
+import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject } from '../../support/lessonScene';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
 import type { Format, StartResult, StopResult } from '../../../src/shared/recording';
 
@@ -29,7 +31,22 @@ export interface RecordRun {
   readonly frames: number;
 }
 
-async function record(options: { outputDir: string; seconds: number; fps: number; formats: Format[] }): Promise<RecordRun> {
+interface RecordOptions {
+  readonly outputDir: string;
+  readonly seconds: number;
+  readonly fps: number;
+  readonly formats: Format[];
+}
+
+/**
+ * Records `canvases` with the mixer's tone through the bridge while `drive` runs;
+ * `drive` hands every drawn frame to the recording and resolves when the time is up.
+ */
+async function recordCanvases(
+  canvases: Partial<Record<Format, HTMLCanvasElement>>,
+  options: RecordOptions,
+  drive: (rec: Recording) => Promise<void>,
+): Promise<Omit<RecordRun, 'frames'>> {
   const ctx = new AudioContext({ sampleRate: 48000 });
   await ctx.resume();
   const mixer = createMixer(ctx);
@@ -37,13 +54,6 @@ async function record(options: { outputDir: string; seconds: number; fps: number
   tone.frequency.value = 440;
   mixer.replaceInputNode('system', tone);
   tone.start();
-  const canvases: Partial<Record<Format, HTMLCanvasElement>> = {};
-  for (const format of ['16x9', '9x16'] as const) {
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = SIZES[format];
-    paint(canvas, 0);
-    canvases[format] = canvas;
-  }
   const start = await orvo.start({ fps: options.fps, outputDir: options.outputDir, baseName: 'Aula de teste', formats: options.formats });
   const errors: string[] = [];
   const rec = startRecording({
@@ -55,24 +65,117 @@ async function record(options: { outputDir: string; seconds: number; fps: number
     onRecorderError: (f) => errors.push(`erro ${f}`),
   });
   const began = performance.now();
-  let frames = 0;
-  await new Promise<void>((resolve) => {
-    const step = (t: number) => {
-      frames++;
-      for (const c of Object.values(canvases)) paint(c!, frames);
-      rec.frame(t);
-      if (performance.now() - began >= options.seconds * 1000) resolve();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+  await drive(rec);
   // What was recorded ends when the stop is asked for; draining the recorders takes longer on a loaded machine.
   const recordedMs = performance.now() - began;
   const summary = await rec.stop();
   const result = await orvo.stop();
   mixer.close();
   if (errors.length) throw new Error(errors.join('; '));
-  return { start, summary, result, recordedMs, frames };
+  return { start, summary, result, recordedMs };
+}
+
+async function record(options: RecordOptions): Promise<RecordRun> {
+  const canvases: Partial<Record<Format, HTMLCanvasElement>> = {};
+  for (const format of ['16x9', '9x16'] as const) {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = SIZES[format];
+    paint(canvas, 0);
+    canvases[format] = canvas;
+  }
+  let frames = 0;
+  const run = await recordCanvases(canvases, options, (rec) => {
+    const began = performance.now();
+    return new Promise<void>((resolve) => {
+      const step = (t: number) => {
+        frames++;
+        for (const c of Object.values(canvases)) paint(c!, frames);
+        rec.frame(t);
+        if (performance.now() - began >= options.seconds * 1000) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  });
+  return { ...run, frames };
+}
+
+async function playing(src: string): Promise<HTMLVideoElement> {
+  const v = document.createElement('video');
+  v.muted = true;
+  v.loop = true;
+  v.src = src;
+  await new Promise<void>((resolve, reject) => {
+    v.addEventListener('loadeddata', () => resolve(), { once: true });
+    v.addEventListener('error', () => reject(new Error(`vídeo ${src} não abriu`)), { once: true });
+  });
+  await v.play();
+  return v;
+}
+
+/** What the frame monitor said every 200 ms while the lesson was recorded, as the studio reads it. */
+export interface MonitorLog {
+  readonly samples: number;
+  readonly overloaded: number;
+  readonly maxDropped: number;
+  readonly minFps: number | null;
+  /** The studio's render-time average at the end, in ms. */
+  readonly renderMs: number;
+}
+
+/** The lesson scene drawn by the engine on this page's renderer and recorded in both formats. */
+async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: string; monitor: MonitorLog; errors: string[] }> {
+  const screen = await playing(LESSON_SCREEN.file);
+  const camera = await playing(LESSON_CAMERA.file);
+  const project = lessonProject();
+  const canvases = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
+  const monitor = new FrameMonitor(options.fps);
+  const policy = enginePolicy({ mode: 'both', previewFormat: '16x9', fps: options.fps, recording: true, liveFormats: null, vcam: false, vcamFps: 30, templateThumb: false });
+  const errors: string[] = [];
+  let rec: Recording | null = null;
+  let frames = 0;
+  let renderMs: number | null = null;
+  const renderer = pickRenderer();
+  const engine = await createEngine({
+    renderer,
+    canvases,
+    getState: () => ({ project, vars: LESSON_VARS }),
+    getVideos: () => ({ screen, camera, guest: null }),
+    getActiveFormats: () => policy.formats,
+    getMaxFps: () => policy.maxFps,
+    onCaptureFrame: (t) => rec?.frame(t),
+    onFrame: (t) => {
+      frames += 1;
+      monitor.push(t);
+      const delay = performance.now() - t;
+      if (delay >= 0 && delay < 1000) renderMs = renderMs === null ? delay : renderMs * 0.9 + delay * 0.1;
+    },
+    onError: (e) => errors.push(String(e)),
+    onNodeError: (e) => errors.push(String(e)),
+  });
+  engine.start();
+  // past the lower third's entrance, before the recorders start
+  await new Promise((r) => setTimeout(r, 1500));
+  const log = { samples: 0, overloaded: 0, maxDropped: 0, minFps: null as number | null };
+  const run = await recordCanvases(canvases, options, async (r) => {
+    rec = r;
+    engine.setRecording(true);
+    const sampler = setInterval(() => {
+      log.samples += 1;
+      if (monitor.isOverloaded()) log.overloaded += 1;
+      log.maxDropped = Math.max(log.maxDropped, monitor.dropped());
+      const fps = monitor.fps();
+      if (fps !== null) log.minFps = log.minFps === null ? fps : Math.min(log.minFps, fps);
+    }, 200);
+    await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
+    clearInterval(sampler);
+    rec = null;
+    engine.setRecording(false);
+  });
+  engine.destroy();
+  screen.pause();
+  camera.pause();
+  return { ...run, frames, renderer, monitor: { ...log, renderMs: renderMs ?? 0 }, errors };
 }
 
 /** Lists the unfinished recordings and shows the recovery dialog over the real bridge. */
@@ -98,4 +201,4 @@ function click(name: string): boolean {
 
 const lines = () => [...document.querySelectorAll('.orvo-recovery-results li')].map((li) => li.textContent);
 
-(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { record, recovery, click, lines };
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { record, lesson, recovery, click, lines };

@@ -1,16 +1,21 @@
-// The studio page's compositor: one GL surface for both formats, one format stage
-// each, one render call a frame, then the copy into the two output canvases.
+// The studio page's compositor: one format stage per format on the renderer chosen
+// for this page (WebGL, or the 2D canvas where WebGL is missing or slower), drawn
+// each frame into the two output canvases (see surfaces.ts).
 import 'pixi.js/unsafe-eval';
 import { Application } from 'pixi.js';
 import { FORMATS, FORMAT_SIZE, type Format } from '../../../shared/scene';
 import { createMediaTextures } from '../compositor';
+import { addCanvasMeshes } from './canvasMesh';
+import { addCanvasSprites } from './canvasSprites';
 import { createFrameCore, type FrameCore } from './frameCore';
 import { createLoop, pageClock } from './frameLoop';
-import { copyOutputs } from './outputCopy';
 import { GL_LAYOUT } from './regions';
 import { createFormatStage, type FormatStage } from './stage/formatStage';
 import type { BoardSurfaceFactory } from './stage/board';
 import { makeThrottle } from './throttle';
+import type { RendererKind } from './rendererChoice';
+import { pickRenderer } from './rendererProbe';
+import { canvasSurfaces, glSurfaces, type Surfaces } from './surfaces';
 import { createTransitionRunner } from './transitionRunner';
 import { tuning } from './tuning';
 import type { EngineHandle, EngineOptions } from './types';
@@ -48,6 +53,8 @@ export interface EngineExtras {
   readonly makeBoard?: BoardSurfaceFactory;
   /** The GL surface; a private canvas never placed in the page by default (tests read its size). */
   readonly surface?: HTMLCanvasElement;
+  /** The renderer to draw with; by default the faster one on this page (`pickRenderer`). */
+  readonly renderer?: RendererKind;
 }
 
 export async function createEngine(options: EngineOptions & EngineExtras): Promise<EngineHandle> {
@@ -56,19 +63,27 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
   const nodeThrottle = makeThrottle();
   const transitionThrottle = makeThrottle();
   const surface = options.surface ?? document.createElement('canvas');
-  surface.width = GL_LAYOUT.width;
-  surface.height = GL_LAYOUT.height;
   let app: Application | null = null;
   let textures: ReturnType<typeof createMediaTextures> | null = null;
+  let surfaces: Surfaces | null = null;
   const stages: Partial<Record<Format, FormatStage>> = {};
   const contexts: Partial<Record<Format, CanvasRenderingContext2D>> = {};
   try {
+    const kind = options.renderer ?? pickRenderer();
+    if (kind === 'canvas') {
+      addCanvasMeshes();
+      addCanvasSprites();
+    }
+    // The 2D canvas renderer draws into the outputs: its own canvas stays at one pixel.
+    const size = kind === 'webgl' ? GL_LAYOUT : { width: 1, height: 1 };
+    surface.width = size.width;
+    surface.height = size.height;
     app = new Application();
     await app.init({
       canvas: surface,
-      width: GL_LAYOUT.width,
-      height: GL_LAYOUT.height,
-      preference: 'webgl',
+      width: size.width,
+      height: size.height,
+      preference: [kind],
       antialias: true,
       autoStart: false,
       background: '#000000',
@@ -77,18 +92,22 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
     });
     app.ticker.stop();
     wrapVideoUpload(app.renderer, () => tuning('videoRealloc'));
-    textures = createMediaTextures();
+    textures = createMediaTextures({ copyVideo: kind === 'canvas' });
     for (const f of FORMATS) {
       const out = options.canvases[f];
       out.width = FORMAT_SIZE[f].w;
       out.height = FORMAT_SIZE[f].h;
-      const ctx = out.getContext('2d');
+      // opaque outputs; for the 2D canvas renderer kept in memory, where a software canvas draws at once
+      const ctx = out.getContext('2d', { alpha: false, willReadFrequently: kind === 'canvas' });
       if (!ctx) throw new Error(`Canvas 2D indisponível (${f})`);
       contexts[f] = ctx;
+    }
+    const ready = contexts as Record<Format, CanvasRenderingContext2D>;
+    surfaces = (kind === 'webgl' ? glSurfaces : canvasSurfaces)({ app, surface, contexts: ready, overlay: options.drawOverlay });
+    for (const f of FORMATS) {
       stages[f] = createFormatStage({
-        app,
+        ...surfaces.host(f),
         format: f,
-        region: GL_LAYOUT.regions[f],
         readMedia: options.readMedia ? (rel) => options.readMedia!(rel) : undefined,
         onNodeError: (e) => nodeThrottle(clock.now(), () => options.onNodeError?.(e)),
         onAnimatedSimplified: () => options.onAnimatedBackgroundSimplified?.(),
@@ -103,14 +122,15 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       quietly(() => textures!.videos.destroy());
       quietly(() => textures!.slides.destroy());
     }
+    if (surfaces) quietly(() => surfaces!.destroy());
     if (app) quietly(() => app!.destroy(true, { children: true }));
     giveUp();
     throw error;
   }
   const gl = app;
   const tex = textures;
+  const out = surfaces;
   const ready = stages as Record<Format, FormatStage>;
-  const outputs = contexts as Record<Format, CanvasRenderingContext2D>;
   let core: FrameCore | null = null;
   const runner = createTransitionRunner({
     onError: (e) => {
@@ -118,7 +138,6 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       transitionThrottle(clock.now(), () => options.onTransitionError?.(e));
     },
   });
-  let glHeight = GL_LAYOUT.height;
   core = createFrameCore({
     options,
     now: () => clock.now(),
@@ -126,18 +145,14 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
     parts: {
       stages: ready,
       runner,
-      glHeight: () => glHeight,
-      resize(h) {
-        gl.renderer.resize(GL_LAYOUT.width, h);
-        glHeight = h;
-      },
-      render: () => gl.renderer.render(gl.stage),
+      glHeight: () => out.height(),
+      resize: (h) => out.resize(h),
+      render: (active, transitioning) => out.render(active, transitioning),
       pruneVideos: (v) => tex.videos.prune(v.files as never),
       flushVideos: () => tex.videos.flush(),
       pruneSlides: (v) => tex.slides.prune(v.slides as never),
       flushSlides: () => tex.slides.flush(),
-      copy: (t, active, compose) =>
-        copyOutputs({ gl: surface, regions: GL_LAYOUT.regions, contexts: outputs, overlay: options.drawOverlay, t, formats: active, compose }),
+      copy: (t, active, compose) => out.copy(t, active, compose),
     },
   });
   const frames = core;
@@ -160,6 +175,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       quietly(() => tex.slides.destroy());
       quietly(() => runner.dispose());
       quietly(() => frames.stopClips());
+      quietly(() => out.destroy());
       quietly(() => gl.destroy(true, { children: true }));
       giveUp();
     },

@@ -48,6 +48,7 @@ function setup(extra: Partial<EngineOptions> = {}) {
       onLiveChange: (c) => (changes.push(c), began && !!c.clip?.source),
       reset: () => calls.push('reset'),
       compose: () => false,
+      isTransitioning: () => false,
     },
     glHeight: () => glHeight,
     resize: (h) => {

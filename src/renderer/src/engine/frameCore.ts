@@ -20,6 +20,7 @@ export interface StageLike {
 
 export interface RunnerLike {
   onLiveChange(change: LiveChange): boolean;
+  isTransitioning(t: number): boolean;
   reset(): void;
   compose(format: Format, ctx: CanvasRenderingContext2D, gl: CanvasImageSource, region: { x: number; y: number; w: number; h: number }, t: number): boolean;
 }
@@ -30,7 +31,8 @@ export interface FrameParts {
   readonly runner: RunnerLike;
   glHeight(): number;
   resize(height: number): void;
-  render(): void;
+  /** Draws the active formats; `transitioning` while the runner composes the outputs. */
+  render(active: readonly Format[], transitioning: boolean): void;
   pruneVideos(videos: StageVideos): void;
   flushVideos(): void;
   pruneSlides(videos: StageVideos): void;
@@ -200,7 +202,7 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
       }
     }
     for (const step of [
-      () => parts.render(),
+      () => parts.render(active, parts.runner.isTransitioning(t)),
       () => parts.pruneVideos(videos),
       () => parts.flushVideos(),
       () => parts.pruneSlides(videos),

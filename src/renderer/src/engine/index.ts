@@ -36,3 +36,5 @@ export { createFormatStage, type FormatStage, type FormatStageOptions, type Node
 export { LABELS } from './stage/driver';
 export type { BoardSurface, BoardSurfaceFactory, BoardUpdate } from './stage/board';
 export { wrapVideoUpload } from './videoUpload';
+export { chooseRenderer, type ProbeTimes, type RendererKind } from './rendererChoice';
+export { pickRenderer, probeRenderers } from './rendererProbe';

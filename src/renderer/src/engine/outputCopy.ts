@@ -1,5 +1,5 @@
 // The last step of a frame: each active region of the GL surface into its output
-// canvas, unless the transition runner composes that output itself.
+// canvas, unless the transition runner composes that output itself; then the overlay.
 import { FORMATS, type Format } from '../../../shared/scene';
 import type { Region } from './regions';
 import { layerRect, type Layer } from './transitionMath';
@@ -8,7 +8,8 @@ import type { Overlay } from './types';
 export type ComposeHook = (format: Format, ctx: CanvasRenderingContext2D, gl: CanvasImageSource, region: Region) => boolean;
 
 export interface CopyOptions {
-  readonly gl: CanvasImageSource;
+  /** Where the regions lie; null when the outputs were drawn in place and only the overlay is left. */
+  readonly gl: CanvasImageSource | null;
   readonly regions: Readonly<Record<Format, Region>>;
   readonly contexts: Readonly<Record<Format, CanvasRenderingContext2D>>;
   readonly overlay?: Overlay | undefined;
@@ -27,19 +28,22 @@ export function copyOutputs(o: CopyOptions): unknown {
     if (o.formats && !o.formats.includes(f)) continue;
     const ctx = o.contexts[f];
     const r = o.regions[f];
-    if (o.compose) {
+    const gl = o.gl;
+    if (gl && o.compose) {
       try {
-        if (o.compose(f, ctx, o.gl, r)) continue;
+        if (o.compose(f, ctx, gl, r)) continue;
       } catch (e) {
         keep(e);
       }
     }
-    try {
-      ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = 'source-over';
-      ctx.drawImage(o.gl, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
-    } catch (e) {
-      keep(e);
+    if (gl) {
+      try {
+        ctx.globalAlpha = 1;
+        ctx.globalCompositeOperation = 'source-over';
+        ctx.drawImage(gl, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
+      } catch (e) {
+        keep(e);
+      }
     }
     if (o.overlay) {
       ctx.save();

@@ -1,6 +1,6 @@
 // GPU textures over live video elements and rendered slide pages.
 import 'pixi.js/unsafe-eval';
-import { Texture, TextureSource } from 'pixi.js';
+import { CanvasSource, Texture, TextureSource } from 'pixi.js';
 import { canvasTexture } from '../pixiCanvas';
 import type { PaintCanvas } from '../canvas';
 import { createSlideTextures, createVideoTextures } from './registry';
@@ -37,6 +37,45 @@ export function makeVideoTexture(video: HTMLVideoElement): Texture {
   return new Texture({ source: new AppVideoSource(video) });
 }
 
+/**
+ * A video's picture copied unscaled into a canvas of its own at each update, for the
+ * 2D canvas renderer: a software canvas converts a video's colours at every draw of
+ * the element, so both formats drawing the copy pay for one conversion a frame.
+ */
+export class VideoCopySource extends CanvasSource {
+  constructor(readonly video: HTMLVideoElement) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, video.videoWidth);
+    canvas.height = Math.max(1, video.videoHeight);
+    canvas.getContext('2d', { alpha: false, willReadFrequently: true });
+    super({ resource: canvas, resolution: 1 });
+  }
+
+  override resize(width?: number, height?: number, resolution?: number): boolean {
+    const canvas = this.resource as HTMLCanvasElement;
+    const w = Math.max(1, Math.round(width ?? canvas.width));
+    const h = Math.max(1, Math.round(height ?? canvas.height));
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    return super.resize(w, h, resolution);
+  }
+
+  override update(): void {
+    const v = this.video;
+    if (v && v.videoWidth > 0 && v.videoHeight > 0) {
+      const canvas = this.resource as HTMLCanvasElement;
+      canvas.getContext('2d')?.drawImage(v, 0, 0, canvas.width, canvas.height);
+    }
+    super.update();
+  }
+}
+
+export function makeVideoCopyTexture(video: HTMLVideoElement): Texture {
+  return new Texture({ source: new VideoCopySource(video) });
+}
+
 export function makeSlideTexture(canvas: PaintCanvas): Texture {
   return canvasTexture(canvas);
 }
@@ -45,9 +84,9 @@ export function makeSlideTexture(canvas: PaintCanvas): Texture {
 export const destroyTexture = (t: Texture): void => t.destroy(true);
 
 /** The engine's registries: video elements and slide page canvases to textures. */
-export function createMediaTextures() {
+export function createMediaTextures(options: { copyVideo?: boolean } = {}) {
   return {
-    videos: createVideoTextures<Texture, HTMLVideoElement>(makeVideoTexture, destroyTexture),
+    videos: createVideoTextures<Texture, HTMLVideoElement>(options.copyVideo ? makeVideoCopyTexture : makeVideoTexture, destroyTexture),
     slides: createSlideTextures<Texture, HTMLCanvasElement>(makeSlideTexture, destroyTexture),
   };
 }

@@ -31,6 +31,8 @@ export interface FormatStageOptions {
   readonly app: { readonly stage: Container };
   readonly format: Format;
   readonly region: Region;
+  /** Masks the content to the region; off where the region is a canvas of its own. */
+  readonly clipRegion?: boolean;
   readonly readMedia?: ReadMedia | undefined;
   readonly onNodeError?: ((e: unknown) => void) | undefined;
   readonly onAnimatedSimplified?: (() => void) | undefined;
@@ -59,10 +61,13 @@ export function createFormatStage(o: FormatStageOptions): FormatStage {
   const { region } = o;
   const root = new Container();
   const content = new Container();
-  const regionMask = new Graphics().rect(0, 0, region.w, region.h).fill(0xffffff);
   root.position.set(region.x, region.y);
-  root.addChild(content, regionMask);
-  content.mask = regionMask;
+  root.addChild(content);
+  if (o.clipRegion !== false) {
+    const regionMask = new Graphics().rect(0, 0, region.w, region.h).fill(0xffffff);
+    root.addChild(regionMask);
+    content.mask = regionMask;
+  }
   o.app.stage.addChild(root);
   const media = createStageMedia(o.readMedia);
   const nodes = new Map<string, Node>();

@@ -95,8 +95,8 @@ export function studioPage(page: Page) {
       const tools = studioPage(page);
       if (!(await tools.clickButton('Escolher tela'))) throw new Error('sem o botão Escolher tela');
       await until(() => tools.clickButton('Tela ou janela (escolha na janela do sistema)'), 'cartão da tela', 20_000);
-      await until(() => inPage<boolean>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
-        throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
+      await until(() => inPage<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
+        throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('main[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
       });
     },
   };

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
 import { TRANSITION_HINTS, TRANSITION_LABELS, TRANSITION_TYPES, findTransitionClip, type SceneTransition, type TransitionType } from '../../../../shared/scene';
 import { CommitField, NameEditor, Panel } from '../../components';
+import { PanelButton } from '../panelButton';
 import { ArrowDownIcon, ArrowUpIcon, BookmarkIcon, CopyIcon, LayersIcon, PlusIcon, SparklesIcon, TrashIcon } from '../icons';
 import { dropTarget, gapAt } from './dragGap';
 import './scenes.css';
@@ -27,14 +28,6 @@ export interface ScenesPanelProps {
   selected?: { id: string; name: string; transition: SceneTransition };
   onTransition?(patch: { type: TransitionType } | { ms: number }): void;
   onChooseVideo?(): void;
-}
-
-function IconButton({ label, title, disabled, onClick, children }: { label: string; title?: string; disabled?: boolean; onClick(): void; children: React.ReactNode }) {
-  return (
-    <button type="button" className="orvo-icon-button panel-button" aria-label={label} title={title ?? label} disabled={disabled} onClick={onClick}>
-      {children}
-    </button>
-  );
 }
 
 export function ScenesPanel(props: ScenesPanelProps) {
@@ -95,30 +88,30 @@ export function ScenesPanel(props: ScenesPanelProps) {
       className="scenes-panel"
       actions={
         <>
-          <IconButton label="Nova tela" title="Nova tela (Ctrl+N)" onClick={props.onAdd}>
+          <PanelButton label="Nova tela" title="Nova tela (Ctrl+N)" onClick={props.onAdd}>
             <PlusIcon size={17} />
-          </IconButton>
-          <IconButton label="Duplicar tela" onClick={props.onDuplicate}>
+          </PanelButton>
+          <PanelButton label="Duplicar tela" onClick={props.onDuplicate}>
             <CopyIcon size={17} />
-          </IconButton>
+          </PanelButton>
           {props.onSaveTemplate && (
-            <IconButton label="Salvar como modelo" onClick={props.onSaveTemplate}>
+            <PanelButton label="Salvar como modelo" onClick={props.onSaveTemplate}>
               <BookmarkIcon size={17} />
-            </IconButton>
+            </PanelButton>
           )}
           {onMove && (
             <>
-              <IconButton label="Subir tela" title="Subir tela (Alt+↑)" disabled={liveIndex <= 0} onClick={() => onMove(liveId, liveIndex - 1)}>
+              <PanelButton label="Subir tela" title="Subir tela (Alt+↑)" disabled={liveIndex <= 0} onClick={() => onMove(liveId, liveIndex - 1)}>
                 <ArrowUpIcon size={17} />
-              </IconButton>
-              <IconButton label="Descer tela" title="Descer tela (Alt+↓)" disabled={liveIndex < 0 || liveIndex >= scenes.length - 1} onClick={() => onMove(liveId, liveIndex + 1)}>
+              </PanelButton>
+              <PanelButton label="Descer tela" title="Descer tela (Alt+↓)" disabled={liveIndex < 0 || liveIndex >= scenes.length - 1} onClick={() => onMove(liveId, liveIndex + 1)}>
                 <ArrowDownIcon size={17} />
-              </IconButton>
+              </PanelButton>
             </>
           )}
-          <IconButton label="Excluir tela" title={props.canDelete ? 'Excluir tela' : 'O projeto precisa de pelo menos uma tela'} disabled={!props.canDelete} onClick={props.onDelete}>
+          <PanelButton label="Excluir tela" title={props.canDelete ? 'Excluir tela' : 'O projeto precisa de pelo menos uma tela'} disabled={!props.canDelete} onClick={props.onDelete}>
             <TrashIcon size={17} />
-          </IconButton>
+          </PanelButton>
         </>
       }
     >

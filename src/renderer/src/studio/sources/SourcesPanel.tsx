@@ -1,6 +1,6 @@
 // The sources panel: the sources of the scene on air from the top of the stacking order down.
-import type { ReactNode } from 'react';
 import { Panel } from '../../components';
+import { PanelButton } from '../panelButton';
 import { ArrowDownIcon, ArrowUpIcon, EyeIcon, EyeOffIcon, LayersIcon, LockIcon, PlusIcon, TrashIcon, UnlockIcon, WallpaperIcon } from '../icons';
 import { sourceMeta } from './catalogue';
 import { sourceMoves, type SourceRow } from './sourceMoves';
@@ -20,14 +20,6 @@ export interface SourcesPanelProps {
   onBackground?(): void;
 }
 
-function HeadButton({ label, title, disabled, onClick, children }: { label: string; title: string; disabled?: boolean; onClick(): void; children: ReactNode }) {
-  return (
-    <button type="button" className="orvo-icon-button panel-button" aria-label={label} title={title} disabled={disabled} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
-
 export function SourcesPanel(props: SourcesPanelProps) {
   const { sources, selectedId } = props;
   const moves = sourceMoves(sources, selectedId);
@@ -39,22 +31,22 @@ export function SourcesPanel(props: SourcesPanelProps) {
       actions={
         <>
           {props.onBackground && (
-            <HeadButton label="Escolher o fundo da tela" title="Fundo da tela" onClick={props.onBackground}>
+            <PanelButton label="Escolher o fundo da tela" title="Fundo da tela" onClick={props.onBackground}>
               <WallpaperIcon size={17} />
-            </HeadButton>
+            </PanelButton>
           )}
-          <HeadButton label="Adicionar fonte" title="Adicionar fonte" onClick={props.onAdd}>
+          <PanelButton label="Adicionar fonte" title="Adicionar fonte" onClick={props.onAdd}>
             <PlusIcon size={17} />
-          </HeadButton>
-          <HeadButton label="Subir fonte" title="Trazer para a frente" disabled={!moves.up} onClick={props.onUp}>
+          </PanelButton>
+          <PanelButton label="Subir fonte" title="Trazer para a frente" disabled={!moves.up} onClick={props.onUp}>
             <ArrowUpIcon size={17} />
-          </HeadButton>
-          <HeadButton label="Descer fonte" title="Enviar para trás" disabled={!moves.down} onClick={props.onDown}>
+          </PanelButton>
+          <PanelButton label="Descer fonte" title="Enviar para trás" disabled={!moves.down} onClick={props.onDown}>
             <ArrowDownIcon size={17} />
-          </HeadButton>
-          <HeadButton label="Excluir fonte" title={moves.locked ? 'Destrave a fonte para excluir' : 'Excluir fonte (Del)'} disabled={!moves.remove} onClick={props.onDelete}>
+          </PanelButton>
+          <PanelButton label="Excluir fonte" title={moves.locked ? 'Destrave a fonte para excluir' : 'Excluir fonte (Del)'} disabled={!moves.remove} onClick={props.onDelete}>
             <TrashIcon size={17} />
-          </HeadButton>
+          </PanelButton>
         </>
       }
     >

@@ -130,9 +130,9 @@ export function StatusBar(props: StatusBarProps) {
         <span hidden id={liveReasonId}>
           {props.liveDisabledReason ?? ''}
         </span>
-        <label className="status-quality">
-          Qualidade
-          <select value={props.quality} disabled={props.qualityDisabled} onChange={(e) => props.onQuality(Number(e.target.value))}>
+        <label className="status-quality" title="Qualidade">
+          <span className="status-quality-label">Qualidade</span>
+          <select aria-label="Qualidade" value={props.quality} disabled={props.qualityDisabled} onChange={(e) => props.onQuality(Number(e.target.value))}>
             {QUALITIES.map((q) => (
               <option key={q} value={q}>
                 {q} quadros
@@ -179,7 +179,9 @@ export function StatusBar(props: StatusBarProps) {
             )}
             <button type="button" className="status-button status-stop orvo-record" disabled={locked} onClick={props.onStop}>
               <span className="status-stop-square" aria-hidden="true" />
-              Parar — <span className="status-clock">{clockText(recording.seconds ?? 0)}</span>
+              <span>
+                Parar — <span className="status-clock">{clockText(recording.seconds ?? 0)}</span>
+              </span>
             </button>
           </>
         )}
@@ -200,7 +202,9 @@ export function StatusBar(props: StatusBarProps) {
         )}
         {live.on ? (
           <button type="button" className="status-button status-live status-on" onClick={props.onLive}>
-            Encerrar live — <span className="status-clock">{clockText(live.seconds)}</span>
+            <span>
+              Encerrar live — <span className="status-clock">{clockText(live.seconds)}</span>
+            </span>
           </button>
         ) : (
           <button

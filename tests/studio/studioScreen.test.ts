@@ -119,6 +119,26 @@ describe('the studio screen', () => {
     await until(() => has(`[aria-label="Ocultar ${panel}"]`), 'visível em 16:9');
   });
 
+  it('copies and pastes a source with the keys while the sources panel has the focus, and shows an emptied scene', { timeout: 60_000 }, async () => {
+    const [panel] = await sourceNames();
+    await app.page.click(`[aria-label="Lista de fontes"] li:first-child .sources-main`);
+    await app.page.keyboard.down('Control');
+    await app.page.keyboard.press('c');
+    await app.page.keyboard.press('v');
+    await app.page.keyboard.up('Control');
+    await until(async () => (await sourceNames())[0] === `${panel} (cópia)`, 'cópia no topo');
+    expect(await js<string | null>(`document.querySelector('.sources-row-selected .sources-name')?.textContent ?? null`)).toBe(`${panel} (cópia)`);
+    // Unlock and delete every source: the empty text, and nothing left to move or delete.
+    for (const name of await sourceNames()) {
+      if (await has(`[aria-label="Destravar ${name}"]`)) await click(`[aria-label="Destravar ${name}"]`);
+      await app.page.click(`[aria-label="Lista de fontes"] li:first-child .sources-main`);
+      await click('[aria-label="Excluir fonte"]');
+    }
+    await until(async () => (await js<string | null>(`document.querySelector('.sources-empty')?.textContent ?? null`)) === 'Nenhuma fonte nesta tela. Use + para adicionar.', 'cena vazia');
+    expect(await js<boolean[]>(`['Subir fonte', 'Descer fonte', 'Excluir fonte'].map((l) => document.querySelector('[aria-label="' + l + '"]').disabled)`)).toEqual([true, true, true]);
+    await shot('studio-screen-empty-scene');
+  });
+
   it('records with F9, shows the clock running, and stops with F9', { timeout: 180_000 }, async () => {
     await js(`document.activeElement?.blur()`);
     await app.page.keyboard.press('F9');

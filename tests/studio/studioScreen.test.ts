@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
 let root: string;
@@ -23,9 +23,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-studio-screen-'));
   out = join(root, 'gravacoes');
   await mkdir(out);
-  await prepareWindowApp(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  app = await openStudioWindow(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {

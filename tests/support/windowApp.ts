@@ -62,6 +62,14 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   };
 }
 
+/** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */
+export async function openStudioWindow(root: string, settings: Record<string, unknown>): Promise<WindowApp> {
+  await prepareWindowApp(root, settings);
+  const app = await startWindowApp(root);
+  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  return app;
+}
+
 /** The pids of `pid`'s children, read from /proc. */
 export async function childrenOf(pid: number): Promise<number[]> {
   const found: number[] = [];

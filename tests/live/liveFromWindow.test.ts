@@ -37,7 +37,7 @@ beforeAll(async () => {
     liveDestinations: [dest('a', 'Servidor A', '16x9', a), dest('b', 'Servidor B', '9x16', b)],
   });
   app = await startWindowApp(root);
-  await app.page.waitForFunction(`!!document.querySelector('[data-studio-ready]') && [...document.querySelectorAll('button')].some((b) => b.textContent === 'Ao vivo' && !b.disabled)`, { timeout: 60_000 });
+  await app.page.waitForFunction(`!!document.querySelector('[data-studio-ready]') && [...document.querySelectorAll('button')].some((b) => b.textContent.startsWith('Transmitir') && !b.disabled)`, { timeout: 60_000 });
 }, 120_000);
 
 afterAll(async () => {
@@ -109,7 +109,7 @@ describe('live from the studio window', () => {
     const backAt = Date.now();
     await new Promise((r) => setTimeout(r, 6000));
 
-    expect(await clickButton('Encerrar ao vivo')).toBe(true);
+    expect(await clickButton('Encerrar live')).toBe(true);
     expect(await textOf('[role=dialog] .orvo-dialog-message')).toBe('Encerrar a transmissão para 2 destinos?');
     expect(
       await inPage<boolean>(`(() => {
@@ -119,7 +119,7 @@ describe('live from the studio window', () => {
       })()`),
     ).toBe(true);
     const stopAt = Date.now();
-    await until(() => inPage<boolean>(`[...document.querySelectorAll('button')].some((b) => b.textContent === 'Ao vivo' && !b.disabled)`), 'fora do ar', 30_000);
+    await until(() => inPage<boolean>(`[...document.querySelectorAll('button')].some((b) => b.textContent.startsWith('Transmitir') && !b.disabled)`), 'fora do ar', 30_000);
     await Promise.all([a.ended(), b.ended()]);
 
     expect(a.files).toHaveLength(2);

@@ -31,10 +31,15 @@ afterAll(async () => {
 
 const probe = (win: AppWindow, expression: string) => win.evaluate(expression).catch(() => null);
 const ready = (win: AppWindow) => until(() => probe(win, '!!document.querySelector("[data-studio-ready]")'), 'estúdio pronto', 60_000);
-const sources = (win: AppWindow) => win.evaluate('[...document.querySelectorAll(".studio-sources li")].map((li) => li.textContent)') as Promise<string[]>;
+const sources = (win: AppWindow) => win.evaluate('[...document.querySelectorAll("[aria-label=\'Lista de fontes\'] .sources-name")].map((n) => n.textContent)') as Promise<string[]>;
 const banners = (win: AppWindow) => win.evaluate('[...document.querySelectorAll(".app-banner[role=alert]")].map((b) => b.textContent)') as Promise<string[]>;
-const click = (win: AppWindow, text: string) =>
-  win.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === ${JSON.stringify(text)}).click()`);
+/** Adds a text source to the scene on air through the sources panel and the add-source dialog. */
+async function addText(win: AppWindow): Promise<void> {
+  await win.evaluate(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
+  const card = `[...document.querySelectorAll('.orvo-card-label')].find((l) => l.textContent === 'Texto')?.closest('button')`;
+  await until(() => probe(win, `!!${card}`), 'diálogo de fontes');
+  await win.evaluate(`${card}.click()`);
+}
 const key = (win: AppWindow, init: Record<string, unknown>) =>
   win.evaluate(`window.dispatchEvent(new KeyboardEvent('keydown', ${JSON.stringify({ bubbles: true, cancelable: true, ...init })}))`);
 
@@ -60,7 +65,7 @@ describe('the studio document', () => {
     const win = await app.studio();
     await ready(win);
     expect(await win.evaluate('document.querySelector("h1").textContent')).toBe('Meu perfil');
-    expect(await win.evaluate('document.querySelectorAll("[aria-label=Telas] li").length')).toBe(LAYOUTS.length);
+    expect(await win.evaluate('document.querySelectorAll("[aria-label=\'Lista de telas\'] li").length')).toBe(LAYOUTS.length);
     await until(async () => (await onDisk().catch(() => null))?.scenes.length === LAYOUTS.length, 'primeiro projeto gravado');
     await until(() => probe(win, 'document.title === "Meu perfil — Orvo Studio"'), 'título da janela');
     await screenshot(win, 'studio-first-start');
@@ -69,7 +74,7 @@ describe('the studio document', () => {
   it('autosaves an edit, undoes and redoes it by key, and finds it again after a restart', async () => {
     let win = await app!.studio();
     const before = await sources(win);
-    await click(win, 'Adicionar texto');
+    await addText(win);
     await until(async () => (await sources(win)).length === before.length + 1, 'fonte nova na tela');
     await until(async () => onAirSources(await onDisk()).length === before.length + 1, 'fonte nova no disco', 15_000);
 
@@ -81,7 +86,8 @@ describe('the studio document', () => {
     await until(async () => onAirSources(await onDisk()).length === before.length + 1, 'refeito no disco', 15_000);
 
     win = await restart();
-    expect(await sources(win)).toEqual(onAirSources(await onDisk()));
+    // The panel lists the topmost source first.
+    expect(await sources(win)).toEqual(onAirSources(await onDisk()).reverse());
     expect((await sources(win)).length).toBe(before.length + 1);
     await screenshot(win, 'studio-after-restart');
   });
@@ -89,7 +95,7 @@ describe('the studio document', () => {
   it('saves a pending edit before the window closes', async () => {
     const win = await app!.studio();
     const count = (await sources(win)).length;
-    await click(win, 'Adicionar texto');
+    await addText(win);
     await until(async () => (await sources(win)).length === count + 1, 'fonte nova na tela');
     // Closed well inside the autosave wait: the close guard saves first.
     win.close();
@@ -135,7 +141,7 @@ describe('the studio document', () => {
     const win = await restart();
     expect(await banners(win)).toEqual([`${message} ${KEPT}`]);
     // Edits show but are never written.
-    await click(win, 'Adicionar texto');
+    await addText(win);
     await new Promise((r) => setTimeout(r, 2500));
     expect(await readFile(file, 'utf8')).toBe(spoiled);
     await screenshot(win, `studio-readonly-${message === NEWER ? 'newer' : 'damaged'}`);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { expectBothFormats, probe } from '../support/probe';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
 let root: string;
@@ -21,9 +21,7 @@ beforeAll(async () => {
   out = join(root, 'gravacoes');
   await mkdir(out);
   // Both formats ("Os dois") and the camera file.
-  await prepareWindowApp(root, { outputDir: out, separateCamera: true, fps: 30, verticalDefault: true, horizontalOutput: true });
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  app = await openStudioWindow(root, { outputDir: out, separateCamera: true, fps: 30, verticalDefault: true, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {

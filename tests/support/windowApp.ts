@@ -62,6 +62,14 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   };
 }
 
+/** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */
+export async function openStudioWindow(root: string, settings: Record<string, unknown>): Promise<WindowApp> {
+  await prepareWindowApp(root, settings);
+  const app = await startWindowApp(root);
+  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  return app;
+}
+
 /** The pids of `pid`'s children, read from /proc. */
 export async function childrenOf(pid: number): Promise<number[]> {
   const found: number[] = [];
@@ -95,8 +103,8 @@ export function studioPage(page: Page) {
       const tools = studioPage(page);
       if (!(await tools.clickButton('Escolher tela'))) throw new Error('sem o botão Escolher tela');
       await until(() => tools.clickButton('Tela ou janela (escolha na janela do sistema)'), 'cartão da tela', 20_000);
-      await until(() => inPage<boolean>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
-        throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('.orvo-figure[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
+      await until(() => inPage<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
+        throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('main[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
       });
     },
   };

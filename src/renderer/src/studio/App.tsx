@@ -11,7 +11,7 @@ import { orvoBridge } from '../bridge';
 import { ConfirmDialog, Dialog } from '../components';
 import { interruptedMessage, RecoveryDialog } from '../pipeline';
 import { PROJECT_FILE_TEXT, useProjectFile } from './document';
-import { useProjectHistory, type StudioHistory } from './history';
+import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { Studio } from './Studio';
 import { NOT_LIVE, type LiveInfo } from './types';
@@ -233,25 +233,7 @@ export function App() {
   }, [history, persist]);
 
   // The history as the studio sees it: what undo and redo answer is saved.
-  const studioHistory: StudioHistory = {
-    canUndo: history.canUndo,
-    canRedo: history.canRedo,
-    undo() {
-      const restored = history.undo();
-      if (restored) persist(restored);
-      return restored;
-    },
-    redo() {
-      const restored = history.redo();
-      if (restored) persist(restored);
-      return restored;
-    },
-    peekUndo: history.peekUndo,
-    peekRedo: history.peekRedo,
-    inGesture: history.inGesture,
-    beginGesture: history.beginGesture,
-    endGesture: history.endGesture,
-  };
+  const studioHistory = toStudioHistory(history, persist);
 
   // Screen sequence.
   if (settingsError !== null) return <Centred alert>{settingsError}</Centred>;

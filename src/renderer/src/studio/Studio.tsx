@@ -5,16 +5,33 @@ import type { BoardObject } from '../../../shared/board';
 import { isLiveStopReason, type LiveStartDestination } from '../../../shared/live';
 import { exclusion } from '../../../shared/recording';
 import {
+  addScene,
   addSource,
   brandVars,
-  createSource,
+  deleteScene,
+  duplicateScene,
   formatsOf,
   lessonTitleOf,
+  linkedCount,
+  linkedScenesOf,
+  moveScene,
+  moveSource,
+  newGuestCamera,
+  newSourceFor,
   outputModeOf,
   previewFormatOf,
+  removeSource,
+  renameScene,
+  resolveTransform,
+  setLiveScene,
+  setSceneTransition,
+  toggleLocked,
+  transitionClipDuration,
+  updateTransform,
   type Format,
   type FormatMode,
   type Project,
+  type SourceType,
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
@@ -22,17 +39,21 @@ import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, stopQuestion, useLive, type UseLive } from '../live';
-import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, NO_HW_ENCODER, healthAlerts, screenPrompt } from '../pipeline';
+import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
+import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
-import type { StudioHistory } from './history';
+import { useUndoRedo, type StudioHistory } from './history';
 import { FolderIcon, MonitorIcon } from './icons';
-import { dispatchable, focusArea, modalOpen as anyModalOpen, undoRedoKeys, type KeyMap } from './keys';
+import { dispatchable, focusArea, modalOpen as anyModalOpen, type KeyMap } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
-import { SourcePicker, startBlocker } from './sources';
+import { PreviewArea } from './preview';
+import { ScenesPanel } from './scenes';
+import { AddSourceDialog, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
+import { StatusBar, useSystemStats } from './status';
 import { NOT_LIVE, type LiveInfo } from './types';
 import './studio.css';
 
@@ -62,16 +83,20 @@ export interface StudioProps {
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
 
-const FORMAT_LABEL: Record<Format, string> = { '16x9': '16:9', '9x16': '9:16' };
-
-/** The recording clock: mm:ss, with hours once there are any. */
-export function clockText(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const s = seconds % 60;
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+/** A question asked before a delete: its text and what confirming does. */
+interface DeleteAsk {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  run(): void;
 }
+
+const sceneDeleteMessage = (name: string, linkedFrom: number) => {
+  const base = `Excluir a tela “${name}”?`;
+  if (linkedFrom === 0) return base;
+  const where = linkedFrom === 1 ? 'outra tela' : 'outras telas';
+  return `${base} Fontes desta tela são usadas em ${linkedFrom} ${where}; lá vai aparecer “A fonte original foi apagada”.`;
+};
 
 export function Studio(props: StudioProps) {
   const { settings, project, projectKey, history, file, onProject, onBusy, onLiveInfo } = props;
@@ -99,7 +124,7 @@ export function Studio(props: StudioProps) {
   // Derived values.
   const mode = outputModeOf(project, settings);
   const formats = useMemo(() => formatsOf(mode), [mode]);
-  const [tab] = useState<Format>(previewFormatOf(mode));
+  const [tab, setTab] = useState<Format>(previewFormatOf(mode));
   const editedFormat: Format = mode === 'horizontal' ? '16x9' : mode === 'vertical' ? '9x16' : tab;
   const onAir = project.scenes.find((s) => s.id === project.liveSceneId) ?? project.scenes[0]!;
   const lessonTitle = lessonTitleOf(project);
@@ -112,10 +137,18 @@ export function Studio(props: StudioProps) {
 
   // Dialogs and panels that make the studio modal.
   const [updateOpen, setUpdateOpen] = useState(false);
+  const [addingSource, setAddingSource] = useState(false);
+  const [deleteAsk, setDeleteAsk] = useState<DeleteAsk | null>(null);
   const [liveDialog, setLiveDialog] = useState(false);
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
-  const modal = anyModalOpen({ update: updateOpen, screenPicker: picking, liveDialog, liveAsk }, file?.asking ?? false);
+  const modal = anyModalOpen({ update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk }, file?.asking ?? false);
+
+  // The source selection, always of the scene on air.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
+  const [drawing, setDrawing] = useState(false);
+  const stats = useSystemStats(1000);
 
   // Output canvases, once mounted.
   const wide = useRef<HTMLCanvasElement>(null);
@@ -271,23 +304,28 @@ export function Studio(props: StudioProps) {
     if (props.welcomeGuide) props.onWelcomeGuideHandled?.();
   }, [props.welcomeGuide]);
 
-  // Undo and redo: refused while locked or while a gesture is open.
-  const step = useCallback(
-    (which: 'undo' | 'redo') => {
-      if (!history || locked || history.inGesture()) return;
-      if (which === 'undo') history.undo();
-      else history.redo();
+  // Undo and redo, and the studio's own clipboard.
+  const undo = useUndoRedo({
+    history: history ?? null,
+    project,
+    locked,
+    onNotice: notify,
+    onApplied: (restored) => {
+      const live = restored.scenes.find((sc) => sc.id === restored.liveSceneId) ?? restored.scenes[0];
+      if (selectedId && !live?.sources.some((src) => src.id === selectedId)) setSelectedId(null);
     },
-    [history, locked],
-  );
+  });
+  const edit = (next: Project) => onProject?.(next);
+  const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
 
   // Keyboard dispatch: one listener for the page's life, reading the current map.
   const keyMap = useRef<KeyMap>(() => false);
-  const undoRedo = undoRedoKeys(
-    () => step('undo'),
-    () => step('redo'),
-  );
-  keyMap.current = undoRedo;
+  keyMap.current = ({ event, focus, modalOpen: isModal }) => {
+    if (isModal) return false;
+    if (undo.handleKey(event)) return true;
+    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
+    return false;
+  };
   // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
   const heldBackKeys = useRef<KeyMap>(() => false);
   heldBackKeys.current = liveKey(liveAction);
@@ -330,16 +368,68 @@ export function Studio(props: StudioProps) {
     onReconnectScreen: () => setPicking(true),
   });
 
-  // Until the sources panel exists: one way to add a source to the scene on air.
-  const addText = () => onProject?.(addSource(project, onAir.id, createSource('text')));
+  // Scenes panel.
+  const putOnAir = (id: string) => {
+    if (id === project.liveSceneId) return;
+    edit(setLiveScene(project, id));
+    setSelectedId(null);
+  };
+  const askDeleteScene = () => {
+    if (project.scenes.length < 2) return;
+    const scene = onAir;
+    setDeleteAsk({
+      title: 'Excluir tela',
+      confirmLabel: 'Excluir',
+      message: sceneDeleteMessage(scene.name, linkedScenesOf(project, scene.id)),
+      run: () => {
+        edit(deleteScene(project, scene.id));
+        setSelectedId(null);
+      },
+    });
+  };
+
+  // Sources panel: rows from the top of the stacking order down, visible as resolved in the edited format.
+  const rows = displayOrder(onAir.sources).map((src) => ({
+    id: src.id,
+    name: src.name,
+    type: src.type,
+    locked: src.locked,
+    visible: resolveTransform(src, editedFormat).visible,
+  }));
+  const addPicked = (type: SourceType, options?: AddSourceOptions) => {
+    const source = options?.role === 'guest' ? newGuestCamera() : newSourceFor(type);
+    edit(addSource(project, onAir.id, source));
+    setSelectedId(source.id);
+  };
+  const deleteSelected = () => {
+    if (!selected || selected.locked) return;
+    const remove = () => {
+      const i = rows.findIndex((r) => r.id === selected.id);
+      edit(removeSource(project, onAir.id, selected.id));
+      setSelectedId(rows[i + 1]?.id ?? rows[i - 1]?.id ?? null);
+    };
+    const links = linkedCount(project, selected.id);
+    if (links === 0) return remove();
+    setDeleteAsk({
+      title: 'Apagar fonte',
+      confirmLabel: 'Apagar',
+      message: `Esta fonte é usada em ${links} ${links === 1 ? 'tela' : 'telas'}. Apagar mesmo assim?`,
+      run: remove,
+    });
+  };
 
   const level = healthLevel({ health: media.health, engineFailed: media.engineFailed, overloaded: media.overloaded, noHardware: rec.noHardware, recording });
   const prompt = screenPrompt({ sourceId: screenId, ask: media.screenAsk, wayland: platform?.session === 'wayland' });
   const alerts = healthAlerts(media.health, recording);
-  const toggleRecord = () => void (recording ? rec.stop() : rec.start());
 
   return (
-    <main className="orvo-studio" data-entry="studio" data-studio-ready={media.ready ? 'true' : undefined}>
+    <main
+      className="orvo-studio"
+      data-entry="studio"
+      data-studio-ready={media.ready ? 'true' : undefined}
+      data-screen={media.screenLive ? 'ok' : media.screenAsk}
+      data-recording={recording ? 'true' : undefined}
+    >
       <header className="orvo-topbar">
         <div className="orvo-brand">
           <span className="orvo-logo" aria-hidden="true" />
@@ -348,83 +438,93 @@ export function Studio(props: StudioProps) {
         <h1 className="orvo-title">{props.profileName || project.name}</h1>
         <span className="orvo-lesson">{lessonTitle}</span>
         <div className="orvo-topbar-actions">
-          <button type="button" className="orvo-button" disabled={!history?.canUndo || locked} onClick={() => step('undo')}>
-            Desfazer
-          </button>
-          <button type="button" className="orvo-button" disabled={!history?.canRedo || locked} onClick={() => step('redo')}>
-            Refazer
-          </button>
+          {undo.items.map((item) => (
+            <button key={item.label} type="button" className="orvo-button" disabled={item.disabled} title={`${item.label} (${item.shortcut})`} onClick={item.run}>
+              {item.label}
+            </button>
+          ))}
           <button type="button" className="orvo-button" onClick={chooseScreen} disabled={recording}>
             <MonitorIcon size={16} /> {screenId ? 'Trocar tela' : 'Escolher tela'}
           </button>
           <button type="button" className="orvo-button" onClick={() => setUpdateOpen(true)}>
             Procurar atualizações
           </button>
-          <button
-            type="button"
-            className={`orvo-button${liveOn ? ' orvo-button-danger' : ''}`}
-            disabled={liveBusy || (!liveOn && blocks.live !== null)}
-            title={liveOn ? undefined : (blocks.live ?? 'F10')}
-            onClick={liveAction}
-          >
-            {liveBusy ? 'Entrando…' : liveOn ? `Encerrar ao vivo · ${clockText(live.seconds)}` : 'Ao vivo'}
-          </button>
         </div>
       </header>
       <UpdateNotice onRestart={() => file?.onRestartForUpdate()} />
 
       <div className="orvo-workspace">
-        <nav className="orvo-scenes">
-          <section aria-label="Telas">
-            <h2>Telas</h2>
-            <ol>
-              {project.scenes.map((scene) => (
-                <li key={scene.id} aria-current={scene.id === onAir.id ? 'true' : undefined}>
-                  {scene.name}
-                </li>
-              ))}
-            </ol>
-          </section>
-          <section aria-label="Fontes" data-area="sources">
-            <h2>Fontes de “{onAir.name}”</h2>
-            <ul className="studio-sources">
-              {onAir.sources.map((source) => (
-                <li key={source.id}>{source.name}</li>
-              ))}
-            </ul>
-            <button type="button" className="orvo-button" disabled={locked} onClick={addText}>
-              Adicionar texto
-            </button>
-          </section>
+        <nav className="orvo-scenes" aria-label="Telas e fontes">
+          <ScenesPanel
+            scenes={project.scenes}
+            liveId={onAir.id}
+            onLive={putOnAir}
+            onAdd={() => edit(addScene(project)[0])}
+            onDuplicate={() => edit(duplicateScene(project, onAir.id)[0])}
+            onDelete={askDeleteScene}
+            canDelete={project.scenes.length > 1}
+            onRename={(id, name) => edit(renameScene(project, id, name))}
+            onMove={(id, to) => edit(moveScene(project, id, to))}
+            selected={{ id: onAir.id, name: onAir.name, transition: onAir.transition }}
+            onTransition={(patch) => {
+              // The clip dialog chooses a video transition; without it the scene keeps its own.
+              if ('type' in patch && patch.type === 'video') return;
+              edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
+            }}
+          />
+          <div data-area="sources" className="orvo-sources-area">
+            <SourcesPanel
+              sources={rows}
+              selectedId={selected?.id ?? null}
+              onSelect={setSelectedId}
+              onAdd={() => setAddingSource(true)}
+              onUp={() => selected && edit(moveSource(project, onAir.id, selected.id, 'up'))}
+              onDown={() => selected && edit(moveSource(project, onAir.id, selected.id, 'down'))}
+              onDelete={deleteSelected}
+              onToggleLocked={(id) => edit(toggleLocked(project, onAir.id, id))}
+              onToggleVisible={(id) => {
+                const src = onAir.sources.find((x) => x.id === id);
+                if (src) edit(updateTransform(project, onAir.id, id, editedFormat, { visible: !resolveTransform(src, editedFormat).visible }));
+              }}
+            />
+          </div>
         </nav>
         <div className="orvo-center">
-          <section className="orvo-preview" aria-label="Prévia" data-area="preview">
-            <div className="orvo-stage-row">
-              <figure className="orvo-stage orvo-stage-wide" hidden={!formats.includes('16x9')}>
-                <canvas ref={wide} aria-label="Prévia 16:9" />
-                <figcaption>Horizontal 16:9</figcaption>
-              </figure>
-              <figure className="orvo-stage orvo-stage-tall" hidden={!formats.includes('9x16')}>
-                <canvas ref={tall} aria-label="Prévia 9:16" />
-                <figcaption>Vertical 9:16</figcaption>
-              </figure>
-            </div>
-            {prompt && (
-              <div className="orvo-prompt">
-                <span>{prompt.text}</span>
-                {prompt.action && (
-                  <button type="button" className="orvo-button orvo-button-primary" onClick={chooseScreen}>
-                    {prompt.action}
-                  </button>
-                )}
-              </div>
-            )}
-            {alerts.map((a) => (
-              <div key={a.source} className="orvo-prompt orvo-prompt-alert" role="alert">
-                {a.message}
-              </div>
-            ))}
-          </section>
+          <PreviewArea
+            format={editedFormat}
+            mode={mode}
+            onFormat={setTab}
+            onMode={(next) => props.onOutputMode?.(next)}
+            modeDisabled={locked || rec.finalizing}
+            title={lessonTitle}
+            onTitle={(text) => props.onTitle?.(text)}
+            titleDisabled={locked}
+            canvasRefs={{ '16x9': wide, '9x16': tall }}
+            guides={false}
+            drawing={drawing}
+            onDraw={() => setDrawing((on) => !on)}
+            banner={
+              (prompt || alerts.length > 0) && (
+                <div className="orvo-banners">
+                  {prompt && (
+                    <div className="orvo-prompt">
+                      <span>{prompt.text}</span>
+                      {prompt.action && (
+                        <button type="button" className="orvo-button orvo-button-primary" onClick={chooseScreen}>
+                          {prompt.action}
+                        </button>
+                      )}
+                    </div>
+                  )}
+                  {alerts.map((a) => (
+                    <div key={a.source} className="orvo-prompt orvo-prompt-alert" role="alert">
+                      {a.message}
+                    </div>
+                  ))}
+                </div>
+              )
+            }
+          />
           <aside className="orvo-side">
             {liveOn && livePanel && (
               <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
@@ -444,43 +544,48 @@ export function Studio(props: StudioProps) {
         </div>
       </div>
 
-      <footer className="orvo-statusbar">
-        <span className={`orvo-health orvo-health-${level}`} title={level === 'warn' && rec.noHardware && !recording ? NO_HW_ENCODER : undefined}>
-          {level === 'ok' ? 'Tudo certo' : level === 'warn' ? 'Atenção' : 'Problema'}
-        </span>
-        <span className="orvo-figure">{media.perf.fps === null ? '— fps' : `${media.perf.fps.toFixed(0)} fps`}</span>
-        <span className="orvo-figure">{media.perf.renderMs === null ? '— ms' : `${media.perf.renderMs.toFixed(1)} ms`}</span>
-        <span className="orvo-figure" data-screen={media.screenLive ? 'ok' : media.screenAsk}>
-          {media.screenLive ? 'Tela capturada' : media.screenAsk === 'waiting' ? 'Abrindo a tela…' : 'Sem tela'}
-        </span>
-        <span className="orvo-figure">
-          {settings.fps} quadros · {formats.map((f) => FORMAT_LABEL[f]).join(' + ')}
-        </span>
-        {liveOn && (
-          <button type="button" className={`orvo-button live-pill live-pill-${pillLevel(live.state)}`} aria-expanded={livePanel} onClick={() => setLivePanel((v) => !v)}>
-            {pillText(live.state)}
-          </button>
-        )}
-        <span className="orvo-notice" role="status" aria-live="polite">
-          {notice}
-        </span>
-        {recording && (
-          <button type="button" className="orvo-button" onClick={() => (rec.pause.paused ? rec.pause.resume() : rec.pause.pause())}>
-            {rec.pause.paused ? 'Continuar' : 'Pausar'}
-          </button>
-        )}
-        <button
-          type="button"
-          className={`orvo-record${recording ? ' orvo-recording' : ''}`}
-          disabled={rec.busy}
-          title={recording ? undefined : (blocks.record ?? undefined)}
-          aria-label={recording ? 'Parar gravação' : 'Gravar'}
-          onClick={toggleRecord}
-        >
-          <span className="orvo-record-dot" aria-hidden="true" />
-          {rec.finalizing ? 'Finalizando…' : recording ? `Parar · ${clockText(rec.seconds ?? 0)}` : rec.starting ? 'Iniciando…' : 'Gravar'}
-        </button>
-      </footer>
+      <div className="orvo-notice" role="status" aria-live="polite" hidden={!notice}>
+        {notice}
+      </div>
+      <StatusBar
+        health={level}
+        fps={media.perf.fps}
+        targetFps={settings.fps}
+        renderMs={media.perf.renderMs}
+        stats={stats}
+        format={editedFormat}
+        quality={settings.fps}
+        onQuality={(fps) => void saveSettings({ fps } as SettingsPatch).catch(() => undefined)}
+        qualityDisabled={recording || recordingOn || liveOn || liveBusy}
+        recording={{ active: recording, busy: rec.busy || (file?.asking ?? false), finalizing: rec.finalizing, seconds: rec.seconds, paused: rec.pause.paused }}
+        onRecord={() => void rec.start()}
+        onStop={() => void rec.stop()}
+        onPause={rec.pause.pause}
+        onResume={rec.pause.resume}
+        remote={null}
+        live={{ on: liveOn, busy: liveBusy, seconds: live.seconds }}
+        onLive={liveAction}
+        livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
+        onLivePillClick={() => setLivePanel((v) => !v)}
+        // F10 reaches the page only through the held-back keys above.
+        liveKeyDisabled
+        recordDisabledReason={recording ? null : blocks.record}
+        liveDisabledReason={blocks.live}
+        onHint={notify}
+        vcam={null}
+      />
+      <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
+      <ConfirmDialog
+        open={deleteAsk !== null}
+        title={deleteAsk?.title ?? ''}
+        message={deleteAsk?.message ?? ''}
+        confirmLabel={deleteAsk?.confirmLabel ?? ''}
+        onConfirm={() => {
+          deleteAsk?.run();
+          setDeleteAsk(null);
+        }}
+        onCancel={() => setDeleteAsk(null)}
+      />
       <SourcePicker open={picking} value={screenId} onChange={pickScreen} onClose={() => setPicking(false)} />
       {liveDialog && (
         <LiveDialog

@@ -160,3 +160,46 @@ export const MixerIcon = make(
     <rect x="16" y="14" width="4" height="3" rx="1" />
   </>,
 );
+export const PencilIcon = make(<path d="M4 20h4L19 9a2.1 2.1 0 0 0-3-3L5 17Z" />);
+export const MagnifierIcon = make(
+  <>
+    <circle cx="10.5" cy="10.5" r="6" />
+    <path d="m15 15 5.5 5.5" />
+  </>,
+);
+export const CopyIcon = make(
+  <>
+    <rect x="8" y="8" width="12" height="12" rx="2" />
+    <path d="M16 8V5.5A1.5 1.5 0 0 0 14.5 4h-9A1.5 1.5 0 0 0 4 5.5v9A1.5 1.5 0 0 0 5.5 16H8" />
+  </>,
+);
+export const ArrowUpIcon = make(<path d="M12 19V5M6 11l6-6 6 6" />);
+export const ArrowDownIcon = make(<path d="M12 5v14M6 13l6 6 6-6" />);
+export const TrashIcon = make(<path d="M4 7h16M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5M14 11v5" />);
+export const BookmarkIcon = make(<path d="M6.5 3.5h11v17l-5.5-4-5.5 4Z" />);
+export const EyeIcon = make(
+  <>
+    <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" />
+    <circle cx="12" cy="12" r="3" />
+  </>,
+);
+export const EyeOffIcon = make(<path d="M3 3l18 18M10.6 6A9.6 9.6 0 0 1 12 5.5C18 5.5 21.5 12 21.5 12a17 17 0 0 1-3 3.8M6.6 7.6C4 9.4 2.5 12 2.5 12S6 18.5 12 18.5a9 9 0 0 0 4.2-1M9.9 9.9a3 3 0 0 0 4.2 4.2" />);
+export const LockIcon = make(
+  <>
+    <rect x="5" y="10.5" width="14" height="10" rx="2" />
+    <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+  </>,
+);
+export const UnlockIcon = make(
+  <>
+    <rect x="5" y="10.5" width="14" height="10" rx="2" />
+    <path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />
+  </>,
+);
+export const WallpaperIcon = make(
+  <>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <path d="m3.5 16 5-5 4 4 3-3 5 5" />
+    <circle cx="15.5" cy="8.5" r="1.5" />
+  </>,
+);

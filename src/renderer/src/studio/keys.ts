@@ -36,17 +36,3 @@ export interface KeyContext {
 
 /** A keyboard map answers true when it took the key. */
 export type KeyMap = (context: KeyContext) => boolean;
-
-const isMod = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
-
-/** The keys that exist so far: undo (Mod+Z) and redo (Mod+Shift+Z, Mod+Y), not while modal. */
-export function undoRedoKeys(undo: () => void, redo: () => void): KeyMap {
-  return ({ event, modalOpen: modal }) => {
-    if (modal || !isMod(event) || event.altKey) return false;
-    const key = event.key.toLowerCase();
-    if (key === 'z' && !event.shiftKey) undo();
-    else if ((key === 'z' && event.shiftKey) || (key === 'y' && !event.shiftKey)) redo();
-    else return false;
-    return true;
-  };
-}

@@ -4,8 +4,8 @@ import { keepProjectMeta, type Project } from '../../../../shared/scene';
 import { keepScript } from '../../../../shared/teleprompter';
 import { HISTORY_LIMIT, createHistory } from './history';
 
-/** The undo interface the studio and the stage use. */
-export interface StudioHistory {
+/** The page's document with its undo and redo stacks. */
+export interface ProjectHistory {
   readonly canUndo: boolean;
   readonly canRedo: boolean;
   undo(): Project | null;
@@ -15,9 +15,6 @@ export interface StudioHistory {
   inGesture(): boolean;
   beginGesture(): void;
   endGesture(): void;
-}
-
-export interface ProjectHistory extends StudioHistory {
   /** The document now, updated at once so that changes within one event build on each other. */
   readonly project: Project | null;
   changeProject(next: Project): void;

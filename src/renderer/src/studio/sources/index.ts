@@ -3,3 +3,5 @@ export { ENGINE_FAILED, NO_FORMAT, NO_SCREEN_CHOSEN, SCREEN_NOT_CAPTURED, startB
 export { LIST_FAILED, SourcePicker, type CaptureSourcesApi, type SourcePickerProps } from './SourcePicker';
 export { AddSourceDialog, type AddSourceDialogProps, type AddSourceOptions } from './AddSourceDialog';
 export { ExistingPicker, NOTHING_TO_REUSE, type ExistingPickerProps } from './ExistingPicker';
+export { SourcesPanel, type SourcesPanelProps } from './SourcesPanel';
+export { sourceMoves, type SourceRow } from './sourceMoves';

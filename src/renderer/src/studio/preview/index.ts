@@ -1,0 +1,1 @@
+export { PreviewArea, type PreviewAreaProps, type PreviewZoom } from './PreviewArea';

@@ -1,0 +1,2 @@
+export { ScenesPanel, type ScenesPanelProps } from './ScenesPanel';
+export { dropTarget, gapAt } from './dragGap';

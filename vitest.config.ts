@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['tests/**/*.test.ts'],
+          exclude: ['tests/recording/road.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 90_000,
@@ -25,6 +26,17 @@ export default defineConfig({
           // Each browser test file runs its own Chromium with software GL; more at once starves them.
           maxWorkers: 3,
           sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        test: {
+          // Measures the compositor's frame rate through a real recording: it runs alone, after the other suites.
+          name: 'road',
+          include: ['tests/recording/road.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 90_000,
+          sequence: { groupOrder: 2 },
         },
       },
     ],

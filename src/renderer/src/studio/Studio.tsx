@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BoardObject } from '../../../shared/board';
 import { isLiveStopReason, type LiveStartDestination } from '../../../shared/live';
-import { exclusion } from '../../../shared/recording';
+import { LIVE_BLOCKS_VCAM, REC_BLOCKS_VCAM, exclusion } from '../../../shared/recording';
 import {
   addScene,
   addSource,
@@ -38,9 +38,10 @@ import type { PlatformInfo } from '../../../shared/system';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
-import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, stopQuestion, useLive, type UseLive } from '../live';
+import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
+import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
 import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
 import { useUndoRedo, type StudioHistory } from './history';
@@ -142,7 +143,6 @@ export function Studio(props: StudioProps) {
   const [liveDialog, setLiveDialog] = useState(false);
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
-  const modal = anyModalOpen({ update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk }, file?.asking ?? false);
 
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -166,8 +166,8 @@ export function Studio(props: StudioProps) {
     return !!state && (state.recording !== null || state.busy);
   };
   const liveRef = useRef<UseLive | null>(null);
-  const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t)], []);
-  const vcamOn = false;
+  const vcamRef = useRef<UseVirtualCam | null>(null);
+  const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t), (t: number) => vcamRef.current?.frame(t)], []);
   const policy = useRef<EnginePolicyInput | null>(null);
   const stateRef = useRef({ project, vars, projectKey });
   stateRef.current = { project, vars, projectKey };
@@ -192,6 +192,16 @@ export function Studio(props: StudioProps) {
   liveRef.current = live;
   const liveOn = live.isLive;
   const liveBusy = live.busy;
+
+  // Virtual camera: the 16:9 canvas through the same stage capture, scaled down on Windows only.
+  const vcam = useVirtualCam(canvases, notify, platform?.os === 'win' ? VCAM_WINDOWS_SIZE : null, { startCapture: startLiveCapture });
+  vcamRef.current = vcam;
+  const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
+  const vcamOn = vcamAlive || vcam.busy;
+  const modal = anyModalOpen(
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null },
+    file?.asking ?? false,
+  );
 
   const rec = useRecordingControls({
     bridge: orvoBridge()!,
@@ -251,7 +261,7 @@ export function Studio(props: StudioProps) {
     fps: settings.fps,
     recording: recording || rec.busy || rec.finalizing,
     liveFormats: live.wantedFormats(),
-    vcam: false,
+    vcam: vcam.wanted(),
     vcamFps: 30,
     templateThumb: false,
   };
@@ -572,7 +582,10 @@ export function Studio(props: StudioProps) {
         recordDisabledReason={recording ? null : blocks.record}
         liveDisabledReason={blocks.live}
         onHint={notify}
-        vcam={null}
+        vcam={{
+          ...vcamButtonModel(platform?.os ?? null, vcam.state, vcam.busy, recordingOn ? REC_BLOCKS_VCAM : null, liveOn || liveBusy ? LIVE_BLOCKS_VCAM : null),
+          onClick: () => void vcam.toggle(),
+        }}
       />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ConfirmDialog
@@ -608,6 +621,7 @@ export function Studio(props: StudioProps) {
           void live.stop('user');
         }}
       />
+      {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

@@ -22,18 +22,18 @@ const faces = {
   meta: {
     type: 'problem',
     schema: [],
-    messages: { inner: "'{{spec}}' entra em {{feature}}; importe a face da pasta ({{feature}}/index.ts)." },
+    messages: { inner: "'{{path}}' entra em {{feature}}; importe a face da pasta ({{feature}}/index.ts)." },
   },
   create(context) {
     const own = featureOf(context.filename);
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = resolve(dirname(context.filename), spec);
+      const path = node.source?.value;
+      if (typeof path !== 'string' || !path.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), path);
       const feature = featureOf(target);
       if (feature === null || feature === own || !existsSync(join(ROOT, feature, 'index.ts'))) return;
       if (relative(ROOT, target).split(sep).join('/') === `${feature}/index`) return;
-      context.report({ node: node.source, messageId: 'inner', data: { spec, feature } });
+      context.report({ node: node.source, messageId: 'inner', data: { path, feature } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },

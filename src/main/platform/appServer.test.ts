@@ -66,8 +66,8 @@ const upgrade = (target: string, extra = '') =>
   get(target, `Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${extra || 'dGhlIHNhbXBsZSBub25jZQ=='}\r\nOrigin: ${app.origin}\r\nSec-WebSocket-Protocol: orvo, orvo-token.${app.token}\r\n`);
 
 describe('the app server under malformed requests', () => {
-  const seed = 17;
-  const randomBytes = (n: number, salt: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 131 + salt * 7 + seed) % 256));
+  const offset = 5;
+  const randomBytes = (n: number, salt: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 131 + salt * 7 + offset) % 256));
 
   it.each<[string, string, () => string | Buffer]>([
     ['a lone percent sign', '400', () => get('/%')],

@@ -71,11 +71,11 @@ describe('a save killed at a random moment', () => {
   it(`leaves the project file and its backup whole, each the old or the new version, ${RUNS} times`, async () => {
     await writeFile(join(dir, 'small.json'), JSON.stringify(SMALL));
     await writeFile(join(dir, 'large.json'), JSON.stringify(LARGE));
-    // A fixed seed, so that a failing run can be repeated.
-    let seed = 22;
+    // Delays from a fixed starting state, so that a failing run can be repeated.
+    let state = 1;
     const nextDelay = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % 60;
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % 60;
     };
     const seen = new Map<string, number>();
     for (let run = 0; run < RUNS; run += AT_ONCE) {

@@ -14,3 +14,4 @@ export const createLive: CreateLive = (deps) => {
   const service = createLiveService(deps);
   return { service, handlers: makeLiveHandlers(service) };
 };
+export { createStderrLines, type StderrLines } from './stderrLines';

@@ -1,4 +1,5 @@
 // The programs' argument lists and the readers of their output.
+import { createStderrLines } from '../live';
 
 export const VIRTUAL_CAM = Object.freeze({ width: 1280, height: 720, fps: 30 });
 export const VIRTUAL_CAM_PIX_FMT = 'yuv420p';
@@ -70,12 +71,14 @@ export function createFrameReader(onFrame: (n: number) => void): (text: string) 
   return (text) => reader.push(text);
 }
 
-const PROGRESS_KEY = /^(?:frame|fps|stream_\d+_\d+_q|bitrate|total_size|out_time(?:_us|_ms)?|dup_frames|drop_frames|speed|progress)=/;
-
 /** FFmpeg's error output as report lines: trimmed, empty and progress lines left out. */
 export function createReportLines(onLine: (line: string) => void): { push(text: string): void; flush(): void } {
-  return createLineReader((raw) => {
-    const line = raw.trim();
-    if (line !== '' && !PROGRESS_KEY.test(line)) onLine(line);
-  });
+  const lines = createStderrLines();
+  return {
+    push: (text) => lines.push(text).forEach((line) => onLine(line)),
+    flush() {
+      const last = lines.flush();
+      if (last !== null) onLine(last);
+    },
+  };
 }

@@ -72,8 +72,29 @@ describe('encoder choice rules', () => {
   it('on Linux without NVIDIA and with VAAPI working chooses VAAPI for both codecs', async () => {
     const x = fakeExec(['h264_nvenc', 'h264_vaapi', 'libx264', 'hevc_nvenc', 'hevc_vaapi'], ['h264_vaapi', 'libx264', 'hevc_vaapi']);
     expect(await detectEncoder('ffmpeg', x, 'linux', null)).toEqual({ encoder: 'h264_vaapi', hardware: true });
-    expect(x.probes).toEqual(['h264_nvenc', 'h264_vaapi']);
+    expect(x.probes).toEqual(['h264_nvenc', 'h264_vaapi', 'libx264']);
     expect(await detectHevcEncoder('ffmpeg', x, 'linux')).toBe('hevc_vaapi');
+  });
+
+  it('keeps the priority order when the test encodes answer out of order', async () => {
+    // The higher-priority encoder answers last; a quick lower one must not win.
+    const slow = { h264_nvenc: 60, h264_vaapi: 30, libx264: 0 } as Record<string, number>;
+    const x = (async (_cmd: string, args: readonly string[]) => {
+      if (args.includes('-encoders')) return { code: 0, stdout: Object.keys(slow).map((n) => ` V..... ${n}   d`).join('\n') };
+      const name = args[args.indexOf('-c:v') + 1]!;
+      await new Promise((r) => setTimeout(r, slow[name]));
+      return { code: 0, stdout: '' };
+    }) as Exec;
+    expect(await detectEncoder('ffmpeg', x, 'linux', null)).toEqual({ encoder: 'h264_nvenc', hardware: true });
+    expect(await detectEncoder('ffmpeg', x, 'linux', 'libx264')).toEqual({ encoder: 'libx264', hardware: false });
+  });
+
+  it('ends the detection when FFmpeg cannot run at all', async () => {
+    const x = (async (_cmd: string, args: readonly string[]) => {
+      if (args.includes('-encoders')) return { code: 0, stdout: ' V..... h264_vaapi d\n V..... libx264 d' };
+      throw new Error('spawn ENOENT');
+    }) as Exec;
+    await expect(detectEncoder('ffmpeg', x, 'linux', null)).rejects.toThrow('ENOENT');
   });
 
   it('takes a whole listed word only: libx264rgb is not libx264', async () => {

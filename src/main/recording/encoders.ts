@@ -104,16 +104,28 @@ export interface DetectedEncoder {
 
 export async function detectEncoder(ffmpeg: string, exec: Exec, os: Os, choice: string | null): Promise<DetectedEncoder> {
   const list = await candidates(ffmpeg, exec, encoderPriority(os));
+  // Every test encode starts at once; the answers are read in priority order, so the result is the
+  // one a test after another would give, in the time of the slowest.
+  const runs = new Map<string, Promise<{ code: number }>>();
+  const run = (name: string) => {
+    let started = runs.get(name);
+    if (!started) {
+      started = exec(ffmpeg, probeArgs(name));
+      started.catch(() => {});
+      runs.set(name, started);
+    }
+    return started;
+  };
+  const chosen = choice && list.includes(choice) ? run(choice) : null;
+  for (const name of list) run(name);
   let choiceFailed = false;
   if (choice) {
-    if (list.includes(choice) && (await exec(ffmpeg, probeArgs(choice))).code === 0) {
-      return { encoder: choice, hardware: isHardwareH264(choice) };
-    }
+    if (chosen && (await chosen).code === 0) return { encoder: choice, hardware: isHardwareH264(choice) };
     choiceFailed = true;
   }
   for (const name of list) {
     // A failure to run FFmpeg at all ends the detection; a failed encode only moves on.
-    if ((await exec(ffmpeg, probeArgs(name))).code === 0) {
+    if ((await run(name)).code === 0) {
       return { encoder: name, hardware: isHardwareH264(name), ...(choiceFailed ? { choiceFailed: true as const } : {}) };
     }
   }

@@ -510,7 +510,7 @@ export function Studio(props: StudioProps) {
             onTitle={(text) => props.onTitle?.(text)}
             titleDisabled={locked}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
-            guides={false}
+            guides={settings.marginGuides}
             drawing={drawing}
             onDraw={() => setDrawing((on) => !on)}
             banner={

@@ -1,6 +1,6 @@
 // A template is one scene kept apart from any project: what it may hold, and the conversions both ways.
 import { newId, parseScene, type Project, type Scene, type Source } from '../scene';
-import { deepCopy } from '../values';
+import { deepCopy, isRecord } from '../values';
 
 export const TEMPLATE_VERSION = 1;
 /** Longest template name, in UTF-16 units. */
@@ -163,4 +163,21 @@ export function templateToScene(value: unknown, paths: readonly (string | null |
     return { ...source, id: ids.get(original.id)! };
   });
   return { id: sceneId, name: stripped.name, transition: stripped.transition, sources };
+}
+
+/** A stored template record ("modelo.json"), fields in the order written. */
+export interface TemplateFile {
+  readonly versao: number;
+  readonly id: string;
+  readonly nome: string;
+  readonly criadoEm: number;
+  readonly tela: unknown;
+}
+
+/** A parsed "modelo.json" when it is a usable record of this version; its stored id plays no part. */
+export function readTemplateRecord(value: unknown): TemplateFile | null {
+  if (!isRecord(value)) return null;
+  const { versao, id, nome, criadoEm, tela } = value;
+  if (versao !== TEMPLATE_VERSION || typeof nome !== 'string' || typeof criadoEm !== 'number' || !parseScene(tela)) return null;
+  return { versao, id: typeof id === 'string' ? id : '', nome, criadoEm, tela };
 }

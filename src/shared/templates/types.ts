@@ -33,3 +33,12 @@ export interface TemplateContent {
   /** Picture bytes by index; an empty array for a picture that could not be read. */
   readonly media: readonly Uint8Array[];
 }
+
+/** The sentences of the template store, shown by the page as they stand. */
+export const TEMPLATE_MESSAGES = Object.freeze({
+  notFound: 'Modelo não encontrado.',
+  unreadable: 'Não foi possível abrir este modelo.',
+  invalid: 'Este modelo não pôde ser salvo: os dados da tela não são válidos.',
+  saveFailed: 'Não foi possível salvar o modelo. Confira o espaço em disco e tente de novo.',
+  noName: 'Dê um nome ao modelo.',
+});

@@ -238,7 +238,8 @@ describe('the store that follows the active profile', () => {
     const first = t.save(input);
     t.useRoot(two);
     const second = await t.save(input);
-    expect(await readdir(join(one, 'modelos'))).toEqual([(await first).id]);
+    const firstId = (await first).id;
+    expect(await readdir(join(one, 'modelos'))).toEqual([firstId]);
     expect((await t.list()).map((x) => x.id)).toEqual([second.id]);
     t.useRoot(null);
     expect(await t.list()).toEqual([]);

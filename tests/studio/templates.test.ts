@@ -24,7 +24,8 @@ const click = (selector: string) => js(`document.querySelector(${q(selector)}).c
 const has = (selector: string) => js<boolean>(`!!document.querySelector(${q(selector)})`);
 const sceneRows = () => js<{ text: string; live: boolean }[]>(`[...document.querySelectorAll('[aria-label="Lista de telas"] li')].map((li) => ({ text: li.textContent, live: li.getAttribute('aria-current') === 'true' }))`);
 const notice = () => js<string>(`document.querySelector('.orvo-notice')?.textContent ?? ''`);
-const dialogTitle = () => js<string | null>(`document.querySelector('[role="dialog"] h2')?.textContent ?? null`);
+/** The title of the dialog opened last. */
+const dialogTitle = () => js<string | null>(`[...document.querySelectorAll('[role="dialog"] h2')].at(-1)?.textContent ?? null`);
 const shot = async (name: string) => {
   await mkdir(join(ROOT, '.tmp'), { recursive: true });
   await writeFile(join(ROOT, '.tmp', `${name}.png`), await app.page.screenshot({ type: 'png' }));
@@ -138,5 +139,65 @@ describe('templates in the studio window', () => {
     await until(async () => (await sceneRows()).length === 3, 'tela do layout na lista', 15_000);
     expect((await sceneRows())[2]!.live).toBe(true);
     expect(await has('[role="dialog"]')).toBe(false);
+  });
+
+  it('renames and deletes from the cards, offers only delete for a broken entry, and guards the save dialog', { timeout: 60_000 }, async () => {
+    // The save dialog: a blank name keeps "Salvar" disabled, and no more than 60 characters go in.
+    await click('[aria-label="Salvar como modelo"]');
+    await until(async () => (await dialogTitle()) === 'Salvar como modelo', 'diálogo de salvar');
+    const saveButton = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.type === 'submit')`;
+    await until(() => js<boolean>(`document.activeElement?.value !== '' && document.activeElement.selectionEnd === document.activeElement.value.length && document.activeElement.selectionStart === 0`), 'nome sugerido selecionado');
+    await app.page.keyboard.press('Backspace');
+    await app.page.keyboard.type('   ');
+    expect(await js<boolean>(`${saveButton}.disabled`)).toBe(true);
+    await app.page.keyboard.type('x'.repeat(70));
+    expect(await js<number>(`document.activeElement.value.length`)).toBe(60);
+    await app.page.keyboard.press('Escape');
+    await until(async () => (await dialogTitle()) === null, 'diálogo fechado');
+
+    const broken = '00000000-0000-4000-8000-000000000001';
+    await mkdir(join(profileDir, 'modelos', broken));
+    await click('.scenes-layouts');
+    await until(async () => (await dialogTitle()) === 'Layouts prontos', 'diálogo de layouts');
+    await js(`[...document.querySelectorAll('.lay-chip')].find((b) => b.textContent === 'Meus modelos').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('.tpl-card')`), 'cartões dos modelos');
+    const cards = () => js<{ name: string; buttons: string[] }[]>(`[...document.querySelectorAll('.tpl-card')].map((c) => ({
+      name: c.querySelector('.tpl-card-name').textContent,
+      buttons: [...c.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')),
+    }))`);
+    expect(await cards()).toEqual([
+      { name: 'Minha aula de frações', buttons: ['Aplicar o modelo Minha aula de frações', 'Renomear o modelo Minha aula de frações', 'Apagar o modelo Minha aula de frações'] },
+      { name: 'Modelo', buttons: ['Apagar o modelo Modelo'] },
+    ]);
+    expect(await js<string>(`document.querySelector('.tpl-card-broken .tpl-warn').textContent`)).toBe('Não foi possível abrir este modelo.');
+
+    // Rename: Enter on a blank name keeps the field; Escape leaves it without closing the dialog; Enter renames.
+    await click('[aria-label="Renomear o modelo Minha aula de frações"]');
+    await until(() => js<boolean>(`document.activeElement?.getAttribute('aria-label') === 'Novo nome do modelo'`), 'campo do novo nome');
+    await js(`document.activeElement.select()`);
+    await app.page.keyboard.press('Backspace');
+    await app.page.keyboard.press('Enter');
+    expect(await has('[aria-label="Novo nome do modelo"]')).toBe(true);
+    await app.page.keyboard.press('Escape');
+    expect(await has('[aria-label="Novo nome do modelo"]')).toBe(false);
+    expect(await dialogTitle()).toBe('Layouts prontos');
+    await click('[aria-label="Renomear o modelo Minha aula de frações"]');
+    await until(() => js<boolean>(`document.activeElement?.getAttribute('aria-label') === 'Novo nome do modelo'`), 'campo do novo nome');
+    await js(`document.activeElement.select()`);
+    await app.page.keyboard.type('  Frações   revisadas ');
+    await app.page.keyboard.press('Enter');
+    await until(async () => (await cards())[0]?.name === 'Frações revisadas', 'nome novo no cartão');
+    const [id] = (await readdir(join(profileDir, 'modelos'))).filter((n) => n !== broken);
+    expect(JSON.parse(await readFile(join(profileDir, 'modelos', id!, 'modelo.json'), 'utf8'))).toMatchObject({ nome: 'Frações revisadas' });
+    await shot('templates-layouts-broken');
+
+    // Delete the broken entry, after the question.
+    await click('[aria-label="Apagar o modelo Modelo"]');
+    await until(async () => (await dialogTitle()) === 'Apagar modelo', 'pergunta de apagar');
+    expect(await js<string>(`document.querySelector('.orvo-dialog-message').textContent`)).toBe('Apagar o modelo "Modelo"? Isto não pode ser desfeito.');
+    expect(await js<string>(`document.activeElement.textContent`)).toBe('Cancelar');
+    await js(`[...[...document.querySelectorAll('[role="dialog"]')].at(-1).querySelectorAll('button')].find((b) => b.textContent === 'Apagar').click()`);
+    await until(async () => (await cards()).length === 1, 'modelo quebrado apagado');
+    expect(await readdir(join(profileDir, 'modelos'))).toEqual([id]);
   });
 });

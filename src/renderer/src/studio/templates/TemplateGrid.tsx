@@ -3,8 +3,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { cleanTemplateName, TEMPLATE_MESSAGES, TEMPLATE_NAME_MAX, type TemplateInfo } from '../../../../shared/templates';
 import { ConfirmDialog } from '../../components';
 import { PencilIcon, TrashIcon } from '../icons';
-
-export type TemplateListStatus = 'loading' | 'ready' | 'error';
+import type { TemplateListStatus } from './templateActions';
 
 export interface TemplateListState {
   readonly items: readonly TemplateInfo[];

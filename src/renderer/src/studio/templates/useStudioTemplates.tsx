@@ -1,14 +1,14 @@
-// The studio's templates and ready layouts: the save dialog, the layouts dialog, the template list and
-// adding a chosen layout or template as a new scene.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { LAYOUT_LIBRARY, getLibraryLayout, layoutToScene } from '../../../../shared/layout';
-import { adoptCameraDevice, appendScene, setLiveScene, type Project, type Scene } from '../../../../shared/scene';
-import type { TemplateInfo } from '../../../../shared/templates';
+// The studio's templates and ready layouts as page state: the save dialog, the layouts dialog, the template
+// list and the highlight of a scene just added; the handlers themselves are `createTemplateActions`.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { LAYOUT_LIBRARY } from '../../../../shared/layout';
+import type { Project } from '../../../../shared/scene';
 import { orvoBridge } from '../../bridge';
 import { LayoutsDialog } from './LayoutsDialog';
 import { SaveTemplateDialog } from './SaveTemplateDialog';
-import type { TemplateListState, TemplateListStatus } from './TemplateGrid';
-import { TEMPLATE_TEXTS, loadTemplateScene, missingNotice, saveNotice, saveSceneAsTemplate } from './templateFlow';
+import type { TemplateListState } from './TemplateGrid';
+import { createTemplateActions, type TemplateActions, type TemplateList } from './templateActions';
+import { TEMPLATE_TEXTS } from './templateFlow';
 import { makeThumbnail } from './thumbnail';
 
 export const HIGHLIGHT_MS = 1600;
@@ -38,136 +38,60 @@ export interface StudioTemplates {
   readonly dialogs: ReactNode;
 }
 
-const hasDrawing = (scene: Scene | undefined) => !!scene?.sources.some((s) => s.type === 'board' && s.props.drawing.length > 0);
+const NO_BRIDGE: TemplateActions = {
+  refresh: () => undefined,
+  pickLayout: () => undefined,
+  pickTemplate: async () => undefined,
+  save: () => Promise.reject(new Error(TEMPLATE_TEXTS.stageNotReady)),
+  rename: () => Promise.reject(new Error(TEMPLATE_TEXTS.renameFailed)),
+  remove: () => Promise.reject(new Error(TEMPLATE_TEXTS.removeFailed)),
+};
 
 export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates {
   const [saveOpen, setSaveOpen] = useState(false);
   const [layoutsOpen, setLayoutsOpen] = useState(false);
-  const [list, setList] = useState<{ items: readonly TemplateInfo[]; status: TemplateListStatus }>({ items: [], status: 'loading' });
+  const [list, setList] = useState<TemplateList>({ items: [], status: 'loading' });
   const [highlightId, setHighlightId] = useState<string | undefined>(undefined);
   const latest = useRef(input);
   latest.current = input;
-  const listSeq = useRef(0);
-
-  const refresh = useCallback(() => {
-    const group = orvoBridge()?.templates;
-    const seq = ++listSeq.current;
-    setList((l) => ({ ...l, status: 'loading' }));
-    if (!group) return setList({ items: [], status: 'error' });
-    void group.list().then(
-      (items) => seq === listSeq.current && setList({ items, status: 'ready' }),
-      () => seq === listSeq.current && setList((l) => ({ ...l, status: 'error' })),
-    );
-  }, []);
-
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(highlightTimer.current), []);
 
-  /** Adds a scene at the end with the camera devices filled in, on air unless busy, and flashes it. */
-  const addNewScene = useCallback((scene: Scene) => {
-    const { project, edit, busy } = latest.current;
-    const adopted = adoptCameraDevice(project, scene);
-    const added = appendScene(project, adopted);
-    edit(busy() ? added : setLiveScene(added, adopted.id));
-    setHighlightId(adopted.id);
-    clearTimeout(highlightTimer.current);
-    highlightTimer.current = setTimeout(() => setHighlightId(undefined), HIGHLIGHT_MS);
+  const actions = useMemo(() => {
+    const bridge = orvoBridge();
+    if (!bridge) return NO_BRIDGE;
+    return createTemplateActions({
+      templates: bridge.templates,
+      media: bridge.project,
+      state: () => ({ ...latest.current, busy: latest.current.busy() }),
+      edit: (next) => latest.current.edit(next),
+      notify: (text) => latest.current.notify(text),
+      onList: setList,
+      onAdded: (id) => {
+        setHighlightId(id);
+        clearTimeout(highlightTimer.current);
+        highlightTimer.current = setTimeout(() => setHighlightId(undefined), HIGHLIGHT_MS);
+      },
+    });
   }, []);
 
-  const pickLayout = useCallback(
-    (id: string) => {
-      const layout = getLibraryLayout(id);
-      if (layout) addNewScene(layoutToScene(layout));
-    },
-    [addNewScene],
+  const thumbnail = useMemo(() => (id: string) => orvoBridge()?.templates.thumbnail(id) ?? Promise.resolve(null), []);
+  const templates: TemplateListState = useMemo(
+    () => ({ ...list, onRetry: () => actions.refresh(), thumbnail, onPick: (id) => void actions.pickTemplate(id), onRename: actions.rename, onRemove: actions.remove }),
+    [list, actions, thumbnail],
   );
 
-  const pickTemplate = useCallback(
-    (id: string) => {
-      const bridge = orvoBridge();
-      if (!bridge) return;
-      const key = latest.current.projectKey;
-      let missing = 0;
-      void loadTemplateScene({
-        id,
-        templates: bridge.templates,
-        importMediaBytes: (name, bytes) => bridge.project.importMediaBytes(name, bytes),
-        onMissing: (n) => (missing = n),
-      }).then(
-        (scene) => {
-          // A scene that arrives after another project was opened belongs to no project.
-          if (latest.current.projectKey !== key) return;
-          addNewScene(scene);
-          if (missing > 0) latest.current.notify(missingNotice(missing));
-        },
-        (error: unknown) => latest.current.notify(error instanceof Error ? error.message : TEMPLATE_TEXTS.openFailed),
-      );
-    },
-    [addNewScene],
-  );
-
-  const save = useCallback(
-    async (name: string) => {
-      const bridge = orvoBridge();
-      const canvas = latest.current.canvas();
-      if (!bridge || !canvas) throw new Error(TEMPLATE_TEXTS.stageNotReady);
-      const { project, sceneId } = latest.current;
-      const thumbnail = await makeThumbnail(canvas);
-      const result = await saveSceneAsTemplate({
-        project,
-        sceneId,
-        name,
-        thumbnail,
-        readMedia: (path) => bridge.project.readMedia(path),
-        templates: bridge.templates,
-      });
-      const drawing = hasDrawing(project.scenes.find((s) => s.id === sceneId));
-      latest.current.notify(saveNotice(result.info.name, result.dropped, result.skipped, result.videos, drawing));
-      refresh();
-    },
-    [refresh],
-  );
-
-  const templates: TemplateListState = useMemo(() => {
-    const withRefresh = (run: () => Promise<unknown>, failure: string) => async () => {
-      try {
-        await run();
-      } catch {
-        throw new Error(failure);
-      } finally {
-        refresh();
-      }
-    };
-    return {
-      ...list,
-      onRetry: refresh,
-      thumbnail: (id) => orvoBridge()?.templates.thumbnail(id) ?? Promise.resolve(null),
-      onPick: pickTemplate,
-      onRename: (id, name) => withRefresh(() => orvoBridge()!.templates.rename(id, name), TEMPLATE_TEXTS.renameFailed)(),
-      onRemove: (id) => withRefresh(() => orvoBridge()!.templates.remove(id), TEMPLATE_TEXTS.removeFailed)(),
-    };
-  }, [list, refresh, pickTemplate]);
-
-  const openLayouts = useCallback(() => {
-    refresh();
+  const save = async (name: string) => {
+    const canvas = latest.current.canvas();
+    if (!canvas) throw new Error(TEMPLATE_TEXTS.stageNotReady);
+    await actions.save(name, await makeThumbnail(canvas));
+  };
+  const openLayouts = () => {
+    actions.refresh();
     setLayoutsOpen(true);
-  }, [refresh]);
+  };
 
   const onAirName = input.project.scenes.find((s) => s.id === input.sceneId)?.name ?? '';
-  const dialogs = (
-    <>
-      <SaveTemplateDialog open={saveOpen} suggestedName={onAirName} onSave={save} onClose={() => setSaveOpen(false)} />
-      <LayoutsDialog
-        open={layoutsOpen}
-        onClose={() => setLayoutsOpen(false)}
-        layouts={LAYOUT_LIBRARY}
-        onPick={pickLayout}
-        brand={input.project.brand}
-        templates={templates}
-      />
-    </>
-  );
-
   return {
     saving: saveOpen,
     modal: saveOpen || layoutsOpen,
@@ -179,6 +103,18 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
       openLayouts();
       return true;
     },
-    dialogs,
+    dialogs: (
+      <>
+        <SaveTemplateDialog open={saveOpen} suggestedName={onAirName} onSave={save} onClose={() => setSaveOpen(false)} />
+        <LayoutsDialog
+          open={layoutsOpen}
+          onClose={() => setLayoutsOpen(false)}
+          layouts={LAYOUT_LIBRARY}
+          onPick={actions.pickLayout}
+          brand={input.project.brand}
+          templates={templates}
+        />
+      </>
+    ),
   };
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createScene, createSource, type Scene } from '../../shared/scene';
 import { TEMPLATE_MESSAGES } from '../../shared/templates';
+import { mountTmpfs } from '../../../tests/support/tmpfs';
 import { NO_PROFILE } from '../project';
 import { createTemplateStore } from './store';
 import { createSwitchableTemplates } from './switchable';
@@ -151,6 +152,25 @@ describe('saving', () => {
     expect(await readdir(root)).toEqual(['modelos']);
     await rm(join(root, 'modelos'));
     await expect(s.save(input)).resolves.toMatchObject({ name: 'x' });
+  });
+});
+
+describe('saving on a full disk', () => {
+  it('fails with the disk sentence and leaves no folder, whole or half-written', async (ctx) => {
+    const mounted = mountTmpfs('1m');
+    if (!('dir' in mounted)) return ctx.skip(mounted.reason);
+    try {
+      const s = createTemplateStore(mounted.dir, { log: { warn: (t) => warnings.push(t) } });
+      const picture = Uint8Array.from([...PNG, ...new Uint8Array(400 * 1024)]);
+      // The first two pictures fit, the third does not.
+      const input = { name: 'Cheio', scene: pictureScene(3), thumbnail: PNG, media: [picture, picture, picture] };
+      await expect(s.save(input)).rejects.toThrow(TEMPLATE_MESSAGES.saveFailed);
+      expect(await readdir(join(mounted.dir, 'modelos'))).toEqual([]);
+      expect(warnings).toEqual([expect.stringMatching(/^Falha ao salvar o modelo: .*ENOSPC/)]);
+      expect(await s.list()).toEqual([]);
+    } finally {
+      mounted.unmount();
+    }
   });
 });
 

@@ -16,7 +16,7 @@ export interface TemplateListState {
   onRemove(id: string): Promise<void>;
 }
 
-export const TEMPLATE_TEXTS_GRID = Object.freeze({
+export const GRID_TEXTS = Object.freeze({
   loading: 'Carregando seus modelos…',
   error: 'Não foi possível ler seus modelos.',
   empty: 'Você ainda não salvou nenhum modelo. No painel Telas, use "Salvar como modelo".',
@@ -81,22 +81,22 @@ export function TemplateGrid({ state, onPicked }: { state: TemplateListState; on
     try {
       await action();
     } catch (error) {
-      setFailure((error instanceof Error && error.message) || TEMPLATE_TEXTS_GRID.failed);
+      setFailure((error instanceof Error && error.message) || GRID_TEXTS.failed);
     }
   };
 
-  if (state.status === 'loading') return <p className="tpl-state">{TEMPLATE_TEXTS_GRID.loading}</p>;
+  if (state.status === 'loading') return <p className="tpl-state">{GRID_TEXTS.loading}</p>;
   if (state.status === 'error') {
     return (
       <div className="tpl-state">
-        <p>{TEMPLATE_TEXTS_GRID.error}</p>
+        <p>{GRID_TEXTS.error}</p>
         <button type="button" className="orvo-button" onClick={state.onRetry}>
           Tentar de novo
         </button>
       </div>
     );
   }
-  if (state.items.length === 0) return <p className="tpl-state">{TEMPLATE_TEXTS_GRID.empty}</p>;
+  if (state.items.length === 0) return <p className="tpl-state">{GRID_TEXTS.empty}</p>;
 
   return (
     <>

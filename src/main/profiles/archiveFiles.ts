@@ -1,0 +1,37 @@
+// What export and import share on the main side: the profile folder's names, the bounded read and the media check.
+import { lstat } from 'node:fs/promises';
+import { hasGifSignature, hasImageSignature } from '../backgrounds';
+import { readFileBounded } from '../files';
+import { ENTRY_CAPS } from '../../shared/profiles';
+
+export const PROFILE_MEDIA = 'projeto_media';
+export const TEMPLATES_DIR = 'modelos';
+export const TEMPLATE_RECORD = 'modelo.json';
+export const TEMPLATE_THUMBNAIL = 'miniatura.png';
+export const TEMPLATE_MEDIA_DIR = 'midia';
+
+const PDF = Buffer.from('%PDF-');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export const isRealFolder = (path: string) => lstat(path).then((s) => s.isDirectory(), () => false);
+export const exists = (path: string) => lstat(path).then(() => true, () => false);
+export const hasPngSignature = (bytes: Uint8Array) => bytes.length >= PNG.length && PNG.equals(bytes.subarray(0, PNG.length));
+export const isStoredPicture = (bytes: Uint8Array) => hasImageSignature(bytes) || hasGifSignature(bytes);
+
+/** A regular file of at most `cap` bytes, read without following a link at its path; null for anything else. */
+export async function readPacked(path: string, cap: number): Promise<Buffer | null> {
+  try {
+    const info = await lstat(path);
+    if (!info.isFile() || info.size > cap) return null;
+    return await readFileBounded(path, cap, { noFollow: true });
+  } catch {
+    return null;
+  }
+}
+
+/** Why a project media file cannot travel in an archive, or null when it can. */
+export function mediaProblem(name: string, bytes: Uint8Array): string | null {
+  if (bytes.length > ENTRY_CAPS.media) return 'arquivo de mídia grande demais';
+  if (name.toLowerCase().endsWith('.pdf')) return bytes.length >= PDF.length && PDF.equals(bytes.subarray(0, PDF.length)) ? null : 'PDF sem assinatura %PDF-';
+  return isStoredPicture(bytes) ? null : 'assinatura de imagem desconhecida';
+}

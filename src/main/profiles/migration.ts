@@ -1,7 +1,7 @@
 // Earlier versions kept single project files anywhere on disk; at start-up each one that still opens becomes
 // a profile holding a copy of it, once. A journal records what was made, so an interrupted run resumes
 // without duplicates. Legacy files are only read.
-import { lstat, mkdir, readdir, statfs } from 'node:fs/promises';
+import { lstat, mkdir, readdir, rm, statfs } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { cleanProfileName, isProfileId, type ProfileInfo } from '../../shared/profiles';
 import { parseProject, type Brand } from '../../shared/scene';
@@ -113,6 +113,14 @@ export async function copyProject(path: string, folder: string, log: MigrationDe
   if (await exists(media)) await copy(media, 'projeto_media');
 }
 
+/** Temporary journals of a run that was killed while it wrote one. */
+async function removeJournalLeftovers(root: string): Promise<void> {
+  const names = await readdir(root).catch(() => [] as string[]);
+  for (const name of names) {
+    if (name.startsWith(`${JOURNAL}.`) && name.endsWith('.tmp')) await rm(join(root, name), { force: true }).catch(() => undefined);
+  }
+}
+
 const stemOf = (path: string) => basename(path).slice(0, -PROJECT_EXTENSION.length);
 
 async function freeBytesOf(folder: string): Promise<number> {
@@ -128,6 +136,7 @@ export async function doMigrate(o: MigrationDeps): Promise<MigrationResult> {
   const defaultProject = resolve(legacy, 'meu-projeto.orvoproj');
   const templates = join(userData, 'modelos');
   try {
+    await removeJournalLeftovers(store.root);
     const earlier = await readJournal(journalPath);
     if (earlier?.done) return { migrated: false };
     const listed = await store.state();

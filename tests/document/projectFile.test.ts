@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProfileStore, storeProfiles, type ProfileStore } from '../../src/main/profiles';
 import { createProjectFiles, type ProjectFiles } from '../../src/main/project';
-import { createFolderlessTemplates } from '../../src/main/templates';
+import { createSwitchableTemplates } from '../../src/main/templates';
 import {
   PROJECT_FILE_TEXT,
   createProjectFileController,
@@ -63,7 +63,7 @@ function page(initial: Project | null): Page {
   const service = storeProfiles.createService({
     store,
     projectFiles: files,
-    templates: createFolderlessTemplates(),
+    templates: createSwitchableTemplates({ log: { warn: () => undefined } }),
     isBusy: () => false,
     log: { error: (m) => log.push(m) },
     openedId: null,

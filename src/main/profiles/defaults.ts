@@ -26,10 +26,10 @@ function createOpeningService(deps: ProfileServiceDeps): Pick<ProfileHandlers, '
           abortIf: () => (deps.isBusy() ? PROFILE_BLOCKED : null),
           onSwitched: () => {
             try {
-              deps.templates.setFolder(deps.store.dir(id));
+              deps.templates.useRoot(deps.store.dir(id));
             } catch (error) {
               void deps.log.error(`Não foi possível abrir os modelos do perfil: ${String(error)}`);
-              deps.templates.setFolder(null);
+              deps.templates.useRoot(null);
             }
           },
         });

@@ -6,10 +6,10 @@ export async function attachActiveProfile(deps: Pick<StartProfilesDeps, 'store' 
   const { activeId } = await deps.store.state();
   if (activeId === null) {
     deps.projectFiles.detach();
-    deps.templates.setFolder(null);
+    deps.templates.useRoot(null);
     return null;
   }
   deps.projectFiles.useProfileFile(deps.store.projectFile(activeId));
-  deps.templates.setFolder(deps.store.dir(activeId));
+  deps.templates.useRoot(deps.store.dir(activeId));
   return activeId;
 }

@@ -176,7 +176,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
     });
     const profileStore = f.profiles.createStore(join(userData, 'perfis'), log);
-    const templates = f.templates();
+    const templates = f.templates({ log });
     // 7-8. One read of the settings, then the profiles.
     const first: Settings = step(await settings.read());
     const openedProfileId = step(

@@ -5,7 +5,7 @@ import { storeProfiles, type Profiles } from '../profiles';
 import { createProjectFiles, type CreateProjectFiles } from '../project';
 import { createSettingsStore, type SettingsStore, type SettingsStoreDeps } from '../settings';
 import { createSystemAudioPulse, type CreateSystemAudio } from '../systemAudio';
-import { createFolderlessTemplates, type CreateSwitchableTemplates } from '../templates';
+import { createSwitchableTemplates, type CreateSwitchableTemplates } from '../templates';
 import { createSecretServiceStorage, createSecrets, strictSafeStorage, type StreamKeyVault } from '../vault';
 import { createVirtualCam, type CreateVirtualCam } from '../virtualcam';
 import { createStudioRecording, type CreateStudioRecording } from './recordingFallback';
@@ -29,7 +29,7 @@ export const DEFAULT_FACTORIES: StudioFactories = {
   settings: (deps) => createSettingsStore(deps),
   projectFiles: createProjectFiles,
   profiles: storeProfiles,
-  templates: createFolderlessTemplates,
+  templates: createSwitchableTemplates,
   recording: createStudioRecording,
   systemAudio: createSystemAudioPulse,
   live: createLive,

@@ -100,12 +100,12 @@ export const OPERATIONS = {
   backgroundsRead: request<[kind: C.BackgroundKind, id: string], Uint8Array>()('backgrounds:read'),
   backgroundsRemove: request<[kind: C.BackgroundKind, id: string]>()('backgrounds:remove'),
   // templates
-  templatesList: request<[], C.TemplateAnswer>()('templates:list'),
-  templatesSave: request<[input: C.TemplateInput], C.TemplateAnswer>()('templates:save'),
-  templatesRead: request<[id: string], C.TemplateAnswer>()('templates:read'),
+  templatesList: request<[], C.TemplateInfo[]>()('templates:list'),
+  templatesSave: request<[input: C.TemplateSaveInput], C.TemplateSaved>()('templates:save'),
+  templatesRead: request<[id: string], C.TemplateContent>()('templates:read'),
   templatesThumbnail: request<[id: string], Uint8Array | null>()('templates:thumbnail'),
-  templatesRename: request<[id: string, name: string], C.TemplateAnswer>()('templates:rename'),
-  templatesRemove: request<[id: string], C.TemplateAnswer>()('templates:remove'),
+  templatesRename: request<[id: string, name: string], C.TemplateInfo>()('templates:rename'),
+  templatesRemove: request<[id: string]>()('templates:remove'),
   // profiles
   profileList: request<[], C.ProfileAnswer>()('profile:list'),
   profileCreate: request<[name: string], C.ProfileAnswer>()('profile:create'),

@@ -52,8 +52,7 @@ export interface BackgroundImport {
   readonly candidates: ReadonlyArray<Readonly<{ name: string; bytes: Uint8Array }>>;
   readonly errors: ReadonlyArray<Readonly<{ file: string; message: string }>>;
 }
-export type TemplateInput = Readonly<Record<string, unknown>>;
-export type TemplateAnswer = unknown;
+export type { TemplateContent, TemplateInfo, TemplateSaveInput, TemplateSaved } from '../templates';
 export type ProfileAnswer = unknown;
 export type { ProfileInfo, ProfilesState } from '../profiles';
 export type { TermsAcceptResult, TermsView } from '../terms';

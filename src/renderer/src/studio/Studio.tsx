@@ -55,6 +55,7 @@ import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
 import { AddSourceDialog, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
+import { useStudioTemplates } from './templates';
 import { NOT_LIVE, type LiveInfo } from './types';
 import './studio.css';
 
@@ -198,8 +199,9 @@ export function Studio(props: StudioProps) {
   vcamRef.current = vcam;
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
+  const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal },
     file?.asking ?? false,
   );
 
@@ -263,7 +265,7 @@ export function Studio(props: StudioProps) {
     liveFormats: live.wantedFormats(),
     vcam: vcam.wanted(),
     vcamFps: 30,
-    templateThumb: false,
+    templateThumb: templates.saving,
   };
 
   // Teardown: a running recording is stopped; the capture, mixer and engine wait for it (media set-up).
@@ -276,6 +278,8 @@ export function Studio(props: StudioProps) {
 
   // Busy report.
   const busy = recordingOn || rec.finalizing || liveOn || liveBusy || vcamOn;
+  const busyRef = useRef(busy);
+  busyRef.current = busy;
   useEffect(() => onBusy?.(busy), [busy, onBusy]);
 
   // Live-info hand-off.
@@ -333,6 +337,7 @@ export function Studio(props: StudioProps) {
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
     if (undo.handleKey(event)) return true;
+    if (templates.handleKey(event)) return true;
     if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
     return false;
   };
@@ -475,6 +480,9 @@ export function Studio(props: StudioProps) {
             canDelete={project.scenes.length > 1}
             onRename={(id, name) => edit(renameScene(project, id, name))}
             onMove={(id, to) => edit(moveScene(project, id, to))}
+            onSaveTemplate={templates.openSave}
+            onLayouts={templates.openLayouts}
+            highlightId={templates.highlightId}
             selected={{ id: onAir.id, name: onAir.name, transition: onAir.transition }}
             onTransition={(patch) => {
               // The clip dialog chooses a video transition; without it the scene keeps its own.
@@ -622,6 +630,7 @@ export function Studio(props: StudioProps) {
         }}
       />
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
+      {templates.dialogs}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EXPORT_EMPTY, EXPORT_READ_FAILED, EXPORT_TOO_BIG, PROFILE_NOT_FOUND, exportSaveFailed, type ProfileInfo } from '../../shared/profiles';
 import { DEFAULT_PROJECT_BRAND, createProject, createScene, createSource, parseProject } from '../../shared/scene';
 import { JPEG_START, PNG_START, WEBP_START, startingWith } from '../../../tests/support/pictures';
+import { createTemplateStore } from '../templates';
 import { exportProfile } from './archiveExport';
 import { importProfile } from './archiveImport';
 import { createProfileStore, type ProfileStore } from './store';
@@ -186,11 +187,9 @@ describe('an exported profile', () => {
     await writeProject(project);
     const files: Record<string, Buffer> = { 'capa.png': PNG, 'aula.pdf': PDF, 'fundo.webp': WEBP, 'foto.jpg': JPEG, 'logo.png': PNG };
     for (const [name, bytes] of Object.entries(files)) await media(name, bytes);
-    const template = { versao: 1, id: TPL, nome: 'Modelo', criadoEm: 7, tela: createScene('Modelo', [createSource('image', { props: { file: 'tpl:0' } })]) };
-    await mkdir(join(dir, 'modelos', TPL, 'midia'), { recursive: true });
-    await writeFile(join(dir, 'modelos', TPL, 'modelo.json'), JSON.stringify(template));
-    await writeFile(join(dir, 'modelos', TPL, 'miniatura.png'), PNG);
-    await writeFile(join(dir, 'modelos', TPL, 'midia', '0'), JPEG);
+    const templates = createTemplateStore(dir, { log });
+    const saved = await templates.save({ name: 'Modelo', scene: createScene('Modelo', [createSource('image', { props: { file: 'tpl:0' } })]), thumbnail: PNG, media: [JPEG] });
+    const TPL = saved.id;
 
     expect(await exportTo()).toEqual({ ok: true, videos: ['intro.mp4'], skipped: [] });
     const path = join(base, 'saida.orvoperfil');
@@ -234,5 +233,8 @@ describe('an exported profile', () => {
     for (const file of ['modelo.json', 'miniatura.png', 'midia/0']) {
       expect(await readFile(join(copy, 'modelos', TPL, file))).toEqual(await readFile(join(dir, 'modelos', TPL, file)));
     }
+    const copied = createTemplateStore(copy, { log });
+    expect(await copied.list()).toEqual(await templates.list());
+    expect(await copied.read(TPL)).toEqual(await templates.read(TPL));
   });
 });

@@ -14,7 +14,6 @@ import {
   MANIFEST_ENTRY,
   MEDIA_PREFIX,
   ORVOPERFIL_FORMAT,
-  PROFILE_ID,
   PROFILE_NOT_FOUND,
   PROJECT_ENTRY,
   exportSaveFailed,
@@ -29,7 +28,8 @@ import {
 } from '../../shared/profiles';
 import type { ProjectFiles } from '../project';
 import { renameWithRetry, syncFolder } from '../files';
-import { PROFILE_MEDIA, TEMPLATES_DIR, TEMPLATE_MEDIA_DIR, TEMPLATE_RECORD, TEMPLATE_THUMBNAIL, exists, isRealFolder, mediaProblem, readPacked } from './archiveFiles';
+import { TEMPLATE_FILES, isTemplateId } from '../templates';
+import { PROFILE_MEDIA, exists, isRealFolder, mediaProblem, readPacked } from './archiveFiles';
 import type { ProfileStore } from './store';
 import { centralDirSize, planEntries, zipChunks, zipSize, type ZipInput } from './zipWrite';
 
@@ -74,18 +74,18 @@ function packer() {
 }
 
 async function gatherTemplates(folder: string, add: (entry: ZipInput) => void): Promise<void> {
-  const root = join(folder, TEMPLATES_DIR);
+  const root = join(folder, TEMPLATE_FILES.folder);
   if (!(await isRealFolder(root))) return;
-  const ids = (await readdir(root)).filter((name) => PROFILE_ID.test(name)).sort();
+  const ids = (await readdir(root)).filter(isTemplateId).sort();
   for (const id of ids) {
     const dir = join(root, id);
     if (!(await isRealFolder(dir))) continue;
-    const record = await readPacked(join(dir, TEMPLATE_RECORD), ENTRY_CAPS.templateRecord);
+    const record = await readPacked(join(dir, TEMPLATE_FILES.record), ENTRY_CAPS.templateRecord);
     if (!record) continue;
-    add({ name: templateEntry(id, TEMPLATE_RECORD), data: record, level: JSON_LEVEL });
-    const thumbnail = await readPacked(join(dir, TEMPLATE_THUMBNAIL), ENTRY_CAPS.thumbnail);
-    if (thumbnail) add({ name: templateEntry(id, TEMPLATE_THUMBNAIL), data: thumbnail });
-    const media = join(dir, TEMPLATE_MEDIA_DIR);
+    add({ name: templateEntry(id, 'modelo.json'), data: record, level: JSON_LEVEL });
+    const thumbnail = await readPacked(join(dir, TEMPLATE_FILES.thumbnail), ENTRY_CAPS.thumbnail);
+    if (thumbnail) add({ name: templateEntry(id, 'miniatura.png'), data: thumbnail });
+    const media = join(dir, TEMPLATE_FILES.media);
     if (!(await isRealFolder(media))) continue;
     for (const name of await readdir(media)) {
       if (!MEDIA_NUMBER.test(name)) continue;

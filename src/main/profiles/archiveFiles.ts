@@ -5,17 +5,11 @@ import { readFileBounded } from '../files';
 import { ENTRY_CAPS } from '../../shared/profiles';
 
 export const PROFILE_MEDIA = 'projeto_media';
-export const TEMPLATES_DIR = 'modelos';
-export const TEMPLATE_RECORD = 'modelo.json';
-export const TEMPLATE_THUMBNAIL = 'miniatura.png';
-export const TEMPLATE_MEDIA_DIR = 'midia';
 
 const PDF = Buffer.from('%PDF-');
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export const isRealFolder = (path: string) => lstat(path).then((s) => s.isDirectory(), () => false);
 export const exists = (path: string) => lstat(path).then(() => true, () => false);
-export const hasPngSignature = (bytes: Uint8Array) => bytes.length >= PNG.length && PNG.equals(bytes.subarray(0, PNG.length));
 export const isStoredPicture = (bytes: Uint8Array) => hasImageSignature(bytes) || hasGifSignature(bytes);
 
 /** A regular file of at most `cap` bytes, read without following a link at its path; null for anything else. */

@@ -20,28 +20,16 @@ import {
   isSafeMediaName,
   mediaRefs,
 } from '../../shared/profiles';
-import { ProjectError, parseProject, parseScene, type Project } from '../../shared/scene';
+import { ProjectError, parseProject, type Project } from '../../shared/scene';
 import { isRecord } from '../../shared/values';
 import { syncFolder } from '../files';
 import { causeText } from '../log';
 import { PROJECT_EXTENSION, mediaDirOf } from '../project';
-import {
-  PROFILE_MEDIA,
-  TEMPLATES_DIR,
-  TEMPLATE_MEDIA_DIR,
-  TEMPLATE_RECORD,
-  TEMPLATE_THUMBNAIL,
-  hasPngSignature,
-  isStoredPicture,
-  mediaProblem,
-  readPacked,
-} from './archiveFiles';
+import { TEMPLATE_MEDIA_MAX, readTemplateRecord } from '../../shared/templates';
+import { TEMPLATE_FILES, hasPngSignature } from '../templates';
+import { PROFILE_MEDIA, isStoredPicture, mediaProblem, readPacked } from './archiveFiles';
 import type { ProfileStore } from './store';
 import { ImportFail, extract, openInput, readCentral, strictUtf8, type ArchiveInput, type Budget, type CentralEntry } from './zipRead';
-
-/** The template record's version and the most pictures a template holds. */
-const TEMPLATE_VERSION = 1;
-const TEMPLATE_MEDIA_MAX = 30;
 
 export type ImportResult =
   | { readonly ok: true; readonly profile: ProfileInfo; readonly warning?: string }
@@ -90,14 +78,7 @@ function jsonOf(bytes: Uint8Array): unknown {
 
 function templateOk(bytes: Uint8Array): boolean {
   try {
-    const record = jsonOf(bytes);
-    return (
-      isRecord(record) &&
-      record.versao === TEMPLATE_VERSION &&
-      typeof record.nome === 'string' &&
-      typeof record.criadoEm === 'number' &&
-      parseScene(record.tela) !== undefined
-    );
+    return readTemplateRecord(jsonOf(bytes)) !== null;
   } catch {
     return false;
   }
@@ -139,17 +120,17 @@ async function fillTemplates(folder: string, input: ArchiveInput, entries: reado
       void log.warn(`Importar perfil: modelo ${id} ignorado (modelo.json inválido).`);
       continue;
     }
-    const dir = join(folder, TEMPLATES_DIR, id);
-    const media = join(dir, TEMPLATE_MEDIA_DIR);
-    await mkdir(join(folder, TEMPLATES_DIR), { recursive: true });
+    const dir = join(folder, TEMPLATE_FILES.folder, id);
+    const media = join(dir, TEMPLATE_FILES.media);
+    await mkdir(join(folder, TEMPLATE_FILES.folder), { recursive: true });
     await mkdir(dir);
     await mkdir(media);
-    await writeNew(join(dir, TEMPLATE_RECORD), record);
+    await writeNew(join(dir, TEMPLATE_FILES.record), record);
     for (const e of group) {
       if (e === recordEntry) continue;
       const bytes = await extract(input, e, budget);
       if (e.entry.kind === 'thumbnail') {
-        if (hasPngSignature(bytes)) await writeNew(join(dir, TEMPLATE_THUMBNAIL), bytes);
+        if (hasPngSignature(bytes)) await writeNew(join(dir, TEMPLATE_FILES.thumbnail), bytes);
       } else if (e.entry.kind === 'templateMedia' && e.entry.n < TEMPLATE_MEDIA_MAX) {
         // A damaged picture keeps its place, so the template's numbering stays whole.
         await writeNew(join(media, String(e.entry.n)), isStoredPicture(bytes) ? bytes : new Uint8Array(0));

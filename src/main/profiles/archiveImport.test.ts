@@ -141,12 +141,17 @@ const HOSTILE: ReadonlyArray<readonly [string, Build, string, string]> = [
   }, IMPORT_TOO_BIG, 'arquivo grande demais: 2147483649'],
 ];
 
+/** Open descriptors of this process: the input must be closed on every path. */
+const openFiles = async () => (await readdir('/proc/self/fd')).length;
+
 describe('a hostile archive', () => {
   it.each(HOSTILE)('is refused: %s', async (_label, build, text, detail) => {
     const path = await build();
     const before = await tree();
+    const fds = await openFiles();
     const answer = await importProfile({ store, path, log });
     expect(answer).toEqual({ ok: false, error: text });
+    expect(await openFiles()).toBe(fds);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^AVISO Importar perfil recusado \([^)]*\): /);
     expect(lines[0]!.slice(lines[0]!.indexOf('): ') + 3)).toMatch(new RegExp(`^${detail.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
@@ -170,8 +175,10 @@ describe('an archive that imports', () => {
     const path = await archive([manifestEntry({ name: '  Aula\u00a0 nova ' }), projectEntry(project), { name: 'media/a.png', content: PNG }, { name: 'media/solta.png', content: PNG }], {
       comment: Buffer.alloc(65535, 0x20),
     });
+    const fds = await openFiles();
     const answer = await importProfile({ store, path, log });
     expect(answer).toMatchObject({ ok: true, profile: { name: 'Aula nova' }, warning: importMissingWarning(1) });
+    expect(await openFiles()).toBe(fds);
     if (!answer.ok) return;
     expect(await profileFiles(answer.profile.id)).toEqual(['projeto.orvoproj', 'projeto_media', 'projeto_media/a.png']);
     expect(await readFile(join(store.dir(answer.profile.id), 'projeto_media', 'a.png'))).toEqual(PNG);

@@ -8,6 +8,7 @@ import { parseProject, type Brand } from '../../shared/scene';
 import { readFileBounded, readStoredJson, writeFileDurable, type RenameOptions } from '../files';
 import { causeText } from '../log';
 import { PROJECT_EXTENSION, mediaDirOf } from '../project';
+import { exists } from './archiveFiles';
 import { copyTree } from './copyTree';
 import type { ProfileStore } from './store';
 
@@ -80,7 +81,6 @@ async function openableProject(path: string): Promise<boolean> {
   }
 }
 
-const exists = (path: string) => lstat(path).then(() => true, () => false);
 const migratable = async (path: string) => (await openableProject(path)) || (await openableProject(`${path}.bak`));
 
 /** Bytes of the regular files under `path`, links left out as the copy leaves them. */

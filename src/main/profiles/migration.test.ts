@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_PROJECT_BRAND, createProject } from '../../shared/scene';
+import { DEFAULT_PROJECT_BRAND, createProject, createScene } from '../../shared/scene';
+import { createSwitchableTemplates, createTemplateStore } from '../templates';
+import type { ProjectFiles } from '../project';
+import { storeProfiles } from './defaults';
 import { JOURNAL, MIGRATION_LOG, migrateLegacy, noSpaceFor, type MigrationDeps } from './migration';
 import { createProfileStore, type ProfileStore } from './store';
 
@@ -146,6 +149,24 @@ describe('migrating legacy projects', () => {
     const [first, second] = await Promise.all([migrate({ recent: [a] }), migrate({ recent: [a] })]);
     expect([first.migrated, second.migrated]).toEqual([true, false]);
     expect((await profiles()).names).toEqual(['a']);
+  });
+});
+
+describe('start-up', () => {
+  it('migrates the legacy projects and attaches the active one, with its templates', async () => {
+    const a = await legacy(join(userData, 'p', 'a.orvoproj'), 'a');
+    await pointTo(a);
+    // The installation-wide template folder of earlier versions has the layout of a profile's.
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await createTemplateStore(userData, { log }).save({ name: 'Antigo', scene: createScene('Antigo'), thumbnail: png, media: [] });
+    const attached: string[] = [];
+    const projectFiles = { useProfileFile: (file: string) => void attached.push(file), detach: () => void attached.push('detached') } as unknown as ProjectFiles;
+    const templates = createSwitchableTemplates({ log });
+    const id = await storeProfiles.start({ userData, store, projectFiles, templates, brand: null, log, recentPaths: [] });
+    expect((await profiles()).names).toEqual(['a']);
+    expect(attached).toEqual([store.projectFile(id)]);
+    expect((await templates.list()).map((t) => t.name)).toEqual(['Antigo']);
+    expect(await storeProfiles.start({ userData, store, projectFiles, templates, brand: null, log, recentPaths: [] })).toBe(id);
   });
 });
 

@@ -19,10 +19,12 @@ let store: ProfileStore;
 let profile: ProfileInfo;
 let dir: string;
 let exclusive: number;
+let exclusiveRuns: number;
 const log = { warn: () => undefined, error: () => undefined };
 const projectFiles = {
   runExclusive: async <T>(fn: () => T | Promise<T>) => {
     exclusive++;
+    exclusiveRuns++;
     try {
       return await fn();
     } finally {
@@ -52,6 +54,7 @@ beforeEach(async () => {
   profile = await store.create('Aula: 1?');
   dir = store.dir(profile.id);
   exclusive = 0;
+  exclusiveRuns = 0;
 });
 afterEach(async () => {
   await rm(base, { recursive: true, force: true });
@@ -111,7 +114,8 @@ describe('exporting a profile', () => {
       skipped: ['"Foto" na tela "Aula 1"', '"Sem tela"', '"Apostila" na tela "Aula 1"', 'logotipo da marca', null, '"Segunda" na tela "Aula 1"'],
     });
     expect(await listing(join(base, 'saida.orvoperfil'))).toEqual(['manifest.json', 'projeto.orvoproj', 'media/boa.png']);
-    expect(exclusive).toBe(0);
+    // Gathered in one exclusive run of the project files, released before the archive was written.
+    expect([exclusiveRuns, exclusive]).toEqual([1, 0]);
   });
 
   it('packs templates: records and thumbnails as found, canonical media numbers only, real folders only', async () => {

@@ -118,6 +118,21 @@ describe('exporting a profile', () => {
     expect([exclusiveRuns, exclusive]).toEqual([1, 0]);
   });
 
+  it('reads the files inside the exclusive run: a save waiting on it does not reach the archive', async () => {
+    await writeProject(createProject({ name: 'antes' }));
+    const saveAfter = {
+      runExclusive: async <T>(fn: () => T | Promise<T>) => {
+        const result = await fn();
+        await writeProject(createProject({ name: 'depois' }));
+        return result;
+      },
+    };
+    const destination = join(base, 'saida');
+    expect(await exportProfile({ store, projectFiles: saveAfter, id: profile.id, destination, appVersion: '1' })).toMatchObject({ ok: true });
+    const packed = (await run('unzip', ['-p', `${destination}.orvoperfil`, 'projeto.orvoproj'])).stdout;
+    expect(JSON.parse(packed)).toMatchObject({ name: 'antes' });
+  });
+
   it('packs templates: records and thumbnails as found, canonical media numbers only, real folders only', async () => {
     await writeProject(createProject());
     const t1 = join(dir, 'modelos', TPL);

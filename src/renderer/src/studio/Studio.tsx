@@ -337,13 +337,13 @@ export function Studio(props: StudioProps) {
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
     if (undo.handleKey(event)) return true;
-    if (templates.handleKey(event)) return true;
     if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
     return false;
   };
   // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
   const heldBackKeys = useRef<KeyMap>(() => false);
-  heldBackKeys.current = liveKey(liveAction);
+  const liveKeys = liveKey(liveAction);
+  heldBackKeys.current = (context) => liveKeys(context) || templates.handleKey(context);
   const modalRef = useRef(modal);
   modalRef.current = modal;
   useEffect(() => {

@@ -21,13 +21,20 @@ export function SaveTemplateDialog({ open, suggestedName, onSave, onClose }: Sav
   const field = useRef<HTMLInputElement>(null);
   const fieldId = useId();
 
+  // Each opening starts from the suggestion, selected once the field shows it.
+  const selectText = useRef<string | null>(null);
   useEffect(() => {
     if (!open) return;
-    setName(suggestedName.slice(0, TEMPLATE_NAME_MAX));
+    const suggestion = suggestedName.slice(0, TEMPLATE_NAME_MAX);
+    setName(suggestion);
     setError(null);
-    // The dialog focuses the field as it opens; the text is selected once it holds the suggestion.
-    requestAnimationFrame(() => field.current?.select());
+    selectText.current = suggestion;
   }, [open]);
+  useEffect(() => {
+    if (selectText.current === null || field.current?.value !== selectText.current) return;
+    selectText.current = null;
+    field.current.select();
+  });
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();

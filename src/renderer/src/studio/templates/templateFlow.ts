@@ -1,4 +1,5 @@
 // Saving the scene on air as a template and bringing a template back as a new scene, over the bridge groups.
+import type { OrvoApi } from '../../../../shared/ipc/bridge';
 import type { Project, Scene } from '../../../../shared/scene';
 import {
   TEMPLATE_MESSAGES,
@@ -9,7 +10,6 @@ import {
   tokenIndex,
   type TemplateContent,
   type TemplateInfo,
-  type TemplateSaveInput,
   type TemplateSaved,
 } from '../../../../shared/templates';
 
@@ -25,15 +25,8 @@ export const TEMPLATE_TEXTS = Object.freeze({
 
 export const THUMB_WIDTH = 480;
 
-/** What the flows use of the `templates` bridge group. */
-export interface TemplatesGroup {
-  list(): Promise<TemplateInfo[]>;
-  save(input: TemplateSaveInput): Promise<TemplateSaved>;
-  read(id: string): Promise<TemplateContent>;
-  thumbnail(id: string): Promise<Uint8Array | null>;
-  rename(id: string, name: string): Promise<TemplateInfo>;
-  remove(id: string): Promise<void>;
-}
+/** The `templates` bridge group. */
+export type TemplatesGroup = OrvoApi['templates'];
 
 /** The height of a thumbnail 480 pixels wide, for a canvas of that size. */
 export const thumbHeight = (width: number, height: number): number => Math.max(1, Math.round((THUMB_WIDTH * height) / width));

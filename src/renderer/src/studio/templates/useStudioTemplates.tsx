@@ -33,8 +33,8 @@ export interface StudioTemplates {
   readonly highlightId: string | undefined;
   openSave(): void;
   openLayouts(): void;
-  /** Control+L opens the layouts. */
-  handleKey(event: KeyboardEvent): boolean;
+  /** Control+L opens the layouts; the window guard holds it back from the browser. */
+  handleKey(context: { event: KeyboardEvent; modalOpen: boolean }): boolean;
   readonly dialogs: ReactNode;
 }
 
@@ -174,8 +174,8 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
     highlightId,
     openSave: () => setSaveOpen(true),
     openLayouts,
-    handleKey: (event) => {
-      if (!event.ctrlKey || event.altKey || event.shiftKey || event.metaKey || event.key.toLowerCase() !== 'l') return false;
+    handleKey: ({ event, modalOpen }) => {
+      if (modalOpen || !event.ctrlKey || event.altKey || event.shiftKey || event.metaKey || event.key.toLowerCase() !== 'l') return false;
       openLayouts();
       return true;
     },

@@ -1,7 +1,6 @@
 // One profile written as one archive: gathered while no save can land, built in memory, written beside the
 // destination under a fresh name and renamed over it.
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
 import { open, readdir, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import {
@@ -29,7 +28,7 @@ import {
 import type { ProjectFiles } from '../project';
 import { renameWithRetry, syncFolder } from '../files';
 import { TEMPLATE_FILES, isTemplateId } from '../templates';
-import { PROFILE_MEDIA, exists, isRealFolder, mediaProblem, readPacked } from './archiveFiles';
+import { CREATE_NEW, PROFILE_MEDIA, exists, isRealFolder, mediaProblem, readPacked } from './archiveFiles';
 import type { ProfileStore } from './store';
 import { centralDirSize, planEntries, zipChunks, zipSize, type ZipInput } from './zipWrite';
 
@@ -128,13 +127,11 @@ async function writeAll(out: FileHandle, chunks: readonly Buffer[]): Promise<voi
   }
 }
 
-const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
-
 async function writeArchive(destination: string, chunks: readonly Buffer[]): Promise<void> {
   const tmp = `${destination}.${randomUUID()}.tmp`;
   let out: FileHandle | null = null;
   try {
-    out = await open(tmp, CREATE_FLAGS, 0o666);
+    out = await open(tmp, CREATE_NEW, 0o666);
     await writeAll(out, chunks);
     await out.sync();
     await out.close();

@@ -1,10 +1,13 @@
 // What export and import share on the main side: the profile folder's names, the bounded read and the media check.
+import { constants } from 'node:fs';
 import { lstat } from 'node:fs/promises';
 import { hasGifSignature, hasImageSignature } from '../backgrounds';
 import { readFileBounded } from '../files';
 import { ENTRY_CAPS } from '../../shared/profiles';
 
 export const PROFILE_MEDIA = 'projeto_media';
+/** Creates a new file only: never opens one that exists, nor a link put in its place. */
+export const CREATE_NEW = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
 
 const PDF = Buffer.from('%PDF-');
 

@@ -1,6 +1,5 @@
 // A file chosen by the user becomes a new profile: an archive checked entry by entry, or a bare project
 // file with its media folder. Everything is written into the store's temporary folder, so a refusal leaves nothing.
-import { constants } from 'node:fs';
 import { mkdir, open } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import {
@@ -27,7 +26,7 @@ import { causeText } from '../log';
 import { PROJECT_EXTENSION, mediaDirOf } from '../project';
 import { TEMPLATE_MEDIA_MAX, readTemplateRecord } from '../../shared/templates';
 import { TEMPLATE_FILES, hasPngSignature } from '../templates';
-import { PROFILE_MEDIA, isStoredPicture, mediaProblem, readPacked } from './archiveFiles';
+import { CREATE_NEW, PROFILE_MEDIA, isStoredPicture, mediaProblem, readPacked } from './archiveFiles';
 import type { ProfileStore } from './store';
 import { ImportFail, extract, openInput, readCentral, strictUtf8, type ArchiveInput, type Budget, type CentralEntry } from './zipRead';
 
@@ -43,11 +42,9 @@ export interface ImportDeps {
 
 type Log = ImportDeps['log'];
 
-const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
-
 /** A new file, never one that exists, flushed before it counts as written. */
 async function writeNew(path: string, data: Uint8Array | string): Promise<void> {
-  const out = await open(path, CREATE_FLAGS, 0o666);
+  const out = await open(path, CREATE_NEW, 0o666);
   try {
     await out.writeFile(data);
     await out.sync();

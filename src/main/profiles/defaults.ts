@@ -1,6 +1,7 @@
 import { PROFILE_NOT_FOUND, isProfileId } from '../../shared/profiles';
 import { createSerialQueue } from '../files';
 import { createProfileStore } from './store';
+import { migrateLegacy } from './migration';
 import { attachActiveProfile } from './start';
 import type { ProfileHandlers, ProfileServiceDeps, Profiles } from './types';
 
@@ -40,12 +41,15 @@ function createOpeningService(deps: ProfileServiceDeps): Pick<ProfileHandlers, '
 }
 
 /**
- * The profiles as far as they exist: the real store and the start-up attach (older single projects
- * are not migrated yet); the profile service stands in: it lists, creates and switches, and refuses the rest.
+ * The profiles as far as they exist: the real store, and the start-up migration of older single projects
+ * followed by the attach; the profile service stands in: it lists, creates and switches, and refuses the rest.
  */
 export const storeProfiles: Profiles = {
   createStore: (root, log) => createProfileStore({ root, log }),
-  start: (deps) => attachActiveProfile(deps),
+  start: async (deps) => {
+    await migrateLegacy({ userData: deps.userData, store: deps.store, settingsBrand: deps.brand, log: deps.log, recent: deps.recentPaths });
+    return attachActiveProfile(deps);
+  },
   createService: (deps) => {
     const refuse = async () => {
       throw new Error(PROFILES_UNAVAILABLE);

@@ -114,10 +114,9 @@ describe('the stage drawing session', () => {
     s.pointerMove('16x9', { x: 30, y: 60 });
     expect(heard).not.toHaveBeenCalled();
     s.pointerUp('16x9', { x: 30, y: 110 });
-    expect(s.objects('s1', '16x9')[0]).toMatchObject({ kind: 'stroke' });
-    expect((s.objects('s1', '16x9')[0] as { points: { y: number }[] }).points[0]!.y).toBe(110);
+    expect(s.objects('s1', '16x9')[0]).toMatchObject({ kind: 'stroke', points: [{ x: 10, y: 110 }] });
     s.undo();
-    expect((s.objects('s1', '16x9')[0] as { points: { y: number }[] }).points[0]!.y).toBe(10);
+    expect(s.objects('s1', '16x9')[0]).toMatchObject({ points: [{ x: 10, y: 10 }] });
   });
 
   it('resets for another project: layers gone, mode off, choices kept', () => {

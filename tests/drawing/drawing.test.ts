@@ -110,3 +110,123 @@ describe('the layer cache and failures', () => {
     expect(r.fetched).toBeGreaterThanOrEqual(4);
   });
 });
+
+interface LayerState {
+  objects: { kind: string; text?: string; x?: number; y?: number; points?: { x: number; y: number; p?: number }[] }[];
+  snap: { on: boolean; editing: { x: number; y: number } | null };
+  renders: number;
+  box: { label: string; focused: boolean; value: string } | null;
+  menuPrevented: boolean | null;
+}
+
+describe('the drawing input layer', () => {
+  const page = () => scenes().page;
+  const state = () => run<LayerState>('state');
+  let input: Awaited<ReturnType<typeof newInput>> | null = null;
+  const newInput = () => page().context().newCDPSession(page());
+  const cdp = async () => (input ??= await newInput());
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number; r?: number }[]) =>
+    (await cdp()).send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: p.r ?? 5, radiusY: p.r ?? 5 })) });
+
+  it('draws with the mouse in format pixels without re-rendering on moves', async () => {
+    await run('mount');
+    const mouse = page().mouse;
+    await mouse.move(100, 100);
+    await mouse.down();
+    const before = await run<number>('renderCount');
+    for (let i = 1; i <= 20; i++) await mouse.move(100 + i * 10, 100);
+    expect(await run<number>('renderCount')).toBe(before);
+    await mouse.up();
+    const s = await state();
+    expect(s.objects).toHaveLength(1);
+    expect(s.objects[0]!.points![0]).toEqual({ x: 200, y: 200 });
+    expect(s.objects[0]!.points!.at(-1)).toEqual({ x: 600, y: 200 });
+  });
+
+  it('erases with the right button although the text tool is chosen, with no context menu', async () => {
+    await run('mount');
+    const mouse = page().mouse;
+    await mouse.move(100, 100);
+    await mouse.down();
+    await mouse.move(300, 100);
+    await mouse.up();
+    await run('tool', 'text');
+    await mouse.move(200, 60);
+    await mouse.down({ button: 'right' });
+    await mouse.move(200, 140, { steps: 5 });
+    await mouse.up({ button: 'right' });
+    const s = await state();
+    expect(s.objects).toEqual([]);
+    expect(s.box).toBeNull();
+    expect(s.menuPrevented).toBe(true);
+  });
+
+  it('types text in a box of its own: keys stay in it, a press elsewhere commits and opens the next box', async () => {
+    await run('mount', '16x9', 'text');
+    const { mouse, keyboard } = page();
+    await mouse.click(200, 100);
+    expect((await state()).box).toEqual({ label: 'Texto do desenho', focused: true, value: '' });
+    await keyboard.type('olá d');
+    expect((await state()).snap.on).toBe(true);
+    await mouse.click(400, 300);
+    let s = await state();
+    expect(s.objects).toMatchObject([{ kind: 'text', text: 'olá d', x: 400, y: 200 }]);
+    expect(s.snap.editing).toMatchObject({ x: 800, y: 600 });
+    expect(s.box?.focused).toBe(true);
+    await keyboard.type('x');
+    await keyboard.press('Escape');
+    s = await state();
+    expect(s.objects).toHaveLength(1);
+    expect(s.box).toBeNull();
+    await mouse.click(100, 400);
+    await keyboard.type('a');
+    await keyboard.press('Shift+Enter');
+    await keyboard.type('b');
+    await keyboard.press('Enter');
+    s = await state();
+    expect(s.objects.map((o) => o.text)).toEqual(['olá d', 'a\nb']);
+    expect(s.box).toBeNull();
+  });
+
+  it('in touch mode records pen pressure and ignores a palm right after the pen', async () => {
+    await run('mount', '16x9', 'pen', true);
+    const session = await cdp();
+    const pen = (type: string, x: number, force: number) =>
+      session.send('Input.dispatchMouseEvent', { type, x, y: 100, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force });
+    await pen('mousePressed', 100, 1);
+    await pen('mouseMoved', 150, 0);
+    await pen('mouseReleased', 200, 0);
+    let s = await state();
+    expect(s.objects[0]!.points![0]!.p).toBe(1.5);
+    expect(s.objects[0]!.points![1]!.p).toBe(0.5);
+    // a 50 px contact at once is a palm; a second later it draws
+    await touch('touchStart', [{ x: 300, y: 300, id: 1, r: 25 }]);
+    await touch('touchMove', [{ x: 350, y: 300, id: 1, r: 25 }]);
+    await touch('touchEnd', []);
+    expect((await state()).objects).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 1000));
+    await touch('touchStart', [{ x: 300, y: 300, id: 2, r: 25 }]);
+    await touch('touchMove', [{ x: 350, y: 300, id: 2, r: 25 }]);
+    await touch('touchEnd', []);
+    s = await state();
+    expect(s.objects).toHaveLength(2);
+    expect(s.objects[1]!.points![0]!.p).toBeUndefined();
+  });
+
+  it('in touch mode a second finger discards the stroke; outside it a finger draws like a mouse', async () => {
+    await run('mount', '16x9', 'pen', true);
+    await touch('touchStart', [{ x: 100, y: 100, id: 1 }]);
+    await touch('touchMove', [{ x: 150, y: 100, id: 1 }]);
+    await touch('touchStart', [{ x: 150, y: 100, id: 1 }, { x: 300, y: 300, id: 2 }]);
+    await touch('touchMove', [{ x: 150, y: 150, id: 1 }, { x: 300, y: 350, id: 2 }]);
+    await touch('touchEnd', []);
+    expect((await state()).objects).toEqual([]);
+    await run('mount', '16x9', 'pen', false);
+    await touch('touchStart', [{ x: 100, y: 100, id: 3, r: 25 }]);
+    await touch('touchMove', [{ x: 150, y: 100, id: 3, r: 25 }]);
+    await touch('touchEnd', []);
+    const s = await state();
+    expect(s.objects).toHaveLength(1);
+    expect(s.objects[0]!.points![0]).toEqual({ x: 200, y: 200 });
+  });
+});

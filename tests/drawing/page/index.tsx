@@ -243,6 +243,15 @@ const scenarios = {
     return true;
   },
 
+  async tool(id: string) {
+    session!.setTool(id as never);
+    return true;
+  },
+
+  async renderCount() {
+    return renders;
+  },
+
   async state() {
     const s = session!;
     const box = document.querySelector('textarea');
@@ -252,6 +261,7 @@ const scenarios = {
       renders,
       box: box ? { label: box.getAttribute('aria-label'), focused: document.activeElement === box, value: box.value } : null,
       key: layerKey('s1', '16x9'),
+      menuPrevented: (window as unknown as { menuPrevented?: boolean }).menuPrevented ?? null,
     };
   },
 };

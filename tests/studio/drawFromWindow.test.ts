@@ -100,4 +100,19 @@ describe('drawing in the studio window', () => {
     expect(shares.wide).toBeGreaterThan(0.9);
     expect(shares.tall).toBeLessThan(0.1);
   }, 240_000);
+
+  it('undoes and redoes on the drawing while it is on, and Escape leaves', async () => {
+    const { inPage } = studioPage(app.page);
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const clearEnabled = () => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`);
+    await inPage(`document.activeElement?.blur()`);
+    expect(await clearEnabled()).toBe(true);
+    xdotool('key', '--window', xid, 'ctrl+z');
+    await until(async () => !(await clearEnabled()), 'traço desfeito');
+    xdotool('key', '--window', xid, 'ctrl+y');
+    await until(() => clearEnabled(), 'traço refeito');
+    xdotool('key', '--window', xid, 'Escape');
+    await until(async () => !(await inPage<boolean>(`!!document.querySelector('.draw-panel')`)), 'desenho desligado');
+    expect(await inPage<string>(`document.querySelector('.preview-tool[aria-pressed]')?.getAttribute('aria-pressed')`)).toBe('false');
+  }, 60_000);
 });

@@ -191,7 +191,7 @@ describe('the drawing input layer', () => {
   it('in touch mode records pen pressure and ignores a palm right after the pen', async () => {
     await run('mount', '16x9', 'pen', true);
     const session = await cdp();
-    const pen = (type: string, x: number, force: number) =>
+    const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, force: number) =>
       session.send('Input.dispatchMouseEvent', { type, x, y: 100, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force });
     await pen('mousePressed', 100, 1);
     await pen('mouseMoved', 150, 0);

@@ -230,3 +230,19 @@ describe('the drawing input layer', () => {
     expect(s.objects[0]!.points![0]).toEqual({ x: 200, y: 200 });
   });
 });
+
+describe('the studio\'s drawing keys', () => {
+  it('takes D (once per press), the undo keys and the swallowed keys only while drawing is on', async () => {
+    expect(await run<string[]>('stageKeys')).toEqual([
+      'z: passed, off',
+      'Delete: passed, off',
+      'd: taken, on',
+      'd repeated: taken, on',
+      'Delete: taken, on',
+      'ArrowUp elsewhere: passed, on',
+      'z: taken, on',
+      'panel: true',
+      'Escape: taken, off',
+    ]);
+  });
+});

@@ -121,4 +121,24 @@ describe('drawing in the studio window', () => {
     await until(() => inPage<boolean>(`document.querySelector('input[aria-label="Título da aula"]').value.endsWith('d')`), 'letra no título');
     expect(await inPage<boolean>(`!!document.querySelector('.draw-panel')`)).toBe(false);
   }, 60_000);
+
+  it('types a text with the text tool in the handwriting face, served by the app itself', async () => {
+    const { clickButton, inPage } = studioPage(app.page);
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    await inPage(`document.activeElement?.blur()`);
+    xdotool('key', '--window', xid, 'd');
+    await until(() => inPage<boolean>(`!!document.querySelector('.draw-input[data-draw-format="16x9"]')`), 'camada de desenho');
+    expect(await clickButton('Texto')).toBe(true);
+    const rect = await inPage<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const r = document.querySelector('.draw-input[data-draw-format="16x9"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`,
+    );
+    xdotool('mousemove', '--window', xid, String(Math.round(rect.x + 0.1 * rect.w)), String(Math.round(rect.y + 0.6 * rect.h)), 'click', '1');
+    await until(() => inPage<boolean>(`document.activeElement?.getAttribute('aria-label') === 'Texto do desenho'`), 'caixa de texto');
+    xdotool('type', '--window', xid, 'Olá, turma');
+    xdotool('key', '--window', xid, 'Return');
+    await until(() => inPage<boolean>(`!document.querySelector('.draw-text')`), 'texto guardado');
+    expect(await inPage<boolean>(`document.fonts.check('48px "Caveat"', 'Olá')`)).toBe(true);
+    await new Promise((r) => setTimeout(r, 800));
+    await writeFile(join(ROOT, '.tmp', 'drawing-text.png'), await app.page.screenshot({ type: 'png' }));
+  }, 60_000);
 });

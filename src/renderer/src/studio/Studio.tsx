@@ -37,6 +37,7 @@ import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
+import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
@@ -148,7 +149,7 @@ export function Studio(props: StudioProps) {
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
-  const [drawing, setDrawing] = useState(false);
+  const drawing = useStageDrawing(project, projectKey, editedFormat);
   const stats = useSystemStats(1000);
 
   // Output canvases, once mounted.
@@ -186,6 +187,7 @@ export function Studio(props: StudioProps) {
     onScreenGone: () => setScreenId(null),
     policy: () => policy.current!,
     frameTakers: liveTakers,
+    drawOverlay: drawing.paint,
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -201,7 +203,7 @@ export function Studio(props: StudioProps) {
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking },
     file?.asking ?? false,
   );
 
@@ -336,6 +338,7 @@ export function Studio(props: StudioProps) {
   const keyMap = useRef<KeyMap>(() => false);
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
+    if (drawing.handleKey(event, focus)) return true;
     if (undo.handleKey(event)) return true;
     if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
     return false;
@@ -519,8 +522,9 @@ export function Studio(props: StudioProps) {
             titleDisabled={locked}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
             guides={settings.marginGuides}
-            drawing={drawing}
-            onDraw={() => setDrawing((on) => !on)}
+            drawing={drawing.snap.on}
+            onDraw={() => drawing.session.toggle()}
+            overlay={drawing.overlay}
             banner={
               (prompt || alerts.length > 0) && (
                 <div className="orvo-banners">
@@ -544,6 +548,7 @@ export function Studio(props: StudioProps) {
             }
           />
           <aside className="orvo-side">
+            {drawing.side}
             {liveOn && livePanel && (
               <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
             )}

@@ -8,7 +8,8 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 export async function useDisplay({ windowManager = true } = {}): Promise<{ display: string; stop(): void }> {
   const previous = process.env.DISPLAY;
   // Xvfb picks a free display number itself and writes it on fd 3.
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+  // No reset when the last client goes: a test that closes its connections and opens new ones keeps the same server.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-noreset', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const number = await new Promise<string>((resolve, reject) => {

@@ -9,3 +9,5 @@ export { appPaths } from './paths';
 export type { AppPaths } from './paths';
 export { takeInstanceLock } from './singleInstance';
 export type { InstanceLock } from './singleInstance';
+export { createX11Shortcuts, NO_GLOBAL_SHORTCUTS } from './x11Keys';
+export type { GlobalShortcuts } from './x11Keys';

@@ -1,5 +1,6 @@
 export { createShell } from './shell';
 export type { Shell, ShellOptions } from './shell';
+export type { Rect, ShellDisplay } from './x11Windows';
 export type { AppWindow, Bounds, WindowEvents, WindowOptions } from './appWindow';
 export type { AppServer, Route } from './appServer';
 export type { PortStream } from './pageLink';

@@ -11,6 +11,8 @@ declare module 'x11' {
     name: string;
     /** The window the event is about. */
     wid: number;
+    /** Configure events: the configured window (`wid` is the one whose mask asked). */
+    wid1?: number;
     /** The window whose event mask asked for it (structure events). */
     event?: number;
     parent?: number;

@@ -50,13 +50,14 @@ describe('capture display on X11', () => {
     try {
       const page = await browser.newPage();
       await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-      const label = await page.evaluate(async () => {
+      // The page's own view of its capture: the track's device id, else its label.
+      const label = await page.evaluate<string>(`(async () => {
         const stream = await navigator.mediaDevices.getDisplayMedia({ video: true });
-        const track = stream.getVideoTracks()[0]!;
-        const settings = track.getSettings() as MediaTrackSettings & { deviceId?: string };
+        const track = stream.getVideoTracks()[0];
+        const id = track.getSettings().deviceId || track.label;
         stream.getTracks().forEach((t) => t.stop());
-        return settings.deviceId ?? track.label;
-      });
+        return id;
+      })()`);
       const id = /^screen:(\d+):\d+$/.exec(label)?.[1];
       expect(id).toBeDefined();
       expect(await resolver.resolve(id!)).toBe(displays[1]!.id);

@@ -5,3 +5,5 @@ export type { TextFileResult } from './script';
 export { captureRisk, guardAction, windowsProtection } from './guard';
 export type { CaptureInfo, CaptureProtection, CaptureRisk, GuardAction, GuardInput, RiskInput } from './guard';
 export * from './texts';
+export { TP_ACTIONS } from './state';
+export type { TeleprompterState, TpAction, TpCommand, TpGuardState } from './state';

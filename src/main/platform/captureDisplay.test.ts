@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCaptureDisplayResolver, parseXrandrOutputs, physicalDisplay, resolveCaptureDisplayId, type PhysicalDisplay } from './captureDisplay';
+import { createCaptureDisplayResolver, displayIdOfScreenSource, parseXrandrOutputs, physicalDisplay, resolveCaptureDisplayId, type PhysicalDisplay } from './captureDisplay';
 
 const output = (header: string, ...lines: string[]) => [header, ...lines.map((l) => `\t${l}`), '  1920x1080 (0x4b)  148.500MHz +HSync +VSync *current +preferred'].join('\n');
 const PRIMARY = output('DP-1 connected primary 1920x1080+0+0 (0x4b) normal (normal left inverted right x axis y axis) 527mm x 296mm', 'EDID:', 'Identifier: 0x42', 'Timestamp:  123');
@@ -88,5 +88,17 @@ describe('capture display resolver', () => {
   it('answers null when the displays cannot be read', async () => {
     const resolver = createCaptureDisplayResolver({ x11: true, displays: () => Promise.reject(new Error('x')), xrandr: async () => TEXT });
     expect(await resolver.resolve('10')).toBeNull();
+  });
+});
+
+describe('displayIdOfScreenSource', () => {
+  it.each([
+    ['screen:409:0', '409'],
+    ['screen:-1:0', '-1'],
+    ['window:409:0', null],
+    ['portal:system', null],
+    ['screen:', null],
+  ])('%s → %s', (id, display) => {
+    expect(displayIdOfScreenSource(id)).toBe(display);
   });
 });

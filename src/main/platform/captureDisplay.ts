@@ -122,3 +122,8 @@ export function createCaptureDisplayResolver(deps: CaptureDisplayResolverDeps): 
     },
   };
 }
+
+/** The display identifier a screen source id carries ("screen:<display>:<n>"), else null. */
+export function displayIdOfScreenSource(sourceId: string): string | null {
+  return /^screen:([^:]+):/.exec(sourceId)?.[1] ?? null;
+}

@@ -12,3 +12,5 @@ export { takeInstanceLock } from './singleInstance';
 export type { InstanceLock } from './singleInstance';
 export { createX11Shortcuts, NO_GLOBAL_SHORTCUTS } from './x11Keys';
 export type { GlobalShortcuts } from './x11Keys';
+export { createCaptureDisplayResolver, displayIdOfScreenSource, parseXrandrOutputs, physicalDisplay, resolveCaptureDisplayId } from './captureDisplay';
+export type { CaptureDisplayResolver, PhysicalDisplay, XrandrOutput } from './captureDisplay';

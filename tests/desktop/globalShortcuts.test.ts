@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createX11Shortcuts } from '../../src/main/platform';
 import { createShortcutManager } from '../../src/main/shortcuts';
-import { useDisplay, xdotool } from '../support/display';
+import { until, useDisplay, xdotool } from '../support/display';
 import { otherKeyClient, X_MODIFIERS } from '../support/xKeys';
 
 const END = 0xff57;
@@ -24,7 +24,7 @@ describe('global shortcuts on X11', () => {
     try {
       expect(await manager.apply(['toggleVisible'])).toEqual([]);
       xdotool('key', 'ctrl+alt+End');
-      await settle();
+      await until(() => seen.length === 1, 'o atalho');
       expect(seen).toEqual(['toggleVisible']);
 
       for (const lock of ['Num_Lock', 'Caps_Lock']) {
@@ -32,13 +32,13 @@ describe('global shortcuts on X11', () => {
         xdotool('key', 'ctrl+alt+End');
         xdotool('key', lock);
       }
-      await settle();
-      expect(seen).toHaveLength(3);
+      await until(() => seen.length === 3, 'os atalhos com as travas');
 
       // Held past the server's repeat delay: the key repeats, the shortcut fires once.
       xdotool('keydown', 'ctrl+alt+End');
       await settle(1200);
       xdotool('keyup', 'ctrl+alt+End');
+      await until(() => seen.length === 4, 'o atalho segurado');
       await settle();
       expect(seen).toHaveLength(4);
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { plain } from '../../src/shared/ipc/plain';
 import { REFUSED_SENTENCE } from '../../src/shared/ipc/access';
 import { DEFAULT_SETTINGS } from '../../src/shared/settings';
+import { DEFAULT_TP_PREFS } from '../../src/shared/teleprompter';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { FIXTURES, openShell } from './shellHarness';
 import { until, visibleStudioWindows } from '../support/display';
@@ -97,11 +98,12 @@ describe('requests, messages and events', () => {
     for (const win of [studio, terms, strip]) await win.evaluate(subscribe);
     shell.broadcast('rec:warning', 'só no estúdio');
     shell.broadcast('update:changed', { kind: 'checking' });
-    shell.broadcast('tp:changed', { playing: true });
+    const tpState = { script: '', prefs: DEFAULT_TP_PREFS, visible: true, playing: true, restartSeq: 0, guard: 'none', shortcuts: { available: true, failed: [] }, error: null } as const;
+    shell.broadcast('tp:changed', tpState);
     await until(() => strip.evaluate('__got.length === 1'), 'mudança no teleprompter');
     await until(() => studio.evaluate('__got.length === 3'), 'três eventos no estúdio');
-    expect(await terms.evaluate('__got')).toEqual([{ kind: 'checking' }, { playing: true }]);
-    expect(await strip.evaluate('__got')).toEqual([{ playing: true }]);
+    expect(await terms.evaluate('__got')).toEqual([{ kind: 'checking' }, tpState]);
+    expect(await strip.evaluate('__got')).toEqual([tpState]);
   });
 
   it('hands a message port to the studio page and streams both ways on it', async () => {

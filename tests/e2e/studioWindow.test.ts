@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { Logger } from '../../src/main/log';
 import type { Shell } from '../../src/main/platform';
-import { openStudio, WINDOW_GONE_ERROR, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
+import { openStudio, teleprompterFeature, WINDOW_GONE_ERROR, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
+import type { TpWindowPort } from '../../src/main/teleprompter';
 import { FIXTURES, openShell } from './shellHarness';
 import { until } from '../support/display';
 
@@ -82,6 +83,48 @@ describe('studio window', () => {
     expect(order).toEqual(['remote', 'soundboard', 'zoom', 'serviços', 'depois']);
     expect(busy).toHaveBeenCalled();
     await expect(shell.registry.invoke(win.page, 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+  });
+
+  it('attaches the teleprompter: its requests and change events reach the page, and it closes after zoom', async () => {
+    const order: string[] = [];
+    // The strip window is not part of this test: a port that only records.
+    const port: TpWindowPort = {
+      prepare: () => void order.push('faixa preparada'),
+      show: () => {},
+      hide: () => {},
+      destroy: () => void order.push('teleprompter'),
+      resizeBy: () => {},
+      moveBy: () => {},
+      moveToDisplay: () => {},
+      setForbiddenDisplay: () => {},
+      displayId: () => null,
+    };
+    const handle = await openStudio(
+      {
+        shell,
+        log,
+        quit: () => {},
+        services: { appVersion: '0.0.0' },
+        register: fakeServices(order),
+        features: { teleprompter: teleprompterFeature({ openWindowPort: () => port }), zoom: feature('zoom', order) },
+      },
+      () => {},
+    );
+    expect(handle).toBeDefined();
+    const win = shell.windows().at(-1)!;
+    await until(() => win.evaluate('document.readyState === "complete" && !!window.orvo').catch(() => false), 'página carregada');
+    await win.evaluate('window.__tp = []; orvo.teleprompter.onChange((s) => __tp.push(s.script));');
+    const state = await win.evaluate(`orvo.teleprompter.command({ type: 'setScript', script: 'Bom dia\\r\\nturma' })`);
+    expect(state).toMatchObject({ script: 'Bom dia\nturma', visible: false, playing: false, guard: 'none', error: null });
+    await until(() => win.evaluate('__tp.length === 1'), 'mudança do teleprompter');
+    expect(await win.evaluate('orvo.teleprompter.get().then((s) => s.script)')).toBe('Bom dia\nturma');
+
+    let closed = false;
+    handle!.onClosed(() => void (closed = true));
+    await win.destroy();
+    await until(() => closed, 'janela fechada');
+    expect(order).toEqual(['zoom', 'teleprompter', 'serviços']);
+    await expect(shell.registry.invoke(win.page, 'tp:get', [])).rejects.toThrow(/Nenhuma resposta/);
   });
 
   it('forwards the bench page lines to standard output and loads the bench query', async () => {

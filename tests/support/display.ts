@@ -5,10 +5,11 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
  * here and stopped by pid, so that window, focus and keyboard checks of files running side by
  * side never meet.
  */
-export async function useDisplay({ windowManager = true } = {}): Promise<{ display: string; stop(): void }> {
+export async function useDisplay({ windowManager = true, screen = '1920x1080x24' } = {}): Promise<{ display: string; stop(): void }> {
   const previous = process.env.DISPLAY;
   // Xvfb picks a free display number itself and writes it on fd 3.
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+  // No reset when the last client goes: a test that closes its connections and opens new ones keeps the same server.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-noreset', '-screen', '0', screen, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const number = await new Promise<string>((resolve, reject) => {

@@ -1,5 +1,6 @@
 export { createShell } from './shell';
 export type { Shell, ShellOptions } from './shell';
+export type { Rect, ShellDisplay } from './x11Windows';
 export type { AppWindow, Bounds, WindowEvents, WindowOptions } from './appWindow';
 export type { AppServer, Route } from './appServer';
 export type { PortStream } from './pageLink';
@@ -9,3 +10,7 @@ export { appPaths } from './paths';
 export type { AppPaths } from './paths';
 export { takeInstanceLock } from './singleInstance';
 export type { InstanceLock } from './singleInstance';
+export { createX11Shortcuts, NO_GLOBAL_SHORTCUTS } from './x11Keys';
+export type { GlobalShortcuts } from './x11Keys';
+export { createCaptureDisplayResolver, displayIdOfScreenSource, parseXrandrOutputs, physicalDisplay, resolveCaptureDisplayId } from './captureDisplay';
+export type { CaptureDisplayResolver, PhysicalDisplay, XrandrOutput } from './captureDisplay';

@@ -8,7 +8,8 @@ import { openAppWindow, type AppWindow, type WindowOptions } from './appWindow';
 import { launchChromium, type ChromiumHandle } from './chromium';
 import { createXdgOpener, createZenityDialogs, type Dialogs, type Opener } from './desktop';
 import { appPaths, type AppPaths } from './paths';
-import { connectX11Windows, type X11Windows } from './x11Windows';
+import { createX11Shortcuts, type GlobalShortcuts } from './x11Keys';
+import { connectX11Windows, type ShellDisplay, type X11Windows } from './x11Windows';
 
 /** The desktop shell: every window, the pages' server and transport, dialogs and opening. */
 export interface Shell {
@@ -26,6 +27,12 @@ export interface Shell {
   onAllWindowsClosed(listener: () => void): void;
   /** Pushes an event to every open window that receives it. */
   broadcast<N extends EventName>(name: N, payload: PayloadOf<N>): void;
+  /** The desktop's monitors; none without an X display. */
+  displays(): Promise<readonly ShellDisplay[]>;
+  /** Runs after monitors or the work area changed; answers the unsubscribe. */
+  onDisplaysChanged(listener: () => void): () => void;
+  /** Global shortcuts as X11 key grabs; the caller knows whether the session honours them. */
+  readonly globalShortcuts: GlobalShortcuts;
   dispose(): Promise<void>;
 }
 
@@ -85,6 +92,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   };
 
   const opener = options.opener ?? createXdgOpener();
+  const globalShortcuts = createX11Shortcuts();
   const shell: Shell = {
     paths,
     registry,
@@ -129,7 +137,21 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     broadcast(name, payload) {
       for (const win of open) win.send(name, payload);
     },
+    displays: async () => (await x11Windows())?.displays() ?? [],
+    onDisplaysChanged(listener) {
+      let off: (() => void) | undefined;
+      let gone = false;
+      void x11Windows().then((w) => {
+        if (!gone) off = w?.onDisplaysChanged(listener);
+      });
+      return () => {
+        gone = true;
+        off?.();
+      };
+    },
+    globalShortcuts,
     async dispose() {
+      globalShortcuts.dispose();
       await chromium?.close();
       (await x11)?.close();
       await server.close();

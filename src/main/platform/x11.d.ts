@@ -11,6 +11,8 @@ declare module 'x11' {
     name: string;
     /** The window the event is about. */
     wid: number;
+    /** Configure events: the configured window (`wid` is the one whose mask asked). */
+    wid1?: number;
     /** The window whose event mask asked for it (structure events). */
     event?: number;
     parent?: number;
@@ -21,6 +23,10 @@ declare module 'x11' {
     y?: number;
     width?: number;
     height?: number;
+    /** Key events: the key, the server time and the modifier and button state. */
+    keycode?: number;
+    time?: number;
+    buttons?: number;
   }
   export interface WindowValues {
     backgroundPixmap?: number;
@@ -57,6 +63,11 @@ declare module 'x11' {
     QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number; root: number; child: number }>): void;
     TranslateCoordinates(src: number, dst: number, x: number, y: number, cb: Callback<{ destX: number; destY: number; child: number }>): void;
     SendEvent(wid: number, propagate: boolean, mask: number, event: Buffer): void;
+    /** A void request: the callback hears an error, or null once the server got past it; true marks the error handled. */
+    GrabKey(wid: number, ownerEvents: number, modifiers: number, key: number, pointerMode: number, keyboardMode: number, cb?: (e: Error | null | undefined) => boolean | void): void;
+    UngrabKey(wid: number, key: number, modifiers: number, cb?: (e: Error | null | undefined) => boolean | void): void;
+    GetKeyboardMapping(first: number, count: number, cb: Callback<number[][]>): void;
+    GetModifierMapping(cb: Callback<number[][]>): void;
     require<T>(extension: string, cb: Callback<T>): void;
     sync(): Promise<void>;
     close(cb?: () => void): void;
@@ -66,6 +77,8 @@ declare module 'x11' {
   export interface XDisplay {
     client: XClient;
     screen: Array<{ root: number }>;
+    min_keycode: number;
+    max_keycode: number;
   }
   export const eventMask: Record<'SubstructureNotify' | 'StructureNotify' | 'PropertyChange', number>;
   export function createClient(options: { display?: string }, cb: Callback<XDisplay>): XClient;

@@ -1,5 +1,6 @@
 import x11, { type XClient, type XProperty, type XEvent } from 'x11';
 import { netWmIcon } from './appIcon';
+import { getMonitors } from './randrMonitors';
 
 export interface Rect {
   x: number;
@@ -27,6 +28,17 @@ export interface ClaimedWindow {
   reveal(bounds: Rect): Promise<void>;
 }
 
+/** A monitor of the desktop as the shell reports it. */
+export interface ShellDisplay {
+  /** The RandR monitor's name atom, in decimal: the id Chromium gives its screen sources. */
+  readonly id: string;
+  readonly bounds: Rect;
+  /** The bounds less the window manager's panels. */
+  readonly workArea: Rect;
+  readonly scaleFactor: number;
+  readonly primary: boolean;
+}
+
 export interface X11Windows {
   /**
    * Waits for the next top-level window whose class instance contains `key` (Chromium names an
@@ -37,6 +49,10 @@ export interface X11Windows {
   claim(key: string, look: WindowLook): { window: Promise<ClaimedWindow | null>; cancel(): void };
   /** The work area of the primary monitor. */
   workArea(): Promise<Rect>;
+  /** The active monitors; empty without RandR 1.5. */
+  displays(): Promise<ShellDisplay[]>;
+  /** Runs after monitors are added, removed or changed, or the work area changed; a burst runs it once. */
+  onDisplaysChanged(listener: () => void): () => void;
   close(): void;
 }
 
@@ -186,7 +202,27 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     claim!.done(await take(win, claim!).catch(() => null));
   };
 
+  const displayListeners = new Set<() => void>();
+  let displayTimer: ReturnType<typeof setTimeout> | null = null;
+  const displaysChanged = () => {
+    if (displayTimer) clearTimeout(displayTimer);
+    displayTimer = setTimeout(() => {
+      displayTimer = null;
+      for (const listener of [...displayListeners]) {
+        try {
+          listener();
+        } catch {
+          // A listener's failure is its own.
+        }
+      }
+    }, 100);
+    displayTimer.unref?.();
+  };
+
   client.on('event', (e: XEvent) => {
+    // Monitors set or removed by hand show only as a configure of the root itself.
+    const rootConfigured = e.name === 'ConfigureNotify' && e.wid1 === root;
+    if (e.name === 'RRScreenChangeNotify' || rootConfigured || (e.wid === root && e.name === 'PropertyNotify' && e.atom === netWorkArea)) return displaysChanged();
     switch (e.name) {
       case 'CreateNotify':
         if (claims.length && e.parent === root && !e.overrideRedirect) {
@@ -219,10 +255,30 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
       }
     }
   });
-  client.ChangeWindowAttributes(root, { eventMask: MASK.SubstructureNotify });
+  client.ChangeWindowAttributes(root, { eventMask: MASK.SubstructureNotify | MASK.StructureNotify | MASK.PropertyChange });
+  const randrExt = call<RandR>((cb) => client.require('randr', cb)).catch(() => null);
+  void randrExt.then((randr) => randr?.SelectInput(root, RR_SCREEN_CHANGE | RR_CRTC_CHANGE | RR_OUTPUT_CHANGE));
+
+  /** The window manager's work area of the current desktop; it spans every monitor. */
+  const desktopArea = async (): Promise<Rect | null> => {
+    const desktop = (await property(root, netDesktop!, ATOM_CARDINAL).catch(() => null))?.data;
+    const areas = (await property(root, netWorkArea!, ATOM_CARDINAL).catch(() => null))?.data;
+    const at = (desktop?.length ? desktop.readUInt32LE(0) : 0) * 16;
+    if (!areas || areas.length < at + 16) return null;
+    const [x, y, width, height] = [0, 4, 8, 12].map((o) => areas.readInt32LE(at + o)) as [number, number, number, number];
+    return { x, y, width, height };
+  };
+  const within = (screen: Rect, area: Rect | null): Rect => {
+    if (!area) return screen;
+    const x = Math.max(screen.x, area.x);
+    const y = Math.max(screen.y, area.y);
+    const width = Math.min(screen.x + screen.width, area.x + area.width) - x;
+    const height = Math.min(screen.y + screen.height, area.y + area.height) - y;
+    return width > 0 && height > 0 ? { x, y, width, height } : screen;
+  };
 
   const monitor = async (): Promise<Rect | null> => {
-    const randr = await call<RandR>((cb) => client.require('randr', cb)).catch(() => null);
+    const randr = await randrExt;
     if (!randr) return null;
     const crtcOf = async (output: number) => (output ? (await call<{ crtc: number }>((cb) => randr.GetOutputInfo(output, 0, cb))).crtc : 0);
     let crtc = await crtcOf(await call<number>((cb) => randr.GetOutputPrimary(root, cb)).catch(() => 0)).catch(() => 0);
@@ -255,19 +311,24 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     async workArea() {
       const geometry = await call<Rect>((cb) => client.GetGeometry(root, cb));
       const screen = (await monitor()) ?? { x: 0, y: 0, width: geometry.width, height: geometry.height };
-      // The window manager's work area leaves out panels; it spans every monitor.
-      const desktop = (await property(root, netDesktop!, ATOM_CARDINAL).catch(() => null))?.data;
-      const areas = (await property(root, netWorkArea!, ATOM_CARDINAL).catch(() => null))?.data;
-      const at = (desktop?.length ? desktop.readUInt32LE(0) : 0) * 16;
-      if (!areas || areas.length < at + 16) return screen;
-      const [ax, ay, aw, ah] = [0, 4, 8, 12].map((o) => areas.readInt32LE(at + o)) as [number, number, number, number];
-      const x = Math.max(screen.x, ax);
-      const y = Math.max(screen.y, ay);
-      const width = Math.min(screen.x + screen.width, ax + aw) - x;
-      const height = Math.min(screen.y + screen.height, ay + ah) - y;
-      return width > 0 && height > 0 ? { x, y, width, height } : screen;
+      return within(screen, await desktopArea());
+    },
+    async displays() {
+      const randr = await randrExt;
+      if (!randr) return [];
+      const [monitors, area] = await Promise.all([getMonitors(client, randr.majorOpcode, root).catch(() => []), desktopArea()]);
+      return monitors.map((m) => {
+        const bounds = { x: m.x, y: m.y, width: m.width, height: m.height };
+        return { id: String(m.name), bounds, workArea: within(bounds, area), scaleFactor: 1, primary: m.primary };
+      });
+    },
+    onDisplaysChanged(listener) {
+      displayListeners.add(listener);
+      return () => void displayListeners.delete(listener);
     },
     close() {
+      if (displayTimer) clearTimeout(displayTimer);
+      displayListeners.clear();
       // A window still parked goes back to the root through the save set.
       kept.clear();
       client.close();
@@ -275,7 +336,13 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
   };
 }
 
+const RR_SCREEN_CHANGE = 1;
+const RR_CRTC_CHANGE = 2;
+const RR_OUTPUT_CHANGE = 4;
+
 interface RandR {
+  readonly majorOpcode: number;
+  SelectInput(win: number, mask: number): void;
   GetOutputPrimary(win: number, cb: (e: Error | null | undefined, output: number) => void): void;
   GetOutputInfo(output: number, ts: number, cb: (e: Error | null | undefined, info: { crtc: number }) => void): void;
   GetScreenResourcesCurrent(win: number, cb: (e: Error | null | undefined, res: { outputs: number[] }) => void): void;

@@ -17,3 +17,5 @@ export { createCaptureState, isPortalSession, LISTENER_WAIT_MS } from './capture
 export type { CaptureState, DesktopSource, DisplayMediaGrant, DisplayMediaHandler, DisplayMediaSession } from './capture';
 export { createStudioRecording } from './recordingFallback';
 export type { CreateStudioRecording, StudioRecording, StudioRecordingDeps } from './recordingFallback';
+export { teleprompterFeature } from './teleprompterFeature';
+export type { TeleprompterFeatureOptions } from './teleprompterFeature';

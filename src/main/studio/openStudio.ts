@@ -1,7 +1,8 @@
 import type { StudioHandle } from '../app';
 import { createIpcScope } from '../ipc';
 import type { Logger } from '../log';
-import type { AppWindow, Shell } from '../platform';
+import { createCaptureDisplayResolver, displayIdOfScreenSource, physicalDisplay, type AppWindow, type Shell } from '../platform';
+import { getPlatform } from '../system';
 import { benchQuery } from './benchQuery';
 import { makeDisplayLayoutReader } from './displayLayout';
 import type { AttachedFeature, FeatureContext, StudioFeatures } from './features';
@@ -90,6 +91,17 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
   });
 
   const readLayout = makeDisplayLayoutReader({ warn: (m) => void log.warn(m), error: (m) => void log.error(m) });
+  const resolver = createCaptureDisplayResolver({
+    x11: getPlatform().session === 'x11',
+    displays: async () => (await shell.displays()).map(physicalDisplay),
+    xrandr: async () => (await readLayout()) ?? null,
+  });
+  // New, gone or changed monitors: the layout is read again and the features follow.
+  const offDisplays = shell.onDisplaysChanged(() => {
+    resolver.invalidate();
+    for (const feature of attached.values()) guarded('[studio] monitores', () => feature.displaysChanged?.());
+  });
+  win.on('closed', offDisplays);
   const context = (): FeatureContext => ({
     scope: createIpcScope(shell.registry),
     studioPage: win.page,
@@ -98,11 +110,9 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
     log,
     teleprompterHost: studio.teleprompterHost,
     remoteAutoStart: () => studio.remoteHost.autoStart(),
-    // Which display a screen source shows needs the display layout; until the capture
-    // resolver knows it, the display stays unknown.
-    screenLookup: async () => {
-      await readLayout();
-      return undefined;
+    screenLookup: async (sourceId) => {
+      const display = displayIdOfScreenSource(sourceId);
+      return display === null ? undefined : ((await resolver.resolve(display)) ?? undefined);
     },
   });
   for (const [name, label] of ATTACH_ORDER) {

@@ -1,6 +1,7 @@
 // Records that cross between the pages and the main process, as far as the bridge needs to name them.
 // Each feature refines its own records where it is built; until then they are opaque here.
 import type { Project } from '../scene';
+import type { TextFileResult } from '../teleprompter';
 
 export type {
   DiskCheck,
@@ -57,9 +58,9 @@ export type ProfileAnswer = unknown;
 export type { ProfileInfo, ProfilesState } from '../profiles';
 export type { TermsAcceptResult, TermsView } from '../terms';
 export type { UpdateCheckResult, UpdateInstallResult, UpdateView } from '../update';
-export type TeleprompterState = Readonly<Record<string, unknown>>;
-export type TpCommand = Readonly<{ type: string } & Record<string, unknown>>;
-export type TextFileAnswer = unknown;
+export type { TeleprompterState, TpCommand } from '../teleprompter';
+/** null when the user cancelled the file choice. */
+export type TextFileAnswer = TextFileResult | null;
 export type ZoomRequest = Readonly<Record<string, unknown>>;
 export interface ZoomReply {
   readonly follow: boolean;

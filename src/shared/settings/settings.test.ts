@@ -53,8 +53,8 @@ describe('validateSettings', () => {
     ['microphone id number', { micDeviceId: 7 }, { micDeviceId: null }],
     ['teleprompter steps', { teleprompter: { speed: 7.6, fontSize: 50, opacity: 14, mirror: 1, bounds: { x: 1.4, y: 2, width: 479.6, height: 140 } } },
       { teleprompter: { speed: 8, fontSize: 52, opacity: 40, mirror: false, bounds: { x: 1, y: 2, width: 480, height: 140 } } }],
-    ['teleprompter window too low', { teleprompter: { bounds: { x: 0, y: 0, width: 800, height: 139 } } },
-      { teleprompter: { speed: 6, fontSize: 44, opacity: 80, mirror: false, bounds: null } }],
+    ['teleprompter window too low grows to the least height', { teleprompter: { bounds: { x: 0, y: 0, width: 800, height: 139 } } },
+      { teleprompter: { speed: 6, fontSize: 44, opacity: 80, mirror: false, bounds: { x: 0, y: 0, width: 800, height: 140 } } }],
   ])('%s', (_label, value, expected) => {
     expect(validateSettings(value)).toMatchObject(expected);
   });

@@ -1,0 +1,2 @@
+export { createShortcutManager } from './manager';
+export type { ShortcutManager } from './manager';

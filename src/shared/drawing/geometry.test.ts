@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { boxFromDrag, constrainLine, ellipseSegments, hitObject, hitTop, segments, smoothStroke, solid, textBox, translateObject } from './geometry';
 import type { DrawObject, ShapeKind } from './model';
 
-const close = (got: Record<string, number>, want: Record<string, number>) => {
-  for (const k of Object.keys(want)) expect(got[k]).toBeCloseTo(want[k]!, 6);
+const close = (got: object, want: Record<string, number>) => {
+  for (const k of Object.keys(want)) expect((got as Record<string, number>)[k]).toBeCloseTo(want[k]!, 6);
 };
 
 describe('constrained drags', () => {
@@ -19,7 +19,7 @@ describe('constrained drags', () => {
     ['Shift makes a square of the longer side towards the pointer', 'rect', { x: -5, y: 30 }, true, { x: -30, y: 0, w: 30, h: 30 }],
     ['Shift makes an equilateral triangle growing upwards', 'triangle', { x: 10, y: -40 }, true, { x: 0, y: -40 * (Math.sqrt(3) / 2), w: 40, h: 40 * (Math.sqrt(3) / 2) }],
     ['a zero difference counts as positive', 'ellipse', { x: 0, y: -8 }, true, { x: 0, y: -8, w: 8, h: 8 }],
-  ])('%s', (_, kind, b, shift, want) => close(boxFromDrag({ x: 0, y: 0 }, b, kind, shift) as unknown as Record<string, number>, want));
+  ])('%s', (_, kind, b, shift, want) => close(boxFromDrag({ x: 0, y: 0 }, b, kind, shift), want));
 });
 
 describe('smoothing', () => {
@@ -57,7 +57,7 @@ describe('outlines', () => {
   });
 
   it('sizes a text box by its longest line in code points', () => {
-    close(textBox({ kind: 'text', id: 't', color: '#fff', text: 'ab\nc', size: 48, font: 'inter', x: 3, y: 4 }) as unknown as Record<string, number>, { x: 3, y: 4, w: 52.8, h: 120 });
+    close(textBox({ kind: 'text', id: 't', color: '#fff', text: 'ab\nc', size: 48, font: 'inter', x: 3, y: 4 }), { x: 3, y: 4, w: 52.8, h: 120 });
     expect(textBox({ kind: 'text', id: 't', color: '#fff', text: '😀😀\n', size: 10, font: 'inter', x: 0, y: 0 }).w).toBeCloseTo(11);
   });
 });

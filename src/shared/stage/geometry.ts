@@ -89,8 +89,10 @@ export function snapRect(rect: Rect, options: SnapOptions, edges?: Edges): Snapp
   const sx = bestAxisSnap(xs, canvas.w, threshold);
   if (sx) {
     if (!edges) x += sx.delta;
-    else if (sx.key === 'l') (x += sx.delta), (w -= sx.delta);
-    else w += sx.delta;
+    else if (sx.key === 'l') {
+      x += sx.delta;
+      w -= sx.delta;
+    } else w += sx.delta;
     guides.push({ axis: 'x', at: sx.target });
   }
   const ys: (readonly ['t' | 'c' | 'b', number])[] = edges
@@ -99,8 +101,10 @@ export function snapRect(rect: Rect, options: SnapOptions, edges?: Edges): Snapp
   const sy = bestAxisSnap(ys, canvas.h, threshold);
   if (sy) {
     if (!edges) y += sy.delta;
-    else if (sy.key === 't') (y += sy.delta), (h -= sy.delta);
-    else h += sy.delta;
+    else if (sy.key === 't') {
+      y += sy.delta;
+      h -= sy.delta;
+    } else h += sy.delta;
     guides.push({ axis: 'y', at: sy.target });
   }
   return guides.length === 0 ? { rect, guides } : { rect: { x, y, w, h }, guides };

@@ -87,14 +87,10 @@ describe('dragging', () => {
   });
 
   it('Escape during a drag restores the start and ends the gesture; the key goes no further', async () => {
-    await run('mount');
-    const keys: string[] = [];
-    await page().exposeFunction('keySeen', (k: string) => keys.push(k)).catch(() => undefined);
-    await page().evaluate(() => window.addEventListener('keydown', (e) => (window as unknown as { keySeen(k: string): void }).keySeen(e.key)));
     await drag(at(1300, 700), 80, 80, () => page().keyboard.press('Escape'));
     expect(await box('a-cam')).toMatchObject({ x: 60, y: 60 });
     expect(await run('log')).toEqual(['select a-cam', 'gesture true', 'gesture false']);
-    expect(keys).toEqual([]);
+    expect(await run('keys')).toEqual([]);
   });
 
   it('a second pointer going down during a drag is ignored', async () => {

@@ -7,6 +7,8 @@ import { useStage } from '../../../src/renderer/src/stage';
 import { editProject } from '../../support/editFixture';
 
 const log: string[] = [];
+/** Keys that reached the window's own listeners. */
+const keys: string[] = [];
 let root: Root | null = null;
 let history = createProjectHistory();
 let nudge: ((e: KeyboardEvent) => boolean) | null = null;
@@ -49,7 +51,9 @@ async function mount() {
   root = createRoot(document.getElementById('root')!);
   root.render(<Stage />);
   await new Promise((r) => setTimeout(r, 50));
+  keys.length = 0;
   window.onkeydown = (e) => {
+    keys.push(e.key);
     if (nudge?.(e)) log.push(`nudged ${e.key}`);
   };
   return true;
@@ -63,6 +67,7 @@ const boxOf = (id: string) => {
 (globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = {
   mount,
   log: async () => [...log],
+  keys: async () => [...keys],
   box: async (id: string) => boxOf(id),
   canUndo: async () => history.canUndo,
   undo: async () => {

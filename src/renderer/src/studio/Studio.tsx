@@ -38,6 +38,7 @@ import type { PlatformInfo } from '../../../shared/system';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
+import { useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
@@ -327,13 +328,14 @@ export function Studio(props: StudioProps) {
   });
   const edit = (next: Project) => onProject?.(next);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
+  const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: setSelectedId, onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
   // Keyboard dispatch: one listener for the page's life, reading the current map.
   const keyMap = useRef<KeyMap>(() => false);
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
     if (undo.handleKey(event)) return true;
-    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
+    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event) || stage.nudge(event);
     return false;
   };
   // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
@@ -511,6 +513,7 @@ export function Studio(props: StudioProps) {
             titleDisabled={locked}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
             guides={false}
+            overlay={stage.overlay}
             drawing={drawing}
             onDraw={() => setDrawing((on) => !on)}
             banner={

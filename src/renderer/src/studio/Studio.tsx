@@ -35,6 +35,7 @@ import {
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
+import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
@@ -149,6 +150,7 @@ export function Studio(props: StudioProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
   const [drawing, setDrawing] = useState(false);
+  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, onArm: () => setDrawing(false) });
   const stats = useSystemStats(1000);
 
   // Output canvases, once mounted.
@@ -186,6 +188,8 @@ export function Studio(props: StudioProps) {
     onScreenGone: () => setScreenId(null),
     policy: () => policy.current!,
     frameTakers: liveTakers,
+    makeBoard: boards.makeBoard,
+    boards: boards.frameState,
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -328,12 +332,13 @@ export function Studio(props: StudioProps) {
   });
   const edit = (next: Project) => onProject?.(next);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
-  const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: setSelectedId, onProject: edit, onGesture: (on) => history?.onGesture(on) });
+  const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: (id) => boards.enter(id) || setSelectedId(id), onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
   // Keyboard dispatch: one listener for the page's life, reading the current map.
   const keyMap = useRef<KeyMap>(() => false);
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
+    if (boards.handleKey(event)) return true;
     if (undo.handleKey(event)) return true;
     if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event) || stage.nudge(event);
     return false;
@@ -513,9 +518,12 @@ export function Studio(props: StudioProps) {
             titleDisabled={locked}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
             guides={false}
-            overlay={stage.overlay}
+            overlay={(f) => boards.wrap(f, stage.overlay(f))}
             drawing={drawing}
-            onDraw={() => setDrawing((on) => !on)}
+            onDraw={() => {
+              boards.exit();
+              setDrawing((on) => !on);
+            }}
             banner={
               (prompt || alerts.length > 0) && (
                 <div className="orvo-banners">

@@ -42,7 +42,8 @@ describe('board surface', () => {
   });
 
   it('paints frames, backgrounds and the drawing where they belong', async () => {
-    const r = await run<Record<string, number[]> & { failures: number }>('pixels');
+    type Spot = 'metalRing' | 'whiteInner' | 'brandRing' | 'ownRing' | 'noneEdge' | 'gridLine' | 'gridCell' | 'roundCorner' | 'roundMiddle' | 'line' | 'handOld' | 'handNew' | 'brokenLine';
+    const r = await run<Record<Spot, number[]> & { failures: number }>('pixels');
     // metal is a grey gradient; the whiteboard inside is #f7f8f5
     expect(Math.abs(r.metalRing[0]! - r.metalRing[2]!)).toBeLessThan(25);
     expect(near(r.metalRing, [0xf7, 0xf8, 0xf5], 3)).toBe(false);

@@ -4,7 +4,7 @@
 import { boardCanvasSize, borderPx, toPixelObject, type BoardLook, type BoardObject } from '../../../shared/board';
 import { domCanvas, type CanvasFactory, type Ctx2D, type PaintCanvas } from '../compositor';
 import type { BoardSurfaceFactory } from '../engine';
-import { drawLaser, drawObject } from '../drawing/render';
+import { drawLaser, drawObject } from '../drawing';
 import { paintBoardBackground, paintBoardBorder, roundedRectPath } from './paint';
 
 /** What is only live on the armed board, in board units. */

@@ -1,11 +1,12 @@
 // Boards in the studio: arming a board of the scene on air, the target each preview format
 // draws on, the pointer layer around the stage, the keys of board mode, what the compositor
 // asks every frame, and disarming whenever the armed board can no longer be drawn.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BOARD_TILT_MSG, canDrawOnBoard, type BoardObject } from '../../../shared/board';
 import { cropFractions, resolveTransform, toPixelRect, type Format, type Project, type Scene, type Source } from '../../../shared/scene';
 import { buildStageItems } from '../../../shared/stage';
-import { loadDrawFonts } from '../drawing/fonts';
+import { ConfirmDialog } from '../components';
+import { DrawPanel, drawKey, loadDrawFonts, routeDrawKey } from '../drawing';
 import { BoardPointer, type BoardTarget } from './BoardPointer';
 import { BOARD_HIDDEN_MSG, type BoardSession, type BoardSnapshot } from './session';
 import { makeBoardSurface } from './surface';
@@ -23,9 +24,19 @@ export interface UseStudioBoardsInput {
   onBoardDrawing?(sourceId: string, objects: readonly BoardObject[]): void;
   notify(text: string): void;
   onSelect(id: string): void;
-  /** Arming a board turns drawing over the stage off. */
-  onArm?(): void;
+  /** Drawing over the stage: arming a board turns it off, turning it on disarms the board. */
+  readonly stageDrawing?: { setOn(on: boolean): void; toggle(): void };
+  readonly stageDrawingOn?: boolean;
 }
+
+export const CLEAR_BOARD = {
+  title: 'Limpar quadro',
+  armed: 'Apagar todo o desenho deste quadro? Enquanto estiver desenhando, Ctrl+Z desfaz.',
+  unarmed: 'Apagar todo o desenho deste quadro? Isso não pode ser desfeito.',
+  confirm: 'Apagar',
+};
+
+type Focus = 'none' | 'body' | 'sources' | 'preview' | 'other';
 
 export interface StudioBoards {
   readonly session: BoardSession;
@@ -39,7 +50,13 @@ export interface StudioBoards {
   /** The pointer layer around one preview's stage layer. */
   wrap(format: Format, children: ReactNode): ReactNode;
   /** The keys of board mode; true when the key was taken. */
-  handleKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>): boolean;
+  handleKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'repeat'>, focus: Focus): boolean;
+  /** The board's drawing panel while armed, and the clear confirmation. */
+  readonly side: ReactNode;
+  /** The clear confirmation is open. */
+  readonly asking: boolean;
+  /** Asks before emptying a board's drawing: undoably while armed, for good otherwise. */
+  askClear(boardId: string): void;
 }
 
 /** The board a piece shows: the piece itself, or the board a link points at. */
@@ -72,6 +89,11 @@ export function useStudioBoards(input: UseStudioBoardsInput): StudioBoards {
     firstKey.current = projectKey;
     session.reset();
   }, [projectKey, session]);
+
+  // Drawing over the stage turned on disarms.
+  useEffect(() => {
+    if (input.stageDrawingOn) session.exit();
+  }, [input.stageDrawingOn, session]);
 
   // Another scene on air disarms.
   const armedScene = useRef(scene.id);
@@ -131,7 +153,7 @@ export function useStudioBoards(input: UseStudioBoardsInput): StudioBoards {
     if (!canDrawOnBoard(t)) latest.current.notify(BOARD_TILT_MSG);
     else if (!t.visible) latest.current.notify(BOARD_HIDDEN_MSG);
     else {
-      latest.current.onArm?.();
+      latest.current.stageDrawing?.setOn(false);
       session.enter({ sourceId: real.id, pieceId, background: real.props.background, objects: real.props.drawing });
     }
     return true;
@@ -147,22 +169,55 @@ export function useStudioBoards(input: UseStudioBoardsInput): StudioBoards {
     </BoardPointer>
   );
 
-  const handleKey: StudioBoards['handleKey'] = (e) => {
+  const handleKey: StudioBoards['handleKey'] = (e, focus) => {
     if (!session.getSnapshot().on) return false;
-    const mod = e.ctrlKey || e.metaKey;
-    const key = e.key.toLowerCase();
-    if (e.key === 'Escape') session.exit();
-    else if (key === 'd' && !mod && !e.altKey) {
-      // D leaves the board; drawing over the stage then takes the key
-      session.exit();
-      return false;
+    const action = drawKey(e, true);
+    if (!action) return false;
+    if (action === 'swallow') return focus !== 'other';
+    if (action === 'toggle' && e.repeat) return true;
+    for (const command of routeDrawKey(action, { draw: false, board: true })) {
+      if (command === 'board.exit') session.exit();
+      else if (command === 'board.undo') session.undo();
+      else if (command === 'board.redo') session.redo();
+      else if (command === 'draw.toggle') latest.current.stageDrawing?.toggle();
     }
-    else if (mod && key === 'z' && !e.shiftKey) session.undo();
-    else if (mod && ((key === 'z' && e.shiftKey) || key === 'y')) session.redo();
-    else if (['Delete', 'Backspace', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].includes(e.key)) return true;
-    else return false;
     return true;
   };
 
-  return { session, snap, makeBoard: makeBoardSurface, frameState, enter, exit, wrap, handleKey };
+  // The clear confirmation: the board it is for, and whether it was armed when asked.
+  const [clearing, setClearing] = useState<{ id: string; armed: boolean } | null>(null);
+  const askClear = (boardId: string) => setClearing({ id: boardId, armed: session.getSnapshot().on && session.getSnapshot().sourceId === boardId });
+  const side = (
+    <>
+      {snap.on && (
+        <DrawPanel
+          variant="board"
+          snap={snap}
+          onTool={(t) => session.setTool(t)}
+          onColor={(c) => session.setColor(c)}
+          onWidth={(w) => session.setWidth(w)}
+          onFont={(f) => session.setFont(f)}
+          onTouch={(on) => session.setTouch(on)}
+          onUndo={() => session.undo()}
+          onRedo={() => session.redo()}
+          onAskClear={() => snap.sourceId && askClear(snap.sourceId)}
+          onExit={exit}
+        />
+      )}
+      <ConfirmDialog
+        open={clearing !== null}
+        title={CLEAR_BOARD.title}
+        message={clearing?.armed ? CLEAR_BOARD.armed : CLEAR_BOARD.unarmed}
+        confirmLabel={CLEAR_BOARD.confirm}
+        onCancel={() => setClearing(null)}
+        onConfirm={() => {
+          if (clearing?.armed) session.clear();
+          else if (clearing) latest.current.onBoardDrawing?.(clearing.id, []);
+          setClearing(null);
+        }}
+      />
+    </>
+  );
+
+  return { session, snap, makeBoard: makeBoardSurface, frameState, enter, exit, wrap, handleKey, side, asking: clearing !== null, askClear };
 }

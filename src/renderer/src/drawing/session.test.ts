@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { DrawStroke } from '../../../shared/drawing';
 import { DrawSession } from './session';
 
 function session(extra: { onError?: (e: unknown, key: string) => void; noCanvas?: boolean } = {}) {
@@ -114,10 +115,10 @@ describe('the stage drawing session', () => {
     s.pointerMove('16x9', { x: 30, y: 60 });
     expect(heard).not.toHaveBeenCalled();
     s.pointerUp('16x9', { x: 30, y: 110 });
-    expect(s.objects('s1', '16x9')[0]).toMatchObject({ kind: 'stroke' });
-    expect((s.objects('s1', '16x9')[0] as { points: { y: number }[] }).points[0]!.y).toBe(110);
+    const first = () => (s.objects('s1', '16x9')[0] as DrawStroke).points[0];
+    expect(first()).toEqual({ x: 10, y: 110 });
     s.undo();
-    expect((s.objects('s1', '16x9')[0] as { points: { y: number }[] }).points[0]!.y).toBe(10);
+    expect(first()).toEqual({ x: 10, y: 10 });
   });
 
   it('resets for another project: layers gone, mode off, choices kept', () => {

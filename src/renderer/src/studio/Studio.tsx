@@ -38,6 +38,7 @@ import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
+import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
@@ -149,8 +150,8 @@ export function Studio(props: StudioProps) {
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
-  const [drawing, setDrawing] = useState(false);
-  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, onArm: () => setDrawing(false) });
+  const drawing = useStageDrawing(project, projectKey, editedFormat);
+  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on });
   const stats = useSystemStats(1000);
 
   // Output canvases, once mounted.
@@ -190,6 +191,7 @@ export function Studio(props: StudioProps) {
     frameTakers: liveTakers,
     makeBoard: boards.makeBoard,
     boards: boards.frameState,
+    drawOverlay: drawing.paint,
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -204,7 +206,7 @@ export function Studio(props: StudioProps) {
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, drawConfirm: drawing.asking, boardConfirm: boards.asking },
     file?.asking ?? false,
   );
 
@@ -338,7 +340,8 @@ export function Studio(props: StudioProps) {
   const keyMap = useRef<KeyMap>(() => false);
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
-    if (boards.handleKey(event)) return true;
+    if (boards.handleKey(event, focus)) return true;
+    if (drawing.handleKey(event, focus)) return true;
     if (undo.handleKey(event)) return true;
     if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event) || stage.nudge(event);
     return false;
@@ -518,12 +521,17 @@ export function Studio(props: StudioProps) {
             titleDisabled={locked}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
             guides={false}
-            overlay={(f) => boards.wrap(f, stage.overlay(f))}
-            drawing={drawing}
+            drawing={drawing.snap.on}
             onDraw={() => {
               boards.exit();
-              setDrawing((on) => !on);
+              drawing.session.toggle();
             }}
+            overlay={(f) => (
+              <>
+                {boards.wrap(f, stage.overlay(f))}
+                {drawing.overlay(f)}
+              </>
+            )}
             banner={
               (prompt || alerts.length > 0) && (
                 <div className="orvo-banners">
@@ -547,6 +555,8 @@ export function Studio(props: StudioProps) {
             }
           />
           <aside className="orvo-side">
+            {drawing.side}
+            {boards.side}
             {liveOn && livePanel && (
               <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
             )}

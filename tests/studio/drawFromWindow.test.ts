@@ -1,0 +1,103 @@
+// The real application under Xvfb: D turns drawing on, the mouse (through the X server) draws a stroke
+// over the 16:9 preview while recording both formats; the stroke is in the 16:9 file and not in the 9:16.
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../e2e/shellHarness';
+import { until, useDisplay, xdotool } from '../support/display';
+import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+
+const run = promisify(execFile);
+let display: { stop(): void };
+let root: string;
+let out: string;
+let app: WindowApp;
+
+beforeAll(async () => {
+  display = await useDisplay();
+  root = await mkdtemp(join(tmpdir(), 'orvo-studio-draw-'));
+  out = join(root, 'gravacoes');
+  await mkdir(out);
+  app = await openStudioWindow(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
+}, 120_000);
+
+afterAll(async () => {
+  await app?.quit();
+  display?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. */
+async function lastFrame(file: string, w: number, h: number, png: string): Promise<Buffer> {
+  await run('ffmpeg', ['-v', 'error', '-y', '-sseof', '-1', '-i', file, '-frames:v', '1', png]);
+  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });
+  expect(stdout.length).toBe(w * h * 3);
+  return stdout;
+}
+
+/** Share of the samples along row `fy` (a fraction of the height), from 30 % to 70 % of the width, that are the stroke's red. */
+function redShare(rgb: Buffer, w: number, h: number, fy: number): number {
+  const y = Math.round(fy * h);
+  let red = 0;
+  let n = 0;
+  for (let x = Math.round(0.3 * w); x < 0.7 * w; x += 4, n++) {
+    // the stroke is 12 px wide: any row within 3 px of its middle
+    const hit = [-3, 0, 3].some((dy) => {
+      const i = ((y + dy) * w + x) * 3;
+      return rgb[i]! > 170 && rgb[i + 1]! < 110 && rgb[i + 2]! < 110;
+    });
+    if (hit) red++;
+  }
+  return red / n;
+}
+
+describe('drawing in the studio window', () => {
+  it('draws a stroke with the mouse over the 16:9 preview that only the 16:9 recording shows', async () => {
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
+    const page = app.page;
+    await chooseScreen();
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    xdotool('windowactivate', '--sync', xid);
+    await inPage(`document.activeElement?.blur()`);
+
+    xdotool('key', '--window', xid, 'd');
+    await until(() => inPage<boolean>(`!!document.querySelector('.draw-input[data-draw-format="16x9"]')`), 'camada de desenho');
+    expect(await inPage<boolean>(`!!document.querySelector('.draw-panel')`)).toBe(true);
+    expect(await clickButton('Grosso')).toBe(true);
+
+    expect(await clickButton('Gravar')).toBe(true);
+    await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000).catch(async (e: Error) => {
+      throw new Error(`${e.message} (${await textOf('.orvo-notice')} / ${await recordLabel()})`);
+    });
+
+    // the layer's place in the window, in CSS pixels of the page (the app window has no toolbar)
+    const rect = await inPage<{ x: number; y: number; w: number; h: number }>(
+      `(() => { const r = document.querySelector('.draw-input[data-draw-format="16x9"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`,
+    );
+    const at = (fx: number, fy: number) => [String(Math.round(rect.x + fx * rect.w)), String(Math.round(rect.y + fy * rect.h))];
+    xdotool('mousemove', '--window', xid, ...at(0.2, 0.3));
+    xdotool('mousedown', '1');
+    for (let i = 1; i <= 30; i++) {
+      xdotool('mousemove', '--window', xid, ...at(0.2 + (0.6 * i) / 30, 0.3));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    xdotool('mouseup', '1');
+    await until(() => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`), 'traço guardado');
+    await new Promise((r) => setTimeout(r, 1500));
+    await mkdir(join(ROOT, '.tmp'), { recursive: true });
+    await writeFile(join(ROOT, '.tmp', 'drawing-preview.png'), await page.screenshot({ type: 'png' }));
+    await new Promise((r) => setTimeout(r, 2500));
+
+    expect(await clickButton('Parar')).toBe(true);
+    await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
+    const wide = await lastFrame(join(out, 'Minha aula_16x9.mp4'), 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9.png'));
+    const tall = await lastFrame(join(out, 'Minha aula_9x16.mp4'), 1080, 1920, join(ROOT, '.tmp', 'drawing-9x16.png'));
+    const shares = { wide: redShare(wide, 1920, 1080, 0.3), tall: redShare(tall, 1080, 1920, 0.3) };
+    console.log(JSON.stringify(shares));
+    expect(shares.wide).toBeGreaterThan(0.9);
+    expect(shares.tall).toBeLessThan(0.1);
+  }, 240_000);
+});

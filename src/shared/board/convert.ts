@@ -2,7 +2,6 @@
 // numbers, and the stroke simplification that keeps stored drawings small.
 import { COORD_MAX, COORD_MIN, SIZE_MAX, WIDTH_MAX, type BoardBox, type BoardFont, type BoardObject, type BoardPoint } from './objects';
 import type { BoardBackground } from './props';
-import { distToSegment } from '../drawing';
 
 /** The same object union with its numbers in pixels of the inner area, origin at its top-left corner. */
 export type PixelObject = BoardObject;
@@ -96,8 +95,15 @@ export function boardInk(background: BoardBackground | string): { color: string;
 
 type XY = { readonly x: number; readonly y: number };
 
-/** Distance from p to the segment a–b: the drawing geometry's own. */
-export const segDist = distToSegment;
+/** Distance from p to the segment a–b. */
+export function segDist(p: XY, a: XY, b: XY): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len2 = dx * dx + dy * dy;
+  if (len2 === 0) return Math.hypot(p.x - a.x, p.y - a.y);
+  const t = Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
 
 /** Stroke simplification tolerance, in stage pixels of the inner area. */
 export const SIMPLIFY_TOL = 0.75;

@@ -1,17 +1,15 @@
 // The real application under Xvfb: a board is added, armed with a double click on the stage and written
 // on with the mouse and the keyboard through the X server; the drawing is stored in the project file, is
 // in both recorded formats, and is the same after the application starts again on that project.
-import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay, xdotool } from '../support/display';
+import { lastFrame } from '../support/frames';
 import { openStudioWindow, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
-const run = promisify(execFile);
 let display: { stop(): void };
 let root: string;
 let out: string;
@@ -52,13 +50,6 @@ async function storedDrawing(): Promise<Json[] | null> {
   const doc = JSON.parse(await readFile(file, 'utf8')) as { scenes: { sources: { type: string; props: { drawing: Json[] } }[] }[] };
   for (const scene of doc.scenes) for (const s of scene.sources) if (s.type === 'board') return s.props.drawing;
   return null;
-}
-
-async function lastFrame(file: string, w: number, h: number, png: string): Promise<Buffer> {
-  await run('ffmpeg', ['-v', 'error', '-y', '-sseof', '-1', '-i', file, '-frames:v', '1', png]);
-  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });
-  expect(stdout.length).toBe(w * h * 3);
-  return stdout;
 }
 
 /** Share of the columns between fx0 and fx1 (fractions of the width) with the board's blue ink within 8 px of row y. */

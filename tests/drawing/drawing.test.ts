@@ -191,7 +191,7 @@ describe('the drawing input layer', () => {
   it('in touch mode records pen pressure and ignores a palm right after the pen', async () => {
     await run('mount', '16x9', 'pen', true);
     const session = await cdp();
-    const pen = (type: string, x: number, force: number) =>
+    const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, force: number) =>
       session.send('Input.dispatchMouseEvent', { type, x, y: 100, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force });
     await pen('mousePressed', 100, 1);
     await pen('mouseMoved', 150, 0);
@@ -228,5 +228,21 @@ describe('the drawing input layer', () => {
     const s = await state();
     expect(s.objects).toHaveLength(1);
     expect(s.objects[0]!.points![0]).toEqual({ x: 200, y: 200 });
+  });
+});
+
+describe('the studio\'s drawing keys', () => {
+  it('takes D (once per press), the undo keys and the swallowed keys only while drawing is on', async () => {
+    expect(await run<string[]>('stageKeys')).toEqual([
+      'z: passed, off',
+      'Delete: passed, off',
+      'd: taken, on',
+      'd repeated: taken, on',
+      'Delete: taken, on',
+      'ArrowUp elsewhere: passed, on',
+      'z: taken, on',
+      'panel: true',
+      'Escape: taken, off',
+    ]);
   });
 });

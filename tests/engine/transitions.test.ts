@@ -26,6 +26,18 @@ interface Halfway {
 describe.each(RENDERERS)('scene transitions in Chromium (%s)', (renderer) => {
   onRenderer(page, renderer);
 
+  it('leaves the overlay out of the frames a fade composes, and paints it again after', async () => {
+    type Frame = { formats: string[]; corner: Px };
+    const r = await page().run<{ before: Frame; during: Frame; after: Frame; errors: { frame: unknown[] } }>('overlayAcrossFade');
+    expect(r.before.formats).toEqual(['16x9', '9x16']);
+    expect(near(r.before.corner, GREEN)).toBe(true);
+    expect(r.during.formats).toEqual([]);
+    expect(near(r.during.corner, GREEN)).toBe(false);
+    expect(r.after.formats).toEqual(['16x9', '9x16']);
+    expect(near(r.after.corner, GREEN)).toBe(true);
+    expect(r.errors.frame).toEqual([]);
+  });
+
   it.each<[string, [number, number][], [number, number, number][]]>([
     ['fade', [[960, 540], [10, 10]], [HALF, HALF]],
     // the old picture has left by half its width, the new one came in by half

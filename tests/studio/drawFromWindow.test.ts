@@ -89,6 +89,7 @@ describe('drawing in the studio window', () => {
     await new Promise((r) => setTimeout(r, 1500));
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
     await writeFile(join(ROOT, '.tmp', 'drawing-preview.png'), await page.screenshot({ type: 'png' }));
+    await writeFile(join(ROOT, '.tmp', 'drawing-panel.png'), await (await page.$('.draw-panel'))!.screenshot({ type: 'png' }));
     await new Promise((r) => setTimeout(r, 2500));
 
     expect(await clickButton('Parar')).toBe(true);
@@ -100,4 +101,24 @@ describe('drawing in the studio window', () => {
     expect(shares.wide).toBeGreaterThan(0.9);
     expect(shares.tall).toBeLessThan(0.1);
   }, 240_000);
+
+  it('undoes and redoes on the drawing while it is on, and Escape leaves', async () => {
+    const { inPage } = studioPage(app.page);
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const clearEnabled = () => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`);
+    await inPage(`document.activeElement?.blur()`);
+    expect(await clearEnabled()).toBe(true);
+    xdotool('key', '--window', xid, 'ctrl+z');
+    await until(async () => !(await clearEnabled()), 'traço desfeito');
+    xdotool('key', '--window', xid, 'ctrl+y');
+    await until(() => clearEnabled(), 'traço refeito');
+    xdotool('key', '--window', xid, 'Escape');
+    await until(async () => !(await inPage<boolean>(`!!document.querySelector('.draw-panel')`)), 'desenho desligado');
+    expect(await inPage<string>(`document.querySelector('.preview-tool[aria-pressed]')?.getAttribute('aria-pressed')`)).toBe('false');
+    // a D typed into a field stays there
+    await inPage(`document.querySelector('input[aria-label="Título da aula"]').focus()`);
+    xdotool('type', '--window', xid, 'd');
+    await until(() => inPage<boolean>(`document.querySelector('input[aria-label="Título da aula"]').value.endsWith('d')`), 'letra no título');
+    expect(await inPage<boolean>(`!!document.querySelector('.draw-panel')`)).toBe(false);
+  }, 60_000);
 });

@@ -2,7 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { DrawObject } from '../../../src/shared/drawing';
-import { DrawInputLayer, DrawSession, LayerCache, drawKey, drawLaser, drawObject, layerKey, loadDrawFonts, type MakeCanvas } from '../../../src/renderer/src/drawing';
+import { DrawInputLayer, DrawSession, LayerCache, drawKey, drawLaser, drawObject, layerKey, loadDrawFonts, useStageDrawing, type MakeCanvas, type StageDrawing } from '../../../src/renderer/src/drawing';
+import { editProject } from '../../support/editFixture';
 import { dispatchable } from '../../../src/renderer/src/studio/keys';
 
 function canvas(w: number, h: number) {
@@ -33,6 +34,12 @@ const stroke = (points: { x: number; y: number; p?: number }[], width: number, v
 });
 
 let root: Root | null = null;
+let stage: StageDrawing | null = null;
+
+function Stage() {
+  stage = useStageDrawing(editProject(), 1, '16x9');
+  return <aside>{stage.side}</aside>;
+}
 let renders = 0;
 let session: DrawSession | null = null;
 
@@ -241,6 +248,24 @@ const scenarios = {
     root.render(<Host s={s} format={format} />);
     await new Promise((r) => setTimeout(r, 50));
     return true;
+  },
+
+  /** The studio's drawing keys through the hook: what each key did, in order. */
+  async stageKeys() {
+    root?.unmount();
+    document.body.innerHTML = '<div id="root"></div>';
+    root = createRoot(document.getElementById('root')!);
+    root.render(<Stage />);
+    await new Promise((r) => setTimeout(r, 50));
+    const press = (key: string, init: KeyboardEventInit = {}, focus: 'none' | 'other' = 'none') => {
+      const taken = stage!.handleKey(new KeyboardEvent('keydown', { key, ...init }), focus);
+      return `${key}${init.repeat ? ' repeated' : ''}${focus === 'other' ? ' elsewhere' : ''}: ${taken ? 'taken' : 'passed'}, ${stage!.session.getSnapshot().on ? 'on' : 'off'}`;
+    };
+    const out = [press('z', { ctrlKey: true }), press('Delete'), press('d'), press('d', { repeat: true }), press('Delete'), press('ArrowUp', {}, 'other'), press('z', { ctrlKey: true })];
+    await new Promise((r) => setTimeout(r, 50));
+    out.push(`panel: ${!!document.querySelector('.draw-panel')}`);
+    out.push(press('Escape'));
+    return out;
   },
 
   async tool(id: string) {

@@ -23,6 +23,34 @@ function redToBlue(type: 'fade' | 'slide' | 'zoom' | 'video', ms: number): { pro
 }
 
 export const transitionScenarios = {
+  /** Which formats the overlay painted at each frame: before, during and after a fade. */
+  async overlayAcrossFade() {
+    const clock = manualClock();
+    const { project, to } = redToBlue('fade', 1000);
+    const calls: string[] = [];
+    const r = await rig(project, {
+      clock: clock.clock,
+      drawOverlay: (format, ctx) => {
+        calls.push(format);
+        ctx.fillStyle = '#00ff00';
+        ctx.fillRect(0, 0, 40, 40);
+      },
+    });
+    r.engine.start();
+    const frame = (t: number) => {
+      calls.length = 0;
+      clock.step(t);
+      return { formats: [...calls].sort(), corner: r.px('16x9', 20, 20) };
+    };
+    const before = frame(0);
+    r.project = setLiveScene(project, to);
+    clock.step(1000);
+    const during = frame(1500);
+    const after = frame(2100);
+    r.engine.destroy();
+    return { before, during, after, errors: r.errors };
+  },
+
   async halfway(type: 'fade' | 'slide' | 'zoom', probes: [number, number][]) {
     const clock = manualClock();
     const { project, to } = redToBlue(type, 1000);

@@ -2,23 +2,12 @@
 import type { MouseEvent } from 'react';
 import { DRAW_COLORS, DRAW_FONTS, DRAW_TOOLS, DRAW_WIDTHS, type DrawFontId, type DrawToolId, type DrawWidthId } from '../../../shared/drawing';
 import { Panel } from '../components';
+import type { DrawPanelSnap } from './session';
 import { ExitIcon, PencilIcon, RedoIcon, TOOL_ICON, TrashIcon, UndoIcon } from './icons';
 import './drawing.css';
 
 export const TOUCH_TIP_STAGE = 'A espessura acompanha a pressão da caneta; a palma é ignorada; dois dedos rolam a prévia';
 export const TOUCH_TIP_BOARD = 'A espessura acompanha a pressão da caneta';
-
-export interface DrawPanelSnap {
-  readonly tool: DrawToolId;
-  readonly color: string;
-  readonly width: DrawWidthId;
-  readonly font: DrawFontId;
-  readonly touch: boolean;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly hasCurrent: boolean;
-  readonly hasAny?: boolean;
-}
 
 export interface DrawPanelProps {
   variant?: 'stage' | 'board';

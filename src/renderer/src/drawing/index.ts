@@ -1,5 +1,5 @@
 export { DrawInputLayer, type DrawInputLayerProps } from './DrawInputLayer';
-export { DrawPanel, TOUCH_TIP_BOARD, TOUCH_TIP_STAGE, type DrawPanelProps, type DrawPanelSnap } from './DrawPanel';
+export { DrawPanel, TOUCH_TIP_BOARD, TOUCH_TIP_STAGE, type DrawPanelProps } from './DrawPanel';
 export { SWALLOW, drawKey, routeDrawKey, type DrawCommand, type DrawKeyAction } from './drawKeys';
 export { DRAW_FONT_SHEET, loadDrawFonts } from './fonts';
 export { dropMissingScenes, getLayer, layerKey, sceneOf, setLayer, type LayerMap } from './layerMap';
@@ -20,6 +20,6 @@ export {
   type LaserPoint,
   type MakeCanvas,
 } from './render';
-export { DrawSession, type DrawSessionOptions, type DrawSnapshot, type TextBoxAt } from './session';
+export { DrawSession, type DrawPanelSnap, type DrawSessionOptions, type DrawSnapshot, type TextBoxAt } from './session';
 export { PAINT_FAILED, useDrawSession } from './useDrawSession';
 export { CLEAR_ALL, CLEAR_CURRENT, useStageDrawing, type StageDrawing } from './useStageDrawing';

@@ -33,8 +33,8 @@ export interface TextBoxAt {
   readonly seq: number;
 }
 
-export interface DrawSnapshot {
-  readonly on: boolean;
+/** What the drawing panel shows; the board session gives the same for its board. */
+export interface DrawPanelSnap {
   readonly tool: DrawToolId;
   readonly color: string;
   readonly width: DrawWidthId;
@@ -43,6 +43,11 @@ export interface DrawSnapshot {
   readonly canUndo: boolean;
   readonly canRedo: boolean;
   readonly hasCurrent: boolean;
+  readonly hasAny?: boolean;
+}
+
+export interface DrawSnapshot extends DrawPanelSnap {
+  readonly on: boolean;
   readonly hasAny: boolean;
   readonly editing: TextBoxAt | null;
 }
@@ -56,6 +61,13 @@ export interface DrawSessionOptions {
 
 type Pt = { readonly x: number; readonly y: number };
 
+interface Choices {
+  readonly color: string;
+  readonly width: DrawWidthId;
+  readonly font: DrawFontId;
+  readonly touch: boolean;
+}
+
 let idCounter = 0;
 const defaultId = () => `d${Date.now().toString(36)}${(idCounter++).toString(36)}`;
 
@@ -65,10 +77,7 @@ export class DrawSession {
   private layers: LayerMap = new Map();
   private on = false;
   private tool: DrawToolId = 'penPrecise';
-  private color = DEFAULT_COLOR;
-  private width: DrawWidthId = 'medio';
-  private font: DrawFontId = 'caveat';
-  private touch = false;
+  private choices: Choices = { color: DEFAULT_COLOR, width: 'medio', font: 'caveat', touch: false };
   private sceneId = '';
   private format: Format = '16x9';
   private gesture: { readonly format: Format; readonly key: string; readonly tool: DrawToolId } | null = null;
@@ -131,27 +140,19 @@ export class DrawSession {
   }
 
   setColor(color: string): void {
-    if (color === this.color) return;
-    this.color = color;
-    this.notify();
+    this.choose('color', color);
   }
 
   setWidth(width: DrawWidthId): void {
-    if (width === this.width) return;
-    this.width = width;
-    this.notify();
+    this.choose('width', width);
   }
 
   setFont(font: DrawFontId): void {
-    if (font === this.font) return;
-    this.font = font;
-    this.notify();
+    this.choose('font', font);
   }
 
   setTouch(touch: boolean): void {
-    if (touch === this.touch) return;
-    this.touch = touch;
-    this.notify();
+    this.choose('touch', touch);
   }
 
   setContext(sceneId: string, format: Format): void {
@@ -169,21 +170,16 @@ export class DrawSession {
   // History and clearing, on the current layer.
 
   undo(): void {
-    this.endGesture();
-    this.store(this.currentKey(), undoLayer(this.current()));
-    this.notify();
+    this.onCurrent(undoLayer);
   }
 
   redo(): void {
-    this.endGesture();
-    this.store(this.currentKey(), redoLayer(this.current()));
-    this.notify();
+    this.onCurrent(redoLayer);
   }
 
+  /** Undoable: `undo` brings the drawing back. */
   clearCurrent(): void {
-    this.endGesture();
-    this.store(this.currentKey(), clearLayer(this.current()));
-    this.notify();
+    this.onCurrent(clearLayer);
   }
 
   clearAll(): void {
@@ -231,7 +227,7 @@ export class DrawSession {
     const key = layerKey(this.sceneId, format);
     this.gesture = { format, key, tool };
     if (tool === 'laser') this.recordLaser(format, point);
-    else this.apply(key, this.core.down(tool, point, { color: this.color, width: widthPx(this.width) }, modifiers, getLayer(this.layers, key).objects));
+    else this.apply(key, this.core.down(tool, point, { color: this.choices.color, width: widthPx(this.choices.width) }, modifiers, getLayer(this.layers, key).objects));
     this.notify();
   }
 
@@ -269,7 +265,7 @@ export class DrawSession {
     this.editing = null;
     if (text.trim() !== '' && this.sceneId) {
       const key = layerKey(this.sceneId, box.format);
-      const obj: DrawObject = { kind: 'text', id: this.newId(), color: this.color, size: textPx(this.width), font: this.font, x: box.x, y: box.y, text };
+      const obj: DrawObject = { kind: 'text', id: this.newId(), color: this.choices.color, size: textPx(this.choices.width), font: this.choices.font, x: box.x, y: box.y, text };
       this.store(key, addObject(getLayer(this.layers, key), obj));
     }
     this.notify();
@@ -296,7 +292,7 @@ export class DrawSession {
       if ((this.laser[format].length > 0 || tip) && liveSceneId === this.sceneId) {
         const now = this.now();
         this.laser[format] = pruneLaser(this.laser[format], now);
-        drawLaser(ctx, this.laser[format], this.color, widthPx(this.width), now, tip);
+        drawLaser(ctx, this.laser[format], this.choices.color, widthPx(this.choices.width), now, tip);
       }
     } catch (error) {
       this.broken.add(key);
@@ -310,12 +306,25 @@ export class DrawSession {
 
   // Inner steps.
 
+  /** A panel choice that a running gesture does not see: it keeps its own style. */
+  private choose<K extends keyof Choices>(key: K, value: Choices[K]): void {
+    if (this.choices[key] === value) return;
+    this.choices = { ...this.choices, [key]: value };
+    this.notify();
+  }
+
   private currentKey(): string {
     return layerKey(this.sceneId, this.format);
   }
 
   private current(): DrawLayer {
     return getLayer(this.layers, this.currentKey());
+  }
+
+  private onCurrent(step: (layer: DrawLayer) => DrawLayer): void {
+    this.endGesture();
+    this.store(this.currentKey(), step(this.current()));
+    this.notify();
   }
 
   private previewOf(layer: DrawLayer): DrawLayer {
@@ -370,10 +379,7 @@ export class DrawSession {
     return {
       on: this.on,
       tool: this.tool,
-      color: this.color,
-      width: this.width,
-      font: this.font,
-      touch: this.touch,
+      ...this.choices,
       canUndo: current.undo.length > 0,
       canRedo: current.redo.length > 0,
       hasCurrent: current.objects.length > 0,

@@ -149,12 +149,12 @@ export class BoardSurface {
 
     const strokesKey = [w, h, b, radiusPx, input.epoch].join('|');
     if (input.objects !== this.strokesObjects || strokesKey !== this.strokesKey) {
-      this.strokesObjects = input.objects;
-      this.strokesKey = strokesKey;
-      changed = true;
       const ctx = context(this.layers.strokes);
       ctx.clearRect(0, 0, w, h);
       this.inInner(ctx, b, radiusPx, (mw, mh) => this.paintObjects(ctx, input.objects, mw, mh));
+      this.strokesObjects = input.objects;
+      this.strokesKey = strokesKey;
+      changed = true;
     }
 
     const live = hasLive(input.live) ? input.live : null;

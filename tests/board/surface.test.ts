@@ -1,5 +1,8 @@
 // Board surfaces in Chromium: canvas sizes, the update cycle, the wood grain, frame and background pixels.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ROOT } from '../e2e/shellHarness';
 import { useScenarioPage } from '../browser/suite';
 import { bundleScenes } from '../support/pageBundle';
 
@@ -63,5 +66,9 @@ describe('board surface', () => {
     // a bad object is skipped, the others painted, and only the first failure is reported
     expect(near(r.brokenLine, [255, 0, 0], 10)).toBe(true);
     expect(r.failures).toBe(1);
+    // a picture of the four surfaces, to look at
+    await mkdir(join(ROOT, '.tmp'), { recursive: true });
+    const png = (await run<string>('sheet')).replace(/^data:image\/png;base64,/, '');
+    await writeFile(join(ROOT, '.tmp', 'board-surfaces.png'), Buffer.from(png, 'base64'));
   });
 });

@@ -28,6 +28,26 @@ function bytes(s: BoardSurface): number[] {
 }
 
 (globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = {
+  /** The four backgrounds with their default frames, side by side, as a PNG data address. */
+  async sheet() {
+    const sheet = document.createElement('canvas');
+    sheet.width = 1720;
+    sheet.height = 200;
+    const ctx = sheet.getContext('2d')!;
+    const looks: Look[] = [
+      { background: 'chalkboard', border: 'wood', borderColor: '', borderSize: 'medium' },
+      { background: 'whiteboard', border: 'metal', borderColor: '', borderSize: 'medium' },
+      { background: 'notebook', border: 'color', borderColor: '', borderSize: 'thin' },
+      { background: 'grid', border: 'none', borderColor: '', borderSize: 'medium' },
+    ];
+    looks.forEach((look, i) => {
+      const s = new BoardSurface();
+      s.update(input({ look, radiusPx: 12, objects: [line] }));
+      ctx.drawImage(s.canvas, 10 + i * 430, 0);
+    });
+    return sheet.toDataURL('image/png');
+  },
+
   async sizes() {
     return [
       [3000, 1500],

@@ -121,6 +121,27 @@ describe('board pointer routing', () => {
   });
 });
 
+describe('board keys', () => {
+  it('undoes and redoes on the board, swallows Delete and the arrows, and leaves with Escape', async () => {
+    await mount();
+    await run('arm');
+    await drag(inner(0.2, 0.5), inner(0.6, 0.5));
+    await page().keyboard.down('Control');
+    await page().keyboard.press('z');
+    expect((await state()).drawing).toEqual([]);
+    await page().keyboard.press('y');
+    await page().keyboard.up('Control');
+    expect((await state()).drawing).toHaveLength(1);
+    const box = (await state()).box;
+    await page().keyboard.press('Delete');
+    await page().keyboard.press('ArrowLeft');
+    expect((await state()).box).toEqual(box);
+    await page().keyboard.press('Escape');
+    const s = await state();
+    expect([s.on, s.log.filter((l) => l.startsWith('key'))]).toEqual([false, ['key z', 'key y', 'key Delete', 'key ArrowLeft', 'key Escape']]);
+  });
+});
+
 describe('boards that cannot be drawn here', () => {
   it('draws from u = 0.25 at the left edge of a frameless board cropped by 25 % on the left', async () => {
     await mount('cropped');

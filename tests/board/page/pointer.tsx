@@ -86,6 +86,12 @@ async function mount(variant: Variant = 'framed') {
   root = createRoot(document.getElementById('root')!);
   root.render(<Preview />);
   await settle();
+  window.onkeydown = (e) => {
+    if (boards?.handleKey(e, 'preview')) {
+      e.preventDefault();
+      log.push(`key ${e.key}`);
+    }
+  };
   window.oncontextmenu = (e) => {
     if (!e.defaultPrevented) contextMenus++;
   };

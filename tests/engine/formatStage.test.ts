@@ -91,7 +91,7 @@ describe.each(RENDERERS)('format stage (%s)', (renderer) => {
       failed: { info: Record<string, Info>; errors: string[] };
       after: Record<string, Info>;
       board: Px;
-      update: { width: number; height: number; epoch: number } | null;
+      update: { size: { w: number; h: number }; epoch: number } | null;
       errors: string[];
     }>('specials');
     expect(r.failed.info.board!.visible).toBe(false);
@@ -101,7 +101,7 @@ describe.each(RENDERERS)('format stage (%s)', (renderer) => {
     expect(r.failed.info.tick).toMatchObject({ visible: true, label: null });
     expect(r.after.board!.visible).toBe(true);
     expect(near(r.board, [0, 255, 0])).toBe(true);
-    expect(r.update).toMatchObject({ width: 960, height: 540, epoch: 0 });
+    expect(r.update).toMatchObject({ size: { w: 960, h: 540 }, epoch: 0 });
     expect(r.errors).toEqual(['Error: quadro indisponível']);
   });
 

@@ -27,13 +27,17 @@ function point(value: unknown): BoardPoint | null {
 function box(value: unknown): BoardBox | null {
   if (!isRecord(value) || ![value.x, value.y, value.w, value.h].every(finite)) return null;
   const v = value as Record<'x' | 'y' | 'w' | 'h', number>;
-  return { x: clamp(v.x, COORD_MIN, COORD_MAX), y: clamp(v.y, COORD_MIN, COORD_MAX), w: Math.min(3, v.w), h: Math.min(3, v.h) };
+  // A box drawn backwards is stored the right way round: painting needs w and h of 0 or more.
+  const x = Math.min(v.x, v.x + v.w);
+  const y = Math.min(v.y, v.y + v.h);
+  const span = COORD_MAX - COORD_MIN;
+  return { x: clamp(x, COORD_MIN, COORD_MAX), y: clamp(y, COORD_MIN, COORD_MAX), w: Math.min(span, Math.abs(v.w)), h: Math.min(span, Math.abs(v.h)) };
 }
 
 const width = (v: unknown): number | null => (finite(v) && v > 0 && v <= WIDTH_MAX ? v : null);
 
 /** One object, or null when it is rejected; `pointsLeft` is what the drawing's point budget still allows. */
-function boardObject(value: unknown, pointsLeft: number): BoardObject | null {
+export function normObject(value: unknown, pointsLeft: number): BoardObject | null {
   if (!isRecord(value)) return null;
   const { id, kind, color } = value;
   if (typeof id !== 'string' || id === '' || typeof color !== 'string' || !HEX6.test(color)) return null;
@@ -89,7 +93,7 @@ export function normBoardDrawing(value: unknown): { objects: BoardObject[]; drop
   let pointsLeft = BOARD_LIMITS.points;
   let dropped = 0;
   for (const entry of value) {
-    const object = objects.length < BOARD_LIMITS.objects ? boardObject(entry, pointsLeft) : null;
+    const object = objects.length < BOARD_LIMITS.objects ? normObject(entry, pointsLeft) : null;
     if (!object || ids.has(object.id)) {
       dropped++;
       continue;

@@ -24,3 +24,31 @@ export {
   fixBoardProps,
 } from './props';
 export { normBoardDrawing } from './drawing';
+export { normObject } from './drawing';
+export type { BoardCrop, BoardPiece, BoardRect } from './geometry';
+export {
+  BOARD_MAX_SIDE,
+  BOARD_TILT_MSG,
+  BORDER_FRACTION,
+  MIN_SIDE,
+  boardCanvasSize,
+  boardFullRect,
+  boardMiolo,
+  boardToStage,
+  borderPx,
+  canDrawOnBoard,
+  stageToBoard,
+} from './geometry';
+export type { PixelObject } from './convert';
+export {
+  SIMPLIFY_TOL,
+  boardInk,
+  boardPointCount,
+  mapObject,
+  round4,
+  roundBoardObject,
+  segDist,
+  simplifyPoints,
+  toBoardObject,
+  toPixelObject,
+} from './convert';

@@ -73,11 +73,11 @@ export const formatStageScenarios = {
         canvas,
         update(input) {
           updates.push(input);
-          canvas.width = input.width;
-          canvas.height = input.height;
+          canvas.width = input.size.w;
+          canvas.height = input.size.h;
           const ctx = canvas.getContext('2d')!;
           ctx.fillStyle = '#00ff00';
-          ctx.fillRect(0, 0, input.width, input.height);
+          ctx.fillRect(0, 0, input.size.w, input.size.h);
           return true;
         },
         destroy() {},

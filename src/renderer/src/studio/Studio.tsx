@@ -35,10 +35,12 @@ import {
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
+import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
+import { useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
@@ -150,6 +152,7 @@ export function Studio(props: StudioProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
   const drawing = useStageDrawing(project, projectKey, editedFormat);
+  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on });
   const stats = useSystemStats(1000);
 
   // Output canvases, once mounted.
@@ -187,6 +190,8 @@ export function Studio(props: StudioProps) {
     onScreenGone: () => setScreenId(null),
     policy: () => policy.current!,
     frameTakers: liveTakers,
+    makeBoard: boards.makeBoard,
+    boards: boards.frameState,
     drawOverlay: drawing.paint,
   });
 
@@ -203,7 +208,7 @@ export function Studio(props: StudioProps) {
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking, boardConfirm: boards.asking },
     file?.asking ?? false,
   );
 
@@ -333,14 +338,16 @@ export function Studio(props: StudioProps) {
   });
   const edit = (next: Project) => onProject?.(next);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
+  const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: (id) => boards.enter(id) || setSelectedId(id), onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
   // Keyboard dispatch: one listener for the page's life, reading the current map.
   const keyMap = useRef<KeyMap>(() => false);
   keyMap.current = ({ event, focus, modalOpen: isModal }) => {
     if (isModal) return false;
+    if (boards.handleKey(event, focus)) return true;
     if (drawing.handleKey(event, focus)) return true;
     if (undo.handleKey(event)) return true;
-    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
+    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event) || stage.nudge(event);
     return false;
   };
   // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
@@ -523,8 +530,16 @@ export function Studio(props: StudioProps) {
             canvasRefs={{ '16x9': wide, '9x16': tall }}
             guides={settings.marginGuides}
             drawing={drawing.snap.on}
-            onDraw={() => drawing.session.toggle()}
-            overlay={drawing.overlay}
+            onDraw={() => {
+              boards.exit();
+              drawing.session.toggle();
+            }}
+            overlay={(f) => (
+              <>
+                {boards.wrap(f, stage.overlay(f))}
+                {drawing.overlay(f)}
+              </>
+            )}
             banner={
               (prompt || alerts.length > 0) && (
                 <div className="orvo-banners">
@@ -549,6 +564,7 @@ export function Studio(props: StudioProps) {
           />
           <aside className="orvo-side">
             {drawing.side}
+            {boards.side}
             {liveOn && livePanel && (
               <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
             )}

@@ -1,15 +1,17 @@
 // What the stage needs of a board surface. The surface itself (its layers and
 // painting) belongs to the board feature, which hands the engine its factory.
-import type { BoardProps, Rect } from '../../../../shared/scene';
+import type { BoardProps } from '../../../../shared/scene';
 import type { CanvasFactory, PaintCanvas } from '../../compositor';
 
 export interface BoardUpdate {
-  readonly width: number;
-  readonly height: number;
+  /** The board's whole rectangle before its crop, in stage pixels. */
+  readonly size: { readonly w: number; readonly h: number };
   readonly look: BoardProps;
+  /** Corner radius in canvas pixels. */
   readonly radiusPx: number;
-  readonly primary: string;
+  readonly brandPrimary: string;
   readonly objects: BoardProps['drawing'];
+  /** What is live on the armed board; the board feature knows its shape. */
   readonly live: unknown;
   readonly epoch: number;
 }
@@ -23,10 +25,3 @@ export interface BoardSurface {
 }
 
 export type BoardSurfaceFactory = (makeCanvas: CanvasFactory | undefined, onError: (e: unknown) => void) => BoardSurface;
-
-/** The board's rectangle before its crop. */
-export function boardFullRect(box: Rect, crop: { t: number; r: number; b: number; l: number }): Rect {
-  const w = box.w / Math.max(1e-6, 1 - crop.l - crop.r);
-  const h = box.h / Math.max(1e-6, 1 - crop.t - crop.b);
-  return { x: box.x - crop.l * w, y: box.y - crop.t * h, w, h };
-}

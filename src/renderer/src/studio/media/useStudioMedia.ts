@@ -8,7 +8,7 @@ import type { PlatformInfo } from '../../../../shared/system';
 import type { Format } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
-import { createEngine, FrameMonitor, makeEnginePolicyReader, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
+import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type BoardsState, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
 import {
   INITIAL_HEALTH,
   PC_AUDIO_NOT_OPENED_REC,
@@ -77,6 +77,9 @@ export interface StudioMediaInputs {
   drawOverlay?: Parameters<typeof createEngine>[0]['drawOverlay'];
   getZoom?: Parameters<typeof createEngine>[0]['getZoom'];
   getClockText?: Parameters<typeof createEngine>[0]['getClockText'];
+  /** The board feature's surfaces, and what is live on the armed board each frame. */
+  readonly makeBoard?: BoardSurfaceFactory;
+  readonly boards?: BoardsState;
 }
 
 export interface Performance {
@@ -422,6 +425,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         guest: null,
         mainDevice: cameraDevice.current,
         mainOpenDevice: cameraDevice.current,
+        boards: latest.current.boards,
       }),
       getActiveFormats: () => policy().formats,
       getMaxFps: () => policy().maxFps,
@@ -433,6 +437,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         return bridge ? bridge.project.readMedia(rel) : Promise.reject(new Error('sem ponte'));
       },
       transitionVideos: latest.current.transitionVideos,
+      ...(latest.current.makeBoard ? { makeBoard: latest.current.makeBoard } : {}),
       onCaptureFrame: (t) => {
         latest.current.recording()?.frame(t);
         for (const take of latest.current.frameTakers ?? []) quietly(() => take(t));

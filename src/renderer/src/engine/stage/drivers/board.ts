@@ -3,9 +3,10 @@
 import 'pixi.js/unsafe-eval';
 import type { Texture } from 'pixi.js';
 import { canvasTexture, type PaintCanvas } from '../../../compositor';
-import { boardFullRect, type BoardSurface } from '../board';
+import { boardCanvasSize, boardFullRect } from '../../../../../shared/board';
+import type { BoardSurface } from '../board';
 import { quietly, type Content, type DriverFactory, type FrameInput, type ItemOf } from '../driver';
-import { radiusPx, roundedSize } from '../placementMath';
+import { radiusPx } from '../placementMath';
 import { createPicture } from './picture';
 
 export const boardDriver: DriverFactory<ItemOf<'board'>> = (ctx, node) => {
@@ -27,13 +28,11 @@ export const boardDriver: DriverFactory<ItemOf<'board'>> = (ctx, node) => {
       }
     }
     const full = boardFullRect(item.rect, item.crop);
-    const size = roundedSize(full);
     const changed = surface.update({
-      width: size.w,
-      height: size.h,
+      size: { w: full.w, h: full.h },
       look: item.props,
-      radiusPx: radiusPx(item.props.radius) * (size.w / Math.max(1, full.w)),
-      primary: item.brand.primary,
+      radiusPx: radiusPx(item.props.radius) * (boardCanvasSize(full).w / Math.max(1, full.w)),
+      brandPrimary: item.brand.primary,
       objects: item.props.drawing,
       live: videos.boards?.live(item.captureKey) ?? null,
       epoch: videos.boards?.epoch ?? 0,

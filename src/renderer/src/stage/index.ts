@@ -1,0 +1,2 @@
+export { DRAG_THRESHOLD, HANDLE_LABEL, LOCKED_BADGE, MIN_SIZE, SNAP_SCREEN_PX, StageOverlay, type StageOverlayProps } from './StageOverlay';
+export { useStage, type UseStage, type UseStageInput } from './useStage';

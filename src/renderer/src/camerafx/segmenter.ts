@@ -12,6 +12,7 @@ export const SEGMENTATION_DIR = 'segmentation';
 const RUNTIME_SCRIPT = 'selfie_segmentation.js';
 const MODEL_FILE = 'selfie_segmentation.tflite';
 const RUNTIME_NAME = 'selfie_segmentation';
+const WARM_SIZE = 64;
 
 export interface SegmenterOptions {
   /** Where the runtime's own files lie (ends with "/"). */
@@ -101,10 +102,19 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
   runtime.setOptions({ modelSelection: 0, selfieMode: false, useCpuInference: options.delegate === 'CPU' });
   try {
     await runtime.initialize();
+    // The first run builds the runtime's graph and holds the page for a while: do it now, while
+    // the segmenter is loading, rather than in the middle of the camera's frames.
+    const warm = document.createElement('canvas');
+    warm.width = WARM_SIZE;
+    warm.height = WARM_SIZE;
+    await runtime.send({ image: warm });
+    warm.width = warm.height = 0;
   } catch (error) {
     await runtime.close().catch(() => {});
-    throw error;
+    throw new Error(`o motor de segmentação não iniciou: ${reasonOf(error)}`);
   }
+  if (pending) closeResults(pending);
+  pending = null;
 
   function closeResults(results: RuntimeResults): void {
     closePicture(results.image);

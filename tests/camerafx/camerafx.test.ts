@@ -65,6 +65,10 @@ describe('person segmentation', () => {
     expect(r.runtime).toMatch(/^o motor de segmentação não iniciou: \S/);
   });
 
+  it('keeps the GPU contexts of the page when made again and again', async () => {
+    expect(await page().run('madeAgain')).toEqual({ contextLost: false, newScripts: 0 });
+  });
+
   it('runs in the engine in mode blur', async () => {
     const r = await page().run<Record<string, unknown>>('engineBlur');
     expect(r).toMatchObject({ failures: [], ownOrigin: true });

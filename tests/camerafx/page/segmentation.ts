@@ -134,5 +134,13 @@ async function engineBlur() {
   return r;
 }
 
-export const segmentationScenarios = { fakeCameraMasks, personMask, timestamps, segmenterFailures, engineBlur };
+export const segmentationScenarios = { fakeCameraMasks, personMask, timestamps, segmenterFailures, engineBlur, madeAgain };
 
+
+/** Segmenters made and dropped again and again, as a user moving between modes does, cost no new GPU context. */
+async function madeAgain() {
+  const { gl } = glCanvas();
+  const scripts = document.scripts.length;
+  for (let i = 0; i < 20; i++) (await defaultMakeSegmenter(gl)).dispose();
+  return { contextLost: gl.isContextLost(), newScripts: document.scripts.length - scripts };
+}

@@ -73,10 +73,7 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
   let loads = 0;
   let loading = false;
 
-  const onLost = (event: Event) => {
-    event.preventDefault();
-    die('contexto WebGL perdido');
-  };
+  const onLost = () => die('contexto WebGL perdido');
 
   function schedule(): void {
     if (dead || !video) return;

@@ -35,6 +35,8 @@ interface Runtime {
   onResults(listener: (results: RuntimeResults) => void): void;
   initialize(): Promise<void>;
   send(inputs: { image: HTMLVideoElement | HTMLCanvasElement }, timestampMs?: number): Promise<void>;
+  /** Restarts the graph before the next frame. */
+  reset(): void;
   close(): Promise<void>;
 }
 type RuntimeClass = new (config: { locateFile: (file: string) => string }) => Runtime;
@@ -76,12 +78,50 @@ function closePicture(picture: MaskPicture | undefined): void {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export async function createPersonSegmenter(gl: WebGL2RenderingContext, options: SegmenterOptions): Promise<FxSegmenter> {
+/**
+ * Runtimes at rest, one per set of files. The runtime never gives its GPU context back, and a page
+ * holds only a few contexts before the browser takes the oldest (the engine's own) away: a segmenter
+ * made again, as the user moves between modes, takes the runtime at rest instead of a new one.
+ */
+const resting = new Map<string, Runtime>();
+
+const restKey = (options: SegmenterOptions) => `${options.wasmBase}\n${options.modelUrl}\n${options.delegate}`;
+
+async function newRuntime(options: SegmenterOptions): Promise<Runtime> {
   const Runtime = await loadRuntime(options.wasmBase);
   await checkModel(options.modelUrl);
   const runtime = new Runtime({
     locateFile: (file) => (file === MODEL_FILE ? options.modelUrl : new URL(file, options.wasmBase).href),
   });
+  runtime.setOptions({ modelSelection: 0, selfieMode: false, useCpuInference: options.delegate === 'CPU' });
+  try {
+    await runtime.initialize();
+    // The first run builds the runtime's graph and holds the page for a while: do it now, while
+    // the segmenter is loading, rather than in the middle of the camera's frames.
+    const warm = document.createElement('canvas');
+    warm.width = WARM_SIZE;
+    warm.height = WARM_SIZE;
+    runtime.onResults(closeResults);
+    await runtime.send({ image: warm });
+    warm.width = warm.height = 0;
+  } catch (error) {
+    await runtime.close().catch(() => {});
+    throw new Error(`o motor de segmentação não iniciou: ${reasonOf(error)}`);
+  }
+  return runtime;
+}
+
+function closeResults(results: RuntimeResults): void {
+  closePicture(results.image);
+  if (results.segmentationMask !== results.image) closePicture(results.segmentationMask);
+}
+
+export async function createPersonSegmenter(gl: WebGL2RenderingContext, options: SegmenterOptions): Promise<FxSegmenter> {
+  const key = restKey(options);
+  const rested = resting.get(key);
+  resting.delete(key);
+  if (rested) rested.reset();
+  const runtime = rested ?? (await newRuntime(options));
   const scheduler = options.scheduler;
 
   let closed = false;
@@ -99,27 +139,6 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
     if (pending) closeResults(pending);
     pending = closed || broken ? (closeResults(results), null) : results;
   });
-  runtime.setOptions({ modelSelection: 0, selfieMode: false, useCpuInference: options.delegate === 'CPU' });
-  try {
-    await runtime.initialize();
-    // The first run builds the runtime's graph and holds the page for a while: do it now, while
-    // the segmenter is loading, rather than in the middle of the camera's frames.
-    const warm = document.createElement('canvas');
-    warm.width = WARM_SIZE;
-    warm.height = WARM_SIZE;
-    await runtime.send({ image: warm });
-    warm.width = warm.height = 0;
-  } catch (error) {
-    await runtime.close().catch(() => {});
-    throw new Error(`o motor de segmentação não iniciou: ${reasonOf(error)}`);
-  }
-  if (pending) closeResults(pending);
-  pending = null;
-
-  function closeResults(results: RuntimeResults): void {
-    closePicture(results.image);
-    if (results.segmentationMask !== results.image) closePicture(results.segmentationMask);
-  }
 
   function forget(): void {
     if (pending) closeResults(pending);
@@ -149,11 +168,14 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
     closeResults(results);
   }
 
-  let runtimeClosed = false;
-  function closeRuntime(): void {
-    if (runtimeClosed) return;
-    runtimeClosed = true;
-    void runtime.close().catch(() => {});
+  let released = false;
+  /** A sound runtime goes to rest for the next segmenter; a broken one, or a second at rest, is closed. */
+  function releaseRuntime(): void {
+    if (released) return;
+    released = true;
+    runtime.onResults(closeResults);
+    if (!broken && !resting.has(key)) resting.set(key, runtime);
+    else void runtime.close().catch(() => {});
   }
 
   return {
@@ -163,7 +185,7 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
         broken = true;
         forget();
         const error = new Error(`${RUNTIME_NAME}: ${reasonOf(failure)}`);
-        if (!running) closeRuntime();
+        if (!running) releaseRuntime();
         throw error;
       }
       if (pending) {
@@ -180,12 +202,12 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
         runtime.send({ image: video }, stamp).then(
           () => {
             running = false;
-            if (closed) return closeRuntime();
+            if (closed) return releaseRuntime();
             scheduler.report(performance.now() - started, nowMs);
           },
           (error: unknown) => {
             running = false;
-            if (closed || broken) return closeRuntime();
+            if (closed || broken) return releaseRuntime();
             failure = error;
           },
         );
@@ -203,7 +225,7 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
         // the context may be gone already
       }
       // Closing while a run is under way would pull the graph from under it; it closes when the run ends.
-      if (!running) closeRuntime();
+      if (!running) releaseRuntime();
     },
   };
 }

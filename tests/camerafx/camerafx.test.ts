@@ -105,4 +105,8 @@ describe('effects handle life cycle', () => {
     expect(r.pick).toEqual({ green: '#00b140', red: '#c02020' });
     expect(r.failures).toEqual([]);
   });
+
+  it('picks no colour before the first camera frame', async () => {
+    expect(await page().run('pickBeforeFrames')).toEqual({ before: null, after: true, scratch: [0, 0] });
+  });
 });

@@ -1,5 +1,5 @@
 // The effects handle over real camera streams: its states, its failures and what it never touches.
-import { createCameraFx, type CameraFxHandle, type FxSegmenter } from '../../../src/renderer/src/camerafx';
+import { createCameraFx, pickColorFromVideo, type CameraFxHandle, type FxSegmenter } from '../../../src/renderer/src/camerafx';
 import { canvasCamera, drawPerson, fxOf, grabFrame, sleep, until } from './kit';
 
 interface Deferred<T> {
@@ -194,5 +194,19 @@ async function chromaThroughEngine() {
   return r;
 }
 
-export const lifecycleScenarios = { lifecycleCase, chromaThroughEngine };
+/** The eyedropper before the camera's first frame, and the scratch canvas it leaves empty. */
+async function pickBeforeFrames() {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = await camera();
+  const scratch = document.createElement('canvas');
+  const before = pickColorFromVideo(video, 0.5, 0.5, () => scratch);
+  await video.play();
+  await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+  const after = pickColorFromVideo(video, 0.5, 0.5, () => scratch);
+  (video.srcObject as MediaStream).getTracks().forEach((t) => t.stop());
+  return { before, after: /^#[0-9a-f]{6}$/.test(after ?? ''), scratch: [scratch.width, scratch.height] };
+}
+
+export const lifecycleScenarios = { lifecycleCase, chromaThroughEngine, pickBeforeFrames };
 export const LIFECYCLE_CASES = Object.keys(CASES);

@@ -36,8 +36,18 @@ void main() {
   o_color = vec4(sum / total, 1.0);
 }`;
 
+/** 13 taps at offsets −6 to 6 of `dir`, weighted exp(−i²/2σ²) and normalised. */
 const GAUSS13 = `
-float gaussWeight(float i, float sigma) { return exp(-i * i / (2.0 * sigma * sigma)); }
+vec4 gauss13(sampler2D tex, vec2 uv, vec2 dir, float sigma) {
+  vec4 sum = vec4(0.0);
+  float total = 0.0;
+  for (int i = -6; i <= 6; i++) {
+    float w = exp(-float(i * i) / (2.0 * sigma * sigma));
+    sum += texture(tex, uv + dir * float(i)) * w;
+    total += w;
+  }
+  return sum / total;
+}
 `;
 
 /** The raw person confidence blurred across, into the red channel. */
@@ -48,14 +58,7 @@ uniform float u_sigma;
 uniform float u_flipY;
 void main() {
   vec2 uv = vec2(v_uv.x, u_flipY > 0.5 ? 1.0 - v_uv.y : v_uv.y);
-  float sum = 0.0;
-  float total = 0.0;
-  for (int i = -6; i <= 6; i++) {
-    float w = gaussWeight(float(i), u_sigma);
-    sum += texture(u_tex, uv + u_step * float(i)).r * w;
-    total += w;
-  }
-  o_color = vec4(sum / total, 0.0, 0.0, 1.0);
+  o_color = vec4(gauss13(u_tex, uv, u_step, u_sigma).r, 0.0, 0.0, 1.0);
 }`;
 
 /** Blurred down, cut at the edge band, and mixed with the previous mask. */
@@ -68,14 +71,8 @@ uniform float u_threshold;
 uniform float u_width;
 uniform float u_keep;
 void main() {
-  float sum = 0.0;
-  float total = 0.0;
-  for (int i = -6; i <= 6; i++) {
-    float w = gaussWeight(float(i), u_sigma);
-    sum += texture(u_tex, v_uv + u_step * float(i)).r * w;
-    total += w;
-  }
-  float m = smoothstep(u_threshold - u_width, u_threshold + u_width, sum / total);
+  float b = gauss13(u_tex, v_uv, u_step, u_sigma).r;
+  float m = smoothstep(u_threshold - u_width, u_threshold + u_width, b);
   float p = texture(u_prev, v_uv).r;
   o_color = vec4(m * (1.0 - u_keep) + p * u_keep, 0.0, 0.0, 1.0);
 }`;
@@ -86,14 +83,7 @@ uniform sampler2D u_tex;
 uniform vec2 u_step;
 uniform float u_sigma;
 void main() {
-  vec3 sum = vec3(0.0);
-  float total = 0.0;
-  for (int i = -6; i <= 6; i++) {
-    float w = gaussWeight(float(i), u_sigma);
-    sum += texture(u_tex, v_uv + u_step * float(i)).rgb * w;
-    total += w;
-  }
-  o_color = vec4(sum / total, 1.0);
+  o_color = vec4(gauss13(u_tex, v_uv, u_step, u_sigma).rgb, 1.0);
 }`;
 
 export const COMPOSE_FS = `${HEAD}

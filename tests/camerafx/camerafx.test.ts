@@ -69,6 +69,10 @@ describe('person segmentation', () => {
     expect(await page().run('madeAgain')).toEqual({ contextLost: false, newScripts: 0 });
   });
 
+  it('turns broken when a run fails, throwing once with the runtime name', async () => {
+    expect(await page().run('runFails')).toEqual({ thrown: 'selfie_segmentation: falha forçada', next: null, rate: 0 });
+  });
+
   it('runs in the engine in mode blur', async () => {
     const r = await page().run<Record<string, unknown>>('engineBlur');
     expect(r).toMatchObject({ failures: [], ownOrigin: true });
@@ -88,6 +92,7 @@ describe('effects handle life cycle', () => {
     ['Failed: context lost while running', { failures: ['contexto WebGL perdido'], same: true, out: 0, canvases: 1, inputLive: true }],
     ['Failed: segmenter does not load', { failures: ['segmentador: modelo ausente'], same: true, inputLive: true }],
     ['Failed: segmenter factory throws', { failures: ['segmentador: sem delegado'], same: true }],
+    ['Failed: a segmentation run throws', { failures: ['erro no quadro: selfie_segmentation: falhou'], same: true, mask: 0, inputLive: true }],
     ['stale load: blur to chroma while loading', { asked: 2, disposals: 1, failures: [], running: true }],
     ['Disposed while a segmenter loads', { failures: [], same: true, canvases: 1, inputLive: true }],
     ['canvas follows the camera size', { start: [1280, 720], first: [320, 240], later: [200, 400], failures: [] }],

@@ -108,6 +108,20 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
     h.handle.dispose();
     return r;
   },
+  async 'Failed: a segmentation run throws'() {
+    const broken: FxSegmenter = {
+      next() {
+        throw new Error('selfie_segmentation: falhou');
+      },
+      ratePerSec: () => 0,
+      dispose() {},
+    };
+    const h = harness(await camera(), fxOf({ mode: 'blur' }), { makeSegmenter: async () => broken });
+    await until(() => h.failures.length > 0, 3000);
+    const r = { failures: h.failures, same: h.handle.output === h.input, mask: h.handle.maskRate(), inputLive: live(h.input) };
+    h.handle.dispose();
+    return r;
+  },
   async 'stale load: blur to chroma while loading'() {
     const loads = [deferred<FxSegmenter>(), deferred<FxSegmenter>()];
     let asked = 0;

@@ -134,7 +134,32 @@ async function engineBlur() {
   return r;
 }
 
-export const segmentationScenarios = { fakeCameraMasks, personMask, timestamps, segmenterFailures, engineBlur, madeAgain };
+/** A run the runtime refuses: the next frame throws with the runtime's name, then the segmenter is spent. */
+async function runFails() {
+  const { gl } = glCanvas();
+  const cam = canvasCamera(160, 120, (c) => drawPerson(c));
+  const video = await playing(cam.stream);
+  const seg = await defaultMakeSegmenter(gl);
+  const proto = (globalThis as unknown as { SelfieSegmentation: { prototype: { send: (...a: unknown[]) => Promise<void> } } }).SelfieSegmentation.prototype;
+  const send = proto.send;
+  proto.send = () => Promise.reject(new Error('falha forçada'));
+  let thrown = '';
+  await until(() => {
+    try {
+      seg.next(video, performance.now());
+    } catch (error) {
+      thrown = (error as Error).message;
+    }
+    return thrown !== '';
+  }, 5000);
+  proto.send = send;
+  const r = { thrown, next: seg.next(video, performance.now()), rate: seg.ratePerSec() };
+  seg.dispose();
+  cam.stop();
+  return r;
+}
+
+export const segmentationScenarios = { fakeCameraMasks, personMask, timestamps, segmenterFailures, engineBlur, madeAgain, runFails };
 
 
 /** Segmenters made and dropped again and again, as a user moving between modes does, cost no new GPU context. */

@@ -61,7 +61,11 @@ export function segmentationPlugin() {
         const to = at < 0 ? '' : path.slice(at + SEGMENTATION_DIR.length + 2);
         const file = SEGMENTATION_FILES[to];
         if (!file || !existsSync(join(packageDir(), file))) return next();
-        readFile(join(packageDir(), file)).then((body) => res.end(body), next);
+        const type = file.endsWith('.wasm') ? 'application/wasm' : file.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'application/octet-stream';
+        readFile(join(packageDir(), file)).then((body) => {
+          res.setHeader('Content-Type', type);
+          res.end(body);
+        }, next);
       });
     },
   };

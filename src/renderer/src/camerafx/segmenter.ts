@@ -174,7 +174,7 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
     if (released) return;
     released = true;
     runtime.onResults(closeResults);
-    if (!broken && !resting.has(key)) resting.set(key, runtime);
+    if (!broken && failure === null && !resting.has(key)) resting.set(key, runtime);
     else void runtime.close().catch(() => {});
   }
 
@@ -207,8 +207,8 @@ export async function createPersonSegmenter(gl: WebGL2RenderingContext, options:
           },
           (error: unknown) => {
             running = false;
-            if (closed || broken) return releaseRuntime();
             failure = error;
+            if (closed || broken) releaseRuntime();
           },
         );
       }

@@ -1,0 +1,11 @@
+import { lifecycleScenarios } from './lifecycle';
+import { passScenarios } from './passes';
+import { segmentationScenarios } from './segmentation';
+
+const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
+  ...passScenarios,
+  ...lifecycleScenarios,
+  ...segmentationScenarios,
+};
+
+(globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

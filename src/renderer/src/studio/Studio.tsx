@@ -38,7 +38,7 @@ import type { PlatformInfo } from '../../../shared/system';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
-import { useStage } from '../stage';
+import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
@@ -144,6 +144,7 @@ export function Studio(props: StudioProps) {
   const [liveDialog, setLiveDialog] = useState(false);
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
+  const [stageBackground, setStageBackground] = useState(false);
 
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -200,7 +201,7 @@ export function Studio(props: StudioProps) {
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, stageBackground },
     file?.asking ?? false,
   );
 
@@ -490,6 +491,7 @@ export function Studio(props: StudioProps) {
               selectedId={selected?.id ?? null}
               onSelect={setSelectedId}
               onAdd={() => setAddingSource(true)}
+              onBackground={() => setStageBackground(true)}
               onUp={() => selected && edit(moveSource(project, onAir.id, selected.id, 'up'))}
               onDown={() => selected && edit(moveSource(project, onAir.id, selected.id, 'down'))}
               onDelete={deleteSelected}
@@ -590,6 +592,7 @@ export function Studio(props: StudioProps) {
           onClick: () => void vcam.toggle(),
         }}
       />
+      <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ConfirmDialog
         open={deleteAsk !== null}

@@ -93,6 +93,19 @@ describe('dragging', () => {
     expect(await run('keys')).toEqual([]);
   });
 
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a move whose button was released meanwhile restores and ends it', () => run('releasedMove', origin.x + 700, origin.y + 400), 60],
+    ['unmounting the layer drops it where it was and closes the bracket', () => run('unmount'), 60 - (80 / 1920) * 100],
+  ])('during a drag, %s', async (_name, act, x) => {
+    await mouse().move(...at(1300, 700));
+    await mouse().down();
+    await mouse().move(at(1300, 700)[0] - 40, at(1300, 700)[1] - 40, { steps: 4 });
+    await act();
+    expect(await run('log')).toEqual(['select a-cam', 'gesture true', 'gesture false']);
+    expect((await box('a-cam')).x).toBeCloseTo(x, 6);
+    await mouse().up();
+  });
+
   it('a second pointer going down during a drag is ignored', async () => {
     await mouse().move(...at(1300, 700));
     await mouse().down();

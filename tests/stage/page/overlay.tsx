@@ -97,6 +97,18 @@ const boxOf = (id: string) => {
     const b = document.getElementById('frame')!.getBoundingClientRect();
     return { x: b.x, y: b.y };
   },
+  /** The layer taken away, as leaving the preview does. */
+  unmount: async () => {
+    root!.unmount();
+    root = null;
+    return true;
+  },
+  /** A move of the mouse pointer that reports its button as no longer pressed. */
+  releasedMove: async (x: number, y: number) => {
+    const layer = document.querySelector('.stage-overlay')!;
+    layer.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: 1, pointerType: 'mouse', buttons: 0, clientX: x, clientY: y, isPrimary: true }));
+    return true;
+  },
   /** A second pointer going down on the layer, as a pen would. */
   secondPointer: async (x: number, y: number) => {
     const layer = document.querySelector('.stage-overlay')!;

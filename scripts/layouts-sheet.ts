@@ -4,8 +4,8 @@
 import { build } from 'esbuild';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Format } from '../src/shared/scene';
+import { withScriptPage } from './stagePictures.mjs';
 
 const SHEETS: readonly { format: Format; columns: number; scale: number }[] = [
   { format: '16x9', columns: 5, scale: 0.25 },
@@ -24,17 +24,7 @@ const bundle = await build({
   target: 'chrome120',
   logLevel: 'warning',
 });
-const browser = await chromium.launch({
-  executablePath: process.env.ORVO_CHROMIUM ?? '/usr/bin/chromium',
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
-try {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+await withScriptPage(bundle.outputFiles[0]!.text, async (page) => {
   for (const { format, columns, scale } of SHEETS) {
     const url = await page.evaluate(
       ([f, c, s]) => (globalThis as unknown as { renderSheet(f: string, c: number, s: number): string }).renderSheet(f, c, s),
@@ -44,7 +34,4 @@ try {
     await writeFile(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
     console.log(file);
   }
-  if (errors.length > 0) throw new Error(errors.join('\n'));
-} finally {
-  await browser.close();
-}
+});

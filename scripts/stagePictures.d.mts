@@ -4,6 +4,6 @@ export interface PicturePage {
   evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
 }
 export declare const STAGE_PICTURE_DIR: string;
-export declare function withPicturePage<T>(code: string, use: (page: PicturePage) => Promise<T>): Promise<T>;
+export declare function withScriptPage<T>(code: string, use: (page: PicturePage) => Promise<T>): Promise<T>;
 export declare function stagePictures(): Promise<{ pictures: Map<string, Buffer>; code: string }>;
 export declare function stagePicturesPlugin(): Plugin;

@@ -6,19 +6,9 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { projectRoot } from './worklets.mjs';
 
-// The project root, found upwards: this file may also run bundled from elsewhere.
-function projectRoot() {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'scripts/stage-pictures.page.ts'))) {
-    const up = dirname(dir);
-    if (up === dir) throw new Error('raiz do projeto não encontrada');
-    dir = up;
-  }
-  return dir;
-}
-const ROOT = projectRoot();
+const ROOT = projectRoot('scripts/stage-pictures.page.ts');
 export const STAGE_PICTURE_DIR = 'palco-fundos';
 const QUALITY = 0.82;
 
@@ -35,8 +25,8 @@ async function pageBundle() {
   return out.outputFiles[0].text;
 }
 
-/** A page in headless Chromium with the drawing code loaded; `use` runs with it, then the browser closes. */
-export async function withPicturePage(code, use) {
+/** A page in headless Chromium with a script loaded; `use` runs with it, then the browser closes; page errors fail it. */
+export async function withScriptPage(code, use) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: process.env.ORVO_CHROMIUM ?? '/usr/bin/chromium',
@@ -68,7 +58,7 @@ export async function stagePictures() {
   if (!existsSync(done)) {
     const tmp = `${dir}.${process.pid}`;
     await mkdir(tmp, { recursive: true });
-    await withPicturePage(code, async (page) => {
+    await withScriptPage(code, async (page) => {
       const slugs = await page.evaluate(() => globalThis.stageCatalogue().map((e) => e.slug));
       for (const slug of slugs) {
         const url = await page.evaluate(([s, q]) => globalThis.paintStagePicture(s, q), [slug, QUALITY]);

@@ -111,8 +111,10 @@ function DialogBody(props: StageBackgroundDialogProps) {
         ? ANIMATED_ONE
         : null;
 
+  const running = useRef(false);
   const apply = async () => {
-    if (applying) return;
+    if (running.current) return;
+    running.current = true;
     const key = latest.current.projectKey;
     setApplying(true);
     setApplyError(null);
@@ -127,6 +129,7 @@ function DialogBody(props: StageBackgroundDialogProps) {
         importBytes: (name, bytes) => bridge.project.importMediaBytes(name, bytes),
       });
     } catch {
+      running.current = false;
       if (alive.current) {
         setApplyError(APPLY_FAILED);
         setApplying(false);

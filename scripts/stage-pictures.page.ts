@@ -800,7 +800,8 @@ const USA: readonly (readonly [number, number])[] = [[-124.7, 48.4], [-123, 46],
 /** Metropolitan France, coarse. */
 const FRANCE: readonly (readonly [number, number])[] = [[2.5, 51.1], [4.2, 49.95], [6.2, 49.5], [8.2, 48.97], [7.6, 47.6], [6.8, 46.4], [7.0, 45.3], [7.6, 43.8], [6.2, 43.1], [4.8, 43.4], [3.1, 43.1], [3.1, 42.4], [1.7, 42.5], [-1.8, 43.4], [-1.3, 44.5], [-1.2, 46.2], [-2.2, 47.1], [-4.6, 48.3], [-3.0, 48.8], [-1.6, 48.6], [-1.3, 49.6], [0.2, 49.7], [1.5, 50.2]];
 
-function countryShape(ctx: Ctx, poly: readonly (readonly [number, number])[], box: { x: number; y: number; w: number; h: number }) {
+/** Draws the outline's path fitted into the box; answers the projection it used. */
+function countryShape(ctx: Ctx, poly: readonly (readonly [number, number])[], box: { x: number; y: number; w: number; h: number }): (lon: number, lat: number) => readonly [number, number] {
   const lons = poly.map((p) => p[0]);
   const lats = poly.map((p) => p[1]);
   const [minLon, maxLon, minLat, maxLat] = [Math.min(...lons), Math.max(...lons), Math.min(...lats), Math.max(...lats)];
@@ -810,14 +811,15 @@ function countryShape(ctx: Ctx, poly: readonly (readonly [number, number])[], bo
   const scale = Math.min(box.w / sw, box.h / sh);
   const ox = box.x + (box.w - sw * scale) / 2;
   const oy = box.y + (box.h - sh * scale) / 2;
+  const at = (lon: number, lat: number) => [ox + (lon - minLon) * Math.cos(midLat) * scale, oy + (maxLat - lat) * scale] as const;
   ctx.beginPath();
   poly.forEach(([lon, lat], i) => {
-    const x = ox + (lon - minLon) * Math.cos(midLat) * scale;
-    const y = oy + (maxLat - lat) * scale;
+    const [x, y] = at(lon, lat);
     if (i === 0) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   });
   ctx.closePath();
+  return at;
 }
 
 function unitedStates(ctx: Ctx) {
@@ -860,7 +862,7 @@ function france(ctx: Ctx, lights: readonly number[]) {
   fill(ctx, linear(ctx, 0, 0, W, 0, [[0, '#0b2f7a'], [0.333, '#0b2f7a'], [0.334, '#f3f3f3'], [0.666, '#f3f3f3'], [0.667, '#c4162a'], [1, '#c4162a']]));
   ctx.fillStyle = 'rgba(10,14,30,0.55)';
   ctx.fillRect(0, 0, W, H);
-  countryShape(ctx, FRANCE, { x: W * 0.3, y: 120, w: W * 0.4, h: H - 240 });
+  const at = countryShape(ctx, FRANCE, { x: W * 0.3, y: 120, w: W * 0.4, h: H - 240 });
   ctx.shadowColor = 'rgba(0,0,0,0.6)';
   ctx.shadowBlur = 50;
   ctx.fillStyle = '#f8f9fa';
@@ -870,10 +872,10 @@ function france(ctx: Ctx, lights: readonly number[]) {
   ctx.lineWidth = 8;
   ctx.stroke();
   // Paris.
-  const px = W * 0.3 + W * 0.4 * 0.52;
+  const [px, py] = at(2.35, 48.85);
   ctx.fillStyle = '#c4162a';
   ctx.beginPath();
-  ctx.arc(px, 300, 16, 0, Math.PI * 2);
+  ctx.arc(px, py, 16, 0, Math.PI * 2);
   ctx.fill();
   if (lights.length > 0) spotlights(ctx, lights, { dark: 0.3 });
   else vignette(ctx, 0.35);
@@ -1065,9 +1067,11 @@ function abstractBlue(ctx: Ctx) {
   for (let i = 0; i < 9; i++) {
     const y0 = between(-100, H);
     ctx.fillStyle = `rgba(${pick(['255,255,255', '120,200,255', '20,40,120'])},${between(0.08, 0.22)})`;
+    const period = between(200, 420);
+    const amp = between(60, 160);
     ctx.beginPath();
     ctx.moveTo(0, y0);
-    for (let x = 0; x <= W; x += 30) ctx.lineTo(x, y0 + Math.sin(x / between(200, 420) + i) * between(60, 160));
+    for (let x = 0; x <= W; x += 30) ctx.lineTo(x, y0 + Math.sin(x / period + i) * amp);
     ctx.lineTo(W, H + 200);
     ctx.lineTo(0, H + 200);
     ctx.fill();

@@ -4,7 +4,7 @@
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { projectRoot } from './worklets.mjs';
 
@@ -71,6 +71,8 @@ export async function stagePictures() {
       // Another build finished first: its pictures are the same.
       if (!existsSync(done)) throw error;
     });
+    // Pictures of older drawing code are not needed again; folders still being written have a dot.
+    for (const old of await readdir(dirname(dir))) if (old !== digest && !old.includes('.')) await rm(join(dirname(dir), old), { recursive: true, force: true });
   }
   const pictures = new Map();
   for (const name of (await readdir(dir)).filter((n) => n.endsWith('.webp')).sort()) pictures.set(name, await readFile(join(dir, name)));

@@ -1,11 +1,10 @@
 // Draws every ready layout with the compositor's painters in Chromium into one PNG contact
 // sheet per format, for looking at the catalogue as a viewer would.
 // Usage: node scripts/run-ts.mjs scripts/layouts-sheet.ts [output folder, default .tmp/layouts]
-import { build } from 'esbuild';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Format } from '../src/shared/scene';
-import { withScriptPage } from './stagePictures.mjs';
+import { bundleScript, withScriptPage } from './stagePictures.mjs';
 
 const SHEETS: readonly { format: Format; columns: number; scale: number }[] = [
   { format: '16x9', columns: 5, scale: 0.25 },
@@ -14,17 +13,9 @@ const SHEETS: readonly { format: Format; columns: number; scale: number }[] = [
 
 const out = resolve(process.argv[2] ?? '.tmp/layouts');
 await mkdir(out, { recursive: true });
-const bundle = await build({
-  // The runner sets argv[1] to this file's own path; import.meta.url is its bundle.
-  entryPoints: [join(dirname(process.argv[1]!), 'layouts-sheet.page.ts')],
-  bundle: true,
-  write: false,
-  platform: 'browser',
-  format: 'iife',
-  target: 'chrome120',
-  logLevel: 'warning',
-});
-await withScriptPage(bundle.outputFiles[0]!.text, async (page) => {
+// The runner sets argv[1] to this file's own path; import.meta.url is its bundle.
+const code = await bundleScript(join(dirname(process.argv[1]!), 'layouts-sheet.page.ts'));
+await withScriptPage(code, async (page) => {
   for (const { format, columns, scale } of SHEETS) {
     const url = await page.evaluate(
       ([f, c, s]) => (globalThis as unknown as { renderSheet(f: string, c: number, s: number): string }).renderSheet(f, c, s),

@@ -12,9 +12,10 @@ const ROOT = projectRoot('scripts/stage-pictures.page.ts');
 export const STAGE_PICTURE_DIR = 'palco-fundos';
 const QUALITY = 0.82;
 
-async function pageBundle() {
+/** A page module bundled into one browser script. */
+export async function bundleScript(entry) {
   const out = await build({
-    entryPoints: [join(ROOT, 'scripts/stage-pictures.page.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     platform: 'browser',
@@ -51,7 +52,7 @@ const dataBytes = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'
 
 /** Every picture as slug → WebP bytes, drawn once per version of the drawing code. */
 export async function stagePictures() {
-  const code = await pageBundle();
+  const code = await bundleScript(join(ROOT, 'scripts/stage-pictures.page.ts'));
   const digest = createHash('sha256').update(code).update(String(QUALITY)).digest('hex').slice(0, 16);
   const dir = join(ROOT, '.tmp', STAGE_PICTURE_DIR, digest);
   const done = join(dir, 'done');

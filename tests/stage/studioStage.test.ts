@@ -1,21 +1,17 @@
 // Stage editing in the real studio window: a source moved, resized and cropped on the preview with
 // the mouse, each undone as one step, and a ready-made stage picture applied to all scenes.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { openStudioWindow, saveShot, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
 let root: string;
 let app: WindowApp;
 
-const shot = async (name: string) => {
-  await mkdir(join(ROOT, '.tmp'), { recursive: true });
-  await writeFile(join(ROOT, '.tmp', `${name}.png`), await app.page.screenshot({ type: 'png' }));
-};
+const shot = (name: string) => saveShot(app.page, name);
 
 beforeAll(async () => {
   display = await useDisplay();

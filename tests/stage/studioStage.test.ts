@@ -124,10 +124,19 @@ describe('the stage in the studio window', () => {
       return r > g + 15 && r > b + 15;
     }, 'tijolo vermelho na prévia', 15_000);
     await shot('stage-background-applied');
-    // One undo removes it again.
+    // One undo removes it again, one redo brings it back.
     await app.page.keyboard.down('Control');
     await app.page.keyboard.press('z');
-    await app.page.keyboard.up('Control');
     await until(async () => !(await sourceNames()).includes('Fundo da tela'), 'fundo desfeito');
+    await app.page.keyboard.press('y');
+    await app.page.keyboard.up('Control');
+    await until(async () => (await sourceNames()).includes('Fundo da tela'), 'fundo refeito');
+    // Every other scene has it too.
+    const scenes = await js<number>(`document.querySelectorAll('[aria-label="Lista de telas"] li').length`);
+    for (let i = 2; i <= scenes; i++) {
+      await js(`document.querySelector('[aria-label="Lista de telas"] li:nth-child(${i})').click()`);
+      await until(async () => (await sourceNames()).includes('Fundo da tela'), `fundo na tela ${i}`);
+    }
+    await shot('stage-background-other-scene');
   });
 });

@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { workletsPlugin } from './scripts/worklets.mjs';
 import { drawFontsPlugin } from './scripts/drawFonts.mjs';
 import { segmentationPlugin } from './scripts/segmentation.mjs';
+import { stagePicturesPlugin } from './scripts/stagePictures.mjs';
 
 const root = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), workletsPlugin(), drawFontsPlugin(), segmentationPlugin()],
+  plugins: [react(), workletsPlugin(), drawFontsPlugin(), segmentationPlugin(), stagePicturesPlugin()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

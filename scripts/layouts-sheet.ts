@@ -1,11 +1,10 @@
 // Draws every ready layout with the compositor's painters in Chromium into one PNG contact
 // sheet per format, for looking at the catalogue as a viewer would.
 // Usage: node scripts/run-ts.mjs scripts/layouts-sheet.ts [output folder, default .tmp/layouts]
-import { build } from 'esbuild';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Format } from '../src/shared/scene';
+import { bundleScript, withScriptPage } from './stagePictures.mjs';
 
 const SHEETS: readonly { format: Format; columns: number; scale: number }[] = [
   { format: '16x9', columns: 5, scale: 0.25 },
@@ -14,27 +13,9 @@ const SHEETS: readonly { format: Format; columns: number; scale: number }[] = [
 
 const out = resolve(process.argv[2] ?? '.tmp/layouts');
 await mkdir(out, { recursive: true });
-const bundle = await build({
-  // The runner sets argv[1] to this file's own path; import.meta.url is its bundle.
-  entryPoints: [join(dirname(process.argv[1]!), 'layouts-sheet.page.ts')],
-  bundle: true,
-  write: false,
-  platform: 'browser',
-  format: 'iife',
-  target: 'chrome120',
-  logLevel: 'warning',
-});
-const browser = await chromium.launch({
-  executablePath: process.env.ORVO_CHROMIUM ?? '/usr/bin/chromium',
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
-try {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+// The runner sets argv[1] to this file's own path; import.meta.url is its bundle.
+const code = await bundleScript(join(dirname(process.argv[1]!), 'layouts-sheet.page.ts'));
+await withScriptPage(code, async (page) => {
   for (const { format, columns, scale } of SHEETS) {
     const url = await page.evaluate(
       ([f, c, s]) => (globalThis as unknown as { renderSheet(f: string, c: number, s: number): string }).renderSheet(f, c, s),
@@ -44,7 +25,4 @@ try {
     await writeFile(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
     console.log(file);
   }
-  if (errors.length > 0) throw new Error(errors.join('\n'));
-} finally {
-  await browser.close();
-}
+});

@@ -6,10 +6,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The project root, found upwards: this file may also run bundled from elsewhere.
-function projectRoot() {
+/** The project root, found upwards from this file by a path it holds: the file may also run bundled from elsewhere. */
+export function projectRoot(marker = 'src/renderer/src/pipeline/worklets') {
   let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'src/renderer/src/pipeline/worklets'))) {
+  while (!existsSync(join(dir, marker))) {
     const up = dirname(dir);
     if (up === dir) throw new Error('raiz do projeto não encontrada');
     dir = up;

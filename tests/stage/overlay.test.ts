@@ -7,7 +7,7 @@ const scenes = useScenarioPage({ build: (dir) => bundleScenes(dir, `${import.met
 const page = () => scenes().page;
 const run = <T>(name: string, ...args: unknown[]) => scenes().run<T>(name, ...args);
 type Box = { x: number; y: number; w: number; h: number; crop: { t: number; r: number; b: number; l: number } };
-const box = (id: string) => run<Box>('box', id);
+const box = (id: string, format = '16x9') => run<Box & { follows: boolean }>('box', id, format);
 
 /** Screen point of a canvas point (the preview shows the 1920 × 1080 canvas at 960 × 540). */
 let origin = { x: 0, y: 0 };
@@ -93,6 +93,19 @@ describe('dragging', () => {
     expect(await run('keys')).toEqual([]);
   });
 
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a move whose button was released meanwhile restores and ends it', () => run('releasedMove', origin.x + 700, origin.y + 400), 60],
+    ['unmounting the layer drops it where it was and closes the bracket', () => run('unmount'), 60 - (80 / 1920) * 100],
+  ])('during a drag, %s', async (_name, act, x) => {
+    await mouse().move(...at(1300, 700));
+    await mouse().down();
+    await mouse().move(at(1300, 700)[0] - 40, at(1300, 700)[1] - 40, { steps: 4 });
+    await act();
+    expect(await run('log')).toEqual(['select a-cam', 'gesture true', 'gesture false']);
+    expect((await box('a-cam')).x).toBeCloseTo(x, 6);
+    await mouse().up();
+  });
+
   it('a second pointer going down during a drag is ignored', async () => {
     await mouse().move(...at(1300, 700));
     await mouse().down();
@@ -146,6 +159,21 @@ describe('handles', () => {
     await page().keyboard.up('Alt');
     const t = await box('a-tick');
     expect([t.w, t.crop.r]).toEqual([expect.closeTo(40 + 5, 6), 0]);
+  });
+});
+
+describe('the 9:16 stage', () => {
+  it('at scale 0.25 moves the 9:16 box alone, ending its link to the 16:9 one', async () => {
+    await run('mount', '9x16');
+    origin = await run('origin');
+    // The camera follows the 16:9 box: 60 %, 60 % of 1080 × 1920 is 648, 1152, 324 wide. A 30-screen-px drag is
+    // 120 canvas px, which takes its right edge to 1092: within 8 / 0.25 = 32 px of the side, so it snaps there.
+    const down = [origin.x + (648 + 100) / 4, origin.y + (1152 + 100) / 4] as const;
+    let guides: string[] = [];
+    await drag(down, 30, 0, async () => void (guides = await run<string[]>('guides')));
+    expect(guides).toEqual(['x']);
+    expect(await box('a-cam', '9x16')).toMatchObject({ x: expect.closeTo(((1080 - 324) / 1080) * 100, 6), y: 60, follows: false });
+    expect(await box('a-cam', '16x9')).toMatchObject({ x: 60, y: 60 });
   });
 });
 

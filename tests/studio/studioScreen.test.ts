@@ -1,22 +1,18 @@
 // The studio screen in the real application window: scenes put on air from the scenes panel, a source
 // hidden in one format only, and a recording started and stopped with F9, checked on the preview canvases.
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { openStudioWindow, saveShot, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
 let root: string;
 let out: string;
 let app: WindowApp;
 
-const shot = async (name: string) => {
-  await mkdir(join(ROOT, '.tmp'), { recursive: true });
-  await writeFile(join(ROOT, '.tmp', `${name}.png`), await app.page.screenshot({ type: 'png' }));
-};
+const shot = (name: string) => saveShot(app.page, name);
 
 beforeAll(async () => {
   display = await useDisplay();

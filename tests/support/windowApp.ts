@@ -83,6 +83,12 @@ export async function childrenOf(pid: number): Promise<number[]> {
   return found;
 }
 
+/** Saves a PNG of the page as `.tmp/<name>.png`, for looking at it. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  await mkdir(join(ROOT, '.tmp'), { recursive: true });
+  await writeFile(join(ROOT, '.tmp', `${name}.png`), await page.screenshot({ type: 'png' }));
+}
+
 /** Page helpers over the studio page. */
 export function studioPage(page: Page) {
   const inPage = <T>(expression: string) => page.evaluate(expression) as Promise<T>;

@@ -77,37 +77,28 @@ export function bestAxisSnap<K extends string>(candidates: readonly (readonly [K
   return best;
 }
 
+/** One axis of `snapRect`: the whole span shifted (no `moving`), or its moving ends. */
+function snapAxis(pos: number, size: number, moving: readonly [boolean, boolean] | null, canvas: number, threshold: number) {
+  const candidates: (readonly ['near' | 'mid' | 'far', number])[] = moving
+    ? [...(moving[0] ? [['near', pos] as const] : []), ...(moving[1] ? [['far', pos + size] as const] : [])]
+    : [['near', pos], ['mid', pos + size / 2], ['far', pos + size]];
+  const best = bestAxisSnap(candidates, canvas, threshold);
+  if (!best) return null;
+  if (!moving) return { pos: pos + best.delta, size, at: best.target };
+  return best.key === 'near' ? { pos: pos + best.delta, size: size - best.delta, at: best.target } : { pos, size: size + best.delta, at: best.target };
+}
+
 /** Snaps a moved rectangle (no `edges`) or the moving edges of a resized one. */
 export function snapRect(rect: Rect, options: SnapOptions, edges?: Edges): Snapped {
   const { canvas, threshold } = options;
   if (!options.enabled || !(threshold > 0) || !(canvas.w > 0) || !(canvas.h > 0)) return { rect, guides: [] };
-  let { x, y, w, h } = rect;
+  const sx = snapAxis(rect.x, rect.w, edges ? [edges.w, edges.e] : null, canvas.w, threshold);
+  const sy = snapAxis(rect.y, rect.h, edges ? [edges.n, edges.s] : null, canvas.h, threshold);
+  if (!sx && !sy) return { rect, guides: [] };
   const guides: SnapGuide[] = [];
-  const xs: (readonly ['l' | 'c' | 'r', number])[] = edges
-    ? [...(edges.w ? [['l', x] as const] : []), ...(edges.e ? [['r', x + w] as const] : [])]
-    : [['l', x], ['c', x + w / 2], ['r', x + w]];
-  const sx = bestAxisSnap(xs, canvas.w, threshold);
-  if (sx) {
-    if (!edges) x += sx.delta;
-    else if (sx.key === 'l') {
-      x += sx.delta;
-      w -= sx.delta;
-    } else w += sx.delta;
-    guides.push({ axis: 'x', at: sx.target });
-  }
-  const ys: (readonly ['t' | 'c' | 'b', number])[] = edges
-    ? [...(edges.n ? [['t', y] as const] : []), ...(edges.s ? [['b', y + h] as const] : [])]
-    : [['t', y], ['c', y + h / 2], ['b', y + h]];
-  const sy = bestAxisSnap(ys, canvas.h, threshold);
-  if (sy) {
-    if (!edges) y += sy.delta;
-    else if (sy.key === 't') {
-      y += sy.delta;
-      h -= sy.delta;
-    } else h += sy.delta;
-    guides.push({ axis: 'y', at: sy.target });
-  }
-  return guides.length === 0 ? { rect, guides } : { rect: { x, y, w, h }, guides };
+  if (sx) guides.push({ axis: 'x', at: sx.at });
+  if (sy) guides.push({ axis: 'y', at: sy.at });
+  return { rect: { x: sx?.pos ?? rect.x, y: sy?.pos ?? rect.y, w: sx?.size ?? rect.w, h: sy?.size ?? rect.h }, guides };
 }
 
 export function moveRect(start: Rect, dx: number, dy: number, axisLock: boolean, options: SnapOptions): Snapped {

@@ -1,7 +1,7 @@
 // The stage overlay over a 16:9 preview shown at half size, editing a project through the real history.
 import { useReducer, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { addSource, createSource, resolveTransform, updateTransform, type Project } from '../../../src/shared/scene';
+import { addSource, createSource, resolveTransform, updateTransform, type Format, type Project } from '../../../src/shared/scene';
 import { createProjectHistory, toStudioHistory } from '../../../src/renderer/src/studio/history';
 import { useStage } from '../../../src/renderer/src/stage';
 import { editProject } from '../../support/editFixture';
@@ -22,6 +22,8 @@ function startProject(): Project {
   return addSource(p, 'A', createSource('ticker', { id: 'a-tick', transforms: { '16x9': { x: 10, y: 85, w: 40, h: 10 } } }));
 }
 
+let format: Format = '16x9';
+
 function Stage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [selectedId, setSelected] = useState<string | null>(null);
@@ -30,7 +32,7 @@ function Stage() {
     project: history.project!,
     sceneId: 'A',
     selectedId,
-    format: '16x9',
+    format,
     onSelect: (id) => (log.push(`select ${id}`), setSelected(id)),
     onConfigure: (id) => log.push(`configure ${id}`),
     onProject: (p) => (history.changeProject(p), redraw()),
@@ -38,13 +40,15 @@ function Stage() {
   });
   nudge = stage.nudge;
   return (
-    <div id="frame" style={{ position: 'relative', width: 960, height: 540, margin: 20, background: '#223' }}>
-      {stage.overlay('16x9')}
+    <div id="frame" style={{ position: 'relative', width: format === '16x9' ? 960 : 270, height: format === '16x9' ? 540 : 480, margin: 20, background: '#223' }}>
+      {stage.overlay(format)}
     </div>
   );
 }
 
-async function mount() {
+/** The stage of one format: 16:9 shown at 960 × 540 (scale 0.5), 9:16 at 270 × 480 (scale 0.25). */
+async function mount(shown: Format = '16x9') {
+  format = shown;
   root?.unmount();
   log.length = 0;
   history = createProjectHistory(startProject());
@@ -59,16 +63,17 @@ async function mount() {
   return true;
 }
 
-const boxOf = (id: string) => {
-  const t = resolveTransform(history.project!.scenes[0]!.sources.find((s) => s.id === id)!, '16x9');
-  return { x: t.x, y: t.y, w: t.w, h: t.h, crop: t.crop };
+const boxOf = (id: string, of: Format = '16x9') => {
+  const source = history.project!.scenes[0]!.sources.find((s) => s.id === id)!;
+  const t = resolveTransform(source, of);
+  return { x: t.x, y: t.y, w: t.w, h: t.h, crop: t.crop, follows: source.transforms[of].follow169 };
 };
 
 (globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = {
   mount,
   log: async () => [...log],
   keys: async () => [...keys],
-  box: async (id: string) => boxOf(id),
+  box: async (id: string, of?: Format) => boxOf(id, of),
   canUndo: async () => history.canUndo,
   undo: async () => {
     history.undo();
@@ -96,6 +101,18 @@ const boxOf = (id: string) => {
   origin: async () => {
     const b = document.getElementById('frame')!.getBoundingClientRect();
     return { x: b.x, y: b.y };
+  },
+  /** The layer taken away, as leaving the preview does. */
+  unmount: async () => {
+    root!.unmount();
+    root = null;
+    return true;
+  },
+  /** A move of the mouse pointer that reports its button as no longer pressed. */
+  releasedMove: async (x: number, y: number) => {
+    const layer = document.querySelector('.stage-overlay')!;
+    layer.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: 1, pointerType: 'mouse', buttons: 0, clientX: x, clientY: y, isPrimary: true }));
+    return true;
   },
   /** A second pointer going down on the layer, as a pen would. */
   secondPointer: async (x: number, y: number) => {

@@ -40,7 +40,7 @@ import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
-import { useStage } from '../stage';
+import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
@@ -147,6 +147,7 @@ export function Studio(props: StudioProps) {
   const [liveDialog, setLiveDialog] = useState(false);
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
+  const [stageBackground, setStageBackground] = useState(false);
 
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -208,7 +209,7 @@ export function Studio(props: StudioProps) {
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking, boardConfirm: boards.asking },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking, boardConfirm: boards.asking, stageBackground },
     file?.asking ?? false,
   );
 
@@ -506,6 +507,7 @@ export function Studio(props: StudioProps) {
               selectedId={selected?.id ?? null}
               onSelect={setSelectedId}
               onAdd={() => setAddingSource(true)}
+              onBackground={() => setStageBackground(true)}
               onUp={() => selected && edit(moveSource(project, onAir.id, selected.id, 'up'))}
               onDown={() => selected && edit(moveSource(project, onAir.id, selected.id, 'down'))}
               onDelete={deleteSelected}
@@ -616,6 +618,7 @@ export function Studio(props: StudioProps) {
           onClick: () => void vcam.toggle(),
         }}
       />
+      <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ConfirmDialog
         open={deleteAsk !== null}

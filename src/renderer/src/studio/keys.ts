@@ -1,8 +1,12 @@
 // The studio window's one key listener: which events reach the keyboard map, and when a modal state holds it.
+import { handledByPage } from '../../../shared/ipc/heldBack';
 
-/** Whether a key event goes to the keyboard map: not handled yet, and not typed into a field (PageUp and PageDown on a slider do go). */
+/**
+ * Whether a key event goes to the keyboard map: not handled by the page yet (the window guard's hold on
+ * a browser key does not count), and not typed into a field (PageUp and PageDown on a slider do go).
+ */
 export function dispatchable(event: Pick<KeyboardEvent, 'defaultPrevented' | 'key' | 'target'>): boolean {
-  if (event.defaultPrevented) return false;
+  if (handledByPage(event)) return false;
   const target = event.target as (Partial<HTMLElement> & { tagName?: string; type?: string }) | null;
   if (!target || typeof target.tagName !== 'string') return true;
   if (target.isContentEditable === true) return false;

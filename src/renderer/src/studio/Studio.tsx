@@ -8,9 +8,13 @@ import {
   addScene,
   addSource,
   brandVars,
+  centerSource,
+  copy169To916,
   deleteScene,
   duplicateScene,
+  duplicateSource,
   formatsOf,
+  fullScreenSource,
   lessonTitleOf,
   linkedCount,
   linkedScenesOf,
@@ -32,21 +36,23 @@ import {
   type FormatMode,
   type Project,
   type SourceType,
+  type TransitionType,
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import type { EnginePolicyInput } from '../engine';
-import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
+import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
+import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
+import { BannerStack } from './banners';
 import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
 import { useUndoRedo, type StudioHistory } from './history';
-import { FolderIcon, MonitorIcon } from './icons';
-import { dispatchable, focusArea, modalOpen as anyModalOpen, type KeyMap } from './keys';
+import { modalOpen as anyModalOpen } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
@@ -56,6 +62,8 @@ import { ScenesPanel } from './scenes';
 import { AddSourceDialog, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
 import { NOT_LIVE, type LiveInfo } from './types';
+import { STOP_RECORDING_QUESTION, deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion, type Question } from './questions';
+import { useStudioKeys } from './useStudioKeys';
 import './studio.css';
 
 export interface StudioProps {
@@ -85,19 +93,14 @@ export interface StudioProps {
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
 
 /** A question asked before a delete: its text and what confirming does. */
-interface DeleteAsk {
-  readonly title: string;
-  readonly message: string;
-  readonly confirmLabel: string;
+interface DeleteAsk extends Question {
   run(): void;
 }
 
-const sceneDeleteMessage = (name: string, linkedFrom: number) => {
-  const base = `Excluir a tela “${name}”?`;
-  if (linkedFrom === 0) return base;
-  const where = linkedFrom === 1 ? 'outra tela' : 'outras telas';
-  return `${base} Fontes desta tela são usadas em ${linkedFrom} ${where}; lá vai aparecer “A fonte original foi apagada”.`;
-};
+const pagePlatform = () => (typeof navigator === 'undefined' ? '' : navigator.platform || '');
+export const RESTORED_NOTICE = 'Painéis restaurados.';
+export const OPEN_FOLDER_FAILED = 'Não foi possível abrir a pasta.';
+export const PICK_FOLDER_FAILED = 'A pasta escolhida não existe ou não pode ser usada. Escolha outra pasta.';
 
 export function Studio(props: StudioProps) {
   const { settings, project, projectKey, history, file, onProject, onBusy, onLiveInfo } = props;
@@ -143,6 +146,9 @@ export function Studio(props: StudioProps) {
   const [liveDialog, setLiveDialog] = useState(false);
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
+  const [stopAsk, setStopAsk] = useState(false);
+  const [renamingId, setRenamingId] = useState<string | null>(null);
+  const [waylandSeen, setWaylandSeen] = useState(false);
 
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -199,7 +205,17 @@ export function Studio(props: StudioProps) {
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null },
+    {
+      update: updateOpen,
+      screenPicker: picking,
+      addSource: addingSource,
+      confirm: deleteAsk !== null,
+      liveDialog,
+      liveAsk,
+      livePanel: livePanel && liveOn,
+      stopRecording: stopAsk,
+      vcamDialog: vcam.dialog !== null,
+    },
     file?.asking ?? false,
   );
 
@@ -328,31 +344,6 @@ export function Studio(props: StudioProps) {
   const edit = (next: Project) => onProject?.(next);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
 
-  // Keyboard dispatch: one listener for the page's life, reading the current map.
-  const keyMap = useRef<KeyMap>(() => false);
-  keyMap.current = ({ event, focus, modalOpen: isModal }) => {
-    if (isModal) return false;
-    if (undo.handleKey(event)) return true;
-    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event);
-    return false;
-  };
-  // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
-  const heldBackKeys = useRef<KeyMap>(() => false);
-  heldBackKeys.current = liveKey(liveAction);
-  const modalRef = useRef(modal);
-  modalRef.current = modal;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      const context = () => ({ event, focus: focusArea(document.activeElement, document.body), modalOpen: modalRef.current });
-      if (!event.repeat && heldBackKeys.current(context())) return;
-      if (!dispatchable(event)) return;
-      const taken = keyMap.current(context());
-      if (taken) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-
   // Screen choice: Chromium's own picker; on Wayland the portal asks at once.
   const chooseScreen = () => {
     if (platform?.session === 'wayland') pickScreen(PORTAL_SOURCE_ID);
@@ -388,9 +379,7 @@ export function Studio(props: StudioProps) {
     if (project.scenes.length < 2) return;
     const scene = onAir;
     setDeleteAsk({
-      title: 'Excluir tela',
-      confirmLabel: 'Excluir',
-      message: sceneDeleteMessage(scene.name, linkedScenesOf(project, scene.id)),
+      ...deleteSceneQuestion(scene.name, linkedScenesOf(project, scene.id)),
       run: () => {
         edit(deleteScene(project, scene.id));
         setSelectedId(null);
@@ -420,13 +409,154 @@ export function Studio(props: StudioProps) {
     };
     const links = linkedCount(project, selected.id);
     if (links === 0) return remove();
-    setDeleteAsk({
-      title: 'Apagar fonte',
-      confirmLabel: 'Apagar',
-      message: `Esta fonte é usada em ${links} ${links === 1 ? 'tela' : 'telas'}. Apagar mesmo assim?`,
-      run: remove,
-    });
+    setDeleteAsk({ ...removeLinkedQuestion(links), run: remove });
   };
+
+  // Commands of the menus and keys on the selected source, the scene on air and the window.
+  const onSelected = (change: (id: string) => Project) => {
+    if (selected) edit(change(selected.id));
+  };
+  const duplicateSelected = () => {
+    if (!selected) return;
+    const [next, id] = duplicateSource(project, onAir.id, selected.id);
+    edit(next);
+    if (id) setSelectedId(id);
+  };
+  const centerSelected = () => onSelected((id) => centerSource(project, onAir.id, id, editedFormat));
+  const fillSelected = () => onSelected((id) => fullScreenSource(project, onAir.id, id, editedFormat));
+  const liveIndex = project.scenes.findIndex((s) => s.id === onAir.id);
+  const moveLive = (by: -1 | 1) => {
+    const to = liveIndex + by;
+    if (to >= 0 && to < project.scenes.length) edit(moveScene(project, onAir.id, to));
+  };
+  const setTransition = (type: TransitionType) => {
+    // The clip dialog chooses a video transition; without it the scene keeps its own.
+    if (type === 'video') return;
+    edit(setSceneTransition(project, onAir.id, { type }, transitionClipDuration));
+  };
+  const toggleDrawing = () => setDrawing((on) => !on);
+  const restorePanels = () => {
+    if (locked) return;
+    setDrawing(false);
+    setLivePanel(false);
+    notify(RESTORED_NOTICE);
+  };
+  const outDir = rec.result?.folder ?? settings.outputDir ?? null;
+  const openFolder = (dir: string | null) => {
+    if (dir) void orvoBridge()?.openFolder(dir).catch(() => notify(OPEN_FOLDER_FAILED));
+  };
+  const pickFolder = async () => {
+    if (locked) return;
+    try {
+      const dir = await orvoBridge()?.pickFolder();
+      if (dir) await saveSettings({ outputDir: dir } as SettingsPatch);
+    } catch {
+      notify(PICK_FOLDER_FAILED);
+    }
+  };
+  const stopRecording = () => {
+    if (settings.confirmStop) setStopAsk(true);
+    else void rec.stop();
+  };
+
+  const os = guessOs(pagePlatform());
+  const vcamModel = vcamButtonModel(platform?.os ?? null, vcam.state, vcam.busy, recordingOn ? REC_BLOCKS_VCAM : null, liveOn || liveBusy ? LIVE_BLOCKS_VCAM : null);
+  const menus = buildMenus({
+    os,
+    locked,
+    liveOn: liveOn || liveBusy,
+    vcamOn,
+    outDir,
+    onOpenFolder: () => openFolder(outDir),
+    onPickFolder: () => void pickFolder(),
+    onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
+    undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, onSelect: history ? item.run : undefined })),
+    selected,
+    clip: clipboard,
+    edit: {
+      addSource: () => setAddingSource(true),
+      duplicateSource: duplicateSelected,
+      removeSource: deleteSelected,
+      center: centerSelected,
+      fullScreen: fillSelected,
+      resetPersp: () => onSelected((id) => updateTransform(project, onAir.id, id, editedFormat, { persp: { rx: 0, ry: 0, rz: 0 } })),
+      copy169To916: () => onSelected((id) => copy169To916(project, onAir.id, id)),
+    },
+    scenes: {
+      list: project.scenes,
+      liveId: onAir.id,
+      canDelete: project.scenes.length > 1,
+      transition: onAir.transition?.type ?? 'cut',
+      canMoveUp: liveIndex > 0,
+      canMoveDown: liveIndex >= 0 && liveIndex < project.scenes.length - 1,
+      onNew: () => edit(addScene(project)[0]),
+      onLayouts: undefined,
+      onSaveTemplate: undefined,
+      onStageBackground: undefined,
+      onDuplicate: () => edit(duplicateScene(project, onAir.id)[0]),
+      onRename: () => setRenamingId(onAir.id),
+      onDelete: askDeleteScene,
+      onLive: putOnAir,
+      onTransition: setTransition,
+      onMoveUp: () => moveLive(-1),
+      onMoveDown: () => moveLive(1),
+    },
+    view: {
+      mode,
+      format: editedFormat,
+      marginGuides: settings.marginGuides,
+      onMode: (next) => props.onOutputMode?.(next),
+      onFormat: setTab,
+      onMarginGuides: () => void saveSettings({ marginGuides: !settings.marginGuides } as SettingsPatch).catch(() => undefined),
+      onWindowFullScreen: () => toWindowFullScreen(),
+      onRestorePanels: restorePanels,
+    },
+    tools: {
+      separateCamera: settings.separateCamera,
+      drawing,
+      remote: null,
+      vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
+      onPickScreen: () => setPicking(true),
+      onCameraFx: undefined,
+      onAudio: undefined,
+      onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
+      onHealth: undefined,
+      onDraw: toggleDrawing,
+      onTeleprompter: undefined,
+      onRemote: undefined,
+    },
+    profile: null,
+    help: {
+      onShortcuts: undefined,
+      onGuide: undefined,
+      onDiagnostics: undefined,
+      onReload: file ? () => file.onReload() : () => location.reload(),
+      onAbout: undefined,
+      onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
+      onHelpCenter: undefined,
+      onCheckUpdate: () => setUpdateOpen(true),
+    },
+  });
+
+  useStudioKeys({
+    modal,
+    state: { mac: os === 'mac', drawing, board: false, clipboard, selected, deckOnAir: false },
+    handlers: {
+      toggleDraw: toggleDrawing,
+      leaveDraw: () => setDrawing(false),
+      history: ({ direction }) => undo.run(direction),
+      clipboard: ({ op }) => clipboard[op](),
+      newScene: () => edit(addScene(project)[0]),
+      duplicate: duplicateSelected,
+      center: centerSelected,
+      fullScreen: fillSelected,
+      addSource: () => setAddingSource(true),
+      remove: deleteSelected,
+      moveScene: ({ direction }) => moveLive(direction === 'up' ? -1 : 1),
+      windowFullScreen: () => toWindowFullScreen(),
+      rename: () => setRenamingId(onAir.id),
+    },
+  });
 
   const level = healthLevel({ health: media.health, engineFailed: media.engineFailed, overloaded: media.overloaded, noHardware: rec.noHardware, recording });
   const prompt = screenPrompt({ sourceId: screenId, ask: media.screenAsk, wayland: platform?.session === 'wayland' });
@@ -445,23 +575,13 @@ export function Studio(props: StudioProps) {
           <span className="orvo-logo" aria-hidden="true" />
           Orvo Studio
         </div>
-        <h1 className="orvo-title">{props.profileName || project.name}</h1>
-        <span className="orvo-lesson">{lessonTitle}</span>
-        <div className="orvo-topbar-actions">
-          {undo.items.map((item) => (
-            <button key={item.label} type="button" className="orvo-button" disabled={item.disabled} title={`${item.label} (${item.shortcut})`} onClick={item.run}>
-              {item.label}
-            </button>
-          ))}
-          <button type="button" className="orvo-button" onClick={chooseScreen} disabled={recording}>
-            <MonitorIcon size={16} /> {screenId ? 'Trocar tela' : 'Escolher tela'}
-          </button>
-          <button type="button" className="orvo-button" onClick={() => setUpdateOpen(true)}>
-            Procurar atualizações
-          </button>
+        <MenuBar menus={menus} />
+        <div className="orvo-crumb">
+          <span className="orvo-crumb-name">{props.profileName || project.name}</span>
+          <span aria-hidden="true">/</span>
+          <strong className="orvo-crumb-scene">{onAir.name}</strong>
         </div>
       </header>
-      <UpdateNotice onRestart={() => file?.onRestartForUpdate()} />
 
       <div className="orvo-workspace">
         <nav className="orvo-scenes" aria-label="Telas e fontes">
@@ -475,11 +595,13 @@ export function Studio(props: StudioProps) {
             canDelete={project.scenes.length > 1}
             onRename={(id, name) => edit(renameScene(project, id, name))}
             onMove={(id, to) => edit(moveScene(project, id, to))}
+            renamingId={renamingId}
+            onRenameStart={setRenamingId}
+            onRenameEnd={() => setRenamingId(null)}
             selected={{ id: onAir.id, name: onAir.name, transition: onAir.transition }}
             onTransition={(patch) => {
-              // The clip dialog chooses a video transition; without it the scene keeps its own.
-              if ('type' in patch && patch.type === 'video') return;
-              edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
+              if ('type' in patch) setTransition(patch.type);
+              else edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
             }}
           />
           <div data-area="sources" className="orvo-sources-area">
@@ -508,55 +630,42 @@ export function Studio(props: StudioProps) {
             modeDisabled={locked || rec.finalizing}
             title={lessonTitle}
             onTitle={(text) => props.onTitle?.(text)}
-            titleDisabled={locked}
+            titleDisabled={recording}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
-            guides={false}
+            guides={settings.marginGuides}
             drawing={drawing}
-            onDraw={() => setDrawing((on) => !on)}
+            onDraw={toggleDrawing}
             banner={
-              (prompt || alerts.length > 0) && (
-                <div className="orvo-banners">
-                  {prompt && (
-                    <div className="orvo-prompt">
-                      <span>{prompt.text}</span>
-                      {prompt.action && (
-                        <button type="button" className="orvo-button orvo-button-primary" onClick={chooseScreen}>
-                          {prompt.action}
-                        </button>
-                      )}
-                    </div>
-                  )}
-                  {alerts.map((a) => (
-                    <div key={a.source} className="orvo-prompt orvo-prompt-alert" role="alert">
-                      {a.message}
-                    </div>
-                  ))}
-                </div>
-              )
+              <BannerStack
+                noHardware={rec.noHardware}
+                recording={recording}
+                prompt={prompt}
+                alerts={alerts}
+                overloaded={media.overloaded}
+                fps={settings.fps}
+                notice={notice}
+                waylandNote={platform?.session === 'wayland' && !waylandSeen}
+                result={rec.result}
+                outDir={outDir}
+                onChooseScreen={chooseScreen}
+                onReconnect={{ screen: () => setPicking(true) }}
+                update={<UpdateNotice onRestart={() => file?.onRestartForUpdate()} />}
+                onDismissWayland={() => setWaylandSeen(true)}
+                onOpenResultFolder={() => openFolder(rec.result?.folder ?? null)}
+                onPickFolder={() => void pickFolder()}
+                folderLocked={locked || rec.finalizing}
+              />
             }
           />
-          <aside className="orvo-side">
-            {liveOn && livePanel && (
-              <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
-            )}
-            <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
-            {rec.result && (
-              <div className="orvo-result" role="status">
-                <FolderIcon size={18} />
-                <span>
-                  {rec.result.text}
-                  <br />
-                  <small>{rec.result.folder}</small>
-                </span>
-              </div>
-            )}
-          </aside>
         </div>
+        <aside className="orvo-side" aria-label="Painéis">
+          {liveOn && livePanel && (
+            <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
+          )}
+          <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+        </aside>
       </div>
 
-      <div className="orvo-notice" role="status" aria-live="polite" hidden={!notice}>
-        {notice}
-      </div>
       <StatusBar
         health={level}
         fps={media.perf.fps}
@@ -569,7 +678,7 @@ export function Studio(props: StudioProps) {
         qualityDisabled={recording || recordingOn || liveOn || liveBusy}
         recording={{ active: recording, busy: rec.busy || (file?.asking ?? false), finalizing: rec.finalizing, seconds: rec.seconds, paused: rec.pause.paused }}
         onRecord={() => void rec.start()}
-        onStop={() => void rec.stop()}
+        onStop={stopRecording}
         onPause={rec.pause.pause}
         onResume={rec.pause.resume}
         remote={null}
@@ -577,15 +686,11 @@ export function Studio(props: StudioProps) {
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
         onLivePillClick={() => setLivePanel((v) => !v)}
-        // F10 reaches the page only through the held-back keys above.
-        liveKeyDisabled
+        liveKeyDisabled={modal}
         recordDisabledReason={recording ? null : blocks.record}
         liveDisabledReason={blocks.live}
         onHint={notify}
-        vcam={{
-          ...vcamButtonModel(platform?.os ?? null, vcam.state, vcam.busy, recordingOn ? REC_BLOCKS_VCAM : null, liveOn || liveBusy ? LIVE_BLOCKS_VCAM : null),
-          onClick: () => void vcam.toggle(),
-        }}
+        vcam={{ ...vcamModel, onClick: () => void vcam.toggle() }}
       />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ConfirmDialog
@@ -599,6 +704,15 @@ export function Studio(props: StudioProps) {
         }}
         onCancel={() => setDeleteAsk(null)}
       />
+      <ConfirmDialog
+        open={stopAsk}
+        {...STOP_RECORDING_QUESTION}
+        onCancel={() => setStopAsk(false)}
+        onConfirm={() => {
+          setStopAsk(false);
+          if (controlsRef.current?.state().recording) void rec.stop();
+        }}
+      />
       <SourcePicker open={picking} value={screenId} onChange={pickScreen} onClose={() => setPicking(false)} />
       {liveDialog && (
         <LiveDialog
@@ -611,10 +725,7 @@ export function Studio(props: StudioProps) {
       )}
       <ConfirmDialog
         open={liveAsk && liveOn}
-        title="Transmissão ao vivo"
-        message={stopQuestion(live.state)}
-        confirmLabel="Encerrar"
-        cancelLabel="Continuar ao vivo"
+        {...stopLiveQuestion(live.state.destinations.filter(isOnAir).length)}
         onCancel={() => setLiveAsk(false)}
         onConfirm={() => {
           setLiveAsk(false);

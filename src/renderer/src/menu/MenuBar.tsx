@@ -41,6 +41,12 @@ export function MenuBar({ menus }: MenuBarProps) {
   }, [current !== null]);
 
   const onBarKey = (e: React.KeyboardEvent) => {
+    // The choosing key is taken here, so that nothing the entry opens acts on it too.
+    if (current && (e.key === 'Enter' || e.key === ' ') && (e.target as Element).matches?.('[role^="menuitem"]')) {
+      e.preventDefault();
+      (e.target as HTMLElement).click();
+      return;
+    }
     if (!current || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
     const entries = [...(bar.current?.querySelectorAll<HTMLElement>(`[role="menu"] ${ENTRY}`) ?? [])];
     if (entries.length === 0) return;

@@ -6,7 +6,6 @@ import { isLiveStopReason, type LiveStartDestination } from '../../../shared/liv
 import { LIVE_BLOCKS_VCAM, REC_BLOCKS_VCAM, exclusion } from '../../../shared/recording';
 import {
   addScene,
-  addSource,
   brandVars,
   centerSource,
   copy169To916,
@@ -17,11 +16,10 @@ import {
   fullScreenSource,
   lessonTitleOf,
   linkedCount,
+  existingTargets,
   linkedScenesOf,
   moveScene,
   moveSource,
-  newGuestCamera,
-  newSourceFor,
   outputModeOf,
   previewFormatOf,
   removeSource,
@@ -59,11 +57,13 @@ import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
-import { AddSourceDialog, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
+import { AddSourceDialog, ExistingPicker, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
 import { NOT_LIVE, type LiveInfo } from './types';
 import { STOP_RECORDING_QUESTION, deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion, type Question } from './questions';
 import { useStudioKeys } from './useStudioKeys';
+import { addSourceEdit, pickExistingEdit, type PickMode } from './sourceCommands';
+import { useFlash } from './useFlash';
 import './studio.css';
 
 export interface StudioProps {
@@ -149,10 +149,20 @@ export function Studio(props: StudioProps) {
   const [stopAsk, setStopAsk] = useState(false);
   const [renamingId, setRenamingId] = useState<string | null>(null);
   const [waylandSeen, setWaylandSeen] = useState(false);
+  const [pickMode, setPickMode] = useState<PickMode | null>(null);
+  const [flashId, flash] = useFlash();
 
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
+  // Another project: no selection, rename or link pick carries over.
+  const shownKey = useRef(projectKey);
+  if (shownKey.current !== projectKey) {
+    shownKey.current = projectKey;
+    setSelectedId(null);
+    setRenamingId(null);
+    setPickMode(null);
+  }
   const [drawing, setDrawing] = useState(false);
   const stats = useSystemStats(1000);
 
@@ -209,6 +219,7 @@ export function Studio(props: StudioProps) {
       update: updateOpen,
       screenPicker: picking,
       addSource: addingSource,
+      existingPicker: pickMode !== null,
       confirm: deleteAsk !== null,
       liveDialog,
       liveAsk,
@@ -396,9 +407,17 @@ export function Studio(props: StudioProps) {
     visible: resolveTransform(src, editedFormat).visible,
   }));
   const addPicked = (type: SourceType, options?: AddSourceOptions) => {
-    const source = options?.role === 'guest' ? newGuestCamera() : newSourceFor(type);
-    edit(addSource(project, onAir.id, source));
-    setSelectedId(source.id);
+    const outcome = addSourceEdit(project, onAir.id, type, options);
+    if (outcome.kind === 'pickExisting') return setPickMode('add');
+    edit(outcome.project);
+    setSelectedId(outcome.select);
+  };
+  const pickExisting = (targetId: string) => {
+    const result = pickExistingEdit(project, onAir.id, targetId, pickMode ?? 'add', selected);
+    setPickMode(null);
+    if (!result) return;
+    edit(result.project);
+    setSelectedId(result.select);
   };
   const deleteSelected = () => {
     if (!selected || selected.locked) return;
@@ -433,6 +452,11 @@ export function Studio(props: StudioProps) {
     // The clip dialog chooses a video transition; without it the scene keeps its own.
     if (type === 'video') return;
     edit(setSceneTransition(project, onAir.id, { type }, transitionClipDuration));
+  };
+  const newScene = () => {
+    const [next, id] = addScene(project);
+    edit(next);
+    flash(id);
   };
   const toggleDrawing = () => setDrawing((on) => !on);
   const restorePanels = () => {
@@ -489,7 +513,7 @@ export function Studio(props: StudioProps) {
       transition: onAir.transition?.type ?? 'cut',
       canMoveUp: liveIndex > 0,
       canMoveDown: liveIndex >= 0 && liveIndex < project.scenes.length - 1,
-      onNew: () => edit(addScene(project)[0]),
+      onNew: newScene,
       onLayouts: undefined,
       onSaveTemplate: undefined,
       onStageBackground: undefined,
@@ -546,7 +570,7 @@ export function Studio(props: StudioProps) {
       leaveDraw: () => setDrawing(false),
       history: ({ direction }) => undo.run(direction),
       clipboard: ({ op }) => clipboard[op](),
-      newScene: () => edit(addScene(project)[0]),
+      newScene,
       duplicate: duplicateSelected,
       center: centerSelected,
       fullScreen: fillSelected,
@@ -589,7 +613,8 @@ export function Studio(props: StudioProps) {
             scenes={project.scenes}
             liveId={onAir.id}
             onLive={putOnAir}
-            onAdd={() => edit(addScene(project)[0])}
+            onAdd={newScene}
+            highlightId={flashId}
             onDuplicate={() => edit(duplicateScene(project, onAir.id)[0])}
             onDelete={askDeleteScene}
             canDelete={project.scenes.length > 1}
@@ -693,6 +718,7 @@ export function Studio(props: StudioProps) {
         vcam={{ ...vcamModel, onClick: () => void vcam.toggle() }}
       />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
+      <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />
       <ConfirmDialog
         open={deleteAsk !== null}
         title={deleteAsk?.title ?? ''}

@@ -31,12 +31,3 @@ export function focusArea(active: Element | null, body: Element | null): FocusAr
 export function modalOpen(open: Readonly<Record<string, boolean>>, fileAsking: boolean): boolean {
   return fileAsking || Object.values(open).some(Boolean);
 }
-
-export interface KeyContext {
-  readonly event: KeyboardEvent;
-  readonly focus: FocusArea;
-  readonly modalOpen: boolean;
-}
-
-/** A keyboard map answers true when it took the key. */
-export type KeyMap = (context: KeyContext) => boolean;

@@ -182,6 +182,8 @@ export function Studio(props: StudioProps) {
     return !!state && (state.recording !== null || state.busy);
   };
   const liveRef = useRef<UseLive | null>(null);
+  // The separate camera file is being recorded; the camera is not swapped meanwhile.
+  const cameraFile = useRef(false);
   const vcamRef = useRef<UseVirtualCam | null>(null);
   const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t), (t: number) => vcamRef.current?.frame(t)], []);
   const policy = useRef<EnginePolicyInput | null>(null);
@@ -201,6 +203,7 @@ export function Studio(props: StudioProps) {
     onScreenGone: () => setScreenId(null),
     policy: () => policy.current!,
     frameTakers: liveTakers,
+    cameraFileRecording: () => cameraFile.current,
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -254,10 +257,13 @@ export function Studio(props: StudioProps) {
         }
         return camera;
       },
-      started: () => {},
-      failed: () => notify(CAMERA_RECORDER_FAILED),
-      ended: () => {},
-      release: () => {},
+      started: () => void (cameraFile.current = true),
+      failed: () => {
+        cameraFile.current = false;
+        notify(CAMERA_RECORDER_FAILED);
+      },
+      ended: () => void (cameraFile.current = false),
+      release: () => void (cameraFile.current = false),
     },
     pcAudio: { usesPcm: () => media.usesPcm, status: () => media.pcAudio.status(), open: () => media.pcAudio.openPcm() },
     replayEntrances: () => media.engine.current?.replayEntrances(),
@@ -377,6 +383,7 @@ export function Studio(props: StudioProps) {
     returnOn: returnControl.on,
     videoListening: media.videoListening,
     setVideoListening: media.setVideoListening,
+    onReconnectMic: () => media.reconnect('mic'),
     onReconnectScreen: () => setPicking(true),
   });
 
@@ -673,7 +680,7 @@ export function Studio(props: StudioProps) {
                 result={rec.result}
                 outDir={outDir}
                 onChooseScreen={chooseScreen}
-                onReconnect={{ screen: () => setPicking(true) }}
+                onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => setPicking(true) }}
                 update={<UpdateNotice onRestart={() => file?.onRestartForUpdate()} />}
                 onDismissWayland={() => setWaylandSeen(true)}
                 onOpenResultFolder={() => openFolder(rec.result?.folder ?? null)}

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { noiseSuppressionConstraint, type NoiseMode } from '../../../../shared/audio';
 import type { PlatformInfo } from '../../../../shared/system';
-import type { Format } from '../../../../shared/scene';
+import { cameraSourceOf, type Format } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
 import { createEngine, FrameMonitor, makeEnginePolicyReader, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
@@ -29,6 +29,7 @@ import {
   type WatchedSource,
 } from '../../pipeline';
 import { createPcAudio, openSavedMic, type PcAudio, type PcAudioStatus } from '../recording';
+import { createDeviceReconnect, type Device } from './reconnect';
 import { NO_CHAIN, ZERO_LEVELS, nextRenderAverage, sameChain, transitionVideoNotice, type AudioLevels, type ChainInfo } from './frameStats';
 import {
   ANIMATED_SIMPLIFIED,
@@ -77,6 +78,8 @@ export interface StudioMediaInputs {
   drawOverlay?: Parameters<typeof createEngine>[0]['drawOverlay'];
   getZoom?: Parameters<typeof createEngine>[0]['getZoom'];
   getClockText?: Parameters<typeof createEngine>[0]['getClockText'];
+  /** The separate camera file is being recorded: the camera is not swapped. */
+  cameraFileRecording?(): boolean;
 }
 
 export interface Performance {
@@ -110,6 +113,8 @@ export interface StudioMedia {
   readonly videoListening: boolean;
   setVideoListening(on: boolean): void;
   clearLevels(): void;
+  /** Opens a lost microphone or camera again. */
+  reconnect(kind: Device): void;
 }
 
 const quietly = (fn: () => void): void => {
@@ -210,6 +215,28 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   const cameraVideo = useRef<HTMLVideoElement | null>(null);
   const cameraDevice = useRef<string | null>(null);
   const [micStream, setMicStream] = useState<MediaStream | null>(null);
+  const micDevice = useRef<string | null>(null);
+  const watchCamera = (camera: MediaStream) => {
+    for (const track of camera.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        if (capture.current?.camera !== camera) return;
+        cameraVideo.current = null;
+        mark('camera', 'ended');
+      });
+    }
+  };
+  const watchMic = (stream: MediaStream) => {
+    for (const track of stream.getAudioTracks()) {
+      track.addEventListener('ended', () => {
+        if (capture.current?.mic === stream) mark('mic', 'ended');
+      });
+    }
+  };
+  const takeCamera = (camera: MediaStream) => {
+    cameraVideo.current = makeVideo(camera);
+    cameraDevice.current = camera.getVideoTracks()[0]?.getSettings().deviceId ?? null;
+    watchCamera(camera);
+  };
   useEffect(() => {
     let gone = false;
     const { micDeviceId, micLabel, audioChain } = latest.current.settings;
@@ -224,18 +251,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       }
       const opened = makeCapture(camera, saved.stream);
       capture.current = opened;
-      if (camera) {
-        const video = makeVideo(camera);
-        cameraVideo.current = video;
-        cameraDevice.current = camera.getVideoTracks()[0]?.getSettings().deviceId ?? null;
-        for (const track of camera.getVideoTracks()) {
-          track.addEventListener('ended', () => {
-            if (capture.current?.camera !== camera) return;
-            cameraVideo.current = null;
-            mark('camera', 'ended');
-          });
-        }
-      }
+      if (camera) takeCamera(camera);
       setCaptureSettled(true);
       if (!camera) notify(NO_CAMERA_NOTICE);
       if (micDeviceId || micLabel) {
@@ -245,13 +261,9 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         }
       }
       if (saved.stream) {
-        const stream = saved.stream;
-        setMicStream(stream);
-        for (const track of stream.getAudioTracks()) {
-          track.addEventListener('ended', () => {
-            if (capture.current?.mic === stream) mark('mic', 'ended');
-          });
-        }
+        micDevice.current = saved.stream.getAudioTracks()[0]?.getSettings().deviceId ?? null;
+        setMicStream(saved.stream);
+        watchMic(saved.stream);
       } else notify(MIC_MISSING);
     };
     run().catch(() => {
@@ -276,6 +288,39 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   useEffect(() => {
     if (mixer) quietly(() => mixer.replaceInput('mic', micStream));
   }, [mixer, micStream]);
+
+  // Reconnecting a lost microphone or camera, in place of the lost stream.
+  const devices = useRef<ReturnType<typeof createDeviceReconnect> | null>(null);
+  devices.current ??= createDeviceReconnect({
+    capture: () => capture.current,
+    lastDevice: (kind) => (kind === 'mic' ? micDevice.current : cameraDevice.current),
+    sceneCamera: () => {
+      const { project } = latest.current.getState();
+      const scene = project.scenes.find((s) => s.id === project.liveSceneId) ?? project.scenes[0];
+      const camera = scene && cameraSourceOf(project, scene);
+      return camera ? camera.props.deviceId : undefined;
+    },
+    cameraFileRecording: () => latest.current.cameraFileRecording?.() ?? false,
+    // No microphone choice runs yet: the microphone dialog comes later.
+    micChoosing: () => false,
+    noise: () => effectiveNoise(latest.current.settings.audioChain.chain.noise, strongFailed.current),
+    swapIn: (kind, stream) => {
+      const c = capture.current!;
+      const old = kind === 'mic' ? c.mic : c.camera;
+      if (kind === 'mic') {
+        c.mic = stream;
+        micDevice.current = stream.getAudioTracks()[0]?.getSettings().deviceId ?? null;
+        watchMic(stream);
+        setMicStream(stream);
+      } else {
+        c.camera = stream;
+        takeCamera(stream);
+      }
+      stopStream(old);
+    },
+    restored: (kind) => mark(kind, 'restored'),
+    notify: (text) => notify(text),
+  });
 
   // The computer's sound on Linux.
   const [systemAudio, setSystemAudio] = useState<{ status: PcAudioStatus; note: string | null }>({ status: null, note: null });
@@ -536,5 +581,6 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     videoListening,
     setVideoListening,
     clearLevels: () => setLevels(ZERO_LEVELS),
+    reconnect: (kind) => void devices.current!.reconnect(kind).catch(() => undefined),
   };
 }

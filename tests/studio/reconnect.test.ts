@@ -1,10 +1,11 @@
 // Reconnecting a lost microphone or camera with Chromium's fake devices.
 import { describe, expect, it } from 'vitest';
-import { CAMERA_SWAP_REFUSED, NO_CAMERA_FOUND } from '../../src/renderer/src/studio/media/reconnect';
 import { useScenarioPage } from '../browser/suite';
 import { bundleScenes } from '../support/pageBundle';
 
 const page = useScenarioPage({ launch: { fakeMedia: true }, build: (dir) => bundleScenes(dir, `${import.meta.dirname}/page/reconnect.ts`) });
+const NO_CAMERA_FOUND = 'Não encontramos uma câmera. Conecte-a e tente de novo.';
+const CAMERA_SWAP_REFUSED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
 const run = (c: object) => page().run<{ log: string[]; states: string[] }>('run', c);
 
 describe('reconnecting devices', () => {

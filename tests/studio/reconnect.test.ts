@@ -6,6 +6,7 @@ import { bundleScenes } from '../support/pageBundle';
 const page = useScenarioPage({ launch: { fakeMedia: true }, build: (dir) => bundleScenes(dir, `${import.meta.dirname}/page/reconnect.ts`) });
 const NO_CAMERA_FOUND = 'Não encontramos uma câmera. Conecte-a e tente de novo.';
 const CAMERA_SWAP_REFUSED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
+const CAMERA_OPEN_FAILED = 'Não foi possível abrir essa câmera. A câmera anterior continua em uso.';
 const run = (c: object) => page().run<{ log: string[]; states: string[] }>('run', c);
 
 describe('reconnecting devices', () => {
@@ -23,5 +24,23 @@ describe('reconnecting devices', () => {
   ])('%s', async (_name, c, expected) => {
     const result = await run(c);
     expect({ ...result, states: [...result.states].sort() }).toEqual({ ...expected, states: [...expected.states].sort() });
+  });
+});
+
+describe('the camera following the scene on air', () => {
+  it('swaps to the camera the scene asks for', async () => {
+    const id = await page().run<string>('cameraId');
+    const result = await run({ calls: [{ follow: id }] });
+    expect(result.log).toEqual([expect.stringMatching(/^swap camera /)]);
+    expect(result.states).toEqual(['swapped']);
+  });
+
+  it.each<[string, object, { log: string[]; states: string[] }]>([
+    ['a scene without a camera source', { calls: [{ follow: undefined }] }, { log: [], states: [] }],
+    ['the default camera, already live', { live: 'cam-a', defaultCamera: 'cam-a', calls: [{ follow: null }] }, { log: [], states: [] }],
+    ['a camera that is gone: the old one stays', { calls: [{ follow: 'sumiu' }] }, { log: [CAMERA_OPEN_FAILED], states: [] }],
+    ['while the camera file records: told once for the same device', { cameraFile: true, calls: [{ follow: 'x' }, { follow: 'x' }] }, { log: [CAMERA_SWAP_REFUSED], states: [] }],
+  ])('%s', async (_name, c, expected) => {
+    expect(await run(c)).toEqual(expected);
   });
 });

@@ -1,14 +1,17 @@
 // Reconnecting devices over Chromium's fake camera and microphones.
 import { createDeviceReconnect, type Device, type ReconnectDeps } from '../../../src/renderer/src/studio/media/reconnect';
-import { listMics, makeCapture, openMic } from '../../../src/renderer/src/pipeline';
+import { listCameras, listMics, makeCapture, openCamera, openMic } from '../../../src/renderer/src/pipeline';
 
 interface Case {
   readonly last?: { mic?: string | null; camera?: string | null };
   readonly sceneCamera?: string | null;
   readonly cameraFile?: boolean;
   readonly noCapture?: boolean;
-  /** Reconnects started at once. */
-  readonly calls: Device[];
+  /** The device of the live camera track, and the default camera seen at the first open. */
+  readonly live?: string;
+  readonly defaultCamera?: string;
+  /** Reconnects, or follows of the scene's camera, started at once. */
+  readonly calls: Array<Device | { follow: string | null | undefined }>;
 }
 
 async function run(c: Case) {
@@ -22,6 +25,9 @@ async function run(c: Case) {
     cameraFileRecording: () => c.cameraFile === true,
     micChoosing: () => false,
     noise: () => 'standard',
+    liveCamera: () => c.live ?? null,
+    defaultCamera: () => c.defaultCamera ?? null,
+    ready: async () => {},
     swapIn: (kind, stream) => {
       swapped.push(stream);
       log.push(`swap ${kind} ${stream.getTracks()[0]?.label}`);
@@ -38,7 +44,7 @@ async function run(c: Case) {
     return stream;
   };
   const devices = createDeviceReconnect(deps);
-  await Promise.all(c.calls.map((kind) => devices.reconnect(kind)));
+  await Promise.all(c.calls.map((call) => (typeof call === 'string' ? devices.reconnect(call) : devices.follow(call.follow))));
   navigator.mediaDevices.getUserMedia = real;
   const states = opened.map((s) => (swapped.includes(s) ? 'swapped' : s.getTracks().every((t) => t.readyState === 'ended') ? 'stopped' : 'live'));
   for (const s of opened) s.getTracks().forEach((t) => t.stop());
@@ -48,6 +54,10 @@ async function run(c: Case) {
 (globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = {
   run,
   /** The id of a fake microphone, once access was granted. */
+  cameraId: async () => {
+    (await openCamera(null))?.getTracks().forEach((t) => t.stop());
+    return (await listCameras())[0]?.deviceId ?? null;
+  },
   micId: async (label: string) => {
     (await openMic(null))?.getTracks().forEach((t) => t.stop());
     return (await listMics()).find((m) => m.label === label)?.deviceId ?? null;

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { noiseSuppressionConstraint, type NoiseMode } from '../../../../shared/audio';
 import type { PlatformInfo } from '../../../../shared/system';
-import { cameraSourceOf, type Format } from '../../../../shared/scene';
+import { cameraSourceOf, type Format, type Project } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
 import { createEngine, FrameMonitor, makeEnginePolicyReader, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
@@ -127,6 +127,13 @@ const quietly = (fn: () => void): void => {
 
 const stopStream = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((t) => quietly(() => t.stop()));
 
+/** The device the camera source of the scene on air asks for: null for the default camera, undefined without one. */
+function sceneCameraOf(project: Project): string | null | undefined {
+  const scene = project.scenes.find((s) => s.id === project.liveSceneId) ?? project.scenes[0];
+  const camera = scene && cameraSourceOf(project, scene);
+  return camera ? camera.props.deviceId : undefined;
+}
+
 /** The noise mode the microphone is opened with; "strong" counts as "standard" once its suppressor failed. */
 const effectiveNoise = (noise: NoiseMode, strongFailed: boolean): NoiseMode => (noise === 'strong' && strongFailed ? 'standard' : noise);
 
@@ -216,6 +223,13 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   const cameraDevice = useRef<string | null>(null);
   const [micStream, setMicStream] = useState<MediaStream | null>(null);
   const micDevice = useRef<string | null>(null);
+  const defaultCamera = useRef<string | null>(null);
+  const settled = useRef<{ promise: Promise<void>; resolve(): void } | null>(null);
+  if (!settled.current) {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => (resolve = r));
+    settled.current = { promise, resolve };
+  }
   const watchCamera = (camera: MediaStream) => {
     for (const track of camera.getVideoTracks()) {
       track.addEventListener('ended', () => {
@@ -251,8 +265,12 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       }
       const opened = makeCapture(camera, saved.stream);
       capture.current = opened;
-      if (camera) takeCamera(camera);
+      if (camera) {
+        takeCamera(camera);
+        defaultCamera.current = cameraDevice.current;
+      }
       setCaptureSettled(true);
+      settled.current?.resolve();
       if (!camera) notify(NO_CAMERA_NOTICE);
       if (micDeviceId || micLabel) {
         if (saved.fellBack) notify(MIC_FALLBACK);
@@ -270,6 +288,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       if (gone) return;
       capture.current = makeCapture(null, null);
       setCaptureSettled(true);
+      settled.current?.resolve();
       notify(CAPTURE_FAILED);
     });
     return () => {
@@ -294,18 +313,19 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   devices.current ??= createDeviceReconnect({
     capture: () => capture.current,
     lastDevice: (kind) => (kind === 'mic' ? micDevice.current : cameraDevice.current),
-    sceneCamera: () => {
-      const { project } = latest.current.getState();
-      const scene = project.scenes.find((s) => s.id === project.liveSceneId) ?? project.scenes[0];
-      const camera = scene && cameraSourceOf(project, scene);
-      return camera ? camera.props.deviceId : undefined;
-    },
+    sceneCamera: () => sceneCameraOf(latest.current.getState().project),
     cameraFileRecording: () => latest.current.cameraFileRecording?.() ?? false,
     // No microphone choice runs yet: the microphone dialog comes later.
     micChoosing: () => false,
     noise: () => effectiveNoise(latest.current.settings.audioChain.chain.noise, strongFailed.current),
+    liveCamera: () => {
+      const track = capture.current?.camera?.getVideoTracks()[0];
+      return track?.readyState === 'live' ? (track.getSettings().deviceId ?? null) : null;
+    },
+    defaultCamera: () => defaultCamera.current,
+    ready: () => settled.current!.promise,
     swapIn: (kind, stream) => {
-      const c = capture.current!;
+      const c = (capture.current ??= makeCapture(null, null));
       const old = kind === 'mic' ? c.mic : c.camera;
       if (kind === 'mic') {
         c.mic = stream;
@@ -321,6 +341,11 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     restored: (kind) => mark(kind, 'restored'),
     notify: (text) => notify(text),
   });
+  // The camera follows the device the camera source of the scene on air asks for.
+  const wantedCamera = sceneCameraOf(inputs.getState().project);
+  useEffect(() => {
+    void devices.current!.follow(wantedCamera).catch(() => undefined);
+  }, [wantedCamera]);
 
   // The computer's sound on Linux.
   const [systemAudio, setSystemAudio] = useState<{ status: PcAudioStatus; note: string | null }>({ status: null, note: null });

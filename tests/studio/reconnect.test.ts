@@ -7,6 +7,7 @@ const page = useScenarioPage({ launch: { fakeMedia: true }, build: (dir) => bund
 const NO_CAMERA_FOUND = 'Não encontramos uma câmera. Conecte-a e tente de novo.';
 const CAMERA_SWAP_REFUSED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
 const CAMERA_OPEN_FAILED = 'Não foi possível abrir essa câmera. A câmera anterior continua em uso.';
+const MIC_OPEN_FAILED = 'Não foi possível abrir esse microfone. O anterior continua em uso.';
 const run = (c: object) => page().run<{ log: string[]; states: string[] }>('run', c);
 
 describe('reconnecting devices', () => {
@@ -42,5 +43,17 @@ describe('the camera following the scene on air', () => {
     ['while the camera file records: told once for the same device', { cameraFile: true, calls: [{ follow: 'x' }, { follow: 'x' }] }, { log: [CAMERA_SWAP_REFUSED], states: [] }],
   ])('%s', async (_name, c, expected) => {
     expect(await run(c)).toEqual(expected);
+  });
+});
+
+describe('choosing a microphone', () => {
+  it('puts the chosen one in use and saves it; a reconnect meanwhile is left out', async () => {
+    const id = await page().run<string>('micId', 'Fake Audio Input 1');
+    const result = await run({ choose: { id, label: 'Fake Audio Input 1' }, calls: ['choose', 'mic'] });
+    expect(result).toEqual({ log: ['swap mic Fake Audio Input 1', 'restored mic', 'chosen id Fake Audio Input 1'], states: ['swapped'] });
+  });
+
+  it('keeps the old microphone when the chosen one does not open', async () => {
+    expect(await run({ choose: { id: 'sumiu', label: 'Velho' }, calls: ['choose'] })).toEqual({ log: [MIC_OPEN_FAILED], states: [] });
   });
 });

@@ -11,7 +11,8 @@ interface Case {
   readonly live?: string;
   readonly defaultCamera?: string;
   /** Reconnects, or follows of the scene's camera, started at once. */
-  readonly calls: Array<Device | { follow: string | null | undefined }>;
+  readonly calls: Array<Device | { follow: string | null | undefined } | 'choose'>;
+  readonly choose?: { id: string; label: string };
 }
 
 async function run(c: Case) {
@@ -23,7 +24,6 @@ async function run(c: Case) {
     lastDevice: (kind) => c.last?.[kind] ?? null,
     sceneCamera: () => c.sceneCamera,
     cameraFileRecording: () => c.cameraFile === true,
-    micChoosing: () => false,
     noise: () => 'standard',
     liveCamera: () => c.live ?? null,
     defaultCamera: () => c.defaultCamera ?? null,
@@ -34,6 +34,7 @@ async function run(c: Case) {
     },
     restored: (kind) => log.push(`restored ${kind}`),
     notify: (text) => log.push(text),
+    micChosen: (id, label) => log.push(`chosen ${id === c.choose?.id ? 'id' : id} ${label}`),
   };
   // Every stream opened, to see which were stopped.
   const opened: MediaStream[] = [];
@@ -44,7 +45,9 @@ async function run(c: Case) {
     return stream;
   };
   const devices = createDeviceReconnect(deps);
-  await Promise.all(c.calls.map((call) => (typeof call === 'string' ? devices.reconnect(call) : devices.follow(call.follow))));
+  await Promise.all(
+    c.calls.map((call) => (call === 'choose' ? devices.chooseMic(c.choose!.id, c.choose!.label) : typeof call === 'string' ? devices.reconnect(call) : devices.follow(call.follow))),
+  );
   navigator.mediaDevices.getUserMedia = real;
   const states = opened.map((s) => (swapped.includes(s) ? 'swapped' : s.getTracks().every((t) => t.readyState === 'ended') ? 'stopped' : 'live'));
   for (const s of opened) s.getTracks().forEach((t) => t.stop());

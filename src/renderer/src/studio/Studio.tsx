@@ -204,6 +204,7 @@ export function Studio(props: StudioProps) {
     policy: () => policy.current!,
     frameTakers: liveTakers,
     cameraFileRecording: () => cameraFile.current,
+    clearNotice: (texts) => setNotice((shown) => (shown !== null && texts.includes(shown) ? null : shown)),
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.

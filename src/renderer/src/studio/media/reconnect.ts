@@ -8,6 +8,7 @@ export const NO_MIC_FOUND = 'Não encontramos um microfone. Conecte-o e tente de
 export const NO_CAMERA_FOUND = 'Não encontramos uma câmera. Conecte-a e tente de novo.';
 export const CAMERA_SWAP_REFUSED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
 export const CAMERA_OPEN_FAILED = 'Não foi possível abrir essa câmera. A câmera anterior continua em uso.';
+export const MIC_OPEN_FAILED = 'Não foi possível abrir esse microfone. O anterior continua em uso.';
 
 export type Device = 'mic' | 'camera';
 
@@ -18,8 +19,6 @@ export interface ReconnectDeps {
   /** The device the camera source of the scene on air asks for (null: the default camera); undefined without such a source. */
   sceneCamera(): string | null | undefined;
   cameraFileRecording(): boolean;
-  /** A microphone choice is under way. */
-  micChoosing(): boolean;
   noise(): NoiseMode;
   /** Puts the stream in place of the old one, whose tracks it stops; makes an empty capture when there is none. */
   swapIn(kind: Device, stream: MediaStream): void;
@@ -30,6 +29,8 @@ export interface ReconnectDeps {
   ready(): Promise<void>;
   restored(kind: Device): void;
   notify(text: string): void;
+  /** A chosen microphone is in use: its notices of a missing microphone go, and the choice is saved. */
+  micChosen(id: string, label: string): void;
   readonly open?: { mic(id: string | null, noise: NoiseMode): Promise<MediaStream | null>; camera(id: string | null): Promise<MediaStream | null> };
 }
 
@@ -39,6 +40,8 @@ export interface DeviceReconnect {
   reconnect(kind: Device): Promise<void>;
   /** The camera source of the scene on air asks for `wanted` (null: the default camera; undefined: no camera source). */
   follow(wanted: string | null | undefined): Promise<void>;
+  /** The microphone chosen in the microphone dialog. */
+  chooseMic(id: string, label: string): Promise<void>;
 }
 
 const stop = (stream: MediaStream | null) => stream?.getTracks().forEach((t) => t.stop());
@@ -50,8 +53,29 @@ export function createDeviceReconnect(deps: ReconnectDeps): DeviceReconnect {
   const asked: Record<Device, string | null | undefined> = { mic: undefined, camera: undefined };
   let refusedFor: string | null | undefined;
   let following: string | null | undefined;
+  let choosing = 0;
   return {
     seq,
+    async chooseMic(id, label) {
+      const mine = ++seq.mic;
+      choosing += 1;
+      try {
+        await deps.ready();
+        if (seq.mic !== mine) return;
+        const stream = await open.mic(id, deps.noise());
+        if (seq.mic !== mine || !deps.capture()) return stop(stream);
+        if (!stream?.getAudioTracks().length) {
+          stop(stream);
+          return deps.notify(MIC_OPEN_FAILED);
+        }
+        asked.mic = id;
+        deps.swapIn('mic', stream);
+        deps.restored('mic');
+        deps.micChosen(id, label);
+      } finally {
+        choosing -= 1;
+      }
+    },
     async follow(wanted) {
       following = wanted;
       if (wanted === undefined || wanted === (asked.camera ?? deps.lastDevice('camera'))) return;
@@ -82,7 +106,7 @@ export function createDeviceReconnect(deps: ReconnectDeps): DeviceReconnect {
       deps.swapIn('camera', stream);
     },
     async reconnect(kind) {
-      if (kind === 'mic' && deps.micChoosing()) return;
+      if (kind === 'mic' && choosing > 0) return;
       if (kind === 'camera' && deps.cameraFileRecording()) return deps.notify(CAMERA_SWAP_REFUSED);
       const mine = kind === 'camera' ? ++seq.camera : seq.mic;
       const scene = kind === 'camera' ? deps.sceneCamera() : undefined;

@@ -80,6 +80,8 @@ export interface StudioMediaInputs {
   getClockText?: Parameters<typeof createEngine>[0]['getClockText'];
   /** The separate camera file is being recorded: the camera is not swapped. */
   cameraFileRecording?(): boolean;
+  /** Clears the notice slot when it shows one of these texts. */
+  clearNotice?(texts: readonly string[]): void;
 }
 
 export interface Performance {
@@ -115,6 +117,8 @@ export interface StudioMedia {
   clearLevels(): void;
   /** Opens a lost microphone or camera again. */
   reconnect(kind: Device): void;
+  /** Puts the microphone chosen in the microphone dialog in use. */
+  chooseMic(id: string, label: string): void;
 }
 
 const quietly = (fn: () => void): void => {
@@ -315,8 +319,6 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     lastDevice: (kind) => (kind === 'mic' ? micDevice.current : cameraDevice.current),
     sceneCamera: () => sceneCameraOf(latest.current.getState().project),
     cameraFileRecording: () => latest.current.cameraFileRecording?.() ?? false,
-    // No microphone choice runs yet: the microphone dialog comes later.
-    micChoosing: () => false,
     noise: () => effectiveNoise(latest.current.settings.audioChain.chain.noise, strongFailed.current),
     liveCamera: () => {
       const track = capture.current?.camera?.getVideoTracks()[0];
@@ -340,6 +342,10 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     },
     restored: (kind) => mark(kind, 'restored'),
     notify: (text) => notify(text),
+    micChosen: (id, label) => {
+      quietly(() => latest.current.clearNotice?.([MIC_FALLBACK, MIC_MISSING]));
+      void latest.current.saveSettings({ micDeviceId: id, micLabel: label }).catch(() => {});
+    },
   });
   // The camera follows the device the camera source of the scene on air asks for.
   const wantedCamera = sceneCameraOf(inputs.getState().project);
@@ -607,5 +613,6 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     setVideoListening,
     clearLevels: () => setLevels(ZERO_LEVELS),
     reconnect: (kind) => void devices.current!.reconnect(kind).catch(() => undefined),
+    chooseMic: (id, label) => void devices.current!.chooseMic(id, label).catch(() => undefined),
   };
 }

@@ -2,8 +2,9 @@
  * Keeps the browser's own features out of an app window: its keys, its page menu, page zoom,
  * printing, dropping a file or link onto the page, and navigating away. The page's own
  * handlers still see every key and menu request, already default-prevented: only the browser's
- * default action is cancelled, so a page shortcut must not give up on `defaultPrevented`.
+ * default action is cancelled, and a key cancelled here carries a mark (`handledByPage` reads it).
  */
+import { holdBackBrowserKey } from '../shared/ipc/heldBack';
 
 export interface GuardOptions {
   /** Developer tools keys and the page menu stay with the browser. */
@@ -97,7 +98,7 @@ export function guardWindow(options: GuardOptions): void {
   addEventListener(
     'keydown',
     (e) => {
-      if (isBrowserKey(e, options.devtools)) e.preventDefault();
+      if (isBrowserKey(e, options.devtools)) holdBackBrowserKey(e);
     },
     true,
   );

@@ -110,8 +110,11 @@ const read = (win: AppWindow) =>
   })()`) as Promise<{ bar: { text: string; role: string; buttons: Button[] } | null; dialog: { title: string; status: string; buttons: Button[] } | null }>;
 const click = (win: AppWindow, scope: string, label: string) =>
   win.evaluate(`[...document.querySelectorAll('${scope} button')].find((b) => b.textContent === ${JSON.stringify(label)}).click()`);
-// The studio's own button, wherever the layout puts it.
-const openDialog = (win: AppWindow) => click(win, ':root', 'Procurar atualizações');
+// The entry of the studio's Ajuda menu.
+const openDialog = async (win: AppWindow) => {
+  await click(win, '[role=menubar]', 'Ajuda');
+  await click(win, '[role=menu]', 'Procurar atualizações');
+};
 
 describe('update bar and dialog', () => {
   let s: Studio;

@@ -110,7 +110,8 @@ describe('live from the studio window', () => {
     await new Promise((r) => setTimeout(r, 6000));
 
     expect(await clickButton('Encerrar live')).toBe(true);
-    expect(await textOf('[role=dialog] .orvo-dialog-message')).toBe('Encerrar a transmissão para 2 destinos?');
+    expect(await textOf('[role=dialog] h2')).toBe('Encerrar a transmissão para 2 destinos?');
+    expect(await textOf('[role=dialog] .orvo-dialog-message')).toBe('A live termina em todos esses destinos.');
     expect(
       await inPage<boolean>(`(() => {
         const button = [...document.querySelectorAll('[role=dialog] button')].find((b) => b.textContent === 'Encerrar');

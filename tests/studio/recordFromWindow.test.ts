@@ -21,7 +21,7 @@ beforeAll(async () => {
   out = join(root, 'gravacoes');
   await mkdir(out);
   // Both formats ("Os dois") and the camera file.
-  app = await openStudioWindow(root, { outputDir: out, separateCamera: true, fps: 30, verticalDefault: true, horizontalOutput: true });
+  app = await openStudioWindow(root, { outputDir: out, separateCamera: true, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {

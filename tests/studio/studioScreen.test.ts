@@ -141,7 +141,11 @@ describe('the studio screen', () => {
     await until(async () => (await clock()) === '00:03', 'relógio em 00:03', 15_000);
     expect(Date.now() - started).toBeGreaterThan(1500);
     await shot('studio-screen-recording');
+    // F9 again asks first, as the settings want by default.
     await app.page.keyboard.press('F9');
+    await until(() => js<boolean>(`document.querySelector('[role=dialog] h2')?.textContent === 'Parar a gravação?'`), 'pergunta antes de parar');
+    await shot('studio-screen-stop-question');
+    await clickText('[role=dialog] button', 'Parar');
     const result = await until(() => js<string>(`document.querySelector('.orvo-result')?.textContent ?? ''`), 'gravação finalizada', 90_000);
     expect(result).toMatch(/^Pronto!/);
     expect(await clock()).toBeNull();

@@ -159,12 +159,3 @@ export const VAULT_UNAVAILABLE = 'Este computador não permite guardar a chave c
 
 /** The sentence shown when a key could not be saved. */
 export const keySaveError = (message: string): string => (message === VAULT_UNAVAILABLE ? message : 'Não foi possível guardar a chave.');
-
-/** F10 opens or stops the broadcast, outside dialogs. */
-export function liveKey(toggle: () => void): (context: { event: KeyboardEvent; modalOpen: boolean }) => boolean {
-  return ({ event, modalOpen }) => {
-    if (modalOpen || event.key !== 'F10' || event.ctrlKey || event.metaKey || event.altKey || event.shiftKey) return false;
-    toggle();
-    return true;
-  };
-}

@@ -6,18 +6,20 @@ import { isLiveStopReason, type LiveStartDestination } from '../../../shared/liv
 import { LIVE_BLOCKS_VCAM, REC_BLOCKS_VCAM, exclusion } from '../../../shared/recording';
 import {
   addScene,
-  addSource,
   brandVars,
+  centerSource,
+  copy169To916,
   deleteScene,
   duplicateScene,
+  duplicateSource,
+  existingTargets,
   formatsOf,
+  fullScreenSource,
   lessonTitleOf,
   linkedCount,
   linkedScenesOf,
   moveScene,
   moveSource,
-  newGuestCamera,
-  newSourceFor,
   outputModeOf,
   previewFormatOf,
   removeSource,
@@ -32,6 +34,7 @@ import {
   type FormatMode,
   type Project,
   type SourceType,
+  type TransitionType,
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
@@ -41,25 +44,30 @@ import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { StageBackgroundDialog, useStage } from '../stage';
-import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
+import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
+import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
+import { BannerStack } from './banners';
 import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
 import { useUndoRedo, type StudioHistory } from './history';
-import { FolderIcon, MonitorIcon } from './icons';
-import { dispatchable, focusArea, modalOpen as anyModalOpen, type KeyMap } from './keys';
+import { modalOpen as anyModalOpen } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
-import { AddSourceDialog, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
+import { AddSourceDialog, ExistingPicker, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
 import { useStudioTemplates } from './templates';
 import { NOT_LIVE, type LiveInfo } from './types';
+import { STOP_RECORDING_QUESTION, deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion, type Question } from './questions';
+import { useStudioKeys } from './useStudioKeys';
+import { addSourceEdit, pickExistingEdit, type PickMode } from './sourceCommands';
+import { useFlash } from './useFlash';
 import './studio.css';
 
 export interface StudioProps {
@@ -89,19 +97,16 @@ export interface StudioProps {
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
 
 /** A question asked before a delete: its text and what confirming does. */
-interface DeleteAsk {
-  readonly title: string;
-  readonly message: string;
-  readonly confirmLabel: string;
+interface DeleteAsk extends Question {
   run(): void;
 }
 
-const sceneDeleteMessage = (name: string, linkedFrom: number) => {
-  const base = `Excluir a tela “${name}”?`;
-  if (linkedFrom === 0) return base;
-  const where = linkedFrom === 1 ? 'outra tela' : 'outras telas';
-  return `${base} Fontes desta tela são usadas em ${linkedFrom} ${where}; lá vai aparecer “A fonte original foi apagada”.`;
-};
+const pagePlatform = () => (typeof navigator === 'undefined' ? '' : navigator.platform || '');
+export const RESTORED_NOTICE = 'Painéis restaurados.';
+export const OPEN_FOLDER_FAILED = 'Não foi possível abrir a pasta.';
+export const PICK_FOLDER_FAILED = 'A pasta escolhida não existe ou não pode ser usada. Escolha outra pasta.';
+
+const NUDGE_KEYS: Readonly<Record<string, string>> = { '-1,0': 'ArrowLeft', '1,0': 'ArrowRight', '0,-1': 'ArrowUp', '0,1': 'ArrowDown' };
 
 export function Studio(props: StudioProps) {
   const { settings, project, projectKey, history, file, onProject, onBusy, onLiveInfo } = props;
@@ -148,12 +153,25 @@ export function Studio(props: StudioProps) {
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
   const [stageBackground, setStageBackground] = useState(false);
+  const [stopAsk, setStopAsk] = useState(false);
+  const [renamingId, setRenamingId] = useState<string | null>(null);
+  const [waylandSeen, setWaylandSeen] = useState(false);
+  const [pickMode, setPickMode] = useState<PickMode | null>(null);
+  const [flashId, flash] = useFlash();
 
   // The source selection, always of the scene on air.
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = onAir.sources.find((s) => s.id === selectedId) ?? null;
   const drawing = useStageDrawing(project, projectKey, editedFormat);
   const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on });
+  // Another project: no selection, rename or link pick carries over.
+  const shownKey = useRef(projectKey);
+  if (shownKey.current !== projectKey) {
+    shownKey.current = projectKey;
+    setSelectedId(null);
+    setRenamingId(null);
+    setPickMode(null);
+  }
   const stats = useSystemStats(1000);
 
   // Output canvases, once mounted.
@@ -172,6 +190,8 @@ export function Studio(props: StudioProps) {
     return !!state && (state.recording !== null || state.busy);
   };
   const liveRef = useRef<UseLive | null>(null);
+  // The separate camera file is being recorded; the camera is not swapped meanwhile.
+  const cameraFile = useRef(false);
   const vcamRef = useRef<UseVirtualCam | null>(null);
   const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t), (t: number) => vcamRef.current?.frame(t)], []);
   const policy = useRef<EnginePolicyInput | null>(null);
@@ -194,6 +214,8 @@ export function Studio(props: StudioProps) {
     makeBoard: boards.makeBoard,
     boards: boards.frameState,
     drawOverlay: drawing.paint,
+    cameraFileRecording: () => cameraFile.current,
+    clearNotice: (texts) => setNotice((shown) => (shown !== null && texts.includes(shown) ? null : shown)),
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -209,7 +231,22 @@ export function Studio(props: StudioProps) {
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking, boardConfirm: boards.asking, stageBackground },
+    {
+      update: updateOpen,
+      screenPicker: picking,
+      addSource: addingSource,
+      existingPicker: pickMode !== null,
+      confirm: deleteAsk !== null,
+      liveDialog,
+      liveAsk,
+      livePanel: livePanel && liveOn,
+      stopRecording: stopAsk,
+      vcamDialog: vcam.dialog !== null,
+      templates: templates.modal,
+      drawConfirm: drawing.asking,
+      boardConfirm: boards.asking,
+      stageBackground,
+    },
     file?.asking ?? false,
   );
 
@@ -237,10 +274,13 @@ export function Studio(props: StudioProps) {
         }
         return camera;
       },
-      started: () => {},
-      failed: () => notify(CAMERA_RECORDER_FAILED),
-      ended: () => {},
-      release: () => {},
+      started: () => void (cameraFile.current = true),
+      failed: () => {
+        cameraFile.current = false;
+        notify(CAMERA_RECORDER_FAILED);
+      },
+      ended: () => void (cameraFile.current = false),
+      release: () => void (cameraFile.current = false),
     },
     pcAudio: { usesPcm: () => media.usesPcm, status: () => media.pcAudio.status(), open: () => media.pcAudio.openPcm() },
     replayEntrances: () => media.engine.current?.replayEntrances(),
@@ -341,34 +381,6 @@ export function Studio(props: StudioProps) {
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
   const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: (id) => boards.enter(id) || setSelectedId(id), onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
-  // Keyboard dispatch: one listener for the page's life, reading the current map.
-  const keyMap = useRef<KeyMap>(() => false);
-  keyMap.current = ({ event, focus, modalOpen: isModal }) => {
-    if (isModal) return false;
-    if (boards.handleKey(event, focus)) return true;
-    if (drawing.handleKey(event, focus)) return true;
-    if (undo.handleKey(event)) return true;
-    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event) || stage.nudge(event);
-    return false;
-  };
-  // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
-  const heldBackKeys = useRef<KeyMap>(() => false);
-  const liveKeys = liveKey(liveAction);
-  heldBackKeys.current = (context) => liveKeys(context) || templates.handleKey(context);
-  const modalRef = useRef(modal);
-  modalRef.current = modal;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      const context = () => ({ event, focus: focusArea(document.activeElement, document.body), modalOpen: modalRef.current });
-      if (!event.repeat && heldBackKeys.current(context())) return;
-      if (!dispatchable(event)) return;
-      const taken = keyMap.current(context());
-      if (taken) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-
   // Screen choice: Chromium's own picker; on Wayland the portal asks at once.
   const chooseScreen = () => {
     if (platform?.session === 'wayland') pickScreen(PORTAL_SOURCE_ID);
@@ -391,6 +403,7 @@ export function Studio(props: StudioProps) {
     returnOn: returnControl.on,
     videoListening: media.videoListening,
     setVideoListening: media.setVideoListening,
+    onReconnectMic: () => media.reconnect('mic'),
     onReconnectScreen: () => setPicking(true),
   });
 
@@ -404,9 +417,7 @@ export function Studio(props: StudioProps) {
     if (project.scenes.length < 2) return;
     const scene = onAir;
     setDeleteAsk({
-      title: 'Excluir tela',
-      confirmLabel: 'Excluir',
-      message: sceneDeleteMessage(scene.name, linkedScenesOf(project, scene.id)),
+      ...deleteSceneQuestion(scene.name, linkedScenesOf(project, scene.id)),
       run: () => {
         edit(deleteScene(project, scene.id));
         setSelectedId(null);
@@ -423,9 +434,17 @@ export function Studio(props: StudioProps) {
     visible: resolveTransform(src, editedFormat).visible,
   }));
   const addPicked = (type: SourceType, options?: AddSourceOptions) => {
-    const source = options?.role === 'guest' ? newGuestCamera() : newSourceFor(type);
-    edit(addSource(project, onAir.id, source));
-    setSelectedId(source.id);
+    const outcome = addSourceEdit(project, onAir.id, type, options);
+    if (outcome.kind === 'pickExisting') return setPickMode('add');
+    edit(outcome.project);
+    setSelectedId(outcome.select);
+  };
+  const pickExisting = (targetId: string) => {
+    const result = pickExistingEdit(project, onAir.id, targetId, pickMode ?? 'add', selected);
+    setPickMode(null);
+    if (!result) return;
+    edit(result.project);
+    setSelectedId(result.select);
   };
   const deleteSelected = () => {
     if (!selected || selected.locked) return;
@@ -436,13 +455,166 @@ export function Studio(props: StudioProps) {
     };
     const links = linkedCount(project, selected.id);
     if (links === 0) return remove();
-    setDeleteAsk({
-      title: 'Apagar fonte',
-      confirmLabel: 'Apagar',
-      message: `Esta fonte é usada em ${links} ${links === 1 ? 'tela' : 'telas'}. Apagar mesmo assim?`,
-      run: remove,
-    });
+    setDeleteAsk({ ...removeLinkedQuestion(links), run: remove });
   };
+
+  // Commands of the menus and keys on the selected source, the scene on air and the window.
+  const onSelected = (change: (id: string) => Project) => {
+    if (selected) edit(change(selected.id));
+  };
+  const duplicateSelected = () => {
+    if (!selected) return;
+    const [next, id] = duplicateSource(project, onAir.id, selected.id);
+    edit(next);
+    if (id) setSelectedId(id);
+  };
+  const centerSelected = () => onSelected((id) => centerSource(project, onAir.id, id, editedFormat));
+  const fillSelected = () => onSelected((id) => fullScreenSource(project, onAir.id, id, editedFormat));
+  const liveIndex = project.scenes.findIndex((s) => s.id === onAir.id);
+  const moveLive = (by: -1 | 1) => {
+    const to = liveIndex + by;
+    if (to >= 0 && to < project.scenes.length) edit(moveScene(project, onAir.id, to));
+  };
+  const setTransition = (type: TransitionType) => {
+    // The clip dialog chooses a video transition; without it the scene keeps its own.
+    if (type === 'video') return;
+    edit(setSceneTransition(project, onAir.id, { type }, transitionClipDuration));
+  };
+  const newScene = () => {
+    const [next, id] = addScene(project);
+    edit(next);
+    flash(id);
+  };
+  const toggleDrawing = () => {
+    boards.exit();
+    drawing.session.toggle();
+  };
+  const restorePanels = () => {
+    if (locked) return;
+    boards.exit();
+    drawing.session.setOn(false);
+    setLivePanel(false);
+    notify(RESTORED_NOTICE);
+  };
+  const outDir = rec.result?.folder ?? settings.outputDir ?? null;
+  const openFolder = (dir: string | null) => {
+    if (dir) void orvoBridge()?.openFolder(dir).catch(() => notify(OPEN_FOLDER_FAILED));
+  };
+  const pickFolder = async () => {
+    if (locked) return;
+    try {
+      const dir = await orvoBridge()?.pickFolder();
+      if (dir) await saveSettings({ outputDir: dir } as SettingsPatch);
+    } catch {
+      notify(PICK_FOLDER_FAILED);
+    }
+  };
+  const stopRecording = () => {
+    if (settings.confirmStop) setStopAsk(true);
+    else void rec.stop();
+  };
+
+  const os = guessOs(pagePlatform());
+  const vcamModel = vcamButtonModel(platform?.os ?? null, vcam.state, vcam.busy, recordingOn ? REC_BLOCKS_VCAM : null, liveOn || liveBusy ? LIVE_BLOCKS_VCAM : null);
+  const menus = buildMenus({
+    os,
+    locked,
+    liveOn: liveOn || liveBusy,
+    vcamOn,
+    outDir,
+    onOpenFolder: () => openFolder(outDir),
+    onPickFolder: () => void pickFolder(),
+    onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
+    undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, onSelect: history ? item.run : undefined })),
+    selected,
+    clip: clipboard,
+    edit: {
+      addSource: () => setAddingSource(true),
+      duplicateSource: duplicateSelected,
+      removeSource: deleteSelected,
+      center: centerSelected,
+      fullScreen: fillSelected,
+      resetPersp: () => onSelected((id) => updateTransform(project, onAir.id, id, editedFormat, { persp: { rx: 0, ry: 0, rz: 0 } })),
+      copy169To916: () => onSelected((id) => copy169To916(project, onAir.id, id)),
+    },
+    scenes: {
+      list: project.scenes,
+      liveId: onAir.id,
+      canDelete: project.scenes.length > 1,
+      transition: onAir.transition?.type ?? 'cut',
+      canMoveUp: liveIndex > 0,
+      canMoveDown: liveIndex >= 0 && liveIndex < project.scenes.length - 1,
+      onNew: newScene,
+      onLayouts: templates.openLayouts,
+      onSaveTemplate: templates.openSave,
+      onStageBackground: () => setStageBackground(true),
+      onDuplicate: () => edit(duplicateScene(project, onAir.id)[0]),
+      onRename: () => setRenamingId(onAir.id),
+      onDelete: askDeleteScene,
+      onLive: putOnAir,
+      onTransition: setTransition,
+      onMoveUp: () => moveLive(-1),
+      onMoveDown: () => moveLive(1),
+    },
+    view: {
+      mode,
+      format: editedFormat,
+      marginGuides: settings.marginGuides,
+      onMode: (next) => props.onOutputMode?.(next),
+      onFormat: setTab,
+      onMarginGuides: () => void saveSettings({ marginGuides: !settings.marginGuides } as SettingsPatch).catch(() => undefined),
+      onWindowFullScreen: () => toWindowFullScreen(),
+      onRestorePanels: restorePanels,
+    },
+    tools: {
+      separateCamera: settings.separateCamera,
+      drawing: drawing.snap.on,
+      remote: null,
+      vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
+      onPickScreen: () => setPicking(true),
+      onCameraFx: undefined,
+      onAudio: undefined,
+      onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
+      onHealth: undefined,
+      onDraw: toggleDrawing,
+      onTeleprompter: undefined,
+      onRemote: undefined,
+    },
+    profile: null,
+    help: {
+      onShortcuts: undefined,
+      onGuide: undefined,
+      onDiagnostics: undefined,
+      onReload: file ? () => file.onReload() : () => location.reload(),
+      onAbout: undefined,
+      onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
+      onHelpCenter: undefined,
+      onCheckUpdate: () => setUpdateOpen(true),
+    },
+  });
+
+  useStudioKeys({
+    modal,
+    state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected, deckOnAir: false },
+    handlers: {
+      toggleDraw: toggleDrawing,
+      leaveDraw: () => drawing.session.setOn(false),
+      history: ({ direction }) => undo.run(direction),
+      clipboard: ({ op }) => clipboard[op](),
+      newScene,
+      duplicate: duplicateSelected,
+      center: centerSelected,
+      fullScreen: fillSelected,
+      addSource: () => setAddingSource(true),
+      remove: deleteSelected,
+      moveScene: ({ direction }) => moveLive(direction === 'up' ? -1 : 1),
+      windowFullScreen: () => toWindowFullScreen(),
+      rename: () => setRenamingId(onAir.id),
+      layouts: () => templates.openLayouts(),
+      nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
+    },
+    before: (event, focus) => boards.handleKey(event, focus) || drawing.handleKey(event, focus),
+  });
 
   const level = healthLevel({ health: media.health, engineFailed: media.engineFailed, overloaded: media.overloaded, noHardware: rec.noHardware, recording });
   const prompt = screenPrompt({ sourceId: screenId, ask: media.screenAsk, wayland: platform?.session === 'wayland' });
@@ -461,23 +633,13 @@ export function Studio(props: StudioProps) {
           <span className="orvo-logo" aria-hidden="true" />
           Orvo Studio
         </div>
-        <h1 className="orvo-title">{props.profileName || project.name}</h1>
-        <span className="orvo-lesson">{lessonTitle}</span>
-        <div className="orvo-topbar-actions">
-          {undo.items.map((item) => (
-            <button key={item.label} type="button" className="orvo-button" disabled={item.disabled} title={`${item.label} (${item.shortcut})`} onClick={item.run}>
-              {item.label}
-            </button>
-          ))}
-          <button type="button" className="orvo-button" onClick={chooseScreen} disabled={recording}>
-            <MonitorIcon size={16} /> {screenId ? 'Trocar tela' : 'Escolher tela'}
-          </button>
-          <button type="button" className="orvo-button" onClick={() => setUpdateOpen(true)}>
-            Procurar atualizações
-          </button>
+        <MenuBar menus={menus} />
+        <div className="orvo-crumb">
+          <span className="orvo-crumb-name">{props.profileName || project.name}</span>
+          <span aria-hidden="true">/</span>
+          <strong className="orvo-crumb-scene">{onAir.name}</strong>
         </div>
       </header>
-      <UpdateNotice onRestart={() => file?.onRestartForUpdate()} />
 
       <div className="orvo-workspace">
         <nav className="orvo-scenes" aria-label="Telas e fontes">
@@ -485,7 +647,7 @@ export function Studio(props: StudioProps) {
             scenes={project.scenes}
             liveId={onAir.id}
             onLive={putOnAir}
-            onAdd={() => edit(addScene(project)[0])}
+            onAdd={newScene}
             onDuplicate={() => edit(duplicateScene(project, onAir.id)[0])}
             onDelete={askDeleteScene}
             canDelete={project.scenes.length > 1}
@@ -493,12 +655,14 @@ export function Studio(props: StudioProps) {
             onMove={(id, to) => edit(moveScene(project, id, to))}
             onSaveTemplate={templates.openSave}
             onLayouts={templates.openLayouts}
-            highlightId={templates.highlightId}
+            highlightId={templates.highlightId ?? flashId}
+            renamingId={renamingId}
+            onRenameStart={setRenamingId}
+            onRenameEnd={() => setRenamingId(null)}
             selected={{ id: onAir.id, name: onAir.name, transition: onAir.transition }}
             onTransition={(patch) => {
-              // The clip dialog chooses a video transition; without it the scene keeps its own.
-              if ('type' in patch && patch.type === 'video') return;
-              edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
+              if ('type' in patch) setTransition(patch.type);
+              else edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
             }}
           />
           <div data-area="sources" className="orvo-sources-area">
@@ -528,7 +692,7 @@ export function Studio(props: StudioProps) {
             modeDisabled={locked || rec.finalizing}
             title={lessonTitle}
             onTitle={(text) => props.onTitle?.(text)}
-            titleDisabled={locked}
+            titleDisabled={recording}
             canvasRefs={{ '16x9': wide, '9x16': tall }}
             guides={settings.marginGuides}
             drawing={drawing.snap.on}
@@ -543,51 +707,36 @@ export function Studio(props: StudioProps) {
               </>
             )}
             banner={
-              (prompt || alerts.length > 0) && (
-                <div className="orvo-banners">
-                  {prompt && (
-                    <div className="orvo-prompt">
-                      <span>{prompt.text}</span>
-                      {prompt.action && (
-                        <button type="button" className="orvo-button orvo-button-primary" onClick={chooseScreen}>
-                          {prompt.action}
-                        </button>
-                      )}
-                    </div>
-                  )}
-                  {alerts.map((a) => (
-                    <div key={a.source} className="orvo-prompt orvo-prompt-alert" role="alert">
-                      {a.message}
-                    </div>
-                  ))}
-                </div>
-              )
+              <BannerStack
+                noHardware={rec.noHardware}
+                recording={recording}
+                prompt={prompt}
+                alerts={alerts}
+                overloaded={media.overloaded}
+                fps={settings.fps}
+                notice={notice}
+                waylandNote={platform?.session === 'wayland' && !waylandSeen}
+                result={rec.result}
+                outDir={outDir}
+                onChooseScreen={chooseScreen}
+                onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => setPicking(true) }}
+                update={<UpdateNotice onRestart={() => file?.onRestartForUpdate()} />}
+                onDismissWayland={() => setWaylandSeen(true)}
+                onOpenResultFolder={() => openFolder(rec.result?.folder ?? null)}
+                onPickFolder={() => void pickFolder()}
+                folderLocked={locked || rec.finalizing}
+              />
             }
           />
-          <aside className="orvo-side">
-            {drawing.side}
-            {boards.side}
-            {liveOn && livePanel && (
-              <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
-            )}
-            <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
-            {rec.result && (
-              <div className="orvo-result" role="status">
-                <FolderIcon size={18} />
-                <span>
-                  {rec.result.text}
-                  <br />
-                  <small>{rec.result.folder}</small>
-                </span>
-              </div>
-            )}
-          </aside>
         </div>
+        <aside className="orvo-side" aria-label="Painéis">
+          {liveOn && livePanel && (
+            <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
+          )}
+          <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+        </aside>
       </div>
 
-      <div className="orvo-notice" role="status" aria-live="polite" hidden={!notice}>
-        {notice}
-      </div>
       <StatusBar
         health={level}
         fps={media.perf.fps}
@@ -600,7 +749,7 @@ export function Studio(props: StudioProps) {
         qualityDisabled={recording || recordingOn || liveOn || liveBusy}
         recording={{ active: recording, busy: rec.busy || (file?.asking ?? false), finalizing: rec.finalizing, seconds: rec.seconds, paused: rec.pause.paused }}
         onRecord={() => void rec.start()}
-        onStop={() => void rec.stop()}
+        onStop={stopRecording}
         onPause={rec.pause.pause}
         onResume={rec.pause.resume}
         remote={null}
@@ -608,18 +757,15 @@ export function Studio(props: StudioProps) {
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
         onLivePillClick={() => setLivePanel((v) => !v)}
-        // F10 reaches the page only through the held-back keys above.
-        liveKeyDisabled
+        liveKeyDisabled={modal}
         recordDisabledReason={recording ? null : blocks.record}
         liveDisabledReason={blocks.live}
         onHint={notify}
-        vcam={{
-          ...vcamButtonModel(platform?.os ?? null, vcam.state, vcam.busy, recordingOn ? REC_BLOCKS_VCAM : null, liveOn || liveBusy ? LIVE_BLOCKS_VCAM : null),
-          onClick: () => void vcam.toggle(),
-        }}
+        vcam={{ ...vcamModel, onClick: () => void vcam.toggle() }}
       />
       <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
+      <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />
       <ConfirmDialog
         open={deleteAsk !== null}
         title={deleteAsk?.title ?? ''}
@@ -630,6 +776,15 @@ export function Studio(props: StudioProps) {
           setDeleteAsk(null);
         }}
         onCancel={() => setDeleteAsk(null)}
+      />
+      <ConfirmDialog
+        open={stopAsk}
+        {...STOP_RECORDING_QUESTION}
+        onCancel={() => setStopAsk(false)}
+        onConfirm={() => {
+          setStopAsk(false);
+          if (controlsRef.current?.state().recording) void rec.stop();
+        }}
       />
       <SourcePicker open={picking} value={screenId} onChange={pickScreen} onClose={() => setPicking(false)} />
       {liveDialog && (
@@ -643,10 +798,7 @@ export function Studio(props: StudioProps) {
       )}
       <ConfirmDialog
         open={liveAsk && liveOn}
-        title="Transmissão ao vivo"
-        message={stopQuestion(live.state)}
-        confirmLabel="Encerrar"
-        cancelLabel="Continuar ao vivo"
+        {...stopLiveQuestion(live.state.destinations.filter(isOnAir).length)}
         onCancel={() => setLiveAsk(false)}
         onConfirm={() => {
           setLiveAsk(false);

@@ -1,8 +1,12 @@
 // The studio window's one key listener: which events reach the keyboard map, and when a modal state holds it.
+import { handledByPage } from '../../../shared/ipc/heldBack';
 
-/** Whether a key event goes to the keyboard map: not handled yet, and not typed into a field (PageUp and PageDown on a slider do go). */
+/**
+ * Whether a key event goes to the keyboard map: not handled by the page yet (the window guard's hold on
+ * a browser key does not count), and not typed into a field (PageUp and PageDown on a slider do go).
+ */
 export function dispatchable(event: Pick<KeyboardEvent, 'defaultPrevented' | 'key' | 'target'>): boolean {
-  if (event.defaultPrevented) return false;
+  if (handledByPage(event)) return false;
   const target = event.target as (Partial<HTMLElement> & { tagName?: string; type?: string }) | null;
   if (!target || typeof target.tagName !== 'string') return true;
   if (target.isContentEditable === true) return false;
@@ -27,12 +31,3 @@ export function focusArea(active: Element | null, body: Element | null): FocusAr
 export function modalOpen(open: Readonly<Record<string, boolean>>, fileAsking: boolean): boolean {
   return fileAsking || Object.values(open).some(Boolean);
 }
-
-export interface KeyContext {
-  readonly event: KeyboardEvent;
-  readonly focus: FocusArea;
-  readonly modalOpen: boolean;
-}
-
-/** A keyboard map answers true when it took the key. */
-export type KeyMap = (context: KeyContext) => boolean;

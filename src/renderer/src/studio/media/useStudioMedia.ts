@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { noiseSuppressionConstraint, type NoiseMode } from '../../../../shared/audio';
 import type { PlatformInfo } from '../../../../shared/system';
-import type { Format } from '../../../../shared/scene';
+import { cameraSourceOf, type Format, type Project } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
 import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type BoardsState, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
@@ -29,6 +29,7 @@ import {
   type WatchedSource,
 } from '../../pipeline';
 import { createPcAudio, openSavedMic, type PcAudio, type PcAudioStatus } from '../recording';
+import { createDeviceReconnect, type Device } from './reconnect';
 import { NO_CHAIN, ZERO_LEVELS, nextRenderAverage, sameChain, transitionVideoNotice, type AudioLevels, type ChainInfo } from './frameStats';
 import {
   ANIMATED_SIMPLIFIED,
@@ -80,6 +81,10 @@ export interface StudioMediaInputs {
   /** The board feature's surfaces, and what is live on the armed board each frame. */
   readonly makeBoard?: BoardSurfaceFactory;
   readonly boards?: BoardsState;
+  /** The separate camera file is being recorded: the camera is not swapped. */
+  cameraFileRecording?(): boolean;
+  /** Clears the notice slot when it shows one of these texts. */
+  clearNotice?(texts: readonly string[]): void;
 }
 
 export interface Performance {
@@ -113,6 +118,10 @@ export interface StudioMedia {
   readonly videoListening: boolean;
   setVideoListening(on: boolean): void;
   clearLevels(): void;
+  /** Opens a lost microphone or camera again. */
+  reconnect(kind: Device): void;
+  /** Puts the microphone chosen in the microphone dialog in use. */
+  chooseMic(id: string, label: string): void;
 }
 
 const quietly = (fn: () => void): void => {
@@ -124,6 +133,13 @@ const quietly = (fn: () => void): void => {
 };
 
 const stopStream = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((t) => quietly(() => t.stop()));
+
+/** The device the camera source of the scene on air asks for: null for the default camera, undefined without one. */
+function sceneCameraOf(project: Project): string | null | undefined {
+  const scene = project.scenes.find((s) => s.id === project.liveSceneId) ?? project.scenes[0];
+  const camera = scene && cameraSourceOf(project, scene);
+  return camera ? camera.props.deviceId : undefined;
+}
 
 /** The noise mode the microphone is opened with; "strong" counts as "standard" once its suppressor failed. */
 const effectiveNoise = (noise: NoiseMode, strongFailed: boolean): NoiseMode => (noise === 'strong' && strongFailed ? 'standard' : noise);
@@ -213,6 +229,35 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   const cameraVideo = useRef<HTMLVideoElement | null>(null);
   const cameraDevice = useRef<string | null>(null);
   const [micStream, setMicStream] = useState<MediaStream | null>(null);
+  const micDevice = useRef<string | null>(null);
+  const defaultCamera = useRef<string | null>(null);
+  const settled = useRef<{ promise: Promise<void>; resolve(): void } | null>(null);
+  if (!settled.current) {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => (resolve = r));
+    settled.current = { promise, resolve };
+  }
+  const watchCamera = (camera: MediaStream) => {
+    for (const track of camera.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        if (capture.current?.camera !== camera) return;
+        cameraVideo.current = null;
+        mark('camera', 'ended');
+      });
+    }
+  };
+  const watchMic = (stream: MediaStream) => {
+    for (const track of stream.getAudioTracks()) {
+      track.addEventListener('ended', () => {
+        if (capture.current?.mic === stream) mark('mic', 'ended');
+      });
+    }
+  };
+  const takeCamera = (camera: MediaStream) => {
+    cameraVideo.current = makeVideo(camera);
+    cameraDevice.current = camera.getVideoTracks()[0]?.getSettings().deviceId ?? null;
+    watchCamera(camera);
+  };
   useEffect(() => {
     let gone = false;
     const { micDeviceId, micLabel, audioChain } = latest.current.settings;
@@ -228,18 +273,11 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       const opened = makeCapture(camera, saved.stream);
       capture.current = opened;
       if (camera) {
-        const video = makeVideo(camera);
-        cameraVideo.current = video;
-        cameraDevice.current = camera.getVideoTracks()[0]?.getSettings().deviceId ?? null;
-        for (const track of camera.getVideoTracks()) {
-          track.addEventListener('ended', () => {
-            if (capture.current?.camera !== camera) return;
-            cameraVideo.current = null;
-            mark('camera', 'ended');
-          });
-        }
+        takeCamera(camera);
+        defaultCamera.current = cameraDevice.current;
       }
       setCaptureSettled(true);
+      settled.current?.resolve();
       if (!camera) notify(NO_CAMERA_NOTICE);
       if (micDeviceId || micLabel) {
         if (saved.fellBack) notify(MIC_FALLBACK);
@@ -248,19 +286,16 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         }
       }
       if (saved.stream) {
-        const stream = saved.stream;
-        setMicStream(stream);
-        for (const track of stream.getAudioTracks()) {
-          track.addEventListener('ended', () => {
-            if (capture.current?.mic === stream) mark('mic', 'ended');
-          });
-        }
+        micDevice.current = saved.stream.getAudioTracks()[0]?.getSettings().deviceId ?? null;
+        setMicStream(saved.stream);
+        watchMic(saved.stream);
       } else notify(MIC_MISSING);
     };
     run().catch(() => {
       if (gone) return;
       capture.current = makeCapture(null, null);
       setCaptureSettled(true);
+      settled.current?.resolve();
       notify(CAPTURE_FAILED);
     });
     return () => {
@@ -279,6 +314,47 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   useEffect(() => {
     if (mixer) quietly(() => mixer.replaceInput('mic', micStream));
   }, [mixer, micStream]);
+
+  // Reconnecting a lost microphone or camera, in place of the lost stream.
+  const devices = useRef<ReturnType<typeof createDeviceReconnect> | null>(null);
+  devices.current ??= createDeviceReconnect({
+    capture: () => capture.current,
+    lastDevice: (kind) => (kind === 'mic' ? micDevice.current : cameraDevice.current),
+    sceneCamera: () => sceneCameraOf(latest.current.getState().project),
+    cameraFileRecording: () => latest.current.cameraFileRecording?.() ?? false,
+    noise: () => effectiveNoise(latest.current.settings.audioChain.chain.noise, strongFailed.current),
+    liveCamera: () => {
+      const track = capture.current?.camera?.getVideoTracks()[0];
+      return track?.readyState === 'live' ? (track.getSettings().deviceId ?? null) : null;
+    },
+    defaultCamera: () => defaultCamera.current,
+    ready: () => settled.current!.promise,
+    swapIn: (kind, stream) => {
+      const c = (capture.current ??= makeCapture(null, null));
+      const old = kind === 'mic' ? c.mic : c.camera;
+      if (kind === 'mic') {
+        c.mic = stream;
+        micDevice.current = stream.getAudioTracks()[0]?.getSettings().deviceId ?? null;
+        watchMic(stream);
+        setMicStream(stream);
+      } else {
+        c.camera = stream;
+        takeCamera(stream);
+      }
+      stopStream(old);
+    },
+    restored: (kind) => mark(kind, 'restored'),
+    notify: (text) => notify(text),
+    micChosen: (id, label) => {
+      quietly(() => latest.current.clearNotice?.([MIC_FALLBACK, MIC_MISSING]));
+      void latest.current.saveSettings({ micDeviceId: id, micLabel: label }).catch(() => {});
+    },
+  });
+  // The camera follows the device the camera source of the scene on air asks for.
+  const wantedCamera = sceneCameraOf(inputs.getState().project);
+  useEffect(() => {
+    void devices.current!.follow(wantedCamera).catch(() => undefined);
+  }, [wantedCamera]);
 
   // The computer's sound on Linux.
   const [systemAudio, setSystemAudio] = useState<{ status: PcAudioStatus; note: string | null }>({ status: null, note: null });
@@ -544,5 +620,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     videoListening,
     setVideoListening,
     clearLevels: () => setLevels(ZERO_LEVELS),
+    reconnect: (kind) => void devices.current!.reconnect(kind).catch(() => undefined),
+    chooseMic: (id, label) => void devices.current!.chooseMic(id, label).catch(() => undefined),
   };
 }

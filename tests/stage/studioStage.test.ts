@@ -71,10 +71,11 @@ describe('the stage in the studio window', () => {
     const fr = (b: Box) => [(b.x - canvas.x) / canvas.w, (b.y - canvas.y) / canvas.h, (b.w * 0.2) / canvas.w, b.h / canvas.h] as const;
     const before = await canvasMean(...fr(start));
 
-    // Move by a quarter of the preview's width and a bit down.
-    await drag(centre(start), canvas.w * 0.2, canvas.h * 0.1);
+    // Move left and down, keeping the corner handles on the canvas for the resize below.
+    await drag(centre(start), -canvas.w * 0.08, canvas.h * 0.12);
     const moved = (await frame())!;
-    expect(moved.x - start.x).toBeGreaterThan(canvas.w * 0.19);
+    expect(moved.x - start.x).toBeLessThan(-canvas.w * 0.07);
+    expect(moved.y - start.y).toBeGreaterThan(canvas.h * 0.08);
     await until(async () => {
       const [r, g, b] = await canvasMean(...fr(start));
       return Math.abs(r - before[0]) + Math.abs(g - before[1]) + Math.abs(b - before[2]) > 20;

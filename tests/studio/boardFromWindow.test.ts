@@ -22,7 +22,7 @@ beforeAll(async () => {
   out = join(root, 'gravacoes');
   await mkdir(out);
   await mkdir(shots, { recursive: true });
-  app = await openStudioWindow(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
+  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {

@@ -64,7 +64,7 @@ describe('the studio document', () => {
     await acceptTerms(await app.terms());
     const win = await app.studio();
     await ready(win);
-    expect(await win.evaluate('document.querySelector("h1").textContent')).toBe('Meu perfil');
+    expect(await win.evaluate('document.querySelector(".orvo-crumb-name").textContent')).toBe('Meu perfil');
     expect(await win.evaluate('document.querySelectorAll("[aria-label=\'Lista de telas\'] li").length')).toBe(LAYOUTS.length);
     await until(async () => (await onDisk().catch(() => null))?.scenes.length === LAYOUTS.length, 'primeiro projeto gravado');
     await until(() => probe(win, 'document.title === "Meu perfil — Orvo Studio"'), 'título da janela');

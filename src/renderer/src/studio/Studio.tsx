@@ -730,6 +730,8 @@ export function Studio(props: StudioProps) {
           />
         </div>
         <aside className="orvo-side" aria-label="Painéis">
+          {drawing.side}
+          {boards.side}
           {liveOn && livePanel && (
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
           )}

@@ -41,8 +41,10 @@ import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
+import { useClocks } from '../clock';
 import { UpdateDialog, UpdateNotice } from '../update';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
+import { useScreenZoom } from '../zoom';
 import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
 import { useUndoRedo, type StudioHistory } from './history';
@@ -171,6 +173,8 @@ export function Studio(props: StudioProps) {
   const vcamRef = useRef<UseVirtualCam | null>(null);
   const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t), (t: number) => vcamRef.current?.frame(t)], []);
   const policy = useRef<EnginePolicyInput | null>(null);
+  // Zoom and clocks feed the engine every frame; their hooks come after the media and recording they read.
+  const presenter = useRef<{ zoom?: ReturnType<typeof useScreenZoom>; clocks?: ReturnType<typeof useClocks> }>({});
   const stateRef = useRef({ project, vars, projectKey });
   stateRef.current = { project, vars, projectKey };
   const media = useStudioMedia({
@@ -188,6 +192,8 @@ export function Studio(props: StudioProps) {
     policy: () => policy.current!,
     frameTakers: liveTakers,
     drawOverlay: drawing.paint,
+    getZoom: (t) => presenter.current.zoom?.getZoom(t) ?? null,
+    getClockText: (key) => presenter.current.clocks?.getText(key),
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -241,12 +247,23 @@ export function Studio(props: StudioProps) {
     notify,
     clearLevels: () => media.clearLevels(),
     onPausedChange: (paused) => media.engine.current?.setRecording(!paused),
+    armClocks: () => presenter.current.clocks?.prepareRecording(),
   });
   controlsRef.current = rec.controls;
   const recording = rec.recording !== null;
   const recordingOn = recording || rec.busy;
   const blocks = exclusion({ recording: recordingOn, live: liveOn || liveBusy, vcam: vcamOn }, startBlocker(screenId, media.screenLive, media.engineFailed, formats));
   const locked = recordingOn;
+  const zoom = useScreenZoom({
+    project,
+    format: editedFormat,
+    sourceId: media.screenSource,
+    live: media.screenLive,
+    strength: settings.zoom.strength,
+    onStrength: (strength) => void saveSettings({ zoom: { strength } } as SettingsPatch).catch(() => undefined),
+  });
+  const clocks = useClocks({ project, armed: recording || liveOn, paused: recording && rec.pause.paused, onEndScene: (id) => putOnAir(id), onNotice: notify });
+  presenter.current = { zoom, clocks };
 
   // The engine is told whether a recording runs and is not paused; "encoder:info" once.
   useEffect(() => {
@@ -525,6 +542,7 @@ export function Studio(props: StudioProps) {
             drawing={drawing.snap.on}
             onDraw={() => drawing.session.toggle()}
             overlay={drawing.overlay}
+            zoom={zoom.control}
             banner={
               (prompt || alerts.length > 0) && (
                 <div className="orvo-banners">

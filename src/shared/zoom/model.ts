@@ -75,10 +75,9 @@ const unit = (n: number) => n >= 0 && n <= 1;
 export function isValidArea(area: ZoomArea | null | undefined): area is ZoomArea {
   if (!area) return false;
   const { l, t, r, b } = area;
-  return [l, t, r, b].every((n) => finite(n) && unit(n)) && r > l && b > t;
+  return finite(l) && finite(t) && finite(r) && finite(b) && unit(l) && unit(t) && unit(r) && unit(b) && r > l && b > t;
 }
 
-/** The steering area of a crop in percent of each side; the whole image for no crop or a broken one. */
 export function areaFromCrop(crop: Crop | null | undefined): ZoomArea {
   if (!crop) return FULL_AREA;
   const { t, r, b, l } = crop;
@@ -92,23 +91,37 @@ export function pointerInArea(point: ZoomPoint | null | undefined, area: ZoomAre
   return point.x >= area.l && point.x <= area.r && point.y >= area.t && point.y <= area.b;
 }
 
-/** A critically damped spring step that never overshoots: [value, velocity]. */
-export function smoothDamp(current: number, target: number, velocity: number, smoothTime: number, dt: number): [number, number] {
+// Scratch pair of the frame step, so that a step allocates only its result.
+const pair = { a: 0, b: 0 };
+
+function damp(current: number, target: number, velocity: number, smoothTime: number, dt: number): void {
   const omega = 2 / smoothTime;
   const x = omega * dt;
   const e = 1 / (1 + x + 0.48 * x * x + 0.235 * x * x * x);
   const change = current - target;
   const temp = (velocity + omega * change) * dt;
   const out = target + (change + temp) * e;
-  if (target - current > 0 === out > target) return [target, 0];
-  return [out, (velocity - omega * temp) * e];
+  if (target - current > 0 === out > target) {
+    pair.a = target;
+    pair.b = 0;
+  } else {
+    pair.a = out;
+    pair.b = (velocity - omega * temp) * e;
+  }
+}
+
+/** A critically damped spring step that never overshoots: [value, velocity]. */
+export function smoothDamp(current: number, target: number, velocity: number, smoothTime: number, dt: number): [number, number] {
+  damp(current, target, velocity, smoothTime, dt);
+  return [pair.a, pair.b];
 }
 
 /** Clamps a centre so that a view of magnification `k` stays inside the area. */
-function fit(a: ZoomArea, k: number, x: number, y: number): [number, number] {
+function fit(a: ZoomArea, k: number, x: number, y: number): void {
   const hx = (a.r - a.l) / (2 * k);
   const hy = (a.b - a.t) / (2 * k);
-  return [clamp(x, a.l + hx, a.r - hx), clamp(y, a.t + hy, a.b - hy)];
+  pair.a = clamp(x, a.l + hx, a.r - hx);
+  pair.b = clamp(y, a.t + hy, a.b - hy);
 }
 
 /** The next animation state after `dtMs`; never changes `anim`. */
@@ -120,14 +133,20 @@ export function stepZoom(anim: ZoomAnim, input: ZoomStepInput, dtMs: number): Zo
   const targetScale = input.on ? input.strength : 1;
   const a = isValidArea(input.area) ? input.area : FULL_AREA;
 
-  let p: ZoomPoint | null = null;
+  // The usable pointer: clamped to the image, and inside the area.
   const raw = input.pointer;
+  let has = false;
+  let px = 0;
+  let py = 0;
   if (raw && finite(raw.x) && finite(raw.y)) {
-    const clamped = { x: clamp(raw.x, 0, 1), y: clamp(raw.y, 0, 1) };
-    if (pointerInArea(clamped, a)) p = clamped;
+    px = clamp(raw.x, 0, 1);
+    py = clamp(raw.y, 0, 1);
+    has = px >= a.l && px <= a.r && py >= a.t && py <= a.b;
   }
 
-  let [scale, vs] = smoothDamp(anim.scale, targetScale, anim.vs, T.scaleSmooth, dt);
+  damp(anim.scale, targetScale, anim.vs, T.scaleSmooth, dt);
+  let scale = pair.a;
+  let vs = pair.b;
   if (Math.abs(scale - targetScale) < T.snap) {
     scale = targetScale;
     vs = 0;
@@ -138,26 +157,34 @@ export function stepZoom(anim: ZoomAnim, input: ZoomStepInput, dtMs: number): Zo
     const k = input.strength;
     if (!anim.wasOn && anim.scale <= 1.001) {
       // From rest the view opens straight on the pointer instead of sliding to it.
-      [tx, ty] = p ? fit(a, k, p.x, p.y) : fit(a, k, (a.l + a.r) / 2, (a.t + a.b) / 2);
-      cx = tx;
-      cy = ty;
+      if (has) fit(a, k, px, py);
+      else fit(a, k, (a.l + a.r) / 2, (a.t + a.b) / 2);
+      tx = cx = pair.a;
+      ty = cy = pair.b;
       vx = 0;
       vy = 0;
-      ax = p ? p.x : null;
-      ay = p ? p.y : null;
+      ax = has ? px : null;
+      ay = has ? py : null;
       dwell = 0;
-    } else if (!p) {
+    } else if (!has) {
       ax = null;
       ay = null;
       dwell = 0;
-    } else if (ax === null || ay === null || Math.hypot(p.x - ax, (p.y - ay) * T.dwellAspect) > T.dwellRadius) {
-      ax = p.x;
-      ay = p.y;
+    } else if (ax === null || ay === null || Math.hypot(px - ax, (py - ay) * T.dwellAspect) > T.dwellRadius) {
+      ax = px;
+      ay = py;
       dwell = 0;
     } else dwell += dtm;
-    [tx, ty] = ax !== null && ay !== null && dwell >= T.dwellMs ? fit(a, k, ax, ay) : fit(a, k, tx, ty);
-    [cx, vx] = smoothDamp(cx, tx, vx, T.followSmooth, dt);
-    [cy, vy] = smoothDamp(cy, ty, vy, T.followSmooth, dt);
+    if (ax !== null && ay !== null && dwell >= T.dwellMs) fit(a, k, ax, ay);
+    else fit(a, k, tx, ty);
+    tx = pair.a;
+    ty = pair.b;
+    damp(cx, tx, vx, T.followSmooth, dt);
+    cx = pair.a;
+    vx = pair.b;
+    damp(cy, ty, vy, T.followSmooth, dt);
+    cy = pair.a;
+    vy = pair.b;
     if (Math.abs(cx - tx) < 1e-6 && Math.abs(vx) < 1e-6) {
       cx = tx;
       vx = 0;
@@ -166,7 +193,9 @@ export function stepZoom(anim: ZoomAnim, input: ZoomStepInput, dtMs: number): Zo
       cy = ty;
       vy = 0;
     }
-    [cx, cy] = fit(a, Math.max(scale, k), cx, cy);
+    fit(a, Math.max(scale, k), cx, cy);
+    cx = pair.a;
+    cy = pair.b;
   } else {
     ax = null;
     ay = null;

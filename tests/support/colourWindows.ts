@@ -13,8 +13,11 @@ export interface ColourRect {
 
 export async function showColourRects(display: string, rects: readonly ColourRect[]): Promise<{ close(): void }> {
   const client = await new Promise<{ client: XClient; root: number }>((resolve, reject) => {
-    x11.createClient({ display }, (error, d) => (error || !d ? reject(error ?? new Error('sem X')) : resolve({ client: d.client, root: d.screen[0]!.root })));
+    const c = x11.createClient({ display }, (error, d) => (error || !d ? reject(error ?? new Error('sem X')) : resolve({ client: d.client, root: d.screen[0]!.root })));
+    // The server ends with the test's display, maybe before this connection is closed.
+    c?.on?.('error', () => {});
   });
+  client.client.on('error', () => {});
   for (const r of rects) {
     const id = client.client.AllocID();
     client.client.CreateWindow(id, client.root, r.x, r.y, r.width, r.height, 0, 0, 1, 0, { backgroundPixel: r.rgb, overrideRedirect: 1 });

@@ -14,3 +14,5 @@ export { createX11Shortcuts, NO_GLOBAL_SHORTCUTS } from './x11Keys';
 export type { GlobalShortcuts } from './x11Keys';
 export { createCaptureDisplayResolver, displayIdOfScreenSource, parseXrandrOutputs, physicalDisplay, resolveCaptureDisplayId } from './captureDisplay';
 export type { CaptureDisplayResolver, PhysicalDisplay, XrandrOutput } from './captureDisplay';
+export { X11_CONNECT_TIMEOUT_MS, X11_POLL_MS, X11_REPLY_TIMEOUT_MS, X11_RETRY_MS, connectX11Client, createX11Pointer } from './x11Pointer';
+export type { ConnectPointerClient, PointerClient, PointerPoint, PointerSource, X11PointerDeps } from './x11Pointer';

@@ -30,6 +30,7 @@ declare module 'x11' {
   }
   export interface WindowValues {
     backgroundPixmap?: number;
+    backgroundPixel?: number;
     eventMask?: number;
     overrideRedirect?: number;
   }
@@ -53,6 +54,7 @@ declare module 'x11' {
       values: WindowValues,
     ): void;
     DestroyWindow(wid: number): void;
+    MapWindow(wid: number): void;
     ChangeWindowAttributes(wid: number, values: WindowValues): void;
     GetWindowAttributes(wid: number, cb: Callback<{ mapState: number; overrideRedirect: number }>): void;
     GetGeometry(wid: number, cb: Callback<{ x: number; y: number; width: number; height: number }>): void;

@@ -19,3 +19,5 @@ export { createStudioRecording } from './recordingFallback';
 export type { CreateStudioRecording, StudioRecording, StudioRecordingDeps } from './recordingFallback';
 export { teleprompterFeature } from './teleprompterFeature';
 export type { TeleprompterFeatureOptions } from './teleprompterFeature';
+export { zoomFeature } from './zoomFeature';
+export type { ZoomFeatureOptions } from './zoomFeature';

@@ -1,4 +1,6 @@
-// Clock runs and the text a clock shows. Times are wall-clock ms; texts use local time.
+// Clock runs and the text a clock shows. A run's origin is wall-clock ms; its running stretches
+// (`base`, `since`) are on whichever clock the caller measures them with, by default the same one.
+// Texts use local time.
 import type { ClockProps } from '../scene';
 
 export interface ClockRun {
@@ -73,15 +75,19 @@ export function countdownMs(props: Pick<ClockProps, 'seconds'>): number {
   return Math.max(1, Math.floor(s)) * 1000;
 }
 
-export function clockView(props: Pick<ClockProps, 'mode' | 'seconds' | 'until'>, run: ClockRun | null | undefined, now: number): ClockView {
+/**
+ * The text of a clock at wall-clock `now`; `runNow` is the time on the clock the run's stretches
+ * were measured with (a monotonic one keeps a clock change or a suspend out of a stopwatch).
+ */
+export function clockView(props: Pick<ClockProps, 'mode' | 'seconds' | 'until'>, run: ClockRun | null | undefined, now: number, runNow = now): ClockView {
   if (props.mode === 'stopwatch') {
-    return { text: formatDuration(run ? Math.floor(elapsedMs(run, now) / 1000) : 0), ended: false };
+    return { text: formatDuration(run ? Math.floor(elapsedMs(run, runNow) / 1000) : 0), ended: false };
   }
   if (props.mode === 'countdown') {
     const until = parseUntil(props.until);
     const left = until
       ? untilTarget(until, run ? run.origin : now) - now
-      : countdownMs(props) - (run ? elapsedMs(run, now) : 0);
+      : countdownMs(props) - (run ? elapsedMs(run, runNow) : 0);
     return { text: formatDuration(Math.max(0, Math.ceil(left / 1000))), ended: !!run && left <= 0 };
   }
   const d = new Date(now);

@@ -47,9 +47,11 @@ import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
 import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
+import { useClocks } from '../clock';
 import { UpdateDialog, UpdateNotice } from '../update';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
 import { BannerStack } from './banners';
+import { useScreenZoom } from '../zoom';
 import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
 import { useUndoRedo, type StudioHistory } from './history';
@@ -195,6 +197,8 @@ export function Studio(props: StudioProps) {
   const vcamRef = useRef<UseVirtualCam | null>(null);
   const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t), (t: number) => vcamRef.current?.frame(t)], []);
   const policy = useRef<EnginePolicyInput | null>(null);
+  // Zoom and clocks feed the engine every frame; their hooks come after the media and recording they read.
+  const presenter = useRef<{ zoom?: ReturnType<typeof useScreenZoom>; clocks?: ReturnType<typeof useClocks> }>({});
   const stateRef = useRef({ project, vars, projectKey });
   stateRef.current = { project, vars, projectKey };
   const media = useStudioMedia({
@@ -216,6 +220,8 @@ export function Studio(props: StudioProps) {
     drawOverlay: drawing.paint,
     cameraFileRecording: () => cameraFile.current,
     clearNotice: (texts) => setNotice((shown) => (shown !== null && texts.includes(shown) ? null : shown)),
+    getZoom: (t) => presenter.current.zoom?.getZoom(t) ?? null,
+    getClockText: (key) => presenter.current.clocks?.getText(key),
   });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -287,12 +293,23 @@ export function Studio(props: StudioProps) {
     notify,
     clearLevels: () => media.clearLevels(),
     onPausedChange: (paused) => media.engine.current?.setRecording(!paused),
+    armClocks: () => presenter.current.clocks?.prepareRecording(),
   });
   controlsRef.current = rec.controls;
   const recording = rec.recording !== null;
   const recordingOn = recording || rec.busy;
   const blocks = exclusion({ recording: recordingOn, live: liveOn || liveBusy, vcam: vcamOn }, startBlocker(screenId, media.screenLive, media.engineFailed, formats));
   const locked = recordingOn;
+  const zoom = useScreenZoom({
+    project,
+    format: editedFormat,
+    sourceId: media.screenSource,
+    live: media.screenLive,
+    strength: settings.zoom.strength,
+    onStrength: (strength) => void saveSettings({ zoom: { strength } } as SettingsPatch).catch(() => undefined),
+  });
+  const clocks = useClocks({ project, armed: recording || liveOn, paused: recording && rec.pause.paused, onEndScene: (id) => putOnAir(id), onNotice: notify });
+  presenter.current = { zoom, clocks };
 
   // The engine is told whether a recording runs and is not paused; "encoder:info" once.
   useEffect(() => {
@@ -706,6 +723,7 @@ export function Studio(props: StudioProps) {
                 {drawing.overlay(f)}
               </>
             )}
+            zoom={zoom.control}
             banner={
               <BannerStack
                 noHardware={rec.noHardware}

@@ -99,6 +99,8 @@ export interface StudioMedia {
   readonly capture: Capture | null;
   readonly captureSettled: boolean;
   readonly screenLive: boolean;
+  /** The id of what the screen capture shows, as its track tells ("screen:<display>:0" or a window's). */
+  readonly screenSource: string | null;
   readonly screenAsk: ScreenAsk;
   readonly systemAudio: { readonly status: PcAudioStatus; readonly note: string | null };
   readonly health: SourceHealth;
@@ -376,6 +378,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   // The screen, on every id or counter change.
   const [screenLive, setScreenLive] = useState(false);
   const [screenAsk, setScreenAsk] = useState<ScreenAsk>('idle');
+  const [screenSource, setScreenSource] = useState<string | null>(null);
   const screenVideo = useRef<HTMLVideoElement | null>(null);
   const { screenId, recapture } = inputs;
   const audioReady = !!audio || !linux;
@@ -419,6 +422,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         setSystemAudio({ status: has ? 'ativo' : 'indisponivel', note: has ? null : (latest.current.platform?.systemAudioNote ?? SYSTEM_AUDIO_UNAVAILABLE) });
       }
       if (stale) return;
+      setScreenSource(chosen || screenId);
       setScreenLive(true);
       setScreenAsk('ok');
       mark('screen', 'restored');
@@ -603,6 +607,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     capture: capture.current,
     captureSettled,
     screenLive,
+    screenSource,
     screenAsk,
     systemAudio,
     health,

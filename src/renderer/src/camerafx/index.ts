@@ -27,3 +27,5 @@ export {
   type OpenCamera,
   type UseGuestCamera,
 } from './guestCamera';
+export * from './dialog';
+export { useStudioCamera, type CameraFileSide, type GuestVideos, type StudioCamera, type StudioCameraInputs } from './useStudioCamera';

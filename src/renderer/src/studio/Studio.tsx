@@ -8,9 +8,11 @@ import {
   addScene,
   addSource,
   brandVars,
+  cameraSourceOf,
   deleteScene,
   duplicateScene,
   formatsOf,
+  guestCameraSourceOf,
   lessonTitleOf,
   linkedCount,
   linkedScenesOf,
@@ -37,12 +39,13 @@ import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
+import { useStudioCamera, type StudioCamera } from '../camerafx';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
-import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
+import { healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
 import { useEditClipboard } from './clipboard';
@@ -174,6 +177,7 @@ export function Studio(props: StudioProps) {
   const vcamRef = useRef<UseVirtualCam | null>(null);
   const liveTakers = useMemo(() => [(t: number) => liveRef.current?.frame(t), (t: number) => vcamRef.current?.frame(t)], []);
   const policy = useRef<EnginePolicyInput | null>(null);
+  const cameraRef = useRef<StudioCamera | null>(null);
   const stateRef = useRef({ project, vars, projectKey });
   stateRef.current = { project, vars, projectKey };
   const media = useStudioMedia({
@@ -193,7 +197,26 @@ export function Studio(props: StudioProps) {
     makeBoard: boards.makeBoard,
     boards: boards.frameState,
     drawOverlay: drawing.paint,
+    onCamera: (stream) => cameraRef.current?.setRaw(stream),
+    onCameraLost: () => cameraRef.current?.lost(),
+    guest: () => cameraRef.current?.guestVideos() ?? { guest: null },
   });
+
+  // Main camera with effects, the camera file and the guest camera.
+  const mainCamera = cameraSourceOf(project, onAir);
+  const guestSource = guestCameraSourceOf(project, onAir);
+  const camera = useStudioCamera({
+    slot: media.cameraVideo,
+    saved: settings.cameraFx,
+    save: async (patch) => !!onChange && onChange(patch as unknown as Partial<Settings>),
+    separateCamera: settings.separateCamera,
+    mirror: mainCamera?.props.mirror ?? false,
+    camera: () => media.capture?.camera ?? null,
+    guest: { source: guestSource && (guestSource.props.deviceId || null), settled: media.captureSettled, mainDevice: mainCamera?.props.deviceId || media.cameraDevice, mainOpenDevice: media.cameraDevice, isRecording: () => running() !== null },
+    notify,
+    clearNotice: (texts) => setNotice((current) => (current && texts.includes(current) ? null : current)),
+  });
+  cameraRef.current = camera;
 
   // Live broadcast: the capture takes each drawn frame after the recording.
   const live = useLive({ canvases: () => canvases, audio: () => media.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
@@ -208,7 +231,7 @@ export function Studio(props: StudioProps) {
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking, boardConfirm: boards.asking },
+    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, cameraFx: camera.effectsOpen, drawConfirm: drawing.asking, boardConfirm: boards.asking },
     file?.asking ?? false,
   );
 
@@ -225,22 +248,7 @@ export function Studio(props: StudioProps) {
     mixer: () => media.mixer,
     audioContext: () => media.context,
     canvases: () => canvases ?? {},
-    // The camera file without effects until the camera effects exist.
-    camera: {
-      take: () => {
-        if (!settings.separateCamera) return null;
-        const camera = media.capture?.camera;
-        if (!camera || !camera.getVideoTracks().some((t) => t.readyState === 'live')) {
-          notify(CAMERA_UNAVAILABLE);
-          return null;
-        }
-        return camera;
-      },
-      started: () => {},
-      failed: () => notify(CAMERA_RECORDER_FAILED),
-      ended: () => {},
-      release: () => {},
-    },
+    camera: camera.file,
     pcAudio: { usesPcm: () => media.usesPcm, status: () => media.pcAudio.status(), open: () => media.pcAudio.openPcm() },
     replayEntrances: () => media.engine.current?.replayEntrances(),
     notify,
@@ -568,7 +576,7 @@ export function Studio(props: StudioProps) {
             {liveOn && livePanel && (
               <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
             )}
-            <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+            <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
             {rec.result && (
               <div className="orvo-result" role="status">
                 <FolderIcon size={18} />
@@ -652,6 +660,7 @@ export function Studio(props: StudioProps) {
       />
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       {templates.dialogs}
+      {camera.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

@@ -1,3 +1,4 @@
+import { hookScenarios } from './hooks';
 import { lifecycleScenarios } from './lifecycle';
 import { passScenarios } from './passes';
 import { segmentationScenarios } from './segmentation';
@@ -6,6 +7,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...passScenarios,
   ...lifecycleScenarios,
   ...segmentationScenarios,
+  ...hookScenarios,
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { relayRate } from './fileRelay';
 import { shownStream } from './useCameraFx';
-import { DEFAULT_CAMERA_FX } from '../../../shared/settings';
+import { DEFAULT_CAMERA_FX, type CameraFx } from '../../../shared/settings';
 
 describe('relayRate', () => {
   it.each([[30, 30], [60, 60], [1, 1], [0, 30], [120, 30], [-5, 30], [Number.NaN, 30]])('%d → %d', (fps, rate) => {
@@ -12,8 +12,8 @@ describe('relayRate', () => {
 describe('shownStream', () => {
   const raw = { id: 'raw' } as unknown as MediaStream;
   const fxStream = { id: 'fx' } as unknown as MediaStream;
-  const on = { ...DEFAULT_CAMERA_FX, mode: 'blur' as const };
-  it.each<[string, MediaStream | null, boolean, typeof on, MediaStream | null, MediaStream | null]>([
+  const on: CameraFx = { ...DEFAULT_CAMERA_FX, mode: 'blur' };
+  it.each<[string, MediaStream | null, boolean, CameraFx, MediaStream | null, MediaStream | null]>([
     ['no camera', null, false, on, fxStream, null],
     ['failed: raw for good', raw, true, on, fxStream, raw],
     ['effects on, no handle yet: pending', raw, false, on, null, null],

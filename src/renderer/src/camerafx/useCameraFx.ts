@@ -83,22 +83,22 @@ export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: F
   const failed = !!raw && failedOn === raw;
   const active = fxActive(fx);
   const masked = !!handle && !failed && usesMask(fx);
-  const [maskRate, setMaskRate] = useState(0);
+  // Each reading is tied to the handle it was read from, so a change shows 0 (or null) at once.
+  const [maskReading, setMaskReading] = useState<{ handle: CameraFxHandle; rate: number } | null>(null);
   useEffect(() => {
-    if (!handle || !masked) {
-      setMaskRate(0);
-      return;
-    }
-    const poll = setInterval(() => setMaskRate(handle.maskRate()), RATE_POLL_MS);
+    if (!handle || !masked) return;
+    const poll = setInterval(() => setMaskReading({ handle, rate: handle.maskRate() }), RATE_POLL_MS);
     return () => clearInterval(poll);
   }, [handle, masked]);
-  const [outRate, setOutRate] = useState<number | null>(null);
+  const [outReading, setOutReading] = useState<{ handle: CameraFxHandle; rate: number } | null>(null);
   useEffect(() => {
-    setOutRate(null);
+    setOutReading(null);
     if (!handle || !active) return;
-    const poll = setInterval(() => setOutRate(handle.outRate()), RATE_POLL_MS);
+    const poll = setInterval(() => setOutReading({ handle, rate: handle.outRate() }), RATE_POLL_MS);
     return () => clearInterval(poll);
   }, [handle, active]);
+  const maskRate = masked && maskReading?.handle === handle ? maskReading.rate : 0;
+  const outRate = active && outReading?.handle === handle ? outReading.rate : null;
 
   const output = handle ? handle.output : null;
   const stream = shownStream(raw, failed, fx, output);
@@ -106,7 +106,7 @@ export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: F
   return {
     stream,
     active: stream !== null && stream !== raw,
-    maskRate: failed ? 0 : maskRate,
+    maskRate,
     outRate: stream !== null && stream !== raw ? outRate : null,
     failed,
     pickColor,

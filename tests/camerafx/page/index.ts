@@ -1,3 +1,4 @@
+import { guestScenarios } from './guest';
 import { hookScenarios } from './hooks';
 import { lifecycleScenarios } from './lifecycle';
 import { passScenarios } from './passes';
@@ -8,6 +9,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...lifecycleScenarios,
   ...segmentationScenarios,
   ...hookScenarios,
+  ...guestScenarios,
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

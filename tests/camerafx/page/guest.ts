@@ -54,6 +54,7 @@ export const guestScenarios = {
     const opened = await until(() => r.guest.view().openDevice === b, 5000);
     const video = r.guest.video();
     const playing = await until(() => (video?.videoWidth ?? 0) > 0, 5000);
+    const device = deviceOf(video) === b;
     // Away and back within the grace: the same stream, no new open.
     r.guest.update(r.inputs(null, a!));
     await sleep(300);
@@ -67,7 +68,7 @@ export const guestScenarios = {
     await sleep(500);
     const closed = { open: r.guest.view().openDevice, video: r.guest.video(), stopped: ended(r.opened[0]!.stream), detached: video?.srcObject === null };
     r.guest.dispose();
-    return { opened, playing, device: deviceOf(video) === b, reused, stillOpen: stillOpen === b, closed, cleared: r.cleared.length };
+    return { opened, playing, device, reused, stillOpen: stillOpen === b, closed, cleared: r.cleared.length };
   },
 
   async guestConflict() {

@@ -4,9 +4,11 @@ import {
   CORRUPT_IMAGE,
   FX_FAILED,
   STORE_FAILED,
+  CAMERA_FILE_NO_FX,
   createFileRelay,
   importBackgrounds,
   shrinkImage,
+  useCameraFile,
   useCameraFx,
   useStageCamera,
   type CameraFxState,
@@ -47,7 +49,63 @@ function watchSlot(slot: { current: HTMLVideoElement | null }, raw: MediaStream)
   return { seen, blanks: () => blanks, stop: () => void (on = false) };
 }
 
+/** The stage camera and the camera file hooks together, as the studio has them. */
+function stageAndFile(slot: { current: HTMLVideoElement | null }, notices: string[]) {
+  return mountHook((fx: CameraFx) => {
+    const stage = useStageCamera(slot, fx, (t) => notices.push(t));
+    const file = useCameraFile(slot, stage.fx, fx, (t) => notices.push(t));
+    return { stage, file };
+  }, fxOf());
+}
+
 export const hookScenarios = {
+  /** The camera file's stream: raw at once without effects or with "Imagem pura", a relay of the stage once effects show. */
+  async cameraFilePick() {
+    const raw = await camera();
+    const slot = { current: await playing(raw) as HTMLVideoElement | null };
+    const notices: string[] = [];
+    const hook = stageAndFile(slot, notices);
+    hook.latest().stage.setRaw(raw);
+    await sleep(200);
+    let began = performance.now();
+    const off = { raw: (await hook.latest().file.pick(raw, true)) === raw, ms: performance.now() - began };
+    hook.rerender(chroma);
+    began = performance.now();
+    const pure = { raw: (await hook.latest().file.pick(raw, false)) === raw, ms: performance.now() - began };
+    // Effects just switched on: the pick waits for the stage to show them, then relays.
+    began = performance.now();
+    const picked = await hook.latest().file.pick(raw, true);
+    const waited = performance.now() - began;
+    const track = picked?.getVideoTracks()[0];
+    const relay = { relayed: picked !== raw && !!track, size: [track?.getSettings().width, track?.getSettings().height], stageShowsFx: slot.current?.srcObject === hook.latest().stage.fx.stream, waited };
+    hook.latest().file.release();
+    const released = track?.readyState;
+    hook.unmount();
+    raw.getTracks().forEach((t) => t.stop());
+    return { off, pure, relay, released, notices };
+  },
+
+  /** Effects on but never shown on the stage: the wait ends after 1.5 s with the raw camera and the notice. */
+  async cameraFileNoFx() {
+    const raw = await camera();
+    const slot = { current: null as HTMLVideoElement | null };
+    const notices: string[] = [];
+    const hook = stageAndFile(slot, notices);
+    hook.latest().stage.setRaw(raw);
+    hook.rerender(chroma);
+    // The stage slot is held on another element, so the effects never reach it.
+    const other = await playing(raw);
+    const hold = setInterval(() => (slot.current = other), 5);
+    const began = performance.now();
+    const picked = await hook.latest().file.pick(raw, true);
+    const waited = performance.now() - began;
+    clearInterval(hold);
+    hook.unmount();
+    raw.getTracks().forEach((t) => t.stop());
+    return { raw: picked === raw, waited, notices, text: CAMERA_FILE_NO_FX };
+  },
+
+
   /** Effects on and off again under the stage slot, watched frame by frame. */
   async stageSwap() {
     const raw = await camera();

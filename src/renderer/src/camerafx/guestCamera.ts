@@ -65,13 +65,17 @@ export function createGuestCamera(open: OpenCamera = openCamera, graceMs = GUEST
     if (timer) clearTimeout(timer);
     timer = null;
   };
-  const close = () => {
+  /** Stops the open stream and detaches its element. */
+  const release = () => {
     cancelTimer();
     stopStream(stream);
     detachVideo(element);
     stream = null;
     device = null;
     element = null;
+  };
+  const close = () => {
+    release();
     change({ openDevice: null });
   };
   const useful = (i: GuestInputs): string | null =>
@@ -153,12 +157,7 @@ export function createGuestCamera(open: OpenCamera = openCamera, graceMs = GUEST
     dispose() {
       disposed = true;
       seq += 1;
-      cancelTimer();
-      stopStream(stream);
-      detachVideo(element);
-      stream = null;
-      device = null;
-      element = null;
+      release();
       opening = null;
       inputs = null;
       listeners.clear();

@@ -2,6 +2,7 @@
 // file and its track, the guest camera and the effects dialog.
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CameraFx } from '../../../shared/settings';
+import type { StageVideos } from '../engine';
 import type { Recording } from '../pipeline';
 import { CameraFxDialog } from './dialog';
 import { useGuestCamera, type GuestInputs, type UseGuestCamera } from './guestCamera';
@@ -41,14 +42,8 @@ export interface CameraFileSide {
   release(): void;
 }
 
-export interface GuestVideos {
-  readonly guest: HTMLVideoElement | null;
-  readonly guestDevice?: string | null;
-  readonly guestPending?: boolean;
-  readonly guestFailed?: boolean;
-  readonly guestEnded?: boolean;
-  readonly guestWanted?: string | null;
-}
+/** The guest camera's part of a frame's media. */
+export type GuestVideos = Pick<StageVideos, 'guest' | 'guestDevice' | 'guestPending' | 'guestFailed' | 'guestEnded' | 'guestWanted'>;
 
 export interface StudioCamera {
   readonly fx: CameraFx;

@@ -24,21 +24,18 @@ export interface BeautyTabProps {
   onChange(beauty: Beauty): void;
 }
 
-const [amountMin, amountMax] = CAMERA_FX_LIMITS.amount;
+type Range = readonly [number, number];
+
+const field = (label: string, value: number, [min, max]: Range, disabled: boolean, onChange: (v: number) => void) => (
+  <NumberField key={label} label={label} value={value} min={min} max={max} disabled={disabled} onChange={onChange} />
+);
 
 export function BeautyTab({ beauty, onChange }: BeautyTabProps) {
-  const toggle = (key: 'smooth' | 'light' | 'sharpen', label: string, hint: string, field: string) => (
+  const toggle = (key: 'smooth' | 'light' | 'sharpen', label: string, hint: string, fieldLabel: string) => (
     <section className="orvo-fx-item" key={key}>
       <FxSwitch label={label} on={beauty[key].enabled} onToggle={() => onChange({ ...beauty, [key]: { ...beauty[key], enabled: !beauty[key].enabled } })} />
       <p className="orvo-fx-hint">{hint}</p>
-      <NumberField
-        label={field}
-        value={beauty[key].amount}
-        min={amountMin}
-        max={amountMax}
-        disabled={!beauty[key].enabled}
-        onChange={(amount) => onChange({ ...beauty, [key]: { ...beauty[key], amount } })}
-      />
+      {field(fieldLabel, beauty[key].amount, CAMERA_FX_LIMITS.amount, !beauty[key].enabled, (amount) => onChange({ ...beauty, [key]: { ...beauty[key], amount } }))}
     </section>
   );
   const color = beauty.color;
@@ -49,22 +46,8 @@ export function BeautyTab({ beauty, onChange }: BeautyTabProps) {
       <section className="orvo-fx-item">
         <FxSwitch label="Tom e saturação" on={color.enabled} onToggle={() => onChange({ ...beauty, color: { ...color, enabled: !color.enabled } })} />
         <p className="orvo-fx-hint">Deixa a imagem mais fria ou mais quente e as cores mais fortes ou mais suaves.</p>
-        <NumberField
-          label="Tom (frio ↔ quente)"
-          value={color.temperature}
-          min={CAMERA_FX_LIMITS.temperature[0]}
-          max={CAMERA_FX_LIMITS.temperature[1]}
-          disabled={!color.enabled}
-          onChange={(temperature) => onChange({ ...beauty, color: { ...color, temperature } })}
-        />
-        <NumberField
-          label="Saturação"
-          value={color.saturation}
-          min={CAMERA_FX_LIMITS.saturation[0]}
-          max={CAMERA_FX_LIMITS.saturation[1]}
-          disabled={!color.enabled}
-          onChange={(saturation) => onChange({ ...beauty, color: { ...color, saturation } })}
-        />
+        {field('Tom (frio ↔ quente)', color.temperature, CAMERA_FX_LIMITS.temperature, !color.enabled, (temperature) => onChange({ ...beauty, color: { ...color, temperature } }))}
+        {field('Saturação', color.saturation, CAMERA_FX_LIMITS.saturation, !color.enabled, (saturation) => onChange({ ...beauty, color: { ...color, saturation } }))}
       </section>
       {toggle('sharpen', 'Aumentar a nitidez', 'Realça os contornos da imagem.', 'Nitidez')}
     </div>

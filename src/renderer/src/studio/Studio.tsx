@@ -9,12 +9,14 @@ import {
   brandVars,
   centerSource,
   copy169To916,
+  cameraSourceOf,
   deleteScene,
   duplicateScene,
   duplicateSource,
   existingTargets,
   formatsOf,
   fullScreenSource,
+  guestCameraSourceOf,
   lessonTitleOf,
   linkedCount,
   linkedScenesOf,
@@ -40,13 +42,14 @@ import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
+import { useStudioCamera, type StudioCamera } from '../camerafx';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
 import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
-import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
+import { healthAlerts, screenPrompt } from '../pipeline';
 import { useClocks } from '../clock';
 import { UpdateDialog, UpdateNotice } from '../update';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
@@ -199,6 +202,7 @@ export function Studio(props: StudioProps) {
   const policy = useRef<EnginePolicyInput | null>(null);
   // Zoom and clocks feed the engine every frame; their hooks come after the media and recording they read.
   const presenter = useRef<{ zoom?: ReturnType<typeof useScreenZoom>; clocks?: ReturnType<typeof useClocks> }>({});
+  const cameraRef = useRef<StudioCamera | null>(null);
   const stateRef = useRef({ project, vars, projectKey });
   stateRef.current = { project, vars, projectKey };
   const media = useStudioMedia({
@@ -222,7 +226,26 @@ export function Studio(props: StudioProps) {
     clearNotice: (texts) => setNotice((shown) => (shown !== null && texts.includes(shown) ? null : shown)),
     getZoom: (t) => presenter.current.zoom?.getZoom(t) ?? null,
     getClockText: (key) => presenter.current.clocks?.getText(key),
+    onCamera: (stream) => cameraRef.current?.setRaw(stream),
+    onCameraLost: () => cameraRef.current?.lost(),
+    guest: () => cameraRef.current?.guestVideos() ?? { guest: null },
   });
+
+  // Main camera with effects, the camera file and the guest camera.
+  const mainCamera = cameraSourceOf(project, onAir);
+  const guestSource = guestCameraSourceOf(project, onAir);
+  const camera = useStudioCamera({
+    slot: media.cameraVideo,
+    saved: settings.cameraFx,
+    save: async (patch) => !!onChange && onChange(patch as unknown as Partial<Settings>),
+    separateCamera: settings.separateCamera,
+    mirror: mainCamera?.props.mirror ?? false,
+    camera: () => media.capture?.camera ?? null,
+    guest: { source: guestSource && (guestSource.props.deviceId || null), settled: media.captureSettled, mainDevice: mainCamera?.props.deviceId || media.cameraDevice, mainOpenDevice: media.cameraDevice, isRecording: () => running() !== null },
+    notify,
+    clearNotice: (texts) => setNotice((current) => (current && texts.includes(current) ? null : current)),
+  });
+  cameraRef.current = camera;
 
   // Live broadcast: the capture takes each drawn frame after the recording.
   const live = useLive({ canvases: () => canvases, audio: () => media.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
@@ -252,6 +275,7 @@ export function Studio(props: StudioProps) {
       drawConfirm: drawing.asking,
       boardConfirm: boards.asking,
       stageBackground,
+      cameraFx: camera.effectsOpen,
     },
     file?.asking ?? false,
   );
@@ -269,24 +293,24 @@ export function Studio(props: StudioProps) {
     mixer: () => media.mixer,
     audioContext: () => media.context,
     canvases: () => canvases ?? {},
-    // The camera file without effects until the camera effects exist.
     camera: {
-      take: () => {
-        if (!settings.separateCamera) return null;
-        const camera = media.capture?.camera;
-        if (!camera || !camera.getVideoTracks().some((t) => t.readyState === 'live')) {
-          notify(CAMERA_UNAVAILABLE);
-          return null;
-        }
-        return camera;
+      ...camera.file,
+      started: (recording) => {
+        cameraFile.current = true;
+        camera.file.started(recording);
       },
-      started: () => void (cameraFile.current = true),
       failed: () => {
         cameraFile.current = false;
-        notify(CAMERA_RECORDER_FAILED);
+        camera.file.failed();
       },
-      ended: () => void (cameraFile.current = false),
-      release: () => void (cameraFile.current = false),
+      ended: () => {
+        cameraFile.current = false;
+        camera.file.ended();
+      },
+      release: () => {
+        cameraFile.current = false;
+        camera.file.release();
+      },
     },
     pcAudio: { usesPcm: () => media.usesPcm, status: () => media.pcAudio.status(), open: () => media.pcAudio.openPcm() },
     replayEntrances: () => media.engine.current?.replayEntrances(),
@@ -589,7 +613,7 @@ export function Studio(props: StudioProps) {
       remote: null,
       vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
       onPickScreen: () => setPicking(true),
-      onCameraFx: undefined,
+      onCameraFx: camera.openEffects,
       onAudio: undefined,
       onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
       onHealth: undefined,
@@ -753,7 +777,7 @@ export function Studio(props: StudioProps) {
           {liveOn && livePanel && (
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
           )}
-          <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+          <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>
 
@@ -827,6 +851,7 @@ export function Studio(props: StudioProps) {
       />
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       {templates.dialogs}
+      {camera.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

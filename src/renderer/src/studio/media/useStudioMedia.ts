@@ -8,7 +8,7 @@ import type { PlatformInfo } from '../../../../shared/system';
 import { cameraSourceOf, type Format, type Project } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
-import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type BoardsState, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
+import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type BoardsState, type EngineHandle, type EnginePolicyInput, type EngineState, type StageVideos, type TransitionVideos } from '../../engine';
 import {
   INITIAL_HEALTH,
   PC_AUDIO_NOT_OPENED_REC,
@@ -85,6 +85,12 @@ export interface StudioMediaInputs {
   cameraFileRecording?(): boolean;
   /** Clears the notice slot when it shows one of these texts. */
   clearNotice?(texts: readonly string[]): void;
+  /** Told of every camera stream attached (the stage camera puts it on the stage, with effects). */
+  onCamera?(stream: MediaStream): void;
+  /** The attached camera's track ended. */
+  onCameraLost?(): void;
+  /** The guest camera's part of each frame's media. */
+  guest?(): Pick<StageVideos, 'guest' | 'guestDevice' | 'guestPending' | 'guestFailed' | 'guestEnded' | 'guestWanted'>;
 }
 
 export interface Performance {
@@ -112,6 +118,10 @@ export interface StudioMedia {
   /** The engine draws (or has failed), and camera and microphone have been opened or refused. */
   readonly ready: boolean;
   readonly engine: { readonly current: EngineHandle | null };
+  /** The stage camera video slot the compositor reads. */
+  readonly cameraVideo: { current: HTMLVideoElement | null };
+  /** The device open for the main camera, or null. */
+  readonly cameraDevice: string | null;
   readonly pcAudio: PcAudio;
   /** The computer's sound comes through the PCM reader (Linux). */
   readonly usesPcm: boolean;
@@ -245,6 +255,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         if (capture.current?.camera !== camera) return;
         cameraVideo.current = null;
         mark('camera', 'ended');
+        quietly(() => latest.current.onCameraLost?.());
       });
     }
   };
@@ -259,6 +270,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     cameraVideo.current = makeVideo(camera);
     cameraDevice.current = camera.getVideoTracks()[0]?.getSettings().deviceId ?? null;
     watchCamera(camera);
+    quietly(() => latest.current.onCamera?.(camera));
   };
   useEffect(() => {
     let gone = false;
@@ -467,7 +479,10 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       if (!c) return;
       for (const source of staleSources({ mic: c.mic?.getTracks(), camera: c.camera?.getTracks(), screen: c.screen?.getTracks() })) {
         mark(source, 'ended');
-        if (source === 'camera') cameraVideo.current = null;
+        if (source === 'camera') {
+          cameraVideo.current = null;
+          quietly(() => latest.current.onCameraLost?.());
+        }
         if (source === 'screen') setScreenLive(false);
       }
     };
@@ -505,6 +520,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         guest: null,
         mainDevice: cameraDevice.current,
         mainOpenDevice: cameraDevice.current,
+        ...latest.current.guest?.(),
         boards: latest.current.boards,
       }),
       getActiveFormats: () => policy().formats,
@@ -618,6 +634,8 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     engineFailed,
     ready: (engineRunning || engineFailed) && captureSettled,
     engine,
+    cameraVideo,
+    cameraDevice: captureSettled ? cameraDevice.current : null,
     pcAudio,
     usesPcm: linux,
     mutes,

@@ -42,7 +42,7 @@ export type RecordingBridge = Pick<OrvoApi, 'pickFolder' | 'checkDisk' | 'start'
 /** The separate camera file's side of a recording. */
 export interface CameraFileHooks {
   /** The camera stream to record, or null (setting off, or the camera not live: the hooks say so themselves). */
-  take(): MediaStream | null;
+  take(): MediaStream | null | Promise<MediaStream | null>;
   started(recording: Recording): void;
   failed(error: unknown): void;
   ended(): void;
@@ -186,7 +186,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
         await deps.saveSettings({ outputDir: picked }).catch(() => undefined);
       }
 
-      cameraStream = deps.camera?.take() ?? null;
+      cameraStream = (await deps.camera?.take()) ?? null;
       let check;
       try {
         check = await deps.bridge.checkDisk(folder, settings.fps, formats.length, cameraStream ? 1 : 0);

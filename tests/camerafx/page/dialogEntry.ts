@@ -1,0 +1,3 @@
+import { dialogScenarios } from './dialog';
+
+(globalThis as unknown as { scenarios: typeof dialogScenarios }).scenarios = dialogScenarios;

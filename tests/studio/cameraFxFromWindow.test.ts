@@ -25,7 +25,7 @@ beforeAll(async () => {
   out = join(root, 'gravacoes');
   await mkdir(out);
   await mkdir(SHOTS, { recursive: true });
-  await prepareWindowApp(root, { outputDir: out, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
+  await prepareWindowApp(root, { outputDir: out, confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
   // The product leaves WebGL out on a machine without a GPU; the effects need it, so this browser runs SwiftShader.
   const wrapper = join(root, 'chromium');
   await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" ${GL_ARGS.join(' ')}`));

@@ -30,7 +30,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-zoom-window-'));
   out = join(root, 'gravacoes');
   await mkdir(out);
-  userData = await prepareWindowApp(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
+  userData = await prepareWindowApp(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
   const profiles = createProfileStore({ root: join(userData, 'perfis'), log: { warn: () => undefined, error: () => undefined } });
   const profile = await profiles.create('Aulas');
   await profiles.setActive(profile.id);

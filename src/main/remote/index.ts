@@ -7,3 +7,4 @@ export type {
 } from './server';
 export { isListenableHost, isPrivateRemote, pickLanAddresses } from './net';
 export type { InterfaceAddress, LanAddress } from './net';
+export { ASSETS, getPageAsset } from './pageAssets';

@@ -431,6 +431,10 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
       socket.once('close', () => sockets.delete(socket));
     });
     server.on('request', onRequest);
+    // With these listeners Node writes no "100 Continue" or "417" of its own: every answer is ours.
+    server.on('checkContinue', onRequest);
+    server.on('checkExpectation', onRequest);
+    server.on('connect', (_req: IncomingMessage, socket: Duplex) => refuse(socket));
     server.on('upgrade', onUpgrade);
     // A malformed or unfinished request is cut without a word.
     server.on('clientError', (_error, socket) => socket.destroy());

@@ -7,7 +7,7 @@ import { getPageAsset } from '../../src/main/remote/pageAssets';
 import { createRemoteServer, type RemoteServer } from '../../src/main/remote/server';
 import type { StudioMessage } from '../../src/shared/remote/protocol';
 import { launchBrowser } from '../browser/harness';
-import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
+import { openPhone, until, wsUrl, type TestPhone } from '../support/remotePeers';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg"';
 const thumb = (fill: string) =>
@@ -126,14 +126,6 @@ async function shot(page: Page, name: string, selector?: string): Promise<void> 
   if (selector) await page.locator(selector).scrollIntoViewIfNeeded();
   await mkdir(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('condição não chegou');
-    await new Promise((r) => setTimeout(r, 25));
-  }
 }
 
 /** A finger on the record button for `ms`, optionally sliding `slide` px down. */

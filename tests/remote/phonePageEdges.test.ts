@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { getPageAsset } from '../../src/main/remote/pageAssets';
 import { launchBrowser } from '../browser/harness';
+import { until } from '../support/remotePeers';
 
 interface Computer {
   port: number;
@@ -73,14 +74,6 @@ afterEach(async () => {
   for (const c of contexts.splice(0)) await c.close();
   await computer?.close();
 });
-
-async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('condição não chegou');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 async function openPage(): Promise<{ page: Page; ws: WebSocket }> {
   computer = await scriptedComputer();

@@ -1,6 +1,6 @@
 import { createServer as createTcpServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, rawExchange, wsUrl, type TestPhone } from '../../../tests/support/remotePeers';
+import { openPhone, rawExchange, until, wsUrl, type TestPhone } from '../../../tests/support/remotePeers';
 import { emptyState, type StudioMessage } from '../../shared/remote/protocol';
 import {
   CLOSE_NEW_TOKEN, CLOSE_POLICY, CLOSE_UNSUPPORTED, HOST_REFUSED, NOT_FOUND_RESPONSE, createRemoteServer,
@@ -64,14 +64,6 @@ function headersOf(reply: Buffer): { status: string; headers: Record<string, str
 
 const upgrade = (path: string, extra: string[] = []) =>
   get(path, ['Upgrade: websocket', 'Sec-WebSocket-Version: 13', 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', ...extra]).replace('Connection: close', 'Connection: Upgrade');
-
-const until = async (test: () => boolean, ms = 3000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condição não chegou');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
 
 describe('page requests', () => {
   it('answers every refusal with the same bytes no sooner than 150 ms, whatever the reason', async () => {

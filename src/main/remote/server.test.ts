@@ -99,6 +99,13 @@ describe('page requests', () => {
     });
   });
 
+  it('takes no session cookie of another server', async () => {
+    const [a, b] = [await start(), await start()];
+    const cookie = headersOf((await rawExchange(a.port, get(`/?t=${a.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '';
+    expect(cookie).not.toBe('');
+    expect((await rawExchange(b.port, get('/app.js', [`Cookie: ${cookie}`]))).data.equals(NOT_FOUND_RESPONSE)).toBe(true);
+  });
+
   it('refuses peers outside the private network with the same reply', async () => {
     const s = await start({ isAllowedRemote: () => false });
     const reply = await rawExchange(s.port, get(`/?t=${s.token}`));
@@ -150,12 +157,13 @@ describe('page requests', () => {
   it('cuts malformed and unfinished requests without a reply while serving a good phone', async () => {
     const s = await start({ limits: { headersTimeoutMs: 400 } });
     const good = await phone(s);
-    const [garbage, half, drip] = await Promise.all([
+    const [silent, garbage, half, drip] = await Promise.all([
+      rawExchange(s.port, '', 4000),
       rawExchange(s.port, 'NOT HTTP AT ALL\r\n\r\n'),
       rawExchange(s.port, `GET /?t=${s.token} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, 4000),
       rawExchange(s.port, ['GET / HTTP/1.1\r\n', 'Host: 1', '27.0', '.0.1\r\n', 'X-A: 1\r\n', 'X-B: 2\r\n'], 4000, 150),
     ]);
-    for (const reply of [garbage, half, drip]) expect([reply.data.length, reply.closed]).toEqual([0, true]);
+    for (const reply of [silent, garbage, half, drip]) expect([reply.data.length, reply.closed]).toEqual([0, true]);
     good.send({ type: 'hello' });
     await good.next((m) => m.type === 'state');
     expect(good.closeCode()).toBeNull();
@@ -309,6 +317,14 @@ describe('start and stop', () => {
     } finally {
       taken.close();
     }
+  });
+
+  it('closes what a start under way opens when stopped at once', async () => {
+    const server = createRemoteServer({ host: '127.0.0.1', port: 0, getAsset, onCommand: () => {} });
+    const started = server.start();
+    await server.stop();
+    await started;
+    expect(server.diagnostics()).toMatchObject({ listening: false, pingTimer: false, httpSockets: 0 });
   });
 
   it('ends every socket and timer on stop, never writing a pending refusal', async () => {

@@ -488,6 +488,8 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
     },
 
     async stop() {
+      // A start under way finishes first, so that what it opens is closed here too.
+      if (starting) await starting.catch(() => undefined);
       const wasStarted = http !== null;
       stopped = true;
       if (pingTimer) clearInterval(pingTimer);

@@ -1,16 +1,16 @@
 // The phone page: connects with the code from its own address, shows the studio's state and preview,
 // and sends the phone's commands. Texts from the computer are always set as plain text.
+import { AUDIO_CHANNELS, ID_RE, isPreviewFrame, type AudioChannel } from '../../../shared/remote/limits';
 import { sanitizeThumb } from '../../../shared/remote/thumb';
 import {
-  AUDIO_CHANNELS, ID_RE, TOKEN_RE, backoffMs, canRecord, errorNotice, liveClock, readState, recordingClock,
-  socketAddress, videoClock, type Channel, type PageState,
+  TOKEN_RE, backoffMs, canRecord, errorNotice, liveClock, readState, recordingClock, socketAddress, videoClock,
+  type PageState,
 } from './view';
 
 const HOLD_MS = 1200;
 const MOVE_CANCEL_PX = 24;
 const NOTICE_MS = 6000;
 const AWAIT_MS = 4000;
-const MAX_FRAME_BYTES = 524_288;
 const CLOSE_CODE_CHANGED = 4001;
 const CLOSE_POLICY = 1008;
 const HOLD_TICK_MS = 30;
@@ -62,7 +62,7 @@ const page = {
 };
 
 const cleanups: Array<() => void> = [];
-function listen<K extends keyof HTMLElementEventMap>(target: EventTarget, type: K | string, fn: (e: never) => void, options?: AddEventListenerOptions): void {
+function listen(target: EventTarget, type: string, fn: (e: never) => void, options?: AddEventListenerOptions): void {
   const handler = fn as unknown as EventListener;
   target.addEventListener(type, handler, options);
   cleanups.push(() => target.removeEventListener(type, handler, options));
@@ -199,10 +199,7 @@ function onText(text: string): void {
 
 function onFrame(data: ArrayBuffer): void {
   const bytes = new Uint8Array(data);
-  const ok =
-    page.connected && page.wish && page.state?.previewOn === true &&
-    bytes.length >= 3 && bytes.length <= MAX_FRAME_BYTES && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  if (!ok) return;
+  if (!page.connected || !page.wish || page.state?.previewOn !== true || !isPreviewFrame(bytes)) return;
   const previous = page.previewUrl;
   page.previewUrl = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
   el.previewImg.src = page.previewUrl;
@@ -395,7 +392,7 @@ function drawScenes(): void {
 
 function drawAudio(): void {
   for (const row of document.querySelectorAll<HTMLElement>('.channel')) {
-    const channel = row.dataset.channel as Channel;
+    const channel = row.dataset.channel as AudioChannel;
     const c = page.state?.audio[channel];
     const fill = row.querySelector<HTMLElement>('.meter-fill');
     const meter = row.querySelector<HTMLElement>('.meter');
@@ -532,7 +529,7 @@ function wireControls(): void {
     const button = row.querySelector('.mute');
     if (!button) continue;
     listen(button, 'click', () => {
-      const channel = row.dataset.channel as Channel;
+      const channel = row.dataset.channel as AudioChannel;
       const c = page.state?.audio[channel];
       if (!page.connected || !c || c.unavailable || !AUDIO_CHANNELS.includes(channel)) return;
       send({ type: 'mute', channel, muted: !c.muted });

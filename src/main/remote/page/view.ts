@@ -1,10 +1,8 @@
 // The phone page's own reading of the server's state, and the clock texts it shows. No DOM here.
+import { ID_RE, REMOTE_LIMITS, type AudioChannel } from '../../../shared/remote/limits';
 import { sanitizeThumb } from '../../../shared/remote/thumb';
 
-export const AUDIO_CHANNELS = ['mic', 'system', 'video'] as const;
-export type Channel = (typeof AUDIO_CHANNELS)[number];
-export const MAX_TEXT = 300;
-export const ID_RE = /^[A-Za-z0-9._:-]{1,64}$/;
+const MAX_TEXT = REMOTE_LIMITS.maxTextLength;
 export const TOKEN_RE = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_SECONDS = 10_000_000;
 
@@ -23,7 +21,7 @@ export interface PageDeck {
 export interface PageState {
   recording: { on: boolean; busy: boolean; seconds: number; blockedReason: string };
   scenes: PageScene[];
-  audio: Record<Channel, PageChannel>;
+  audio: Record<AudioChannel, PageChannel>;
   previewOn: boolean;
   effects: PageEffect[];
   video: PageVideo | null;

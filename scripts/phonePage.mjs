@@ -159,7 +159,7 @@ export function phonePageEsbuildPlugin() {
       b.onLoad({ filter: /.*/, namespace: 'orvo-phone-page' }, async () => ({
         contents: await phonePageSource(),
         loader: 'js',
-        watchFiles: ['index.html', 'app.css', 'app.ts', 'view.ts'].map((f) => here(`${PAGE_DIR}/${f}`)),
+        watchFiles: ['index.html', 'app.css', 'app.ts', 'screen.ts', 'view.ts'].map((f) => here(`${PAGE_DIR}/${f}`)),
       }));
     },
   };

@@ -2,10 +2,8 @@
 // and sends the phone's commands. Texts from the computer are always set as plain text.
 import { AUDIO_CHANNELS, ID_RE, isPreviewFrame, type AudioChannel } from '../../../shared/remote/limits';
 import { sanitizeThumb } from '../../../shared/remote/thumb';
-import {
-  TOKEN_RE, backoffMs, canRecord, errorNotice, liveClock, readState, recordingClock, socketAddress, videoClock,
-  type PageState,
-} from './view';
+import { deckButtonEnabled, drawPreview as drawPreviewOf, drawScreen, el, selectTab, type ScreenView } from './screen';
+import { TOKEN_RE, backoffMs, canRecord, errorNotice, readState, socketAddress, type PageState } from './view';
 
 const HOLD_MS = 1200;
 const MOVE_CANCEL_PX = 24;
@@ -21,17 +19,6 @@ declare global {
   }
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const el = {
-  conn: $('conn'), connText: $('conn-text'), live: $('live'), notice: $('notice'),
-  previewToggle: $<HTMLButtonElement>('preview-toggle'), previewImg: $<HTMLImageElement>('preview-img'), previewText: $('preview-text'),
-  record: $<HTMLButtonElement>('record'), ring: $('ring'), recordLabel: $('record-label'), recordHint: $('record-hint'),
-  recordTime: $('record-time'), recordReason: $('record-reason'),
-  videoCard: $('video-card'), videoName: $('video-name'), videoTime: $('video-time'), videoRunning: $('video-running'),
-  videoEnded: $('video-ended'), videoPlay: $('video-play'),
-  deckCard: $('deck-card'), deckName: $('deck-name'), deckPage: $('deck-page'), deckZoom: $('deck-zoom'),
-  scenes: $('scenes'), scenesEmpty: $('scenes-empty'), effects: $('effects'),
-};
 
 interface Hold {
   action: 'start' | 'stop';
@@ -57,8 +44,6 @@ const page = {
   wish: true,
   previewUrl: null as string | null,
   hold: null as Hold | null,
-  scenesPrint: '',
-  effectsPrint: '',
 };
 
 const cleanups: Array<() => void> = [];
@@ -67,6 +52,25 @@ function listen(target: EventTarget, type: string, fn: (e: never) => void, optio
   target.addEventListener(type, handler, options);
   cleanups.push(() => target.removeEventListener(type, handler, options));
 }
+
+function view(): ScreenView {
+  return {
+    connected: page.connected,
+    ended: !page.token || page.stopped,
+    state: page.state,
+    awaiting: page.awaiting,
+    wish: page.wish,
+    previewUrl: page.previewUrl,
+  };
+}
+
+function redraw(): void {
+  // A hold ends as soon as the button can no longer act.
+  if (!canRecord(page.connected, page.state, page.awaiting)) cancelHold();
+  drawScreen(view());
+}
+
+const drawPreview = (): void => drawPreviewOf(view());
 
 // ---- sending and notices ----
 
@@ -311,204 +315,6 @@ function wireHold(): void {
   listen(b, 'mouseleave', () => cancelHold());
 }
 
-// ---- drawing ----
-
-function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
-  button.disabled = !enabled;
-}
-
-function setPressed(button: HTMLElement, pressed: boolean): void {
-  button.setAttribute('aria-pressed', String(pressed));
-}
-
-function drawConnection(): void {
-  const state = page.connected ? 'connected' : !page.token || page.stopped ? 'off' : 'waiting';
-  el.conn.dataset.state = state;
-  el.connText.textContent = page.connected ? 'Conectado' : 'Desconectado';
-}
-
-function drawLive(): void {
-  const live = page.state?.live;
-  el.live.hidden = !live?.on;
-  el.live.textContent = live?.on ? `AO VIVO ${liveClock(live.seconds)}` : '';
-}
-
-function drawRecord(): void {
-  const rec = page.state?.recording;
-  const enabled = canRecord(page.connected, page.state, page.awaiting);
-  if (!enabled) cancelHold();
-  el.record.disabled = !enabled;
-  el.record.classList.toggle('on', rec?.on === true);
-  el.recordLabel.textContent = rec?.busy || page.awaiting ? 'Aguarde…' : rec?.on ? 'Parar' : 'Gravar';
-  el.recordHint.textContent = rec?.on ? 'Segure o botão para parar' : 'Segure o botão para gravar';
-  el.recordTime.textContent = recordingClock(rec?.seconds ?? 0);
-  const reason = rec && !rec.on ? rec.blockedReason : '';
-  el.recordReason.hidden = reason === '';
-  el.recordReason.textContent = reason;
-}
-
-function thumbSource(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
-
-function drawScenes(): void {
-  const list = page.state?.scenes ?? [];
-  const print = JSON.stringify(list);
-  if (print !== page.scenesPrint) {
-    page.scenesPrint = print;
-    el.scenes.replaceChildren(
-      ...list.map((scene) => {
-        const tile = document.createElement('button');
-        tile.type = 'button';
-        tile.className = 'tile';
-        tile.dataset.id = scene.id;
-        tile.classList.toggle('on-air', scene.live);
-        setPressed(tile, scene.live);
-        const picture = document.createElement('span');
-        picture.className = 'thumb';
-        if (scene.thumb) {
-          const img = document.createElement('img');
-          img.alt = '';
-          img.src = thumbSource(scene.thumb);
-          picture.append(img);
-        }
-        if (scene.live) {
-          const tag = document.createElement('span');
-          tag.className = 'tag';
-          tag.textContent = 'NO AR';
-          picture.append(tag);
-        }
-        const name = document.createElement('span');
-        name.className = 'tile-name';
-        name.textContent = scene.name || 'Sem nome';
-        tile.append(picture, name);
-        return tile;
-      }),
-    );
-  }
-  el.scenesEmpty.hidden = list.length > 0;
-  for (const tile of el.scenes.querySelectorAll<HTMLButtonElement>('.tile')) setEnabled(tile, page.connected);
-}
-
-function drawAudio(): void {
-  for (const row of document.querySelectorAll<HTMLElement>('.channel')) {
-    const channel = row.dataset.channel as AudioChannel;
-    const c = page.state?.audio[channel];
-    const fill = row.querySelector<HTMLElement>('.meter-fill');
-    const meter = row.querySelector<HTMLElement>('.meter');
-    const button = row.querySelector<HTMLButtonElement>('.mute');
-    if (!fill || !meter || !button) continue;
-    const level = c?.level ?? 0;
-    fill.style.transform = `scaleX(${level})`;
-    meter.setAttribute('aria-valuenow', String(Math.round(level * 100)));
-    button.textContent = c?.unavailable ? 'Indisponível' : c?.muted ? 'Mudo' : 'Som ligado';
-    setPressed(button, !!c && c.muted && !c.unavailable);
-    row.classList.toggle('muted', !!c && c.muted && !c.unavailable);
-    setEnabled(button, page.connected && !!c && !c.unavailable);
-  }
-}
-
-function drawEffects(): void {
-  const list = page.state?.effects ?? [];
-  const print = JSON.stringify(list.map((e) => e.name));
-  if (print !== page.effectsPrint) {
-    page.effectsPrint = print;
-    el.effects.replaceChildren(
-      ...list.map((effect, slot) => {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = 'effect';
-        button.dataset.slot = String(slot);
-        button.textContent = effect.name;
-        return button;
-      }),
-    );
-  }
-  el.effects.querySelectorAll<HTMLButtonElement>('.effect').forEach((button, slot) => {
-    const effect = list[slot];
-    setEnabled(button, page.connected && !!effect && !effect.disabled);
-    setPressed(button, !!effect?.playing);
-    button.classList.toggle('playing', !!effect?.playing);
-  });
-}
-
-function drawVideo(): void {
-  const v = page.state?.video ?? null;
-  el.videoCard.hidden = !v;
-  if (v) {
-    el.videoName.textContent = v.name;
-    el.videoTime.textContent = `${videoClock(v.position)} / ${videoClock(v.duration)}`;
-    el.videoRunning.hidden = v.ended;
-    el.videoEnded.hidden = !v.ended;
-    el.videoPlay.textContent = v.playing ? 'Pausar' : 'Tocar';
-  }
-  for (const b of el.videoCard.querySelectorAll<HTMLButtonElement>('button')) setEnabled(b, page.connected && !!v);
-}
-
-function deckButtonEnabled(button: HTMLButtonElement): boolean {
-  const d = page.state?.deck;
-  if (!page.connected || !d) return false;
-  switch (button.dataset.deck) {
-    case 'prev': return d.page > 1;
-    case 'next': return d.page < d.pages;
-    case 'zoomOut': case 'fit': return d.zoom > 100;
-    case 'zoomIn': return d.zoom < 600;
-    case 'pan': return d.canPan[button.dataset.dir as keyof typeof d.canPan] === true;
-    default: return false;
-  }
-}
-
-function drawDeck(): void {
-  const d = page.state?.deck ?? null;
-  el.deckCard.hidden = !d;
-  if (d) {
-    el.deckName.textContent = d.name;
-    el.deckZoom.textContent = `${d.zoom}%`;
-    el.deckPage.textContent = `Página ${d.page} de ${d.pages}`;
-  }
-  for (const b of el.deckCard.querySelectorAll<HTMLButtonElement>('button')) setEnabled(b, deckButtonEnabled(b));
-}
-
-function drawPreview(): void {
-  const state = page.state;
-  const showing = page.connected && page.wish && state?.previewOn === true && page.previewUrl !== null;
-  el.previewImg.hidden = !showing;
-  el.previewText.hidden = showing;
-  el.previewText.textContent = !page.wish
-    ? 'Prévia desligada'
-    : !page.connected
-      ? 'Sem conexão com o computador'
-      : state && !state.previewOn
-        ? 'A prévia está desligada no computador'
-        : 'Carregando a prévia…';
-  el.previewToggle.textContent = page.wish ? 'Prévia ligada' : 'Prévia desligada';
-  setPressed(el.previewToggle, page.wish);
-  setEnabled(el.previewToggle, page.connected);
-}
-
-function redraw(): void {
-  drawConnection();
-  drawLive();
-  drawRecord();
-  drawScenes();
-  drawAudio();
-  drawEffects();
-  drawVideo();
-  drawDeck();
-  drawPreview();
-}
-
-// ---- controls ----
-
-function selectTab(name: string): void {
-  for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
-    const selected = tab.dataset.tab === name;
-    tab.setAttribute('aria-selected', String(selected));
-    tab.tabIndex = selected ? 0 : -1;
-    const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
-    if (panel) panel.hidden = !selected;
-  }
-}
 
 function wireControls(): void {
   listen(el.previewToggle, 'click', () => {
@@ -549,7 +355,7 @@ function wireControls(): void {
   });
   listen(el.deckCard, 'click', (e: MouseEvent) => {
     const button = (e.target as Element).closest<HTMLButtonElement>('[data-deck]');
-    if (!button || !deckButtonEnabled(button)) return;
+    if (!button || !deckButtonEnabled(view(), button)) return;
     const action = button.dataset.deck;
     send(action === 'pan' ? { type: 'deck', action, dir: button.dataset.dir } : { type: 'deck', action });
   });

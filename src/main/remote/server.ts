@@ -194,6 +194,8 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
     socket.pause();
     later(limits.notFoundDelayMs, () => {
       if (socket.destroyed) return;
+      // A peer that never reads the reply does not keep the socket.
+      (socket as Socket).setTimeout?.(1000, () => socket.destroy());
       socket.end(NOT_FOUND_RESPONSE, () => socket.destroy());
     });
   }

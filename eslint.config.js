@@ -66,7 +66,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['src/renderer/**', 'src/preload/**'],
+    files: ['src/renderer/**', 'src/preload/**', 'src/main/remote/page/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   ...layer(['src/renderer/**', 'src/preload/**'], [{ group: ['**/main/**'], message: 'As páginas não importam o processo principal.' }]),

@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { phonePageVitePlugin } from './scripts/phonePage.mjs';
 
 export default defineConfig({
+  // The main process's phone page constants, as the build makes them.
+  plugins: [phonePageVitePlugin()],
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
@@ -15,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'e2e',
           include: ['tests/**/*.test.ts'],
@@ -29,6 +34,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           // Measures the compositor's frame rate through a real recording: it runs alone, after the other suites.
           name: 'road',

@@ -1,8 +1,9 @@
-// Builds the shared page (Vite), the main process and the two bridge scripts (esbuild).
+// Builds the shared page (Vite), the main process with the phone page inside it, and the two bridge scripts (esbuild).
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { phonePageEsbuildPlugin } from './phonePage.mjs';
 
 const here = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
 const only = process.argv[2];
@@ -23,6 +24,7 @@ async function buildMain() {
     packages: 'external',
     sourcemap: 'linked',
     logLevel: 'warning',
+    plugins: [phonePageEsbuildPlugin()],
   });
 }
 

@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { workletsPlugin } from './scripts/worklets.mjs';
 import { drawFontsPlugin } from './scripts/drawFonts.mjs';
+import { pdfAssetsPlugin } from './scripts/pdfAssets.mjs';
 
 const root = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), workletsPlugin(), drawFontsPlugin()],
+  plugins: [react(), workletsPlugin(), drawFontsPlugin(), pdfAssetsPlugin()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

@@ -34,16 +34,19 @@ import {
   type SourceType,
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
+import { buildStageItems } from '../../../shared/stage';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
+import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
 import { useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
 import { UpdateDialog, UpdateNotice } from '../update';
+import { useStudioVideos } from '../video';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
 import { useEditClipboard } from './clipboard';
 import type { ProjectFileMenu } from './document';
@@ -114,6 +117,7 @@ export function Studio(props: StudioProps) {
   const [notice, setNotice] = useState<string | null>(null);
   useNoticeTimeout(notice, setNotice);
   const notify = useCallback((text: string | null) => setNotice(text), []);
+  const clearNotice = useCallback((text: string) => setNotice((current) => (current === text ? null : current)), []);
 
   // 1. Recording warnings for the page's life.
   useEffect(() => orvoBridge()?.onWarning((text) => setNotice(text)), []);
@@ -193,7 +197,11 @@ export function Studio(props: StudioProps) {
     makeBoard: boards.makeBoard,
     boards: boards.frameState,
     drawOverlay: drawing.paint,
+    stageMedia: () => ({ files: videos.videos.current().files, fileStates: videos.videos.current().states, slides: slides.current(), deckView: decks.view }),
   });
+  const slides = useSlides(project, onAir.id, bridgeReadMedia, notify);
+  const videos = useStudioVideos({ project, mixer: media.mixer, context: media.context, notify, clearNotice, onProject: (next) => onProject?.(next) });
+  const decks = useStudioDecks({ project, projectKey, selectedId, slides, raised: videos.controlsShown });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
   const live = useLive({ canvases: () => canvases, audio: () => media.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
@@ -347,7 +355,7 @@ export function Studio(props: StudioProps) {
     if (boards.handleKey(event, focus)) return true;
     if (drawing.handleKey(event, focus)) return true;
     if (undo.handleKey(event)) return true;
-    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return clipboard.handleKey(event) || stage.nudge(event);
+    if (focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') return decks.handleKey(event) || clipboard.handleKey(event) || stage.nudge(event);
     return false;
   };
   // F10 is held back from the browser's menu by the window guard, and still opens the live dialog.
@@ -536,7 +544,9 @@ export function Studio(props: StudioProps) {
             }}
             overlay={(f) => (
               <>
-                {boards.wrap(f, stage.overlay(f))}
+                {boards.wrap(f, decks.wrap(f, buildStageItems(onAir.sources, f), stage.overlay(f)))}
+                {videos.controls}
+                {decks.controls}
                 {drawing.overlay(f)}
               </>
             )}

@@ -8,7 +8,7 @@ import type { PlatformInfo } from '../../../../shared/system';
 import type { Format } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
-import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type BoardsState, type EngineHandle, type EnginePolicyInput, type EngineState, type TransitionVideos } from '../../engine';
+import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type BoardsState, type EngineHandle, type EnginePolicyInput, type EngineState, type StageVideos, type TransitionVideos } from '../../engine';
 import {
   INITIAL_HEALTH,
   PC_AUDIO_NOT_OPENED_REC,
@@ -80,6 +80,8 @@ export interface StudioMediaInputs {
   /** The board feature's surfaces, and what is live on the armed board each frame. */
   readonly makeBoard?: BoardSurfaceFactory;
   readonly boards?: BoardsState;
+  /** Video files, slide pages and deck views, read on every frame. */
+  stageMedia?(): Pick<StageVideos, 'files' | 'fileStates' | 'slides' | 'deckView'>;
 }
 
 export interface Performance {
@@ -426,6 +428,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         mainDevice: cameraDevice.current,
         mainOpenDevice: cameraDevice.current,
         boards: latest.current.boards,
+        ...latest.current.stageMedia?.(),
       }),
       getActiveFormats: () => policy().formats,
       getMaxFps: () => policy().maxFps,

@@ -11,5 +11,5 @@ export function makeVideo(path: string, kind: VideoKind, seconds = 3): void {
     mp4: [...picture, ...tone, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast', '-c:a', 'aac', '-movflags', '+faststart'],
     'audio-only': [...tone, '-c:a', 'aac'],
   };
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...codecs[kind], path]);
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...codecs[kind], '-f', kind === 'webm' ? 'webm' : 'mp4', path]);
 }

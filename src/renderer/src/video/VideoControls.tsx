@@ -2,16 +2,9 @@
 // end of a video played once, watch again or close it.
 import type { VideoState } from '../../../shared/playback';
 import type { VideoMode } from '../../../shared/scene';
+import { clockText } from './time';
 import type { VideoCommand } from './videoKeeper';
 import './video.css';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Whole minutes and seconds, rounded down: "01:05"; negative or unknown values are "00:00". */
-export function clockText(seconds: number): string {
-  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
-}
 
 export interface VideoControlsProps {
   readonly state: VideoState;

@@ -41,7 +41,7 @@ import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
-import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
+import { bridgeReadMedia, filePickers, useSlides, useStudioDecks } from '../slides';
 import { useStage } from '../stage';
 import { LiveDialog, LivePanel, liveKey, pillLevel, pillText, startLiveCapture, stopQuestion, useLive, type UseLive } from '../live';
 import { CAMERA_RECORDER_FAILED, CAMERA_UNAVAILABLE, healthAlerts, screenPrompt } from '../pipeline';
@@ -201,6 +201,7 @@ export function Studio(props: StudioProps) {
   });
   const slides = useSlides(project, onAir.id, bridgeReadMedia, notify);
   const videos = useStudioVideos({ project, mixer: media.mixer, context: media.context, notify, clearNotice, onProject: (next) => onProject?.(next) });
+  const pickers = filePickers({ current: () => ({ project: stateRef.current.project, key: stateRef.current.projectKey }), onProject: (next) => onProject?.(next), notify });
   const decks = useStudioDecks({ project, projectKey, selectedId, slides, raised: videos.controlsShown });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
@@ -433,6 +434,9 @@ export function Studio(props: StudioProps) {
     const source = options?.role === 'guest' ? newGuestCamera() : newSourceFor(type);
     edit(addSource(project, onAir.id, source));
     setSelectedId(source.id);
+    // a new deck or video asks for its file at once
+    if (type === 'slides') void pickers.pickPdf(source.id);
+    if (type === 'video') void pickers.pickVideo(source.id);
   };
   const deleteSelected = () => {
     if (!selected || selected.locked) return;

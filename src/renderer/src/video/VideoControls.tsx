@@ -34,7 +34,7 @@ export function VideoControls({ state, mode, onCommand }: VideoControlsProps) {
         {playing ? '❚❚' : '▶'}
       </button>
       <button type="button" className="video-button" aria-label="Voltar ao começo" title="Voltar ao começo" onClick={() => onCommand({ type: 'restart' })}>
-        ⏮
+        ↺
       </button>
       <span className="video-time">
         {clockText(state.position)} / {clockText(state.duration)}

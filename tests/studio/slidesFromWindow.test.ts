@@ -101,8 +101,21 @@ describe('slides and a video in the studio window', () => {
     await until(async () => (await deckText()).includes('2 / 12'), 'página 2');
     xdotool('key', '--window', xid, 'Next');
     await until(async () => (await deckText()).includes('3 / 12'), 'página 3');
-    for (let i = 0; i < 2; i++) expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Ampliar"]'); b?.click(); return !!b; })()`)).toBe(true);
+    // one notch of the wheel over the page, then the button
+    const stage = await inPage<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-stage-format="16x9"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    );
+    await page.mouse.move(stage.x, stage.y);
+    await page.mouse.wheel({ deltaY: -100 });
+    await until(async () => (await deckText()).includes('125%'), 'ampliado pela roda');
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Ampliar"]'); b?.click(); return !!b; })()`)).toBe(true);
     await until(async () => (await deckText()).includes('156%'), 'ampliado');
+    // a drag to the right while magnified shows more of the page's left: the left pan stops at the edge
+    await page.mouse.down();
+    await page.mouse.move(stage.x + 400, stage.y, { steps: 8 });
+    await page.mouse.up();
+    await until(() => inPage<boolean>(`document.querySelector('[aria-label="Andar para a esquerda"]')?.disabled === true`), 'arrastado até a borda');
+    expect(await deckText()).toContain('156%');
     await new Promise((r) => setTimeout(r, 1500));
     await writeFile(join(shots, 'slides-preview.png'), await page.screenshot({ type: 'png' }));
     const slideAt = (Date.now() - started) / 1000;

@@ -1,12 +1,10 @@
 // Benchmark of the PDF slides (not a timed test): every page of a 12-page PDF drawn at the deck's
 // size through the slides keeper and, in the same run, through the bare PDF library, in Chromium
 // with the product's GL switches. Pages per second of each, their ratio as the last line.
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { glFlags } from '../src/main/platform/chromium';
 import { bundlePage, startScenarioSite } from '../tests/browser/harness';
-import { writePdf } from '../tests/support/pdfs';
-import { pdfAssets } from './pdfAssets.mjs';
+import { writePdf, writePdfAssets } from '../tests/support/pdfs';
 
 const pages = 12;
 const rounds = Number(process.env.ORVO_BENCH_PDF_ROUNDS ?? 5);
@@ -14,10 +12,7 @@ const rounds = Number(process.env.ORVO_BENCH_PDF_ROUNDS ?? 5);
 const site = await startScenarioSite({
   build: async (dir) => {
     await bundlePage(dir, resolve('scripts/bench-pdf.page.ts'));
-    for (const [name, body] of await pdfAssets()) {
-      await mkdir(dirname(join(dir, 'pdfjs', name)), { recursive: true });
-      await writeFile(join(dir, 'pdfjs', name), body);
-    }
+    await writePdfAssets(dir);
     await writePdf(join(dir, 'aula.pdf'), { pages });
   },
   launch: { args: glFlags() },

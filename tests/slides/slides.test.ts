@@ -1,20 +1,16 @@
 // PDF slides in Chromium: real PDFs (written by hand, one locked with qpdf) opened by the PDF library
 // with its worker and assets served from the page's own origin, under the product's page policy.
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { copyFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pdfAssets } from '../../scripts/pdfAssets.mjs';
 import { useScenarioPage } from '../browser/suite';
 import { bundleScenes } from '../support/pageBundle';
-import { A4, lockPdf, pageColor, writePdf } from '../support/pdfs';
+import { A4, lockPdf, pageColor, writePdf, writePdfAssets } from '../support/pdfs';
 
 const scenes = useScenarioPage({
   build: async (dir) => {
     await bundleScenes(dir, `${import.meta.dirname}/page/slides.ts`);
-    for (const [name, body] of await pdfAssets()) {
-      await mkdir(dirname(join(dir, 'pdfjs', name)), { recursive: true });
-      await writeFile(join(dir, 'pdfjs', name), body);
-    }
+    await writePdfAssets(dir);
     await writePdf(join(dir, 'um.pdf'), { pages: 1 });
     await writePdf(join(dir, 'doze.pdf'), { pages: 12 });
     await writePdf(join(dir, 'paisagem.pdf'), { pages: 1, width: A4.height, height: A4.width });

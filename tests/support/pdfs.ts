@@ -1,7 +1,9 @@
 // Small PDFs written by hand for the slides tests: each page a coloured band and its number in
 // Helvetica (one of the standard fonts the PDF library takes from its own assets).
 import { execFileSync } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { PDF_DIR, pdfAssets } from '../../scripts/pdfAssets.mjs';
 
 export interface PdfSpec {
   readonly pages: number;
@@ -49,4 +51,12 @@ export async function writePdf(path: string, spec: PdfSpec): Promise<void> {
 /** A copy of `plain` that opens only with a user password (Debian's qpdf). */
 export function lockPdf(plain: string, locked: string, password = 'segredo'): void {
   execFileSync('qpdf', ['--encrypt', password, password, '256', '--', plain, locked]);
+}
+
+/** The PDF library's worker and assets under `dir`, where the page build puts them. */
+export async function writePdfAssets(dir: string): Promise<void> {
+  for (const [name, body] of await pdfAssets()) {
+    await mkdir(dirname(join(dir, PDF_DIR, name)), { recursive: true });
+    await writeFile(join(dir, PDF_DIR, name), body);
+  }
 }

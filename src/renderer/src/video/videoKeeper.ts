@@ -325,8 +325,7 @@ export class VideoKeeper {
 
   private disposeEntry(e: Entry): void {
     e.disposed = true;
-    if (e.timer) clearTimeout(e.timer);
-    e.timer = null;
+    this.cancelTimer(e);
     const el = e.el;
     e.unhook?.abort();
     e.detach?.();
@@ -358,16 +357,25 @@ export class VideoKeeper {
     this.setPosition(e, 0);
   }
 
-  private halt(e: Entry): void {
-    if (e.timer) clearTimeout(e.timer);
-    e.timer = null;
+  /** Cancels the hold timer and ends a hold (rate 1); whether the element is still playing. */
+  private release(e: Entry): boolean {
+    this.cancelTimer(e);
     const el = e.el;
-    if (!el) return;
+    if (!el) return false;
     if (e.held) {
       e.held = false;
       el.playbackRate = 1;
     }
-    if (!el.paused) el.pause();
+    return !el.paused;
+  }
+
+  private cancelTimer(e: Entry): void {
+    if (e.timer) clearTimeout(e.timer);
+    e.timer = null;
+  }
+
+  private halt(e: Entry): void {
+    if (this.release(e)) e.el!.pause();
   }
 
   private hold(e: Entry, offAir: boolean): void {
@@ -387,15 +395,11 @@ export class VideoKeeper {
   }
 
   private play(e: Entry): void {
-    if (e.timer) clearTimeout(e.timer);
-    e.timer = null;
     const el = e.el;
+    const wasHeld = e.held;
+    const playing = this.release(e);
     if (!el) return;
-    if (e.held) {
-      e.held = false;
-      el.playbackRate = 1;
-      if (!el.paused) return this.event(e, 'started');
-    }
+    if (wasHeld && playing) return this.event(e, 'started');
     void el.play().catch(() => {
       if (el.paused && !e.disposed) this.event(e, 'stopped');
     });
@@ -411,8 +415,7 @@ export class VideoKeeper {
     const active = pickActiveVideo(onAir, this.snap.activeId)?.id ?? null;
     for (const e of this.entries.values()) {
       if (ids.has(e.id)) {
-        if (e.timer) clearTimeout(e.timer);
-        e.timer = null;
+        this.cancelTimer(e);
         continue;
       }
       this.autoMarks.delete(e.id);

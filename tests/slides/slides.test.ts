@@ -82,6 +82,17 @@ describe('the keeper of the slides sources', () => {
     });
   });
 
+  it('remembers a page asked for before opening, follows a new start page and another file, and drops a removed deck', async () => {
+    expect(await run('edits', 'doze.pdf', 'um.pdf')).toEqual({
+      early: null,
+      opened: { page: 7, pages: 12, error: null, canvas: '2896x4096' },
+      started: { page: 3, pages: 12, error: null, canvas: '2896x4096' },
+      replaced: { page: 3, pages: 0, error: null, canvas: null },
+      reopened: { page: 1, pages: 1, error: null, canvas: '2896x4096' },
+      removed: null,
+    });
+  });
+
   it('five quick turns draw only the last page', async () => {
     const got = await run<{ started: number[]; done: number[]; requested: number; record: unknown }>('rapidTurns', 'doze.pdf');
     expect(got.requested).toBe(6);

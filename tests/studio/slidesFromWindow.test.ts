@@ -2,7 +2,7 @@
 // the deck's pages are turned with PageDown and magnified from its buttons, the video is played and
 // closed from its on-stage controls, and the recording shows the slide page and the video.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -141,6 +141,7 @@ describe('slides and a video in the studio window', () => {
 
     // the recorded 16:9 picture: page 3's band while magnified, the test picture while the video played, page 3 again at the end
     const file = join(out, 'Minha aula_16x9.mp4');
+    await copyFile(file, join(shots, 'slides-recording-16x9.mp4'));
     const frameAt = async (t: number, png: string) => {
       await exec('ffmpeg', ['-v', 'error', '-y', '-ss', t.toFixed(2), '-i', file, '-frames:v', '1', png]);
       const { stdout } = await exec('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });

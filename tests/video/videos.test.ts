@@ -124,6 +124,13 @@ describe('the policy on air', () => {
     expect((await state()).activeId).toBe(null);
   });
 
+  it('a removed source lets go of its file at once', async () => {
+    await run('start', { A: [{ id: 'v', file: PATHS.webm, autoStart: true }, { id: 'w', file: PATHS.mp4 }] }, ALL);
+    await until(async () => (await phase('v')) === 'playing', 'tocando');
+    expect(await run('remove', 'A', 'v')).toEqual({ src: null, paused: true, listed: false, state: false });
+    expect((await state()).files).toEqual(['video:file:w']);
+  });
+
   it('leaving the project releases every element', async () => {
     await run('start', { A: [{ id: 'v', file: PATHS.webm }] }, ALL);
     await until(async () => (await element('v'))?.width === 320, 'pronto');

@@ -1,6 +1,6 @@
 // Scenarios of the PDF slides in a real page: the library with its worker and assets from this origin,
 // documents opened one at a time, and the keeper of one rendered page per slides source.
-import { createProject, createScene, createSource, setLiveScene, type Project } from '../../../src/shared/scene';
+import { createProject, createScene, createSource, removeSource, setLiveScene, updateProps, type Project } from '../../../src/shared/scene';
 import { SlidesKeeper, createPdfOpener, loadPdfLibrary, openPdf, type PdfDocument, type SlidePages } from '../../../src/renderer/src/slides';
 
 const bytesOf = async (name: string): Promise<Uint8Array> => {
@@ -147,6 +147,28 @@ const scenarios = {
     keeper.goTo('d', 3);
     await until(() => keeper.snapshot().d?.error);
     const out = { record: brief(keeper.snapshot()).d, same: keeper.snapshot().d?.canvas === shown, requested: keeper.requested('d'), notices };
+    keeper.dispose();
+    return out;
+  },
+
+  /** A page asked for before the document is open, a new start page, another file, and the source removed. */
+  async edits(first: string, second: string) {
+    const { keeper, project, a } = keeperOf({ d: { file: first } });
+    keeper.goTo('d', 7.8);
+    const early = keeper.requested('d') ?? null;
+    await until(() => keeper.snapshot().d?.canvas);
+    const opened = brief(keeper.snapshot()).d;
+    let p = updateProps(project, a.id, 'd', { page: 3 });
+    keeper.sync(p, a.id);
+    await until(() => keeper.snapshot().d?.page === 3 && keeper.snapshot().d?.canvas);
+    const started = brief(keeper.snapshot()).d;
+    p = updateProps(p, a.id, 'd', { file: second });
+    keeper.sync(p, a.id);
+    const replaced = brief(keeper.snapshot()).d;
+    await until(() => keeper.snapshot().d?.canvas);
+    const reopened = brief(keeper.snapshot()).d;
+    keeper.sync(removeSource(p, a.id, 'd'), a.id);
+    const out = { early, opened, started, replaced, reopened, removed: keeper.snapshot().d ?? null };
     keeper.dispose();
     return out;
   },

@@ -1,7 +1,7 @@
 // Scenarios of the video sources in a real page: real FFmpeg files served on this origin under their
 // granted ids, a real audio graph as the video bus, and the project edits of the commands.
 import { hideVideoSource, type VideoState } from '../../../src/shared/playback';
-import { createProject, createScene, createSource, setLiveScene, updateTransform, type Project, type Scene } from '../../../src/shared/scene';
+import { createProject, createScene, createSource, removeSource, setLiveScene, updateTransform, type Project, type Scene } from '../../../src/shared/scene';
 import { createVideoAudio } from '../../../src/renderer/src/pipeline';
 import { VideoKeeper, type VideoCommand } from '../../../src/renderer/src/video';
 
@@ -81,6 +81,14 @@ const scenarios = {
     project = updateTransform(project, scenes[name]!.id, id, '16x9', { x: 11 });
     keeper!.sync(project);
     return true;
+  },
+
+  /** Removes a source; answers what its element keeps of its file. */
+  async remove(name: string, id: string) {
+    const el = keeper!.snapshot().files.get(`video:file:${id}`)!;
+    project = removeSource(project, scenes[name]!.id, id);
+    keeper!.sync(project);
+    return { src: el.getAttribute('src'), paused: el.paused, listed: keeper!.snapshot().files.has(`video:file:${id}`), state: id in keeper!.snapshot().states };
   },
 
   async regrant(grantTable: Record<string, string>) {

@@ -39,6 +39,7 @@ import {
   type TransitionType,
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
+import { buildStageItems } from '../../../shared/stage';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
@@ -46,12 +47,14 @@ import { useStudioCamera, type StudioCamera } from '../camerafx';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
+import { bridgeReadMedia, filePickers, useSlides, useStudioDecks } from '../slides';
 import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
 import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
 import { healthAlerts, screenPrompt } from '../pipeline';
 import { useClocks } from '../clock';
 import { UpdateDialog, UpdateNotice } from '../update';
+import { useStudioVideos } from '../video';
 import { VCAM_WINDOWS_SIZE, VirtualCamDialog, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../virtualcam';
 import { BannerStack } from './banners';
 import { useScreenZoom } from '../zoom';
@@ -124,6 +127,7 @@ export function Studio(props: StudioProps) {
   const [notice, setNotice] = useState<string | null>(null);
   useNoticeTimeout(notice, setNotice);
   const notify = useCallback((text: string | null) => setNotice(text), []);
+  const clearNotice = useCallback((text: string) => setNotice((current) => (current === text ? null : current)), []);
 
   // 1. Recording warnings for the page's life.
   useEffect(() => orvoBridge()?.onWarning((text) => setNotice(text)), []);
@@ -229,7 +233,12 @@ export function Studio(props: StudioProps) {
     onCamera: (stream) => cameraRef.current?.setRaw(stream),
     onCameraLost: () => cameraRef.current?.lost(),
     guest: () => cameraRef.current?.guestVideos() ?? { guest: null },
+    stageMedia: () => ({ files: videos.videos.current().files, fileStates: videos.videos.current().states, slides: slides.current(), deckView: decks.view }),
   });
+  const slides = useSlides(project, onAir.id, bridgeReadMedia, notify);
+  const videos = useStudioVideos({ project, mixer: media.mixer, context: media.context, notify, clearNotice, onProject: (next) => onProject?.(next) });
+  const pickers = filePickers({ current: () => ({ project: stateRef.current.project, key: stateRef.current.projectKey }), onProject: (next) => onProject?.(next), notify });
+  const decks = useStudioDecks({ project, projectKey, selectedId, slides, raised: videos.controlsShown });
 
   // Main camera with effects, the camera file and the guest camera.
   const mainCamera = cameraSourceOf(project, onAir);
@@ -479,6 +488,9 @@ export function Studio(props: StudioProps) {
     if (outcome.kind === 'pickExisting') return setPickMode('add');
     edit(outcome.project);
     setSelectedId(outcome.select);
+    // a new deck or video asks for its file at once
+    if (type === 'slides') void pickers.pickPdf(outcome.select);
+    if (type === 'video') void pickers.pickVideo(outcome.select);
   };
   const pickExisting = (targetId: string) => {
     const result = pickExistingEdit(project, onAir.id, targetId, pickMode ?? 'add', selected);
@@ -636,7 +648,7 @@ export function Studio(props: StudioProps) {
 
   useStudioKeys({
     modal,
-    state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected, deckOnAir: false },
+    state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected, deckOnAir: decks.deckId !== null },
     handlers: {
       toggleDraw: toggleDrawing,
       leaveDraw: () => drawing.session.setOn(false),
@@ -654,7 +666,8 @@ export function Studio(props: StudioProps) {
       layouts: () => templates.openLayouts(),
       nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
     },
-    before: (event, focus) => boards.handleKey(event, focus) || drawing.handleKey(event, focus),
+    before: (event, focus) =>
+      boards.handleKey(event, focus) || drawing.handleKey(event, focus) || ((focus === 'sources' || focus === 'preview' || focus === 'none' || focus === 'body') && decks.handleKey(event)),
   });
 
   const level = healthLevel({ health: media.health, engineFailed: media.engineFailed, overloaded: media.overloaded, noHardware: rec.noHardware, recording });
@@ -743,7 +756,9 @@ export function Studio(props: StudioProps) {
             }}
             overlay={(f) => (
               <>
-                {boards.wrap(f, stage.overlay(f))}
+                {boards.wrap(f, decks.wrap(f, buildStageItems(onAir.sources, f), stage.overlay(f)))}
+                {videos.controls}
+                {decks.controls}
                 {drawing.overlay(f)}
               </>
             )}

@@ -91,6 +91,8 @@ export interface StudioMediaInputs {
   onCameraLost?(): void;
   /** The guest camera's part of each frame's media. */
   guest?(): Pick<StageVideos, 'guest' | 'guestDevice' | 'guestPending' | 'guestFailed' | 'guestEnded' | 'guestWanted'>;
+  /** Video files, slide pages and deck views, read on every frame. */
+  stageMedia?(): Pick<StageVideos, 'files' | 'fileStates' | 'slides' | 'deckView'>;
 }
 
 export interface Performance {
@@ -522,6 +524,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         mainOpenDevice: cameraDevice.current,
         ...latest.current.guest?.(),
         boards: latest.current.boards,
+        ...latest.current.stageMedia?.(),
       }),
       getActiveFormats: () => policy().formats,
       getMaxFps: () => policy().maxFps,

@@ -1,0 +1,161 @@
+// The real application under Xvfb: a PDF and a video are added through the system's file pickers,
+// the deck's pages are turned with PageDown and magnified from its buttons, the video is played and
+// closed from its on-stage controls, and the recording shows the slide page and the video.
+import { execFile } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../e2e/shellHarness';
+import { until, useDisplay, xdotool } from '../support/display';
+import { lastFrame } from '../support/frames';
+import { pageColor, writePdf } from '../support/pdfs';
+import { makeVideo } from '../support/videos';
+import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+
+const exec = promisify(execFile);
+let display: { stop(): void };
+let root: string;
+let out: string;
+let app: WindowApp;
+const shots = join(ROOT, '.tmp');
+
+beforeAll(async () => {
+  display = await useDisplay();
+  root = await mkdtemp(join(tmpdir(), 'orvo-studio-slides-'));
+  out = join(root, 'gravacoes');
+  await mkdir(out);
+  await mkdir(shots, { recursive: true });
+  await writePdf(join(root, 'aula.pdf'), { pages: 12 });
+  makeVideo(join(root, 'abertura.mp4'), 'mp4', 3);
+  app = await openStudioWindow(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
+}, 120_000);
+
+afterAll(async () => {
+  await app?.quit();
+  display?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** Types a path into the system file picker titled `title` and confirms it. */
+async function pickInDialog(title: string, path: string): Promise<void> {
+  const id = await until(() => {
+    try {
+      return xdotool('search', '--onlyvisible', '--name', `^${title}$`).split('\n')[0] || null;
+    } catch {
+      return null;
+    }
+  }, `janela ${title}`, 20_000);
+  xdotool('windowactivate', '--sync', id);
+  await new Promise((r) => setTimeout(r, 500));
+  // the picker takes only real key events, not ones sent to its window
+  xdotool('key', 'ctrl+l');
+  xdotool('type', '--delay', '20', path);
+  await new Promise((r) => setTimeout(r, 300));
+  xdotool('key', 'Return');
+}
+
+/** Share of sampled pixels of an RGB picture within 12 of a colour. */
+function share(rgb: Buffer, colour: number[]): number {
+  let hit = 0;
+  let n = 0;
+  for (let i = 0; i < rgb.length; i += 3 * 97, n++) {
+    if (Math.abs(rgb[i]! - colour[0]!) < 12 && Math.abs(rgb[i + 1]! - colour[1]!) < 12 && Math.abs(rgb[i + 2]! - colour[2]!) < 12) hit++;
+  }
+  return hit / n;
+}
+
+const rgb255 = (page: number) => pageColor(page).map((v) => Math.round(v * 255));
+
+describe('slides and a video in the studio window', () => {
+  it('turns, magnifies, plays and closes, and the recording shows it', async () => {
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
+    const page = app.page;
+    await chooseScreen();
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const addCard = async (label: string) => {
+      expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
+      await until(
+        () => inPage<boolean>(`(() => { const c = [...document.querySelectorAll('.orvo-type-card')].find((x) => x.querySelector('.orvo-card-label')?.firstChild?.textContent === ${JSON.stringify(label)}); c?.click(); return !!c; })()`),
+        `cartão ${label}`,
+      );
+    };
+    const deckText = () => textOf('[aria-label="Controles dos slides"]');
+
+    expect(await clickButton('Gravar')).toBe(true);
+    await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
+    const started = Date.now();
+
+    // the PDF: picked, opened on page 1, turned twice with PageDown, magnified twice
+    await addCard('Slides (PDF)');
+    await pickInDialog('Escolher PDF', join(root, 'aula.pdf'));
+    await until(async () => (await deckText()).includes('1 / 12'), 'slides no ar', 30_000).catch(async (e: Error) => {
+      await writeFile(join(shots, 'slides-failed.png'), await page.screenshot({ type: 'png' }));
+      await exec('ffmpeg', ['-v', 'error', '-y', '-f', 'x11grab', '-video_size', '1920x1080', '-i', process.env.DISPLAY ?? ':0', '-frames:v', '1', join(shots, 'slides-failed-screen.png')]).catch(() => {});
+      throw new Error(`${e.message} (${await textOf('.orvo-notice')} / ${await textOf('.sources-list') || (await inPage<string>('document.body.innerText')).slice(0, 600)})`);
+    });
+    xdotool('windowactivate', '--sync', xid);
+    await inPage(`document.activeElement?.blur?.()`);
+    xdotool('key', '--window', xid, 'Next');
+    await until(async () => (await deckText()).includes('2 / 12'), 'página 2');
+    xdotool('key', '--window', xid, 'Next');
+    await until(async () => (await deckText()).includes('3 / 12'), 'página 3');
+    // one notch of the wheel over the page, then the button
+    const stage = await inPage<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-stage-format="16x9"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    );
+    await page.mouse.move(stage.x, stage.y);
+    await page.mouse.wheel({ deltaY: -100 });
+    await until(async () => (await deckText()).includes('125%'), 'ampliado pela roda');
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Ampliar"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(async () => (await deckText()).includes('156%'), 'ampliado');
+    // a drag to the right while magnified shows more of the page's left: the left pan stops at the edge
+    await page.mouse.down();
+    await page.mouse.move(stage.x + 400, stage.y, { steps: 8 });
+    await page.mouse.up();
+    await until(() => inPage<boolean>(`document.querySelector('[aria-label="Andar para a esquerda"]')?.disabled === true`), 'arrastado até a borda');
+    expect(await deckText()).toContain('156%');
+    await new Promise((r) => setTimeout(r, 1500));
+    await writeFile(join(shots, 'slides-preview.png'), await page.screenshot({ type: 'png' }));
+    const slideAt = (Date.now() - started) / 1000;
+
+    // the video: picked, played from its controls to the end, then closed
+    await addCard('Vídeo');
+    await pickInDialog('Escolher vídeo', join(root, 'abertura.mp4'));
+    await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Controles do vídeo"]')`), 'controles do vídeo', 30_000);
+    expect(await inPage<boolean>(`!!document.querySelector('.deck-controls-raised')`)).toBe(true);
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Tocar"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(async () => (await textOf('.video-time')).startsWith('00:01'), 'vídeo tocando', 15_000);
+    expect(await textOf('.video-time')).toBe('00:01 / 00:03');
+    await writeFile(join(shots, 'video-preview.png'), await page.screenshot({ type: 'png' }));
+    const videoAt = (Date.now() - started) / 1000;
+    await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Fim do vídeo"]')`), 'fim do vídeo', 15_000);
+    expect(await clickButton('Fechar')).toBe(true);
+    await until(() => inPage<boolean>(`!document.querySelector('.video-controls') && !document.querySelector('.deck-controls-raised')`), 'vídeo fechado');
+    await new Promise((r) => setTimeout(r, 1500));
+    await writeFile(join(shots, 'closed-preview.png'), await page.screenshot({ type: 'png' }));
+
+    expect(await clickButton('Parar')).toBe(true);
+    await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
+
+    // the recorded 16:9 picture: page 3's band while magnified, the test picture while the video played, page 3 again at the end
+    const file = join(out, 'Minha aula_16x9.mp4');
+    await copyFile(file, join(shots, 'slides-recording-16x9.mp4'));
+    const frameAt = async (t: number, png: string) => {
+      await exec('ffmpeg', ['-v', 'error', '-y', '-ss', t.toFixed(2), '-i', file, '-frames:v', '1', png]);
+      const { stdout } = await exec('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });
+      return stdout;
+    };
+    const slide = await frameAt(slideAt - 0.5, join(shots, 'slides-frame.png'));
+    const video = await frameAt(videoAt, join(shots, 'video-frame.png'));
+    const last = await lastFrame(file, 1920, 1080, join(shots, 'closed-frame.png'));
+    const shares = { slide: share(slide, rgb255(3)), video: share(video, rgb255(3)), last: share(last, rgb255(3)), page1: share(last, rgb255(1)) };
+    console.log(JSON.stringify(shares));
+    expect(shares.slide).toBeGreaterThan(0.08);
+    expect(shares.last).toBeGreaterThan(0.08);
+    expect(shares.page1).toBeLessThan(0.01);
+    // the video covers most of the page while it plays
+    expect(shares.video).toBeLessThan(shares.slide / 2);
+  }, 300_000);
+});

@@ -29,7 +29,7 @@ beforeAll(async () => {
   await mkdir(shots, { recursive: true });
   await writePdf(join(root, 'aula.pdf'), { pages: 12 });
   makeVideo(join(root, 'abertura.mp4'), 'mp4', 3);
-  app = await openStudioWindow(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
+  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {

@@ -150,11 +150,7 @@ describe('properties panel', () => {
     // Three picks in one focus of the colour chooser.
     const colour = label('Cor do texto');
     await colour.focus();
-    for (const c of ['#ff0000', '#00ff00', '#0000ff']) await colour.evaluate((el, v) => {
-      // The prototype's setter, so the page's own value tracking sees a change.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, v);
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-    }, c);
+    for (const c of ['#ff0000', '#00ff00', '#0000ff']) await scenes().run('pick', 'Cor do texto', c);
     await page().locator('.props-name').focus();
     const slider = label('Tamanho %');
     const box = (await slider.boundingBox())!;
@@ -405,7 +401,7 @@ describe('source configuration dialog', () => {
   ])('%s shows "%s"', async (_, id, props, cameras, selected, note) => {
     await mount('Dialog', { id, cameras, mainDevice: 'dev-main' }, [{ id, props }]);
     expect(await camera().locator('option:checked').textContent()).toBe(selected);
-    expect(await page().evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Câmera');
+    expect(await scenes().run('focused')).toBe('Câmera');
     if (note) expect(await text()).toContain(note);
   });
 

@@ -87,7 +87,7 @@ describe('properties panel in the studio window', () => {
 
     const previewRed = async (name: string) => {
       const canvas = (await page.$('[data-stage-format="16x9"]'))!;
-      const shot = await pngRgb(await canvas.screenshot({ type: 'png' }), join(shots, `${name}.png`));
+      const shot = await pngRgb(Buffer.from(await canvas.screenshot({ type: 'png' })), join(shots, `${name}.png`));
       return redShare(shot.rgb, shot.w, shot.h, 0.38, 0.62);
     };
     await new Promise((r) => setTimeout(r, 500));
@@ -157,5 +157,17 @@ describe('properties panel in the studio window', () => {
     await until(() => inPage<boolean>(`document.querySelector('.props-panel input[aria-label="Preço"]').value === 'R$ 49,90'`), 'preço');
     await writeFile(join(shots, 'props-product-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
     expect(await inPage<string>(`document.querySelector('.props-panel').innerText`)).toContain('Corte e giro 3D não se aplicam ao Cartão de produto.');
+
+    // a double click on the card on the stage opens its configuration with the same section; Escape closes it
+    const frame = await inPage<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-stage-frame]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    );
+    xdotool('mousemove', '--window', xid, String(Math.round(frame.x)), String(Math.round(frame.y)));
+    xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    await until(() => inPage<boolean>(`document.querySelector('[role="dialog"]')?.textContent.includes('Configurar Cartão de produto')`), 'diálogo de configuração');
+    expect(await inPage<string>(`document.querySelector('[role="dialog"] input[aria-label="Preço"]').value`)).toBe('R$ 49,90');
+    await writeFile(join(shots, 'props-config-dialog.png'), await page.screenshot({ type: 'png' }));
+    xdotool('key', '--window', xid, 'Escape');
+    await until(() => inPage<boolean>(`!document.querySelector('[role="dialog"]')`), 'diálogo fechado');
   }, 60_000);
 });

@@ -212,6 +212,14 @@ async function mount(name: keyof typeof SCENES, props: Record<string, unknown> =
     await new Promise((r) => setTimeout(r, 20));
     return true;
   },
+  focused: async () => document.activeElement?.getAttribute('aria-label') ?? null,
+  /** A pick of the colour chooser: its input event, through the prototype's setter so the page sees a change. */
+  pick: async (label: string, hex: string) => {
+    const el = document.querySelector(`input[aria-label="${label}"]`)!;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, hex);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  },
   removeSource: async (id: string) => {
     const p = history.project!;
     const sc = sceneOf(p, id)!;

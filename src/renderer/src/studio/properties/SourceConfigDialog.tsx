@@ -4,6 +4,7 @@ import { Dialog } from '../../components';
 import { GearIcon } from '../icons';
 import { SourcePicker } from '../sources';
 import { ListField, Note, Switch } from './fields';
+import { lastPart } from './mediaSections';
 import { TypeSection, type SectionInputs } from './PropertiesPanel';
 import type { PropsPatch } from './textSections';
 
@@ -25,7 +26,6 @@ export interface SourceConfigDialogProps extends SectionInputs {
 }
 
 export const NO_CONFIG = 'Esta fonte ainda não tem configurações.';
-const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? path;
 
 /** The entries of the camera list: the empty one, the stored device when it is not offered, then the offered cameras. */
 export function cameraEntries(source: SourceOf<'camera'>, cameras: readonly CameraChoice[], mainDevice: string | null) {

@@ -23,6 +23,7 @@ import {
 import { NumberField } from '../../components';
 import { toHex } from './colors';
 import { Choice, ColorField, LimitedText, ListField, Note, Section, Switch } from './fields';
+import { lastPart } from './mediaSections';
 import type { SectionProps } from './textSections';
 
 export const PRODUCT_BUTTON_NOTE = 'O botão é só um desenho: aparece na gravação, mas não é um link.';
@@ -66,7 +67,31 @@ function useBrokenPicture(path: string | null, check: ImageCheck | undefined, ke
   return broken;
 }
 
-const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? path;
+
+/** The picture's file name or what shows without one, and the buttons to choose and to take it out. */
+function PictureChoice({ path, what, none, removeLabel, onImport, onRemove }: { path: string | null; what: string; none: string; removeLabel: string; onImport?: (() => void) | undefined; onRemove(): void }) {
+  return (
+    <>
+      <Note>
+        {path ? (
+          <>
+            {what}: <strong>{lastPart(path)}</strong>
+          </>
+        ) : (
+          none
+        )}
+      </Note>
+      <div className="props-buttons">
+        <button type="button" className="orvo-button orvo-button-small" data-autofocus disabled={!onImport} onClick={onImport}>
+          Escolher imagem…
+        </button>
+        <button type="button" className="orvo-button orvo-button-small" disabled={!path} onClick={onRemove}>
+          {removeLabel}
+        </button>
+      </div>
+    </>
+  );
+}
 
 export interface PictureInputs {
   /** The studio's image import into the section's picture prop; none disables the button. */
@@ -88,23 +113,7 @@ export function AnimatedBackgroundSection({ props, brand, onProps, onImport, che
       />
       <NumberField label="Intensidade" value={props.intensity} min={0} max={100} onChange={(v) => onProps({ intensity: Math.round(v) })} />
       {props.intensity === 0 && <Note>Com intensidade 0 o fundo fica quase parado.</Note>}
-      <Note>
-        {props.image ? (
-          <>
-            Imagem: <strong>{lastPart(props.image)}</strong>
-          </>
-        ) : (
-          'Sem imagem: só o estilo.'
-        )}
-      </Note>
-      <div className="props-buttons">
-        <button type="button" className="orvo-button orvo-button-small" data-autofocus disabled={!onImport} onClick={onImport}>
-          Escolher imagem…
-        </button>
-        <button type="button" className="orvo-button orvo-button-small" disabled={!props.image} onClick={() => onProps({ image: null })}>
-          Tirar imagem
-        </button>
-      </div>
+      <PictureChoice path={props.image} what="Imagem" none="Sem imagem: só o estilo." removeLabel="Tirar imagem" onImport={onImport} onRemove={() => onProps({ image: null })} />
       {broken && props.image && <Note role="status">{IMAGE_BROKEN}</Note>}
       <Switch label="Usar cores da Marca" on={props.useBrand} onToggle={(on) => onProps(on ? { useBrand: true } : { useBrand: false, ...colors })} />
       {!props.useBrand && (
@@ -179,23 +188,7 @@ export function ProductCardSection({ props, onProps, onImport, checkImage }: Sec
   const broken = useBrokenPicture(props.photo, checkImage, false);
   return (
     <Section title="Cartão de produto">
-      <Note>
-        {props.photo ? (
-          <>
-            Foto: <strong>{lastPart(props.photo)}</strong>
-          </>
-        ) : (
-          'Sem foto: aparece o ícone de sacola.'
-        )}
-      </Note>
-      <div className="props-buttons">
-        <button type="button" className="orvo-button orvo-button-small" data-autofocus disabled={!onImport} onClick={onImport}>
-          Escolher imagem…
-        </button>
-        <button type="button" className="orvo-button orvo-button-small" disabled={!props.photo} onClick={() => onProps({ photo: null })}>
-          Tirar foto
-        </button>
-      </div>
+      <PictureChoice path={props.photo} what="Foto" none="Sem foto: aparece o ícone de sacola." removeLabel="Tirar foto" onImport={onImport} onRemove={() => onProps({ photo: null })} />
       {broken && <Note role="status">{PRODUCT_PHOTO_BROKEN}</Note>}
       <LimitedText key={`t${props.title}`} label="Nome do produto" max={PRODUCT_LIMITS.title} value={props.title} onCommit={(title) => onProps({ title })} />
       <LimitedText key={`p${props.price}`} label="Preço" max={PRODUCT_LIMITS.price} value={props.price} onCommit={(price) => onProps({ price })} />

@@ -66,13 +66,7 @@ export function TextBox({ label, placeholder, value, onCommit }: TextBoxProps) {
     onCommit(stored);
     return true;
   });
-  const id = useId();
-  return (
-    <div className="props-row props-text">
-      <label htmlFor={id}>{label}</label>
-      <input id={id} type="text" aria-label={label} placeholder={placeholder} {...draft} />
-    </div>
-  );
+  return <TextRow label={label} placeholder={placeholder} draft={draft} />;
 }
 
 export interface LimitedTextProps {
@@ -89,11 +83,16 @@ export function LimitedText({ label, value, max, onCommit }: LimitedTextProps) {
     onCommit(text);
     return true;
   });
+  return <TextRow label={label} maxLength={max} draft={draft} />;
+}
+
+/** A labelled one-line input over a draft. */
+function TextRow({ label, placeholder, maxLength, draft }: { label: string; placeholder?: string | undefined; maxLength?: number; draft: ReturnType<typeof useDraft> }) {
   const id = useId();
   return (
     <div className="props-row props-text">
       <label htmlFor={id}>{label}</label>
-      <input id={id} type="text" aria-label={label} maxLength={max} {...draft} />
+      <input id={id} type="text" aria-label={label} placeholder={placeholder} maxLength={maxLength} {...draft} />
     </div>
   );
 }

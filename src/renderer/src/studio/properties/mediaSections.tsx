@@ -178,7 +178,8 @@ export function ExistingSection({ props, onProps, existing }: SectionProps<Exist
   );
 }
 
-const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? path;
+/** The last part of a file path. */
+export const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? path;
 /** The name a media file shows: its own, or the last part of its path. */
 export const mediaName = (name: string, file: string) => name || lastPart(file);
 

@@ -71,6 +71,8 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
   const [configId, setConfigId] = useState<string | null>(null);
   const [cameras, setCameras] = useState<CameraChoice[]>([]);
   const configured = configId ? (scene.sources.find((s) => s.id === configId) ?? null) : null;
+  // A source gone from the scene on air closes its dialog for good.
+  if (configId && !configured) setConfigId(null);
 
   const imports = useMemo(
     () =>

@@ -67,6 +67,7 @@ import { MixerPanel, useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
+import { useStudioProperties } from './properties';
 import { ScenesPanel } from './scenes';
 import { AddSourceDialog, ExistingPicker, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
@@ -268,8 +269,18 @@ export function Studio(props: StudioProps) {
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
+  const properties = useStudioProperties({
+    project, projectKey, scene: onAir, selected, format: editedFormat, edit: (next) => onProject?.(next), notify, onSelect: setSelectedId, boards,
+    clock: () => presenter.current.clocks?.controls,
+    streams: () => ({ camera: media.capture?.camera ?? null, screen: media.capture?.screen ?? null }),
+    cameraFileRecording: () => cameraFile.current,
+    screenId,
+    onChooseScreen: (id) => pickScreen(id),
+    onRelink: () => setPickMode('retarget'),
+  });
   const modal = anyModalOpen(
     {
+      properties: properties.modal,
       update: updateOpen,
       screenPicker: picking,
       addSource: addingSource,
@@ -429,7 +440,7 @@ export function Studio(props: StudioProps) {
   });
   const edit = (next: Project) => onProject?.(next);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
-  const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: (id) => boards.enter(id) || setSelectedId(id), onProject: edit, onGesture: (on) => history?.onGesture(on) });
+  const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: properties.openConfig, onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
   // Screen choice: Chromium's own picker; on Wayland the portal asks at once.
   const chooseScreen = () => {
@@ -792,6 +803,7 @@ export function Studio(props: StudioProps) {
           {liveOn && livePanel && (
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
           )}
+          {!drawing.snap.on && !boards.snap.on && properties.panel()}
           <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>
@@ -822,6 +834,7 @@ export function Studio(props: StudioProps) {
         onHint={notify}
         vcam={{ ...vcamModel, onClick: () => void vcam.toggle() }}
       />
+      {properties.dialog()}
       <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />

@@ -1,0 +1,173 @@
+// The real application under Xvfb: a text source is edited in the properties panel with the keyboard through
+// the X server; the preview and the 16:9 recording show the new text colour, and each edit is one undo step.
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../e2e/shellHarness';
+import { until, useDisplay, xdotool } from '../support/display';
+import { lastFrame } from '../support/frames';
+import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+
+const run = promisify(execFile);
+let display: { stop(): void };
+let root: string;
+let out: string;
+let app: WindowApp;
+const shots = join(ROOT, '.tmp');
+
+beforeAll(async () => {
+  display = await useDisplay();
+  root = await mkdtemp(join(tmpdir(), 'orvo-studio-props-'));
+  out = join(root, 'gravacoes');
+  await mkdir(out);
+  await mkdir(shots, { recursive: true });
+  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
+}, 120_000);
+
+afterAll(async () => {
+  await app?.quit();
+  display?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** Share of the pixels of an RGB picture inside the band rows y0..y1 (fractions) that are pure-ish red. */
+function redShare(rgb: Buffer, w: number, h: number, y0: number, y1: number): number {
+  let red = 0;
+  let n = 0;
+  for (let y = Math.round(y0 * h); y < y1 * h; y += 2) {
+    for (let x = 0; x < w; x += 2, n++) {
+      const i = (y * w + x) * 3;
+      if (rgb[i]! > 200 && rgb[i + 1]! < 60 && rgb[i + 2]! < 60) red++;
+    }
+  }
+  return red / n;
+}
+
+async function pngRgb(png: Buffer, file: string): Promise<{ rgb: Buffer; w: number; h: number }> {
+  await writeFile(file, png);
+  const probe = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file]);
+  const [w, h] = probe.stdout.trim().split(',').map(Number) as [number, number];
+  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', file, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 64 << 20 });
+  return { rgb: stdout, w, h };
+}
+
+describe('properties panel in the studio window', () => {
+  it('edits a text source: new words and colour on the preview and in the recording, each edit one undo step', async () => {
+    const { clickButton, inPage, textOf, recordLabel, chooseScreen } = studioPage(app.page);
+    const page = app.page;
+    await chooseScreen();
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    xdotool('windowactivate', '--sync', xid);
+
+    expect(await textOf('.props-panel')).toContain('Selecione uma fonte na lista ou clique nela na prévia.');
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(() => clickButton('Títulos, chamadas e selos'), 'cartão do texto');
+    await until(() => inPage<boolean>(`!!document.querySelector('.props-panel [aria-label="Conteúdo do texto"]')`), 'seção do texto');
+
+    // bigger, so the preview shows it well: the size box takes typed digits and Enter
+    const focus = (label: string) => inPage(`document.querySelector('.props-panel [aria-label="${label}"]').focus()`);
+    // A colour chooser's native window cannot be driven; its input event is what a pick sends.
+    const pick = (label: string, hex: string) =>
+      inPage(`(() => {
+        const el = document.querySelector('.props-panel [aria-label="${label}"]');
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, '${hex}');
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      })()`);
+    await focus('Tamanho % (valor)');
+    xdotool('type', '--window', xid, '--delay', '30', '14');
+    xdotool('key', '--window', xid, 'Return');
+    await focus('Conteúdo do texto');
+    xdotool('key', '--window', xid, 'ctrl+a');
+    xdotool('type', '--window', xid, '--delay', '30', 'BOA AULA {{nome}}');
+    xdotool('key', '--window', xid, 'Return');
+    await until(() => inPage<boolean>(`document.querySelector('.props-panel [aria-label="Conteúdo do texto"]').value === 'BOA AULA {{nome}}'`), 'texto guardado');
+
+    const previewRed = async (name: string) => {
+      const canvas = (await page.$('[data-stage-format="16x9"]'))!;
+      const shot = await pngRgb(Buffer.from(await canvas.screenshot({ type: 'png' })), join(shots, `${name}.png`));
+      return redShare(shot.rgb, shot.w, shot.h, 0.38, 0.62);
+    };
+    await new Promise((r) => setTimeout(r, 500));
+    const before = await previewRed('props-preview-white');
+
+    // three picks while the chooser holds the focus make one step
+    await focus('Cor do texto');
+    for (const c of ['#00ff00', '#0000ff', '#ff0000']) await pick('Cor do texto', c);
+    await inPage(`document.activeElement?.blur()`);
+    await new Promise((r) => setTimeout(r, 500));
+    const after = await previewRed('props-preview-red');
+    await writeFile(join(shots, 'props-text-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
+    await writeFile(join(shots, 'props-studio.png'), await page.screenshot({ type: 'png' }));
+    console.log(JSON.stringify({ before, after }));
+    expect(before).toBeLessThan(0.002);
+    expect(after).toBeGreaterThan(0.01);
+
+    // the recording shows the red words
+    expect(await clickButton('Gravar')).toBe(true);
+    await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(await clickButton('Parar')).toBe(true);
+    await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
+    const frame = await lastFrame(join(out, 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'props-16x9.png'));
+    const recorded = redShare(frame, 1920, 1080, 0.38, 0.62);
+    console.log(JSON.stringify({ recorded }));
+    expect(recorded).toBeGreaterThan(0.01);
+
+    // one Ctrl+Z takes the colour back whole; the next one the words
+    const value = (label: string) => inPage<string>(`document.querySelector('.props-panel [aria-label="${label}"]').value`);
+    await inPage(`document.activeElement?.blur()`);
+    xdotool('key', '--window', xid, 'ctrl+z');
+    await until(async () => (await value('Cor do texto')) === '#ffffff', 'cor desfeita');
+    expect(await value('Conteúdo do texto')).toBe('BOA AULA {{nome}}');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await previewRed('props-preview-undone')).toBeLessThan(0.002);
+    xdotool('key', '--window', xid, 'ctrl+z');
+    await until(async () => (await value('Conteúdo do texto')) === 'Texto', 'texto desfeito');
+  }, 240_000);
+
+  it('shows the sections of a ticker and a product card, and edits one field of each', async () => {
+    const { clickButton, inPage } = studioPage(app.page);
+    const page = app.page;
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const focus = (label: string) => inPage(`document.querySelector('.props-panel [aria-label="${label}"]').focus()`);
+    const add = async (card: string, field: string) => {
+      await inPage(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
+      await until(() => clickButton(card), `cartão ${card}`);
+      await until(() => inPage<boolean>(`!!document.querySelector('.props-panel [aria-label="${field}"]')`), `seção com ${field}`);
+    };
+    await add('Faixa de texto rolando', 'Mensagens do letreiro');
+    await focus('Mensagens do letreiro');
+    xdotool('key', '--window', xid, 'ctrl+a');
+    xdotool('type', '--window', xid, '--delay', '30', 'Bem-vindos a aula');
+    xdotool('key', '--window', xid, 'Return');
+    xdotool('type', '--window', xid, '--delay', '30', 'Inscreva-se');
+    expect(await clickButton('Rápido')).toBe(true);
+    await until(() => inPage<boolean>(`document.querySelector('.props-panel [aria-label="Mensagens do letreiro"]').value === 'Bem-vindos a aula\\nInscreva-se'`), 'mensagens');
+    await until(() => inPage<boolean>(`document.querySelector('.props-panel [aria-pressed="true"]')?.textContent === 'Rápido'`), 'velocidade');
+    await writeFile(join(shots, 'props-ticker-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
+
+    await add('Foto, preço e botão de compra', 'Preço');
+    await focus('Preço');
+    xdotool('key', '--window', xid, 'ctrl+a');
+    xdotool('type', '--window', xid, '--delay', '30', 'R$ 49,90');
+    xdotool('key', '--window', xid, 'Return');
+    await until(() => inPage<boolean>(`document.querySelector('.props-panel input[aria-label="Preço"]').value === 'R$ 49,90'`), 'preço');
+    await writeFile(join(shots, 'props-product-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
+    expect(await inPage<string>(`document.querySelector('.props-panel').innerText`)).toContain('Corte e giro 3D não se aplicam ao Cartão de produto.');
+
+    // a double click on the card on the stage opens its configuration with the same section; Escape closes it
+    const frame = await inPage<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-stage-frame]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    );
+    xdotool('mousemove', '--window', xid, String(Math.round(frame.x)), String(Math.round(frame.y)));
+    xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    await until(() => inPage<boolean>(`document.querySelector('[role="dialog"]')?.textContent.includes('Configurar Cartão de produto')`), 'diálogo de configuração');
+    expect(await inPage<string>(`document.querySelector('[role="dialog"] input[aria-label="Preço"]').value`)).toBe('R$ 49,90');
+    await writeFile(join(shots, 'props-config-dialog.png'), await page.screenshot({ type: 'png' }));
+    xdotool('key', '--window', xid, 'Escape');
+    await until(() => inPage<boolean>(`!document.querySelector('[role="dialog"]')`), 'diálogo fechado');
+  }, 60_000);
+});

@@ -25,10 +25,17 @@ export interface WindowOptions {
   height: number;
   minWidth?: number;
   minHeight?: number;
-  /** Shown only once the page reports that it is ready (default), or at once. */
-  show?: 'when-ready' | 'now';
+  /** Shown only once the page reports that it is ready (default), at once, or only when `show()` is called. */
+  show?: 'when-ready' | 'now' | 'manual';
   /** The page loads only when `load()` is called, so its handlers can be registered first. */
   deferLoad?: boolean;
+  /** Where the window opens; centred on the primary monitor's work area when not given. */
+  bounds?: Rect;
+  /**
+   * A floating strip: no frame, above every window, on every workspace, out of the task bar; it
+   * never takes the focus, and hiding takes it off the screen without ending its page.
+   */
+  overlay?: boolean;
 }
 
 export interface WindowEvents {
@@ -122,7 +129,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     events: {
       ready: () => {
         emit('ready-to-show');
-        if (!shownOnce && options.show !== 'now') void win.show().catch(() => {});
+        if (!shownOnce && (options.show ?? 'when-ready') === 'when-ready') void win.show().catch(() => {});
       },
       openRequest: (url) => {
         if (isExternalLink(url)) void ctx.openExternal?.(url).catch(() => {});
@@ -143,7 +150,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   // The window gets its place, class and icon before it first maps, where an X server answers.
   const x11 = (await ctx.x11?.()) ?? null;
   const area = x11 ? await x11.workArea().catch(() => null) : null;
-  let place: Rect | null = area ? centredIn(area, size.width, size.height) : null;
+  let place: Rect | null = area ? (options.bounds ? { ...options.bounds } : centredIn(area, size.width, size.height)) : null;
   const claim =
     x11 && place
       ? x11.claim(bootId, {
@@ -152,6 +159,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
           minWidth,
           minHeight,
           hold: options.show !== 'now',
+          overlay: options.overlay ?? false,
         })
       : null;
 
@@ -262,6 +270,9 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       if (xwin?.held && place) {
         // Its first map, at the place it was given.
         await xwin.reveal(place);
+      } else if (options.overlay && xwin) {
+        // A hidden strip maps again where it was, or where it was moved meanwhile.
+        await xwin.remap(await win.getBounds());
       } else {
         await setBounds({ windowState: 'normal' });
         await settle('normal');
@@ -272,11 +283,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
         await setBounds({ ...(await centred(size.width, size.height)), ...size });
       }
       visible = true;
-      await win.focus();
+      if (!options.overlay) await win.focus();
       emit('shown');
     },
     async hide() {
-      if (!xwin?.held) await setBounds({ windowState: 'minimized' });
+      if (options.overlay && xwin) await xwin.withdraw();
+      else if (!xwin?.held) await setBounds({ windowState: 'minimized' });
       visible = false;
     },
     async focus() {

@@ -18,6 +18,8 @@ export interface WindowLook {
   minHeight: number;
   /** Kept out of sight until `reveal`, so that the first map is the one the user sees. */
   hold: boolean;
+  /** No frame, above every window, on every workspace, out of the task bar and never focused when it maps. */
+  overlay?: boolean;
 }
 
 export interface ClaimedWindow {
@@ -26,6 +28,10 @@ export interface ClaimedWindow {
   readonly held: boolean;
   /** Hands a held window to the window manager at `bounds`: its first map. */
   reveal(bounds: Rect): Promise<void>;
+  /** Takes the window back from the window manager, unmapped; the page keeps running. */
+  withdraw(): Promise<void>;
+  /** Maps a withdrawn window again at `bounds`, dressed as it first was. */
+  remap(bounds: Rect): Promise<void>;
 }
 
 /** A monitor of the desktop as the shell reports it. */
@@ -64,6 +70,9 @@ const ATOM_WM_NORMAL_HINTS = 40;
 const ATOM_WM_SIZE_HINTS = 41;
 const ATOM_WM_CLASS = 67;
 const ATOM_STRING = 31;
+const ATOM_ATOM = 4;
+const ALL_DESKTOPS = 0xffffffff;
+const MOTIF_DECORATIONS = 1 << 1;
 const P_MIN_SIZE = 1 << 4;
 const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
@@ -82,7 +91,20 @@ interface Kept {
   look: WindowLook;
   holder: number | null;
   mapped: Array<() => void>;
+  /** Whether the window manager has it (false while held or withdrawn). */
+  managed: boolean;
 }
+
+const OVERLAY_ATOMS = [
+  '_MOTIF_WM_HINTS',
+  '_NET_WM_STATE',
+  '_NET_WM_STATE_ABOVE',
+  '_NET_WM_STATE_STICKY',
+  '_NET_WM_STATE_SKIP_TASKBAR',
+  '_NET_WM_STATE_SKIP_PAGER',
+  '_NET_WM_DESKTOP',
+  '_NET_WM_USER_TIME',
+] as const;
 
 export async function connectX11Windows(display = process.env.DISPLAY): Promise<X11Windows | null> {
   if (!display) return null;
@@ -96,11 +118,19 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
   client.on('error', () => {});
   const intern = (name: string) => call<number>((cb) => client.InternAtom(false, name, cb));
   const [netIcon, netWorkArea, netDesktop] = await Promise.all(['_NET_WM_ICON', '_NET_WORKAREA', '_NET_CURRENT_DESKTOP'].map(intern));
+  // An overlay's atoms, asked for once one is claimed.
+  let overlayAtoms: Promise<Record<(typeof OVERLAY_ATOMS)[number], number>> | undefined;
+  const overlayAtomsOf = () =>
+    (overlayAtoms ??= Promise.all(OVERLAY_ATOMS.map(intern)).then((ids) => {
+      const atoms = Object.fromEntries(OVERLAY_ATOMS.map((n, i) => [n, ids[i]!])) as Record<(typeof OVERLAY_ATOMS)[number], number>;
+      KEPT_ATOMS.add(atoms._NET_WM_USER_TIME);
+      return atoms;
+    }));
   const icon = netWmIcon();
   const property = (win: number, name: number, type = ATOM_ANY): Promise<XProperty> =>
     call((cb) => client.GetProperty(0, win, name, type, 0, 1 << 16, cb));
 
-  const KEPT_ATOMS = new Set([ATOM_WM_CLASS, ATOM_WM_NORMAL_HINTS, netIcon!]);
+  const KEPT_ATOMS = new Set<number>([ATOM_WM_CLASS, ATOM_WM_NORMAL_HINTS, netIcon!]);
   const claims: Claim[] = [];
   const candidates = new Set<number>();
   const kept = new Map<number, Kept>();
@@ -118,10 +148,21 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     return hints;
   };
 
-  const dress = (win: number, look: WindowLook) => {
+  const dress = async (win: number, look: WindowLook) => {
     client.ChangeProperty(0, win, ATOM_WM_CLASS, ATOM_STRING, 8, classValue(look.instance));
     client.ChangeProperty(0, win, netIcon!, ATOM_CARDINAL, 32, icon);
     if (look.minWidth || look.minHeight) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, withMinSize(undefined, look));
+    if (look.overlay) await dressOverlay(win);
+  };
+
+  // Read by the window manager as it takes the window on: set while the window is not managed.
+  const dressOverlay = async (win: number) => {
+    const a = await overlayAtomsOf();
+    client.ChangeProperty(0, win, a._MOTIF_WM_HINTS, a._MOTIF_WM_HINTS, 32, [MOTIF_DECORATIONS, 0, 0, 0, 0]);
+    client.ChangeProperty(0, win, a._NET_WM_STATE, ATOM_ATOM, 32, [a._NET_WM_STATE_ABOVE, a._NET_WM_STATE_STICKY, a._NET_WM_STATE_SKIP_TASKBAR, a._NET_WM_STATE_SKIP_PAGER]);
+    client.ChangeProperty(0, win, a._NET_WM_DESKTOP, ATOM_CARDINAL, 32, [ALL_DESKTOPS]);
+    // A user time of 0 asks the window manager not to focus the window as it maps.
+    client.ChangeProperty(0, win, a._NET_WM_USER_TIME, ATOM_CARDINAL, 32, [0]);
   };
 
   // The browser sets some of these again as the page loads; ours win each time. No server grab:
@@ -136,6 +177,11 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     } else if (atom === ATOM_WM_NORMAL_HINTS) {
       const merged = withMinSize(value.data, look);
       if (!value.data.subarray(0, merged.length).equals(merged)) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, merged);
+    } else if (look.overlay && atom === (await overlayAtomsOf())._NET_WM_USER_TIME) {
+      // The browser stamps its maps with the last input's time; an overlay keeps 0 until it is managed.
+      if (value.data.length >= 4 && value.data.readUInt32LE(0) !== 0 && kept.get(win)?.managed === false) {
+        client.ChangeProperty(0, win, atom, ATOM_CARDINAL, 32, [0]);
+      }
     }
   };
 
@@ -146,7 +192,7 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
 
   const take = async (win: number, claim: Claim): Promise<ClaimedWindow> => {
     const { look } = claim;
-    const entry: Kept = { look, holder: null, mapped: [] };
+    const entry: Kept = { look, holder: null, mapped: [], managed: !look.hold };
     kept.set(win, entry);
     const { x, y, width, height } = look.bounds;
     if (look.hold) {
@@ -165,8 +211,13 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     // No background of its own: as it maps, the window shows nothing until the browser draws the
     // page into it, rather than a blank rectangle for a frame.
     client.ChangeWindowAttributes(win, { backgroundPixmap: BACKGROUND_NONE });
-    dress(win, look);
+    await dress(win, look);
     await client.sync();
+    const mappedSoon = () =>
+      new Promise<void>((resolve) => {
+        entry.mapped.push(resolve);
+        setTimeout(resolve, 2000).unref();
+      });
     return {
       xid: win,
       get held() {
@@ -176,15 +227,36 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         const holder = entry.holder;
         if (holder === null || !kept.has(win)) return;
         entry.holder = null;
-        const mapped = new Promise<void>((resolve) => {
-          entry.mapped.push(resolve);
-          setTimeout(resolve, 2000).unref();
-        });
+        const mapped = mappedSoon();
         client.ConfigureWindow(win, { width: bounds.width, height: bounds.height });
         // A mapped window taken onto the root is mapped again there, through the window manager.
         client.ReparentWindow(win, root, bounds.x, bounds.y);
         client.ChangeSaveSet(false, win);
         client.DestroyWindow(holder);
+        entry.managed = true;
+        await mapped;
+      },
+      async withdraw() {
+        if (!kept.has(win) || !entry.managed || entry.holder !== null) return;
+        entry.managed = false;
+        // The unmap and its synthetic notice to the root tell the window manager to let the window go.
+        client.UnmapWindow(win);
+        client.SendEvent(root, false, MASK.SubstructureRedirect | MASK.SubstructureNotify, unmapNotice(win, root));
+        await client.sync();
+      },
+      async remap(bounds) {
+        if (!kept.has(win) || entry.managed || entry.holder !== null) return;
+        // The window manager may still be letting it go; it must be unmanaged on the root first.
+        for (let i = 0; i < 40; i++) {
+          const tree = await call<{ parent: number }>((cb) => client.QueryTree(win, cb)).catch(() => null);
+          if (!tree || tree.parent === root) break;
+          await new Promise((r) => setTimeout(r, 25));
+        }
+        await dress(win, look);
+        const mapped = mappedSoon();
+        client.ConfigureWindow(win, bounds);
+        client.MapWindow(win);
+        entry.managed = true;
         await mapped;
       },
     };
@@ -334,6 +406,15 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
       client.close();
     },
   };
+}
+
+/** An UnmapNotify event as the ICCCM asks a client to send when it withdraws a window. */
+function unmapNotice(win: number, root: number): Buffer {
+  const event = Buffer.alloc(32);
+  event.writeUInt8(18, 0);
+  event.writeUInt32LE(root, 4);
+  event.writeUInt32LE(win, 8);
+  return event;
 }
 
 const RR_SCREEN_CHANGE = 1;

@@ -35,6 +35,7 @@ import {
 } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
+import { scriptOf } from '../../../shared/teleprompter';
 import { orvoBridge } from '../bridge';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
@@ -56,6 +57,7 @@ import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
 import { AddSourceDialog, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
+import { useStudioTeleprompter } from './teleprompter';
 import { useStudioTemplates } from './templates';
 import { NOT_LIVE, type LiveInfo } from './types';
 import './studio.css';
@@ -202,8 +204,9 @@ export function Studio(props: StudioProps) {
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
+  const teleprompter = useStudioTeleprompter({ script: scriptOf(project), projectKey, os: platform?.os ?? null, onScript: props.onScript, onPickSource: () => chooseScreen() });
   const modal = anyModalOpen(
-    { update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking },
+    { teleprompter: teleprompter.dialogOpen, update: updateOpen, screenPicker: picking, addSource: addingSource, confirm: deleteAsk !== null, liveDialog, liveAsk, vcamDialog: vcam.dialog !== null, templates: templates.modal, drawConfirm: drawing.asking },
     file?.asking ?? false,
   );
 
@@ -241,6 +244,7 @@ export function Studio(props: StudioProps) {
     notify,
     clearLevels: () => media.clearLevels(),
     onPausedChange: (paused) => media.engine.current?.setRecording(!paused),
+    teleprompterRecheck: teleprompter.reevaluate,
   });
   controlsRef.current = rec.controls;
   const recording = rec.recording !== null;
@@ -636,6 +640,7 @@ export function Studio(props: StudioProps) {
       />
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       {templates.dialogs}
+      {teleprompter.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

@@ -297,6 +297,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     },
     async getBounds() {
       if (xwin?.held && place) return { ...place };
+      if (options.overlay && xwin) return xwin.bounds();
       const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
         bounds: { left: number; top: number; width: number; height: number };
       };
@@ -311,6 +312,17 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
           width: Math.max(b.width ?? place.width, minWidth),
           height: Math.max(b.height ?? place.height, minHeight),
         };
+        return;
+      }
+      if (options.overlay && xwin) {
+        // The browser's own bounds request does not reach the window manager for a frameless window.
+        const now = await xwin.bounds();
+        await xwin.configure({
+          x: b.x ?? now.x,
+          y: b.y ?? now.y,
+          width: Math.max(b.width ?? now.width, minWidth),
+          height: Math.max(b.height ?? now.height, minHeight),
+        });
         return;
       }
       const bounds: Record<string, number> = {};

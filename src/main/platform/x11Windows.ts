@@ -32,6 +32,10 @@ export interface ClaimedWindow {
   withdraw(): Promise<void>;
   /** Maps a withdrawn window again at `bounds`, dressed as it first was. */
   remap(bounds: Rect): Promise<void>;
+  /** Moves and sizes the window through the window manager. */
+  configure(bounds: Rect): Promise<void>;
+  /** Its place on the root window. */
+  bounds(): Promise<Rect>;
 }
 
 /** A monitor of the desktop as the shell reports it. */
@@ -72,7 +76,8 @@ const ATOM_WM_CLASS = 67;
 const ATOM_STRING = 31;
 const ATOM_ATOM = 4;
 const ALL_DESKTOPS = 0xffffffff;
-const MOTIF_DECORATIONS = 1 << 1;
+// Motif hints: flags (decorations given), functions, decorations (none), input mode, status.
+const NO_DECORATIONS = Buffer.from(new Uint32Array([1 << 1, 0, 0, 0, 0]).buffer);
 const P_MIN_SIZE = 1 << 4;
 const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
@@ -124,6 +129,7 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     (overlayAtoms ??= Promise.all(OVERLAY_ATOMS.map(intern)).then((ids) => {
       const atoms = Object.fromEntries(OVERLAY_ATOMS.map((n, i) => [n, ids[i]!])) as Record<(typeof OVERLAY_ATOMS)[number], number>;
       KEPT_ATOMS.add(atoms._NET_WM_USER_TIME);
+      KEPT_ATOMS.add(atoms._MOTIF_WM_HINTS);
       return atoms;
     }));
   const icon = netWmIcon();
@@ -155,10 +161,30 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     if (look.overlay) await dressOverlay(win);
   };
 
+  // The window manager may have taken the window on with the state the browser wrote: ask it too.
+  const askOverlayState = async (win: number) => {
+    const a = await overlayAtomsOf();
+    const message = (type: number, values: number[]) => {
+      const event = Buffer.alloc(32);
+      event.writeUInt8(33, 0);
+      event.writeUInt8(32, 1);
+      event.writeUInt32LE(win, 4);
+      event.writeUInt32LE(type, 8);
+      values.forEach((v, i) => event.writeUInt32LE(v >>> 0, 12 + i * 4));
+      client.SendEvent(root, false, MASK.SubstructureRedirect | MASK.SubstructureNotify, event);
+    };
+    const ADD = 1;
+    const FROM_APP = 1;
+    message(a._NET_WM_STATE, [ADD, a._NET_WM_STATE_ABOVE, a._NET_WM_STATE_STICKY, FROM_APP]);
+    message(a._NET_WM_STATE, [ADD, a._NET_WM_STATE_SKIP_TASKBAR, a._NET_WM_STATE_SKIP_PAGER, FROM_APP]);
+    message(a._NET_WM_DESKTOP, [ALL_DESKTOPS, FROM_APP]);
+    await client.sync();
+  };
+
   // Read by the window manager as it takes the window on: set while the window is not managed.
   const dressOverlay = async (win: number) => {
     const a = await overlayAtomsOf();
-    client.ChangeProperty(0, win, a._MOTIF_WM_HINTS, a._MOTIF_WM_HINTS, 32, [MOTIF_DECORATIONS, 0, 0, 0, 0]);
+    client.ChangeProperty(0, win, a._MOTIF_WM_HINTS, a._MOTIF_WM_HINTS, 32, NO_DECORATIONS);
     client.ChangeProperty(0, win, a._NET_WM_STATE, ATOM_ATOM, 32, [a._NET_WM_STATE_ABOVE, a._NET_WM_STATE_STICKY, a._NET_WM_STATE_SKIP_TASKBAR, a._NET_WM_STATE_SKIP_PAGER]);
     client.ChangeProperty(0, win, a._NET_WM_DESKTOP, ATOM_CARDINAL, 32, [ALL_DESKTOPS]);
     // A user time of 0 asks the window manager not to focus the window as it maps.
@@ -177,6 +203,9 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     } else if (atom === ATOM_WM_NORMAL_HINTS) {
       const merged = withMinSize(value.data, look);
       if (!value.data.subarray(0, merged.length).equals(merged)) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, merged);
+    } else if (look.overlay && atom === (await overlayAtomsOf())._MOTIF_WM_HINTS) {
+      // The browser asks for a frame of the system's; a strip has none, and the window manager follows the change.
+      if (!value.data.equals(NO_DECORATIONS)) client.ChangeProperty(0, win, atom, atom, 32, NO_DECORATIONS);
     } else if (look.overlay && atom === (await overlayAtomsOf())._NET_WM_USER_TIME) {
       // The browser stamps its maps with the last input's time; an overlay keeps 0 until it is managed.
       if (value.data.length >= 4 && value.data.readUInt32LE(0) !== 0 && kept.get(win)?.managed === false) {
@@ -235,6 +264,7 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         client.DestroyWindow(holder);
         entry.managed = true;
         await mapped;
+        if (look.overlay) await askOverlayState(win);
       },
       async withdraw() {
         if (!kept.has(win) || !entry.managed || entry.holder !== null) return;
@@ -243,6 +273,16 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         client.UnmapWindow(win);
         client.SendEvent(root, false, MASK.SubstructureRedirect | MASK.SubstructureNotify, unmapNotice(win, root));
         await client.sync();
+      },
+      async configure(bounds) {
+        if (!kept.has(win)) return;
+        client.ConfigureWindow(win, bounds);
+        await client.sync();
+      },
+      async bounds() {
+        const size = await call<Rect>((cb) => client.GetGeometry(win, cb));
+        const at = await call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(win, root, 0, 0, cb));
+        return { x: at.destX, y: at.destY, width: size.width, height: size.height };
       },
       async remap(bounds) {
         if (!kept.has(win) || entry.managed || entry.holder !== null) return;
@@ -258,6 +298,7 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         client.MapWindow(win);
         entry.managed = true;
         await mapped;
+        await askOverlayState(win);
       },
     };
   };

@@ -14,6 +14,23 @@ export interface UseTeleprompter {
   reevaluate(): Promise<void>;
 }
 
+/** Asks the capture guard to check again; resolves on its answer, its failure or after 2 s. */
+export function recheckGuard(api: Pick<TeleprompterApi, 'command'> | undefined, timeoutMs = REEVALUATE_TIMEOUT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (!api) return resolve();
+    const timer = setTimeout(resolve, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      api.command({ type: 'recheck' }).then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
 /** The studio's link to the teleprompter: follows its state and hands it the project's script. */
 export function useTeleprompter(script: string, projectKey: unknown, api: TeleprompterApi | undefined = orvoBridge()?.teleprompter): UseTeleprompter {
   const [state, setState] = useState<TeleprompterState | null>(null);
@@ -49,19 +66,7 @@ export function useTeleprompter(script: string, projectKey: unknown, api: Telepr
 
   const send = useCallback((command: TpCommand) => void api?.command(command).catch(() => {}), [api]);
 
-  const reevaluate = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        if (!api) return resolve();
-        const timer = setTimeout(resolve, REEVALUATE_TIMEOUT_MS);
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        api.command({ type: 'recheck' }).then(done, done);
-      }),
-    [api],
-  );
+  const reevaluate = useCallback(() => recheckGuard(api), [api]);
 
   return { state, send, reevaluate };
 }

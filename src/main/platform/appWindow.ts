@@ -46,6 +46,8 @@ export interface WindowEvents {
   /** The window is on screen at its place and size. */
   shown: () => void;
   'page-gone': (reason: string) => void;
+  /** The page's document did not load: the browser shows its error page instead (an aborted load shows none). */
+  'load-failed': (description: string) => void;
   unresponsive: () => void;
   responsive: () => void;
   /** A new document started loading in the page: a reload, the only navigation a window allows. */
@@ -194,7 +196,8 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   // reloads of the page load in the main frame; every other navigation is cancelled.
   const own = [boot.url, pageUrl];
   let committed = false;
-  session.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
+  session.on('Page.frameNavigated', (e: { frame: { id: string; url: string; unreachableUrl?: string } }) => {
+    if (e.frame.id === mainFrame && e.frame.unreachableUrl) emit('load-failed', `A página não carregou (${e.frame.unreachableUrl})`);
     if (e.frame.id === mainFrame && isOwnDocument(e.frame.url, [pageUrl])) committed = true;
   });
   session.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {

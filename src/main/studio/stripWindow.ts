@@ -46,7 +46,7 @@ export function openStripWindowPort(context: FeatureContext, events: TpWindowEve
         destroy: () => win.destroy(),
         setBounds: (b) => win.setBounds(b),
         isDestroyed: () => win.isDestroyed(),
-        on: ((event: 'closed' | 'page-gone', listener: never) => win.on(event, listener)) as never,
+        on: ((event: 'closed' | 'page-gone' | 'load-failed', listener: never) => win.on(event, listener)) as never,
       };
     },
     displays: () => shell.displays(),

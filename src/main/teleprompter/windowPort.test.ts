@@ -14,7 +14,7 @@ function setup(displays: TpDisplay[] = [display('1', 0), display('2', 1920)]) {
   let nextTimer = 1;
   const reported: TpBounds[] = [];
   const events: string[] = [];
-  const listeners = { closed: [] as Array<() => void>, gone: [] as Array<(reason: string) => void> };
+  const listeners = { closed: [] as Array<() => void>, gone: [] as Array<(reason: string) => void>, failed: [] as Array<(text: string) => void> };
   let at: TpBounds | null = null;
   let destroyed = false;
   const created: TpBounds[] = [];
@@ -27,8 +27,8 @@ function setup(displays: TpDisplay[] = [display('1', 0), display('2', 1920)]) {
     },
     setBounds: async (b) => void (at = b),
     isDestroyed: () => destroyed,
-    on: ((event: 'closed' | 'page-gone', listener: never) => {
-      (event === 'closed' ? listeners.closed : listeners.gone).push(listener);
+    on: ((event: 'closed' | 'page-gone' | 'load-failed', listener: never) => {
+      (event === 'closed' ? listeners.closed : event === 'page-gone' ? listeners.gone : listeners.failed).push(listener);
       return () => {};
     }) as StripWindow['on'],
   };
@@ -128,8 +128,9 @@ describe('strip window port', () => {
     const t = setup();
     await t.port.show(null);
     for (const l of t.listeners.gone) l('crashed');
+    for (const l of t.listeners.failed) l('A página não carregou (x)');
     for (const l of t.listeners.closed) l();
-    expect(t.events).toEqual(['show', 'failed: Processo da faixa encerrado (crashed)', 'closed']);
+    expect(t.events).toEqual(['show', 'failed: Processo da faixa encerrado (crashed)', 'failed: A página não carregou (x)', 'closed']);
     expect(await t.port.displayId()).toBeNull();
     await t.port.show(null);
     await t.port.destroy();

@@ -17,6 +17,7 @@ export interface StripWindow {
   isDestroyed(): boolean;
   on(event: 'closed', listener: () => void): () => void;
   on(event: 'page-gone', listener: (reason: string) => void): () => void;
+  on(event: 'load-failed', listener: (description: string) => void): () => void;
 }
 
 export interface TpWindowPortDeps extends TpWindowEvents {
@@ -84,6 +85,9 @@ export function createTpWindowPort(deps: TpWindowPortDeps): TpWindowPort {
     });
     made.on('page-gone', (reason) => {
       if (win === made) deps.onFailed(new Error(`Processo da faixa encerrado (${reason})`));
+    });
+    made.on('load-failed', (description) => {
+      if (win === made) deps.onFailed(new Error(description));
     });
     win = made;
     place = bounds;

@@ -102,12 +102,14 @@ describe('teleprompter strip', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(await offset()).toBe(paused);
     await screenshot(strip, 'teleprompter-strip-scrolled');
-    // Hidden and shown again, it keeps its place in the text.
+    // Hidden and shown again, it keeps its place on the screen and in the text.
+    const place = geometry(xid);
     xdotool('key', 'ctrl+alt+End');
     await until(() => stateNow().then((s) => !s.visible), 'escondida');
     xdotool('key', 'ctrl+alt+End');
     await until(() => stateNow().then((s) => s.visible), 'mostrada');
     expect(await offset()).toBe(paused);
+    expect(geometry(xid)).toEqual(place);
     expect(activeWindow()).toBe(xidOf('studio'));
   });
 

@@ -79,6 +79,8 @@ const ALL_DESKTOPS = 0xffffffff;
 // Motif hints: flags (decorations given), functions, decorations (none), input mode, status.
 const NO_DECORATIONS = Buffer.from(new Uint32Array([1 << 1, 0, 0, 0, 0]).buffer);
 const P_MIN_SIZE = 1 << 4;
+const US_POSITION = 1 << 0;
+const P_POSITION = 1 << 2;
 const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
 const MASK = x11.eventMask;
@@ -293,6 +295,12 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
           await new Promise((r) => setTimeout(r, 25));
         }
         await dress(win, look);
+        // A position the user asked for: the window manager maps it there rather than placing it itself.
+        const hints = withMinSize((await property(win, ATOM_WM_NORMAL_HINTS).catch(() => null))?.data, look);
+        hints.writeUInt32LE(hints.readUInt32LE(0) | US_POSITION | P_POSITION, 0);
+        hints.writeInt32LE(bounds.x, 4);
+        hints.writeInt32LE(bounds.y, 8);
+        client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, hints);
         const mapped = mappedSoon();
         client.ConfigureWindow(win, bounds);
         client.MapWindow(win);

@@ -77,6 +77,8 @@ describe('teleprompter strip', () => {
     for (let i = 1; i <= 10; i++) xdotool('mousemove', '--sync', String(x + 60 + i * 20), String(y + 20 + i * 15));
     xdotool('mouseup', '1');
     await until(() => geometry(xid).x === x + 200 && geometry(xid).y === y + 150, 'faixa arrastada');
+    // A click on the strip leaves the keyboard with the studio.
+    expect(activeWindow()).toBe(xidOf('studio'));
     const saved = () => {
       try {
         return (JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8')) as { teleprompter: { bounds: unknown } }).teleprompter.bounds;

@@ -73,6 +73,8 @@ const ATOM_CARDINAL = 6;
 const ATOM_WM_NORMAL_HINTS = 40;
 const ATOM_WM_SIZE_HINTS = 41;
 const ATOM_WM_CLASS = 67;
+const ATOM_WM_HINTS = 35;
+const INPUT_HINT = 1 << 0;
 const ATOM_STRING = 31;
 const ATOM_ATOM = 4;
 const ALL_DESKTOPS = 0xffffffff;
@@ -132,6 +134,7 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
       const atoms = Object.fromEntries(OVERLAY_ATOMS.map((n, i) => [n, ids[i]!])) as Record<(typeof OVERLAY_ATOMS)[number], number>;
       KEPT_ATOMS.add(atoms._NET_WM_USER_TIME);
       KEPT_ATOMS.add(atoms._MOTIF_WM_HINTS);
+      KEPT_ATOMS.add(ATOM_WM_HINTS);
       return atoms;
     }));
   const icon = netWmIcon();
@@ -191,6 +194,19 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     client.ChangeProperty(0, win, a._NET_WM_DESKTOP, ATOM_CARDINAL, 32, [ALL_DESKTOPS]);
     // A user time of 0 asks the window manager not to focus the window as it maps.
     client.ChangeProperty(0, win, a._NET_WM_USER_TIME, ATOM_CARDINAL, 32, [0]);
+    const hints = noInput((await property(win, ATOM_WM_HINTS).catch(() => null))?.data);
+    if (hints) client.ChangeProperty(0, win, ATOM_WM_HINTS, ATOM_WM_HINTS, 32, hints);
+  };
+
+  // Without the input hint the window manager never gives the window the keyboard, not even on a
+  // click: the pointer still works its buttons, and the window that had the focus keeps it.
+  const noInput = (current: Buffer | undefined): Buffer | null => {
+    const hints = Buffer.alloc(9 * 4);
+    current?.copy(hints, 0, 0, Math.min(current.length, hints.length));
+    if ((hints.readUInt32LE(0) & INPUT_HINT) !== 0 && hints.readUInt32LE(4) === 0) return null;
+    hints.writeUInt32LE(hints.readUInt32LE(0) | INPUT_HINT, 0);
+    hints.writeUInt32LE(0, 4);
+    return hints;
   };
 
   // The browser sets some of these again as the page loads; ours win each time. No server grab:
@@ -205,6 +221,9 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     } else if (atom === ATOM_WM_NORMAL_HINTS) {
       const merged = withMinSize(value.data, look);
       if (!value.data.subarray(0, merged.length).equals(merged)) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, merged);
+    } else if (look.overlay && atom === ATOM_WM_HINTS) {
+      const hints = noInput(value.data);
+      if (hints) client.ChangeProperty(0, win, ATOM_WM_HINTS, ATOM_WM_HINTS, 32, hints);
     } else if (look.overlay && atom === (await overlayAtomsOf())._MOTIF_WM_HINTS) {
       // The browser asks for a frame of the system's; a strip has none, and the window manager follows the change.
       if (!value.data.equals(NO_DECORATIONS)) client.ChangeProperty(0, win, atom, atom, 32, NO_DECORATIONS);

@@ -37,7 +37,11 @@ export function useStudioTeleprompter(input: StudioTeleprompterInput): StudioTel
       projectKey={input.projectKey}
       state={tp.state}
       os={input.os}
-      onScript={(text) => onScript?.(text)}
+      onScript={(text) => {
+        onScript?.(text);
+        // At once, so that a play or show sent right after it finds the script.
+        tp.send({ type: 'setScript', script: text });
+      }}
       onCommand={tp.send}
       onClose={closeDialog}
       onPickSource={() => {

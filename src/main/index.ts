@@ -32,8 +32,8 @@ async function main(): Promise<void> {
   // Filled once the shell exists; a second start before that has nothing to show yet.
   const open: { shell?: Shell } = {};
   const lock = await takeInstanceLock(paths.userData, () => {
-    // The first visible window, else the first of all, comes back to the front.
-    const windows = open.shell?.windows().filter((w) => !w.isDestroyed()) ?? [];
+    // The first visible window, else the first of all, comes back to the front; never the teleprompter strip.
+    const windows = open.shell?.windows().filter((w) => !w.isDestroyed() && w.kind !== 'strip') ?? [];
     void (windows.find((w) => w.isVisible()) ?? windows[0])?.show();
   });
   if (!lock) {

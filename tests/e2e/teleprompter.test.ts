@@ -79,6 +79,15 @@ describe('teleprompter strip', () => {
     await until(() => geometry(xid).x === x + 200 && geometry(xid).y === y + 150, 'faixa arrastada');
     // A click on the strip leaves the keyboard with the studio.
     expect(activeWindow()).toBe(xidOf('studio'));
+    // The grip resizes it, never below 480 by 140.
+    const at = geometry(xid);
+    xdotool('mousemove', '--sync', String(at.x + at.width - 5), String(at.y + at.height - 5));
+    xdotool('mousedown', '1');
+    for (let i = 1; i <= 10; i++) xdotool('mousemove', '--sync', String(at.x + at.width - 5 - i * 100), String(at.y + at.height - 5 + i * 10));
+    xdotool('mouseup', '1');
+    await until(() => geometry(xid).width === 480 && geometry(xid).height === at.height + 100, 'faixa redimensionada');
+    expect(geometry(xid)).toMatchObject({ x: at.x, y: at.y });
+    await screenshot(strip, 'teleprompter-strip-narrow');
     const saved = () => {
       try {
         return (JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8')) as { teleprompter: { bounds: unknown } }).teleprompter.bounds;
@@ -86,7 +95,7 @@ describe('teleprompter strip', () => {
         return null;
       }
     };
-    await until(() => JSON.stringify(saved()) === JSON.stringify({ x: x + 200, y: y + 150, width: 1152, height: 240 }), 'lugar guardado');
+    await until(() => JSON.stringify(saved()) === JSON.stringify({ x: x + 200, y: y + 150, width: 480, height: 340 }), 'lugar guardado');
   });
 
   it('plays and pauses on the global key, scrolling the script by time', async () => {

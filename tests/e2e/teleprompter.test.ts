@@ -64,6 +64,9 @@ describe('teleprompter strip', () => {
     expect(props).toMatch(/_NET_WM_DESKTOP\(CARDINAL\) = 4294967295/);
     if (xprop('-root', '_NET_SUPPORTED').includes('_NET_WM_STATE_STICKY')) expect(props).toMatch(/_NET_WM_STATE_STICKY/);
     expect(props).toMatch(/_NET_FRAME_EXTENTS\(CARDINAL\) = 0, 0, 0, 0/);
+    // Only its own header and grip move and size it.
+    const actions = xprop('-id', String(xid), '_NET_WM_ALLOWED_ACTIONS');
+    for (const action of ['MOVE', 'RESIZE', 'MAXIMIZE_HORZ', 'MAXIMIZE_VERT']) expect(actions).not.toContain(`_NET_WM_ACTION_${action},`);
     // The default place: centred at the top of the studio's display.
     expect(geometry(xid)).toEqual({ x: 384, y: 0, width: 1152, height: 240 });
     expect(activeWindow()).toBe(studioXid);

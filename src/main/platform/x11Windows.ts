@@ -78,8 +78,9 @@ const INPUT_HINT = 1 << 0;
 const ATOM_STRING = 31;
 const ATOM_ATOM = 4;
 const ALL_DESKTOPS = 0xffffffff;
-// Motif hints: flags (decorations given), functions, decorations (none), input mode, status.
-const NO_DECORATIONS = Buffer.from(new Uint32Array([1 << 1, 0, 0, 0, 0]).buffer);
+// Motif hints: flags (functions and decorations given), functions (close only: the window manager
+// neither moves, resizes, minimises nor maximises it), decorations (none), input mode, status.
+const NO_DECORATIONS = Buffer.from(new Uint32Array([(1 << 0) | (1 << 1), 1 << 5, 0, 0, 0]).buffer);
 const P_MIN_SIZE = 1 << 4;
 const US_POSITION = 1 << 0;
 const P_POSITION = 1 << 2;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay } from '../support/display';
 import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { display: string; stop(): void };
@@ -39,7 +39,7 @@ describe('teleprompter while recording the screen', () => {
     const tp = (command: object) => page.evaluate(`window.orvo.teleprompter.command(${JSON.stringify(command)})`) as Promise<TeleprompterState>;
     await tp({ type: 'setScript', script: 'Bom dia, turma!\nHoje vamos falar sobre frações.' });
     expect((await tp({ type: 'show' })).visible).toBe(true);
-    const strip = await until(() => xdotool('search', '--onlyvisible', '--classname', '^teleprompter$').split('\n')[0], 'faixa na tela');
+    const strip = await findWindow('teleprompter', 'faixa na tela');
     expect(mapState(strip)).toBe('IsViewable');
 
     await tools.chooseScreen();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TP_GUARD_MOVED, type TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, xdotool } from '../support/display';
 import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { display: string; stop(): void };
@@ -43,13 +43,13 @@ describe('teleprompter on two monitors', () => {
     const page = app.page;
     const tools = studioPage(page);
     // The studio on the left monitor, the one recorded.
-    const studio = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const studio = await findWindow('studio', 'estúdio na tela');
     xdotool('windowmove', '--sync', studio, '100', '100');
     await until(() => geometry(studio).x < 1920 - geometry(studio).width, 'estúdio à esquerda');
     const tp = (command: object) => page.evaluate(`window.orvo.teleprompter.command(${JSON.stringify(command)})`) as Promise<TeleprompterState>;
     await tp({ type: 'setScript', script: 'Bom dia, turma!\nHoje vamos falar sobre frações.' });
     expect((await tp({ type: 'show' })).visible).toBe(true);
-    const strip = await until(() => xdotool('search', '--onlyvisible', '--classname', '^teleprompter$').split('\n')[0], 'faixa na tela');
+    const strip = await findWindow('teleprompter', 'faixa na tela');
     // On the studio's monitor, centred at its top.
     expect(geometry(strip)).toEqual({ x: 384, y: 0, width: 1152, height: 240 });
 

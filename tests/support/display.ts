@@ -66,3 +66,14 @@ export async function until<T>(probe: () => T | Promise<T>, what: string, timeou
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** The first mapped window of that X class instance, once there is one. */
+export const findWindow = (instance: string, what: string, timeoutMs?: number) =>
+  until(() => {
+    try {
+      return xdotool('search', '--onlyvisible', '--classname', `^${instance}$`).split('\n')[0] || undefined;
+    } catch {
+      // None yet.
+      return undefined;
+    }
+  }, what, timeoutMs);

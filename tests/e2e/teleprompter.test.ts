@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppWindow } from '../../src/main/platform';
 import { openStripWindowPort, teleprompterFeature } from '../../src/main/studio';
 import { TP_SHOW_ERROR, TP_WINDOW_TITLE, type TeleprompterState } from '../../src/shared/teleprompter';
-import { until, useDisplay, xdotool } from '../support/display';
+import { until, useDisplay, windowGeometry, xdotool } from '../support/display';
 import { acceptTerms, startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
 import { screenshot } from './screenshot';
 
@@ -24,11 +24,7 @@ const tp = (expression: string) => studio.evaluate(`(async () => { const t = win
 const stateNow = () => tp('return await t.get();');
 const xprop = (...args: string[]) => execFileSync('xprop', args, { encoding: 'utf8' });
 const xidOf = (instance: string) => Number(xdotool('search', '--classname', `^${instance}$`).split('\n')[0]);
-const geometry = (xid: number) => {
-  const text = xdotool('getwindowgeometry', '--shell', String(xid));
-  const value = (k: string) => Number(new RegExp(`${k}=(-?\\d+)`).exec(text)![1]);
-  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
-};
+const geometry = (xid: number) => windowGeometry(String(xid));
 const activeWindow = () => Number(/# (0x[0-9a-f]+)/.exec(xprop('-root', '_NET_ACTIVE_WINDOW'))![1]);
 
 beforeAll(async () => {

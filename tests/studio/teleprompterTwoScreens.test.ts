@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TP_GUARD_MOVED, type TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
-import { findWindow, until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, windowGeometry, xdotool } from '../support/display';
 import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { display: string; stop(): void };
@@ -32,12 +32,7 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const geometry = (xid: string) => {
-  const text = xdotool('getwindowgeometry', '--shell', xid);
-  const value = (k: string) => Number(new RegExp(`${k}=(-?\\d+)`).exec(text)![1]);
-  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
-};
-
+const geometry = windowGeometry;
 describe('teleprompter on two monitors', () => {
   it('moves the strip off the captured monitor before the recording starts', async () => {
     const page = app.page;

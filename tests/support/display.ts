@@ -77,3 +77,10 @@ export const findWindow = (instance: string, what: string, timeoutMs?: number) =
       return undefined;
     }
   }, what, timeoutMs);
+
+/** A window's place on the screen, as the X server has it. */
+export function windowGeometry(xid: string): { x: number; y: number; width: number; height: number } {
+  const text = xdotool('getwindowgeometry', '--shell', xid);
+  const value = (k: string) => Number(new RegExp(`^${k}=(-?\\d+)$`, 'm').exec(text)![1]);
+  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+}

@@ -167,9 +167,14 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     if (look.overlay) await dressOverlay(win);
   };
 
-  // The window manager may have taken the window on with the state the browser wrote: ask it too.
+  // The window manager may have taken the window on with what the browser wrote: the hints are
+  // written again (it reads them anew on each change) and the states are asked for.
   const askOverlayState = async (win: number) => {
     const a = await overlayAtomsOf();
+    client.ChangeProperty(0, win, a._MOTIF_WM_HINTS, a._MOTIF_WM_HINTS, 32, NO_DECORATIONS);
+    const current = (await property(win, ATOM_WM_HINTS).catch(() => null))?.data;
+    const hints = noInput(current) ?? current;
+    if (hints) client.ChangeProperty(0, win, ATOM_WM_HINTS, ATOM_WM_HINTS, 32, hints);
     const message = (type: number, values: number[]) => {
       const event = Buffer.alloc(32);
       event.writeUInt8(33, 0);
@@ -241,6 +246,24 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     client.ChangeWindowAttributes(win, { eventMask: 0 });
   };
 
+  // The window manager takes a window it lets go out of its frame and back onto the root, in its own time.
+  const backOnRoot = async (win: number) => {
+    for (let i = 0; i < 80; i++) {
+      const tree = await call<{ parent: number }>((cb) => client.QueryTree(win, cb)).catch(() => null);
+      if (!tree || tree.parent === root) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+
+  // A position the user asked for: the window manager maps the window there rather than placing it itself.
+  const askPosition = async (win: number, look: WindowLook, bounds: Rect) => {
+    const hints = withMinSize((await property(win, ATOM_WM_NORMAL_HINTS).catch(() => null))?.data, look);
+    hints.writeUInt32LE(hints.readUInt32LE(0) | US_POSITION | P_POSITION, 0);
+    hints.writeInt32LE(bounds.x, 4);
+    hints.writeInt32LE(bounds.y, 8);
+    client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, hints);
+  };
+
   const take = async (win: number, claim: Claim): Promise<ClaimedWindow> => {
     const { look } = claim;
     const entry: Kept = { look, holder: null, mapped: [], managed: !look.hold };
@@ -278,6 +301,11 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         const holder = entry.holder;
         if (holder === null || !kept.has(win)) return;
         entry.holder = null;
+        // What the browser wrote meanwhile gives way to the look, before the window manager reads it.
+        if (look.overlay) {
+          await dressOverlay(win);
+          await askPosition(win, look, bounds);
+        }
         const mapped = mappedSoon();
         client.ConfigureWindow(win, { width: bounds.width, height: bounds.height });
         // A mapped window taken onto the root is mapped again there, through the window manager.
@@ -295,6 +323,8 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         client.UnmapWindow(win);
         client.SendEvent(root, false, MASK.SubstructureRedirect | MASK.SubstructureNotify, unmapNotice(win, root));
         await client.sync();
+        // Moves made while hidden are then in root coordinates.
+        await backOnRoot(win);
       },
       async configure(bounds) {
         if (!kept.has(win)) return;
@@ -308,19 +338,9 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
       },
       async remap(bounds) {
         if (!kept.has(win) || entry.managed || entry.holder !== null) return;
-        // The window manager may still be letting it go; it must be unmanaged on the root first.
-        for (let i = 0; i < 40; i++) {
-          const tree = await call<{ parent: number }>((cb) => client.QueryTree(win, cb)).catch(() => null);
-          if (!tree || tree.parent === root) break;
-          await new Promise((r) => setTimeout(r, 25));
-        }
+        await backOnRoot(win);
         await dress(win, look);
-        // A position the user asked for: the window manager maps it there rather than placing it itself.
-        const hints = withMinSize((await property(win, ATOM_WM_NORMAL_HINTS).catch(() => null))?.data, look);
-        hints.writeUInt32LE(hints.readUInt32LE(0) | US_POSITION | P_POSITION, 0);
-        hints.writeInt32LE(bounds.x, 4);
-        hints.writeInt32LE(bounds.y, 8);
-        client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, hints);
+        await askPosition(win, look, bounds);
         const mapped = mappedSoon();
         client.ConfigureWindow(win, bounds);
         client.MapWindow(win);

@@ -5,7 +5,7 @@ import { createStudioKeeper } from './app';
 import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { activeOutputs, openStudio, pickBackgroundImages, registerShellRequests, zoomFeature } from './studio';
+import { activeOutputs, openStripWindowPort, openStudio, pickBackgroundImages, registerShellRequests, teleprompterFeature, zoomFeature } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
@@ -32,8 +32,8 @@ async function main(): Promise<void> {
   // Filled once the shell exists; a second start before that has nothing to show yet.
   const open: { shell?: Shell } = {};
   const lock = await takeInstanceLock(paths.userData, () => {
-    // The first visible window, else the first of all, comes back to the front.
-    const windows = open.shell?.windows().filter((w) => !w.isDestroyed()) ?? [];
+    // The first visible window, else the first of all, comes back to the front; never the teleprompter strip.
+    const windows = open.shell?.windows().filter((w) => !w.isDestroyed() && w.kind !== 'strip') ?? [];
     void (windows.find((w) => w.isVisible()) ?? windows[0])?.show();
   });
   if (!lock) {
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
             shell,
             log,
             quit: () => void quit(),
-            features: { zoom: zoomFeature() },
+            features: { zoom: zoomFeature(), teleprompter: teleprompterFeature({ openWindowPort: openStripWindowPort }) },
             services: {
               appVersion: version,
               media,

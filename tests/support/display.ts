@@ -66,3 +66,21 @@ export async function until<T>(probe: () => T | Promise<T>, what: string, timeou
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** The first mapped window of that X class instance, once there is one. */
+export const findWindow = (instance: string, what: string, timeoutMs?: number) =>
+  until(() => {
+    try {
+      return xdotool('search', '--onlyvisible', '--classname', `^${instance}$`).split('\n')[0] || undefined;
+    } catch {
+      // None yet.
+      return undefined;
+    }
+  }, what, timeoutMs);
+
+/** A window's place on the screen, as the X server has it. */
+export function windowGeometry(xid: string): { x: number; y: number; width: number; height: number } {
+  const text = xdotool('getwindowgeometry', '--shell', xid);
+  const value = (k: string) => Number(new RegExp(`^${k}=(-?\\d+)$`, 'm').exec(text)![1]);
+  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+}

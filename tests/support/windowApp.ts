@@ -21,15 +21,15 @@ export interface WindowApp {
   quit(): Promise<void>;
 }
 
-/** A user folder with the terms accepted, these settings and the browser wrapper. */
-export async function prepareWindowApp(root: string, settings: Record<string, unknown>): Promise<string> {
+/** A user folder with the terms accepted, these settings and the browser wrapper, whose picker takes the `screen` entry. */
+export async function prepareWindowApp(root: string, settings: Record<string, unknown>, screen = WHOLE_SCREEN): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   await writeFile(join(userData, 'settings.json'), JSON.stringify(settings));
   await writeFile(
     join(root, 'chromium'),
-    `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${WHOLE_SCREEN}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
+    `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${screen}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
   );
   await chmod(join(root, 'chromium'), 0o755);
   return userData;
@@ -63,8 +63,8 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
 }
 
 /** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>): Promise<WindowApp> {
-  await prepareWindowApp(root, settings);
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, screen?: string): Promise<WindowApp> {
+  await prepareWindowApp(root, settings, screen);
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;

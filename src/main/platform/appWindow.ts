@@ -25,10 +25,17 @@ export interface WindowOptions {
   height: number;
   minWidth?: number;
   minHeight?: number;
-  /** Shown only once the page reports that it is ready (default), or at once. */
-  show?: 'when-ready' | 'now';
+  /** Shown only once the page reports that it is ready (default), at once, or only when `show()` is called. */
+  show?: 'when-ready' | 'now' | 'manual';
   /** The page loads only when `load()` is called, so its handlers can be registered first. */
   deferLoad?: boolean;
+  /** Where the window opens; centred on the primary monitor's work area when not given. */
+  bounds?: Rect;
+  /**
+   * A floating strip: no frame, above every window, on every workspace, out of the task bar; it
+   * never takes the focus, and hiding takes it off the screen without ending its page.
+   */
+  overlay?: boolean;
 }
 
 export interface WindowEvents {
@@ -39,6 +46,8 @@ export interface WindowEvents {
   /** The window is on screen at its place and size. */
   shown: () => void;
   'page-gone': (reason: string) => void;
+  /** The page's document did not load: the browser shows its error page instead (an aborted load shows none). */
+  'load-failed': (description: string) => void;
   unresponsive: () => void;
   responsive: () => void;
   /** A new document started loading in the page: a reload, the only navigation a window allows. */
@@ -122,7 +131,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     events: {
       ready: () => {
         emit('ready-to-show');
-        if (!shownOnce && options.show !== 'now') void win.show().catch(() => {});
+        if (!shownOnce && (options.show ?? 'when-ready') === 'when-ready') void win.show().catch(() => {});
       },
       openRequest: (url) => {
         if (isExternalLink(url)) void ctx.openExternal?.(url).catch(() => {});
@@ -143,7 +152,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   // The window gets its place, class and icon before it first maps, where an X server answers.
   const x11 = (await ctx.x11?.()) ?? null;
   const area = x11 ? await x11.workArea().catch(() => null) : null;
-  let place: Rect | null = area ? centredIn(area, size.width, size.height) : null;
+  let place: Rect | null = area ? (options.bounds ? { ...options.bounds } : centredIn(area, size.width, size.height)) : null;
   const claim =
     x11 && place
       ? x11.claim(bootId, {
@@ -152,6 +161,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
           minWidth,
           minHeight,
           hold: options.show !== 'now',
+          overlay: options.overlay ?? false,
         })
       : null;
 
@@ -186,7 +196,8 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   // reloads of the page load in the main frame; every other navigation is cancelled.
   const own = [boot.url, pageUrl];
   let committed = false;
-  session.on('Page.frameNavigated', (e: { frame: { id: string; url: string } }) => {
+  session.on('Page.frameNavigated', (e: { frame: { id: string; url: string; unreachableUrl?: string } }) => {
+    if (e.frame.id === mainFrame && e.frame.unreachableUrl) emit('load-failed', `A página não carregou (${e.frame.unreachableUrl})`);
     if (e.frame.id === mainFrame && isOwnDocument(e.frame.url, [pageUrl])) committed = true;
   });
   session.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {
@@ -262,6 +273,9 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       if (xwin?.held && place) {
         // Its first map, at the place it was given.
         await xwin.reveal(place);
+      } else if (options.overlay && xwin) {
+        // A hidden strip maps again where it was, or where it was moved meanwhile.
+        await xwin.remap(await win.getBounds());
       } else {
         await setBounds({ windowState: 'normal' });
         await settle('normal');
@@ -272,11 +286,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
         await setBounds({ ...(await centred(size.width, size.height)), ...size });
       }
       visible = true;
-      await win.focus();
+      if (!options.overlay) await win.focus();
       emit('shown');
     },
     async hide() {
-      if (!xwin?.held) await setBounds({ windowState: 'minimized' });
+      if (options.overlay && xwin) await xwin.withdraw();
+      else if (!xwin?.held) await setBounds({ windowState: 'minimized' });
       visible = false;
     },
     async focus() {
@@ -285,6 +300,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     },
     async getBounds() {
       if (xwin?.held && place) return { ...place };
+      if (options.overlay && xwin) return xwin.bounds();
       const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
         bounds: { left: number; top: number; width: number; height: number };
       };
@@ -299,6 +315,17 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
           width: Math.max(b.width ?? place.width, minWidth),
           height: Math.max(b.height ?? place.height, minHeight),
         };
+        return;
+      }
+      if (options.overlay && xwin) {
+        // The browser's own bounds request does not reach the window manager for a frameless window.
+        const now = await xwin.bounds();
+        await xwin.configure({
+          x: b.x ?? now.x,
+          y: b.y ?? now.y,
+          width: Math.max(b.width ?? now.width, minWidth),
+          height: Math.max(b.height ?? now.height, minHeight),
+        });
         return;
       }
       const bounds: Record<string, number> = {};

@@ -60,6 +60,8 @@ declare module 'x11' {
     GetGeometry(wid: number, cb: Callback<{ x: number; y: number; width: number; height: number }>): void;
     ConfigureWindow(wid: number, values: { x?: number; y?: number; width?: number; height?: number }): void;
     ReparentWindow(wid: number, parent: number, x: number, y: number): void;
+    MapWindow(wid: number): void;
+    UnmapWindow(wid: number): void;
     ChangeSaveSet(insert: boolean, wid: number): void;
     QueryTree(wid: number, cb: Callback<{ root: number; parent: number; children: number[] }>): void;
     QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number; root: number; child: number }>): void;
@@ -82,7 +84,7 @@ declare module 'x11' {
     min_keycode: number;
     max_keycode: number;
   }
-  export const eventMask: Record<'SubstructureNotify' | 'StructureNotify' | 'PropertyChange', number>;
+  export const eventMask: Record<'SubstructureNotify' | 'SubstructureRedirect' | 'StructureNotify' | 'PropertyChange', number>;
   export function createClient(options: { display?: string }, cb: Callback<XDisplay>): XClient;
   const x11: { createClient: typeof createClient; eventMask: typeof eventMask };
   export default x11;

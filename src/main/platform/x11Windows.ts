@@ -18,6 +18,8 @@ export interface WindowLook {
   minHeight: number;
   /** Kept out of sight until `reveal`, so that the first map is the one the user sees. */
   hold: boolean;
+  /** No frame, above every window, on every workspace, out of the task bar and never focused when it maps. */
+  overlay?: boolean;
 }
 
 export interface ClaimedWindow {
@@ -26,6 +28,14 @@ export interface ClaimedWindow {
   readonly held: boolean;
   /** Hands a held window to the window manager at `bounds`: its first map. */
   reveal(bounds: Rect): Promise<void>;
+  /** Takes the window back from the window manager, unmapped; the page keeps running. */
+  withdraw(): Promise<void>;
+  /** Maps a withdrawn window again at `bounds`, dressed as it first was. */
+  remap(bounds: Rect): Promise<void>;
+  /** Moves and sizes the window through the window manager. */
+  configure(bounds: Rect): Promise<void>;
+  /** Its place on the root window. */
+  bounds(): Promise<Rect>;
 }
 
 /** A monitor of the desktop as the shell reports it. */
@@ -63,8 +73,17 @@ const ATOM_CARDINAL = 6;
 const ATOM_WM_NORMAL_HINTS = 40;
 const ATOM_WM_SIZE_HINTS = 41;
 const ATOM_WM_CLASS = 67;
+const ATOM_WM_HINTS = 35;
+const INPUT_HINT = 1 << 0;
 const ATOM_STRING = 31;
+const ATOM_ATOM = 4;
+const ALL_DESKTOPS = 0xffffffff;
+// Motif hints: flags (functions and decorations given), functions (close only: the window manager
+// neither moves, resizes, minimises nor maximises it), decorations (none), input mode, status.
+const NO_DECORATIONS = Buffer.from(new Uint32Array([(1 << 0) | (1 << 1), 1 << 5, 0, 0, 0]).buffer);
 const P_MIN_SIZE = 1 << 4;
+const US_POSITION = 1 << 0;
+const P_POSITION = 1 << 2;
 const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
 const MASK = x11.eventMask;
@@ -82,7 +101,20 @@ interface Kept {
   look: WindowLook;
   holder: number | null;
   mapped: Array<() => void>;
+  /** Whether the window manager has it (false while held or withdrawn). */
+  managed: boolean;
 }
+
+const OVERLAY_ATOMS = [
+  '_MOTIF_WM_HINTS',
+  '_NET_WM_STATE',
+  '_NET_WM_STATE_ABOVE',
+  '_NET_WM_STATE_STICKY',
+  '_NET_WM_STATE_SKIP_TASKBAR',
+  '_NET_WM_STATE_SKIP_PAGER',
+  '_NET_WM_DESKTOP',
+  '_NET_WM_USER_TIME',
+] as const;
 
 export async function connectX11Windows(display = process.env.DISPLAY): Promise<X11Windows | null> {
   if (!display) return null;
@@ -96,11 +128,21 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
   client.on('error', () => {});
   const intern = (name: string) => call<number>((cb) => client.InternAtom(false, name, cb));
   const [netIcon, netWorkArea, netDesktop] = await Promise.all(['_NET_WM_ICON', '_NET_WORKAREA', '_NET_CURRENT_DESKTOP'].map(intern));
+  // An overlay's atoms, asked for once one is claimed.
+  let overlayAtoms: Promise<Record<(typeof OVERLAY_ATOMS)[number], number>> | undefined;
+  const overlayAtomsOf = () =>
+    (overlayAtoms ??= Promise.all(OVERLAY_ATOMS.map(intern)).then((ids) => {
+      const atoms = Object.fromEntries(OVERLAY_ATOMS.map((n, i) => [n, ids[i]!])) as Record<(typeof OVERLAY_ATOMS)[number], number>;
+      KEPT_ATOMS.add(atoms._NET_WM_USER_TIME);
+      KEPT_ATOMS.add(atoms._MOTIF_WM_HINTS);
+      KEPT_ATOMS.add(ATOM_WM_HINTS);
+      return atoms;
+    }));
   const icon = netWmIcon();
   const property = (win: number, name: number, type = ATOM_ANY): Promise<XProperty> =>
     call((cb) => client.GetProperty(0, win, name, type, 0, 1 << 16, cb));
 
-  const KEPT_ATOMS = new Set([ATOM_WM_CLASS, ATOM_WM_NORMAL_HINTS, netIcon!]);
+  const KEPT_ATOMS = new Set<number>([ATOM_WM_CLASS, ATOM_WM_NORMAL_HINTS, netIcon!]);
   const claims: Claim[] = [];
   const candidates = new Set<number>();
   const kept = new Map<number, Kept>();
@@ -118,10 +160,59 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     return hints;
   };
 
-  const dress = (win: number, look: WindowLook) => {
+  const dress = async (win: number, look: WindowLook) => {
     client.ChangeProperty(0, win, ATOM_WM_CLASS, ATOM_STRING, 8, classValue(look.instance));
     client.ChangeProperty(0, win, netIcon!, ATOM_CARDINAL, 32, icon);
     if (look.minWidth || look.minHeight) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, withMinSize(undefined, look));
+    if (look.overlay) await dressOverlay(win);
+  };
+
+  // The window manager may have taken the window on with what the browser wrote: the hints are
+  // written again (it reads them anew on each change) and the states are asked for.
+  const askOverlayState = async (win: number) => {
+    const a = await overlayAtomsOf();
+    client.ChangeProperty(0, win, a._MOTIF_WM_HINTS, a._MOTIF_WM_HINTS, 32, NO_DECORATIONS);
+    const current = (await property(win, ATOM_WM_HINTS).catch(() => null))?.data;
+    const hints = noInput(current) ?? current;
+    if (hints) client.ChangeProperty(0, win, ATOM_WM_HINTS, ATOM_WM_HINTS, 32, hints);
+    const message = (type: number, values: number[]) => {
+      const event = Buffer.alloc(32);
+      event.writeUInt8(33, 0);
+      event.writeUInt8(32, 1);
+      event.writeUInt32LE(win, 4);
+      event.writeUInt32LE(type, 8);
+      values.forEach((v, i) => event.writeUInt32LE(v >>> 0, 12 + i * 4));
+      client.SendEvent(root, false, MASK.SubstructureRedirect | MASK.SubstructureNotify, event);
+    };
+    const ADD = 1;
+    const FROM_APP = 1;
+    message(a._NET_WM_STATE, [ADD, a._NET_WM_STATE_ABOVE, a._NET_WM_STATE_STICKY, FROM_APP]);
+    message(a._NET_WM_STATE, [ADD, a._NET_WM_STATE_SKIP_TASKBAR, a._NET_WM_STATE_SKIP_PAGER, FROM_APP]);
+    message(a._NET_WM_DESKTOP, [ALL_DESKTOPS, FROM_APP]);
+    await client.sync();
+  };
+
+  // Read by the window manager as it takes the window on: set while the window is not managed.
+  const dressOverlay = async (win: number) => {
+    const a = await overlayAtomsOf();
+    client.ChangeProperty(0, win, a._MOTIF_WM_HINTS, a._MOTIF_WM_HINTS, 32, NO_DECORATIONS);
+    client.ChangeProperty(0, win, a._NET_WM_STATE, ATOM_ATOM, 32, [a._NET_WM_STATE_ABOVE, a._NET_WM_STATE_STICKY, a._NET_WM_STATE_SKIP_TASKBAR, a._NET_WM_STATE_SKIP_PAGER]);
+    client.ChangeProperty(0, win, a._NET_WM_DESKTOP, ATOM_CARDINAL, 32, [ALL_DESKTOPS]);
+    // A user time of 0 asks the window manager not to focus the window as it maps.
+    client.ChangeProperty(0, win, a._NET_WM_USER_TIME, ATOM_CARDINAL, 32, [0]);
+    const hints = noInput((await property(win, ATOM_WM_HINTS).catch(() => null))?.data);
+    if (hints) client.ChangeProperty(0, win, ATOM_WM_HINTS, ATOM_WM_HINTS, 32, hints);
+  };
+
+  // Without the input hint the window manager never gives the window the keyboard, not even on a
+  // click: the pointer still works its buttons, and the window that had the focus keeps it.
+  const noInput = (current: Buffer | undefined): Buffer | null => {
+    const hints = Buffer.alloc(9 * 4);
+    current?.copy(hints, 0, 0, Math.min(current.length, hints.length));
+    if ((hints.readUInt32LE(0) & INPUT_HINT) !== 0 && hints.readUInt32LE(4) === 0) return null;
+    hints.writeUInt32LE(hints.readUInt32LE(0) | INPUT_HINT, 0);
+    hints.writeUInt32LE(0, 4);
+    return hints;
   };
 
   // The browser sets some of these again as the page loads; ours win each time. No server grab:
@@ -136,6 +227,17 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     } else if (atom === ATOM_WM_NORMAL_HINTS) {
       const merged = withMinSize(value.data, look);
       if (!value.data.subarray(0, merged.length).equals(merged)) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, merged);
+    } else if (look.overlay && atom === ATOM_WM_HINTS) {
+      const hints = noInput(value.data);
+      if (hints) client.ChangeProperty(0, win, ATOM_WM_HINTS, ATOM_WM_HINTS, 32, hints);
+    } else if (look.overlay && atom === (await overlayAtomsOf())._MOTIF_WM_HINTS) {
+      // The browser asks for a frame of the system's; a strip has none, and the window manager follows the change.
+      if (!value.data.equals(NO_DECORATIONS)) client.ChangeProperty(0, win, atom, atom, 32, NO_DECORATIONS);
+    } else if (look.overlay && atom === (await overlayAtomsOf())._NET_WM_USER_TIME) {
+      // The browser stamps its maps with the last input's time; an overlay keeps 0 until it is managed.
+      if (value.data.length >= 4 && value.data.readUInt32LE(0) !== 0 && kept.get(win)?.managed === false) {
+        client.ChangeProperty(0, win, atom, ATOM_CARDINAL, 32, [0]);
+      }
     }
   };
 
@@ -144,9 +246,27 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     client.ChangeWindowAttributes(win, { eventMask: 0 });
   };
 
+  // The window manager takes a window it lets go out of its frame and back onto the root, in its own time.
+  const backOnRoot = async (win: number) => {
+    for (let i = 0; i < 80; i++) {
+      const tree = await call<{ parent: number }>((cb) => client.QueryTree(win, cb)).catch(() => null);
+      if (!tree || tree.parent === root) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+
+  // A position the user asked for: the window manager maps the window there rather than placing it itself.
+  const askPosition = async (win: number, look: WindowLook, bounds: Rect) => {
+    const hints = withMinSize((await property(win, ATOM_WM_NORMAL_HINTS).catch(() => null))?.data, look);
+    hints.writeUInt32LE(hints.readUInt32LE(0) | US_POSITION | P_POSITION, 0);
+    hints.writeInt32LE(bounds.x, 4);
+    hints.writeInt32LE(bounds.y, 8);
+    client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, hints);
+  };
+
   const take = async (win: number, claim: Claim): Promise<ClaimedWindow> => {
     const { look } = claim;
-    const entry: Kept = { look, holder: null, mapped: [] };
+    const entry: Kept = { look, holder: null, mapped: [], managed: !look.hold };
     kept.set(win, entry);
     const { x, y, width, height } = look.bounds;
     if (look.hold) {
@@ -165,8 +285,13 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     // No background of its own: as it maps, the window shows nothing until the browser draws the
     // page into it, rather than a blank rectangle for a frame.
     client.ChangeWindowAttributes(win, { backgroundPixmap: BACKGROUND_NONE });
-    dress(win, look);
+    await dress(win, look);
     await client.sync();
+    const mappedSoon = () =>
+      new Promise<void>((resolve) => {
+        entry.mapped.push(resolve);
+        setTimeout(resolve, 2000).unref();
+      });
     return {
       xid: win,
       get held() {
@@ -176,16 +301,52 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         const holder = entry.holder;
         if (holder === null || !kept.has(win)) return;
         entry.holder = null;
-        const mapped = new Promise<void>((resolve) => {
-          entry.mapped.push(resolve);
-          setTimeout(resolve, 2000).unref();
-        });
+        // What the browser wrote meanwhile gives way to the look, before the window manager reads it.
+        if (look.overlay) {
+          await dressOverlay(win);
+          await askPosition(win, look, bounds);
+        }
+        const mapped = mappedSoon();
         client.ConfigureWindow(win, { width: bounds.width, height: bounds.height });
         // A mapped window taken onto the root is mapped again there, through the window manager.
         client.ReparentWindow(win, root, bounds.x, bounds.y);
         client.ChangeSaveSet(false, win);
         client.DestroyWindow(holder);
+        entry.managed = true;
         await mapped;
+        if (look.overlay) await askOverlayState(win);
+      },
+      async withdraw() {
+        if (!kept.has(win) || !entry.managed || entry.holder !== null) return;
+        entry.managed = false;
+        // The unmap and its synthetic notice to the root tell the window manager to let the window go.
+        client.UnmapWindow(win);
+        client.SendEvent(root, false, MASK.SubstructureRedirect | MASK.SubstructureNotify, unmapNotice(win, root));
+        await client.sync();
+        // Moves made while hidden are then in root coordinates.
+        await backOnRoot(win);
+      },
+      async configure(bounds) {
+        if (!kept.has(win)) return;
+        client.ConfigureWindow(win, bounds);
+        await client.sync();
+      },
+      async bounds() {
+        const size = await call<Rect>((cb) => client.GetGeometry(win, cb));
+        const at = await call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(win, root, 0, 0, cb));
+        return { x: at.destX, y: at.destY, width: size.width, height: size.height };
+      },
+      async remap(bounds) {
+        if (!kept.has(win) || entry.managed || entry.holder !== null) return;
+        await backOnRoot(win);
+        await dress(win, look);
+        await askPosition(win, look, bounds);
+        const mapped = mappedSoon();
+        client.ConfigureWindow(win, bounds);
+        client.MapWindow(win);
+        entry.managed = true;
+        await mapped;
+        await askOverlayState(win);
       },
     };
   };
@@ -334,6 +495,15 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
       client.close();
     },
   };
+}
+
+/** An UnmapNotify event as the ICCCM asks a client to send when it withdraws a window. */
+function unmapNotice(win: number, root: number): Buffer {
+  const event = Buffer.alloc(32);
+  event.writeUInt8(18, 0);
+  event.writeUInt32LE(root, 4);
+  event.writeUInt32LE(win, 8);
+  return event;
 }
 
 const RR_SCREEN_CHANGE = 1;

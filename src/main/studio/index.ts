@@ -18,6 +18,7 @@ export type { CaptureState, DesktopSource, DisplayMediaGrant, DisplayMediaHandle
 export { createStudioRecording } from './recordingFallback';
 export type { CreateStudioRecording, StudioRecording, StudioRecordingDeps } from './recordingFallback';
 export { teleprompterFeature } from './teleprompterFeature';
+export { openStripWindowPort } from './stripWindow';
 export type { TeleprompterFeatureOptions } from './teleprompterFeature';
 export { zoomFeature } from './zoomFeature';
 export type { ZoomFeatureOptions } from './zoomFeature';

@@ -128,6 +128,19 @@ describe('teleprompter attachment', () => {
     t.attached.dispose();
   });
 
+  it('hides the strip as soon as a screen is chosen and shows it again once the guard moved it away', async () => {
+    const t = setup({ displayIds: async () => ['1', '2'], screenDisplayId: async () => '2' });
+    expect(await t.invoke(STUDIO, 'tp:command', { type: 'show' })).toMatchObject({ visible: true });
+    t.portCalls.length = 0;
+    await t.select('screen:2:0');
+    // Strip on "1", capture of "2": nothing to move, so it is back at once.
+    expect(t.portCalls).toEqual(['hide', 'show']);
+    t.portCalls.length = 0;
+    await t.select('window:42:0');
+    expect(t.portCalls).toEqual([]);
+    t.attached.dispose();
+  });
+
   it('opens script files for the studio: cancelled, text, not text, too big, unreadable', async () => {
     const t = setup();
     const big = file('grande.txt', '');

@@ -108,7 +108,15 @@ export function attachTeleprompter(deps: AttachTeleprompterDeps): AttachedTelepr
       return tp.command(command);
     });
     scope.handle('tp:openFile', (event) => (fromStudio(event.sender) ? openFile() : null));
-    offSource = deps.host.onSourceSelected(() => tp.captureChanged());
+    offSource = deps.host.onSourceSelected(async (id) => {
+      // The guard's worst case outlasts the studio's wait for it: a screen capture hides the strip
+      // at once, and it comes back if the guard leaves it on screen.
+      const screen = id !== null && (id === deps.portalSourceId || id.startsWith('screen'));
+      const hidden = screen && deps.protection !== 'excluded' && tp.state().visible;
+      if (hidden) await Promise.resolve(window.hide()).catch(() => {});
+      await tp.captureChanged();
+      if (hidden && tp.state().visible) await Promise.resolve(window.show(tp.state().prefs.bounds)).catch(() => {});
+    });
   } catch (error) {
     offSource();
     tp.dispose();

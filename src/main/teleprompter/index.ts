@@ -4,3 +4,7 @@ export { captureInfoOf } from './capture';
 export { CAPTURE_TIMEOUT_MS, MOVE_CHECK_MS, MOVE_TRIES, createTeleprompter } from './service';
 export type { Teleprompter, TeleprompterDeps, TpWindowPort } from './service';
 export { TP_ACCELERATORS, commandOfAction, createTpShortcutManager } from './shortcuts';
+export { MIN_VISIBLE, bestDisplay, displayOfPlace, resolveBounds, touches } from './bounds';
+export type { TpDisplay } from './bounds';
+export { BOUNDS_SETTLE_MS, createTpWindowPort } from './windowPort';
+export type { StripWindow, TpWindowPortDeps } from './windowPort';

@@ -4,6 +4,7 @@ export { TP_SCRIPT_MAX, decodeTextFile, isBlankScript, keepScript, normalizeScri
 export type { TextFileResult } from './script';
 export { captureRisk, guardAction, windowsProtection } from './guard';
 export type { CaptureInfo, CaptureProtection, CaptureRisk, GuardAction, GuardInput, RiskInput } from './guard';
+export { countWords, estimateReadSeconds, linesFilled, pxPerSecond, readTimeText } from './reading';
 export * from './texts';
 export { TP_ACTIONS } from './state';
 export type { TeleprompterState, TpAction, TpCommand, TpGuardState } from './state';

@@ -42,6 +42,7 @@ import type { Settings, SettingsPatch } from '../../../shared/settings';
 import { buildStageItems } from '../../../shared/stage';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
+import { scriptOf } from '../../../shared/teleprompter';
 import { orvoBridge } from '../bridge';
 import { useStudioCamera, type StudioCamera } from '../camerafx';
 import { ConfirmDialog } from '../components';
@@ -71,6 +72,7 @@ import { useStudioProperties } from './properties';
 import { ScenesPanel } from './scenes';
 import { AddSourceDialog, ExistingPicker, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
+import { useStudioTeleprompter } from './teleprompter';
 import { useStudioTemplates } from './templates';
 import { NOT_LIVE, type LiveInfo } from './types';
 import { STOP_RECORDING_QUESTION, deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion, type Question } from './questions';
@@ -269,6 +271,7 @@ export function Studio(props: StudioProps) {
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
   const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit: (next) => onProject?.(next), notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => busyRef.current });
+  const teleprompter = useStudioTeleprompter({ script: scriptOf(project), projectKey, os: platform?.os ?? null, onScript: props.onScript, onPickSource: () => chooseScreen() });
   const properties = useStudioProperties({
     project, projectKey, scene: onAir, selected, format: editedFormat, edit: (next) => onProject?.(next), notify, onSelect: setSelectedId, boards,
     clock: () => presenter.current.clocks?.controls,
@@ -280,6 +283,7 @@ export function Studio(props: StudioProps) {
   });
   const modal = anyModalOpen(
     {
+      teleprompter: teleprompter.dialogOpen,
       properties: properties.modal,
       update: updateOpen,
       screenPicker: picking,
@@ -338,6 +342,7 @@ export function Studio(props: StudioProps) {
     clearLevels: () => media.clearLevels(),
     onPausedChange: (paused) => media.engine.current?.setRecording(!paused),
     armClocks: () => presenter.current.clocks?.prepareRecording(),
+    teleprompterRecheck: teleprompter.reevaluate,
   });
   controlsRef.current = rec.controls;
   const recording = rec.recording !== null;
@@ -557,6 +562,7 @@ export function Studio(props: StudioProps) {
     if (locked) return;
     boards.exit();
     drawing.session.setOn(false);
+    teleprompter.closeDialog();
     setLivePanel(false);
     notify(RESTORED_NOTICE);
   };
@@ -641,7 +647,7 @@ export function Studio(props: StudioProps) {
       onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
       onHealth: undefined,
       onDraw: toggleDrawing,
-      onTeleprompter: undefined,
+      onTeleprompter: teleprompter.openDialog,
       onRemote: undefined,
     },
     profile: null,
@@ -880,6 +886,7 @@ export function Studio(props: StudioProps) {
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       {templates.dialogs}
       {camera.dialog}
+      {teleprompter.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

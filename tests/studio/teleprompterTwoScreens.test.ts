@@ -1,0 +1,75 @@
+// The real application on two monitors, recording the one the studio is on: the capture guard
+// moves the strip to the other monitor, where it stays on screen and out of the recording.
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TP_GUARD_MOVED, type TeleprompterState } from '../../src/shared/teleprompter';
+import { ROOT } from '../e2e/shellHarness';
+import { findWindow, until, useDisplay, windowGeometry, xdotool } from '../support/display';
+import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+
+let display: { display: string; stop(): void };
+let root: string;
+let out: string;
+let app: WindowApp;
+
+beforeAll(async () => {
+  display = await useDisplay({ screen: '3840x1080x24' });
+  execFileSync('xrandr', ['--setmonitor', 'esquerda', '1920/508x1080/286+0+0', 'screen']);
+  execFileSync('xrandr', ['--setmonitor', 'direita', '1920/508x1080/286+1920+0', 'none']);
+  root = await mkdtemp(join(tmpdir(), 'orvo-tp-two-'));
+  out = join(root, 'gravacoes');
+  await mkdir(out);
+  // Chromium's picker takes the left monitor, where the studio opens.
+  app = await openStudioWindow(root, { outputDir: out, fps: 30, horizontalOutput: true }, 'Screen 1');
+}, 120_000);
+
+afterAll(async () => {
+  await app?.quit();
+  display?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+const geometry = windowGeometry;
+describe('teleprompter on two monitors', () => {
+  it('moves the strip off the captured monitor before the recording starts', async () => {
+    const page = app.page;
+    const tools = studioPage(page);
+    // The studio on the left monitor, the one recorded.
+    const studio = await findWindow('studio', 'estúdio na tela');
+    xdotool('windowmove', '--sync', studio, '100', '100');
+    await until(() => geometry(studio).x < 1920 - geometry(studio).width, 'estúdio à esquerda');
+    const tp = (command: object) => page.evaluate(`window.orvo.teleprompter.command(${JSON.stringify(command)})`) as Promise<TeleprompterState>;
+    await tp({ type: 'setScript', script: 'Bom dia, turma!\nHoje vamos falar sobre frações.' });
+    expect((await tp({ type: 'show' })).visible).toBe(true);
+    const strip = await findWindow('teleprompter', 'faixa na tela');
+    // On the studio's monitor, centred at its top.
+    expect(geometry(strip)).toEqual({ x: 384, y: 0, width: 1152, height: 240 });
+
+    await tools.chooseScreen();
+    // The system picker's entry may be any screen: the strip is hidden until the screen is known.
+    expect(await tp({ type: 'recheck' })).toMatchObject({ visible: false, guard: 'blocked' });
+    // Shown again, it goes to the top of the other monitor and says why.
+    expect(await tp({ type: 'show' })).toMatchObject({ visible: true, guard: 'moved', error: null });
+    await until(() => geometry(strip).x === 1920 + 384, 'faixa movida');
+    expect(geometry(strip)).toEqual({ x: 2304, y: 0, width: 1152, height: 240 });
+    const target = await app.browser.waitForTarget((t) => t.url().includes('view=teleprompter'));
+    const stripPage = (await target.page())!;
+    await until(async () => ((await stripPage.evaluate('document.body.innerText')) as string).includes(TP_GUARD_MOVED), 'aviso na faixa');
+
+    expect(await tools.clickButton('Gravar')).toBe(true);
+    await until(async () => (await tools.recordLabel()).startsWith('Parar'), 'gravando', 30_000);
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(await tp({ type: 'recheck' })).toMatchObject({ guard: 'moved', visible: true });
+    await mkdir(join(ROOT, '.tmp'), { recursive: true });
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', '3840x1080', '-i', display.display, '-frames:v', '1', join(ROOT, '.tmp', 'teleprompter-two-screens.png')]);
+    expect(await tools.clickButton('Parar')).toBe(true);
+    await until(() => tools.textOf('.orvo-result'), 'gravação finalizada', 90_000);
+
+    const [file] = (await readdir(out)).filter((f) => f.endsWith('.mp4'));
+    expect(file).toBeDefined();
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-ss', '1.5', '-i', join(out, file!), '-frames:v', '1', join(ROOT, '.tmp', 'teleprompter-two-screens-recorded.png')]);
+  }, 240_000);
+});

@@ -19,7 +19,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-studio-screen-'));
   out = join(root, 'gravacoes');
   await mkdir(out);
-  app = await openStudioWindow(root, { outputDir: out, fps: 30, verticalDefault: true, horizontalOutput: true });
+  app = await openStudioWindow(root, { outputDir: out, confirmStop: true, fps: 30, verticalDefault: true, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {

@@ -26,7 +26,8 @@ export async function prepareWindowApp(root: string, settings: Record<string, un
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
-  await writeFile(join(userData, 'settings.json'), JSON.stringify(settings));
+  // Stopping asks first only where a test wants the question.
+  await writeFile(join(userData, 'settings.json'), JSON.stringify({ confirmStop: false, ...settings }));
   await writeFile(
     join(root, 'chromium'),
     `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${screen}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,

@@ -40,6 +40,7 @@ import type { Settings, SettingsPatch } from '../../../shared/settings';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
+import { HELP_URL } from '../help';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
@@ -68,6 +69,8 @@ import { useStudioTemplates } from './templates';
 import { NOT_LIVE, type LiveInfo } from './types';
 import { STOP_RECORDING_QUESTION, deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion, type Question } from './questions';
 import { useStudioKeys } from './useStudioKeys';
+import { StudioDialogs, type TabId } from './settings';
+import type { HelpId } from './help';
 import { addSourceEdit, pickExistingEdit, type PickMode } from './sourceCommands';
 import { useFlash } from './useFlash';
 import './studio.css';
@@ -155,6 +158,8 @@ export function Studio(props: StudioProps) {
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
   const [stageBackground, setStageBackground] = useState(false);
+  const [settingsTab, setSettingsTab] = useState<TabId | null>(null);
+  const [helpOpen, setHelpOpen] = useState<HelpId | null>(null);
   const [stopAsk, setStopAsk] = useState(false);
   const [renamingId, setRenamingId] = useState<string | null>(null);
   const [waylandSeen, setWaylandSeen] = useState(false);
@@ -252,6 +257,8 @@ export function Studio(props: StudioProps) {
       drawConfirm: drawing.asking,
       boardConfirm: boards.asking,
       stageBackground,
+      settings: settingsTab !== null,
+      help: helpOpen !== null,
     },
     file?.asking ?? false,
   );
@@ -380,7 +387,9 @@ export function Studio(props: StudioProps) {
     props.onLivePostWizardHandled?.();
   }, [props.livePostWizard]);
   useEffect(() => {
-    if (props.welcomeGuide) props.onWelcomeGuideHandled?.();
+    if (!props.welcomeGuide) return;
+    setHelpOpen('guide');
+    props.onWelcomeGuideHandled?.();
   }, [props.welcomeGuide]);
 
   // Undo and redo, and the studio's own clipboard.
@@ -541,6 +550,7 @@ export function Studio(props: StudioProps) {
     outDir,
     onOpenFolder: () => openFolder(outDir),
     onPickFolder: () => void pickFolder(),
+    onSettings: () => setSettingsTab('general'),
     onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
     undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, onSelect: history ? item.run : undefined })),
     selected,
@@ -592,20 +602,20 @@ export function Studio(props: StudioProps) {
       onCameraFx: undefined,
       onAudio: undefined,
       onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
-      onHealth: undefined,
+      onHealth: () => setHelpOpen('health'),
       onDraw: toggleDrawing,
       onTeleprompter: undefined,
       onRemote: undefined,
     },
     profile: null,
     help: {
-      onShortcuts: undefined,
-      onGuide: undefined,
-      onDiagnostics: undefined,
+      onShortcuts: () => setHelpOpen('shortcuts'),
+      onGuide: () => setHelpOpen('guide'),
+      onDiagnostics: () => setHelpOpen('diagnostics'),
       onReload: file ? () => file.onReload() : () => location.reload(),
-      onAbout: undefined,
+      onAbout: () => setHelpOpen('about'),
       onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
-      onHelpCenter: undefined,
+      onHelpCenter: () => void window.open(HELP_URL, '_blank', 'noopener'),
       onCheckUpdate: () => setUpdateOpen(true),
     },
   });
@@ -628,6 +638,7 @@ export function Studio(props: StudioProps) {
       windowFullScreen: () => toWindowFullScreen(),
       rename: () => setRenamingId(onAir.id),
       layouts: () => templates.openLayouts(),
+      settings: () => setSettingsTab('general'),
       nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
     },
     before: (event, focus) => boards.handleKey(event, focus) || drawing.handleKey(event, focus),
@@ -828,6 +839,25 @@ export function Studio(props: StudioProps) {
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       {templates.dialogs}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
+      <StudioDialogs
+        settings={settings}
+        project={project}
+        settingsTab={settingsTab}
+        help={helpOpen}
+        os={os}
+        recording={locked}
+        live={liveOn || liveBusy}
+        liveIds={new Set(live.state.destinations.filter(isOnAir).map((d) => d.id))}
+        micLevel={media.levels.mic}
+        health={{ fps: media.perf.fps, targetFps: settings.fps, dropped: media.perf.dropped, cpuPct: stats?.cpuTotalPct ?? null, recording, cameraFx: null }}
+        onSettingsClose={() => setSettingsTab(null)}
+        onHelp={setHelpOpen}
+        onChange={(patch) => (onChange ? onChange(patch as Partial<Settings>) : Promise.resolve(false))}
+        onProject={(next) => onProject?.(next)}
+        onPickMic={(id, label) => media.chooseMic(id ?? '', label ?? '')}
+        onRestorePanels={restorePanels}
+        onRestartForUpdate={() => file?.onRestartForUpdate()}
+      />
     </main>
   );
 }

@@ -193,6 +193,7 @@ describe('the settings dialog in the studio', () => {
     await tab('Transmissão ao vivo');
     await until(() => probe(win, `document.querySelector('.set-ok')?.textContent === 'chave salva ✓'`), 'chave salva depois de reiniciar');
     expect(await win.evaluate(`document.querySelector('[data-destination] input[type=password]').value`)).toBe('');
+    await win.evaluate(`document.querySelector('[data-destination]').scrollIntoView()`);
     await screenshot(win, 'settings-live-key-saved');
     // Deleting the destination erases its key at saving.
     await click('Excluir destino');

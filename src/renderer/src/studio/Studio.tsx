@@ -384,6 +384,7 @@ export function Studio(props: StudioProps) {
   useEffect(() => {
     if (!props.livePostWizard) return;
     if (settings.liveDestinations.length > 0) setNotice(LIVE_HINT);
+    else setSettingsTab('live');
     props.onLivePostWizardHandled?.();
   }, [props.livePostWizard]);
   useEffect(() => {
@@ -824,7 +825,10 @@ export function Studio(props: StudioProps) {
           quality={settings.liveQuality}
           onStart={startLive}
           onCancel={() => setLiveDialog(false)}
-          onOpenSettings={() => setLiveDialog(false)}
+          onOpenSettings={() => {
+            setLiveDialog(false);
+            setSettingsTab('live');
+          }}
         />
       )}
       <ConfirmDialog

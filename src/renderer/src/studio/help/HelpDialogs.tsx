@@ -1,5 +1,5 @@
 // The help dialogs: about, diagnostics, recording health, the quick guide and the shortcuts.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { EncoderInfo } from '../../../../shared/recording';
 import type { Diagnostics } from '../../../../shared/system';
 import { aboutLine } from '../../../../shared/update';
@@ -7,6 +7,7 @@ import { orvoBridge } from '../../bridge';
 import { Dialog } from '../../components';
 import { formatShortcut, macNoteFor, shortcutGroups, type Os } from '../../menu';
 import { UpdateDialog, useUpdate } from '../../update';
+import { useAnswer } from '../useAnswer';
 import { cameraFxHealth, cameraFxRate, diagnosticsRows, diagnosticsText, encoderKind, healthTip, type HealthInfo } from './health';
 import './help.css';
 
@@ -33,28 +34,6 @@ export function HelpDialogs({ open, onClose, os, onRestartForUpdate, health }: H
   );
 }
 
-/** Asks once per opening; an answer after the dialog closed is dropped. */
-function useAsk<T>(ask: () => Promise<T> | undefined): { value: T | null; failed: boolean } {
-  const [state, setState] = useState<{ value: T | null; failed: boolean }>({ value: null, failed: false });
-  useEffect(() => {
-    let gone = false;
-    const run = ask();
-    if (!run) {
-      setState({ value: null, failed: true });
-      return;
-    }
-    run.then(
-      (value) => !gone && setState({ value, failed: false }),
-      () => !gone && setState({ value: null, failed: true }),
-    );
-    return () => {
-      gone = true;
-    };
-    // Once per mount: each opening mounts the dialog afresh.
-  }, []);
-  return state;
-}
-
 function Rows({ rows }: { rows: readonly [string, ReactNode][] }) {
   return (
     <dl className="help-rows">
@@ -71,8 +50,8 @@ function Rows({ rows }: { rows: readonly [string, ReactNode][] }) {
 const dash = (v: string | null | undefined) => (v ? v : '—');
 
 function AboutDialog({ onClose }: { onClose(): void }) {
-  const diag = useAsk(() => orvoBridge()?.getDiagnostics());
-  const ffmpeg = useAsk(() => orvoBridge()?.testFfmpeg());
+  const diag = useAnswer(() => orvoBridge()?.getDiagnostics());
+  const ffmpeg = useAnswer(() => orvoBridge()?.testFfmpeg());
   const update = useUpdate();
   const d = diag.value;
   const ffmpegLine = ffmpeg.value?.ok ? ffmpeg.value.firstLine : null;
@@ -107,7 +86,7 @@ function AboutDialog({ onClose }: { onClose(): void }) {
 }
 
 function DiagnosticsDialog({ onClose }: { onClose(): void }) {
-  const diag = useAsk<Diagnostics>(() => orvoBridge()?.getDiagnostics());
+  const diag = useAnswer<Diagnostics>(() => orvoBridge()?.getDiagnostics());
   const [notice, setNotice] = useState<string | null>(null);
   const rows = diag.value ? diagnosticsRows(diag.value) : null;
   const copy = async () => {
@@ -149,7 +128,7 @@ function DiagnosticsDialog({ onClose }: { onClose(): void }) {
 }
 
 function HealthDialog({ onClose, health }: { onClose(): void; health: HealthInfo }) {
-  const encoder = useAsk<EncoderInfo>(() => orvoBridge()?.getEncoderInfo());
+  const encoder = useAnswer<EncoderInfo>(() => orvoBridge()?.getEncoderInfo());
   const enc = encoder.value && encoder.value.encoder ? encoder.value : null;
   const target = health.targetFps;
   const shown = health.fps === null ? null : Math.round(Math.min(health.fps, target));

@@ -1,15 +1,15 @@
 // The "Transmissão ao vivo" tab: live quality, reconnection, the virtual camera and the destinations with their keys.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { PlatformInfo, SystemInfo } from '../../../../shared/system';
 import { SETTINGS_LIMITS, type LiveDestination, type LivePlatform } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
 import { ConfirmDialog } from '../../components';
-import { Check, Hint, Section, TextField } from './form';
-import { defaultDestinationName, DESTINATION_TEMPLATES, newDestination } from './model';
+import { useAlive, useAnswer } from '../useAnswer';
+import { Check, Hint, KbpsInput, Section, TextField } from './form';
+import { defaultDestinationName, DESTINATION_TEMPLATES, FORMAT_LABEL, newDestination } from '../../live';
 import type { LiveKeys, TabProps } from './tabProps';
 
 type Format = '16x9' | '9x16';
-const FORMAT_LABEL: Record<Format, string> = { '16x9': '16:9', '9x16': '9:16' };
 export const PRESETS: readonly { readonly name: string; readonly kbps: number }[] = [
   { name: 'Leve', kbps: 2500 },
   { name: 'Boa', kbps: 4500 },
@@ -24,30 +24,9 @@ export function computerSuggestion(info: SystemInfo): string {
   return 'Sugestão: use a qualidade Leve (2500 kbps) e um destino por vez.';
 }
 
-function useAnswer<T>(ask: (() => Promise<T>) | null): { value: T | null; failed: boolean } {
-  const [state, setState] = useState<{ value: T | null; failed: boolean }>({ value: null, failed: false });
-  const first = useRef(ask);
-  useEffect(() => {
-    let gone = false;
-    const run = first.current;
-    if (!run) {
-      setState({ value: null, failed: true });
-      return;
-    }
-    run().then(
-      (value) => !gone && setState({ value, failed: false }),
-      () => !gone && setState({ value: null, failed: true }),
-    );
-    return () => {
-      gone = true;
-    };
-  }, []);
-  return state;
-}
-
 function ComputerCard() {
   const bridge = orvoBridge();
-  const info = useAnswer<SystemInfo>(bridge ? () => bridge.system.info() : null);
+  const info = useAnswer<SystemInfo>(() => bridge?.system.info());
   const gb = info.value ? info.value.totalMemGB.toLocaleString('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 }) : '';
   return (
     <div className="set-card">
@@ -71,7 +50,7 @@ function ComputerCard() {
 
 export function LiveTab({ draft, set, errors, liveKeys, liveIds }: TabProps) {
   const bridge = orvoBridge();
-  const platform = useAnswer<PlatformInfo>(bridge ? () => bridge.getPlatformInfo() : null);
+  const platform = useAnswer<PlatformInfo>(() => bridge?.getPlatformInfo());
   const os = platform.value?.os ?? null;
   const list = draft.liveDestinations;
   const { min, max } = SETTINGS_LIMITS.liveQuality;
@@ -134,7 +113,6 @@ export function LiveTab({ draft, set, errors, liveKeys, liveIds }: TabProps) {
 
 function QualityField({ format, value, error, onChange }: { format: Format; value: number; error?: string; onChange(v: number): void }) {
   const id = useId();
-  const { min, max } = SETTINGS_LIMITS.liveQuality;
   return (
     <div className="set-field">
       <label htmlFor={id}>Qualidade {FORMAT_LABEL[format]} (kbps)</label>
@@ -144,16 +122,7 @@ function QualityField({ format, value, error, onChange }: { format: Format; valu
             {p.name} {p.kbps}
           </button>
         ))}
-        <input
-          id={id}
-          type="number"
-          min={min}
-          max={max}
-          step={500}
-          value={Number.isFinite(value) ? value : ''}
-          aria-invalid={error ? true : undefined}
-          onChange={(e) => onChange(e.target.value === '' ? Number.NaN : Number(e.target.value))}
-        />
+        <KbpsInput id={id} range={SETTINGS_LIMITS.liveQuality} value={value} error={error} onChange={(v) => onChange(v ?? Number.NaN)} />
       </div>
       {error && <p className="set-error">{error}</p>}
     </div>
@@ -256,13 +225,7 @@ export function DestinationRow({ dest, onAir, errors, keys, onChange, onDelete }
 function VirtualCamRemove() {
   const [state, setState] = useState<{ busy: boolean; text: string | null }>({ busy: false, text: null });
   const busy = useRef(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
   const remove = async () => {
     if (busy.current) return;
     busy.current = true;

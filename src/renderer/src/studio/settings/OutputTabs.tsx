@@ -1,15 +1,16 @@
 // The "Vídeo", "Saída e codificação", "Gravação" and "Avançado" tabs.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { defaultBitrate, type EncoderInfo, type EncoderTestResult } from '../../../../shared/recording';
 import { FORMAT_SIZE } from '../../../../shared/scene';
 import { AUDIO_BITRATES, ENCODER_CHOICES, FPS_CHOICES, SETTINGS_LIMITS, type EncoderChoice, type Settings } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
-import { Check, Hint, LockedNote, Radios, Section, Soon, TextField } from './form';
+import { FORMAT_LABEL } from '../../live';
+import { useAlive } from '../useAnswer';
+import { Check, Hint, KbpsInput, LockedNote, Radios, Section, Soon, TextField } from './form';
 import { LOCKED_WHILE_LIVE } from './model';
 import type { TabProps } from './tabProps';
 
 type Format = '16x9' | '9x16';
-const FORMAT_LABEL: Record<Format, string> = { '16x9': '16:9', '9x16': '9:16' };
 
 export const HEVC_NOTE = 'H.265 só funciona em computadores com placa de vídeo compatível; alguns programas antigos podem não abrir o arquivo.';
 export const SEPARATE_CAMERA_NOTE = 'O arquivo da câmera traz só a câmera: sem layout, sem espelhar e sem o corte do palco; usa a resolução atual da câmera (1280×720).';
@@ -18,18 +19,6 @@ const FORMATS_NOTE = 'O formato (horizontal, vertical ou os dois) se escolhe no 
 
 /** An encoder as the user reads it: its name and how it works. */
 export const encoderDescription = (name: string): string => `${name} (${name.startsWith('h264_') ? 'aceleração por hardware' : 'por software'})`;
-
-/** Calls `run` once per mount and drops an answer that comes after the tab closed. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 const sizeText = (f: Format) => `${FORMAT_SIZE[f].w}×${FORMAT_SIZE[f].h}`;
 
@@ -185,24 +174,11 @@ export function OutputTab({ draft, set, recording, errors }: TabProps) {
 
 /** A number input of kbps; an emptied field stores null (the default). */
 export function BitrateField(props: { format: Format; value: number | null; placeholder: string; disabled: boolean; describedBy?: string; error?: string; onChange(v: number | null): void }) {
-  const { min, max } = SETTINGS_LIMITS.videoBitrateKbps;
   const id = useId();
   return (
     <div className="set-field">
       <label htmlFor={id}>Bitrate de vídeo {FORMAT_LABEL[props.format]} (kbps)</label>
-      <input
-        id={id}
-        type="number"
-        min={min}
-        max={max}
-        step={500}
-        value={props.value ?? ''}
-        placeholder={props.placeholder}
-        disabled={props.disabled}
-        aria-invalid={props.error ? true : undefined}
-        aria-describedby={props.describedBy}
-        onChange={(e) => props.onChange(e.target.value === '' ? null : Number(e.target.value))}
-      />
+      <KbpsInput id={id} range={SETTINGS_LIMITS.videoBitrateKbps} value={props.value} placeholder={props.placeholder} disabled={props.disabled} describedBy={props.describedBy} error={props.error} onChange={props.onChange} />
       {props.error && <p className="set-error">{props.error}</p>}
     </div>
   );

@@ -1,9 +1,10 @@
 // The "Configurações" dialog: a draft of the settings, one tab at a time, validation and the save.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import type { ProfileId } from '../../../../shared/audio';
 import type { LiveDestination, Settings, SettingsPatch } from '../../../../shared/settings';
 import { orvoBridge } from '../../bridge';
 import { ConfirmDialog, Dialog } from '../../components';
+import { useAlive } from '../useAnswer';
 import { AudioTab, ShortcutsTab } from './AudioTabs';
 import { AppearanceTab, BrandTab, GeneralTab } from './GeneralTabs';
 import { LiveTab } from './LiveTab';
@@ -90,13 +91,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
   const [saveError, setSaveError] = useState<string | null>(null);
   const [heldBack, setHeldBack] = useState(false);
   const [askDiscard, setAskDiscard] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const syncErrors = useMemo(() => validate(d.patch, pending), [d.patch, pending]);
   const errors = useMemo(() => ({ ...syncErrors, ...asyncErrors }), [syncErrors, asyncErrors]);

@@ -117,3 +117,35 @@ export function Radios<T extends string | number | boolean>({ name, options, val
     </div>
   );
 }
+
+export interface KbpsInputProps {
+  id: string;
+  range: { readonly min: number; readonly max: number };
+  /** null or NaN shows an empty field. */
+  value: number | null;
+  placeholder?: string;
+  disabled?: boolean;
+  describedBy?: string;
+  error?: string;
+  /** The typed number, or null for an emptied field. */
+  onChange(v: number | null): void;
+}
+
+/** A kbps number input in steps of 500. */
+export function KbpsInput({ id, range, value, placeholder, disabled, describedBy, error, onChange }: KbpsInputProps) {
+  return (
+    <input
+      id={id}
+      type="number"
+      min={range.min}
+      max={range.max}
+      step={500}
+      value={value === null || Number.isNaN(value) ? '' : value}
+      placeholder={placeholder}
+      disabled={disabled}
+      aria-invalid={error ? true : undefined}
+      aria-describedby={describedBy}
+      onChange={(e) => onChange(e.target.value === '' ? null : Number(e.target.value))}
+    />
+  );
+}

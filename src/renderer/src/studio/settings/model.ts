@@ -1,5 +1,6 @@
 // The settings dialog's rules: the draft's patch, validation, locks, theme and live destinations.
-import { SETTINGS_LIMITS, type LiveDestination, type LivePlatform, type Settings, type SettingsBrand, type SettingsPatch } from '../../../../shared/settings';
+import { SETTINGS_LIMITS, type LiveDestination, type Settings, type SettingsBrand, type SettingsPatch } from '../../../../shared/settings';
+import { LIVE_KEY_TOO_LONG, LIVE_QUALITY_ERROR, LIVE_URL_ERROR, LIVE_URL_MISSING, VAULT_UNAVAILABLE, normalizeDestinations } from '../../live';
 
 export type TabId = 'general' | 'appearance' | 'brand' | 'video' | 'output' | 'recording' | 'live' | 'audio' | 'shortcuts' | 'advanced';
 
@@ -26,11 +27,11 @@ export const SETTINGS_SAVE_FAILED = 'Não foi possível salvar as configuraçõe
 export const HELD_BACK_RECORDING = 'Algumas mudanças só valem depois de parar a gravação.';
 export const HELD_BACK_LIVE = 'Algumas mudanças só valem depois de encerrar a transmissão.';
 export const RANGE_ERROR = 'Use um número inteiro entre 1000 e 50000 kbps (ou deixe vazio para o padrão).';
-export const LIVE_QUALITY_ERROR = `Use um número inteiro entre ${SETTINGS_LIMITS.liveQuality.min} e ${SETTINGS_LIMITS.liveQuality.max} kbps.`;
-export const URL_ERROR = 'A URL precisa começar com rtmp:// ou rtmps://.';
-export const URL_REQUIRED_ERROR = 'Preencha a URL para deixar este destino ligado.';
-export const KEY_TOO_LONG_ERROR = `A chave pode ter no máximo ${SETTINGS_LIMITS.destinationKeyMax} caracteres.`;
-export const NO_SAFE_STORAGE_ERROR = 'Este computador não permite guardar a chave com segurança.';
+export { LIVE_QUALITY_ERROR };
+export const URL_ERROR = LIVE_URL_ERROR;
+export const URL_REQUIRED_ERROR = LIVE_URL_MISSING;
+export const KEY_TOO_LONG_ERROR = LIVE_KEY_TOO_LONG;
+export const NO_SAFE_STORAGE_ERROR = VAULT_UNAVAILABLE;
 
 export type Errors = Readonly<Record<string, string>>;
 
@@ -56,41 +57,8 @@ export function applyTheme(root: HTMLElement, s: Pick<Settings, 'theme' | 'accen
   root.style.setProperty('--accent', s && HEX.test(s.accent) ? s.accent : DEFAULT_ACCENT);
 }
 
-// Live destinations.
-export interface DestinationTemplate {
-  readonly platform: LivePlatform;
-  readonly button: string;
-  readonly name: string;
-  readonly format: '16x9' | '9x16';
-  readonly url: string;
-}
-
-// The platforms' published ingest servers.
-export const DESTINATION_TEMPLATES: readonly DestinationTemplate[] = [
-  { platform: 'youtube', button: '+ YouTube', name: 'YouTube', format: '16x9', url: 'rtmps://a.rtmps.youtube.com/live2' },
-  { platform: 'facebook', button: '+ Facebook', name: 'Facebook', format: '16x9', url: 'rtmps://live-api-s.facebook.com:443/rtmp/' },
-  { platform: 'instagram', button: '+ Instagram', name: 'Instagram', format: '9x16', url: '' },
-  { platform: 'twitch', button: '+ Twitch', name: 'Twitch', format: '16x9', url: 'rtmp://live.twitch.tv/app' },
-  { platform: 'vertical', button: '+ Vertical (TikTok)', name: 'Vertical', format: '9x16', url: '' },
-  { platform: 'custom', button: '+ Personalizado', name: 'Personalizado', format: '16x9', url: '' },
-];
-
-export const defaultDestinationName = (platform: string): string => DESTINATION_TEMPLATES.find((t) => t.platform === platform)?.name ?? 'Personalizado';
-
-function newId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const tail = Array.from({ length: 8 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
-  return `d-${Date.now().toString(36)}-${tail}`;
-}
-
-export function newDestination(platform: LivePlatform): LiveDestination {
-  const t = DESTINATION_TEMPLATES.find((x) => x.platform === platform) ?? DESTINATION_TEMPLATES[DESTINATION_TEMPLATES.length - 1]!;
-  return { id: newId(), name: t.name, platform, format: t.format, url: t.url, enabled: t.url !== '', hasKey: false };
-}
-
-export function normalizeDestinations(list: readonly LiveDestination[]): LiveDestination[] {
-  return list.map((d) => ({ ...d, name: d.name.trim() || defaultDestinationName(d.platform), url: d.url.trim() }));
-}
+// Live destinations: the presets and their rules are the live feature's.
+export { DESTINATION_TEMPLATES, defaultDestinationName, newDestination, normalizeDestinations } from '../../live';
 
 // The draft and its patch.
 export function normalize(s: Settings): Settings {

@@ -202,15 +202,16 @@ describe('the settings dialog in the studio', () => {
     await until(async () => Object.keys(JSON.parse(await readFile(join(userData, 'secrets.json'), 'utf8'))).length === 0, 'chave apagada do cofre');
   });
 
-  it('the help menu opens its dialogs: about with the versions, diagnostics, shortcuts, guide', async () => {
-    const cases: [string, string, string][] = [
-      ['Sobre o Orvo Studio', 'Sobre o Orvo Studio', 'help-about'],
-      ['Diagnóstico e registro de erros', 'Diagnóstico e registro de erros', 'help-diagnostics'],
-      ['Atalhos do teclado', 'Atalhos do teclado', 'help-shortcuts'],
-      ['Guia rápido', 'Guia de boas-vindas', 'help-guide'],
+  it('the help menu opens its dialogs: about with the versions, diagnostics, shortcuts, guide; the tools menu the health', async () => {
+    const cases: [string, string, string, string][] = [
+      ['Ajuda', 'Sobre o Orvo Studio', 'Sobre o Orvo Studio', 'help-about'],
+      ['Ajuda', 'Diagnóstico e registro de erros', 'Diagnóstico e registro de erros', 'help-diagnostics'],
+      ['Ajuda', 'Atalhos do teclado', 'Atalhos do teclado', 'help-shortcuts'],
+      ['Ajuda', 'Guia rápido', 'Guia de boas-vindas', 'help-guide'],
+      ['Ferramentas', 'Saúde da gravação', 'Saúde da gravação', 'help-health'],
     ];
-    for (const [entry, title, shot] of cases) {
-      await click('Ajuda', '[role=menubar]');
+    for (const [menu, entry, title, shot] of cases) {
+      await click(menu, '[role=menubar]');
       await click(entry, '[role=menu]');
       await until(() => probe(win, `[...document.querySelectorAll('.orvo-dialog h2')].some((h) => h.textContent === ${text(title)})`), title);
       if (entry === 'Sobre o Orvo Studio') {
@@ -218,6 +219,7 @@ describe('the settings dialog in the studio', () => {
         expect(await win.evaluate(`[...document.querySelectorAll('.help-row')].find((r) => r.querySelector('dt').textContent === 'Node.js').querySelector('dd').textContent`)).toBe(process.versions.node);
       }
       if (entry === 'Diagnóstico e registro de erros') await until(() => probe(win, `document.querySelectorAll('.help-row').length === 8`), 'linhas do diagnóstico');
+      if (entry === 'Saúde da gravação') await until(() => probe(win, `/libx264 \\(software\\)/.test(document.querySelector('.help-rows').textContent)`), 'codificador na saúde');
       await new Promise((r) => setTimeout(r, 300));
       await screenshot(win, shot);
       await win.evaluate(`document.querySelector('.orvo-dialog [aria-label=Fechar]').click()`);

@@ -199,7 +199,7 @@ export function fakeFactories(calls: string[]) {
   const factories: StudioFactories = {
     vault: () => {
       calls.push('vault');
-      return { getKey: async () => null, setKey: async () => {}, deleteKey: async () => {}, hasKey: async () => false, deleteKeys: async () => {}, dispose: async () => void calls.push('vault.dispose') } as never;
+      return { getKey: async () => null, setKey: async () => {}, deleteKey: async () => {}, hasKey: async () => false, deleteKeys: async () => {}, keepKeys: async () => {}, dispose: async () => void calls.push('vault.dispose') } as never;
     },
     settings: () => {
       calls.push('settings');

@@ -1,15 +1,9 @@
-import type { Format, Track } from '../../shared/recording';
+import { defaultBitrate, hevcKbps, type Format, type Track } from '../../shared/recording';
 import { isVaapi, TUNING, VAAPI_DEVICE } from './encoders';
 
 export const SEGMENT_SECONDS = 10;
-export const HEVC_BITRATE_FACTOR = 0.6;
 export const CAMERA_BITRATE_KBPS = 8000;
 export const DEFAULT_AUDIO_KBPS = 160;
-
-const H264_KBPS: Record<Format, Record<24 | 30 | 60, number>> = {
-  '16x9': { 24: 5000, 30: 6000, 60: 10000 },
-  '9x16': { 24: 4000, 30: 5000, 60: 8000 },
-};
 
 const SIZE: Record<Format, string> = { '16x9': '1920:1080', '9x16': '1080:1920' };
 
@@ -21,9 +15,8 @@ export function videoBitrateKbps(track: Track, fps: number, hevc: boolean, setti
     const set = settings[track];
     if (typeof set === 'number') return set;
   }
-  const rate = fps === 24 || fps === 60 ? fps : 30;
-  const base = track === 'camera' ? CAMERA_BITRATE_KBPS : H264_KBPS[track][rate];
-  return hevc ? Math.round((base * HEVC_BITRATE_FACTOR) / 100) * 100 : base;
+  if (track === 'camera') return hevc ? hevcKbps(CAMERA_BITRATE_KBPS) : CAMERA_BITRATE_KBPS;
+  return defaultBitrate(track, fps, hevc ? 'hevc' : 'h264');
 }
 
 export interface RecordArgsInput {

@@ -27,7 +27,7 @@ function fakeKeys(ids: string[]): DestinationKeys & { keys: Set<string> } {
   return {
     keys,
     hasKey: async (id) => keys.has(id),
-    deleteKeys: async (list) => list.forEach((id) => keys.delete(id)),
+    keepKeys: async (list) => [...keys].filter((id) => !list.includes(id)).forEach((id) => keys.delete(id)),
   };
 }
 
@@ -95,12 +95,19 @@ describe('writing', () => {
     expect((await readJson()).liveDestinations[0]?.hasKey).toBe(true);
   });
 
-  it('a failing vault fails the set after the file is written', async () => {
-    const vault = { hasKey: async () => false, deleteKeys: async () => Promise.reject(new Error('cofre')) };
+  it('a key that failed to go is deleted at the next write, whatever that write holds; the failure fails no write', async () => {
+    const vault = fakeKeys(['a', 'b', 'left-over']);
+    let failures = 1;
+    const keepKeys = vault.keepKeys;
+    vault.keepKeys = async (ids) => (failures-- > 0 ? Promise.reject(new Error('cofre')) : keepKeys(ids));
     const store = createSettingsStore({ file, vault });
-    await store.set({ liveDestinations: [{ id: 'a' }] });
-    await expect(store.set({ liveDestinations: [], fps: 60 })).rejects.toThrow('cofre');
+    await store.set({ liveDestinations: [{ id: 'a' }, { id: 'b' }] });
+    expect([...vault.keys]).toEqual(['a', 'b', 'left-over']);
+    await expect(store.set({ liveDestinations: [{ id: 'b' }], fps: 60 })).resolves.toMatchObject({ fps: 60 });
     expect((await readJson()).fps).toBe(60);
+    expect([...vault.keys]).toEqual(['b']);
+    await store.set({ theme: 'dark' });
+    expect([...vault.keys]).toEqual(['b']);
   });
 
   it('a failed write leaves the old file whole and does not stop the queue', async () => {

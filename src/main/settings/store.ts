@@ -63,12 +63,8 @@ export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
     // A damaged file still reads as the defaults, but is kept aside rather than overwritten.
     if (stored.state === 'damaged') await moveAside(file, now(), renameOptions);
     await writeFileAtomic(file, text, renameOptions);
-    const patchRecord = patch as { liveDestinations?: unknown } | null;
-    if (vault && Array.isArray(patchRecord?.liveDestinations)) {
-      const kept = new Set(written.liveDestinations.map((d) => d.id));
-      const removed = current.liveDestinations.map((d) => d.id).filter((id) => !kept.has(id));
-      if (removed.length > 0) await vault.deleteKeys(removed);
-    }
+    // Keys of destinations no longer saved go at every write, so one that failed to go is tried again.
+    if (vault) await vault.keepKeys(written.liveDestinations.map((d) => d.id)).catch(() => undefined);
     return written;
   }
 

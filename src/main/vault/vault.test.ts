@@ -121,6 +121,18 @@ describe('with a real Secret Service', () => {
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({});
   });
 
+  it('keepKeys deletes every key outside the list and leaves the file alone when none is', async (ctx) => {
+    if (!keyring) return ctx.skip();
+    const vault = createSecrets({ file, protection: real() });
+    await Promise.all(['a', 'b', 'c'].map((id) => vault.setKey(id, `chave-${id}`)));
+    await vault.keepKeys(['b', 'nova']);
+    expect(Object.keys(JSON.parse(await readFile(file, 'utf8')))).toEqual(['b']);
+    const before = await stat(file);
+    await vault.keepKeys(['b']);
+    expect((await stat(file)).mtimeMs).toBe(before.mtimeMs);
+    expect(await vault.getKey('b')).toBe('chave-b');
+  });
+
   it('a stored value that does not decrypt reads as no key and stays in the file', async (ctx) => {
     if (!keyring) return ctx.skip();
     await writeFile(file, JSON.stringify({ outra: Buffer.from('de outro computador').toString('base64') }));

@@ -8,10 +8,12 @@ export const NO_SAFE_STORAGE_ERROR = 'Este computador não permite guardar a cha
 /** The part of the vault the settings store uses. */
 export interface DestinationKeys {
   hasKey(id: string): Promise<boolean>;
-  deleteKeys(ids: readonly string[]): Promise<void>;
+  /** Deletes every key whose destination is not among `ids`. */
+  keepKeys(ids: readonly string[]): Promise<void>;
 }
 
 export interface StreamKeyVault extends DestinationKeys {
+  deleteKeys(ids: readonly string[]): Promise<void>;
   getKey(id: string): Promise<string | null>;
   setKey(id: string, key: string): Promise<void>;
   deleteKey(id: string): Promise<void>;
@@ -87,6 +89,10 @@ export function createSecrets(deps: SecretsDeps): StreamKeyVault {
     deleteKey: (id) => enqueue(() => change((entries) => entries.delete(id))),
     deleteKeys: (ids) =>
       enqueue(() => change((entries) => ids.map((id) => entries.delete(id)).some(Boolean))),
+    keepKeys(ids) {
+      const kept = new Set(ids);
+      return enqueue(() => change((entries) => [...entries.keys()].filter((id) => !kept.has(id)).map((id) => entries.delete(id)).some(Boolean)));
+    },
     async dispose() {
       await tail;
     },

@@ -13,10 +13,10 @@ import { interruptedMessage, RecoveryDialog } from '../pipeline';
 import { PROJECT_FILE_TEXT, useProjectFile } from './document';
 import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
+import { applyTheme } from './settings';
 import { Studio } from './Studio';
 import { NOT_LIVE, type LiveInfo } from './types';
 
-const ACCENT = /^#[0-9a-fA-F]{6}$/;
 
 type Profiles = { state: ProfilesState | null; failed: boolean };
 
@@ -108,9 +108,7 @@ export function App() {
 
   // Theme and accent.
   useEffect(() => {
-    if (!settings) return;
-    document.documentElement.dataset.theme = settings.theme === 'dark' ? 'dark' : 'light';
-    document.documentElement.style.setProperty('--accent', ACCENT.test(settings.accent) ? settings.accent : '#0a78ff');
+    if (settings) applyTheme(document.documentElement, settings);
   }, [settings?.theme, settings?.accent]);
 
   // At mount, in parallel: project, settings, profiles, and the interrupted recording before the recovery list.

@@ -38,13 +38,14 @@ import {
   type SourceType,
   type TransitionType,
 } from '../../../shared/scene';
-import type { Settings, SettingsPatch } from '../../../shared/settings';
+import { fxActive, type Settings, type SettingsPatch } from '../../../shared/settings';
 import { buildStageItems } from '../../../shared/stage';
 import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { scriptOf } from '../../../shared/teleprompter';
 import { orvoBridge } from '../bridge';
 import { useStudioCamera, type StudioCamera } from '../camerafx';
+import { HELP_URL } from '../help';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
@@ -77,6 +78,8 @@ import { useStudioTemplates } from './templates';
 import { NOT_LIVE, type LiveInfo } from './types';
 import { STOP_RECORDING_QUESTION, deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion, type Question } from './questions';
 import { useStudioKeys } from './useStudioKeys';
+import { StudioDialogs, type TabId } from './settings';
+import type { HelpId } from './help';
 import { addSourceEdit, pickExistingEdit, type PickMode } from './sourceCommands';
 import { useFlash } from './useFlash';
 import './studio.css';
@@ -165,6 +168,8 @@ export function Studio(props: StudioProps) {
   const [liveAsk, setLiveAsk] = useState(false);
   const [livePanel, setLivePanel] = useState(false);
   const [stageBackground, setStageBackground] = useState(false);
+  const [settingsTab, setSettingsTab] = useState<TabId | null>(null);
+  const [helpOpen, setHelpOpen] = useState<HelpId | null>(null);
   const [stopAsk, setStopAsk] = useState(false);
   const [renamingId, setRenamingId] = useState<string | null>(null);
   const [waylandSeen, setWaylandSeen] = useState(false);
@@ -300,6 +305,8 @@ export function Studio(props: StudioProps) {
       boardConfirm: boards.asking,
       stageBackground,
       cameraFx: camera.effectsOpen,
+      settings: settingsTab !== null,
+      help: helpOpen !== null,
     },
     file?.asking ?? false,
   );
@@ -426,10 +433,13 @@ export function Studio(props: StudioProps) {
   useEffect(() => {
     if (!props.livePostWizard) return;
     if (settings.liveDestinations.length > 0) setNotice(LIVE_HINT);
+    else setSettingsTab('live');
     props.onLivePostWizardHandled?.();
   }, [props.livePostWizard]);
   useEffect(() => {
-    if (props.welcomeGuide) props.onWelcomeGuideHandled?.();
+    if (!props.welcomeGuide) return;
+    setHelpOpen('guide');
+    props.onWelcomeGuideHandled?.();
   }, [props.welcomeGuide]);
 
   // Undo and redo, and the studio's own clipboard.
@@ -594,6 +604,7 @@ export function Studio(props: StudioProps) {
     outDir,
     onOpenFolder: () => openFolder(outDir),
     onPickFolder: () => void pickFolder(),
+    onSettings: () => setSettingsTab('general'),
     onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
     undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, onSelect: history ? item.run : undefined })),
     selected,
@@ -645,20 +656,20 @@ export function Studio(props: StudioProps) {
       onCameraFx: camera.openEffects,
       onAudio: undefined,
       onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
-      onHealth: undefined,
+      onHealth: () => setHelpOpen('health'),
       onDraw: toggleDrawing,
       onTeleprompter: teleprompter.openDialog,
       onRemote: undefined,
     },
     profile: null,
     help: {
-      onShortcuts: undefined,
-      onGuide: undefined,
-      onDiagnostics: undefined,
+      onShortcuts: () => setHelpOpen('shortcuts'),
+      onGuide: () => setHelpOpen('guide'),
+      onDiagnostics: () => setHelpOpen('diagnostics'),
       onReload: file ? () => file.onReload() : () => location.reload(),
-      onAbout: undefined,
+      onAbout: () => setHelpOpen('about'),
       onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
-      onHelpCenter: undefined,
+      onHelpCenter: () => void window.open(HELP_URL, '_blank', 'noopener'),
       onCheckUpdate: () => setUpdateOpen(true),
     },
   });
@@ -681,6 +692,7 @@ export function Studio(props: StudioProps) {
       windowFullScreen: () => toWindowFullScreen(),
       rename: () => setRenamingId(onAir.id),
       layouts: () => templates.openLayouts(),
+      settings: () => setSettingsTab('general'),
       nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
     },
     before: (event, focus) =>
@@ -871,7 +883,10 @@ export function Studio(props: StudioProps) {
           quality={settings.liveQuality}
           onStart={startLive}
           onCancel={() => setLiveDialog(false)}
-          onOpenSettings={() => setLiveDialog(false)}
+          onOpenSettings={() => {
+            setLiveDialog(false);
+            setSettingsTab('live');
+          }}
         />
       )}
       <ConfirmDialog
@@ -888,6 +903,25 @@ export function Studio(props: StudioProps) {
       {camera.dialog}
       {teleprompter.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
+      <StudioDialogs
+        settings={settings}
+        project={project}
+        settingsTab={settingsTab}
+        help={helpOpen}
+        os={os}
+        recording={locked}
+        live={liveOn || liveBusy}
+        liveIds={new Set(live.state.destinations.filter(isOnAir).map((d) => d.id))}
+        micLevel={media.levels.mic}
+        health={{ fps: media.perf.fps, targetFps: settings.fps, dropped: media.perf.dropped, cpuPct: stats?.cpuTotalPct ?? null, recording, cameraFx: { fxActive: fxActive(camera.fx), mode: camera.fx.mode, active: camera.state.active, failed: camera.state.failed, maskRate: camera.state.maskRate, ...(camera.state.outRate === null ? {} : { outRate: camera.state.outRate }) } }}
+        onSettingsClose={() => setSettingsTab(null)}
+        onHelp={setHelpOpen}
+        onChange={(patch) => (onChange ? onChange(patch as Partial<Settings>) : Promise.resolve(false))}
+        onProject={(next) => onProject?.(next)}
+        onPickMic={(id, label) => media.chooseMic(id ?? '', label ?? '')}
+        onRestorePanels={restorePanels}
+        onRestartForUpdate={() => file?.onRestartForUpdate()}
+      />
     </main>
   );
 }

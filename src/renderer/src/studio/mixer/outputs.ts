@@ -13,12 +13,10 @@ export async function listOutputs(): Promise<OutputDevice[] | null> {
     return null;
   }
   if (devices.some((d) => d.deviceId === '')) return null;
-  const out: OutputDevice[] = [];
-  devices.forEach((d, i) => {
-    if (d.deviceId === 'default' || d.deviceId === 'communications') return;
-    out.push({ deviceId: d.deviceId, label: d.label || `Saída ${i + 1}` });
-  });
-  return out;
+  // Unlabelled outputs are numbered among those that remain once the aliases are gone.
+  return devices
+    .filter((d) => d.deviceId !== 'default' && d.deviceId !== 'communications')
+    .map((d, i) => ({ deviceId: d.deviceId, label: d.label || `Saída ${i + 1}` }));
 }
 
 /** Chromium on Linux reports no device change for sound-server outputs (Bluetooth, network sinks), so they are read again this often. */

@@ -328,6 +328,54 @@ describe('media and runtime sections', () => {
   });
 });
 
+describe('runtime states in the studio panel', () => {
+  const withDevice = { id: 'b-guest', props: { deviceId: 'dev-guest' } };
+  it.each([
+    ['the main camera offers the effects, no reconnect', 'a-cam', {}, [], 'Efeitos…', ['effects']],
+    ['a guest that ended offers the reconnect, no effects', 'b-guest', { ended: true }, [withDevice], 'Reconectar', ['retry']],
+    ['a guest that failed offers the reconnect', 'b-guest', { failed: true }, [withDevice], 'Reconectar', ['retry']],
+    ['a guest that runs has neither', 'b-guest', {}, [withDevice], null, []],
+    ['a guest without a device that failed has neither', 'b-guest', { failed: true }, [], null, []],
+  ])('%s', async (_, id, guest, edits, shown, logged) => {
+    await mount('Studio', { id, guest }, edits);
+    for (const name of ['Efeitos…', 'Reconectar']) expect(await button(name).count()).toBe(name === shown ? 1 : 0);
+    if (shown) await button(shown).click();
+    expect(await log()).toEqual(logged);
+  });
+
+  it.each([
+    ['with its own picture can fit', true, false, 'Ajustar à proporção da fonte'],
+    ['without a picture cannot', false, true, 'Sem dimensões da fonte ainda'],
+  ])('a guest camera %s', async (_, picture, disabled, title) => {
+    await mount('Studio', { id: 'b-guest', guest: { picture } });
+    expect(await button('Enquadrar').isDisabled()).toBe(disabled);
+    expect(await button('Enquadrar').getAttribute('title')).toBe(title);
+  });
+
+  it.each([
+    ['a missing file shows the alert', 'Vídeo não encontrado', true],
+    ['another file error does not', 'Não foi possível tocar o vídeo.', false],
+    ['no state does not', undefined, false],
+  ])('video: %s', async (_, videoError, alert) => {
+    await mount('Studio', { id: 'a-vid', videoError });
+    expect(await page().getByRole('alert').count()).toBe(alert ? 1 : 0);
+  });
+
+  it.each([
+    ['a known count shows the page line and the start page, clamped', { page: 4, pages: 6, error: null }, 'Página 4 de 6', '6'],
+    ['an unknown count shows neither', { page: 1, pages: 0, error: null }, null, null],
+    ['an error shows its alert', { page: 1, pages: 0, error: 'PDF não encontrado' }, null, null],
+  ])('slides: %s', async (_, slides, line, start) => {
+    await mount('Studio', { id: 'a-slides', slides });
+    expect((await text()).includes('Página ')).toBe(line !== null);
+    if (line) expect(await text()).toContain(line);
+    expect(await label('Página inicial').count()).toBe(start ? 1 : 0);
+    if (start) expect(await label('Página inicial (valor)').inputValue()).toBe(start);
+    expect(await page().getByRole('alert').count()).toBe(slides.error ? 1 : 0);
+    if (slides.error) expect(await page().getByRole('alert').innerText()).toBe(slides.error);
+  });
+});
+
 describe('designed-source sections', () => {
   it('board: the chalkboard sets the wood border; "Cor" shows the brand primary; "Nenhuma" disables the thickness', async () => {
     await mount('Panel', { id: 'b-board' });

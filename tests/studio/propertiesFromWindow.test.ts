@@ -170,4 +170,19 @@ describe('properties panel in the studio window', () => {
     xdotool('key', '--window', xid, 'Escape');
     await until(() => inPage<boolean>(`!document.querySelector('[role="dialog"]')`), 'diálogo fechado');
   }, 60_000);
+
+  it("opens the camera effects from the camera section's \"Efeitos…\"", async () => {
+    const { clickButton, inPage } = studioPage(app.page);
+    const page = app.page;
+    await inPage(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
+    await until(() => clickButton('Webcam, placa de captura ou câmera USB'), 'cartão da câmera');
+    await until(() => inPage<boolean>(`[...document.querySelectorAll('.props-panel button')].some((b) => b.textContent === 'Efeitos…')`), 'botão de efeitos');
+    await writeFile(join(shots, 'props-camera-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
+    expect(await inPage<boolean>(`(() => { const b = [...document.querySelectorAll('.props-panel button')].find((x) => x.textContent === 'Efeitos…'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(() => inPage<boolean>(`!!document.querySelector('[role="dialog"] video[aria-label="Prévia da câmera"]')`), 'diálogo de efeitos');
+    expect(await inPage<string>(`document.querySelector('[role="dialog"]').textContent`)).toContain('Efeitos da câmera');
+    await writeFile(join(shots, 'props-camera-fx.png'), await page.screenshot({ type: 'png' }));
+    expect(await clickButton('Concluir')).toBe(true);
+    await until(() => inPage<boolean>(`!document.querySelector('[role="dialog"]')`), 'diálogo fechado');
+  }, 60_000);
 });

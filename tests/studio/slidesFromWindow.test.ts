@@ -1,5 +1,5 @@
-// The real application under Xvfb: a PDF and a video are added through the system's file pickers,
-// the deck's pages are turned with PageDown and magnified from its buttons, the video is played and
+// The real application under Xvfb: a PDF and a video are added, their files chosen from the properties
+// panel through the system's file pickers, the deck's pages are turned with PageDown and magnified from its buttons, the video is played and
 // closed from its on-stage controls, and the recording shows the slide page and the video.
 import { execFile } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -82,6 +82,14 @@ describe('slides and a video in the studio window', () => {
       );
     };
     const deckText = () => textOf('[aria-label="Controles dos slides"]');
+    const panelText = () => textOf('.props-panel');
+    /** Adding asks for no file: the section says none is chosen and its own button opens the picker. */
+    const chooseFromPanel = async (none: string, button: string) => {
+      await until(async () => (await panelText()).includes(none), none);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(() => xdotool('search', '--onlyvisible', '--name', '^Escolher (PDF|vídeo)$')).toThrow();
+      expect(await clickButton(button)).toBe(true);
+    };
 
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
@@ -89,6 +97,7 @@ describe('slides and a video in the studio window', () => {
 
     // the PDF: picked, opened on page 1, turned twice with PageDown, magnified twice
     await addCard('Slides (PDF)');
+    await chooseFromPanel('Nenhum PDF escolhido.', 'Escolher PDF…');
     await pickInDialog('Escolher PDF', join(root, 'aula.pdf'));
     await until(async () => (await deckText()).includes('1 / 12'), 'slides no ar', 30_000).catch(async (e: Error) => {
       await writeFile(join(shots, 'slides-failed.png'), await page.screenshot({ type: 'png' }));
@@ -101,6 +110,9 @@ describe('slides and a video in the studio window', () => {
     await until(async () => (await deckText()).includes('2 / 12'), 'página 2');
     xdotool('key', '--window', xid, 'Next');
     await until(async () => (await deckText()).includes('3 / 12'), 'página 3');
+    await until(async () => (await panelText()).includes('Página 3 de 12'), 'linha da página');
+    expect(await inPage<string>(`document.querySelector('.props-panel input[aria-label="Página inicial (valor)"]').value`)).toBe('1');
+    await writeFile(join(shots, 'slides-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
     // one notch of the wheel over the page, then the button
     const stage = await inPage<{ x: number; y: number }>(
       `(() => { const r = document.querySelector('[data-stage-format="16x9"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
@@ -122,6 +134,7 @@ describe('slides and a video in the studio window', () => {
 
     // the video: picked, played from its controls to the end, then closed
     await addCard('Vídeo');
+    await chooseFromPanel('Nenhum vídeo escolhido.', 'Escolher vídeo…');
     await pickInDialog('Escolher vídeo', join(root, 'abertura.mp4'));
     await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Controles do vídeo"]')`), 'controles do vídeo', 30_000);
     expect(await inPage<boolean>(`!!document.querySelector('.deck-controls-raised')`)).toBe(true);

@@ -17,7 +17,8 @@ import {
   type SourceType,
 } from '../../../src/shared/scene';
 import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/studio/history';
-import { LimitedText, NameField, PropertiesPanel, SourceConfigDialog, TextBox } from '../../../src/renderer/src/studio/properties';
+import { LimitedText, NameField, PropertiesPanel, SourceConfigDialog, TextBox, useStudioProperties } from '../../../src/renderer/src/studio/properties';
+import { emptyVideoState } from '../../../src/shared/playback';
 import type { ClockControls } from '../../../src/renderer/src/clock';
 import { editProject } from '../../support/editFixture';
 
@@ -139,6 +140,52 @@ function DialogScene({ id, cameras, mainDevice }: DialogOptions) {
   );
 }
 
+interface StudioOptions {
+  id: string;
+  guest?: { ended?: boolean; failed?: boolean; picture?: boolean };
+  videoError?: string;
+  slides?: { page: number; pages: number; error: string | null };
+}
+
+/** A guest picture of a known size: a canvas stream playing in a video element. */
+function guestVideo(): HTMLVideoElement {
+  const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 360 });
+  canvas.getContext('2d')!.fillRect(0, 0, 640, 360);
+  const video = document.createElement('video');
+  video.srcObject = canvas.captureStream(5);
+  return video;
+}
+
+/** The studio's own properties hook, fed with runtime states as the camera, video and slides hooks give them. */
+function StudioScene({ id, guest = {}, videoError, slides }: StudioOptions) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  redraw = bump;
+  const [video] = useState(() => (guest.picture ? guestVideo() : null));
+  const project = history.project!;
+  const scene = sceneOf(project, id) ?? project.scenes[0]!;
+  const properties = useStudioProperties({
+    project,
+    projectKey: 1,
+    scene,
+    selected: scene.sources.find((s) => s.id === id) ?? null,
+    format: '16x9',
+    edit: (next) => (history.changeProject(next), bump()),
+    notify: (t) => log.push(`notice ${t}`),
+    onSelect: () => {},
+    boards: { snap: { on: false }, enter: () => false, exit: () => {}, askClear: () => {} },
+    clock: () => controls,
+    streams: () => ({ camera: null, screen: null }),
+    cameraFileRecording: () => false,
+    screenId: null,
+    onChooseScreen: () => {},
+    onRelink: () => {},
+    camera: { openEffects: () => log.push('effects'), guest: { ended: !!guest.ended, failed: !!guest.failed, retry: () => log.push('retry'), videoRef: { current: video } } },
+    videoStates: videoError ? { [id]: { ...emptyVideoState(id), error: videoError } } : {},
+    slidePages: slides ? { [id]: { canvas: null, ...slides } } : {},
+  });
+  return <main style={{ width: 340, padding: 12, background: '#f4f6fa' }}>{properties.panel()}</main>;
+}
+
 function FieldsScene() {
   const [name, setName] = useState('Câmera');
   const [text, setText] = useState('Olá {{name}}');
@@ -153,7 +200,7 @@ function FieldsScene() {
   );
 }
 
-const SCENES = { Panel: PanelScene, Dialog: DialogScene, Fields: FieldsScene } as const;
+const SCENES = { Panel: PanelScene, Dialog: DialogScene, Fields: FieldsScene, Studio: StudioScene } as const;
 
 async function mount(name: keyof typeof SCENES, props: Record<string, unknown> = {}, edits?: { id: string; props?: object; transform?: object; format?: Format }[]) {
   root?.unmount();

@@ -49,7 +49,7 @@ import { HELP_URL } from '../help';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
-import { bridgeReadMedia, filePickers, useSlides, useStudioDecks } from '../slides';
+import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
 import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
 import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
@@ -245,7 +245,6 @@ export function Studio(props: StudioProps) {
   });
   const slides = useSlides(project, onAir.id, bridgeReadMedia, notify);
   const videos = useStudioVideos({ project, mixer: media.mixer, context: media.context, notify, clearNotice, onProject: (next) => onProject?.(next) });
-  const pickers = filePickers({ current: () => ({ project: stateRef.current.project, key: stateRef.current.projectKey }), onProject: (next) => onProject?.(next), notify });
   const decks = useStudioDecks({ project, projectKey, selectedId, slides, raised: videos.controlsShown });
 
   // Main camera with effects, the camera file and the guest camera.
@@ -285,6 +284,9 @@ export function Studio(props: StudioProps) {
     screenId,
     onChooseScreen: (id) => pickScreen(id),
     onRelink: () => setPickMode('retarget'),
+    camera,
+    videoStates: videos.videos.states,
+    slidePages: slides.pages,
   });
   const modal = anyModalOpen(
     {
@@ -514,9 +516,6 @@ export function Studio(props: StudioProps) {
     if (outcome.kind === 'pickExisting') return setPickMode('add');
     edit(outcome.project);
     setSelectedId(outcome.select);
-    // a new deck or video asks for its file at once
-    if (type === 'slides') void pickers.pickPdf(outcome.select);
-    if (type === 'video') void pickers.pickVideo(outcome.select);
   };
   const pickExisting = (targetId: string) => {
     const result = pickExistingEdit(project, onAir.id, targetId, pickMode ?? 'add', selected);

@@ -8,6 +8,7 @@ import {
   findTarget,
   fitSource,
   fullScreenSource,
+  guestCameraSourceOf,
   isGuestCamera,
   renameSource,
   resolveTransform,
@@ -20,10 +21,13 @@ import {
   type Source,
   type TransformPatch,
 } from '../../../../shared/scene';
+import { VIDEO_NOT_FOUND, type VideoState } from '../../../../shared/playback';
 import { BOARD_HIDDEN_MSG } from '../../board';
 import { orvoBridge } from '../../bridge';
+import type { UseGuestCamera } from '../../camerafx';
 import type { ClockControls } from '../../clock';
 import { listCameras } from '../../pipeline';
+import type { SlidePages } from '../../slides';
 import { createImportCommands } from '../sourceCommands';
 import { makeImageCheck } from './designedSections';
 import { CONFIGURABLE, PropertiesPanel } from './PropertiesPanel';
@@ -49,6 +53,12 @@ export interface StudioPropertiesInput {
   screenId: string | null;
   onChooseScreen(id: string): void;
   onRelink(): void;
+  /** The camera side: the effects dialog and the guest camera's runtime. */
+  camera: { openEffects(): void; readonly guest: Pick<UseGuestCamera, 'ended' | 'failed' | 'retry' | 'videoRef'> };
+  /** File states of the video sources. */
+  videoStates: Readonly<Record<string, VideoState | undefined>>;
+  /** Page records of the slides sources. */
+  slidePages: SlidePages;
 }
 
 export interface StudioProperties {
@@ -91,7 +101,17 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
   const onProps = (source: Source | null) => (patch: PropsPatch) => {
     if (source) edit(updateProps(project, scene.id, source.id, patch));
   };
-  const size = selected?.type === 'camera' && !isGuestCamera(selected) ? pictureSize(input.streams().camera) : selected?.type === 'screen' ? pictureSize(input.streams().screen) : null;
+  const guest = input.camera.guest;
+  const guestPicture = () => (guest.videoRef.current?.srcObject as MediaStream | null | undefined) ?? null;
+  const size =
+    selected?.type === 'camera'
+      ? pictureSize(isGuestCamera(selected) ? guestPicture() : input.streams().camera)
+      : selected?.type === 'screen'
+        ? pictureSize(input.streams().screen)
+        : null;
+  // Only the on-air guest source is opened; a retry makes sense once it ended or failed with a device chosen.
+  const reconnect =
+    selected?.type === 'camera' && selected.props.deviceId && guestCameraSourceOf(project, scene)?.id === selected.id && (guest.ended || guest.failed) ? guest.retry : undefined;
 
   const openConfig = useCallback((id: string) => {
     const { scene: sc, boards: b, onSelect } = latest.current;
@@ -124,8 +144,8 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
               onChoose: input.onRelink,
             }
           : undefined,
-      video: source.type === 'video' ? { missing: false, onPick: () => void imports.onPickVideo(source.id) } : undefined,
-      slides: source.type === 'slides' ? { info: undefined, onPick: () => void imports.onPickPdf(source.id) } : undefined,
+      video: source.type === 'video' ? { missing: input.videoStates[source.id]?.error === VIDEO_NOT_FOUND, onPick: () => void imports.onPickVideo(source.id) } : undefined,
+      slides: source.type === 'slides' ? { info: input.slidePages[source.id], onPick: () => void imports.onPickPdf(source.id) } : undefined,
       board:
         source.type === 'board'
           ? {
@@ -155,6 +175,8 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
       onProps={onProps(selected)}
       onChooseImage={() => selected && void imports.onImportImage(selected.id, imageKey(selected))}
       onConfigure={selected && CONFIGURABLE.includes(selected.type) ? () => openConfig(selected.id) : undefined}
+      onCameraFx={input.camera.openEffects}
+      onGuestReconnect={reconnect}
     />
   );
 

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { BoardObject } from '../../../shared/board';
 import type { RecoverableInfo } from '../../../shared/ipc/contracts';
 import { projectFromLegacy } from '../../../shared/layout';
-import type { ProfilesState } from '../../../shared/profiles';
 import { DEFAULT_PROJECT_BRAND, setBoardDrawing, withLessonTitle, withOutputMode, type Project } from '../../../shared/scene';
 import type { Settings } from '../../../shared/settings';
 import { keepScript } from '../../../shared/teleprompter';
@@ -13,12 +12,11 @@ import { interruptedMessage, RecoveryDialog } from '../pipeline';
 import { PROJECT_FILE_TEXT, useProjectFile } from './document';
 import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
+import { ProfileLines, ProfilesMenu, useProfileUi, useProfiles } from './profiles';
 import { Studio } from './Studio';
 import { NOT_LIVE, type LiveInfo } from './types';
 
 const ACCENT = /^#[0-9a-fA-F]{6}$/;
-
-type Profiles = { state: ProfilesState | null; failed: boolean };
 
 function Centred({ children, alert }: { children: ReactNode; alert?: boolean }) {
   return (
@@ -56,23 +54,22 @@ export function App() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadNotice, setLoadNotice] = useState<string | null>(null);
   const [projectKey, setProjectKey] = useState(0);
-  const [profiles, setProfiles] = useState<Profiles>({ state: null, failed: false });
   const [creating, setCreating] = useState(false);
   const [live, setLive] = useState<LiveInfo>(NOT_LIVE);
-  const [, setStudioBusy] = useState(false);
+  const [studioBusy, setStudioBusy] = useState(false);
   const profilesInUse = true;
   const project = history.project;
 
-  const refreshProfiles = useCallback(() => {
-    const orvo = orvoBridge();
-    if (!orvo) return;
-    orvo.profile.list().then(
-      (state) => setProfiles({ state: state as ProfilesState, failed: false }),
-      () => setProfiles((p) => (p.state ? p : { state: null, failed: true })),
-    );
-  }, []);
-
-  const activeName = profiles.state?.profiles.find((p) => p.id === profiles.state?.activeId)?.name ?? null;
+  const profileControls = useProfiles({
+    busy: studioBusy,
+    switchProfile: (id, options) => file.switchProfile(id, options),
+    onProjectChanged: (info) => file.adoptProfile(info),
+    flush: () => file.flush(),
+  });
+  const refreshProfiles = profileControls.refresh;
+  const profiles = { state: profileControls.loaded && profileControls.error === null ? profileControls.state : null, failed: profileControls.error !== null };
+  const activeName = profileControls.active?.name ?? null;
+  const profileUi = useProfileUi(profileControls, studioBusy, () => {});
   const markCleanRef = useRef<(p: Project) => void>(() => {});
   const legacyFallback = useCallback(
     (s: Settings | null) => projectFromLegacy(s?.brand ?? DEFAULT_PROJECT_BRAND, s?.layoutId ?? null),
@@ -135,7 +132,6 @@ export function App() {
       )
       .finally(() => setLoadFinished(true));
     orvo.getSettings().then(setSettings, () => setSettingsError(APP_TEXT.settingsLoadFailed));
-    refreshProfiles();
     void (async () => {
       try {
         const result = await orvo.takeInterrupted();
@@ -280,6 +276,7 @@ export function App() {
       <Banner text={file.saveError} alert />
       <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />
       <Banner text={file.fileError} onClose={file.clearFileError} />
+      <ProfileLines profiles={profileControls} />
       <Studio
         settings={settings}
         project={project}
@@ -292,7 +289,9 @@ export function App() {
         onLiveInfo={setLive}
         onBusy={setStudioBusy}
         profileName={activeName}
+        profileMenu={<ProfilesMenu menu={profileUi.menu} />}
       />
+      {profileUi.dialogs}
       <ConfirmDialog
         open={file.confirm.open}
         title={PROJECT_FILE_TEXT.unsavedTitle}

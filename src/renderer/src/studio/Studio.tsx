@@ -1,6 +1,6 @@
 // The studio screen: wires the features of the page together around one notice slot, the exclusion of
 // recording, live and virtual camera, the busy and live reports to the root, and the window's key listener.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BoardObject } from '../../../shared/board';
 import { isLiveStopReason, type LiveStartDestination } from '../../../shared/live';
 import { LIVE_BLOCKS_VCAM, REC_BLOCKS_VCAM, exclusion } from '../../../shared/recording';
@@ -80,6 +80,8 @@ export interface StudioProps {
   onWelcomeGuideHandled?(): void;
   profileName?: string | null;
   onNewProfile?(): void;
+  /** The profile commands, shown in the top bar. */
+  profileMenu?: ReactNode;
   onBusy?(busy: boolean): void;
 }
 
@@ -453,6 +455,7 @@ export function Studio(props: StudioProps) {
         <h1 className="orvo-title">{props.profileName || project.name}</h1>
         <span className="orvo-lesson">{lessonTitle}</span>
         <div className="orvo-topbar-actions">
+          {props.profileMenu}
           {undo.items.map((item) => (
             <button key={item.label} type="button" className="orvo-button" disabled={item.disabled} title={`${item.label} (${item.shortcut})`} onClick={item.run}>
               {item.label}

@@ -14,6 +14,7 @@ import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { ProfileLines, ProfilesMenu, useProfileUi, useProfiles } from './profiles';
 import { Studio } from './Studio';
+import { useWizardFlow } from './wizard';
 import { NOT_LIVE, type LiveInfo } from './types';
 
 const ACCENT = /^#[0-9a-fA-F]{6}$/;
@@ -54,7 +55,6 @@ export function App() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadNotice, setLoadNotice] = useState<string | null>(null);
   const [projectKey, setProjectKey] = useState(0);
-  const [creating, setCreating] = useState(false);
   const [live, setLive] = useState<LiveInfo>(NOT_LIVE);
   const [studioBusy, setStudioBusy] = useState(false);
   const profilesInUse = true;
@@ -69,7 +69,7 @@ export function App() {
   const refreshProfiles = profileControls.refresh;
   const profiles = { state: profileControls.loaded && profileControls.error === null ? profileControls.state : null, failed: profileControls.error !== null };
   const activeName = profileControls.active?.name ?? null;
-  const profileUi = useProfileUi(profileControls, studioBusy, () => {});
+  const profileUi = useProfileUi(profileControls, studioBusy, (name) => wizard.openFromMenu(name));
   const markCleanRef = useRef<(p: Project) => void>(() => {});
   const legacyFallback = useCallback(
     (s: Settings | null) => projectFromLegacy(s?.brand ?? DEFAULT_PROJECT_BRAND, s?.layoutId ?? null),
@@ -164,33 +164,6 @@ export function App() {
     }
   }, [loadFinished, loadError, project, settings, profileOpen]);
 
-  // Until the new-profile wizard exists: a first start makes the first profile from the default layout.
-  const firstStarted = useRef(false);
-  useEffect(() => {
-    if (!wizardDue || project !== null || !loadFinished || loadError !== null || !settings || !profiles.state || firstStarted.current) return;
-    firstStarted.current = true;
-    const first = projectFromLegacy(settings.brand ?? DEFAULT_PROJECT_BRAND, settings.layoutId);
-    if (profiles.state.activeId !== null) {
-      history.reset(first);
-      void file.saveNow(first);
-      return;
-    }
-    const orvo = orvoBridge()!;
-    setCreating(true);
-    void (async () => {
-      try {
-        const created = (await orvo.profile.create(FIRST_PROFILE_NAME)) as { id: string };
-        await file.switchProfile(created.id, { project: first });
-        refreshProfiles();
-      } catch {
-        firstStarted.current = false;
-        refreshProfiles();
-      } finally {
-        setCreating(false);
-      }
-    })();
-  }, [wizardDue, project, loadFinished, loadError, settings, profiles.state]);
-
   // Settings writes.
   const change = useCallback(async (patch: Partial<Settings>) => {
     try {
@@ -203,6 +176,17 @@ export function App() {
       return false;
     }
   }, []);
+
+  const wizard = useWizardFlow({
+    settings,
+    project,
+    profiles: profileControls,
+    file,
+    resetProject: (next) => history.reset(next),
+    writeSettings: (patch) => change(patch),
+    firstName: FIRST_PROFILE_NAME,
+    creatingText: APP_TEXT.creatingProfile,
+  });
 
   // Edits: through the history or beside it, each persisted; the same object is no edit.
   const persist = file.persist;
@@ -260,12 +244,7 @@ export function App() {
   if (loadError !== null && project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
   if (profilesInUse && project === null && profiles.state === null && !profiles.failed) return <Centred>{APP_TEXT.loadingProfiles}</Centred>;
   if (profilesInUse && project === null && profiles.state === null) return <Centred alert>{APP_TEXT.profilesListError}</Centred>;
-  if (wizardDue && project === null)
-    return (
-      <Centred>
-        {file.fileError ?? (creating ? APP_TEXT.creatingProfile : APP_TEXT.loadingProject)}
-      </Centred>
-    );
+  if (wizardDue && project === null) return <main data-entry="studio">{wizard.startWizard()}</main>;
   if (project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
 
   const keptText = profilesInUse ? APP_TEXT.keptProfile : APP_TEXT.keptProject;
@@ -281,17 +260,22 @@ export function App() {
         settings={settings}
         project={project}
         projectKey={projectKey}
-        screenSourceId={null}
+        screenSourceId={wizard.screenSourceId}
+        livePostWizard={wizard.livePostWizard}
+        onLivePostWizardHandled={wizard.handledLive}
+        welcomeGuide={wizard.welcomeGuide}
+        onWelcomeGuideHandled={wizard.handledGuide}
         onChange={change}
         {...edits}
         history={studioHistory}
-        file={file.menu}
+        file={wizard.menuOpen ? { ...file.menu, asking: true } : file.menu}
         onLiveInfo={setLive}
         onBusy={setStudioBusy}
         profileName={activeName}
         profileMenu={<ProfilesMenu menu={profileUi.menu} />}
       />
       {profileUi.dialogs}
+      {wizard.menuWizard}
       <ConfirmDialog
         open={file.confirm.open}
         title={PROJECT_FILE_TEXT.unsavedTitle}

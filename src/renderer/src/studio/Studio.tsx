@@ -371,6 +371,9 @@ export function Studio(props: StudioProps) {
     setScreenKey((n) => n + 1);
     setPicking(false);
   };
+  useEffect(() => {
+    if (props.screenSourceId && props.screenSourceId !== screenId) pickScreen(props.screenSourceId);
+  }, [props.screenSourceId]);
 
   const returnControl = useReturnMonitor(settings.returnMonitor, saveSettings, media.mixer);
   const channels = mixerRows({

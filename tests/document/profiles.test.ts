@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProfileStore, storeProfiles, type ProfileHandlers, type ProfileStore } from '../../src/main/profiles';
-import { createProjectFiles, type ProjectFiles } from '../../src/main/project';
+import type { ProjectFiles } from '../../src/main/project';
+import { tempProjectFiles } from '../support/projectFiles';
 import { createSwitchableTemplates } from '../../src/main/templates';
 import { remoteFailureMessage } from '../../src/shared/ipc/plain';
 import type { ProjectFileInfo } from '../../src/shared/ipc/contracts';
 import { createProject, createScene, createSource, type Project } from '../../src/shared/scene';
+import { createProfilesController, type ProfileBridge, type ProfilesController, type ProfilesInputs } from '../../src/renderer/src/studio/profiles/controller';
+import { profileMenu } from '../../src/renderer/src/studio/profiles/menu';
 import {
   BACKUP_ERROR,
   BACKUP_UNSAVED,
@@ -19,14 +22,9 @@ import {
   PROFILE_LAST,
   PROFILE_NAME_INVALID,
   backupDoneText,
-  createProfilesController,
   duplicatedText,
   importedText,
-  profileMenu,
-  type ProfileBridge,
-  type ProfilesController,
-  type ProfilesInputs,
-} from '../../src/renderer/src/studio/profiles';
+} from '../../src/renderer/src/studio/profiles/texts';
 
 let base: string;
 let store: ProfileStore;
@@ -43,13 +41,7 @@ beforeEach(async () => {
   chosen = { export: null, import: null, backup: null };
   const log = { warn: () => undefined, error: () => undefined };
   store = createProfileStore({ root: join(base, 'perfis'), log });
-  files = createProjectFiles({
-    defaultFile: join(base, 'x.orvoproj'),
-    draftsDir: join(base, 'novos'),
-    recent: { get: async () => [], set: async () => {} },
-    lastOpenedFile: join(base, 'ultimo.json'),
-    logFailure: () => undefined,
-  });
+  files = tempProjectFiles(base);
   handlers = storeProfiles.createService({
     store,
     projectFiles: files,

@@ -15,7 +15,8 @@ import {
   type ProfileInfo,
 } from '../../shared/profiles';
 import { createProject } from '../../shared/scene';
-import { createProjectFiles, type ProjectFiles } from '../project';
+import { tempProjectFiles } from '../../../tests/support/projectFiles';
+import type { ProjectFiles } from '../project';
 import { createSwitchableTemplates } from '../templates';
 import { BACKUP_NONE, backupFolderName } from './backup';
 import { makeProfileHandlers, withProfileLog } from './handlers';
@@ -60,13 +61,7 @@ beforeEach(async () => {
   busy = false;
   logged = [];
   store = createProfileStore({ root: join(base, 'perfis'), log });
-  files = createProjectFiles({
-    defaultFile: join(base, 'x.orvoproj'),
-    draftsDir: join(base, 'novos'),
-    recent: { get: async () => [], set: async () => {} },
-    lastOpenedFile: join(base, 'ultimo.json'),
-    logFailure: (e) => void logged.push(String(e)),
-  });
+  files = tempProjectFiles(base, (e) => void logged.push(String(e)));
 });
 afterEach(() => rm(base, { recursive: true, force: true }));
 

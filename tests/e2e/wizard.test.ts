@@ -100,7 +100,7 @@ async function acceptTerms(userData: string) {
 describe('the installed application on an empty user folder', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'orvo-termo-assistente-'));
-    const userData = await prepareWindowApp(root, {});
+    const userData = await prepareWindowApp(root, {}, { firstProfile: false });
     await unlink(join(userData, 'termo-aceito.json'));
     process.env.ORVO_PACKAGED = '1';
     try {
@@ -135,7 +135,7 @@ describe('the installed application on an empty user folder', () => {
 describe('a first start with the fake camera and a microphone that speaks', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'orvo-assistente-'));
-    await prepareWindowApp(root, {});
+    await prepareWindowApp(root, {}, { firstProfile: false });
     // A tone switched on and off twice a second, played by the fake capture as the microphone.
     const tone = join(root, 'fala.wav');
     await run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-af', "volume='if(lt(mod(t,0.5),0.25),1,0)':eval=frame", '-ar', '48000', '-ac', '1', tone]);
@@ -231,7 +231,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
 describe('a first start on a machine without any microphone or camera', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'orvo-assistente-sem-mic-'));
-    await prepareWindowApp(root, {});
+    await prepareWindowApp(root, {}, { firstProfile: false });
     // No fake devices and no sound server: the browser finds no capture device at all.
     await writeFile(
       join(root, 'chromium'),

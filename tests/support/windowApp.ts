@@ -5,6 +5,9 @@ import { chmod, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../../src/main/platform/chromium';
+import { createProfileStore } from '../../src/main/profiles';
+import { projectFromLegacy } from '../../src/shared/layout';
+import { DEFAULT_PROJECT_BRAND } from '../../src/shared/scene';
 import { TERMS_VERSION } from '../../src/shared/terms/content';
 import { ROOT } from '../e2e/shellHarness';
 import { until } from './display';
@@ -21,10 +24,19 @@ export interface WindowApp {
   quit(): Promise<void>;
 }
 
-/** A user folder with the terms accepted, these settings and the browser wrapper. */
-export async function prepareWindowApp(root: string, settings: Record<string, unknown>): Promise<string> {
+/**
+ * A user folder with the terms accepted, these settings and the browser wrapper; unless `firstProfile` is
+ * false, also the profile "Meu perfil" with the five starting layouts, as a user who went through the wizard.
+ */
+export async function prepareWindowApp(root: string, settings: Record<string, unknown>, { firstProfile = true } = {}): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
+  if (firstProfile) {
+    const store = createProfileStore({ root: join(userData, 'perfis'), log: { warn: () => undefined, error: () => undefined } });
+    const profile = await store.create('Meu perfil');
+    await store.setActive(profile.id);
+    await writeFile(store.projectFile(profile.id), JSON.stringify(projectFromLegacy(DEFAULT_PROJECT_BRAND, null)));
+  }
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   await writeFile(join(userData, 'settings.json'), JSON.stringify(settings));
   await writeFile(

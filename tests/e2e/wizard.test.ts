@@ -29,6 +29,12 @@ afterAll(async () => {
   display.stop();
 });
 
+async function closeApp() {
+  await app?.quit();
+  app = null;
+  await rm(root, { recursive: true, force: true });
+}
+
 async function shot(page: Page, name: string) {
   const folder = process.env.ORVO_SHOTS;
   if (!folder) return;
@@ -111,11 +117,7 @@ describe('the installed application on an empty user folder', () => {
       delete process.env.ORVO_PACKAGED;
     }
   });
-  afterAll(async () => {
-    await app?.quit();
-    app = null;
-    await rm(root, { recursive: true, force: true });
-  });
+  afterAll(closeApp);
 
   it('asks for the terms, then opens the wizard without a close button', async () => {
     // The first page seen may have been the terms window on its way to its address.
@@ -143,11 +145,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     app = await startWindowApp(root);
     studio = app.page;
   });
-  afterAll(async () => {
-    await app?.quit();
-    app = null;
-    await rm(root, { recursive: true, force: true });
-  });
+  afterAll(closeApp);
 
   it('goes through every step into the studio with the chosen layout and brand, creating one profile', { timeout: 150_000 }, async () => {
     const page = studio;
@@ -240,11 +238,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     app = await startWindowApp(root);
     studio = app.page;
   });
-  afterAll(async () => {
-    await app?.quit();
-    app = null;
-    await rm(root, { recursive: true, force: true });
-  });
+  afterAll(closeApp);
 
   it('passes the devices step with the warnings and reaches the studio', async () => {
     const page = studio;

@@ -5,7 +5,7 @@ import { createStudioKeeper } from './app';
 import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { activeOutputs, openStripWindowPort, openStudio, pickBackgroundImages, registerShellRequests, teleprompterFeature, zoomFeature } from './studio';
+import { activeOutputs, openStripWindowPort, openStudio, pickBackgroundImages, profileDialogs, registerShellRequests, teleprompterFeature, zoomFeature } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
@@ -102,6 +102,7 @@ async function main(): Promise<void> {
               browserPid: () => shell.browserPid(),
               engineVersion: () => shell.engineVersion(),
               pickBackgroundImages: pickBackgroundImages(shell),
+              profileDialogs: profileDialogs(shell),
               requests: (services, scope) => registerShellRequests(services, scope, shell, log),
             },
           },

@@ -65,7 +65,7 @@ function page(initial: Project | null): Page {
     projectFiles: files,
     templates: createSwitchableTemplates({ log: { warn: () => undefined } }),
     isBusy: () => false,
-    log: { error: (m) => log.push(m) },
+    log: { warn: (m) => log.push(m), error: (m) => log.push(m) },
     openedId: null,
     appVersion: '0.1.0',
     dialogs: { exportPath: async () => null, importPath: async () => null, backupFolder: async () => null },

@@ -11,6 +11,7 @@ import { NEWER, type Project } from '../../src/shared/scene';
 import { screenshot } from '../e2e/screenshot';
 import { until, useDisplay } from '../support/display';
 import { acceptTerms, startStudioApp, type StudioApp } from '../support/studioApp';
+import { finishWizard } from '../support/wizard';
 
 const INTERRUPTED = 'A janela do aplicativo foi fechada ou recarregada durante a gravação.';
 const KEPT = 'O arquivo do perfil foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.';
@@ -59,10 +60,11 @@ async function restart(): Promise<AppWindow> {
 }
 
 describe('the studio document', () => {
-  it('first start: terms, then the first profile made from the default layouts, on screen and on disk', async () => {
+  it('first start: terms, then the first profile made by the wizard from the default layouts, on screen and on disk', async () => {
     app = await startStudioApp(userData);
     await acceptTerms(await app.terms());
     const win = await app.studio();
+    expect(await until(() => finishWizard((expression) => win.evaluate(expression)), 'assistente', 60_000)).toBe(true);
     await ready(win);
     expect(await win.evaluate('document.querySelector(".orvo-crumb-name").textContent')).toBe('Meu perfil');
     expect(await win.evaluate('document.querySelectorAll("[aria-label=\'Lista de telas\'] li").length')).toBe(LAYOUTS.length);

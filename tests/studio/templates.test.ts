@@ -46,7 +46,7 @@ const stored = async () => JSON.parse(await readFile(projectFile, 'utf8')) as Pr
 beforeAll(async () => {
   display = await useDisplay();
   root = await mkdtemp(join(tmpdir(), 'orvo-templates-window-'));
-  const userData = await prepareWindowApp(root, { fps: 30, horizontalOutput: true, verticalDefault: false });
+  const userData = await prepareWindowApp(root, { fps: 30, horizontalOutput: true, verticalDefault: false }, { firstProfile: false });
   const log = { warn: () => undefined, error: () => undefined };
   const profiles = createProfileStore({ root: join(userData, 'perfis'), log });
   const profile = await profiles.create('Aulas');

@@ -7,6 +7,7 @@ import { createMediaRegistry, createMediaRoute } from '../../src/main/media';
 import { createShell, type AppWindow, type Shell } from '../../src/main/platform';
 import { openStudio, pickBackgroundImages, registerShellRequests, type OpenStudioDeps } from '../../src/main/studio';
 import { createAppTermsFlow, gateStudio } from '../../src/main/terms';
+import { finishWizard } from './wizard';
 import { until } from './display';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -86,9 +87,16 @@ export function studioDeps(shell: Shell, log: Logger, quit: () => void): OpenStu
 export const windowOf = (shell: Shell, kind: string, timeoutMs = 60_000) =>
   until(() => shell.windows().find((w) => w.kind === kind && !w.isDestroyed()), `janela ${kind}`, timeoutMs);
 
-/** Waits for the studio screen itself, past the loading screens. */
+/** Waits for the studio screen itself, past the loading screens and, on a first start, the new-profile wizard. */
 export const studioReady = (win: AppWindow, timeoutMs = 60_000) =>
-  until(() => win.evaluate('!!document.querySelector("[data-studio-ready]")').catch(() => false), 'estúdio pronto', timeoutMs);
+  until(
+    async () => {
+      await finishWizard((expression) => win.evaluate(expression));
+      return win.evaluate('!!document.querySelector("[data-studio-ready]")').catch(() => false);
+    },
+    'estúdio pronto',
+    timeoutMs,
+  );
 
 /** Reads the terms to the end, ticks the box and accepts. */
 export async function acceptTerms(win: AppWindow): Promise<void> {

@@ -5,6 +5,9 @@ import { chmod, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../../src/main/platform/chromium';
+import { createProfileStore } from '../../src/main/profiles';
+import { projectFromLegacy } from '../../src/shared/layout';
+import { DEFAULT_PROJECT_BRAND } from '../../src/shared/scene';
 import { TERMS_VERSION } from '../../src/shared/terms/content';
 import { ROOT } from '../e2e/shellHarness';
 import { until } from './display';
@@ -21,10 +24,24 @@ export interface WindowApp {
   quit(): Promise<void>;
 }
 
-/** A user folder with the terms accepted, these settings and the browser wrapper, whose picker takes the `screen` entry. */
-export async function prepareWindowApp(root: string, settings: Record<string, unknown>, screen = WHOLE_SCREEN): Promise<string> {
+/**
+ * A user folder with the terms accepted, these settings and the browser wrapper, whose picker takes the `screen`
+ * entry; unless `firstProfile` is false, also the profile "Meu perfil" with the five starting layouts, as a user who
+ * went through the wizard.
+ */
+export async function prepareWindowApp(
+  root: string,
+  settings: Record<string, unknown>,
+  { firstProfile = true, screen = WHOLE_SCREEN }: { firstProfile?: boolean; screen?: string } = {},
+): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
+  if (firstProfile) {
+    const store = createProfileStore({ root: join(userData, 'perfis'), log: { warn: () => undefined, error: () => undefined } });
+    const profile = await store.create('Meu perfil');
+    await store.setActive(profile.id);
+    await writeFile(store.projectFile(profile.id), JSON.stringify(projectFromLegacy(DEFAULT_PROJECT_BRAND, null)));
+  }
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   // Stopping asks first only where a test wants the question.
   await writeFile(join(userData, 'settings.json'), JSON.stringify({ confirmStop: false, ...settings }));
@@ -65,7 +82,7 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
 
 /** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */
 export async function openStudioWindow(root: string, settings: Record<string, unknown>, screen?: string): Promise<WindowApp> {
-  await prepareWindowApp(root, settings, screen);
+  await prepareWindowApp(root, settings, screen === undefined ? {} : { screen });
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;

@@ -1,8 +1,12 @@
 export type { ProfileDialogs, ProfileHandlers, ProfileOperation, ProfileServiceDeps, ProfileStore, Profiles, StartProfilesDeps } from './types';
 export type { ProfileStoreDeps } from './store';
 export { COPY_ITEMS, PROFILE_LOG, createProfileStore } from './store';
-export { attachActiveProfile } from './start';
-export { PROFILES_UNAVAILABLE, storeProfiles } from './defaults';
+export { startProfiles } from './start';
+export { storeProfiles } from './defaults';
+export type { BackupAnswer, ProfileService } from './service';
+export { OPEN_FAILED, PROFILE_BLOCKED, createProfileService } from './service';
+export { EXPECTED, makeProfileHandlers, withProfileLog } from './handlers';
+export { BACKUP_NONE, backupDirFailed, backupFolderName } from './backup';
 export type { ExportDeps, ExportResult } from './archiveExport';
 export { exportProfile } from './archiveExport';
 export type { ImportDeps, ImportResult } from './archiveImport';

@@ -1,8 +1,11 @@
-// Start-up: the project files and the templates follow the active profile, or stay detached without one.
+// Start-up: older single projects become profiles once, then the project files and the templates follow
+// the active profile, or stay detached without one.
+import { migrateLegacy } from './migration';
 import type { StartProfilesDeps } from './types';
 
-/** Points the project files and the template store at the active profile and answers its id, or null. */
-export async function attachActiveProfile(deps: Pick<StartProfilesDeps, 'store' | 'projectFiles' | 'templates'>): Promise<string | null> {
+/** Migrates, then points the project files and the template store at the active profile and answers its id, or null. */
+export async function startProfiles(deps: StartProfilesDeps): Promise<string | null> {
+  await migrateLegacy({ userData: deps.userData, store: deps.store, settingsBrand: deps.brand, log: deps.log, recent: deps.recentPaths });
   const { activeId } = await deps.store.state();
   if (activeId === null) {
     deps.projectFiles.detach();

@@ -29,10 +29,11 @@ export interface ProfileServiceDeps {
   readonly templates: SwitchableTemplates;
   /** The wider busy test: the virtual camera counts too. */
   isBusy(): boolean;
-  readonly log: { error(text: string): unknown };
+  readonly log: { warn(text: string): unknown; error(text: string): unknown };
   readonly openedId: string | null;
   readonly appVersion: string;
-  readonly dialogs: ProfileDialogs;
+  readonly dialogs: Partial<ProfileDialogs>;
+  now?(): number;
 }
 
 export type ProfileOperation = 'list' | 'create' | 'switch' | 'rename' | 'duplicate' | 'remove' | 'export' | 'import' | 'backupAll';

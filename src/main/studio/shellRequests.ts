@@ -8,6 +8,7 @@ import { withErrorLog, type IpcScope } from '../ipc';
 import { makeLogWarnHandler, type Logger } from '../log';
 import { makeMediaGrantHandler } from '../media';
 import type { Shell } from '../platform';
+import type { ProfileDialogs } from '../profiles';
 import { makeProjectFileHandlers } from '../project';
 import type { StudioServices } from './compositionRoot';
 
@@ -140,4 +141,16 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
 /** The picker of background pictures, on the studio window. */
 export function pickBackgroundImages(shell: Shell): () => Promise<string[] | null> {
   return () => shell.dialogs.openFiles({ title: 'Escolher imagens de fundo', filters: [{ name: 'Imagens (JPG, PNG, WebP)', extensions: ['jpg', 'jpeg', 'png', 'webp'] }] });
+}
+
+const ARCHIVES = { name: 'Perfil do Orvo Studio', extensions: ['orvoperfil'] };
+
+/** The profile service's own choosers: no path of a profile operation ever comes from the page. */
+export function profileDialogs(shell: Shell): ProfileDialogs {
+  return {
+    exportPath: (suggestedName) => shell.dialogs.saveFile({ title: 'Exportar perfil', defaultName: suggestedName, filters: [ARCHIVES] }),
+    importPath: () =>
+      shell.dialogs.openFile({ title: 'Importar perfil', filters: [{ name: 'Perfil ou projeto do Orvo Studio', extensions: ['orvoperfil', 'orvoproj'] }] }),
+    backupFolder: () => shell.dialogs.openFolder({ title: 'Escolher onde salvar o backup dos perfis' }),
+  };
 }

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { BoardObject } from '../../../shared/board';
 import type { RecoverableInfo } from '../../../shared/ipc/contracts';
 import { projectFromLegacy } from '../../../shared/layout';
-import type { ProfilesState } from '../../../shared/profiles';
 import { DEFAULT_PROJECT_BRAND, setBoardDrawing, withLessonTitle, withOutputMode, type Project } from '../../../shared/scene';
 import type { Settings } from '../../../shared/settings';
 import { keepScript } from '../../../shared/teleprompter';
@@ -14,11 +13,12 @@ import { PROJECT_FILE_TEXT, useProjectFile } from './document';
 import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { applyTheme } from './settings';
+import { ProfileLines, useProfileUi, useProfiles } from './profiles';
+import { menuBarProfile } from './profileMenuBar';
 import { Studio } from './Studio';
+import { useWizardFlow } from './wizard';
 import { NOT_LIVE, type LiveInfo } from './types';
 
-
-type Profiles = { state: ProfilesState | null; failed: boolean };
 
 function Centred({ children, alert }: { children: ReactNode; alert?: boolean }) {
   return (
@@ -56,23 +56,21 @@ export function App() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadNotice, setLoadNotice] = useState<string | null>(null);
   const [projectKey, setProjectKey] = useState(0);
-  const [profiles, setProfiles] = useState<Profiles>({ state: null, failed: false });
-  const [creating, setCreating] = useState(false);
   const [live, setLive] = useState<LiveInfo>(NOT_LIVE);
-  const [, setStudioBusy] = useState(false);
+  const [studioBusy, setStudioBusy] = useState(false);
   const profilesInUse = true;
   const project = history.project;
 
-  const refreshProfiles = useCallback(() => {
-    const orvo = orvoBridge();
-    if (!orvo) return;
-    orvo.profile.list().then(
-      (state) => setProfiles({ state: state as ProfilesState, failed: false }),
-      () => setProfiles((p) => (p.state ? p : { state: null, failed: true })),
-    );
-  }, []);
-
-  const activeName = profiles.state?.profiles.find((p) => p.id === profiles.state?.activeId)?.name ?? null;
+  const profileControls = useProfiles({
+    busy: studioBusy,
+    switchProfile: (id, options) => file.switchProfile(id, options),
+    onProjectChanged: (info) => file.adoptProfile(info),
+    flush: () => file.flush(),
+  });
+  const refreshProfiles = profileControls.refresh;
+  const profiles = { state: profileControls.loaded && profileControls.error === null ? profileControls.state : null, failed: profileControls.error !== null };
+  const activeName = profileControls.active?.name ?? null;
+  const profileUi = useProfileUi(profileControls, studioBusy, (name) => wizard.openFromMenu(name));
   const markCleanRef = useRef<(p: Project) => void>(() => {});
   const legacyFallback = useCallback(
     (s: Settings | null) => projectFromLegacy(s?.brand ?? DEFAULT_PROJECT_BRAND, s?.layoutId ?? null),
@@ -133,7 +131,6 @@ export function App() {
       )
       .finally(() => setLoadFinished(true));
     orvo.getSettings().then(setSettings, () => setSettingsError(APP_TEXT.settingsLoadFailed));
-    refreshProfiles();
     void (async () => {
       try {
         const result = await orvo.takeInterrupted();
@@ -166,33 +163,6 @@ export function App() {
     }
   }, [loadFinished, loadError, project, settings, profileOpen]);
 
-  // Until the new-profile wizard exists: a first start makes the first profile from the default layout.
-  const firstStarted = useRef(false);
-  useEffect(() => {
-    if (!wizardDue || project !== null || !loadFinished || loadError !== null || !settings || !profiles.state || firstStarted.current) return;
-    firstStarted.current = true;
-    const first = projectFromLegacy(settings.brand ?? DEFAULT_PROJECT_BRAND, settings.layoutId);
-    if (profiles.state.activeId !== null) {
-      history.reset(first);
-      void file.saveNow(first);
-      return;
-    }
-    const orvo = orvoBridge()!;
-    setCreating(true);
-    void (async () => {
-      try {
-        const created = (await orvo.profile.create(FIRST_PROFILE_NAME)) as { id: string };
-        await file.switchProfile(created.id, { project: first });
-        refreshProfiles();
-      } catch {
-        firstStarted.current = false;
-        refreshProfiles();
-      } finally {
-        setCreating(false);
-      }
-    })();
-  }, [wizardDue, project, loadFinished, loadError, settings, profiles.state]);
-
   // Settings writes.
   const change = useCallback(async (patch: Partial<Settings>) => {
     try {
@@ -205,6 +175,17 @@ export function App() {
       return false;
     }
   }, []);
+
+  const wizard = useWizardFlow({
+    settings,
+    project,
+    profiles: profileControls,
+    file,
+    resetProject: (next) => history.reset(next),
+    writeSettings: (patch) => change(patch),
+    firstName: FIRST_PROFILE_NAME,
+    creatingText: APP_TEXT.creatingProfile,
+  });
 
   // Edits: through the history or beside it, each persisted; the same object is no edit.
   const persist = file.persist;
@@ -262,12 +243,7 @@ export function App() {
   if (loadError !== null && project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
   if (profilesInUse && project === null && profiles.state === null && !profiles.failed) return <Centred>{APP_TEXT.loadingProfiles}</Centred>;
   if (profilesInUse && project === null && profiles.state === null) return <Centred alert>{APP_TEXT.profilesListError}</Centred>;
-  if (wizardDue && project === null)
-    return (
-      <Centred>
-        {file.fileError ?? (creating ? APP_TEXT.creatingProfile : APP_TEXT.loadingProject)}
-      </Centred>
-    );
+  if (wizardDue && project === null) return <main data-entry="studio">{wizard.startWizard()}</main>;
   if (project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
 
   const keptText = profilesInUse ? APP_TEXT.keptProfile : APP_TEXT.keptProject;
@@ -278,19 +254,27 @@ export function App() {
       <Banner text={file.saveError} alert />
       <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />
       <Banner text={file.fileError} onClose={file.clearFileError} />
+      <ProfileLines profiles={profileControls} />
       <Studio
         settings={settings}
         project={project}
         projectKey={projectKey}
-        screenSourceId={null}
+        screenSourceId={wizard.screenSourceId}
+        livePostWizard={wizard.livePostWizard}
+        onLivePostWizardHandled={wizard.handledLive}
+        welcomeGuide={wizard.welcomeGuide}
+        onWelcomeGuideHandled={wizard.handledGuide}
         onChange={change}
         {...edits}
         history={studioHistory}
-        file={file.menu}
+        file={wizard.menuOpen ? { ...file.menu, asking: true } : file.menu}
         onLiveInfo={setLive}
         onBusy={setStudioBusy}
         profileName={activeName}
+        profileMenu={menuBarProfile(profileUi.menu, studioBusy, profileControls.working)}
       />
+      {profileUi.dialogs}
+      {wizard.menuWizard}
       <ConfirmDialog
         open={file.confirm.open}
         title={PROJECT_FILE_TEXT.unsavedTitle}

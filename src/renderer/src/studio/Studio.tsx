@@ -52,7 +52,7 @@ import type { EnginePolicyInput } from '../engine';
 import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
 import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
-import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen } from '../menu';
+import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen, type ProfileMenu } from '../menu';
 import { healthAlerts, screenPrompt } from '../pipeline';
 import { useClocks } from '../clock';
 import { UpdateDialog, UpdateNotice } from '../update';
@@ -105,6 +105,9 @@ export interface StudioProps {
   onWelcomeGuideHandled?(): void;
   profileName?: string | null;
   onNewProfile?(): void;
+  /** The profile commands, shown in the top bar. */
+  /** The profiles and their commands, for the menu bar's "Perfil" menu. */
+  profileMenu?: ProfileMenu | null;
   onBusy?(busy: boolean): void;
 }
 
@@ -470,6 +473,9 @@ export function Studio(props: StudioProps) {
     setScreenKey((n) => n + 1);
     setPicking(false);
   };
+  useEffect(() => {
+    if (props.screenSourceId && props.screenSourceId !== screenId) pickScreen(props.screenSourceId);
+  }, [props.screenSourceId]);
 
   const returnControl = useReturnMonitor(settings.returnMonitor, saveSettings, media.mixer);
   const channels = mixerRows({
@@ -660,7 +666,7 @@ export function Studio(props: StudioProps) {
       onTeleprompter: teleprompter.openDialog,
       onRemote: undefined,
     },
-    profile: null,
+    profile: props.profileMenu ?? null,
     help: {
       onShortcuts: () => setHelpOpen('shortcuts'),
       onGuide: () => setHelpOpen('guide'),

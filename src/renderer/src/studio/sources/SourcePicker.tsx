@@ -29,6 +29,15 @@ export function SourcePicker({ open, value, onChange, onClose, api }: SourcePick
 }
 
 function PickerBody({ value, onChange, onClose, api }: Omit<SourcePickerProps, 'open' | 'api'> & { api: CaptureSourcesApi | undefined }) {
+  return (
+    <Dialog open title="Escolher tela ou janela" icon={<MonitorIcon />} onClose={onClose} width={640}>
+      <ScreenGrid value={value} onChange={onChange} api={api} />
+    </Dialog>
+  );
+}
+
+/** The cards of the screens and windows with the list's refresh; also shown inside other dialogs. */
+export function ScreenGrid({ value, onChange, api }: { value: string | null; onChange(id: string): void; api: CaptureSourcesApi | undefined }) {
   const [sources, setSources] = useState<readonly CaptureSourceInfo[]>([]);
   const [error, setError] = useState(false);
 
@@ -50,7 +59,7 @@ function PickerBody({ value, onChange, onClose, api }: Omit<SourcePickerProps, '
   };
 
   return (
-    <Dialog open title="Escolher tela ou janela" icon={<MonitorIcon />} onClose={onClose} width={640}>
+    <>
       <div className="orvo-card-grid orvo-screen-grid">
         {sources.map((s) => (
           <button key={s.id} type="button" className="orvo-card" aria-pressed={s.id === value} onClick={() => pick(s.id)}>
@@ -69,6 +78,6 @@ function PickerBody({ value, onChange, onClose, api }: Omit<SourcePickerProps, '
           Atualizar lista
         </button>
       </div>
-    </Dialog>
+    </>
   );
 }

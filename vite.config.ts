@@ -5,13 +5,14 @@ import { workletsPlugin } from './scripts/worklets.mjs';
 import { drawFontsPlugin } from './scripts/drawFonts.mjs';
 import { segmentationPlugin } from './scripts/segmentation.mjs';
 import { stagePicturesPlugin } from './scripts/stagePictures.mjs';
+import { builtinSoundsPlugin } from './scripts/builtinSounds.mjs';
 
 const root = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), workletsPlugin(), drawFontsPlugin(), segmentationPlugin(), stagePicturesPlugin()],
+  plugins: [react(), workletsPlugin(), drawFontsPlugin(), segmentationPlugin(), stagePicturesPlugin(), builtinSoundsPlugin()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

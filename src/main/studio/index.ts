@@ -20,4 +20,5 @@ export type { CreateStudioRecording, StudioRecording, StudioRecordingDeps } from
 export { teleprompterFeature } from './teleprompterFeature';
 export type { TeleprompterFeatureOptions } from './teleprompterFeature';
 export { zoomFeature } from './zoomFeature';
+export { soundboardFeature } from './soundboardFeature';
 export type { ZoomFeatureOptions } from './zoomFeature';

@@ -113,7 +113,7 @@ describe('importing a sound', () => {
   it('does not touch the disk for names that are not stored names', async () => {
     const t = setup();
     const outside = place('0123456789abcdef.mp3', 'fora');
-    const inside = (await importSound(outside, t.dir, realFs)) as { file: string };
+    const inside = { file: (await importSound(outside, t.dir, realFs)).file as string };
     for (const name of ['../' + inside.file, '0123456789ABCDEF.mp3', '0123456789abcde.mp3', `${inside.file}.mp3`, 12]) {
       expect(await t.invoke('soundboard:read', name)).toBeNull();
       await t.invoke('soundboard:remove', name);
@@ -134,7 +134,7 @@ describe('sender rule', () => {
   it('refuses another window, and every request after disposal', async () => {
     const t = setup();
     const other = page(5, 'studio');
-    const stored = (await importSound(place('a.mp3', 'x'), t.dir, realFs)) as { file: string };
+    const stored = { file: (await importSound(place('a.mp3', 'x'), t.dir, realFs)).file as string };
     t.pick(place('b.mp3', 'y'));
     expect(await t.invokeAs(other, 'soundboard:pick')).toEqual({ ok: false, reason: 'erro' });
     expect(await t.invokeAs(other, 'soundboard:read', stored.file)).toBeNull();

@@ -47,7 +47,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   },
 
   async endsAndErrors() {
-    const { ctx, mixer, board } = await loadedBoard();
+    const { mixer, board } = await loadedBoard();
     board.toggle(4);
     const duration = board.duration(4)!;
     await until(() => board.playing().length, (n) => n === 0, 4000);

@@ -119,14 +119,12 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
       });
     });
     // The joined keys stand for the slots' sources.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [live, joinedKeys]);
 
   const joinedVolumes = prefs.slots.map((s) => s.volume).join('|');
   useEffect(() => {
     if (!live) return;
     prefs.slots.forEach((slot, i) => live.setSlotVolume(i, slot.volume / 100));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [live, joinedVolumes]);
 
   useEffect(() => {

@@ -58,6 +58,7 @@ import { useUndoRedo, type StudioHistory } from './history';
 import { modalOpen as anyModalOpen } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
+import { useSoundboardUi } from './soundboard';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
@@ -223,6 +224,7 @@ export function Studio(props: StudioProps) {
     getZoom: (t) => presenter.current.zoom?.getZoom(t) ?? null,
     getClockText: (key) => presenter.current.clocks?.getText(key),
   });
+  const sfx = useSoundboardUi({ saved: settings.soundboard, save: saveSettings, mixer: media.mixer, context: media.context, mac: guessOs(pagePlatform()) === 'mac' });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
   const live = useLive({ canvases: () => canvases, audio: () => media.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
@@ -252,6 +254,7 @@ export function Studio(props: StudioProps) {
       drawConfirm: drawing.asking,
       boardConfirm: boards.asking,
       stageBackground,
+      soundboard: sfx.open,
     },
     file?.asking ?? false,
   );
@@ -422,6 +425,7 @@ export function Studio(props: StudioProps) {
     setVideoListening: media.setVideoListening,
     onReconnectMic: () => media.reconnect('mic'),
     onReconnectScreen: () => setPicking(true),
+    effects: sfx.effects,
   });
 
   // Scenes panel.
@@ -628,6 +632,7 @@ export function Studio(props: StudioProps) {
       windowFullScreen: () => toWindowFullScreen(),
       rename: () => setRenamingId(onAir.id),
       layouts: () => templates.openLayouts(),
+      sfx: ({ slot }) => sfx.toggle(slot - 1),
       nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
     },
     before: (event, focus) => boards.handleKey(event, focus) || drawing.handleKey(event, focus),
@@ -753,6 +758,7 @@ export function Studio(props: StudioProps) {
           {liveOn && livePanel && (
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
           )}
+          {sfx.panel}
           <MixerPanel channels={channels} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>
@@ -784,6 +790,7 @@ export function Studio(props: StudioProps) {
         vcam={{ ...vcamModel, onClick: () => void vcam.toggle() }}
       />
       <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
+      {sfx.dialog}
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />
       <ConfirmDialog

@@ -32,7 +32,7 @@ const openDialog = async () => {
   await page().getByRole('button', { name: 'Configurar efeitos' }).click();
   await page().getByRole('dialog').waitFor();
 };
-const ready = () => page().waitForFunction(() => document.querySelectorAll('.sfx-button:not(:disabled)').length === 9);
+const ready = () => page().waitForFunction(`document.querySelectorAll('.sfx-button:not(:disabled)').length === 9`);
 
 describe('effects panel', () => {
   it('plays from a click and from a trigger into the effects bus; a second press stops; shows refused shortcuts', async () => {
@@ -43,7 +43,7 @@ describe('effects panel', () => {
     expect(await palmas.getAttribute('aria-keyshortcuts')).toBe('Control+1');
     await palmas.click();
     expect(await palmas.getAttribute('aria-pressed')).toBe('true');
-    await page().waitForFunction(() => (globalThis as unknown as { scenarios: { effectsLevel(): Promise<number> } }).scenarios.effectsLevel().then((v) => v > 0.3));
+    await expect.poll(() => run<number>('effectsLevel')).toBeGreaterThan(0.3);
     await palmas.click();
     expect(await palmas.getAttribute('aria-pressed')).toBe('false');
     await run('trigger', 8);
@@ -57,11 +57,11 @@ describe('effects panel', () => {
     await run('mount', { withAudio: false });
     expect(await page().locator('.sfx-button:disabled').count()).toBe(9);
     await openDialog();
-    expect(await page().getByRole('button', { name: /^Ouvir o botão/ }).evaluateAll((els) => els.filter((e) => (e as HTMLButtonElement).disabled).length)).toBe(9);
+    expect(await page().getByRole('button', { name: /^Ouvir o botão/ }).evaluateAll((els) => els.filter((e) => e.hasAttribute('disabled')).length)).toBe(9);
     const prefs = { slots: [{ source: { kind: 'file', file: FILE_A, originalName: 'sumiu.mp3' }, name: 'Sumiu', volume: 80 }] };
     await run('mount', { prefs });
     const gone = page().getByRole('button', { name: 'Sumiu' });
-    await page().waitForFunction(() => document.querySelector('.sfx-button.is-bad') !== null);
+    await page().waitForFunction(`document.querySelector('.sfx-button.is-bad') !== null`);
     expect(await gone.isDisabled()).toBe(true);
     expect(await gone.getAttribute('title')).toBe('Arquivo não encontrado');
   });

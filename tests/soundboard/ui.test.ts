@@ -57,7 +57,7 @@ describe('effects panel', () => {
     await run('mount', { withAudio: false });
     expect(await page().locator('.sfx-button:disabled').count()).toBe(9);
     await openDialog();
-    expect(await page().getByRole('button', { name: /^Ouvir o botão/ }).evaluateAll((els) => els.filter((e) => e.hasAttribute('disabled')).length)).toBe(9);
+    expect(await page().locator('button[aria-label^="Ouvir o botão"]:disabled').count()).toBe(9);
     const prefs = { slots: [{ source: { kind: 'file', file: FILE_A, originalName: 'sumiu.mp3' }, name: 'Sumiu', volume: 80 }] };
     await run('mount', { prefs });
     const gone = page().getByRole('button', { name: 'Sumiu' });

@@ -32,7 +32,7 @@ const openDialog = async () => {
   await page().getByRole('button', { name: 'Configurar efeitos' }).click();
   await page().getByRole('dialog').waitFor();
 };
-const ready = () => page().waitForFunction(`document.querySelectorAll('.sfx-button:not(:disabled)').length === 9`);
+const ready = () => expect.poll(() => page().locator('.sfx-button:not(:disabled)').count()).toBe(9);
 
 describe('effects panel', () => {
   it('plays from a click and from a trigger into the effects bus; a second press stops; shows refused shortcuts', async () => {
@@ -61,7 +61,7 @@ describe('effects panel', () => {
     const prefs = { slots: [{ source: { kind: 'file', file: FILE_A, originalName: 'sumiu.mp3' }, name: 'Sumiu', volume: 80 }] };
     await run('mount', { prefs });
     const gone = page().getByRole('button', { name: 'Sumiu' });
-    await page().waitForFunction(`document.querySelector('.sfx-button.is-bad') !== null`);
+    await expect.poll(() => page().locator('.sfx-button.is-bad').count()).toBe(1);
     expect(await gone.isDisabled()).toBe(true);
     expect(await gone.getAttribute('title')).toBe('Arquivo não encontrado');
   });

@@ -2,7 +2,7 @@
 // xdotool), played from the effects panel and from its global shortcut; the effects meter moves,
 // and a second press of the shortcut within 700 ms is dropped.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,13 +32,17 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const text = (selector: string) => app.page.$$eval(selector, (els) => els.map((e) => e.textContent ?? ''));
-const pressed = (label: string) =>
-  app.page.$$eval('.sfx-button', (els, l) => els.find((e) => e.querySelector('.sfx-label')?.textContent === l)?.getAttribute('aria-pressed') ?? null, label);
+const js = <T>(code: string) => app.page.evaluate(code) as Promise<T>;
+const text = (selector: string) => js<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent ?? '')`);
+const panelButton = (label: string) => `[...document.querySelectorAll('.sfx-button')].find((e) => e.querySelector('.sfx-label')?.textContent === ${JSON.stringify(label)})`;
+const pressed = (label: string) => js<string | null>(`${panelButton(label)}?.getAttribute('aria-pressed') ?? null`);
+const clickPanel = (label: string) => js(`${panelButton(label)}?.click()`);
+const clickButton = (label: string) =>
+  js(`[...document.querySelectorAll('button')].find((e) => e.getAttribute('aria-label') === ${JSON.stringify(label)} || e.textContent === ${JSON.stringify(label)})?.click()`);
+const count = (selector: string) => js<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 /** The effects strip's readout in the mixer panel, in dB (−∞ as −100). */
 const effectsDb = async () => {
-  const all = await app.page.$$eval('.orvo-strip', (els) => els.map((e) => e.textContent ?? ''));
-  const strip = all.find((t) => t.includes('Efeitos')) ?? '';
+  const strip = (await text('.orvo-strip')).find((t) => t.includes('Efeitos')) ?? '';
   const m = /(-?\d+\.\d) dB/.exec(strip);
   return m ? Number(m[1]) : -100;
 };
@@ -64,19 +68,15 @@ async function pickInFileDialog(path: string) {
   xdotool('key', 'Return');
 }
 
-const clickButton = (label: string) => app.page.$$eval('button', (els, l) => (els.find((e) => e.getAttribute('aria-label') === l || e.textContent === l) as HTMLButtonElement | undefined)?.click(), label);
-
-const clickPanel = (label: string) =>
-  app.page.$$eval('.sfx-button', (els, l) => (els.find((e) => e.querySelector('.sfx-label')?.textContent === l) as HTMLButtonElement | undefined)?.click(), label);
 
 describe('soundboard in the studio window', () => {
   it('imports a sound through the file dialog, refuses FLAC, and plays it from the panel into the effects bus', async () => {
-    await until(() => app.page.$$eval('.sfx-button:not(:disabled)', (els) => els.length === 9), 'botões de efeito prontos', 30_000);
+    await until(async () => (await count('.sfx-button:not(:disabled)')) === 9, 'botões de efeito prontos', 30_000);
     await app.page.screenshot({ path: join(shots, 'sfx-panel.png') });
     await clickButton('Configurar efeitos');
     await clickButton('Escolher arquivo para o botão 1');
     await pickInFileDialog(join(root, 'Som.MP3'));
-    await until(() => app.page.$eval('input[aria-label="Nome do botão 1"]', (e) => (e as HTMLInputElement).value === 'Som'), 'botão 1 com o som', 20_000);
+    await until(async () => (await js<string>(`document.querySelector('input[aria-label="Nome do botão 1"]').value`)) === 'Som', 'botão 1 com o som', 20_000);
     const files = await readdir(join(root, 'user', 'efeitos'));
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{16}\.mp3$/);
@@ -87,7 +87,7 @@ describe('soundboard in the studio window', () => {
     expect(await readdir(join(root, 'user', 'efeitos'))).toHaveLength(1);
     await app.page.screenshot({ path: join(shots, 'sfx-dialog.png') });
     await clickButton('Fechar');
-    await until(() => app.page.$$eval('[role="dialog"]', (els) => els.length === 0), 'diálogo fechado');
+    await until(async () => (await count('[role="dialog"]')) === 0, 'diálogo fechado');
 
     await until(async () => (await pressed('Som')) === 'false', 'botão Som pronto', 20_000);
     expect(await effectsDb()).toBeLessThan(-50);

@@ -59,6 +59,7 @@ import { modalOpen as anyModalOpen } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
 import { useSoundboardUi } from './soundboard';
+import { useAudioDialogs } from './treatment';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
@@ -301,6 +302,17 @@ export function Studio(props: StudioProps) {
   controlsRef.current = rec.controls;
   const recording = rec.recording !== null;
   const recordingOn = recording || rec.busy;
+  const audio = useAudioDialogs({
+    saved: settings.audioChain,
+    save: saveSettings,
+    mixer: media.mixer,
+    levels: media.levels,
+    chain: media.chain,
+    recording: recordingOn,
+    micId: settings.micDeviceId,
+    micLabel: settings.micLabel,
+    chooseMic: media.chooseMic,
+  });
   const blocks = exclusion({ recording: recordingOn, live: liveOn || liveBusy, vcam: vcamOn }, startBlocker(screenId, media.screenLive, media.engineFailed, formats));
   const locked = recordingOn;
   const zoom = useScreenZoom({
@@ -426,6 +438,8 @@ export function Studio(props: StudioProps) {
     onReconnectMic: () => media.reconnect('mic'),
     onReconnectScreen: () => setPicking(true),
     effects: sfx.effects,
+    onConfigureMic: audio.openMic,
+    onTreat: audio.openTreatment,
   });
 
   // Scenes panel.
@@ -594,7 +608,7 @@ export function Studio(props: StudioProps) {
       vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
       onPickScreen: () => setPicking(true),
       onCameraFx: undefined,
-      onAudio: undefined,
+      onAudio: audio.openTreatment,
       onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
       onHealth: undefined,
       onDraw: toggleDrawing,
@@ -615,7 +629,7 @@ export function Studio(props: StudioProps) {
   });
 
   useStudioKeys({
-    modal,
+    modal: modal || audio.modal,
     state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected, deckOnAir: false },
     handlers: {
       toggleDraw: toggleDrawing,
@@ -783,7 +797,7 @@ export function Studio(props: StudioProps) {
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
         onLivePillClick={() => setLivePanel((v) => !v)}
-        liveKeyDisabled={modal}
+        liveKeyDisabled={modal || audio.modal}
         recordDisabledReason={recording ? null : blocks.record}
         liveDisabledReason={blocks.live}
         onHint={notify}
@@ -791,6 +805,7 @@ export function Studio(props: StudioProps) {
       />
       <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
       {sfx.dialog}
+      {audio.dialogs}
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />
       <ConfirmDialog

@@ -91,7 +91,7 @@ describe('microphone dialog', () => {
     const select = page().getByRole('combobox', { name: 'Microfone' });
     expect(await select.locator('option').allTextContents()).toEqual(['Padrão do sistema']);
     expect(await page().getByText('Nenhum microfone encontrado.').count()).toBe(1);
-    expect(await select.evaluate((el) => el === (el.ownerDocument as unknown as { activeElement: unknown }).activeElement)).toBe(true);
+    expect(await page().evaluate('document.activeElement?.getAttribute("aria-label")')).toBe('Microfone');
     await page().screenshot({ path: join(ROOT, '.tmp', 'mic-dialog.png') });
   });
 });

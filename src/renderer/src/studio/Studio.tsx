@@ -63,7 +63,7 @@ import { useAudioDialogs } from './treatment';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
-import { ScenesPanel } from './scenes';
+import { ScenesPanel, useTransitionClips } from './scenes';
 import { AddSourceDialog, ExistingPicker, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
 import { useStudioTemplates } from './templates';
@@ -410,6 +410,7 @@ export function Studio(props: StudioProps) {
     },
   });
   const edit = (next: Project) => onProject?.(next);
+  const clips = useTransitionClips(project, onAir.id, edit);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
   const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: (id) => boards.enter(id) || setSelectedId(id), onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
@@ -511,8 +512,8 @@ export function Studio(props: StudioProps) {
     if (to >= 0 && to < project.scenes.length) edit(moveScene(project, onAir.id, to));
   };
   const setTransition = (type: TransitionType) => {
-    // The clip dialog chooses a video transition; without it the scene keeps its own.
-    if (type === 'video') return;
+    // The clip dialog chooses a video transition; until a clip is picked the scene keeps its own.
+    if (type === 'video') return clips.show();
     edit(setSceneTransition(project, onAir.id, { type }, transitionClipDuration));
   };
   const newScene = () => {
@@ -629,7 +630,7 @@ export function Studio(props: StudioProps) {
   });
 
   useStudioKeys({
-    modal: modal || audio.modal,
+    modal: modal || audio.modal || clips.open,
     state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected, deckOnAir: false },
     handlers: {
       toggleDraw: toggleDrawing,
@@ -700,6 +701,7 @@ export function Studio(props: StudioProps) {
               if ('type' in patch) setTransition(patch.type);
               else edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
             }}
+            onChooseVideo={clips.show}
           />
           <div data-area="sources" className="orvo-sources-area">
             <SourcesPanel
@@ -797,7 +799,7 @@ export function Studio(props: StudioProps) {
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
         onLivePillClick={() => setLivePanel((v) => !v)}
-        liveKeyDisabled={modal || audio.modal}
+        liveKeyDisabled={modal || audio.modal || clips.open}
         recordDisabledReason={recording ? null : blocks.record}
         liveDisabledReason={blocks.live}
         onHint={notify}
@@ -806,6 +808,7 @@ export function Studio(props: StudioProps) {
       <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
       {sfx.dialog}
       {audio.dialogs}
+      {clips.dialog}
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />
       <ConfirmDialog

@@ -113,4 +113,21 @@ describe('soundboard in the studio window', () => {
     await until(async () => (await pressed('Som')) === 'false', 'Som parado pelo atalho', 5000);
     expect(await text('.sfx-warning')).toEqual([]);
   }, 60_000);
+
+  it('opens the treatment, microphone and transition clip dialogs in the window', async () => {
+    await clickButton('Tratar áudio do microfone');
+    await until(async () => (await text('[role="dialog"] h2')).includes('Tratar áudio'), 'tratamento aberto');
+    await app.page.screenshot({ path: join(shots, 'window-treatment.png') });
+    await clickButton('Fechar');
+    await clickButton('Configurar microfone');
+    await until(async () => (await text('[role="dialog"] h2')).includes('Configurar Microfone'), 'microfone aberto');
+    await app.page.screenshot({ path: join(shots, 'window-mic.png') });
+    await clickButton('Fechar');
+    await js(`(() => { const s = [...document.querySelectorAll('select')].find((e) => [...e.options].some((o) => o.value === 'video')); s.value = 'video'; s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await until(async () => (await text('[role="dialog"] h2')).includes('Transição em vídeo'), 'transições abertas');
+    await app.page.screenshot({ path: join(shots, 'window-clips.png') });
+    await clickButton('Usar Tech Wipe — Azul');
+    await until(async () => (await count('[role="dialog"]')) === 0, 'transições fechadas');
+    expect(await text('.scenes-clip')).toEqual(['Tech Wipe — Azul']);
+  }, 60_000);
 });

@@ -3,9 +3,8 @@
 // so the files depend only on this table; they are kept under .tmp/efeitos/<digest of the table>/.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { cachedFolder } from './cachedFolder.mjs';
 import { projectRoot } from './worklets.mjs';
 
 const ROOT = projectRoot('scripts/builtinSounds.mjs');
@@ -45,11 +44,7 @@ function ffmpeg(args) {
 /** Every sound as file name → OGG bytes, made once per version of the table. */
 export async function builtinSounds() {
   const digest = createHash('sha256').update(JSON.stringify(SOUND_FORMULAS)).digest('hex').slice(0, 16);
-  const dir = join(ROOT, '.tmp', BUILTIN_SOUND_DIR, digest);
-  const done = join(dir, 'done');
-  if (!existsSync(done)) {
-    const tmp = `${dir}.${process.pid}`;
-    await mkdir(tmp, { recursive: true });
+  return cachedFolder(join(ROOT, '.tmp', BUILTIN_SOUND_DIR), digest, '.ogg', async (tmp) => {
     for (const [id, [seconds, expr]] of Object.entries(SOUND_FORMULAS)) {
       await ffmpeg([
         '-hide_banner', '-loglevel', 'error', '-y',
@@ -60,17 +55,7 @@ export async function builtinSounds() {
         join(tmp, `${id}.ogg`),
       ]);
     }
-    await writeFile(join(tmp, 'done'), '');
-    await mkdir(dirname(dir), { recursive: true });
-    await rename(tmp, dir).catch(async (error) => {
-      // Another build finished first: its sounds are the same.
-      if (!existsSync(done)) throw error;
-    });
-    for (const old of await readdir(dirname(dir))) if (old !== digest && !old.includes('.')) await rm(join(dirname(dir), old), { recursive: true, force: true });
-  }
-  const sounds = new Map();
-  for (const name of (await readdir(dir)).filter((n) => n.endsWith('.ogg')).sort()) sounds.set(name, await readFile(join(dir, name)));
-  return sounds;
+  });
 }
 
 /** Vite plugin: emits the sounds into the page's build and serves them in development. */

@@ -15,6 +15,8 @@ const page = useScenarioPage({
     await mkdir(join(dir, 'efeitos'), { recursive: true });
     for (const [name, bytes] of await builtinSounds()) await writeFile(join(dir, 'efeitos', name), bytes);
     execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=31', '-c:a', 'libvorbis', join(dir, 'longo.ogg')]);
+    // Written to a pipe, the WebM header carries no length.
+    await writeFile(join(dir, 'fluxo.webm'), execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=2', '-c:a', 'libopus', '-f', 'webm', 'pipe:1'], { maxBuffer: 1 << 24 }));
     await bundlePage(dir, here('./page/index.ts'));
   },
 });
@@ -44,10 +46,12 @@ describe('soundboard engine in Chromium', () => {
     expect(r.invalid).toEqual(['vazio', 'vazio', 'vazio']);
   });
 
-  it('reads a 31-second length from the header, fails what is not audio, and pre-listens at a clamped level', async () => {
+  it('reads a 31-second length from the header, fails what is not audio or has no length there, and pre-listens at a clamped level', async () => {
     const r = await page().run<Record<string, unknown>>('probeAndPreview');
     expect(r.long).toBeCloseTo(31, 0);
     expect(r.notAudio).toBe('metadados: arquivo não abriu');
+    expect(r.noLength).toBe('metadados: duração desconhecida');
+    expect(r.streamDecodes).toBe(true);
     expect(r.timedOut).toBe('metadados: tempo esgotado');
     expect(r.previewDuration).toBeCloseTo(1.4, 1);
     expect(r.badPreview).toBe('recusou');

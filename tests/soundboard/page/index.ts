@@ -71,12 +71,15 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
     const ctx = new AudioContext({ sampleRate: 48000 });
     const long = await metadataSeconds(await bytesOf('longo.ogg'));
     const notAudio = await metadataSeconds(new TextEncoder().encode('texto')).catch((e: Error) => e.message);
+    const stream = await bytesOf('fluxo.webm');
+    const noLength = await metadataSeconds(stream).then(String, (e: Error) => e.message);
+    const streamDecodes = await ctx.decodeAudioData(stream.slice().buffer).then(() => true, () => false);
     const timedOut = await metadataSeconds(new Uint8Array([1]), { createElement: () => document.createElement('audio') as HTMLMediaElement & { src: string }, timeoutMs: 0 }).catch((e: Error) => e.message);
     const preview = await previewSound(ctx, await bytesOf('efeitos/acerto.ogg'), 2);
     preview.stop();
     const badPreview = await previewSound(ctx, new Uint8Array([1, 2, 3]), 1).then(() => 'tocou', () => 'recusou');
     await ctx.close();
-    return { long, notAudio, timedOut, previewDuration: preview.duration, badPreview };
+    return { long, notAudio, noLength, streamDecodes, timedOut, previewDuration: preview.duration, badPreview };
   },
 };
 

@@ -6,13 +6,14 @@ import { drawFontsPlugin } from './scripts/drawFonts.mjs';
 import { segmentationPlugin } from './scripts/segmentation.mjs';
 import { stagePicturesPlugin } from './scripts/stagePictures.mjs';
 import { pdfAssetsPlugin } from './scripts/pdfAssets.mjs';
+import { builtinSoundsPlugin } from './scripts/builtinSounds.mjs';
 
 const root = fileURLToPath(new URL('./src/renderer', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), workletsPlugin(), drawFontsPlugin(), segmentationPlugin(), stagePicturesPlugin(), pdfAssetsPlugin()],
+  plugins: [react(), workletsPlugin(), drawFontsPlugin(), segmentationPlugin(), stagePicturesPlugin(), pdfAssetsPlugin(), builtinSoundsPlugin()],
   publicDir: fileURLToPath(new URL('./src/renderer/public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

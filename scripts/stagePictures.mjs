@@ -3,9 +3,9 @@
 // the drawing code and the browser: it is kept under .tmp/palco-fundos/<digest of the code>/.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { cachedFolder } from './cachedFolder.mjs';
 import { projectRoot } from './worklets.mjs';
 
 const ROOT = projectRoot('scripts/stage-pictures.page.ts');
@@ -54,29 +54,15 @@ const dataBytes = (url) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'
 export async function stagePictures() {
   const code = await bundleScript(join(ROOT, 'scripts/stage-pictures.page.ts'));
   const digest = createHash('sha256').update(code).update(String(QUALITY)).digest('hex').slice(0, 16);
-  const dir = join(ROOT, '.tmp', STAGE_PICTURE_DIR, digest);
-  const done = join(dir, 'done');
-  if (!existsSync(done)) {
-    const tmp = `${dir}.${process.pid}`;
-    await mkdir(tmp, { recursive: true });
-    await withScriptPage(code, async (page) => {
+  const pictures = await cachedFolder(join(ROOT, '.tmp', STAGE_PICTURE_DIR), digest, '.webp', (tmp) =>
+    withScriptPage(code, async (page) => {
       const slugs = await page.evaluate(() => globalThis.stageCatalogue().map((e) => e.slug));
       for (const slug of slugs) {
         const url = await page.evaluate(([s, q]) => globalThis.paintStagePicture(s, q), [slug, QUALITY]);
         await writeFile(join(tmp, `${slug}.webp`), dataBytes(url));
       }
-    });
-    await writeFile(join(tmp, 'done'), '');
-    await mkdir(dirname(dir), { recursive: true });
-    await rename(tmp, dir).catch(async (error) => {
-      // Another build finished first: its pictures are the same.
-      if (!existsSync(done)) throw error;
-    });
-    // Pictures of older drawing code are not needed again; folders still being written have a dot.
-    for (const old of await readdir(dirname(dir))) if (old !== digest && !old.includes('.')) await rm(join(dirname(dir), old), { recursive: true, force: true });
-  }
-  const pictures = new Map();
-  for (const name of (await readdir(dir)).filter((n) => n.endsWith('.webp')).sort()) pictures.set(name, await readFile(join(dir, name)));
+    }),
+  );
   return { pictures, code };
 }
 

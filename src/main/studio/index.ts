@@ -21,4 +21,5 @@ export { teleprompterFeature } from './teleprompterFeature';
 export { openStripWindowPort } from './stripWindow';
 export type { TeleprompterFeatureOptions } from './teleprompterFeature';
 export { zoomFeature } from './zoomFeature';
+export { soundboardFeature } from './soundboardFeature';
 export type { ZoomFeatureOptions } from './zoomFeature';

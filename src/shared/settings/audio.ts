@@ -85,6 +85,14 @@ export function defaultSlot(index: number): SoundSlot {
   return { source: { kind: 'builtin', id: sound.id }, name: sound.name, volume: DEFAULT_VOLUME };
 }
 
+export const DEFAULT_SOUNDBOARD: Readonly<SoundboardPrefs> = Object.freeze({
+  slots: Array.from({ length: SLOT_COUNT }, (_, i) => defaultSlot(i)),
+  volume: DEFAULT_VOLUME,
+  muted: false,
+  monitor: false,
+  globalShortcuts: true,
+});
+
 function volumeOf(value: unknown): number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100 ? (value as number) : DEFAULT_VOLUME;
 }

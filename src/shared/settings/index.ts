@@ -22,6 +22,7 @@ export type { BuiltinSoundId, ReturnPrefs, SoundSlot, SoundSource, SoundboardPre
 export {
   BUILTIN_SOUNDS,
   DEFAULT_RETURN,
+  DEFAULT_SOUNDBOARD,
   DEFAULT_VOLUME,
   GENERATED_RE,
   SLOT_COUNT,

@@ -2,3 +2,4 @@ export { CloseIcon, ConfirmDialog, Dialog, DraftDialog, type ConfirmDialogProps,
 export { CommitField, NameEditor, NumberField, Panel, type CommitFieldProps, type NameEditorProps, type NumberFieldProps, type PanelProps } from './fields';
 export { FOCUSABLE, tabbables, useModalKeys } from './modalKeys';
 export { fieldValue, parseTyped, shownValue } from './numberText';
+export { useDraft, type Draft } from './useDraft';

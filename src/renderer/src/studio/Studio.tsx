@@ -66,11 +66,13 @@ import { useUndoRedo, type StudioHistory } from './history';
 import { modalOpen as anyModalOpen } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
+import { useSoundboardUi } from './soundboard';
+import { useAudioDialogs } from './treatment';
 import { useNoticeTimeout } from './notice';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
 import { useStudioProperties } from './properties';
-import { ScenesPanel } from './scenes';
+import { ScenesPanel, useTransitionClips } from './scenes';
 import { AddSourceDialog, ExistingPicker, SourcePicker, SourcesPanel, displayOrder, startBlocker, type AddSourceOptions } from './sources';
 import { StatusBar, useSystemStats } from './status';
 import { useStudioTeleprompter } from './teleprompter';
@@ -265,6 +267,7 @@ export function Studio(props: StudioProps) {
     clearNotice: (texts) => setNotice((current) => (current && texts.includes(current) ? null : current)),
   });
   cameraRef.current = camera;
+  const sfx = useSoundboardUi({ saved: settings.soundboard, save: saveSettings, mixer: media.mixer, context: media.context, mac: guessOs(pagePlatform()) === 'mac' });
 
   // Live broadcast: the capture takes each drawn frame after the recording.
   const live = useLive({ canvases: () => canvases, audio: () => media.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
@@ -312,6 +315,7 @@ export function Studio(props: StudioProps) {
       cameraFx: camera.effectsOpen,
       settings: settingsTab !== null,
       help: helpOpen !== null,
+      soundboard: sfx.open,
     },
     file?.asking ?? false,
   );
@@ -359,6 +363,17 @@ export function Studio(props: StudioProps) {
   controlsRef.current = rec.controls;
   const recording = rec.recording !== null;
   const recordingOn = recording || rec.busy;
+  const audio = useAudioDialogs({
+    saved: settings.audioChain,
+    save: saveSettings,
+    mixer: media.mixer,
+    levels: media.levels,
+    chain: media.chain,
+    recording: recordingOn,
+    micId: settings.micDeviceId,
+    micLabel: settings.micLabel,
+    chooseMic: media.chooseMic,
+  });
   const blocks = exclusion({ recording: recordingOn, live: liveOn || liveBusy, vcam: vcamOn }, startBlocker(screenId, media.screenLive, media.engineFailed, formats));
   const locked = recordingOn;
   const zoom = useScreenZoom({
@@ -459,6 +474,7 @@ export function Studio(props: StudioProps) {
     },
   });
   const edit = (next: Project) => onProject?.(next);
+  const clips = useTransitionClips(project, onAir.id, edit);
   const clipboard = useEditClipboard({ project, sceneId: onAir.id, selected, onProject: edit, onSelect: setSelectedId, projectKey });
   const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: properties.openConfig, onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
@@ -489,6 +505,9 @@ export function Studio(props: StudioProps) {
     setVideoListening: media.setVideoListening,
     onReconnectMic: () => media.reconnect('mic'),
     onReconnectScreen: () => setPicking(true),
+    effects: sfx.effects,
+    onConfigureMic: audio.openMic,
+    onTreat: audio.openTreatment,
   });
 
   // Scenes panel.
@@ -560,8 +579,8 @@ export function Studio(props: StudioProps) {
     if (to >= 0 && to < project.scenes.length) edit(moveScene(project, onAir.id, to));
   };
   const setTransition = (type: TransitionType) => {
-    // The clip dialog chooses a video transition; without it the scene keeps its own.
-    if (type === 'video') return;
+    // The clip dialog chooses a video transition; until a clip is picked the scene keeps its own.
+    if (type === 'video') return clips.show();
     edit(setSceneTransition(project, onAir.id, { type }, transitionClipDuration));
   };
   const newScene = () => {
@@ -659,7 +678,7 @@ export function Studio(props: StudioProps) {
       vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
       onPickScreen: () => setPicking(true),
       onCameraFx: camera.openEffects,
-      onAudio: undefined,
+      onAudio: audio.openTreatment,
       onSeparateCamera: () => void saveSettings({ separateCamera: !settings.separateCamera } as SettingsPatch).catch(() => undefined),
       onHealth: () => setHelpOpen('health'),
       onDraw: toggleDrawing,
@@ -680,7 +699,7 @@ export function Studio(props: StudioProps) {
   });
 
   useStudioKeys({
-    modal,
+    modal: modal || audio.modal || clips.open,
     state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected, deckOnAir: decks.deckId !== null },
     handlers: {
       toggleDraw: toggleDrawing,
@@ -698,6 +717,7 @@ export function Studio(props: StudioProps) {
       rename: () => setRenamingId(onAir.id),
       layouts: () => templates.openLayouts(),
       settings: () => setSettingsTab('general'),
+      sfx: ({ slot }) => sfx.toggle(slot - 1),
       nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
     },
     before: (event, focus) =>
@@ -752,6 +772,7 @@ export function Studio(props: StudioProps) {
               if ('type' in patch) setTransition(patch.type);
               else edit(setSceneTransition(project, onAir.id, patch, transitionClipDuration));
             }}
+            onChooseVideo={clips.show}
           />
           <div data-area="sources" className="orvo-sources-area">
             <SourcesPanel
@@ -827,6 +848,7 @@ export function Studio(props: StudioProps) {
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => setLivePanel(false)} />
           )}
           {!drawing.snap.on && !boards.snap.on && properties.panel()}
+          {sfx.panel}
           <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>
@@ -851,7 +873,7 @@ export function Studio(props: StudioProps) {
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
         onLivePillClick={() => setLivePanel((v) => !v)}
-        liveKeyDisabled={modal}
+        liveKeyDisabled={modal || audio.modal || clips.open}
         recordDisabledReason={recording ? null : blocks.record}
         liveDisabledReason={blocks.live}
         onHint={notify}
@@ -859,6 +881,9 @@ export function Studio(props: StudioProps) {
       />
       {properties.dialog()}
       <StageBackgroundDialog open={stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => setStageBackground(false)} />
+      {sfx.dialog}
+      {audio.dialogs}
+      {clips.dialog}
       <AddSourceDialog open={addingSource} onClose={() => setAddingSource(false)} onPick={addPicked} />
       <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={pickExisting} onClose={() => setPickMode(null)} />
       <ConfirmDialog

@@ -192,9 +192,9 @@ export function hashDoArquivo(caminho: string): Promise<HashDoArquivo> {
     const hash = createHash('sha512');
     let size = 0;
     createReadStream(caminho)
-      .on('data', (chunk: Buffer) => {
+      .on('data', (chunk: string | Buffer) => {
         hash.update(chunk);
-        size += chunk.length;
+        size += Buffer.byteLength(chunk);
       })
       .on('error', reject)
       .on('end', () => resolve({ sha512: hash.digest('base64'), size }));

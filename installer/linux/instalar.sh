@@ -464,10 +464,10 @@ instalar() {
   }
 
   dizer "Instalando em $P…"
-  chmod 755 -- "$baixado" 2>/dev/null || falha_de_gravacao "$P"
-  detectar_fuse "$baixado"
   escrever_lancador
   escrever_desinstalador
+  chmod 755 -- "$baixado" 2>/dev/null || falha_de_gravacao "$P"
+  detectar_fuse "$baixado"
   [[ -d $P/OrvoStudio.AppImage && ! -L $P/OrvoStudio.AppImage ]] && falha_de_gravacao "$P"
   mv -f -T -- "$baixado" "$P/OrvoStudio.AppImage" 2>/dev/null || falha_de_gravacao "$P"
   CRIADA=''

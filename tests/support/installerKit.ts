@@ -66,7 +66,7 @@ export function makeHome(name = 'usuário', withDesktop = true): TestHome {
     if (!IS_ROOT) return;
     const walk = (p: string) => {
       chownSync(p, 65534, 65534);
-      lstatSync(p).isDirectory() && readdirSync(p).forEach((n) => walk(join(p, n)));
+      if (lstatSync(p).isDirectory()) readdirSync(p).forEach((n) => walk(join(p, n)));
     };
     walk(home);
   };

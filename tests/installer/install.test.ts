@@ -2,11 +2,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BASE_URL, BASE_URL_TESTE } from '../../scripts/release-lib';
-import { linuxFeed, sha512Base64, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
+import { linuxFeed, sha512Base64, type HttpsFeed } from '../support/httpsFeed';
 import {
-  AS_USER, INSTALLER, IS_ROOT, baseEnv, fakeImage, loggingTool, makeHome, pathWithout, runBash, serveRelease, tree,
+  AS_USER, INSTALLER, IS_ROOT, baseEnv, fakeImage, loggingTool, pathWithout, runBash, serveRelease, tree, useReleaseServer,
   type TestHome,
 } from '../support/installerKit';
 
@@ -14,26 +14,7 @@ const DEFECT = 'O arquivo baixado veio com defeito e foi apagado. Tente de novo.
 const NO_NET = 'Não foi possível baixar. Confira a internet e tente de novo.';
 const lastLine = (text: string) => text.trimEnd().split('\n').at(-1);
 
-let server: HttpsFeed;
-let base: string;
-const homes: TestHome[] = [];
-const newHome = (name?: string, desktop?: boolean) => {
-  const h = makeHome(name, desktop);
-  homes.push(h);
-  return h;
-};
-
-beforeAll(async () => {
-  server = await startHttpsFeed();
-  base = `${server.origin}/base`;
-  serveRelease(server, '/base', '1.0.0');
-});
-afterAll(() => server.close());
-afterEach(() => {
-  homes.splice(0).forEach((h) => h.dispose());
-  server.requests.length = 0;
-  serveRelease(server, '/base', '1.0.0');
-});
+const kit = useReleaseServer();
 
 /** The Exec value of an entry, unescaped as a desktop reader does. */
 function execPath(entry: string): string {
@@ -44,11 +25,11 @@ function execPath(entry: string): string {
 
 describe('install, reinstall and remove', () => {
   it('installs the verified image with launcher, entries and icon, in three requests, then removes it all', async () => {
-    const home = newHome('Zé da Silva "$`\\% ação');
+    const home = kit.newHome('Zé da Silva "$`\\% ação');
     mkdirSync(join(home.home, '.config/orvo-studio'), { recursive: true });
     writeFileSync(join(home.home, '.config/orvo-studio/projeto.orvo'), 'meu projeto');
     home.own();
-    const env = baseEnv(home, base);
+    const env = baseEnv(home, kit.base);
     const first = await runBash([], { env });
     expect(first.stderr).toBe('');
     expect(first.code).toBe(0);
@@ -58,7 +39,7 @@ describe('install, reinstall and remove', () => {
       'Criando os atalhos…', 'Pronto! Procure "Orvo Studio" no menu de aplicativos ou na área de trabalho.',
       `Para desinstalar: bash ${P}/desinstalar.sh`, '',
     ]);
-    expect(server.requests).toEqual(['/base/linux/latest-linux.yml', '/base/linux/OrvoStudio-1.0.0.AppImage', '/base/linux/orvo-studio.png']);
+    expect(kit.server.requests).toEqual(['/base/linux/latest-linux.yml', '/base/linux/OrvoStudio-1.0.0.AppImage', '/base/linux/orvo-studio.png']);
     expect(readdirSync(P).sort()).toEqual(['OrvoStudio.AppImage', 'desinstalar.sh', 'orvo-studio', 'sem-fuse']);
     for (const f of ['OrvoStudio.AppImage', 'desinstalar.sh', 'orvo-studio']) expect(statSync(join(P, f)).mode & 0o111).toBe(0o111);
     expect(readFileSync(join(P, 'OrvoStudio.AppImage'))).toEqual(fakeImage('1.0.0'));
@@ -84,8 +65,8 @@ describe('install, reinstall and remove', () => {
     expect([started.status, started.stdout]).toEqual([7, 'rodando extract=1 config= args=a b\n']);
 
     // Reinstall with a newer version, now with FUSE: same listing less the marker, no ".anterior".
-    server.requests.length = 0;
-    serveRelease(server, '/base', '1.1.0');
+    kit.server.requests.length = 0;
+    serveRelease(kit.server, '/base', '1.1.0');
     const again = await runBash([], { env: { ...env, ORVO_FIXTURE_FUSE: '1' } });
     expect([again.code, again.stderr]).toEqual([0, '']);
     expect(again.ms).toBeLessThan(8000);
@@ -95,15 +76,15 @@ describe('install, reinstall and remove', () => {
     expect(readdirSync(home.desktop)).toEqual(['orvo-studio.desktop']);
     expect(spawnSync('pgrep', ['-u', '65534', '-f', 'sleep 30']).status).toBe(1);
 
-    // Removal by the uninstaller from another folder, with no download tool and no server.
-    server.requests.length = 0;
+    // Removal by the uninstaller from another folder, with no download tool and no kit.server.
+    kit.server.requests.length = 0;
     const bin = pathWithout(home.root, ['curl', 'wget']);
     const removed = await runBash([], { script: join(P, 'desinstalar.sh'), cwd: home.root, env: { PATH: bin, HOME: home.home } });
     expect([removed.code, removed.stderr]).toEqual([0, '']);
     expect(removed.stdout).toBe(
       'Orvo Studio removido. Seus projetos e configurações continuam em ~/.config/orvo-studio (apague essa pasta se quiser remover tudo).\n',
     );
-    expect(server.requests).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
     expect(existsSync(P)).toBe(false);
     expect(existsSync(join(home.data, 'applications'))).toBe(false);
     expect(existsSync(join(home.data, 'icons'))).toBe(false);
@@ -114,8 +95,8 @@ describe('install, reinstall and remove', () => {
   });
 
   it('keeps the test channel apart, with its own profile, and installs with wget alone', async () => {
-    const home = newHome();
-    const env = { ...baseEnv(home, base), PATH: pathWithout(home.root, ['curl']) };
+    const home = kit.newHome();
+    const env = { ...baseEnv(home, kit.base), PATH: pathWithout(home.root, ['curl']) };
     const run = await runBash(['--canal', 'teste'], { env });
     expect([run.code, run.stderr]).toEqual([0, '']);
     expect(run.stdout).toContain('Pronto! Procure "Orvo Studio (teste)" no menu');
@@ -136,12 +117,12 @@ describe('install, reinstall and remove', () => {
   });
 
   it('passes the deadline and the HTTPS-only options to curl', async () => {
-    const home = newHome();
+    const home = kit.newHome();
     const curl = loggingTool(home.root, 'curl', '/usr/bin/curl');
     for (const [prazo, seconds] of [['0030', '30'], ['99999', '20'], ['0', '20'], ['abc', '20'], ['-5', '20'], ['', '20']] as const) {
       writeFileSync(curl.log, '');
-      serveRelease(server, '/base', '1.0.0', fakeImage('1.0.0'), 'version: 1.0.0\n');
-      const run = await runBash([], { env: { ...baseEnv(home, base), ORVO_PRAZO_REDE: prazo, PATH: `${curl.dir}:/usr/bin:/bin` } });
+      serveRelease(kit.server, '/base', '1.0.0', fakeImage('1.0.0'), 'version: 1.0.0\n');
+      const run = await runBash([], { env: { ...baseEnv(home, kit.base), ORVO_PRAZO_REDE: prazo, PATH: `${curl.dir}:/usr/bin:/bin` } });
       expect(lastLine(run.stderr)).toBe(DEFECT);
       const args = readFileSync(curl.log, 'utf8').split('\n');
       expect(args[args.indexOf('--connect-timeout') + 1]).toBe(seconds);
@@ -150,7 +131,7 @@ describe('install, reinstall and remove', () => {
     }
     // The official HTTPS base: the options are there, and the request fails with the internet sentence here.
     writeFileSync(curl.log, '');
-    const official = await runBash([], { env: { ...baseEnv(home, base), ORVO_DOWNLOADS: undefined, PATH: `${curl.dir}:/usr/bin:/bin`, ORVO_PRAZO_REDE: '1' } });
+    const official = await runBash([], { env: { ...baseEnv(home, kit.base), ORVO_DOWNLOADS: undefined, PATH: `${curl.dir}:/usr/bin:/bin`, ORVO_PRAZO_REDE: '1' } });
     const args = readFileSync(curl.log, 'utf8').split('\n');
     expect(args.slice(args.indexOf('--proto'), args.indexOf('--proto') + 4)).toEqual(['--proto', '=https', '--proto-redir', '=https']);
     expect(args).toContain(`${BASE_URL}/linux/latest-linux.yml`);
@@ -181,15 +162,15 @@ describe('refusals before any request or write', () => {
     ['no download tool', [], (h) => ({ PATH: pathWithout(h.root, ['curl', 'wget']) }), 'Instale o curl (por exemplo: sudo apt install curl) e rode de novo.'],
   ];
   it.each(cases)('%s', async (_, args, envOf, message) => {
-    const home = newHome();
-    const env = { ...baseEnv(home, base), ...envOf(home) };
+    const home = kit.newHome();
+    const env = { ...baseEnv(home, kit.base), ...envOf(home) };
     const before = tree(home.root);
     const run = await runBash(args, { env });
     expect(run.code).toBe(1);
     expect(run.stdout.replace('Conferindo o computador…\n', '')).toBe('');
     expect(lastLine(run.stderr)).toContain(message);
     expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
-    expect(server.requests).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
     expect(tree(home.root)).toEqual(before);
     expect(existsSync('/tmp/orvo-pwned')).toBe(false);
   });
@@ -205,13 +186,13 @@ describe('refusals before any request or write', () => {
   });
 
   it.runIf(IS_ROOT)('refuses root for install, removal and the test channel', async () => {
-    const home = newHome();
+    const home = kit.newHome();
     for (const args of [[], ['--remover'], ['--canal', 'teste']]) {
-      const run = await runBash(args, { env: baseEnv(home, base), asRoot: true });
+      const run = await runBash(args, { env: baseEnv(home, kit.base), asRoot: true });
       expect([run.code, run.stdout]).toEqual([1, '']);
       expect(run.stderr).toContain('Não rode com sudo');
     }
-    expect(server.requests).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
     expect(existsSync(home.data)).toBe(false);
   });
 
@@ -229,9 +210,9 @@ describe('a script cut short', () => {
     const cuts = new Set<number>();
     for (let at = 0; at < lastStart; at += 211) cuts.add(at);
     for (let at = lastStart; at < text.length - 1; at++) cuts.add(at);
-    const home = newHome();
+    const home = kit.newHome();
     const before = tree(home.root);
-    const env = baseEnv(home, base);
+    const env = baseEnv(home, kit.base);
     const prefixes = [...cuts].map((at) => text.subarray(0, at).toString('latin1'));
     prefixes.push(`${text.subarray(0, lastStart).toString('latin1')}main\n`, `${text.subarray(0, lastStart).toString('latin1')}main \n`);
     const file = join(home.root, 'cortado.sh');
@@ -242,7 +223,7 @@ describe('a script cut short', () => {
       const viaPipe = await runBash(args, { env, stdin: prefix });
       for (const run of [viaFile, viaPipe]) expect({ at: prefix.length, out: run.stdout }).toEqual({ at: prefix.length, out: '' });
     }
-    expect(server.requests).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
     expect(tree(home.root).filter((l) => !l.includes('cortado.sh'))).toEqual(before);
   }, 240_000);
 
@@ -274,21 +255,21 @@ describe('the feed and the download', () => {
     ['no size', good.replace(/ {4}size: \d+\n/, '')],
   ];
   it.each(feeds)('refuses a feed with %s after the feed alone', async (_, feed) => {
-    const home = newHome();
-    serveRelease(server, '/base', '1.0.0', image, feed);
-    const run = await runBash([], { env: baseEnv(home, base) });
+    const home = kit.newHome();
+    serveRelease(kit.server, '/base', '1.0.0', image, feed);
+    const run = await runBash([], { env: baseEnv(home, kit.base) });
     expect([run.code, run.stderr]).toEqual([1, `${DEFECT}\n`]);
-    expect(server.requests).toEqual(['/base/linux/latest-linux.yml']);
+    expect(kit.server.requests).toEqual(['/base/linux/latest-linux.yml']);
     expect(existsSync(home.data)).toBe(false);
     expect(readdirSync(home.tmp)).toEqual([]);
   });
 
   it('reads the top digest only, quoted values and CRLF lines, and ignores url', async () => {
-    const home = newHome();
+    const home = kit.newHome();
     const quoted = good.replace('version: 1.0.0', "version: '1.0.0'").replace(`  - url: ${name}`, '  - url: x').replace(/\n/g, '\r\n');
     const listWrong = quoted.replace(/ {4}sha512: .*\r\n/, `    sha512: ${other}\r\n`);
-    serveRelease(server, '/base', '1.0.0', image, listWrong);
-    const run = await runBash([], { env: baseEnv(home, base) });
+    serveRelease(kit.server, '/base', '1.0.0', image, listWrong);
+    const run = await runBash([], { env: baseEnv(home, kit.base) });
     expect([run.code, run.stderr]).toEqual([0, '']);
   });
 
@@ -301,43 +282,43 @@ describe('the feed and the download', () => {
     ['a stalled server', (s) => s.files.set(`/base/linux/${name}`, { body: image, hang: true }), NO_NET],
   ];
   it.each(downloads)('fails on %s and leaves nothing behind', async (_, spoil, message) => {
-    const home = newHome();
-    spoil(server);
-    const run = await runBash([], { env: { ...baseEnv(home, base), ORVO_PRAZO_REDE: '1' } });
+    const home = kit.newHome();
+    spoil(kit.server);
+    const run = await runBash([], { env: { ...baseEnv(home, kit.base), ORVO_PRAZO_REDE: '1' } });
     expect([run.code, lastLine(run.stderr)]).toEqual([1, message]);
     expect(run.ms).toBeLessThan(10_000);
     expect(existsSync(join(home.data, 'orvo-studio'))).toBe(false);
     expect(existsSync(join(home.data, 'applications'))).toBe(false);
   });
 
-  it('sends a missing server and a wrong base path to the internet sentence', async () => {
-    const home = newHome();
-    for (const downloads of [`${server.origin}/nada/`, 'http://127.0.0.1:9/base']) {
+  it('sends a missing kit.server and a wrong base path to the internet sentence', async () => {
+    const home = kit.newHome();
+    for (const downloads of [`${kit.server.origin}/nada/`, 'http://127.0.0.1:9/base']) {
       const run = await runBash([], { env: { ...baseEnv(home, downloads), ORVO_PRAZO_REDE: '1' } });
       expect(run.stderr).toBe(`${NO_NET}\n`);
     }
   });
 
   it('leaves an earlier installation exactly as it was when a later one fails', async () => {
-    const home = newHome();
-    const env = baseEnv(home, base);
+    const home = kit.newHome();
+    const env = baseEnv(home, kit.base);
     expect((await runBash([], { env })).code).toBe(0);
     const before = tree(home.root);
-    server.files.set('/base/linux/latest-linux.yml', { body: good.replace(/\nsha512: .*\n/, `\nsha512: ${other}\n`) });
+    kit.server.files.set('/base/linux/latest-linux.yml', { body: good.replace(/\nsha512: .*\n/, `\nsha512: ${other}\n`) });
     const run = await runBash([], { env });
     expect(lastLine(run.stderr)).toBe(DEFECT);
     expect(tree(home.root)).toEqual(before);
   });
 
   it('deletes downloads of dead runs only', async () => {
-    const home = newHome();
+    const home = kit.newHome();
     const P = join(home.data, 'orvo-studio');
     mkdirSync(P, { recursive: true });
     const alive = spawn('sleep', ['20']);
     for (const n of ['.baixando.999999999', `.baixando.${alive.pid}`, '.baixando.abc', '.baixando.12a']) writeFileSync(join(P, n), 'x');
     home.own();
     try {
-      const run = await runBash([], { env: baseEnv(home, base) });
+      const run = await runBash([], { env: baseEnv(home, kit.base) });
       expect(run.code).toBe(0);
       expect(readdirSync(P).filter((n) => n.startsWith('.baixando')).sort()).toEqual([`.baixando.${alive.pid}`, '.baixando.12a', '.baixando.abc'].sort());
     } finally {
@@ -360,21 +341,21 @@ describe.runIf(IS_ROOT)('disk space on a small tmpfs', () => {
   }
 
   it('refuses before the download when the image and its margin do not fit', async () => {
-    const home = newHome();
+    const home = kit.newHome();
     const disk = smallDisk(home, 10);
-    const run = await runBash([], { env: { ...baseEnv(home, base), XDG_DATA_HOME: disk } });
+    const run = await runBash([], { env: { ...baseEnv(home, kit.base), XDG_DATA_HOME: disk } });
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(new RegExp(`^Faltam \\d+ MB livres em ${disk}\\.\\n$`));
-    expect(server.requests).toEqual(['/base/linux/latest-linux.yml']);
+    expect(kit.server.requests).toEqual(['/base/linux/latest-linux.yml']);
     expect(readdirSync(disk)).toEqual([]);
   });
 
   it('says space, not internet, when the disk fills during the download', async () => {
-    const home = newHome();
+    const home = kit.newHome();
     const disk = smallDisk(home, 40);
     const big = Buffer.alloc(60 * 1024 * 1024, 1);
-    serveRelease(server, '/base', '1.0.0', big, linuxFeed('1.0.0', 'OrvoStudio-1.0.0.AppImage', Buffer.alloc(1024)));
-    const run = await runBash([], { env: { ...baseEnv(home, base), XDG_DATA_HOME: disk } });
+    serveRelease(kit.server, '/base', '1.0.0', big, linuxFeed('1.0.0', 'OrvoStudio-1.0.0.AppImage', Buffer.alloc(1024)));
+    const run = await runBash([], { env: { ...baseEnv(home, kit.base), XDG_DATA_HOME: disk } });
     expect(run.code).toBe(1);
     expect(lastLine(run.stderr)).toMatch(/^Faltam \d+ MB livres em /);
     expect(readdirSync(disk)).toEqual([]);

@@ -1,36 +1,19 @@
 // Entries kept aside, the app-open test and the removal that deletes only what the installer made.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
-import { AS_USER, baseEnv, loggingTool, makeHome, runBash, serveRelease, tree, type TestHome } from '../support/installerKit';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, baseEnv, loggingTool, runBash, tree, useReleaseServer } from '../support/installerKit';
 
 const REMOVED = 'Orvo Studio removido. Seus projetos e configurações continuam em ~/.config/orvo-studio (apague essa pasta se quiser remover tudo).\n';
 const NOT_INSTALLED = 'O Orvo Studio não está instalado neste usuário.\n';
 const FOREIGN = '[Desktop Entry]\nType=Application\nName=Outro\nExec=/opt/outro/bin/outro\n';
 
-let server: HttpsFeed;
-let base: string;
-const homes: TestHome[] = [];
-const children: ChildProcess[] = [];
-
-beforeAll(async () => {
-  server = await startHttpsFeed();
-  base = `${server.origin}/base`;
-  serveRelease(server, '/base', '1.0.0');
-});
-afterAll(() => server.close());
-afterEach(() => {
-  children.splice(0).forEach((c) => c.kill());
-  homes.splice(0).forEach((h) => h.dispose());
-  server.requests.length = 0;
-});
+const kit = useReleaseServer();
 
 async function installed(args: string[] = [], envExtra: Record<string, string> = {}) {
-  const home = makeHome();
-  homes.push(home);
-  const env = { ...baseEnv(home, base), ...envExtra };
+  const home = kit.newHome();
+  const env = { ...baseEnv(home, kit.base), ...envExtra };
   const run = await runBash(args, { env });
   expect([run.code, run.stderr]).toEqual([0, '']);
   const P = join(env.XDG_DATA_HOME ?? home.data, args.includes('teste') ? 'orvo-studio-teste' : 'orvo-studio');
@@ -39,8 +22,7 @@ async function installed(args: string[] = [], envExtra: Record<string, string> =
 
 describe('entries of the same name that belong to something else', () => {
   it('keeps foreign entries aside at install, adds nothing on a second run, and leaves them at removal', async () => {
-    const home = makeHome();
-    homes.push(home);
+    const home = kit.newHome();
     const menu = join(home.data, 'applications');
     mkdirSync(menu, { recursive: true });
     writeFileSync(join(menu, 'orvo-studio.desktop'), FOREIGN);
@@ -48,7 +30,7 @@ describe('entries of the same name that belong to something else', () => {
     writeFileSync(join(home.home, 'notas.txt'), 'minhas notas');
     symlinkSync(join(home.home, 'notas.txt'), join(home.desktop, 'orvo-studio.desktop'));
     home.own();
-    const env = baseEnv(home, base);
+    const env = baseEnv(home, kit.base);
     const run = await runBash([], { env });
     expect(run.code).toBe(0);
     expect(run.stdout).toContain(`Já havia um atalho com este nome; ele foi guardado como ${menu}/orvo-studio.desktop.anterior.2.\n`);
@@ -66,13 +48,12 @@ describe('entries of the same name that belong to something else', () => {
   });
 
   it('stops with the write failure at a folder in the launcher place, and only notes a folder at the icon', async () => {
-    const home = makeHome();
-    homes.push(home);
+    const home = kit.newHome();
     const P = join(home.data, 'orvo-studio');
     mkdirSync(join(P, 'orvo-studio'), { recursive: true });
     mkdirSync(join(home.data, 'icons/hicolor/512x512/apps/orvo-studio.png'), { recursive: true });
     home.own();
-    const env = baseEnv(home, base);
+    const env = baseEnv(home, kit.base);
     const failed = await runBash([], { env });
     expect([failed.code, failed.stderr]).toEqual([1, `Não foi possível gravar em ${P}.\n`]);
     expect(failed.stdout).not.toContain('Pronto!');
@@ -87,18 +68,16 @@ describe('entries of the same name that belong to something else', () => {
   });
 
   it.each(['chmod', 'mv'])('leaves no app folder when %s fails', async (tool) => {
-    const home = makeHome();
-    homes.push(home);
+    const home = kit.newHome();
     const failing = loggingTool(home.root, tool, '/bin/false');
-    const run = await runBash([], { env: { ...baseEnv(home, base), PATH: `${failing.dir}:/usr/bin:/bin` } });
+    const run = await runBash([], { env: { ...baseEnv(home, kit.base), PATH: `${failing.dir}:/usr/bin:/bin` } });
     expect([run.code, run.stderr]).toEqual([1, `Não foi possível gravar em ${join(home.data, 'orvo-studio')}.\n`]);
     expect(existsSync(join(home.data, 'orvo-studio'))).toBe(false);
   });
 
   it('says there is no desktop folder and writes nothing into HOME', async () => {
-    const home = makeHome('sem-mesa', false);
-    homes.push(home);
-    const run = await runBash([], { env: baseEnv(home, base) });
+    const home = kit.newHome('sem-mesa', false);
+    const run = await runBash([], { env: baseEnv(home, kit.base) });
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('Este sistema não tem pasta de área de trabalho; use o ícone do menu.\n');
     expect(readdirSync(home.home).sort()).toEqual(['.local', 'tmp']);
@@ -153,14 +132,13 @@ describe('removal', () => {
   });
 
   it('empties and removes a linked app folder, keeping the target parent, and installs again', async () => {
-    const home = makeHome();
-    homes.push(home);
+    const home = kit.newHome();
     const other = join(home.home, 'outro-disco/pasta');
     mkdirSync(other, { recursive: true });
     mkdirSync(home.data, { recursive: true });
     symlinkSync(other, join(home.data, 'orvo-studio'));
     home.own();
-    const env = baseEnv(home, base);
+    const env = baseEnv(home, kit.base);
     expect((await runBash([], { env })).code).toBe(0);
     expect(readdirSync(other)).toContain('OrvoStudio.AppImage');
     const run = await runBash([], { script: join(home.data, 'orvo-studio/desinstalar.sh'), env });
@@ -190,13 +168,13 @@ describe('removal', () => {
   });
 
   it('stops at a folder where the launcher belongs, with one sentence', async () => {
-    const { env, P } = await installed();
+    const { home, env, P } = await installed();
     const launcher = join(P, 'orvo-studio');
     const run = await runBash([], { script: join(P, 'desinstalar.sh'), env });
     expect(run.code).toBe(0);
     mkdirSync(launcher, { recursive: true });
     writeFileSync(join(P, 'OrvoStudio.AppImage'), 'x');
-    homes.at(-1)!.own();
+    home.own();
     const failed = await runBash(['--remover'], { env });
     expect([failed.code, failed.stderr]).toEqual([1, `Não foi possível apagar ${launcher}.\n`]);
   });
@@ -208,7 +186,7 @@ describe('removal', () => {
     const inP = spawn(join(P, 'sono'), ['30'], { ...AS_USER });
     const named = spawn('/bin/sleep', ['30'], { ...AS_USER, env: { A1: 'y'.repeat(100_000), A2: 'y'.repeat(100_000), A3: 'y'.repeat(100_000), APPIMAGE: join(P, 'OrvoStudio.AppImage') } });
     const neighbour = spawn('/bin/sleep', ['30'], { ...AS_USER, env: { APPIMAGE: join(`${P}-teste`, 'OrvoStudio.AppImage') } });
-    children.push(inP, named, neighbour);
+    kit.children.push(inP, named, neighbour);
     await new Promise((r) => setTimeout(r, 200));
     const before = tree(home.root);
     for (const proc of [inP, named]) {
@@ -222,7 +200,7 @@ describe('removal', () => {
       proc.kill();
       await new Promise((r) => proc.once('exit', r));
     }
-    expect(server.requests.filter((r) => r.endsWith('.yml'))).toHaveLength(1);
+    expect(kit.server.requests.filter((r) => r.endsWith('.yml'))).toHaveLength(1);
     const run = await runBash(['--remover'], { env });
     expect(run.stdout).toBe(`Ficaram outros arquivos em ${P} (não foram apagados).\n`);
   });
@@ -251,12 +229,11 @@ describe('removal', () => {
   });
 
   it('finds a custom data folder from the uninstaller after the variable is gone', async () => {
-    const home = makeHome();
-    homes.push(home);
+    const home = kit.newHome();
     const custom = join(home.home, 'dados com espaço');
     mkdirSync(custom);
     home.own();
-    const env = { ...baseEnv(home, base), XDG_DATA_HOME: `${custom}//` };
+    const env = { ...baseEnv(home, kit.base), XDG_DATA_HOME: `${custom}//` };
     expect((await runBash([], { env })).code).toBe(0);
     expect(existsSync(join(home.home, '.local'))).toBe(false);
     const run = await runBash([], { script: join(custom, 'orvo-studio/desinstalar.sh'), env: { PATH: '/usr/bin:/bin', HOME: home.home } });
@@ -266,8 +243,7 @@ describe('removal', () => {
   });
 
   it('touches nothing when only the user files carry our names', async () => {
-    const home = makeHome();
-    homes.push(home);
+    const home = kit.newHome();
     const d = join(home.root, 'dados');
     mkdirSync(join(d, 'orvo-studio'), { recursive: true });
     for (const n of ['sem-fuse', 'desinstalar.sh', 'perfil-x']) writeFileSync(join(d, 'orvo-studio', n), 'meu');
@@ -277,7 +253,7 @@ describe('removal', () => {
     home.own();
     const before = tree(home.root);
     for (const xdg of [d, `${d}/`, `${d}/.`]) {
-      const run = await runBash(['--remover'], { env: { ...baseEnv(home, base), XDG_DATA_HOME: xdg } });
+      const run = await runBash(['--remover'], { env: { ...baseEnv(home, kit.base), XDG_DATA_HOME: xdg } });
       expect([run.code, run.stdout]).toEqual([0, NOT_INSTALLED]);
     }
     expect(tree(home.root)).toEqual(before);

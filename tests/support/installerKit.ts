@@ -1,11 +1,12 @@
 // Runs the Linux installer as a normal user in a home folder made for the test, against a loopback server.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   chmodSync, chownSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, readFileSync, rmSync, symlinkSync, writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { linuxFeed, type HttpsFeed } from './httpsFeed';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { linuxFeed, startHttpsFeed, type HttpsFeed } from './httpsFeed';
 
 export const INSTALLER = resolve('installer/linux/instalar.sh');
 export const ICON = resolve('installer/linux/orvo-studio.png');
@@ -155,4 +156,43 @@ export function loggingTool(root: string, name: string, real: string): { dir: st
   chmodSync(log, 0o666);
   writeFileSync(join(dir, name), `#!/bin/bash\nprintf '%s\\n' "$@" '--' >> '${log}'\nexec '${real}' "$@"\n`, { mode: 0o755 });
   return { dir, log };
+}
+
+export interface ReleaseKit {
+  readonly server: HttpsFeed;
+  /** The download base of release 1.0.0 on the server. */
+  readonly base: string;
+  /** Processes to end after the test. */
+  readonly children: ChildProcess[];
+  /** A home disposed of after the test. */
+  newHome(name?: string, withDesktop?: boolean): TestHome;
+}
+
+/** For one test file: a loopback server holding release 1.0.0 under /base, set back after each test. */
+export function useReleaseServer(): ReleaseKit {
+  const homes: TestHome[] = [];
+  const kit = {
+    server: undefined as unknown as HttpsFeed,
+    base: '',
+    children: [] as ChildProcess[],
+    newHome(name?: string, withDesktop?: boolean) {
+      const home = makeHome(name, withDesktop);
+      homes.push(home);
+      return home;
+    },
+  };
+  beforeAll(async () => {
+    kit.server = await startHttpsFeed();
+    kit.base = `${kit.server.origin}/base`;
+    serveRelease(kit.server, '/base', '1.0.0');
+  });
+  afterAll(() => kit.server.close());
+  afterEach(() => {
+    kit.children.splice(0).forEach((c) => c.kill());
+    homes.splice(0).forEach((h) => h.dispose());
+    kit.server.requests.length = 0;
+    kit.server.files.clear();
+    serveRelease(kit.server, '/base', '1.0.0');
+  });
+  return kit;
 }

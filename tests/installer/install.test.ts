@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BASE_URL, BASE_URL_TESTE } from '../../scripts/release-lib';
-import { linuxFeed, sha512Base64, type HttpsFeed } from '../support/httpsFeed';
+import { linuxFeed, makeTestAuthority, sha512Base64, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 import {
   AS_USER, INSTALLER, IS_ROOT, baseEnv, fakeImage, loggingTool, pathWithout, runBash, serveRelease, tree, useReleaseServer,
   type TestHome,
@@ -160,6 +160,7 @@ describe('refusals before any request or write', () => {
     ['a blank', [], () => ({ ORVO_DOWNLOADS: 'https://downloads.example/a b' }), 'O endereço de downloads informado não é permitido'],
     ['a command in the address', [], () => ({ ORVO_DOWNLOADS: 'https://x/$(touch /tmp/orvo-pwned)' }), 'O endereço de downloads informado não é permitido'],
     ['no download tool', [], (h) => ({ PATH: pathWithout(h.root, ['curl', 'wget']) }), 'Instale o curl (por exemplo: sudo apt install curl) e rode de novo.'],
+    ['no temporary folder', [], () => ({ TMPDIR: '/sem/pasta/' }), 'Não foi possível gravar em /sem/pasta.'],
   ];
   it.each(cases)('%s', async (_, args, envOf, message) => {
     const home = kit.newHome();
@@ -233,6 +234,39 @@ describe('a script cut short', () => {
     expect(run.code).not.toBe(0);
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain('O instalador veio incompleto');
+  });
+});
+
+describe('over HTTPS and from odd places', () => {
+  it('installs from an HTTPS base signed by a test authority', async () => {
+    const authority = makeTestAuthority();
+    const secure = await startHttpsFeed(authority);
+    try {
+      serveRelease(secure, '', '1.0.0');
+      const home = kit.newHome();
+      const ca = join(home.root, 'ca.pem');
+      writeFileSync(ca, authority.ca);
+      const run = await runBash([], { env: { ...baseEnv(home, `${secure.origin}/`), CURL_CA_BUNDLE: ca } });
+      expect([run.code, run.stderr]).toEqual([0, '']);
+      expect(secure.requests).toEqual(['/linux/latest-linux.yml', '/linux/OrvoStudio-1.0.0.AppImage', '/linux/orvo-studio.png']);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it('ignores a relative XDG_DATA_HOME, goes on without df, and installs from a copy run inside P', async () => {
+    const home = kit.newHome();
+    const df = loggingTool(home.root, 'df', '/bin/false');
+    const env = { ...baseEnv(home, kit.base), XDG_DATA_HOME: 'relativo', PATH: `${df.dir}:/usr/bin:/bin` };
+    const run = await runBash([], { env, cwd: home.home });
+    expect([run.code, run.stderr]).toEqual([0, '']);
+    expect(readFileSync(df.log, 'utf8')).not.toBe('');
+    expect(existsSync(join(home.home, 'relativo'))).toBe(false);
+    const P = join(home.data, 'orvo-studio');
+    writeFileSync(join(P, 'instalar.sh'), readFileSync(INSTALLER));
+    home.own();
+    const again = await runBash([], { env, script: join(P, 'instalar.sh'), cwd: P });
+    expect([again.code, again.stderr]).toEqual([0, '']);
   });
 });
 

@@ -1,9 +1,9 @@
 // Entries kept aside, the app-open test and the removal that deletes only what the installer made.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chownSync, copyFileSync, existsSync, rmSync, mkdirSync, readdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AS_USER, baseEnv, loggingTool, runBash, tree, useReleaseServer } from '../support/installerKit';
+import { AS_USER, IS_ROOT, baseEnv, loggingTool, runBash, tree, useReleaseServer } from '../support/installerKit';
 
 const REMOVED = 'Orvo Studio removido. Seus projetos e configurações continuam em ~/.config/orvo-studio (apague essa pasta se quiser remover tudo).\n';
 const NOT_INSTALLED = 'O Orvo Studio não está instalado neste usuário.\n';
@@ -75,6 +75,23 @@ describe('entries of the same name that belong to something else', () => {
     expect(existsSync(join(home.data, 'orvo-studio'))).toBe(false);
   });
 
+  it('goes on with notices when the icon is missing or the desktop folder is closed, and brings entries back', async () => {
+    const home = kit.newHome();
+    kit.server.files.delete('/base/linux/orvo-studio.png');
+    const env = baseEnv(home, kit.base);
+    const run = await runBash([], { env });
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('Não foi possível baixar o ícone; o atalho ficará com um ícone genérico.\n');
+    expect(existsSync(join(home.data, 'icons/hicolor/512x512/apps/orvo-studio.png'))).toBe(false);
+    rmSync(join(home.data, 'applications/orvo-studio.desktop'));
+    if (IS_ROOT) chownSync(home.desktop, 0, 0);
+    rmSync(join(home.desktop, 'orvo-studio.desktop'));
+    const again = await runBash([], { env });
+    expect(again.code).toBe(0);
+    if (IS_ROOT) expect(again.stdout).toContain('Não foi possível criar o ícone na área de trabalho; use o ícone do menu.\n');
+    expect(existsSync(join(home.data, 'applications/orvo-studio.desktop'))).toBe(true);
+  });
+
   it('says there is no desktop folder and writes nothing into HOME', async () => {
     const home = kit.newHome('sem-mesa', false);
     const run = await runBash([], { env: baseEnv(home, kit.base) });
@@ -85,6 +102,17 @@ describe('entries of the same name that belong to something else', () => {
 });
 
 describe('removal', () => {
+  it('removes leftover entries and the icon when the app folder was deleted by hand', async () => {
+    const { home, env, P, menu, icons } = await installed();
+    rmSync(P, { recursive: true });
+    const run = await runBash(['--remover'], { env });
+    expect([run.code, run.stderr]).toEqual([0, '']);
+    expect(run.stdout).toBe(REMOVED);
+    expect(existsSync(join(menu, 'orvo-studio.desktop'))).toBe(false);
+    expect(existsSync(join(icons, 'orvo-studio.png'))).toBe(false);
+    expect(readdirSync(home.desktop)).toEqual([]);
+  });
+
   it('keeps the user files in P and the leftover names that are not ours', async () => {
     const { home, env, P, menu, icons } = await installed();
     for (const n of ['notas.txt', '.baixando.x.123', '.baixando.', '.baixando.12a', '.baixando.77']) writeFileSync(join(P, n), 'meu');
@@ -124,11 +152,14 @@ describe('removal', () => {
     expect(moved.stderr).toBe(sentence);
     renameSync(`${P}-movido`, P);
 
-    // A relative path from D and a link elsewhere both remove it.
+    // A link elsewhere and a relative path from D both remove it.
     symlinkSync(join(P, 'desinstalar.sh'), join(home.root, 'atalho.sh'));
     const viaLink = await runBash([], { script: join(home.root, 'atalho.sh'), env });
     expect(viaLink.stdout).toBe(REMOVED);
     expect(existsSync(P)).toBe(false);
+    expect((await runBash([], { env })).code).toBe(0);
+    const relative = await runBash([], { script: 'orvo-studio/desinstalar.sh', cwd: home.data, env });
+    expect(relative.stdout).toBe(REMOVED);
   });
 
   it('empties and removes a linked app folder, keeping the target parent, and installs again', async () => {

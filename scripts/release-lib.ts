@@ -3,10 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { parseFeedYaml } from '../src/main/updater';
+import { DOWNLOAD_SERVER, parseFeedYaml } from '../src/main/updater';
 
 export const BUCKET = 'orvo-downloads';
-export const BASE_URL = 'https://downloads.orvostudio.app';
+export const BASE_URL = DOWNLOAD_SERVER;
 export const BUCKET_TESTE = 'orvo-downloads-teste';
 export const BASE_URL_TESTE = 'https://downloads-teste.orvostudio.app';
 export const WRANGLER = 'wrangler@4.149.0';

@@ -55,6 +55,7 @@ const uploads = (r: Result) => r.out.filter((l) => l.includes('enviando '));
 
 beforeAll(() => {
   process.env.ORVO_FAKE_R2 = store;
+  mkdirSync(store, { recursive: true });
 });
 afterEach(() => {
   delete process.env.ORVO_FAKE_R2_FALHA;

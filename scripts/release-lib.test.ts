@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -41,6 +41,16 @@ describe('names and versions', () => {
     expect(checarTamanho('a', 0)).toBe('a está vazio.');
     expect(checarTamanho('a', LIMITE_BYTES)).toBeUndefined();
     expect(checarTamanho('a', LIMITE_BYTES + 1)).toContain('a tem 300.0 MiB e o limite do envio simples é 300 MiB.');
+  });
+});
+
+describe('the Linux icon', () => {
+  it('is a 512 × 512 PNG of at most 300 KiB', () => {
+    const png = readFileSync('installer/linux/orvo-studio.png');
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([512, 512]);
+    expect(png.length).toBeLessThanOrEqual(300 * 1024);
   });
 });
 

@@ -254,6 +254,13 @@ describe('over HTTPS and from odd places', () => {
     }
   });
 
+  it('writes the no-FUSE marker without timeout, even where FUSE works', async () => {
+    const home = kit.newHome();
+    const env = { ...baseEnv(home, kit.base), ORVO_FIXTURE_FUSE: '1', PATH: pathWithout(home.root, ['timeout']) };
+    expect((await runBash([], { env })).code).toBe(0);
+    expect(existsSync(join(home.data, 'orvo-studio/sem-fuse'))).toBe(true);
+  });
+
   it('ignores a relative XDG_DATA_HOME, goes on without df, and installs from a copy run inside P', async () => {
     const home = kit.newHome();
     const df = loggingTool(home.root, 'df', '/bin/false');

@@ -128,7 +128,7 @@ baixar() {
   local args pela=''
   [[ ${3-} == exec ]] && pela=exec
   if [[ $FERRAMENTA == curl ]]; then
-    args=(-q -f -s -L --connect-timeout "$PRAZO" --speed-time "$PRAZO" -o "$2")
+    args=(-q -f -s -g -L --connect-timeout "$PRAZO" --speed-time "$PRAZO" -o "$2")
     [[ $SEGURO == 1 ]] && args+=(--proto =https --proto-redir =https)
     $pela curl "${args[@]}" "$1" >/dev/null 2>&1
   else

@@ -76,7 +76,7 @@ describe('install, reinstall and remove', () => {
     expect(readdirSync(home.desktop)).toEqual(['orvo-studio.desktop']);
     expect(spawnSync('pgrep', ['-u', '65534', '-f', 'sleep 30']).status).toBe(1);
 
-    // Removal by the uninstaller from another folder, with no download tool and no kit.server.
+    // Removal by the uninstaller from another folder, with no download tool and no server.
     kit.server.requests.length = 0;
     const bin = pathWithout(home.root, ['curl', 'wget']);
     const removed = await runBash([], { script: join(P, 'desinstalar.sh'), cwd: home.root, env: { PATH: bin, HOME: home.home } });
@@ -332,11 +332,13 @@ describe('the feed and the download', () => {
     expect(existsSync(join(home.data, 'applications'))).toBe(false);
   });
 
-  it('sends a missing kit.server and a wrong base path to the internet sentence', async () => {
+  it('sends a missing server and a wrong base path to the internet sentence, with one request each', async () => {
     const home = kit.newHome();
-    for (const downloads of [`${kit.server.origin}/nada/`, 'http://127.0.0.1:9/base']) {
+    for (const downloads of [`${kit.server.origin}/nada/`, `${kit.server.origin}/b{1,2}[1-3]`, 'http://127.0.0.1:9/base']) {
+      kit.server.requests.length = 0;
       const run = await runBash([], { env: { ...baseEnv(home, downloads), ORVO_PRAZO_REDE: '1' } });
       expect(run.stderr).toBe(`${NO_NET}\n`);
+      expect(kit.server.requests.length).toBeLessThanOrEqual(1);
     }
   });
 

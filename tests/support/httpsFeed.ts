@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -39,6 +40,10 @@ export interface FeedEntry {
   delayMs?: number;
   status?: number;
   location?: string;
+  /** Accept the request and never answer. */
+  hang?: boolean;
+  /** Announce the whole length but stop after this many bytes and cut the connection. */
+  cutAfter?: number;
 }
 
 export interface HttpsFeed {
@@ -50,17 +55,20 @@ export interface HttpsFeed {
   close(): Promise<void>;
 }
 
-export async function startHttpsFeed(authority: TestAuthority): Promise<HttpsFeed> {
+/** An HTTPS feed signed by the test authority, or with none a plain HTTP one (for loopback-only clients). */
+export async function startHttpsFeed(authority?: TestAuthority): Promise<HttpsFeed> {
   const files = new Map<string, FeedEntry>();
   const requests: string[] = [];
-  const server: Server = createServer({ key: authority.key, cert: authority.cert }, (req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'https://x').pathname;
     requests.push(path);
     const entry = files.get(path);
     if (!entry) return void res.writeHead(404).end();
+    if (entry.hang) return;
     if (entry.location) return void res.writeHead(entry.status ?? 302, { location: entry.location }).end();
     const body = Buffer.from(entry.body);
     res.writeHead(entry.status ?? 200, { 'content-length': body.length });
+    if (entry.cutAfter !== undefined) return void res.write(body.subarray(0, entry.cutAfter), () => res.destroy());
     if (!entry.chunk) return void res.end(body);
     let at = 0;
     const step = () => {
@@ -72,10 +80,13 @@ export async function startHttpsFeed(authority: TestAuthority): Promise<HttpsFee
       setTimeout(step, entry.delayMs ?? 10);
     };
     step();
-  });
+  };
+  const server: Server | ReturnType<typeof createHttpServer> = authority
+    ? createServer({ key: authority.key, cert: authority.cert }, handle)
+    : createHttpServer(handle);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    origin: `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    origin: `${authority ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`,
     files,
     requests,
     close: () =>

@@ -12,3 +12,4 @@ export type { DownloadProgress, FeedClient, FeedClientConfig } from './client';
 /** The feed client's module, loaded only once an update check is due. */
 export const loadFeedClient = (): Promise<unknown> => import('./client');
 export type { FeedRelease } from './feed';
+export { parseFeedYaml } from './feed';

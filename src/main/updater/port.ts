@@ -5,7 +5,8 @@ import type { FeedClient, FeedClientConfig } from './client';
 import type { UpdaterPort } from './service';
 
 export const DOWNLOAD_SERVER = 'https://downloads.orvostudio.app';
-export const UPDATE_BASE_URL = `${DOWNLOAD_SERVER}/atualizacoes`;
+// The release tooling publishes each system's feed under "win/" and "linux/" at the server's root.
+export const UPDATE_BASE_URL = DOWNLOAD_SERVER;
 export const UPDATE_MANUAL_URL = {
   win: `${DOWNLOAD_SERVER}/OrvoStudio-Windows.exe`,
   linux: `${DOWNLOAD_SERVER}/OrvoStudio-Linux.AppImage`,

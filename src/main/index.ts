@@ -5,7 +5,7 @@ import { createStudioKeeper } from './app';
 import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { activeOutputs, openStudio, pickBackgroundImages, registerShellRequests, zoomFeature } from './studio';
+import { activeOutputs, openStudio, pickBackgroundImages, registerShellRequests, remoteFeature, zoomFeature } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
             shell,
             log,
             quit: () => void quit(),
-            features: { zoom: zoomFeature() },
+            features: { zoom: zoomFeature(), remote: remoteFeature() },
             services: {
               appVersion: version,
               media,

@@ -21,3 +21,5 @@ export { teleprompterFeature } from './teleprompterFeature';
 export type { TeleprompterFeatureOptions } from './teleprompterFeature';
 export { zoomFeature } from './zoomFeature';
 export type { ZoomFeatureOptions } from './zoomFeature';
+export { remoteFeature } from './remoteFeature';
+export type { RemoteFeatureOptions } from './remoteFeature';

@@ -65,6 +65,7 @@ import { modalOpen as anyModalOpen } from './keys';
 import { PORTAL_SOURCE_ID, SCREEN_GONE, healthLevel, mixerRows, useStudioMedia } from './media';
 import { MixerPanel, useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
+import { useStudioRemote } from './useStudioRemote';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
@@ -457,6 +458,27 @@ export function Studio(props: StudioProps) {
     onReconnectScreen: () => setPicking(true),
   });
 
+  const remote = useStudioRemote({
+    project,
+    recording: { on: recording, busy: rec.busy || rec.finalizing || (file?.asking ?? false), seconds: rec.seconds ?? 0, blockedReason: blocks.record },
+    start: () => rec.start({ remote: true }),
+    stop: () => rec.stop({ remote: true }),
+    closeStopQuestion: () => setStopAsk(false),
+    levels: media.levels,
+    mutes: media.mutes,
+    systemUnavailable: media.systemAudio.status === 'indisponivel',
+    setMuted: media.setMuted,
+    settings,
+    saveSettings: (patch) => saveSettings(patch as SettingsPatch),
+    videos: { states: videos.videos.states, activeId: videos.videos.activeId, run: videos.videos.run },
+    deck: { id: decks.deckId, pages: slides.pages, requested: slides.requested, view: decks.view, run: decks.run },
+    mode,
+    canvases,
+    live: { on: liveOn, seconds: live.seconds },
+    setScene: (id) => putOnAir(id),
+    notify,
+  });
+
   // Scenes panel.
   const putOnAir = (id: string) => {
     if (id === project.liveSceneId) return;
@@ -547,6 +569,7 @@ export function Studio(props: StudioProps) {
     boards.exit();
     drawing.session.setOn(false);
     setLivePanel(false);
+    remote.close();
     notify(RESTORED_NOTICE);
   };
   const outDir = rec.result?.folder ?? settings.outputDir ?? null;
@@ -622,7 +645,7 @@ export function Studio(props: StudioProps) {
     tools: {
       separateCamera: settings.separateCamera,
       drawing: drawing.snap.on,
-      remote: null,
+      remote: remote.indicator,
       vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
       onPickScreen: () => setPicking(true),
       onCameraFx: camera.openEffects,
@@ -631,7 +654,7 @@ export function Studio(props: StudioProps) {
       onHealth: undefined,
       onDraw: toggleDrawing,
       onTeleprompter: undefined,
-      onRemote: undefined,
+      onRemote: remote.open,
     },
     profile: null,
     help: {
@@ -811,7 +834,8 @@ export function Studio(props: StudioProps) {
         onStop={stopRecording}
         onPause={rec.pause.pause}
         onResume={rec.pause.resume}
-        remote={null}
+        remote={remote.indicator}
+        onRemoteClick={remote.open}
         live={{ on: liveOn, busy: liveBusy, seconds: live.seconds }}
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
@@ -867,6 +891,7 @@ export function Studio(props: StudioProps) {
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
       {templates.dialogs}
       {camera.dialog}
+      {remote.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
     </main>
   );

@@ -20,7 +20,7 @@ export interface StudioApp {
   quit(): Promise<void>;
 }
 
-export async function startStudioApp(userData: string): Promise<StudioApp> {
+export async function startStudioApp(userData: string, features?: OpenStudioDeps['features']): Promise<StudioApp> {
   const lines: string[] = [];
   const log: Logger = {
     warn: async (m) => void lines.push(`AVISO ${m}`),
@@ -38,7 +38,7 @@ export async function startStudioApp(userData: string): Promise<StudioApp> {
     stopped = true;
     await shell.dispose().catch(() => {});
   };
-  const deps = studioDeps(shell, log, () => void quit());
+  const deps = { ...studioDeps(shell, log, () => void quit()), features };
   const terms = createAppTermsFlow(shell, { appVersion: '0.1.0', log, quit: () => void quit() });
   const keeper = createStudioKeeper(
     gateStudio({

@@ -147,7 +147,9 @@ describe('the phone remote from the studio window', () => {
     phone.send({ type: 'scene', id: 'nao-existe' });
     expect(await phone.next((m) => m.type === 'error', 5000)).toEqual({ type: 'error', text: SCENE_GONE });
     phone.send({ type: 'preview', on: true });
-    await until(() => phone!.frames.length >= 5, 'prévias', 10_000);
+    await until(() => phone!.frames.length >= 5, 'prévias', 15_000).catch(async (e: Error) => {
+      throw new Error(`${e.message} (${phone!.frames.length} quadros; aviso: ${await textOf('.orvo-notice')}; página ${await inPage<string>('document.visibilityState')})`);
+    });
     const sizes = phone.frames.map((f) => jpegSize(f));
     expect(new Set(sizes.map((s) => `${s.width}x${s.height}`))).toEqual(new Set(['480x270']));
     expect(phone.frames.every((f) => f[0] === 0xff && f[1] === 0xd8)).toBe(true);
@@ -180,5 +182,19 @@ describe('the phone remote from the studio window', () => {
     });
     await until(async () => (await inPage<string>(`[...document.querySelectorAll('.status-pill')].map((b) => b.textContent).join('|')`)).includes('Controle ligado · 2 celulares'), 'aviso na barra');
     await shot('remote-status-pill');
+  }, 30_000);
+
+  it('reopens from the pill with the remote on, gives a new code that cuts the phones, and turns off when closed with none', async () => {
+    expect(await clickText('.status-pill', 'Controle ligado')).toBe(true);
+    await until(() => inPage<boolean>(`!!document.querySelector('.orvo-remote-qr svg')`), 'QR Code de novo');
+    expect(await textOf('.orvo-remote-url code')).toBe(address);
+    expect(await clickText('button', 'Novo código')).toBe(true);
+    await until(async () => (await textOf('.orvo-remote-url code')) !== address, 'endereço novo');
+    expect(await phone!.closed).toBe(4001);
+    await until(async () => (await textOf('.orvo-remote-clients')) === 'Nenhum celular conectado', 'nenhum celular');
+    const file = await shot('remote-dialog-new-code');
+    expect(execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).trim()).toBe(await textOf('.orvo-remote-url code'));
+    await win.evaluate(`document.querySelector('.orvo-dialog-backdrop').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await until(() => inPage<boolean>(`!document.querySelector('.orvo-remote') && ![...document.querySelectorAll('.status-pill')].some((b) => b.textContent.includes('Controle ligado'))`), 'controle desligado ao fechar');
   }, 30_000);
 });

@@ -6,11 +6,11 @@ import type { RemoteApi } from '../../../shared/ipc/bridge';
 import type { RemoteStatus } from '../../../shared/remote/protocol';
 import { clientsText } from './indicator';
 import { qrFor } from './qr';
+import { REMOTE_FAILED } from './remoteControl';
 import './remote.css';
 
 export const REMOTE_NO_LAN = 'Sem rede local: conecte-se a um Wi-Fi.';
 export const COPY_FAILED = 'Não foi possível copiar o endereço.';
-export const OPERATION_FAILED = 'Não foi possível fazer isso agora.';
 
 export interface RemoteDialogProps {
   api: Pick<RemoteApi, 'status' | 'start' | 'stop' | 'newToken' | 'onChange'>;
@@ -66,7 +66,7 @@ export function RemoteDialog(props: RemoteDialogProps) {
       return;
     }
     if (answer) take(answer);
-    else if (latest.current) take({ ...latest.current, error: OPERATION_FAILED });
+    else if (latest.current) take({ ...latest.current, error: REMOTE_FAILED });
     setPending(false);
   };
 

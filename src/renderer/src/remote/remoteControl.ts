@@ -6,12 +6,13 @@ import {
   sanitizeState, type AudioChannel, type CanPan, type EffectButton, type RemoteStatus, type StudioMessage,
 } from '../../../shared/remote/protocol';
 import type { RemoteApi } from '../../../shared/ipc/bridge';
+import { REMOTE_BUSY } from '../pipeline';
 import { createPreviewFrames, type PreviewPump } from './previewFrames';
 import { sceneThumbs } from './thumbs';
 
 export const PUBLISH_MS = 100;
+export { REMOTE_BUSY };
 
-export const REMOTE_BUSY = 'Aguarde: o computador está iniciando ou finalizando a gravação.';
 export const REMOTE_ALREADY_RECORDING = 'A gravação já está em andamento.';
 export const REMOTE_NOT_RECORDING = 'Não há gravação em andamento.';
 export const REMOTE_SCENE_GONE = 'Essa tela não existe mais. Atualize a lista no celular.';

@@ -174,6 +174,14 @@ describe('the phone remote from the studio window', () => {
     console.log(JSON.stringify(await expectBothFormats(out, 'Minha aula', '30/1', [3, 12])));
   }, 240_000);
 
+  it('sends 480 × 853 previews of the 9:16 canvas once the format is vertical', async () => {
+    expect(await clickText('button', 'Vertical')).toBe(true);
+    const seen = phone!.frames.length;
+    await until(() => phone!.frames.slice(seen).some((f) => jpegSize(f).height === 853), 'prévia vertical', 15_000);
+    expect(jpegSize(phone!.frames.at(-1)!)).toEqual({ width: 480, height: 853 });
+    expect(await clickText('button', 'Os dois')).toBe(true);
+  }, 30_000);
+
   it('closing the dialog with a phone connected leaves the remote on, with the indicator in the status bar', async () => {
     await win.evaluate(`document.querySelector('.orvo-dialog-backdrop')?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await until(() => inPage<boolean>(`!document.querySelector('.orvo-remote')`), 'diálogo fechado').catch(async () => {

@@ -29,8 +29,8 @@ export function makeRemoteApi(channel: PageChannel): RemoteApi {
     newToken: requester(channel, CHANNELS.remoteNewToken),
     onChange: subscriber(channel, CHANNELS.remoteChanged, payloadOnly),
     onCommand: subscriber(channel, CHANNELS.remoteCommand, (payload) => {
-      const rec = (payload ?? {}) as { seq?: number; command?: RemoteCommand };
-      return [rec.seq as number, rec.command as RemoteCommand];
+      const rec = (payload ?? {}) as { seq?: number; cmd?: RemoteCommand };
+      return [rec.seq as number, rec.cmd as RemoteCommand];
     }),
     result: sender(channel, CHANNELS.remoteResult),
     publish: sender(channel, CHANNELS.remoteState),

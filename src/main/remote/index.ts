@@ -8,3 +8,7 @@ export type {
 export { isListenableHost, isPrivateRemote, pickLanAddresses } from './net';
 export type { InterfaceAddress, LanAddress } from './net';
 export { ASSETS, getPageAsset } from './pageAssets';
+export {
+  COMMAND_TIMEOUT_MS, MAX_PENDING_COMMANDS, NO_LAN_ERROR, START_FAILED, STUDIO_UNAVAILABLE, attachRemote,
+} from './attach';
+export type { AttachRemoteDeps, AttachedRemote } from './attach';

@@ -23,3 +23,5 @@ export type { TeleprompterFeatureOptions } from './teleprompterFeature';
 export { zoomFeature } from './zoomFeature';
 export { soundboardFeature } from './soundboardFeature';
 export type { ZoomFeatureOptions } from './zoomFeature';
+export { remoteFeature } from './remoteFeature';
+export type { RemoteFeatureOptions } from './remoteFeature';

@@ -148,10 +148,10 @@ export const OPERATIONS = {
   remoteStop: request<[], C.RemoteStatus>()('remote:stop'),
   remoteNewToken: request<[], C.RemoteStatus>()('remote:newToken'),
   remoteFrame: request<[jpeg: Uint8Array], boolean>()('remote:frame'),
-  remoteResult: message<[seq: number, error?: string]>()('remote:result'),
+  remoteResult: message<[seq: number, error: string | null]>()('remote:result'),
   remoteState: message<[state: C.RemoteState]>()('remote:state'),
   remoteChanged: event<C.RemoteStatus>()('remote:changed'),
-  remoteCommand: event<{ seq: number; command: C.RemoteCommand }>()('remote:command'),
+  remoteCommand: event<{ seq: number; cmd: C.RemoteCommand }>()('remote:command'),
   // live
   liveGet: request<[], C.LiveState>()('live:get'),
   liveStart: request<[request: C.LiveStartRequest], C.LiveStartResult>()('live:start'),

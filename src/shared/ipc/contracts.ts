@@ -71,10 +71,10 @@ export type SoundImportResult = Readonly<{ ok: boolean; reason?: string } & Reco
 export interface SoundShortcutsResult {
   readonly failed: readonly number[];
 }
-export type RemoteStatus = Readonly<Record<string, unknown>>;
+export type { RemoteStatus } from '../remote/status';
 export type RemoteStartOptions = Readonly<{ address?: string }>;
-export type RemoteCommand = Readonly<Record<string, unknown>>;
-export type RemoteState = Readonly<Record<string, unknown>>;
+export type { StudioMessage as RemoteCommand } from '../remote/messages';
+export type { RemoteState } from '../remote/state';
 export type { LiveDestState, LiveStartRequest, LiveStartResult, LiveState, LiveStopReason } from '../live';
 export type { VirtualCamAvailability, VirtualCamPrepareResult, VirtualCamSetupInfo, VirtualCamState } from '../virtualcam';
 export interface GrantedVideo {

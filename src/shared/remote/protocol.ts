@@ -4,3 +4,4 @@ export * from './texts';
 export * from './thumb';
 export * from './messages';
 export * from './state';
+export * from './status';

@@ -69,6 +69,7 @@ import { MixerPanel, useReturnMonitor } from './mixer';
 import { useSoundboardUi } from './soundboard';
 import { useAudioDialogs } from './treatment';
 import { useNoticeTimeout } from './notice';
+import { useStudioRemote } from './useStudioRemote';
 import { useRecordingControls } from './recording';
 import { PreviewArea } from './preview';
 import { useStudioProperties } from './properties';
@@ -510,6 +511,28 @@ export function Studio(props: StudioProps) {
     onTreat: audio.openTreatment,
   });
 
+  const remote = useStudioRemote({
+    project,
+    recording: { on: recording, busy: rec.busy || rec.finalizing || (file?.asking ?? false), seconds: rec.seconds ?? 0, blockedReason: blocks.record },
+    start: () => rec.start({ remote: true }),
+    stop: () => rec.stop({ remote: true }),
+    closeStopQuestion: () => setStopAsk(false),
+    effects: { slots: sfx.remoteSlots, toggle: sfx.toggle },
+    levels: media.levels,
+    mutes: media.mutes,
+    systemUnavailable: media.systemAudio.status === 'indisponivel',
+    setMuted: media.setMuted,
+    settings,
+    saveSettings: (patch) => saveSettings(patch as SettingsPatch),
+    videos: { states: videos.videos.states, activeId: videos.videos.activeId, run: videos.videos.run },
+    deck: { id: decks.deckId, pages: slides.pages, requested: slides.requested, view: decks.view, run: decks.run },
+    mode,
+    canvases,
+    live: { on: liveOn, seconds: live.seconds },
+    setScene: (id) => putOnAir(id),
+    notify,
+  });
+
   // Scenes panel.
   const putOnAir = (id: string) => {
     if (id === project.liveSceneId) return;
@@ -598,6 +621,7 @@ export function Studio(props: StudioProps) {
     drawing.session.setOn(false);
     teleprompter.closeDialog();
     setLivePanel(false);
+    remote.close();
     notify(RESTORED_NOTICE);
   };
   const outDir = rec.result?.folder ?? settings.outputDir ?? null;
@@ -674,7 +698,7 @@ export function Studio(props: StudioProps) {
     tools: {
       separateCamera: settings.separateCamera,
       drawing: drawing.snap.on,
-      remote: null,
+      remote: remote.indicator,
       vcam: { enabled: platform?.os === 'linux' || platform?.os === 'win', on: vcamAlive, disabled: vcamModel.disabled, title: vcamModel.title, onToggle: () => void vcam.toggle() },
       onPickScreen: () => setPicking(true),
       onCameraFx: camera.openEffects,
@@ -683,7 +707,7 @@ export function Studio(props: StudioProps) {
       onHealth: () => setHelpOpen('health'),
       onDraw: toggleDrawing,
       onTeleprompter: teleprompter.openDialog,
-      onRemote: undefined,
+      onRemote: remote.open,
     },
     profile: props.profileMenu ?? null,
     help: {
@@ -868,7 +892,8 @@ export function Studio(props: StudioProps) {
         onStop={stopRecording}
         onPause={rec.pause.pause}
         onResume={rec.pause.resume}
-        remote={null}
+        remote={remote.indicator}
+        onRemoteClick={remote.open}
         live={{ on: liveOn, busy: liveBusy, seconds: live.seconds }}
         onLive={liveAction}
         livePill={liveOn ? { text: pillText(live.state), level: pillLevel(live.state) } : null}
@@ -932,6 +957,7 @@ export function Studio(props: StudioProps) {
       {templates.dialogs}
       {camera.dialog}
       {teleprompter.dialog}
+      {remote.dialog}
       <UpdateDialog open={updateOpen} onClose={() => setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
       <StudioDialogs
         settings={settings}

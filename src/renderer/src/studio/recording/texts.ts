@@ -1,7 +1,7 @@
 // Texts of the studio's recording controls; the recording messages of the pipeline hold the rest.
 export { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS } from '../../../../shared/recording';
 
-export const REMOTE_BUSY = 'Aguarde: o computador está iniciando ou finalizando a gravação.';
+export { REMOTE_BUSY } from '../../pipeline';
 export const NO_AUDIO = 'O áudio não foi iniciado. Feche e abra o aplicativo de novo.';
 export const START_FAILED = 'Não foi possível iniciar a gravação. Verifique câmera, microfone e tela e tente de novo.';
 export const CHUNK_FAILED = 'Falha ao salvar um trecho da gravação. Parte do vídeo pode ficar corrompida.';

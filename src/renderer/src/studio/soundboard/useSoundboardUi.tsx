@@ -25,6 +25,8 @@ export function useSoundboardUi(input: SoundboardUiInput) {
   const { prefs, edit } = sfx;
   return {
     toggle: sfx.toggle,
+    /** Each slot as the phone shows it: disabled unless ready or playing. */
+    remoteSlots: sfx.slots.map((slot) => ({ name: slot.name, playing: slot.playing, disabled: slot.state !== 'pronto' && !slot.playing })),
     /** The dialog is open: the page's own keys are ignored meanwhile. */
     open,
     effects: {

@@ -1,0 +1,18 @@
+// What the main process's remote service tells the studio about itself.
+
+export interface RemoteAddress {
+  name: string;
+  address: string;
+}
+
+export interface RemoteStatus {
+  on: boolean;
+  /** The phone address, with the access code; null while off. */
+  url: string | null;
+  port: number | null;
+  address: string | null;
+  addresses: RemoteAddress[];
+  clients: number;
+  previewWanted: boolean;
+  error: string | null;
+}

@@ -127,7 +127,7 @@ describe('preparing clips with FFmpeg', () => {
       expect(item.cutMs, item.name).toBeLessThanOrEqual(1200);
     }
     expect(lines).toHaveLength(3);
-    expect(lines[0]).toMatch(/^stinger-1-verde {13} vp9 {2} 20\d\d ms {2}corte  \d{4} ms \(\d+ %, janela\) {2}\d+ KB {2}-?[\d.]+ LUFS pico -?[\d.]+ dBTP → ganho \+[\d.]+ dB$/);
+    expect(lines[0]).toMatch(/^stinger-1-verde {13} vp9 {2} 20\d\d ms {2}corte {2}\d{4} ms \(\d+ %, janela\) {2}\d+ KB {2}-?[\d.]+ LUFS pico -?[\d.]+ dBTP → ganho \+[\d.]+ dB$/);
     expect(lines[1]).toMatch(/^tech-wipe-azul .* sem som medido → ganho 0 dB$/);
 
     const mod = await loadCatalogue(catalogue);

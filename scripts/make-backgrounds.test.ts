@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BUILTIN_BACKGROUNDS } from '../src/renderer/src/camerafx/backgrounds';
 import { FFMPEG } from '../tests/support/testEnv';
 import { BACKGROUNDS, backgroundFfmpeg, makeBackground } from './make-backgrounds';
 
@@ -12,7 +11,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('camera backgrounds', () => {
   it('draws one picture per ready background of the gallery, in its order', () => {
-    expect(Object.keys(BACKGROUNDS).map((n) => `${n}.webp`)).toEqual(BUILTIN_BACKGROUNDS.map((b) => b.file));
+    // The gallery's table is page code (DOM types): its file names are read from its text.
+    const gallery = readFileSync(new URL('../src/renderer/src/camerafx/backgrounds.ts', import.meta.url), 'utf8');
+    const files = [...gallery.matchAll(/id: 'builtin:[^']+', name: '[^']+', file: '([^']+)'/g)].map((m) => m[1]);
+    expect(files).toHaveLength(7);
+    expect(Object.keys(BACKGROUNDS).map((n) => `${n}.webp`)).toEqual(files);
   });
 
   it('draws every graph as one 1920×1080 WebP frame', async () => {

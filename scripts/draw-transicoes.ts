@@ -3,11 +3,10 @@
 // Run: npm run draw-transicoes -- [pasta]   (default .tmp/transicoes-originais)
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { realpathSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { DEFAULT_PROJECT_BRAND } from '../src/shared/scene/basics';
-import { projectRoot } from './worklets.mjs';
+import { isCommand, projectRoot } from './worklets.mjs';
 
 const ROOT = projectRoot('scripts/draw-transicoes.ts');
 export const SOURCE_DIR = join(ROOT, '.tmp/transicoes-originais');
@@ -308,8 +307,7 @@ export async function drawTransitions(ffmpeg: string, dir = SOURCE_DIR, only?: (
   return done.sort();
 }
 
-const invoked = process.argv[1] ? realpathSync(resolve(process.argv[1])) : '';
-if (invoked === realpathSync(join(ROOT, 'scripts/draw-transicoes.ts'))) {
+if (isCommand(join(ROOT, 'scripts/draw-transicoes.ts'))) {
   const dir = process.argv[2] ? resolve(process.argv[2]) : SOURCE_DIR;
   drawTransitions(process.env.FFMPEG || 'ffmpeg', dir).then(
     (files) => console.log(`${files.length} transições desenhadas em ${dir}.`),

@@ -2,10 +2,10 @@
 // per-pixel formula, blur, grain, vignettes) into src/renderer/public/camera-fundos.
 // Run: npm run make-backgrounds
 import { execFile } from 'node:child_process';
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { projectRoot } from './worklets.mjs';
+import { join } from 'node:path';
+import { isCommand, projectRoot } from './worklets.mjs';
 
 const ROOT = projectRoot('scripts/make-backgrounds.ts');
 export const OUT_DIR = join(ROOT, 'src/renderer/public/camera-fundos');
@@ -98,8 +98,7 @@ async function main(): Promise<void> {
   }
 }
 
-const invoked = process.argv[1] ? realpathSync(resolve(process.argv[1])) : '';
-if (invoked === realpathSync(join(ROOT, 'scripts/make-backgrounds.ts'))) {
+if (isCommand(join(ROOT, 'scripts/make-backgrounds.ts'))) {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

@@ -2,7 +2,7 @@
 // (VP9 with alpha, a thumbnail of the cut frame) and writes the generated clip catalogue module.
 // Run: npm run make-transicoes -- --entrada <pasta> [--saida <pasta>] [--prefixo transicoes] [--catalogo <arquivo>] [--forcar] [--so-catalogo]
 import { execFile } from 'node:child_process';
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import {
@@ -21,7 +21,7 @@ import {
   validarNaoComecaCoberto,
   type ItemCatalogo,
 } from './transicoes-lib';
-import { projectRoot } from './worklets.mjs';
+import { isCommand, projectRoot } from './worklets.mjs';
 
 const ROOT = projectRoot('scripts/make-transicoes.ts');
 export const OUT_DIR = join(ROOT, 'src/renderer/public/transicoes');
@@ -194,8 +194,7 @@ async function main(): Promise<void> {
   console.log(`${items.length} transições preparadas.`);
 }
 
-const invoked = process.argv[1] ? realpathSync(resolve(process.argv[1])) : '';
-if (invoked === realpathSync(join(ROOT, 'scripts/make-transicoes.ts'))) {
+if (isCommand(join(ROOT, 'scripts/make-transicoes.ts'))) {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

@@ -1,14 +1,14 @@
-// The PDF library's worker and asset folders (character maps, standard fonts, WebAssembly decoders,
-// colour profiles), taken from its npm package with their licences and served from the page's own
-// origin under pdfjs/, so no PDF ever needs the network.
+// The PDF library's worker with its licence, shipped with the page's bundle under pdfjs/; the asset
+// folders beside it come into the public assets through copy-pdf-assets.mjs. Served from the page's
+// own origin, so no PDF ever needs the network.
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { PDF_ASSET_DIRS } from './copy-pdf-assets.mjs';
 
 const require = createRequire(import.meta.url);
 
 export const PDF_DIR = 'pdfjs';
-const FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 const WORKER = 'build/pdf.worker.min.mjs';
 
 const TYPES = {
@@ -28,18 +28,21 @@ export async function pdfAssets() {
   const files = new Map();
   files.set('pdf.worker.min.mjs', await readFile(join(root, WORKER)));
   files.set('LICENSE', await readFile(join(root, 'LICENSE')));
-  for (const folder of FOLDERS) {
+  for (const folder of PDF_ASSET_DIRS) {
     for (const name of await readdir(join(root, folder))) files.set(`${folder}/${name}`, await readFile(join(root, folder, name)));
   }
   return files;
 }
 
-/** Vite plugin: emits the assets as `pdfjs/*` and serves them in development. */
+/** The worker and the licence: what the page's bundle carries. */
+const bundled = (name) => !name.includes('/');
+
+/** Vite plugin: emits the worker and licence as `pdfjs/*`; in development it serves every asset. */
 export function pdfAssetsPlugin() {
   return {
     name: 'orvo-pdf-assets',
     async generateBundle() {
-      for (const [name, source] of await pdfAssets()) this.emitFile({ type: 'asset', fileName: `${PDF_DIR}/${name}`, source });
+      for (const [name, source] of await pdfAssets()) if (bundled(name)) this.emitFile({ type: 'asset', fileName: `${PDF_DIR}/${name}`, source });
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

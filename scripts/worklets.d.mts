@@ -5,3 +5,4 @@ export declare const WORKLET_DIR: string;
 export declare function bundleWorklets(options?: { minify?: boolean }): Promise<Map<string, string>>;
 export declare function workletsPlugin(): Plugin;
 export declare function projectRoot(marker?: string): string;
+export declare function isCommand(file: string): boolean;

@@ -2,7 +2,7 @@
 // them with audioWorklet.addModule from its own origin, which the page's content
 // security policy allows ('self'); each bundle carries everything it needs.
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +15,15 @@ export function projectRoot(marker = 'src/renderer/src/pipeline/worklets') {
     dir = up;
   }
   return dir;
+}
+
+/** Whether the command line runs `file` itself (symbolic links resolved); false when that cannot be told. */
+export function isCommand(file) {
+  try {
+    return Boolean(process.argv[1]) && realpathSync(process.argv[1]) === realpathSync(file);
+  } catch {
+    return false;
+  }
 }
 
 const here = (p) => join(projectRoot(), p);

@@ -1,7 +1,7 @@
 // The engine test page: bundled into a temporary folder with the clips FFmpeg
 // makes for it, served with the page's policy, opened in Chromium with software GL.
 import { execFile } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -9,6 +9,9 @@ import { beforeEach } from 'vitest';
 import { bundlePage, type ScenarioPage } from '../browser/harness';
 import { useScenarioPage } from '../browser/suite';
 import { FFMPEG, GL_ARGS } from '../support/testEnv';
+import { findTransitionClip } from '../../src/shared/scene';
+
+export const SHIPPED_CLIP = findTransitionClip('tv:circle-rotation-azul')!;
 
 const run = promisify(execFile);
 export const PAGE_ENTRY = fileURLToPath(new URL('./page/index.ts', import.meta.url));
@@ -35,6 +38,12 @@ export async function makeAlphaClip(dir: string): Promise<void> {
     '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-b:v', '400k',
     join(dir, 'transicoes', 'teste.webm'),
   ]);
+}
+
+/** The test clip and one of the shipped clips, `transicoes/<slug>.webm` as the studio serves them. */
+export async function makeClips(dir: string): Promise<void> {
+  await makeAlphaClip(dir);
+  await copyFile(fileURLToPath(new URL(`../../src/renderer/public/${SHIPPED_CLIP.file}`, import.meta.url)), join(dir, SHIPPED_CLIP.file));
 }
 
 /** Both renderers the engine chooses between; the pixel probes must hold on each. */

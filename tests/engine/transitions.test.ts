@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAlphaClip, onRenderer, RENDERERS, useEnginePage } from './env';
+import { makeClips, onRenderer, RENDERERS, SHIPPED_CLIP, useEnginePage } from './env';
 
 type Px = [number, number, number, number];
 const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i) => Math.abs(p[i]! - v) <= tol);
@@ -8,7 +8,7 @@ const BLUE: [number, number, number] = [0, 0, 255];
 const HALF: [number, number, number] = [128, 0, 128];
 const GREEN: [number, number, number] = [0, 255, 0];
 
-const page = useEnginePage(makeAlphaClip);
+const page = useEnginePage(makeClips);
 
 interface Clip {
   status: string;
@@ -68,6 +68,23 @@ describe.each(RENDERERS)('scene transitions in Chromium (%s)', (renderer) => {
       expect(near(s.centre, GREEN, 60)).toBe(true);
     }
     // at its end the clip is gone and the new scene shows alone
+    expect(near(r.log[r.log.length - 1]!.centre, BLUE)).toBe(true);
+  });
+
+  it('plays a shipped clip: it grows over the old scene, covers the switch at its cut and uncovers the new scene', async () => {
+    const end = SHIPPED_CLIP.durationMs / 1000;
+    const r = await page().run<Clip>('clip', [0.25, SHIPPED_CLIP.cutMs / 1000, end - 0.25, end - 0.05, end], SHIPPED_CLIP.id);
+    expect(r.status).toBe('pronto');
+    expect(r.errors.transition).toEqual([]);
+    const [early, covered, leaving] = r.log;
+    // the circle starts in the middle, over the old scene
+    expect(near(early!.bg, RED)).toBe(true);
+    expect(near(early!.centre, RED) || near(early!.centre, BLUE)).toBe(false);
+    // at the cut neither scene shows, in either format
+    for (const p of [covered!.bg, covered!.centre, covered!.bg916]) expect(near(p, RED) || near(p, BLUE)).toBe(false);
+    // leaving, the shrinking circle uncovers the new scene from the edges
+    expect(near(leaving!.bg, BLUE)).toBe(true);
+    expect(near(leaving!.centre, BLUE)).toBe(false);
     expect(near(r.log[r.log.length - 1]!.centre, BLUE)).toBe(true);
   });
 

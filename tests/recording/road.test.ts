@@ -1,7 +1,7 @@
 // One recording end to end in the real shell: page canvases and the mixer's output through the
 // recording client, the bridge and the recorder service into MP4 files, measured by ffprobe.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -17,6 +17,9 @@ import { probe } from '../support/probe';
 import type { StopResult } from '../../src/shared/recording';
 import { FFMPEG, FFPROBE } from '../support/testEnv';
 import { LESSON_CAMERA, LESSON_SCREEN } from '../support/lessonScene';
+import { findTransitionClip } from '../../src/shared/scene';
+
+const ROAD_CLIP = findTransitionClip('tv:circle-rotation-azul')!;
 
 /** What the page's recording scenario answers. */
 interface RecordRun {
@@ -48,6 +51,8 @@ beforeAll(async () => {
   const site = join(root, 'site');
   await bundleScenes(site, join(import.meta.dirname, 'page', 'studioPage.ts'));
   await makeLessonClips(site);
+  await mkdir(join(site, 'transicoes'), { recursive: true });
+  await copyFile(join(import.meta.dirname, '../../src/renderer/public', ROAD_CLIP.file), join(site, ROAD_CLIP.file));
   ({ shell, close } = await openShell(site));
   services = await createRecordingServices({
     userData: join(root, 'user'),
@@ -110,6 +115,37 @@ describe('recording road', () => {
       // The page's own clock runs beside a browser that may drop frames on a loaded machine.
       expect(Math.abs(info.duration - result.recordedMs / 1000)).toBeLessThan(1.5);
     }
+  }, 90_000);
+});
+
+/** The colour of one pixel of the frame at `second` of the video. */
+async function pixelAt(file: string, second: number, x: number, y: number): Promise<[number, number, number]> {
+  const { stdout } = await run(
+    FFMPEG,
+    ['-v', 'error', '-ss', second.toFixed(3), '-i', file, '-frames:v', '1', '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    { encoding: 'buffer' },
+  );
+  return [stdout[0]!, stdout[1]!, stdout[2]!];
+}
+
+describe('clip transition recording', () => {
+  it('records a shipped clip over the scene switch: old scene, covered at the cut, new scene after', async () => {
+    const out = join(root, 'clip');
+    await mkdir(out, { recursive: true });
+    const r = (await studio.evaluate(
+      `scenarios.clipTransition(${JSON.stringify({ outputDir: out, seconds: 4, fps: 30, formats: ['16x9', '9x16'], clipId: ROAD_CLIP.id })})`,
+    )) as RecordRun & { switchMs: number; errors: string[] };
+    expect(r.errors).toEqual([]);
+    const file = r.result.files['16x9']!;
+    const near = (p: number[], rgb: number[]) => rgb.every((v, i) => Math.abs(p[i]! - v) <= 60);
+    const at = (ms: number) => (r.switchMs + ms) / 1000;
+    // Before the switch, the red scene alone; at the cut the clip covers everything; after its end, the blue scene alone.
+    expect(near(await pixelAt(file, at(-400), 960, 540), [255, 0, 0])).toBe(true);
+    for (const [x, y] of [[20, 20], [960, 540], [1900, 1060]] as const) {
+      const p = await pixelAt(file, at(ROAD_CLIP.cutMs), x, y);
+      expect(near(p, [255, 0, 0]) || near(p, [0, 0, 255]), `${x},${y}: ${p}`).toBe(false);
+    }
+    expect(near(await pixelAt(file, at(ROAD_CLIP.durationMs + 500), 960, 540), [0, 0, 255])).toBe(true);
   }, 90_000);
 });
 

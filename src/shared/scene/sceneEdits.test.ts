@@ -116,7 +116,7 @@ describe('setSceneTransition', () => {
 
   it('uses the real catalogue lookup and returns the same project when repeated', () => {
     const once = setSceneTransition(P, 'A', { type: 'video', clip: 'tv:stinger-2-vermelho' }, transitionClipDuration);
-    expect(once.scenes[0]!.transition).toEqual({ type: 'video', ms: 3320, clip: 'tv:stinger-2-vermelho' });
+    expect(once.scenes[0]!.transition).toEqual({ type: 'video', ms: 2610, clip: 'tv:stinger-2-vermelho' });
     expect(setSceneTransition(once, 'A', { type: 'video', clip: 'tv:stinger-2-vermelho' }, transitionClipDuration)).toBe(once);
     expect(once.scenes[1]).toBe(P.scenes[1]);
   });

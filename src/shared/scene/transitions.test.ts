@@ -47,13 +47,13 @@ describe('catalogue', () => {
       color: 'Cinza',
       file: 'transicoes/horizontal-wipe-cinza.webm',
       thumb: 'transicoes/horizontal-wipe-cinza.webp',
-      durationMs: 1160,
-      cutMs: 400,
+      durationMs: 1210,
+      cutMs: 597,
       hasAudio: true,
-      gainDb: 16.6,
+      gainDb: 15.3,
     });
-    expect(findTransitionClip('tv:stinger-2-vermelho')).toMatchObject({ name: 'Stinger 2 — Vermelho', cutMs: 1602, gainDb: -5 });
-    expect(findTransitionClip('tv:transicao-3')).toMatchObject({ name: 'Transição 3', color: null, durationMs: 4650, cutMs: 1434 });
+    expect(findTransitionClip('tv:stinger-2-vermelho')).toMatchObject({ name: 'Stinger 2 — Vermelho', cutMs: 1297, gainDb: -5.4 });
+    expect(findTransitionClip('tv:transicao-3')).toMatchObject({ name: 'Transição 3', color: null, durationMs: 2810, cutMs: 1464 });
     expect(TRANSITION_TYPES).toEqual(['cut', 'fade', 'slide', 'zoom', 'video']);
   });
 

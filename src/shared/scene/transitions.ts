@@ -1,5 +1,6 @@
-// Scene transition vocabulary and the catalogue of transition clips shipped with the studio.
+// Scene transition vocabulary and the rules over the generated catalogue of transition clips.
 import type { Project, TransitionType } from './model';
+import { findTransitionClip, type TransitionClip } from '../transitionClips';
 
 export const TRANSITION_TYPES: readonly TransitionType[] = Object.freeze(['cut', 'fade', 'slide', 'zoom', 'video'] as const);
 
@@ -26,125 +27,12 @@ export function isTransitionType(value: unknown): value is TransitionType {
   return typeof value === 'string' && (TRANSITION_TYPES as readonly string[]).includes(value);
 }
 
-export interface TransitionClip {
-  readonly id: string;
-  readonly name: string;
-  readonly family: string;
-  readonly color: string | null;
-  readonly file: string;
-  readonly thumb: string;
-  readonly durationMs: number;
-  readonly cutMs: number;
-  readonly hasAudio: boolean;
-  readonly gainDb: number;
-}
+export type { TransitionClip } from '../transitionClips';
+export { TRANSITION_CLIPS, TRANSITION_CLIP_FAMILIES, findTransitionClip } from '../transitionClips';
 
 export interface TransitionClipFamily {
   readonly id: string;
   readonly label: string;
-}
-
-export const TRANSITION_CLIP_FAMILIES: readonly TransitionClipFamily[] = Object.freeze(
-  (
-    [
-      ['circle-rotation', 'Circle Rotation'],
-      ['horizontal-wipe', 'Horizontal Wipe'],
-      ['kaleidoscope-reveal', 'Kaleidoscope Reveal'],
-      ['rounded-squares', 'Rounded Squares'],
-      ['tech-wipe', 'Tech Wipe'],
-      ['stinger', 'Stinger'],
-      ['transicao', 'Transição'],
-    ] as const
-  ).map(([id, label]) => Object.freeze({ id, label })),
-);
-
-const COLOR_NAMES: Readonly<Record<string, string>> = {
-  amarelo: 'Amarelo',
-  azul: 'Azul',
-  cinza: 'Cinza',
-  laranja: 'Laranja',
-  rosa: 'Rosa',
-  roxo: 'Roxo',
-  turquesa: 'Turquesa',
-  verde: 'Verde',
-  vermelho: 'Vermelho',
-};
-
-// Timing and loudness measured by the build's clip preparation step.
-const COLOURED: readonly [family: string, colours: readonly string[], durationMs: number, cutMs: number, gainDb: number][] = [
-  ['circle-rotation', ['amarelo', 'azul', 'rosa', 'verde', 'vermelho'], 2070, 767, 7.9],
-  ['horizontal-wipe', ['amarelo', 'azul', 'cinza', 'roxo', 'vermelho'], 1160, 400, 16.6],
-  ['kaleidoscope-reveal', ['amarelo', 'rosa', 'roxo', 'verde', 'vermelho'], 2120, 900, 17.1],
-  ['rounded-squares', ['amarelo', 'azul', 'laranja', 'rosa', 'vermelho'], 1770, 733, 16.4],
-  ['tech-wipe', ['amarelo', 'azul', 'cinza', 'rosa', 'turquesa'], 1330, 500, 8.5],
-];
-const STINGERS: readonly [number, string][] = [
-  [1, 'verde'],
-  [2, 'vermelho'],
-  [3, 'rosa'],
-  [4, 'azul'],
-];
-const STINGER_TIMING = { durationMs: 3320, cutMs: 1602, gainDb: -5 };
-const NUMBERED: readonly [durationMs: number, cutMs: number, gainDb: number][] = [
-  [3000, 1017, 16.5],
-  [4070, 1058, 7.6],
-  [4650, 1434, 11],
-  [4000, 1791, 15],
-  [3000, 925, 16.4],
-  [2000, 1000, 15.6],
-  [4000, 1625, 10.1],
-  [4000, 1509, 17.9],
-  [3000, 859, 11.2],
-  [4000, 1775, 7.3],
-];
-
-function clip(
-  slug: string,
-  name: string,
-  family: string,
-  color: string | null,
-  t: { durationMs: number; cutMs: number; gainDb: number },
-): TransitionClip {
-  return Object.freeze({
-    id: `tv:${slug}`,
-    name,
-    family,
-    color,
-    file: `transicoes/${slug}.webm`,
-    thumb: `transicoes/${slug}.webp`,
-    durationMs: t.durationMs,
-    cutMs: t.cutMs,
-    hasAudio: true,
-    gainDb: t.gainDb,
-  });
-}
-
-function buildCatalogue(): TransitionClip[] {
-  const label = (id: string) => TRANSITION_CLIP_FAMILIES.find((f) => f.id === id)!.label;
-  const out: TransitionClip[] = [];
-  for (const [family, colours, durationMs, cutMs, gainDb] of COLOURED) {
-    for (const c of colours) {
-      const color = COLOR_NAMES[c]!;
-      out.push(clip(`${family}-${c}`, `${label(family)} — ${color}`, family, color, { durationMs, cutMs, gainDb }));
-    }
-  }
-  for (const [n, c] of STINGERS) {
-    const color = COLOR_NAMES[c]!;
-    out.push(clip(`stinger-${n}-${c}`, `Stinger ${n} — ${color}`, 'stinger', color, STINGER_TIMING));
-  }
-  NUMBERED.forEach(([durationMs, cutMs, gainDb], i) => {
-    out.push(clip(`transicao-${i + 1}`, `Transição ${i + 1}`, 'transicao', null, { durationMs, cutMs, gainDb }));
-  });
-  return out;
-}
-
-/** The 39 clips in gallery order: by family, then by name with numbers compared as numbers. */
-export const TRANSITION_CLIPS: readonly TransitionClip[] = Object.freeze(buildCatalogue());
-
-const BY_ID = new Map(TRANSITION_CLIPS.map((c) => [c.id, c]));
-
-export function findTransitionClip(id: string | null | undefined): TransitionClip | undefined {
-  return id ? BY_ID.get(id) : undefined;
 }
 
 /** The duration lookup the transition edit takes: a catalogue clip's length, or nothing. */

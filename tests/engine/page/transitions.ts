@@ -1,5 +1,5 @@
 // Fade, slide and zoom at half way, and clip transitions from real files.
-import { setLiveScene, type Project, type TransitionClip } from '../../../src/shared/scene';
+import { findTransitionClip, setLiveScene, type Project, type TransitionClip } from '../../../src/shared/scene';
 import { createTransitionVideos, type TransitionVideos } from '../../../src/renderer/src/engine';
 import { FULL, manualClock, once, panel, projectOf, rig, sceneOf, wait, type Px } from './kit';
 
@@ -16,9 +16,9 @@ const TEST_CLIP: TransitionClip = {
   gainDb: 0,
 };
 
-function redToBlue(type: 'fade' | 'slide' | 'zoom' | 'video', ms: number): { project: Project; to: string } {
+function redToBlue(type: 'fade' | 'slide' | 'zoom' | 'video', ms: number, clip = TEST_CLIP): { project: Project; to: string } {
   const a = sceneOf('A', [panel('#ff0000', FULL, FULL)]);
-  const b = sceneOf('B', [panel('#0000ff', FULL, FULL)], type === 'video' ? { type, ms, clip: TEST_CLIP.id } : { type, ms });
+  const b = sceneOf('B', [panel('#0000ff', FULL, FULL)], type === 'video' ? { type, ms, clip: clip.id } : { type, ms });
   return { project: projectOf(a, b), to: b.id };
 }
 
@@ -72,11 +72,13 @@ export const transitionScenarios = {
    * A real clip, decoded by the browser, whose position the test sets itself: the
    * engine's frames are driven by hand, so a slow software renderer changes nothing.
    */
-  async clip(positions: number[]) {
-    const pool = createTransitionVideos({ findClip: (id) => (id === TEST_CLIP.id ? TEST_CLIP : undefined) });
-    pool.sync([TEST_CLIP.id]);
-    for (let i = 0; i < 100 && pool.status(TEST_CLIP.id) !== 'pronto'; i += 1) await wait(50);
-    const status = pool.status(TEST_CLIP.id);
+  /** `positions` are the clip's times in seconds at successive 250 ms frames; `clipId` a shipped clip, else the test clip. */
+  async clip(positions: number[], clipId?: string) {
+    const clip = clipId ? findTransitionClip(clipId)! : TEST_CLIP;
+    const pool = createTransitionVideos({ findClip: (id) => (id === clip.id ? clip : undefined) });
+    pool.sync([clip.id]);
+    for (let i = 0; i < 100 && pool.status(clip.id) !== 'pronto'; i += 1) await wait(50);
+    const status = pool.status(clip.id);
     let el: HTMLVideoElement | null = null;
     const videos: TransitionVideos = {
       play: (id) => {
@@ -90,7 +92,7 @@ export const transitionScenarios = {
       status: (id) => pool.status(id),
     };
     const clock = manualClock();
-    const { project, to } = redToBlue('video', 2000);
+    const { project, to } = redToBlue('video', clip.durationMs, clip);
     const r = await rig(project, { transitionVideos: videos, clock: clock.clock });
     r.engine.start();
     clock.step(0);

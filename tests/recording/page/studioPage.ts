@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
 import { createMixer } from '../../../src/renderer/src/pipeline/mixer';
 import { startRecording, type Recording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
-import { createEngine, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/engine';
+import { createEngine, createTransitionVideos, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/engine';
+import { createProject, createScene, createSource, findTransitionClip, setLiveScene, type Project } from '../../../src/shared/scene';
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject } from '../../support/lessonScene';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
 import type { Format, StartResult, StopResult } from '../../../src/shared/recording';
@@ -178,6 +179,53 @@ async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: s
   return { ...run, frames, renderer, monitor: { ...log, renderMs: renderMs ?? 0 }, errors };
 }
 
+const fullPanel = (color: string) =>
+  createSource('panel', { props: { color, radius: 0 }, transforms: { '16x9': { x: 0, y: 0, w: 100, h: 100 }, '9x16': { x: 0, y: 0, w: 100, h: 100 } } });
+
+/** A red scene, then a blue one that enters with the shipped clip `clipId`, recorded in both formats; `switchMs` is the switch's time in the recording. */
+async function clipTransition(options: RecordOptions & { clipId: string }): Promise<RecordRun & { switchMs: number; errors: string[] }> {
+  const clip = findTransitionClip(options.clipId)!;
+  const red = createScene('Vermelha', [fullPanel('#ff0000')]);
+  const blue = { ...createScene('Azul', [fullPanel('#0000ff')]), transition: { type: 'video' as const, ms: clip.durationMs, clip: clip.id } };
+  const state: { project: Project } = { project: createProject({ scenes: [red, blue] }) };
+  state.project = setLiveScene(state.project, red.id);
+  const pool = createTransitionVideos();
+  pool.sync([clip.id]);
+  for (let i = 0; i < 100 && pool.status(clip.id) !== 'pronto'; i += 1) await new Promise((r) => setTimeout(r, 50));
+  const canvases = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
+  const errors: string[] = [];
+  let rec: Recording | null = null;
+  let frames = 0;
+  const engine = await createEngine({
+    renderer: pickRenderer(),
+    canvases,
+    getState: () => ({ project: state.project, vars: {} }),
+    getVideos: () => ({ screen: null, camera: null, guest: null }),
+    transitionVideos: pool,
+    onCaptureFrame: (t) => rec?.frame(t),
+    onFrame: () => (frames += 1),
+    onError: (e) => errors.push(String(e)),
+    onNodeError: (e) => errors.push(String(e)),
+    onTransitionError: (e) => errors.push(String(e)),
+  });
+  engine.start();
+  let switchMs = 0;
+  const run = await recordCanvases(canvases, options, async (r) => {
+    const began = performance.now();
+    rec = r;
+    engine.setRecording(true);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    switchMs = performance.now() - began;
+    state.project = setLiveScene(state.project, blue.id);
+    await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000 - 1000));
+    rec = null;
+    engine.setRecording(false);
+  });
+  engine.destroy();
+  pool.dispose();
+  return { ...run, frames, switchMs, errors };
+}
+
 /** Lists the unfinished recordings and shows the recovery dialog over the real bridge. */
 async function recovery() {
   const items = await orvo.listRecoverable();
@@ -201,4 +249,4 @@ function click(name: string): boolean {
 
 const lines = () => [...document.querySelectorAll('.orvo-recovery-results li')].map((li) => li.textContent);
 
-(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { record, lesson, recovery, click, lines };
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { record, lesson, clipTransition, recovery, click, lines };

@@ -1,0 +1,3 @@
+export declare const DEFAULT_SRC: string;
+export declare const DEFAULT_DEST: string;
+export declare function copySegmenterAssets(src?: string, dest?: string): Promise<number>;

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createShell } from '../src/main/platform';
 import { until, useDisplay } from '../tests/support/display';
 import { acceptTerms, startStudioApp } from '../tests/support/studioApp';
+import { finishWizard } from '../tests/support/wizard';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const root = process.cwd();
@@ -33,6 +34,8 @@ async function child(mode: Mode, userData: string): Promise<void> {
   const app = await startStudioApp(userData);
   if (mode === 'prepare') await acceptTerms(await app.terms());
   const win = await app.studio(120_000);
+  // The first start makes the profile through the new-profile wizard.
+  if (mode === 'prepare') await until(() => finishWizard((expression) => win.evaluate(expression)), 'assistente', 60_000);
   await until(() => inPage(() => win.evaluate('!!document.querySelector("[data-studio-ready]")')), 'estúdio pronto', 120_000);
   const ms = performance.now();
   if (mode === 'prepare') {

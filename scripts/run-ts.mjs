@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { phonePageEsbuildPlugin } from './phonePage.mjs';
 
 const [entry, ...rest] = process.argv.slice(2);
 if (!entry) {
@@ -22,6 +23,8 @@ try {
     format: 'esm',
     target: 'node20',
     packages: 'external',
+    // The main process serves the phone page from a module the build makes.
+    plugins: [phonePageEsbuildPlugin()],
     logLevel: 'warning',
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });

@@ -29,11 +29,19 @@ const activeWindow = () => Number(/# (0x[0-9a-f]+)/.exec(xprop('-root', '_NET_AC
 
 beforeAll(async () => {
   display = await useDisplay();
+  // The first start's wizard captures the one screen, which keeps the strip hidden; a second start
+  // opens the saved profile with no capture chosen.
+  const first = await startStudioApp(userData);
+  try {
+    await acceptTerms(await first.terms());
+    await studioReady(await first.studio());
+  } finally {
+    await first.quit();
+  }
   app = await startStudioApp(userData, { teleprompter: teleprompterFeature({ openWindowPort: openStripWindowPort }) });
-  await acceptTerms(await app.terms());
   studio = await app.studio();
   await studioReady(studio);
-});
+}, 120_000);
 afterAll(async () => {
   await app?.quit();
   display?.stop();

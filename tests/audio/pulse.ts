@@ -12,8 +12,10 @@ const run = promisify(execFile);
 export interface NullSinks {
   /** Sink names, also their descriptions (the labels the browser shows). */
   readonly names: readonly [string, string];
-  /** Environment for clients of this server. */
+  /** Environment for clients of this server; their streams carry this run's tag. */
   readonly env: NodeJS.ProcessEnv;
+  /** The tag on the streams of clients started with `env`. */
+  readonly tag: string;
   pactl(...args: string[]): Promise<string>;
   stop(): Promise<void>;
 }
@@ -21,6 +23,11 @@ export interface NullSinks {
 async function pactlWith(env: NodeJS.ProcessEnv, args: string[]): Promise<string> {
   return (await run('pactl', args, { env, timeout: 5000 })).stdout;
 }
+
+// Every client started with this environment tags its streams, so that streams of other tests on a
+// shared sound server are not counted as ours.
+const TAG_KEY = 'orvo.test.run';
+const tagged = (env: NodeJS.ProcessEnv, tag: string): NodeJS.ProcessEnv => ({ ...env, PULSE_PROP: `${TAG_KEY}=${tag}` });
 
 async function answers(env: NodeJS.ProcessEnv): Promise<boolean> {
   return pactlWith(env, ['info']).then(
@@ -30,8 +37,9 @@ async function answers(env: NodeJS.ProcessEnv): Promise<boolean> {
 }
 
 export async function startNullSinks(): Promise<NullSinks> {
+  const tag = `${process.pid}-${Date.now()}`;
   if (await answers(process.env)) {
-    const env = process.env;
+    const env = tagged(process.env, tag);
     const names = [`orvo_a_${process.pid}`, `orvo_b_${process.pid}`] as const;
     const modules: string[] = [];
     for (const name of names) {
@@ -41,6 +49,7 @@ export async function startNullSinks(): Promise<NullSinks> {
     return {
       names,
       env,
+      tag,
       pactl: (...args) => pactlWith(env, args),
       async stop() {
         for (const id of modules) await pactlWith(env, ['unload-module', id]).catch(() => '');
@@ -48,7 +57,7 @@ export async function startNullSinks(): Promise<NullSinks> {
     };
   }
   const dir = await mkdtemp(join(tmpdir(), 'orvo-pulse-'));
-  const env = { ...process.env, XDG_RUNTIME_DIR: dir, PULSE_SERVER: undefined };
+  const env = tagged({ ...process.env, XDG_RUNTIME_DIR: dir, PULSE_SERVER: undefined }, tag);
   const names = ['a', 'b'] as const;
   const child: ChildProcess = spawn(
     'pulseaudio',
@@ -75,21 +84,14 @@ export async function startNullSinks(): Promise<NullSinks> {
     await stop();
     throw new Error('o servidor de som não respondeu');
   }
-  return { names, env, pactl: (...args) => pactlWith(env, args), stop };
+  return { names, env, tag, pactl: (...args) => pactlWith(env, args), stop };
 }
 
-/** Sink name of every playback stream, from `pactl list short`. */
+/** Sink name of every playback stream of the clients started with `sinks.env`. */
 export async function streamsBySink(sinks: NullSinks): Promise<string[]> {
-  const byIndex = new Map(
-    (await sinks.pactl('list', 'short', 'sinks'))
-      .trim()
-      .split('\n')
-      .map((line) => line.split('\t'))
-      .map(([index, name]) => [index, name] as const),
-  );
-  return (await sinks.pactl('list', 'short', 'sink-inputs'))
-    .trim()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => byIndex.get(line.split('\t')[1] as string) ?? '?');
+  const listed = async <T>(kind: string) => JSON.parse(await sinks.pactl('-f', 'json', 'list', kind)) as T[];
+  const byIndex = new Map((await listed<{ index: number; name: string }>('sinks')).map((s) => [s.index, s.name]));
+  return (await listed<{ sink: number; properties: Record<string, string> }>('sink-inputs'))
+    .filter((input) => input.properties[TAG_KEY] === sinks.tag)
+    .map((input) => byIndex.get(input.sink) ?? '?');
 }

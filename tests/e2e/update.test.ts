@@ -102,7 +102,7 @@ const read = (win: AppWindow) =>
   win.evaluate(`(() => {
     const buttons = (root) => root ? [...root.querySelectorAll('button')].map((b) => ({ label: b.textContent, disabled: b.disabled, title: b.title })) : [];
     const bar = document.querySelector('.orvo-upd-bar');
-    const dialog = document.querySelector('[role=dialog]');
+    const dialog = document.querySelector('.orvo-upd-dialog');
     return {
       bar: bar ? { text: bar.querySelector('.orvo-upd-text').textContent, role: bar.getAttribute('role'), buttons: buttons(bar) } : null,
       dialog: dialog ? { title: dialog.querySelector('h2').textContent, status: dialog.querySelector('.orvo-upd-status').textContent, buttons: buttons(dialog) } : null,
@@ -143,7 +143,7 @@ describe('update bar and dialog', () => {
       ],
     });
     expect(available.bar).toEqual({ text: 'Nova versão 1.1.0 disponível.', role: 'status', buttons: [{ label: 'Baixar', disabled: false, title: '' }] });
-    expect(await s.page.evaluate('document.querySelector("[role=dialog]").getBoundingClientRect().width')).toBe(460);
+    expect(await s.page.evaluate('document.querySelector(".orvo-upd-dialog").getBoundingClientRect().width')).toBe(460);
     await screenshot(s.page, 'update-dialog-available');
 
     // A recording starts: no download until it ends.
@@ -155,7 +155,7 @@ describe('update bar and dialog', () => {
       role: 'status',
       buttons: [{ label: 'Baixar', disabled: true, title: DOWNLOAD_BUSY_HINT }],
     });
-    await click(s.page, '[role=dialog]', 'Fechar');
+    await click(s.page, '.orvo-upd-dialog', 'Fechar');
     await screenshot(s.page, 'update-bar-busy');
     s.state.busy = false;
     s.lazy.stateChanged();
@@ -163,7 +163,7 @@ describe('update bar and dialog', () => {
 
     await openDialog(s.page);
     await until(async () => (await read(s.page)).dialog?.buttons.length === 2, 'botões do diálogo');
-    await click(s.page, '[role=dialog]', 'Baixar');
+    await click(s.page, '.orvo-upd-dialog', 'Baixar');
     await until(async () => /^Baixando a atualização… [1-9]\d? %$/.test((await read(s.page)).bar?.text ?? ''), 'baixando');
     const downloading = await read(s.page);
     expect(downloading.bar!.buttons).toEqual([]);
@@ -177,7 +177,7 @@ describe('update bar and dialog', () => {
     expect(ready.dialog!.status).toBe('Nova versão 1.1.0 pronta. Será instalada quando você fechar o app.');
     expect(ready.bar!.buttons).toEqual([{ label: 'Reiniciar agora', disabled: false, title: '' }]);
     await screenshot(s.page, 'update-dialog-ready');
-    await click(s.page, '[role=dialog]', 'Fechar');
+    await click(s.page, '.orvo-upd-dialog', 'Fechar');
 
     s.state.busy = true;
     s.lazy.stateChanged();
@@ -193,7 +193,7 @@ describe('update bar and dialog', () => {
       status: 'Pare a gravação ou a transmissão para procurar atualizações.',
       buttons: [{ label: 'Fechar' }],
     });
-    await click(s.page, '[role=dialog]', 'Fechar');
+    await click(s.page, '.orvo-upd-dialog', 'Fechar');
 
     s.state.busy = false;
     s.lazy.stateChanged();
@@ -218,7 +218,7 @@ describe('manual download', () => {
     await openDialog(s.page);
     await until(async () => (await read(s.page)).dialog?.status !== 'Procurando…', 'resultado');
     expect((await read(s.page)).dialog!.status).toBe('Pare a gravação ou a transmissão para procurar atualizações.');
-    await click(s.page, '[role=dialog]', 'Fechar');
+    await click(s.page, '.orvo-upd-dialog', 'Fechar');
     s.state.busy = false;
     await openDialog(s.page);
     const text = 'Há uma nova versão (1.2.0). Baixe o arquivo novo para atualizar.';

@@ -32,7 +32,7 @@ describe('headphone return', () => {
     const outputs = await page.run<Array<{ id: string; label: string }>>('outputs');
     const id = outputs.find((o) => o.label === chosen)!.id;
     await page.run('returnOn', id, chosen);
-    expect(await until(async () => ((await page.run<State>('returnState')).sinkId === id ? page.run<State>('returnState') : null), 'saída escolhida')).toEqual({
+    expect(await until(async () => ((await page.run<State>('returnState')).sinkId === id ? page.run<State>('returnState') : null), 'saída escolhida', 15_000)).toEqual({
       sinkId: id,
       on: true,
       notice: null,
@@ -52,8 +52,13 @@ describe('headphone return', () => {
       throw new Error(`${e.message}: ${JSON.stringify([await page.run('returnState'), await page.run('outputs'), id])}`);
     });
     expect(fallen).toEqual({ sinkId: '', on: true, notice: RETURN_DEVICE_GONE, onDefaultOutput: true });
-    const streams = await streamsBySink(sinks);
-    expect(streams.length).toBeGreaterThan(0);
+    // The stream on the default output opens a moment after the switch.
+    const streams = await until(async () => {
+      const now = await streamsBySink(sinks);
+      return now.length > 0 && !now.includes(chosen) ? now : null;
+    }, 'som na saída padrão', 15_000).catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${JSON.stringify(await streamsBySink(sinks))}`);
+    });
     expect(streams).not.toContain(chosen);
   });
 });

@@ -5,7 +5,7 @@ type Evaluate = (expression: string) => Promise<unknown>;
 
 const button = (text: string) => `[...document.querySelectorAll('.wiz button')].find((b) => b.textContent.includes(${JSON.stringify(text)}) && !b.disabled)`;
 
-/** True once the wizard was finished; false when the page showed no wizard. */
+/** True once the wizard was finished and its welcome guide closed; false when the page showed no wizard. */
 export async function finishWizard(evaluate: Evaluate, name = 'Professora'): Promise<boolean> {
   const probe = (expression: string) => evaluate(expression).catch(() => null);
   const at = (n: number) => until(() => probe(`document.querySelector('.wiz-count')?.textContent === 'Passo ${n} de 5'`), `passo ${n}`, 20_000);
@@ -35,5 +35,10 @@ export async function finishWizard(evaluate: Evaluate, name = 'Professora'): Pro
   await at(5);
   await click('Slides + Câmera');
   await click('Começar a gravar');
+  // A first start ends with the welcome guide over the studio; it makes the studio modal until closed.
+  const guide = `[...document.querySelectorAll('[role=dialog]')].find((d) => d.querySelector('h2')?.textContent === 'Guia de boas-vindas')`;
+  await until(() => probe(`!!${guide}`), 'guia de boas-vindas', 20_000);
+  await evaluate(`${guide}.querySelector('button[aria-label="Fechar"]').click()`);
+  await until(() => probe(`!${guide}`), 'guia fechado', 20_000);
   return true;
 }

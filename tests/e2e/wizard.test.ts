@@ -77,6 +77,16 @@ async function clickText(page: Page, text: string) {
   await handle.asElement()!.click();
 }
 
+/** Opens the menu bar's menu `title` and chooses its entry labelled exactly `label`. */
+async function fromMenu(page: Page, title: string, label: string) {
+  await page.evaluate(`[...document.querySelectorAll('[role="menubar"] .menu-title')].find((b) => b.textContent === ${JSON.stringify(title)}).click()`);
+  const handle = await page.waitForFunction(
+    `[...document.querySelectorAll('[role="menu"] .menu-entry')].find((b) => b.querySelector('.menu-label')?.textContent === ${JSON.stringify(label)} && !b.hasAttribute('aria-disabled')) ?? null`,
+    { timeout: 20_000 },
+  );
+  await handle.asElement()!.click();
+}
+
 async function atStep(page: Page, n: number) {
   await until(async () => (await stepLine(page)) === `Passo ${n} de 5`, `passo ${n}`, 20_000);
 }
@@ -202,7 +212,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     await page.click('.wiz .orvo-button-primary', { count: 2 });
 
     await page.waitForSelector('main.orvo-studio', { timeout: 60_000 });
-    await page.waitForFunction(`document.querySelector('.orvo-title')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
+    await page.waitForFunction(`document.querySelector('.orvo-crumb-name')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
     const userData = join(root, 'user');
     const index = await profilesIndex(userData);
     expect(index.order).toHaveLength(1);
@@ -221,7 +231,8 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     const settings = JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8')) as { layoutId: string; brand: { name: string } };
     expect(settings).toMatchObject({ layoutId: 'aula-3d', brand: { name: 'Ana Souza' } });
     // The studio starts on the screen chosen in the wizard instead of asking for one.
-    expect(await page.evaluate(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Trocar tela'))`)).toBe(true);
+    expect(await page.evaluate(`document.querySelector('main[data-screen]').dataset.screen`)).not.toBe('idle');
+    expect(await page.evaluate(`document.body.textContent.includes('Escolha a tela ou janela que você quer gravar.')`)).toBe(false);
     await screenShot('06-estudio');
   });
 });
@@ -262,8 +273,9 @@ describe('a first start on a machine without any microphone or camera', () => {
     await clickText(page, 'Só Slides');
     await clickText(page, 'Começar a gravar');
     await page.waitForSelector('main.orvo-studio', { timeout: 60_000 });
-    await page.waitForFunction(`document.querySelector('.orvo-title')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
-    expect(await page.evaluate(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Trocar tela'))`)).toBe(true);
+    await page.waitForFunction(`document.querySelector('.orvo-crumb-name')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
+    expect(await page.evaluate(`document.querySelector('main[data-screen]').dataset.screen`)).not.toBe('idle');
+    expect(await page.evaluate(`document.body.textContent.includes('Escolha a tela ou janela que você quer gravar.')`)).toBe(false);
     await screenShot('12-estudio-sem-microfone');
   });
 
@@ -271,33 +283,32 @@ describe('a first start on a machine without any microphone or camera', () => {
     const page = studio;
     const userData = join(root, 'user');
     const archive = join(root, 'copia-da-aula');
-    await clickText(page, 'Perfil');
-    await clickText(page, 'Exportar perfil…');
+    await fromMenu(page, 'Perfil', 'Exportar perfil…');
     await answerFileDialog('Exportar perfil', archive);
     await page.waitForFunction(`document.body.textContent.includes('Perfil exportado')`, { timeout: 30_000 });
     expect((await readdir(root)).filter((n) => n.endsWith('.orvoperfil'))).toEqual(['copia-da-aula.orvoperfil']);
 
-    await clickText(page, 'Perfil');
-    await clickText(page, 'Importar perfil…');
+    await fromMenu(page, 'Perfil', 'Importar perfil…');
     await answerFileDialog('Importar perfil', `${archive}.orvoperfil`);
     await page.waitForFunction(`document.body.textContent.includes('Perfil importado: Meu perfil (2)')`, { timeout: 30_000 });
     await screenShot('07-importado');
 
-    await clickText(page, 'Perfil');
-    await page.waitForSelector('[role="menuitemradio"]');
-    expect(await page.evaluate(`[...document.querySelectorAll('[role="menuitemradio"]')].map((i) => [i.textContent.trim(), i.getAttribute('aria-checked')])`)).toEqual([
+    await page.evaluate(`[...document.querySelectorAll('[role="menubar"] .menu-title')].find((b) => b.textContent === 'Perfil').click()`);
+    await page.waitForSelector('[role="menu"] [role="menuitemcheckbox"]');
+    const entries = `[...document.querySelectorAll('[role="menu"] [role="menuitemcheckbox"]')].map((i) => [i.textContent.trim(), i.getAttribute('aria-checked')])`;
+    expect(await page.evaluate(entries)).toEqual([
       ['✓Meu perfil', 'true'],
       ['Meu perfil (2)', 'false'],
     ]);
     await screenShot('08-menu-perfil');
-    await clickText(page, 'Meu perfil (2)');
-    await page.waitForFunction(`document.querySelector('.orvo-title')?.textContent === 'Meu perfil (2)'`, { timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await fromMenu(page, 'Perfil', 'Meu perfil (2)');
+    await page.waitForFunction(`document.querySelector('.orvo-crumb-name')?.textContent === 'Meu perfil (2)'`, { timeout: 20_000 });
     const index = await profilesIndex(userData);
     expect(await profileName(userData, index.activeId)).toBe('Meu perfil (2)');
     await screenShot('09-perfil-trocado');
-    await clickText(page, 'Perfil');
-    await clickText(page, 'Meu perfil');
-    await page.waitForFunction(`document.querySelector('.orvo-title')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
+    await fromMenu(page, 'Perfil', 'Meu perfil');
+    await page.waitForFunction(`document.querySelector('.orvo-crumb-name')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
     expect((await profilesIndex(userData)).order).toHaveLength(2);
   });
 });

@@ -11,7 +11,7 @@ import { NEWER, type Project } from '../../src/shared/scene';
 import { screenshot } from '../e2e/screenshot';
 import { until, useDisplay } from '../support/display';
 import { acceptTerms, startStudioApp, type StudioApp } from '../support/studioApp';
-import { closeWelcomeGuide, finishWizard } from '../support/wizard';
+import { finishWizard } from '../support/wizard';
 
 const INTERRUPTED = 'A janela do aplicativo foi fechada ou recarregada durante a gravação.';
 const KEPT = 'O arquivo do perfil foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.';
@@ -67,7 +67,6 @@ describe('the studio document', () => {
     expect(await until(() => finishWizard((expression) => win.evaluate(expression)), 'assistente', 60_000)).toBe(true);
     await ready(win);
     // The welcome guide opens over the studio and holds the studio keys until it is closed.
-    await closeWelcomeGuide((expression) => win.evaluate(expression));
     expect(await win.evaluate('document.querySelector(".orvo-crumb-name").textContent')).toBe('Meu perfil');
     expect(await win.evaluate('document.querySelectorAll("[aria-label=\'Lista de telas\'] li").length')).toBe(LAYOUTS.length);
     await until(async () => (await onDisk().catch(() => null))?.scenes.length === LAYOUTS.length, 'primeiro projeto gravado');

@@ -9,7 +9,7 @@ import type { AppWindow } from '../../src/main/platform';
 import { screenshot } from '../e2e/screenshot';
 import { until, useDisplay } from '../support/display';
 import { acceptTerms, startStudioApp, type StudioApp } from '../support/studioApp';
-import { closeWelcomeGuide, finishWizard } from '../support/wizard';
+import { finishWizard } from '../support/wizard';
 
 const KEY = 'live_chave-de-teste-9f8e7d';
 
@@ -26,7 +26,6 @@ beforeAll(async () => {
   win = await app.studio();
   await until(() => finishWizard((expression) => win.evaluate(expression)), 'assistente', 60_000);
   await ready(win);
-  await closeWelcomeGuide((expression) => win.evaluate(expression));
 }, 120_000);
 afterAll(async () => {
   await app?.quit();

@@ -42,13 +42,3 @@ export async function finishWizard(evaluate: Evaluate, name = 'Professora'): Pro
   await until(() => probe(`!${guide}`), 'guia fechado', 20_000);
   return true;
 }
-
-const GUIDE = `[...document.querySelectorAll('.orvo-dialog')].find((d) => d.querySelector('h2')?.textContent === 'Guia de boas-vindas')`;
-
-/** Closes the welcome guide that a wizard finished at the first start opens over the studio. */
-export async function closeWelcomeGuide(evaluate: Evaluate): Promise<void> {
-  const probe = (expression: string) => evaluate(expression).catch(() => null);
-  await until(() => probe(`!!${GUIDE}`), 'guia de boas-vindas', 20_000);
-  await evaluate(`${GUIDE}.querySelector('[aria-label="Fechar"]').click()`);
-  await until(() => probe(`!${GUIDE}`), 'guia fechado', 20_000);
-}

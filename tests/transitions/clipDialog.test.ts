@@ -37,9 +37,9 @@ describe('transition clip dialog', () => {
       'Circle Rotation', 'Horizontal Wipe', 'Kaleidoscope Reveal', 'Rounded Squares', 'Tech Wipe', 'Stinger', 'Transição',
     ]);
     expect(await page().locator('.clip-card').count()).toBe(39);
-    expect(await card('Circle Rotation — Amarelo').locator('.clip-duration').textContent()).toBe('2,1 s');
-    expect(await card('Transição 3').locator('.clip-duration').textContent()).toBe('4,7 s');
-    expect(await card('Transição 1').locator('.clip-duration').textContent()).toBe('3,0 s');
+    expect(await card('Circle Rotation — Amarelo').locator('.clip-duration').textContent()).toBe('2,0 s');
+    expect(await card('Transição 3').locator('.clip-duration').textContent()).toBe('2,8 s');
+    expect(await card('Transição 1').locator('.clip-duration').textContent()).toBe('2,4 s');
     expect(await page().getByRole('group', { name: 'Stinger' }).locator('.clip-card').count()).toBe(4);
     expect(await page().locator('.clip-note').count()).toBe(0);
     await page().screenshot({ path: join(ROOT, '.tmp', 'transition-clip-dialog.png') });

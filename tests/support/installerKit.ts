@@ -16,6 +16,23 @@ export const AS_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {
 export const IS_ROOT = process.getuid?.() === 0;
 
 /**
+ * The installer as that user can read it: a checkout may sit in a folder only its owner enters (a
+ * `mktemp -d` clone), so as root it runs from a copy in a folder open to all.
+ */
+let readableInstaller: string | null = null;
+function installerPath(): string {
+  if (!IS_ROOT) return INSTALLER;
+  if (readableInstaller === null) {
+    const dir = mkdtempSync(join(tmpdir(), 'orvo-inst-script-'));
+    chmodSync(dir, 0o755);
+    readableInstaller = join(dir, 'instalar.sh');
+    writeFileSync(readableInstaller, readFileSync(INSTALLER), { mode: 0o755 });
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  }
+  return readableInstaller;
+}
+
+/**
  * A stand-in application image honouring the runtime's contract the installer relies on: `--appimage-mount`
  * holds while FUSE works (here: while ORVO_FIXTURE_FUSE is 1) and ends at once otherwise, `--appimage-version`
  * answers, and a plain start runs only extracted (APPIMAGE_EXTRACT_AND_RUN=1) when there is no FUSE.
@@ -99,7 +116,7 @@ export function runBash(args: string[], opts: RunOptions = {}): Promise<Run> {
   const env = Object.fromEntries(Object.entries(opts.env ?? {}).filter((e): e is [string, string] => e[1] !== undefined));
   const started = Date.now();
   return new Promise((done, fail) => {
-    const child = spawn('/bin/bash', opts.stdin !== undefined ? ['-s', '--', ...args] : [opts.script ?? INSTALLER, ...args], {
+    const child = spawn('/bin/bash', opts.stdin !== undefined ? ['-s', '--', ...args] : [opts.script ?? installerPath(), ...args], {
       env, cwd: opts.cwd ?? '/', stdio: ['pipe', 'pipe', 'pipe'], ...(opts.asRoot ? {} : AS_USER),
     });
     let stdout = '';

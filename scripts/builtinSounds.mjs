@@ -1,5 +1,5 @@
 // Makes the soundboard's nine built-in sounds with FFmpeg from fixed formulas and ships them as
-// `efeitos/<id>.ogg` beside the page. The formulas hold their own noise (FFmpeg's seeded random),
+// `efeitos/<id>.ogg` beside the page. The formulas hold their own noise (FFmpeg's random with a fixed start),
 // so the files depend only on this table; they are kept under .tmp/efeitos/<digest of the table>/.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';

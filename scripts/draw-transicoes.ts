@@ -61,7 +61,7 @@ interface Sound {
   /** Noise loudness of the whoosh, 0–1. */
   readonly level: number;
   readonly band: number;
-  readonly seed: number;
+  readonly salt: number;
   readonly hit?: 'impact' | 'chime';
 }
 
@@ -127,11 +127,11 @@ const squares =
   };
 
 const tech =
-  (row960: number, seed: number): Shape => {
+  (row960: number, salt: number): Shape => {
     const row = px(row960);
     return (out, x, y, _t, p) => {
       const k = Math.floor(y / row);
-      const offset = 0.15 * (0.5 + 0.5 * Math.sin(12.9898 * k + seed));
+      const offset = 0.15 * (0.5 + 0.5 * Math.sin(12.9898 * k + salt));
       const lead = front(p, 1.4) - offset;
       const u = x / W;
       out.alpha = step(u < lead && u > back(p, 1.4) - offset);
@@ -153,17 +153,17 @@ const stinger =
   };
 
 const leak =
-  (seed: number): Shape =>
+  (salt: number): Shape =>
   (out, x, y, t, _p, cover) => {
     let light = 0;
     for (let i = 0; i < 3; i++) {
-      const cx = 0.5 + 0.45 * Math.sin((0.9 + 0.35 * i) * t + seed + 2.1 * i);
-      const cy = 0.5 + 0.4 * Math.cos((0.7 + 0.3 * i) * t + seed * 1.7 + i);
+      const cx = 0.5 + 0.45 * Math.sin((0.9 + 0.35 * i) * t + salt + 2.1 * i);
+      const cy = 0.5 + 0.4 * Math.cos((0.7 + 0.3 * i) * t + salt * 1.7 + i);
       light += Math.exp(-((x / W - cx) ** 2 + (y / H - cy) ** 2) / (0.05 + 0.02 * i));
     }
     light = clamp01(light);
     out.alpha = clamp01(1.7 * cover - 0.7 + 1.2 * cover * light);
-    out.tone = 0.5 + 0.5 * Math.sin((3 * x) / W + 2 * t + seed);
+    out.tone = 0.5 + 0.5 * Math.sin((3 * x) / W + 2 * t + salt);
     out.glow = 0.85 * cover * light;
   };
 
@@ -171,7 +171,7 @@ function coloured(family: string, colour: string, index: number): Pick<Design, '
   const c = WORD_COLOURS[colour]!;
   return {
     colours: [c, shade(c, 0.7), WHITE],
-    sound: { level: 0.15 + 0.1 * index, band: 500 + 300 * index + family.length * 40, seed: family.length * 10 + index },
+    sound: { level: 0.15 + 0.1 * index, band: 500 + 300 * index + family.length * 40, salt: family.length * 10 + index },
   };
 }
 
@@ -213,11 +213,11 @@ export function designs(): Design[] {
       seconds: 2.6,
       colours: [c, shade(c, 0.6), WHITE],
       shape: stinger(0.3 + 0.05 * i),
-      sound: { level: 0.5, band: 300 + 120 * i, seed: 90 + i, hit: 'impact' },
+      sound: { level: 0.5, band: 300 + 120 * i, salt: 90 + i, hit: 'impact' },
     });
   });
   NUMBERED.forEach(([seconds, look, hit], i) => {
-    out.push({ file: `Transition ${i + 1}.webm`, seconds, colours: BRAND, shape: look, sound: { level: 0.08 + 0.05 * i, band: 900 + 150 * i, seed: 200 + i, hit } });
+    out.push({ file: `Transition ${i + 1}.webm`, seconds, colours: BRAND, shape: look, sound: { level: 0.08 + 0.05 * i, band: 900 + 150 * i, salt: 200 + i, hit } });
   });
   return out;
 }
@@ -246,7 +246,7 @@ export const frameCount = (d: Design) => Math.round(d.seconds * FPS);
 export function drawArgs(d: Design, out: string): string[] {
   const cut = (d.seconds / 2).toFixed(3);
   const s = d.sound;
-  const whoosh = `anoisesrc=color=pink:amplitude=${s.level.toFixed(3)}:duration=${d.seconds}:seed=${s.seed}:sample_rate=48000,bandpass=f=${s.band}:width_type=q:w=0.7,volume='if(lt(t,${cut}),pow(t/${cut},2),exp(-(t-${cut})*5))':eval=frame`;
+  const whoosh = `anoisesrc=color=pink:amplitude=${s.level.toFixed(3)}:duration=${d.seconds}:seed=${s.salt}:sample_rate=48000,bandpass=f=${s.band}:width_type=q:w=0.7,volume='if(lt(t,${cut}),pow(t/${cut},2),exp(-(t-${cut})*5))':eval=frame`;
   const hit =
     s.hit === 'impact'
       ? `aevalsrc='0.8*sin(2*PI*(55+45*exp(-8*max(t-${cut},0)))*t)*exp(-5*max(t-${cut},0))*gte(t,${cut})':s=48000:d=${d.seconds}`

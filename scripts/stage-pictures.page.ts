@@ -1,14 +1,14 @@
 // Paints the built-in stage pictures with the 2D canvas, one illustration per catalogue entry, from a
-// seed of its slug, so the same code gives the same pictures. Run in Chromium by stagePictures.mjs.
+// salt of its slug, so the same code gives the same pictures. Run in Chromium by stagePictures.mjs.
 import { STAGE_BACKGROUNDS, STAGE_BACKGROUND_SIZE, slugOf } from '../src/shared/stage';
 
 type Ctx = CanvasRenderingContext2D;
 const W = STAGE_BACKGROUND_SIZE.w;
 const H = STAGE_BACKGROUND_SIZE.h;
 
-/** A small seeded generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
+/** A small generator with a fixed start (mulberry32). */
+function rng(salt: number): () => number {
+  let a = salt >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
@@ -18,7 +18,7 @@ function rng(seed: number): () => number {
   };
 }
 
-function seedOf(text: string): number {
+function saltOf(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
@@ -1166,7 +1166,7 @@ const PAINTERS: Readonly<Record<string, (ctx: Ctx) => void>> = {
 function paintStagePicture(slug: string, quality: number): string {
   const painter = PAINTERS[slug];
   if (!painter) throw new Error(`sem pintura para ${slug}`);
-  rand = rng(seedOf(slug));
+  rand = rng(saltOf(slug));
   const canvas = document.createElement('canvas');
   canvas.width = W;
   canvas.height = H;

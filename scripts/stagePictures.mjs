@@ -1,5 +1,5 @@
 // Draws the built-in stage pictures (stage-pictures.page.ts) in headless Chromium and ships them
-// as `palco-fundos/<slug>.webp` beside the page. The drawing is seeded, so the result depends only on
+// as `palco-fundos/<slug>.webp` beside the page. The drawing starts each picture from a number of its slug, so the result depends only on
 // the drawing code and the browser: it is kept under .tmp/palco-fundos/<digest of the code>/.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';

@@ -6,4 +6,3 @@ export { OFF_AIR_RELEASE_MS, SLIDES_RENDER_SIDE, SlidesKeeper, clampPage, slides
 export { PDF_CLOSED_ERROR, PDF_NOT_FOUND, PDF_OPEN_ERROR, PDF_PASSWORD_ERROR, PDF_RENDER_CANCELLED, pageOutOfRange, renderFailed } from './texts';
 export { bridgeReadMedia, useSlides, type UseSlides } from './useSlides';
 export { useStudioDecks, type StudioDecks, type UseStudioDecksInput } from './useStudioDecks';
-export { PDF_IMPORT_FAILED, VIDEO_PICK_FAILED, filePickers, pdfImportNotice, type FilePickerDeps } from './filePickers';

@@ -1,9 +1,9 @@
 // The page root's profile surface: the menu model with the dialogs its entries open, the status lines
-// above the studio, and a plain drop-down that shows the menu until a menu bar takes it over.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// above the studio; the menu bar shows the menu.
+import { useState, type ReactNode } from 'react';
 import type { ProfilesControls } from './controller';
 import { ExportWarningDialog, ProfileDeleteDialog, ProfileNameDialog } from './ProfileDialogs';
-import { PROFILE_MENU_TEXT, profileMenu, type ProfileMenu, type ProfileMenuItem } from './menu';
+import { profileMenu, type ProfileMenu } from './menu';
 import { PROFILE_DIALOG_TEXT as T, workingText } from './texts';
 
 type Asking = 'new' | 'rename' | 'delete' | null;
@@ -79,64 +79,3 @@ export function ProfileLines({ profiles }: { profiles: ProfilesControls }) {
   );
 }
 
-function Entry({ item, onDone }: { item: ProfileMenuItem; onDone(): void }) {
-  return (
-    <button
-      type="button"
-      role={item.checked === undefined ? 'menuitem' : 'menuitemradio'}
-      aria-checked={item.checked}
-      className="prof-menu-entry"
-      disabled={item.disabled}
-      title={item.hint}
-      onClick={() => {
-        onDone();
-        item.run();
-      }}
-    >
-      <span className="prof-menu-check" aria-hidden="true">
-        {item.checked ? '✓' : ''}
-      </span>
-      {item.label}
-    </button>
-  );
-}
-
-export function ProfilesMenu({ menu, label }: { menu: ProfileMenu; label?: string | null }) {
-  const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const away = (e: MouseEvent) => {
-      if (!box.current?.contains(e.target as Node)) setOpen(false);
-    };
-    const escape = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('mousedown', away);
-    document.addEventListener('keydown', escape);
-    return () => {
-      document.removeEventListener('mousedown', away);
-      document.removeEventListener('keydown', escape);
-    };
-  }, [open]);
-  const done = () => setOpen(false);
-  return (
-    <div className="prof-menu" ref={box}>
-      <button type="button" className="orvo-button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        {PROFILE_MENU_TEXT.title}
-        {label ? `: ${label}` : ''} ▾
-      </button>
-      {open && (
-        <div role="menu" className="prof-menu-list" aria-label={PROFILE_MENU_TEXT.title}>
-          {menu.profiles.map((item) => (
-            <Entry key={item.key} item={item} onDone={done} />
-          ))}
-          <hr className="prof-menu-rule" />
-          {menu.commands.map((item) => (
-            <Entry key={item.key} item={item} onDone={done} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}

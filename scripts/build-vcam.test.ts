@@ -8,7 +8,7 @@ const BIN = '/src/resources/bin';
 const TARGET = join(BIN, 'win-x64');
 
 /** Operations over a set of present files, every call noted; `run` builds `builds` into dist or throws `fails`. */
-function ops(present: string[], opts: { builds?: string[]; fails?: string } = {}): VcamOps & { calls: string[] } {
+function ops(present: string[], opts: { readonly builds?: readonly string[]; readonly fails?: string } = {}): VcamOps & { calls: string[] } {
   const files = new Set(present);
   const calls: string[] = [];
   return {

@@ -305,11 +305,11 @@ describe('the fetcher rules', () => {
     expect(parseChecksum(list, 'b.zip')).toBeNull();
   });
 
-  it.each([
+  it.each<[string | null, boolean]>([
     [`ffmpeg version n8\nconfiguration: ${CLEAN_CONFIG}\n`, true],
     [`ffmpeg version n8\n  configuration: --prefix=/ffbuild\n`, true],
     [`configuration: --disable-gpl --enable-libx2640`, false],
-    ...BAD_FLAGS.map((flag) => [`configuration: --enable-version3 ${flag}`, false] as const),
+    ...BAD_FLAGS.map((flag): [string, boolean] => [`configuration: --enable-version3 ${flag}`, false]),
     ['ffmpeg version n8\nlibavutil 60.8.100\n', false],
     ['', false],
     [null, false],

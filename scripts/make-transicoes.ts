@@ -21,13 +21,13 @@ import {
   validarNaoComecaCoberto,
   type ItemCatalogo,
 } from './transicoes-lib';
+import { fetchCommand } from './resourcesBin';
 import { isCommand, projectRoot } from './worklets.mjs';
 
 const ROOT = projectRoot('scripts/make-transicoes.ts');
 export const OUT_DIR = join(ROOT, 'src/renderer/public/transicoes');
 export const CATALOG_FILE = join(ROOT, 'src/shared/transitionClips.ts');
 const RUN_COMMAND = 'npm run make-transicoes -- --entrada ../transicoes';
-const FETCH_COMMAND = 'npm run fetch-ffmpeg';
 const MAX_OUTPUT = 256 << 20;
 
 export interface PrepareOptions {
@@ -46,8 +46,9 @@ export interface PrepareOptions {
 export function resolveFfmpeg(env: NodeJS.ProcessEnv = process.env, platform = process.platform, arch = process.arch): string {
   if (env.FFMPEG) return env.FFMPEG;
   const os = platform === 'win32' ? 'win' : platform === 'darwin' ? 'mac' : 'linux';
-  const own = join(ROOT, 'resources/bin', `${os}-${arch === 'arm64' ? 'arm64' : 'x64'}`, platform === 'win32' ? 'ffmpeg.exe' : 'ffmpeg');
-  if (!existsSync(own)) throw new Error(`FFmpeg do projeto não encontrado em ${own}. Rode "${FETCH_COMMAND}" ou defina a variável FFMPEG.`);
+  const target = `${os}-${arch === 'arm64' ? 'arm64' : 'x64'}`;
+  const own = join(ROOT, 'resources/bin', target, platform === 'win32' ? 'ffmpeg.exe' : 'ffmpeg');
+  if (!existsSync(own)) throw new Error(`FFmpeg do projeto não encontrado em ${own}. Rode "${fetchCommand(target)}" ou defina a variável FFMPEG.`);
   return own;
 }
 

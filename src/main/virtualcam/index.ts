@@ -6,3 +6,4 @@ export { createVirtualCamService } from './service';
 export type { VirtualCamServiceDeps } from './service';
 export { detectAvailability, getSetupInfo, loopbackExists, realDeviceFs } from './devices';
 export type { DeviceFs } from './devices';
+export { buildVirtualCamArgs, createFrameReader, VIRTUAL_CAM, VIRTUAL_CAM_PIX_FMT } from './args';

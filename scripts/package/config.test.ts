@@ -1,0 +1,66 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { caminhoDeTeste } from '../release-lib';
+import { appFiles, binSource, feedName, feedUrl, installerName, outputDir, productionModules } from './config';
+
+const root = mkdtempSync(join(tmpdir(), 'orvo-pack-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function put(base: string, files: Record<string, string>): void {
+  for (const [rel, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(base, rel)), { recursive: true });
+    writeFileSync(join(base, rel), text);
+  }
+}
+
+describe('names and places', () => {
+  it('gives the installer and feed names without blanks, and one feed folder per system', () => {
+    expect([installerName('win', '1.2.3'), installerName('linux', '1.2.3')]).toEqual(['OrvoStudio-1.2.3-setup.exe', 'OrvoStudio-1.2.3.AppImage']);
+    expect([feedName('win'), feedName('linux')]).toEqual(['latest.yml', 'latest-linux.yml']);
+    expect([feedUrl('win', 'https://x.test//'), feedUrl('linux', 'https://x.test')]).toEqual(['https://x.test/win', 'https://x.test/linux']);
+    expect(feedUrl('win')).toMatch(/^https:\/\/[^/]+\/win$/);
+    expect(binSource('win')).toBe('resources/bin/win-x64');
+  });
+
+  it('puts test installers where the publisher refuses them for production, and sales installers where it takes them', () => {
+    expect(caminhoDeTeste(join(outputDir('/p/orvo', 'teste'), 'OrvoStudio-1.0.0.AppImage'))).toBe(true);
+    expect(caminhoDeTeste(join(outputDir('/p/orvo', 'producao'), 'OrvoStudio-1.0.0.AppImage'))).toBe(false);
+    expect(outputDir('/p/orvo', 'producao')).not.toBe('/p/orvo/dist');
+  });
+});
+
+describe('appFiles', () => {
+  const project = join(root, 'projeto');
+  put(project, {
+    'package.json': '{}',
+    'package-lock.json': JSON.stringify({
+      packages: {
+        '': {}, 'node_modules/ws': {}, 'node_modules/pdf': {}, 'node_modules/pdf/node_modules/inner-dev': { dev: true },
+        'node_modules/vitest': { dev: true }, 'node_modules/@types/node': { devOptional: true }, 'node_modules/canvas-win32': { optional: true },
+      },
+    }),
+    'dist/main/index.js': 'main', 'dist/main/index.js.map': '{}', 'dist/preload/orvo.js': 'b', 'dist/renderer/index.html': '<p>',
+    'dist/renderer/assets/app.js': 'x', 'dist/OrvoStudio-0.9.0.AppImage': 'an installer left by hand',
+    'release/dist/OrvoStudio-1.0.0-setup.exe': 'old sales installer', 'release/dist-teste/OrvoStudio-1.0.0.AppImage': 'old test image',
+    'dist-teste/latest-linux.yml': 'x', 'native/windows-vcam/dist/orvovcam_source.dll': 'dll', 'src/main/index.ts': 'source',
+    'node_modules/ws/index.js': 'ws', 'node_modules/ws/dist/ws.js': 'packages keep their own dist', 'node_modules/pdf/build/pdf.mjs': 'p',
+    'node_modules/pdf/node_modules/inner-dev/i.js': 'dev', 'node_modules/vitest/index.js': 'dev', 'node_modules/@types/node/index.d.ts': 't',
+  });
+  symlinkSync('index.js', join(project, 'node_modules/ws/link.js'));
+
+  it('holds the manifest, the app build and the production packages, and nothing of the outputs, native or sources', () => {
+    expect(productionModules(project)).toEqual(['node_modules/pdf', 'node_modules/ws']);
+    expect(appFiles(project)).toEqual([
+      'dist/main/index.js', 'dist/main/index.js.map', 'dist/preload/orvo.js', 'dist/renderer/assets/app.js', 'dist/renderer/index.html',
+      'node_modules/pdf/build/pdf.mjs', 'node_modules/ws/dist/ws.js', 'node_modules/ws/index.js', 'node_modules/ws/link.js', 'package.json',
+    ]);
+  });
+
+  it('refuses to pack an app that was not built', () => {
+    const bare = join(root, 'sem-build');
+    put(bare, { 'package.json': '{}', 'package-lock.json': '{}' });
+    expect(() => appFiles(bare)).toThrow('Falta dist/main: rode npm run build antes de empacotar.');
+  });
+});

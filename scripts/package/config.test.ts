@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { caminhoDeTeste } from '../release-lib';
-import { appFiles, binSource, feedName, feedUrl, installerName, outputDir, productionModules } from './config';
+import { appFiles, binSource, feedName, feedUrl, installerName, outputDir, runtimeModules } from './config';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-pack-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -37,30 +37,42 @@ describe('appFiles', () => {
     'package.json': '{}',
     'package-lock.json': JSON.stringify({
       packages: {
-        '': {}, 'node_modules/ws': {}, 'node_modules/pdf': {}, 'node_modules/pdf/node_modules/inner-dev': { dev: true },
-        'node_modules/vitest': { dev: true }, 'node_modules/@types/node': { devOptional: true }, 'node_modules/canvas-win32': { optional: true },
+        '': {},
+        'node_modules/ws': { dependencies: { inner: '^2' }, optionalDependencies: { 'not-installed': '1' }, peerDependencies: { '@types/node': '*' } },
+        'node_modules/ws/node_modules/inner': {}, 'node_modules/inner': { dependencies: { 'only-top': '1' } }, 'node_modules/only-top': {},
+        'node_modules/@scope/pdf': { dependencies: { helper: '1' } }, 'node_modules/helper': {}, 'node_modules/not-installed': { optional: true },
+        'node_modules/pixi': {}, 'node_modules/vitest': { dev: true }, 'node_modules/@types/node': { devOptional: true },
       },
     }),
-    'dist/main/index.js': 'main', 'dist/main/index.js.map': '{}', 'dist/preload/orvo.js': 'b', 'dist/renderer/index.html': '<p>',
-    'dist/renderer/assets/app.js': 'x', 'dist/OrvoStudio-0.9.0.AppImage': 'an installer left by hand',
+    'dist/main/index.js': [
+      'import { WebSocket } from "ws";', 'import * as fs from "node:fs";', 'const pdf = await import("@scope/pdf/build/pdf.mjs");',
+      'const local = require("./chunk.js");', 'client.require("randr", cb);',
+    ].join('\n'),
+    'dist/main/index.js.map': '{}', 'dist/preload/orvo.js': 'b', 'dist/renderer/index.html': '<p>',
+    'dist/renderer/assets/app.js': 'import "pixi"', 'dist/OrvoStudio-0.9.0.AppImage': 'an installer left by hand',
     'release/dist/OrvoStudio-1.0.0-setup.exe': 'old sales installer', 'release/dist-teste/OrvoStudio-1.0.0.AppImage': 'old test image',
     'dist-teste/latest-linux.yml': 'x', 'native/windows-vcam/dist/orvovcam_source.dll': 'dll', 'src/main/index.ts': 'source',
-    'node_modules/ws/index.js': 'ws', 'node_modules/ws/dist/ws.js': 'packages keep their own dist', 'node_modules/pdf/build/pdf.mjs': 'p',
-    'node_modules/pdf/node_modules/inner-dev/i.js': 'dev', 'node_modules/vitest/index.js': 'dev', 'node_modules/@types/node/index.d.ts': 't',
+    'node_modules/ws/index.js': 'ws', 'node_modules/ws/dist/ws.js': 'packages keep their own dist', 'node_modules/ws/node_modules/inner/i.js': 'v2',
+    'node_modules/inner/i.js': 'v1', 'node_modules/only-top/o.js': 'o', 'node_modules/@scope/pdf/build/pdf.mjs': 'p',
+    'node_modules/helper/h.js': 'h', 'node_modules/pixi/p.js': 'pages only', 'node_modules/vitest/index.js': 'dev',
+    'node_modules/@types/node/index.d.ts': 't',
   });
   symlinkSync('index.js', join(project, 'node_modules/ws/link.js'));
 
-  it('holds the manifest, the app build and the production packages, and nothing of the outputs, native or sources', () => {
-    expect(productionModules(project)).toEqual(['node_modules/pdf', 'node_modules/ws']);
+  it('holds the manifest, the app build and the main process\'s packages, and nothing of the outputs, native or sources', () => {
+    expect(runtimeModules(project)).toEqual(['node_modules/@scope/pdf', 'node_modules/helper', 'node_modules/ws', 'node_modules/ws/node_modules/inner']);
     expect(appFiles(project)).toEqual([
       'dist/main/index.js', 'dist/main/index.js.map', 'dist/preload/orvo.js', 'dist/renderer/assets/app.js', 'dist/renderer/index.html',
-      'node_modules/pdf/build/pdf.mjs', 'node_modules/ws/dist/ws.js', 'node_modules/ws/index.js', 'node_modules/ws/link.js', 'package.json',
+      'node_modules/@scope/pdf/build/pdf.mjs', 'node_modules/helper/h.js', 'node_modules/ws/dist/ws.js', 'node_modules/ws/index.js',
+      'node_modules/ws/link.js', 'node_modules/ws/node_modules/inner/i.js', 'package.json',
     ]);
   });
 
-  it('refuses to pack an app that was not built', () => {
+  it('refuses to pack an app that was not built, or whose packages are not installed', () => {
     const bare = join(root, 'sem-build');
     put(bare, { 'package.json': '{}', 'package-lock.json': '{}' });
     expect(() => appFiles(bare)).toThrow('Falta dist/main: rode npm run build antes de empacotar.');
+    put(bare, { 'dist/main/index.js': 'import "ws";', 'dist/preload/orvo.js': '', 'dist/renderer/index.html': '' });
+    expect(() => appFiles(bare)).toThrow('O processo principal usa o pacote ws, que não está instalado: rode npm ci.');
   });
 });

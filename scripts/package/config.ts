@@ -66,26 +66,68 @@ function excluded(rel: string): boolean {
   return (EXCLUDED_FOLDERS as readonly string[]).includes(first);
 }
 
-/** Installed run-time packages of the lock file: no development package, nothing absent (other systems' builds). */
-export function productionModules(root: string): string[] {
-  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
-    packages?: Record<string, { dev?: boolean; devOptional?: boolean; link?: boolean }>;
+interface LockEntry {
+  readonly dev?: boolean;
+  readonly devOptional?: boolean;
+  readonly dependencies?: Record<string, string>;
+  readonly optionalDependencies?: Record<string, string>;
+  readonly peerDependencies?: Record<string, string>;
+}
+
+/** The packages the built main process loads: the bundle keeps them external, so they are its bare imports. */
+export function mainImports(bundle: string): string[] {
+  const names = new Set<string>();
+  for (const m of bundle.matchAll(/(?:\bfrom|(?<![.\w$])import|(?<![.\w$])(?:import|require)\s*\()\s*["']([^"'./][^"']*)["']/g)) {
+    const spec = m[1]!;
+    if (spec.startsWith('node:')) continue;
+    const parts = spec.split('/');
+    names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+  }
+  return [...names].sort();
+}
+
+/**
+ * The lock file's folders of the packages the main process needs at run time: its imports and everything
+ * they depend on, resolved as Node does (nested folder first). Only installed, non-development packages;
+ * the pages' libraries are bundled into `dist/renderer` and stay out.
+ */
+export function runtimeModules(root: string): string[] {
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as { packages?: Record<string, LockEntry> };
+  const packages = lock.packages ?? {};
+  const resolveFrom = (from: string, name: string): string | undefined => {
+    let dir = from;
+    for (;;) {
+      const candidate = dir ? `${dir}/node_modules/${name}` : `node_modules/${name}`;
+      if (packages[candidate] && existsSync(join(root, candidate))) return candidate;
+      if (!dir) return undefined;
+      const at = dir.lastIndexOf('node_modules/');
+      dir = at <= 0 ? '' : dir.slice(0, at - 1);
+    }
   };
-  return Object.entries(lock.packages ?? {})
-    .filter(([path, info]) => path.startsWith('node_modules/') && !info.dev && !info.devOptional && !info.link)
-    .map(([path]) => path)
-    .filter((path) => existsSync(join(root, path)))
-    .sort();
+  const found = new Set<string>();
+  const visit = (path: string | undefined) => {
+    if (!path || found.has(path) || packages[path]!.dev || packages[path]!.devOptional) return;
+    found.add(path);
+    const info = packages[path]!;
+    const names = { ...info.peerDependencies, ...info.optionalDependencies, ...info.dependencies };
+    for (const name of Object.keys(names)) visit(resolveFrom(path, name));
+  };
+  for (const name of mainImports(readFileSync(join(root, 'dist/main/index.js'), 'utf8'))) {
+    const path = resolveFrom('', name);
+    if (!path) throw new Error(`O processo principal usa o pacote ${name}, que não está instalado: rode npm ci.`);
+    visit(path);
+  }
+  return [...found].sort();
 }
 
 /**
  * Every file of the packaged application, as project-relative paths with "/" separators, sorted: the app
- * entries and the production packages, never anything under an excluded folder. Links are not followed.
+ * entries and the main process's packages, never anything under an excluded folder. Links are not followed.
  * Fails when an app entry is missing (the app was not built).
  */
 export function appFiles(root: string): string[] {
   const out: string[] = [];
-  // A package's own nested packages are lock entries of their own, taken or left by productionModules.
+  // A package's own nested packages are lock entries of their own, taken or left by runtimeModules.
   const walk = (rel: string, inModule = false) => {
     if (excluded(rel)) return;
     const st = lstatSync(join(root, rel));
@@ -97,6 +139,6 @@ export function appFiles(root: string): string[] {
     if (!existsSync(join(root, entry))) throw new Error(`Falta ${entry}: rode npm run build antes de empacotar.`);
     walk(entry);
   }
-  for (const mod of productionModules(root)) walk(mod, true);
+  for (const mod of runtimeModules(root)) walk(mod, true);
   return [...new Set(out)].sort();
 }

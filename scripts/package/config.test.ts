@@ -46,7 +46,7 @@ describe('appFiles', () => {
     }),
     'dist/main/index.js': [
       'import { WebSocket } from "ws";', 'import * as fs from "node:fs";', 'const pdf = await import("@scope/pdf/build/pdf.mjs");',
-      'const local = require("./chunk.js");', 'client.require("randr", cb);',
+      'const text = "import x from \\"not-a-package\\"";', 'client.require("randr", cb);',
     ].join('\n'),
     'dist/main/index.js.map': '{}', 'dist/preload/orvo.js': 'b', 'dist/renderer/index.html': '<p>',
     'dist/renderer/assets/app.js': 'import "pixi"', 'dist/OrvoStudio-0.9.0.AppImage': 'an installer left by hand',
@@ -59,20 +59,20 @@ describe('appFiles', () => {
   });
   symlinkSync('index.js', join(project, 'node_modules/ws/link.js'));
 
-  it('holds the manifest, the app build and the main process\'s packages, and nothing of the outputs, native or sources', () => {
-    expect(runtimeModules(project)).toEqual(['node_modules/@scope/pdf', 'node_modules/helper', 'node_modules/ws', 'node_modules/ws/node_modules/inner']);
-    expect(appFiles(project)).toEqual([
+  it('holds the manifest, the app build and the main process\'s packages, and nothing of the outputs, native or sources', async () => {
+    expect(await runtimeModules(project)).toEqual(['node_modules/@scope/pdf', 'node_modules/helper', 'node_modules/ws', 'node_modules/ws/node_modules/inner']);
+    expect(await appFiles(project)).toEqual([
       'dist/main/index.js', 'dist/main/index.js.map', 'dist/preload/orvo.js', 'dist/renderer/assets/app.js', 'dist/renderer/index.html',
       'node_modules/@scope/pdf/build/pdf.mjs', 'node_modules/helper/h.js', 'node_modules/ws/dist/ws.js', 'node_modules/ws/index.js',
       'node_modules/ws/link.js', 'node_modules/ws/node_modules/inner/i.js', 'package.json',
     ]);
   });
 
-  it('refuses to pack an app that was not built, or whose packages are not installed', () => {
+  it('refuses to pack an app that was not built, or whose packages are not installed', async () => {
     const bare = join(root, 'sem-build');
     put(bare, { 'package.json': '{}', 'package-lock.json': '{}' });
-    expect(() => appFiles(bare)).toThrow('Falta dist/main: rode npm run build antes de empacotar.');
+    await expect(appFiles(bare)).rejects.toThrow('Falta dist/main: rode npm run build antes de empacotar.');
     put(bare, { 'dist/main/index.js': 'import "ws";', 'dist/preload/orvo.js': '', 'dist/renderer/index.html': '' });
-    expect(() => appFiles(bare)).toThrow('O processo principal usa o pacote ws, que não está instalado: rode npm ci.');
+    await expect(appFiles(bare)).rejects.toThrow('O processo principal usa o pacote ws, que não está instalado: rode npm ci.');
   });
 });

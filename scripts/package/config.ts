@@ -1,7 +1,8 @@
 // The packaging contract: installer names, output folders, what goes into the packaged application and where.
 // Our own packager (the NSIS setup script for Windows, the AppImage for Linux) reads these, and so do the tests.
 import { existsSync, lstatSync, readFileSync, readdirSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { isAbsolute, join, posix } from 'node:path';
+import { build } from 'esbuild';
 import { BASE_URL, LATEST, arquivosDaVersao, type Sistema } from '../release-lib';
 
 export type Target = Sistema;
@@ -74,14 +75,18 @@ interface LockEntry {
   readonly peerDependencies?: Record<string, string>;
 }
 
-/** The packages the built main process loads: the bundle keeps them external, so they are its bare imports. */
-export function mainImports(bundle: string): string[] {
+/** The packages the built main process loads: the bundle keeps them external, so esbuild lists them as its imports. */
+export async function mainImports(bundle: string): Promise<string[]> {
+  const result = await build({
+    entryPoints: [bundle], bundle: true, write: false, metafile: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'silent',
+  });
   const names = new Set<string>();
-  for (const m of bundle.matchAll(/(?:\bfrom|(?<![.\w$])import|(?<![.\w$])(?:import|require)\s*\()\s*["']([^"'./][^"']*)["']/g)) {
-    const spec = m[1]!;
-    if (spec.startsWith('node:')) continue;
-    const parts = spec.split('/');
-    names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+  for (const input of Object.values(result.metafile.inputs)) {
+    for (const { path, external } of input.imports) {
+      if (!external || path.startsWith('node:') || path.startsWith('.') || isAbsolute(path)) continue;
+      const parts = path.split('/');
+      names.add(path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+    }
   }
   return [...names].sort();
 }
@@ -91,7 +96,7 @@ export function mainImports(bundle: string): string[] {
  * they depend on, resolved as Node does (nested folder first). Only installed, non-development packages;
  * the pages' libraries are bundled into `dist/renderer` and stay out.
  */
-export function runtimeModules(root: string): string[] {
+export async function runtimeModules(root: string): Promise<string[]> {
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as { packages?: Record<string, LockEntry> };
   const packages = lock.packages ?? {};
   const resolveFrom = (from: string, name: string): string | undefined => {
@@ -112,7 +117,7 @@ export function runtimeModules(root: string): string[] {
     const names = { ...info.peerDependencies, ...info.optionalDependencies, ...info.dependencies };
     for (const name of Object.keys(names)) visit(resolveFrom(path, name));
   };
-  for (const name of mainImports(readFileSync(join(root, 'dist/main/index.js'), 'utf8'))) {
+  for (const name of await mainImports(join(root, 'dist/main/index.js'))) {
     const path = resolveFrom('', name);
     if (!path) throw new Error(`O processo principal usa o pacote ${name}, que não está instalado: rode npm ci.`);
     visit(path);
@@ -125,7 +130,7 @@ export function runtimeModules(root: string): string[] {
  * entries and the main process's packages, never anything under an excluded folder. Links are not followed.
  * Fails when an app entry is missing (the app was not built).
  */
-export function appFiles(root: string): string[] {
+export async function appFiles(root: string): Promise<string[]> {
   const out: string[] = [];
   // A package's own nested packages are lock entries of their own, taken or left by runtimeModules.
   const walk = (rel: string, inModule = false) => {
@@ -139,6 +144,6 @@ export function appFiles(root: string): string[] {
     if (!existsSync(join(root, entry))) throw new Error(`Falta ${entry}: rode npm run build antes de empacotar.`);
     walk(entry);
   }
-  for (const mod of runtimeModules(root)) walk(mod, true);
+  for (const mod of await runtimeModules(root)) walk(mod, true);
   return [...new Set(out)].sort();
 }

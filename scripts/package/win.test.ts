@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { publicar } from '../publish-r2';
 import { conferirHashDoLatest, conferirLatestYml, hashDoArquivo } from '../release-lib';
 import { outputDir } from './config';
-import { WINDOWS_BIN, buildWindowsSetup, makensisArgs, packageWindows, stageWindowsApp } from './win';
+import { WINDOWS_BIN, buildWindowsSetup, makensisArgs, makensisProgram, packageWindows, stageWindowsApp } from './win';
 
 const work = mkdtempSync(join(tmpdir(), 'orvo-winpack-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -89,5 +89,13 @@ describe('the Windows setup program', () => {
     await expect(buildWindowsSetup(root, stage, '1.3.0', outputDir(root, 'producao'))).rejects.toThrow(/O makensis falhou \(saída 1\): .*script quebrado/s);
     expect(() => makensisArgs('s.nsi', '1.3.0', '/tmp/a$b', '/tmp/o.exe')).toThrow('tem aspas, cifrão ou quebra de linha');
     expect(() => makensisArgs('s.nsi', '1.3', '/tmp/a', '/tmp/o.exe')).toThrow('Recebido: 1.3.');
+  });
+
+  it('finds makensis in NSIS\'s own folder on Windows, and on PATH elsewhere', () => {
+    const env = { 'ProgramFiles(x86)': 'C:\\Program Files (x86)', ProgramFiles: 'C:\\Program Files' };
+    const installed = (p: string) => p === 'C:\\Program Files (x86)\\NSIS\\makensis.exe';
+    expect(makensisProgram('win32', env, installed)).toBe('C:\\Program Files (x86)\\NSIS\\makensis.exe');
+    expect(makensisProgram('win32', env, () => false)).toBe('makensis');
+    expect(makensisProgram('linux', env, () => true)).toBe('makensis');
   });
 });

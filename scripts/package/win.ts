@@ -57,6 +57,15 @@ export function makensisArgs(script: string, version: string, stage: string, out
   return ['-V2', `-DVERSION=${version}`, `-DSTAGE=${resolve(stage)}`, `-DOUTFILE=${resolve(outFile)}`, resolve(script)];
 }
 
+/** makensis from PATH, or on Windows from NSIS's own installation folder, which the installer does not add to PATH. */
+export function makensisProgram(
+  platform = process.platform, env: Readonly<Record<string, string | undefined>> = process.env, exists: (path: string) => boolean = existsSync,
+): string {
+  if (platform !== 'win32') return 'makensis';
+  const folders = [env['ProgramFiles(x86)'], env.ProgramFiles].filter((f): f is string => Boolean(f));
+  return folders.map((f) => `${f}\\NSIS\\makensis.exe`).find((p) => exists(p)) ?? 'makensis';
+}
+
 export type RunTool = (program: string, args: string[], cwd: string) => { error?: Error; status: number | null; output: string };
 
 export const runTool: RunTool = (program, args, cwd) => {
@@ -72,7 +81,7 @@ export async function buildWindowsSetup(root: string, stage: string, version: st
   mkdirSync(outDir, { recursive: true });
   const out = join(outDir, installerName('win', version));
   const script = resolve(root, NSIS_SCRIPT);
-  const r = run('makensis', makensisArgs(script, version, stage, out), dirname(script));
+  const r = run(makensisProgram(), makensisArgs(script, version, stage, out), dirname(script));
   if (r.error) throw new Error('Não encontrei o makensis. Instale o NSIS (no Debian: apt install nsis).');
   if (r.status !== 0) throw new Error(`O makensis falhou (saída ${r.status}): ${r.output}`);
   await writeFeed({ installer: out, target: 'win', version });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { caminhoDeTeste } from '../release-lib';
-import { appFiles, binSource, feedName, feedUrl, installerName, outputDir, runtimeModules } from './config';
+import { appFiles, binSource, feedName, installerName, outputDir, runtimeModules } from './config';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-pack-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -16,11 +16,9 @@ function put(base: string, files: Record<string, string>): void {
 }
 
 describe('names and places', () => {
-  it('gives the installer and feed names without blanks, and one feed folder per system', () => {
+  it('gives the installer and feed names without blanks', () => {
     expect([installerName('win', '1.2.3'), installerName('linux', '1.2.3')]).toEqual(['OrvoStudio-1.2.3-setup.exe', 'OrvoStudio-1.2.3.AppImage']);
     expect([feedName('win'), feedName('linux')]).toEqual(['latest.yml', 'latest-linux.yml']);
-    expect([feedUrl('win', 'https://x.test//'), feedUrl('linux', 'https://x.test')]).toEqual(['https://x.test/win', 'https://x.test/linux']);
-    expect(feedUrl('win')).toMatch(/^https:\/\/[^/]+\/win$/);
     expect(binSource('win')).toBe('resources/bin/win-x64');
   });
 

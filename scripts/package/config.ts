@@ -1,9 +1,12 @@
 // The packaging contract: installer names, output folders, what goes into the packaged application and where.
 // Our own packager (the NSIS setup script for Windows, the AppImage for Linux) reads these, and so do the tests.
+// A packager: copies each path of `await appFiles(root)` to `<package>/resources/app/<path>` and the folder
+// `binSource(target)` to `<package>/resources/bin`, writes `outputDir(root, channel)/installerName(target, version)`,
+// then `writeFeed({ installer, target, version })` (./feed) beside it.
 import { existsSync, lstatSync, readFileSync, readdirSync } from 'node:fs';
 import { isAbsolute, join, posix } from 'node:path';
 import { build } from 'esbuild';
-import { BASE_URL, LATEST, arquivosDaVersao, type Sistema } from '../release-lib';
+import { LATEST, arquivosDaVersao, type Sistema } from '../release-lib';
 
 export type Target = Sistema;
 export type Channel = 'producao' | 'teste';
@@ -19,11 +22,6 @@ export function installerName(target: Target, version: string): string {
 /** The feed file written beside each installer. */
 export function feedName(target: Target): string {
   return LATEST[target];
-}
-
-/** Each system's generic feed: the download server's "/win" or "/linux" folder, never one shared by both. */
-export function feedUrl(target: Target, base = BASE_URL): string {
-  return `${base.replace(/\/+$/, '')}/${target}`;
 }
 
 /**

@@ -22,7 +22,9 @@
   !insertmacro orvoIsUpdated $R2
   ${If} $R2 == "0"
   ${AndIf} ${FileExists} "$INSTDIR\resources\bin\orvo-vcam.exe"
-    ExecWait '"$INSTDIR\resources\bin\orvo-vcam.exe" unregister'
+    ; Without a console window; a failed unregistration does not stop the removal.
+    nsExec::Exec '"$INSTDIR\resources\bin\orvo-vcam.exe" unregister'
+    Pop $R2
   ${EndIf}
   Pop $R2
 !macroend

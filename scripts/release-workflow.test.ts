@@ -53,6 +53,8 @@ describe('the release pipeline', () => {
     const step = stepRunning(conferir, 'check-release')!;
     expect(step.env).toEqual({ TAG: '${{ github.ref_name }}', REF_TYPE: '${{ github.ref_type }}' });
     expect(step.run).toBe('npm run check-release -- "$TAG" "$REF_TYPE"');
+    // "$NAME" is read by a POSIX shell on the Windows machine too.
+    expect(doc.defaults).toEqual({ run: { shell: 'bash' } });
     for (const job of Object.values(doc.jobs)) for (const s of job.steps) expect(s.run ?? '').not.toContain('${{');
     expect(JSON.stringify(publicar.steps)).not.toMatch(/github\.(ref|head_ref|event)/);
   });

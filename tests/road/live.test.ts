@@ -43,6 +43,8 @@ const chromiumBefore = process.env.ORVO_CHROMIUM;
 const timings: string[] = [];
 const listeners: Record<'a' | 'b' | 'c', RtmpListener> = {} as never;
 let tls: TlsFront;
+/** When all three destinations were on air. */
+let onAirAt = 0;
 const keys = { a: 'live_road_a_7f3c9e21d4b6', b: 'live_road_b_0a8d5e44c1f9', c: 'live_road_c_93be17f02a6d' };
 
 /** Times each step, for the closing report. */
@@ -201,9 +203,17 @@ describe.sequential('the live road through the studio window', () => {
     const mean = last.reduce((s, v) => s + v, 0) / last.length;
     const spread = Math.sqrt(last.reduce((s, v) => s + (v - mean) ** 2, 0) / last.length);
     expect(spread).toBeGreaterThan(10);
-    execFileSync(FFMPEG, ['-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', '1280x720', '-i', '-', '-frames:v', '1', join(SHOTS, '05-quadro-da-camera.png')], {
-      input: bytes.subarray(bytes.length - VCAM_FRAME),
+    const lastFrame = bytes.subarray(bytes.length - VCAM_FRAME);
+    execFileSync(FFMPEG, ['-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', '1280x720', '-i', '-', '-frames:v', '1', join(SHOTS, '05-quadro-da-camera.png')], { input: lastFrame });
+    // The camera scene: the brand's violet in the top-left corner, the fake camera's green in the middle.
+    const grid = execFileSync(FFMPEG, ['-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', '1280x720', '-i', '-', '-vf', 'scale=8:8:flags=area', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
+      input: lastFrame,
     });
+    const [corner, middle] = [[...grid.subarray(0, 3)], [...grid.subarray((4 * 8 + 4) * 3, (4 * 8 + 4) * 3 + 3)]] as [number[], number[]];
+    expect(corner[0]! > corner[1]! && corner[2]! > corner[1]!, `violeta ${corner.join(',')}`).toBe(true);
+    expect(middle[1]! > middle[0]! + 60 && middle[1]! > middle[2]! + 60, `verde ${middle.join(',')}`).toBe(true);
+    // The app wrote to the device it found in the system's list.
+    expect((await readFile(join(root, 'vcam', 'args.txt'), 'utf8')).trim().split('\n').slice(-3)).toEqual(['-f', 'v4l2', '/dev/video7']);
   }, 90_000);
 
   it('pairs a phone with the code the remote dialog shows, and the phone changes the scene', async () => {
@@ -233,11 +243,13 @@ describe.sequential('the live road through the studio window', () => {
   it('keeps the teleprompter off the recording the phone starts', async () => {
     let strip: { x: number; y: number; width: number; height: number } | null = null;
     let stripPixels: Buffer | null = null;
+    let stripId: string | null = null;
     const files = await timed('teleprompter e gravação pelo celular', async () => {
       await ui.menu('Ferramentas', 'Teleprompter…');
       await ui.fill({ selector: 'textarea' }, SCRIPT);
       await ui.click({ selector: 'button', text: 'Mostrar na tela' });
       const xid = await findWindow('teleprompter', 'faixa do teleprompter', 20_000).catch(() => null);
+      stripId = xid;
       if (xid) {
         strip = windowGeometry(xid);
         stripPixels = grabScreen();
@@ -254,7 +266,10 @@ describe.sequential('the live road through the studio window', () => {
       await until(() => Promise.resolve(phone!.texts.some((m) => m.type === 'state' && (m.state as { recording?: { on?: boolean } }).recording?.on === false)), 'estado de gravação no celular', 10_000);
       phone!.send({ type: 'record', action: 'start' });
       await until(async () => (await ui.textOf('.orvo-record')).startsWith('Parar'), 'gravando pelo celular', 30_000);
+      await phone!.next((m) => m.type === 'state' && (m.state as { recording?: { on?: boolean } }).recording?.on === true, 10_000);
       await new Promise((r) => setTimeout(r, 6000));
+      // The capture guard took the strip off the screen for the recording.
+      if (stripId) expect(mapState(stripId)).not.toBe('IsViewable');
       execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', `${SCREEN.width}x${SCREEN.height}`, '-i', display.display, '-frames:v', '1', join(SHOTS, '07-tela-gravando.png')]);
       await ui.click({ selector: 'button', text: 'Parar' });
       await until(() => ui.textOf('.orvo-result'), 'gravação finalizada', 90_000);
@@ -295,6 +310,7 @@ describe.sequential('the live road through the studio window', () => {
         'os três destinos no ar',
         40_000,
       );
+      onAirAt = Date.now();
     });
     await shot('03-no-ar');
     expect(tls.secured).toBeGreaterThan(0);
@@ -341,14 +357,18 @@ describe.sequential('the live road through the studio window', () => {
       await until(() => app.shell.windows().every((w) => w.kind !== 'studio' || w.isDestroyed()), 'janela fechada', 30_000);
       await Promise.all(Object.values(listeners).map((l) => l.ended(20_000)));
     });
+    const onAir = (Date.now() - onAirAt) / 1000;
     const [a1, a2, b, c] = await Promise.all([listeners.a.files[0]!, listeners.a.files[1]!, listeners.b.files[0]!, listeners.c.files[0]!].map((f) => probe(f)));
     console.info(`recebido: A ${a1!.duration.toFixed(1)} s + ${a2!.duration.toFixed(1)} s, B ${b!.duration.toFixed(1)} s, seguro ${c!.duration.toFixed(1)} s`);
     expect(a2).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(b).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
     expect(c).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
-    expect(c!.duration).toBeGreaterThan(b!.duration - 3);
+    // Both servers that stayed up got the whole broadcast.
+    for (const kept of [b!, c!]) expect(kept.duration).toBeGreaterThan(onAir - 5);
   }, 120_000);
 });
+
+const mapState = (xid: string) => /Map State: (\w+)/.exec(execFileSync('xwininfo', ['-id', xid], { encoding: 'utf8' }))?.[1];
 
 /** The mean grey difference of two 1920×1080 pictures inside the box. */
 function meanDifference(a: Buffer, b: Buffer, box: { x: number; y: number; width: number; height: number }): number {

@@ -60,6 +60,8 @@ async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
 const shot = (name: string) => ui.shot(join(SHOTS, `${name}.png`));
 const lineStatus = (name: string) =>
   ui.read<string>(`[...document.querySelectorAll('.live-line')].find((l) => l.querySelector('.live-dest-name')?.textContent === ${JSON.stringify(name)})?.querySelector('.live-status')?.textContent ?? ''`);
+const lineRate = (name: string) =>
+  ui.read<string>(`[...document.querySelectorAll('.live-line')].find((l) => l.querySelector('.live-dest-name')?.textContent === ${JSON.stringify(name)})?.querySelector('.live-rate')?.textContent ?? ''`);
 const onAirScene = () => ui.textOf("[aria-label='Lista de telas'] li[aria-current='true']");
 
 beforeAll(async () => {
@@ -224,7 +226,12 @@ describe.sequential('the live road through the studio window', () => {
         return text.startsWith('http') ? text : null;
       }, 'endereço no diálogo', 20_000);
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?t=[A-Za-z0-9_-]{22}$/);
-      phone = await openPhone(wsUrl(address));
+      // The phone reads the QR code off the window.
+      await until(() => ui.read<boolean>(`!!document.querySelector('.orvo-remote-qr svg')`), 'QR Code na janela');
+      await shot('06-qr');
+      const scanned = execFileSync('zbarimg', ['--raw', '-q', join(SHOTS, '06-qr.png')], { encoding: 'utf8' }).trim();
+      expect(scanned).toBe(address);
+      phone = await openPhone(wsUrl(scanned));
       phone.send({ type: 'hello' });
       // The studio publishes its scenes once it knows of the phone.
       const scenesOf = (m: Record<string, unknown>) => ((m.state as { scenes?: Array<{ id: string; name: string }> } | undefined)?.scenes ?? []);
@@ -331,6 +338,15 @@ describe.sequential('the live road through the studio window', () => {
       await until(async () => (await lineStatus('Servidor A')) === 'No ar', 'A de volta ao ar', 60_000);
       // The new server's file grows with the stream.
       await until(async () => ((await stat(a.files[1]!).catch(() => null))?.size ?? 0) > 200_000, 'A recebendo de novo', 30_000);
+      // The panel shows the rate going out again.
+      const seen: string[] = [];
+      await until(async () => {
+        const rate = await lineRate('Servidor A');
+        seen.push(rate);
+        return /^[1-9][\d.]* kbps$/.test(rate);
+      }, 'taxa de A de volta', 15_000).catch((e: Error) => {
+        throw new Error(`${e.message}: ${[...new Set(seen)].join(' | ')}`);
+      });
       return text;
     });
     expect(reconnecting).toMatch(/^Reconectando… \(tentativa \d+\)$/);

@@ -21,7 +21,7 @@ import { probe } from '../support/recordingMedia';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
 import { roadUi, type RoadUi } from '../support/roadLiveUi';
 import { FFMPEG, startRtmpListener, startTlsFront, type RtmpListener, type TlsFront } from '../support/rtmpKit';
-import { grabScreen, SCREEN } from '../support/screen';
+import { grabScreen, saveScreen, SCREEN } from '../support/screen';
 import { rootedDeviceFs, writeFakeSysfs } from '../support/fakeSysfs';
 import { startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
 import { writeV4l2ToRaw } from '../support/vcamMedia';
@@ -162,7 +162,7 @@ describe.sequential('the live road through the studio window', () => {
         await ui.type(name);
         if (format === '9x16') {
           // Focused through its label, the closed list steps with the arrow key.
-          await ui.click({ selector: 'label', text: 'Formato', within: `.set-dest` + `:nth-of-type(${i + 1})` });
+          await ui.click({ selector: 'label', text: 'Formato', within: row });
           await ui.press('ArrowDown');
         }
         await ui.fill({ selector: 'input', label: 'URL do servidor', within: row }, url);
@@ -248,57 +248,52 @@ describe.sequential('the live road through the studio window', () => {
   }, 60_000);
 
   it('keeps the teleprompter off the recording the phone starts', async () => {
-    let strip: { x: number; y: number; width: number; height: number } | null = null;
-    let stripPixels: Buffer | null = null;
-    let stripId: string | null = null;
-    const files = await timed('teleprompter e gravação pelo celular', async () => {
+    const recordingOf = (on: boolean) => (m: Record<string, unknown>) => m.type === 'state' && (m.state as { recording?: { on?: boolean } }).recording?.on === on;
+    const { strip, withStrip, whileRecording, files } = await timed('teleprompter e gravação pelo celular', async () => {
       await ui.menu('Ferramentas', 'Teleprompter…');
       await ui.fill({ selector: 'textarea' }, SCRIPT);
       await ui.click({ selector: 'button', text: 'Mostrar na tela' });
-      const xid = await findWindow('teleprompter', 'faixa do teleprompter', 20_000).catch(() => null);
-      stripId = xid;
-      if (xid) {
-        strip = windowGeometry(xid);
-        stripPixels = grabScreen();
-      }
+      const xid = await findWindow('teleprompter', 'faixa do teleprompter', 20_000);
+      const strip = windowGeometry(xid);
+      const withStrip = grabScreen();
       await shot('07-teleprompter');
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', `${SCREEN.width}x${SCREEN.height}`, '-i', display.display, '-frames:v', '1', join(SHOTS, '07-tela-com-teleprompter.png')]);
+      saveScreen(join(SHOTS, '07-tela-com-teleprompter.png'));
       await ui.press('Escape');
       // The whole screen taken from the pickers while the strip is on it.
       await ui.click({ selector: 'button', text: 'Escolher tela' });
       await ui.click({ text: 'Tela ou janela (escolha na janela do sistema)' });
       await until(() => ui.read<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000);
-      await shot('07-tela-escolhida');
 
-      await until(() => Promise.resolve(phone!.texts.some((m) => m.type === 'state' && (m.state as { recording?: { on?: boolean } }).recording?.on === false)), 'estado de gravação no celular', 10_000);
+      await phone!.next(recordingOf(false), 10_000);
       phone!.send({ type: 'record', action: 'start' });
       await until(async () => (await ui.textOf('.orvo-record')).startsWith('Parar'), 'gravando pelo celular', 30_000);
-      await phone!.next((m) => m.type === 'state' && (m.state as { recording?: { on?: boolean } }).recording?.on === true, 10_000);
-      await new Promise((r) => setTimeout(r, 6000));
+      await phone!.next(recordingOf(true), 10_000);
+      await new Promise((r) => setTimeout(r, 3000));
       // The capture guard took the strip off the screen for the recording.
-      if (stripId) expect(mapState(stripId)).not.toBe('IsViewable');
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', `${SCREEN.width}x${SCREEN.height}`, '-i', display.display, '-frames:v', '1', join(SHOTS, '07-tela-gravando.png')]);
+      expect(mapState(xid)).not.toBe('IsViewable');
+      const whileRecording = grabScreen();
+      saveScreen(join(SHOTS, '07-tela-gravando.png'));
+      await new Promise((r) => setTimeout(r, 3000));
       await ui.click({ selector: 'button', text: 'Parar' });
       await until(() => ui.textOf('.orvo-result'), 'gravação finalizada', 90_000);
-      return (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
+      return { strip, withStrip, whileRecording, files: (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort() };
     });
     expect(files.map((f) => f.replace(/^.*_/, ''))).toEqual(['16x9.mp4', '9x16.mp4']);
     const wide = join(out, files[0]!);
     const facts = await probe(wide);
     expect(facts).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(facts.duration).toBeGreaterThan(5);
-    // A frame of the whole-screen scene, at the screen's own size: where the strip stood, no strip.
-    const frame = join(SHOTS, '07-quadro-gravado.png');
-    await run(FFMPEG, ['-loglevel', 'error', '-y', '-ss', String(facts.duration / 2), '-i', wide, '-frames:v', '1', frame]);
-    const { stdout } = await run(FFMPEG, ['-loglevel', 'error', '-ss', String(facts.duration / 2), '-i', wide, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-'], {
+    // A frame of the whole-screen scene, at the screen's own size: where the strip stood, the screen without it.
+    const at = String(facts.duration / 2);
+    await run(FFMPEG, ['-loglevel', 'error', '-y', '-ss', at, '-i', wide, '-frames:v', '1', join(SHOTS, '07-quadro-gravado.png')]);
+    const { stdout: frame } = await run(FFMPEG, ['-loglevel', 'error', '-ss', at, '-i', wide, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-'], {
       encoding: 'buffer',
       maxBuffer: SCREEN.width * SCREEN.height * 2,
     });
-    expect(strip, 'a faixa apareceu antes da gravação').not.toBeNull();
-    const box = strip! as { x: number; y: number; width: number; height: number };
-    const differs = meanDifference(stdout, stripPixels!, box);
-    console.info(`teleprompter: faixa em ${JSON.stringify(box)}, diferença média ${differs.toFixed(1)} entre a faixa e o quadro gravado`);
-    expect(differs).toBeGreaterThan(20);
+    const [fromStrip, fromScreen] = [meanDifference(frame, withStrip, strip), meanDifference(frame, whileRecording, strip)];
+    console.info(`teleprompter: faixa em ${JSON.stringify(strip)}; diferença média do quadro gravado para a faixa ${fromStrip.toFixed(1)}, para a tela sem ela ${fromScreen.toFixed(1)}`);
+    expect(fromScreen).toBeLessThan(25);
+    expect(fromStrip).toBeGreaterThan(3 * fromScreen + 20);
   }, 240_000);
 
   it('goes live to the three destinations from the go-live dialog', async () => {
@@ -374,8 +369,9 @@ describe.sequential('the live road through the studio window', () => {
       await Promise.all(Object.values(listeners).map((l) => l.ended(20_000)));
     });
     const onAir = (Date.now() - onAirAt) / 1000;
-    const [a1, a2, b, c] = await Promise.all([listeners.a.files[0]!, listeners.a.files[1]!, listeners.b.files[0]!, listeners.c.files[0]!].map((f) => probe(f)));
-    console.info(`recebido: A ${a1!.duration.toFixed(1)} s + ${a2!.duration.toFixed(1)} s, B ${b!.duration.toFixed(1)} s, seguro ${c!.duration.toFixed(1)} s`);
+    // The first file of A ends where its server was killed, unfinished.
+    const [a2, b, c] = await Promise.all([listeners.a.files[1]!, listeners.b.files[0]!, listeners.c.files[0]!].map((f) => probe(f)));
+    console.info(`recebido: A ${a2!.duration.toFixed(1)} s depois de voltar, B ${b!.duration.toFixed(1)} s, seguro ${c!.duration.toFixed(1)} s, ${onAir.toFixed(1)} s no ar`);
     expect(a2).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(b).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
     expect(c).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });

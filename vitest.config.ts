@@ -52,6 +52,8 @@ export default defineConfig({
           name: 'mainroad',
           include: ['tests/road/**/*.test.ts'],
           environment: 'node',
+          // Each journey has the machine to itself: two at once would starve each other's encoders.
+          fileParallelism: false,
           testTimeout: 120_000,
           hookTimeout: 180_000,
           sequence: { groupOrder: 3 },

@@ -66,7 +66,7 @@ const locate = (c: Control) => `(() => {
   return null;
 })()`;
 
-const describe = (c: Control) => [c.text && `"${c.text}"`, c.label && `rótulo "${c.label}"`, c.within && `em ${c.within}`].filter(Boolean).join(' ');
+const described = (c: Control) => [c.text && `"${c.text}"`, c.label && `rótulo "${c.label}"`, c.within && `em ${c.within}`].filter(Boolean).join(' ');
 
 /** A key as DevTools wants it; printable characters need only `key`. */
 const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
@@ -95,7 +95,7 @@ export function roadUi(page: DrivenPage) {
         if (found.wheel) await mouse('mouseWheel', found.wheel.x, found.wheel.y, { deltaX: 0, deltaY: found.wheel.dy });
         return null;
       },
-      `controle ${describe(c)}`,
+      `controle ${described(c)}`,
       timeoutMs,
     );
   }
@@ -109,34 +109,36 @@ export function roadUi(page: DrivenPage) {
     await page.cdp('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
   };
 
+  async function click(c: Control, timeoutMs = 20_000): Promise<void> {
+    const { x, y } = await spot(c, timeoutMs);
+    await mouse('mouseMoved', x, y);
+    await mouse('mousePressed', x, y, { button: 'left', buttons: 1, clickCount: 1 });
+    await mouse('mouseReleased', x, y, { button: 'left', buttons: 0, clickCount: 1 });
+  }
+
+  async function type(text: string): Promise<void> {
+    for (const ch of text) {
+      await page.cdp('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch, unmodifiedText: ch });
+      await page.cdp('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+    }
+  }
+
   return {
     read,
-    /** Whether the control is there (and enabled) right now. */
-    has: async (c: Control) => (await read<Spot | null>(locate(c)).catch(() => null)) !== null,
     /** Moves the mouse onto the control and clicks it with the left button. */
-    async click(c: Control, timeoutMs = 20_000): Promise<void> {
-      const { x, y } = await spot(c, timeoutMs);
-      await mouse('mouseMoved', x, y);
-      await mouse('mousePressed', x, y, { button: 'left', buttons: 1, clickCount: 1 });
-      await mouse('mouseReleased', x, y, { button: 'left', buttons: 0, clickCount: 1 });
-    },
+    click,
     /** Clicks the field, then types the text one key at a time. */
     async fill(c: Control, text: string, timeoutMs = 20_000): Promise<void> {
-      await this.click(c, timeoutMs);
-      await this.type(text);
+      await click(c, timeoutMs);
+      await type(text);
     },
-    async type(text: string): Promise<void> {
-      for (const ch of text) {
-        await page.cdp('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch, unmodifiedText: ch });
-        await page.cdp('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
-      }
-    },
+    type,
     /** One key: a name of `KEYS` or a letter; `modifiers` as DevTools counts them (Alt 1, Ctrl 2, Meta 4, Shift 8). */
     press: key,
     /** Opens a menu of the menu bar and chooses an entry. */
     async menu(title: string, entry: string): Promise<void> {
-      await this.click({ selector: '.menu-title', text: title, exact: true });
-      await this.click({ selector: '[role=menu] .menu-entry', text: entry });
+      await click({ selector: '.menu-title', text: title, exact: true });
+      await click({ selector: '[role=menu] .menu-entry', text: entry });
     },
     /** The text of the first element matching `selector`, '' when there is none. */
     textOf: (selector: string) => read<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`),

@@ -1,7 +1,8 @@
 // The studio's live road, in one journey through the real window: three loopback destinations typed into the
 // settings, a broadcast to them with one server dropped and back, the virtual camera into a test writer, a phone
 // pairing with the code the remote dialog shows, switching the scene and starting a recording with the
-// teleprompter on screen, and a quit on air that asks first. The window is driven only with mouse and key events.
+// teleprompter on screen (and off the recorded picture), and a quit on air that asks first. The window is driven
+// only with mouse and key events at its controls' places; the DOM is read, never called.
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { openStripWindowPort, remoteFeature, teleprompterFeature } from '../../s
 import { buildVirtualCam, virtualCamSystem } from '../../src/main/virtualcam';
 import type { AppWindow } from '../../src/main/platform';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
+import { ROOT } from '../e2e/shellHarness';
 import { findWindow, until, useDisplay, windowGeometry, xdotool } from '../support/display';
 import { makeTestAuthority } from '../support/httpsFeed';
 import { probe } from '../support/recordingMedia';
@@ -28,7 +30,8 @@ import { writeV4l2ToRaw } from '../support/vcamMedia';
 import { prepareWindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
-const SHOTS = '/tmp/orvo-road-live';
+// Pictures of the key steps, for looking at them.
+const SHOTS = join(ROOT, '.tmp', 'road-live');
 const VCAM_FRAME = 1280 * 720 * 1.5;
 const SCRIPT = 'Bom dia, turma! Hoje vamos falar sobre frações.';
 
@@ -58,10 +61,12 @@ async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
 }
 
 const shot = (name: string) => ui.shot(join(SHOTS, `${name}.png`));
-const lineStatus = (name: string) =>
-  ui.read<string>(`[...document.querySelectorAll('.live-line')].find((l) => l.querySelector('.live-dest-name')?.textContent === ${JSON.stringify(name)})?.querySelector('.live-status')?.textContent ?? ''`);
-const lineRate = (name: string) =>
-  ui.read<string>(`[...document.querySelectorAll('.live-line')].find((l) => l.querySelector('.live-dest-name')?.textContent === ${JSON.stringify(name)})?.querySelector('.live-rate')?.textContent ?? ''`);
+/** A part of a destination's line in the live panel, found by the destination's name. */
+const lineText = (name: string, part: '.live-status' | '.live-rate') =>
+  ui.read<string>(`[...document.querySelectorAll('.live-line')].find((l) => l.querySelector('.live-dest-name')?.textContent === ${JSON.stringify(name)})?.querySelector('${part}')?.textContent ?? ''`);
+const lineStatus = (name: string) => lineText(name, '.live-status');
+const lineRate = (name: string) => lineText(name, '.live-rate');
+const vcamLabel = () => ui.read<string>(`[...document.querySelectorAll('.status-bar button')].find((b) => b.textContent.startsWith('Câmera virtual'))?.textContent ?? ''`);
 const onAirScene = () => ui.textOf("[aria-label='Lista de telas'] li[aria-current='true']");
 
 beforeAll(async () => {
@@ -192,11 +197,11 @@ describe.sequential('the live road through the studio window', () => {
     const raw = join(root, 'vcam', 'video7.raw');
     await timed('câmera virtual', async () => {
       await ui.click({ selector: '.status-bar button', text: 'Câmera virtual' });
-      await until(async () => (await ui.read<string>(`[...document.querySelectorAll('.status-bar button')].find((b) => b.textContent.startsWith('Câmera virtual'))?.textContent ?? ''`)).includes('LIGADA'), 'câmera ligada', 30_000);
+      await until(async () => (await vcamLabel()) === 'Câmera virtual · LIGADA', 'câmera ligada', 30_000);
       await until(async () => ((await stat(raw).catch(() => null))?.size ?? 0) >= 30 * VCAM_FRAME, 'um segundo de quadros', 30_000);
       await shot('05-camera-virtual');
       await ui.click({ selector: '.status-bar button', text: 'Câmera virtual' });
-      await until(async () => (await ui.read<string>(`[...document.querySelectorAll('.status-bar button')].find((b) => b.textContent.startsWith('Câmera virtual'))?.textContent ?? ''`)) === 'Câmera virtual', 'câmera desligada', 30_000);
+      await until(async () => (await vcamLabel()) === 'Câmera virtual', 'câmera desligada', 30_000);
     });
     const bytes = await readFile(raw);
     expect(bytes.length % VCAM_FRAME).toBe(0);

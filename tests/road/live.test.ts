@@ -1,9 +1,10 @@
 // The studio's live road, in one journey through the real window: three loopback destinations typed into the
 // settings, a broadcast to them with one server dropped and back, the virtual camera into a test writer, a phone
 // pairing with the code the remote dialog shows, switching the scene and starting a recording with the
-// teleprompter on screen (and off the recorded picture), and a quit on air that asks first. The window is driven
+// teleprompter on screen (and off the recorded picture), a tone in the sound server's null sink heard in the
+// recording and on the servers, and a quit on air that asks first. The window is driven
 // only with mouse and key events at its controls' places; the DOM is read, never called.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,7 @@ const run = promisify(execFile);
 // Pictures of the key steps, for looking at them.
 const SHOTS = join(ROOT, '.tmp', 'road-live');
 const VCAM_FRAME = 1280 * 720 * 1.5;
+const TONE_HZ = 440;
 const SCRIPT = 'Bom dia, turma! Hoje vamos falar sobre frações.';
 
 let display: { display: string; stop(): void };
@@ -46,6 +48,8 @@ const chromiumBefore = process.env.ORVO_CHROMIUM;
 const timings: string[] = [];
 const listeners: Record<'a' | 'b' | 'c', RtmpListener> = {} as never;
 let tls: TlsFront;
+/** The computer's sound: a tone played into the sound server's null sink for the whole journey. */
+let tone: ChildProcess | null = null;
 /** When all three destinations were on air. */
 let onAirAt = 0;
 const keys = { a: 'live_road_a_7f3c9e21d4b6', b: 'live_road_b_0a8d5e44c1f9', c: 'live_road_c_93be17f02a6d' };
@@ -108,6 +112,8 @@ beforeAll(async () => {
   await mkdir(writerDir);
   const writer = await writeV4l2ToRaw(writerDir);
 
+  tone = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', `sine=f=${TONE_HZ}:d=900:sample_rate=48000`, '-ac', '2', '-f', 'pulse', 'tom da estrada'], { stdio: 'ignore' });
+
   process.env.ORVO_CHROMIUM = join(root, 'chromium');
   app = await startStudioApp(
     userData,
@@ -133,6 +139,7 @@ beforeAll(async () => {
 afterAll(async () => {
   console.info(`estrada ao vivo:\n  ${timings.join('\n  ')}`);
   phone?.ws.terminate();
+  if (tone?.pid && tone.exitCode === null) process.kill(tone.pid, 'SIGTERM');
   await app?.quit();
   await Promise.all(Object.values(listeners).map((l) => l.close()));
   await tls?.close();
@@ -268,6 +275,8 @@ describe.sequential('the live road through the studio window', () => {
       await ui.click({ selector: 'button', text: 'Escolher tela' });
       await ui.click({ text: 'Tela ou janela (escolha na janela do sistema)' });
       await until(() => ui.read<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000);
+      // With the screen comes the computer's sound: the tone moves the PC meter.
+      await until(async () => Number(await ui.read<string>(`document.querySelector('[role=meter][aria-label="Nível PC"]')?.getAttribute('aria-valuenow') ?? '0'`)) > 0.3, 'som do PC no medidor', 20_000);
 
       await phone!.next(recordingOf(false), 10_000);
       phone!.send({ type: 'record', action: 'start' });
@@ -288,6 +297,10 @@ describe.sequential('the live road through the studio window', () => {
     const facts = await probe(wide);
     expect(facts).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(facts.duration).toBeGreaterThan(5);
+    const loudness = await toneLoudness(wide);
+    console.info(`som gravado: ${JSON.stringify(loudness)}`);
+    expect(loudness.tone).toBeGreaterThan(-35);
+    expect(loudness.tone).toBeGreaterThan(loudness.elsewhere + 20);
     // A frame of the whole-screen scene, at the screen's own size: where the strip stood, the screen without it.
     const at = String(facts.duration / 2);
     await run(FFMPEG, ['-loglevel', 'error', '-y', '-ss', at, '-i', wide, '-frames:v', '1', join(SHOTS, '07-quadro-gravado.png')]);
@@ -382,8 +395,19 @@ describe.sequential('the live road through the studio window', () => {
     expect(c).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     // Both servers that stayed up got the whole broadcast.
     for (const kept of [b!, c!]) expect(kept.duration).toBeGreaterThan(onAir - 5);
+    // The computer's tone went out with the picture.
+    for (const file of [listeners.b.files[0]!, listeners.c.files[0]!]) expect((await toneLoudness(file)).tone).toBeGreaterThan(-35);
   }, 120_000);
 });
+
+/** The mean volume (dB) of the file's audio near the tone's frequency and, for comparison, far from it. */
+async function toneLoudness(file: string): Promise<{ tone: number; elsewhere: number }> {
+  const band = async (hz: number) => {
+    const { stderr } = await run(FFMPEG, ['-hide_banner', '-nostats', '-i', file, '-vn', '-af', `bandpass=f=${hz}:width_type=h:w=60,volumedetect`, '-f', 'null', '-']);
+    return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr)?.[1] ?? '-inf');
+  };
+  return { tone: await band(TONE_HZ), elsewhere: await band(TONE_HZ * 7) };
+}
 
 const mapState = (xid: string) => /Map State: (\w+)/.exec(execFileSync('xwininfo', ['-id', xid], { encoding: 'utf8' }))?.[1];
 

@@ -2,8 +2,8 @@
 // settings, a broadcast to them with one server dropped and back, the virtual camera into a test writer, a phone
 // pairing with the code the remote dialog shows, switching the scene and starting a recording with the
 // teleprompter on screen (and off the recorded picture), a tone in the sound server's null sink heard in the
-// recording and on the servers, and a quit on air that asks first. The window is driven
-// only with mouse and key events at its controls' places; the DOM is read, never called.
+// recording and on the servers, and a quit on air that asks first. The window is driven only with mouse and key
+// events at its controls' places; the DOM is read, never called.
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

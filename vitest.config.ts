@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['tests/**/*.test.ts'],
-          exclude: ['tests/recording/road.test.ts'],
+          exclude: ['tests/recording/road.test.ts', 'tests/road/**'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 90_000,
@@ -43,6 +43,20 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 90_000,
           sequence: { groupOrder: 2 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The user's roads through the real window, each file one journey whose steps share its state.
+          name: 'mainroad',
+          include: ['tests/road/**/*.test.ts'],
+          environment: 'node',
+          // Each journey has the machine to itself: two at once would starve each other's encoders.
+          fileParallelism: false,
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+          sequence: { groupOrder: 3 },
         },
       },
     ],

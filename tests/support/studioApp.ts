@@ -21,7 +21,8 @@ export interface StudioApp {
   quit(): Promise<void>;
 }
 
-export async function startStudioApp(userData: string, features?: OpenStudioDeps['features']): Promise<StudioApp> {
+/** `services` replaces some of the studio services' options (factories, for one). */
+export async function startStudioApp(userData: string, features?: OpenStudioDeps['features'], services?: Partial<OpenStudioDeps['services']>): Promise<StudioApp> {
   const lines: string[] = [];
   const log: Logger = {
     warn: async (m) => void lines.push(`AVISO ${m}`),
@@ -39,7 +40,8 @@ export async function startStudioApp(userData: string, features?: OpenStudioDeps
     stopped = true;
     await shell.dispose().catch(() => {});
   };
-  const deps = { ...studioDeps(shell, log, () => void quit()), features };
+  const base = studioDeps(shell, log, () => void quit());
+  const deps = { ...base, features, services: { ...base.services, ...services } };
   const terms = createAppTermsFlow(shell, { appVersion: '0.1.0', log, quit: () => void quit() });
   const keeper = createStudioKeeper(
     gateStudio({

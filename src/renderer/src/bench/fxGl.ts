@@ -16,6 +16,8 @@ export interface FxGl {
   uploadMask(data: Uint8Array, w: number, h: number, inPlace: boolean): void;
   /** A mask picture (confidence in red) for the shared-context path; null goes back to the byte mask. */
   useMaskPicture(picture: TexImageSource | null): void;
+  /** Binds the default vertex array, so that a segmenter working in this context leaves the quad's alone. */
+  lendContext(): void;
   /** Puts back what a segmenter working in this context may have changed. */
   restoreState(): void;
   draw(): void;
@@ -149,6 +151,9 @@ export function createFxGl(W: number, H: number, mode: string): FxGl {
       maskPicture ??= texture(gl, UNIT.mask);
       gl.bindTexture(gl.TEXTURE_2D, maskPicture);
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture);
+    },
+    lendContext() {
+      gl.bindVertexArray(null);
     },
     restoreState() {
       gl.bindVertexArray(quad);

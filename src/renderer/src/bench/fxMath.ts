@@ -22,7 +22,8 @@ export interface FxOptions {
 }
 
 /** The statistics record, fields in the order the bench prints them. All times in milliseconds. */
-export interface FxStats {
+// A type, not an interface, so that it stays a plain record of fields for its readers.
+export type FxStats = {
   gpu: string;
   loadMs: number;
   outFrames: number;
@@ -35,7 +36,7 @@ export interface FxStats {
   renderMsP95: number;
   maskCbMsAvg: number;
   maskPrepMsAvg: number;
-}
+};
 
 /** The segmentation input and the worker's bitmaps. */
 export const SMALL_W = 256;

@@ -44,7 +44,10 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
   const W = canvas.width;
   const H = canvas.height;
   try {
-    if (share) await initializeOn(runtime, canvas);
+    if (share) {
+      fx.lendContext();
+      await initializeOn(runtime, canvas);
+    }
     else await runtime.initialize();
     // The first run builds the runtime's graph, which holds the page for seconds in software: part of the start.
     const blank = document.createElement('canvas');
@@ -137,6 +140,7 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
       const finished = new Promise<void>((resolve) => (finish = resolve));
       const current: Run = { started: performance.now(), sent: false, done: false, finish };
       run = current;
+      if (share) fx.lendContext();
       runtime.send({ image: source }, stamp).then(
         () => {
           current.sent = true;

@@ -136,4 +136,10 @@ describe('failures', () => {
   it('a mode that is none of the four fails the start like a shader', async () => {
     expect(await page().run('fxFailure', { mode: 'sepia' })).toMatch(/^shader: /);
   });
+
+  it('without the segmentation assets the start fails in the page and in the worker handshake', async () => {
+    // The runtime's script may already be in the page from an earlier start: then its own files fail.
+    expect(await page().run('fxFailure', { mode: 'ai-blur' }, '/nada/')).toMatch(/^segmentação: \S/);
+    expect(await page().run('fxFailure', { mode: 'ai-virtual', worker: true }, '/nada/')).toMatch(/^worker: \S/);
+  });
 });

@@ -1,6 +1,6 @@
 // The bench effects pipeline on a drawn camera: what each mode gives out, with its statistics.
 import { startFx, type FxOptions } from '../../../src/renderer/src/bench/fxBench';
-import { canvasCamera, drawPerson, grabFrame, sleep, until } from '../../camerafx/page/kit';
+import { canvasCamera, drawPerson, grabFrame, playingStream, sleep, until } from '../../camerafx/page/kit';
 
 const W = 640;
 const H = 360;
@@ -18,21 +18,12 @@ function drawGreenScreen(canvas: HTMLCanvasElement, frame: number): void {
 
 const PAINTERS = { person: (c: HTMLCanvasElement, f: number) => drawPerson(c, (f % 8) - 4), green: drawGreenScreen };
 
-async function playing(stream: MediaStream): Promise<HTMLVideoElement> {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.srcObject = stream;
-  await video.play();
-  await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-  return video;
-}
-
 const BASE: FxOptions = { mode: 'beauty', fps: 30, delegate: 'GPU', input: 'video', maskRate: 0, worker: false, workerDirect: false };
 
 /** Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. */
 async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = []) {
   const cam = canvasCamera(W, H, PAINTERS[scene]);
-  const video = await playing(cam.stream);
+  const video = await playingStream(cam.stream);
   const warnings: string[] = [];
   const warn = console.warn;
   console.warn = (...args: unknown[]) => {
@@ -83,9 +74,12 @@ async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof 
   }
 }
 
-async function fxFailure(patch: Partial<FxOptions>) {
+/** Starts with `patch`; with `base`, the page's base address points where no segmentation assets lie. */
+async function fxFailure(patch: Partial<FxOptions>, base?: string) {
   const cam = canvasCamera(64, 36, drawPerson);
-  const video = await playing(cam.stream);
+  const video = await playingStream(cam.stream);
+  const moved = document.createElement('base');
+  if (base) document.head.prepend(Object.assign(moved, { href: base }));
   try {
     const fx = await startFx(video, { ...BASE, ...patch });
     fx.stop();
@@ -93,6 +87,7 @@ async function fxFailure(patch: Partial<FxOptions>) {
   } catch (error) {
     return (error as Error).message;
   } finally {
+    moved.remove();
     cam.stop();
   }
 }

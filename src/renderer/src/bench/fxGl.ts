@@ -131,6 +131,7 @@ export function createFxGl(W: number, H: number, mode: string): FxGl {
     gpu,
     uploadCamera(source) {
       gl.activeTexture(gl.TEXTURE0 + UNIT.camera);
+      gl.bindTexture(gl.TEXTURE_2D, textures[UNIT.camera]!);
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
     },
     uploadMask(data, w, h, inPlace) {

@@ -36,29 +36,37 @@ async function initializeOn(runtime: SegRuntime, canvas: HTMLCanvasElement): Pro
   }
 }
 
-export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, options: FxOptions, share: boolean, t: FxTimings): Promise<PageSegmenter> {
+/** A runtime ready to segment, in the output's context when shared; fails with "segmentação: " and the reason. */
+async function openRuntime(fx: FxGl, delegate: 'GPU' | 'CPU', share: boolean): Promise<SegRuntime> {
   const { wasmBase, modelUrl } = defaultSegmenterOptions();
-  const Runtime = (await loadSegmentationRuntime(wasmBase)) as unknown as SegRuntimeClass;
-  const runtime = makeRuntime(Runtime, wasmBase, modelUrl, options.delegate);
-  const { canvas } = fx;
-  const W = canvas.width;
-  const H = canvas.height;
+  let runtime: SegRuntime | null = null;
   try {
+    const Runtime = (await loadSegmentationRuntime(wasmBase)) as unknown as SegRuntimeClass;
+    runtime = makeRuntime(Runtime, wasmBase, modelUrl, delegate);
     if (share) {
       fx.lendContext();
-      await initializeOn(runtime, canvas);
+      await initializeOn(runtime, fx.canvas);
+    } else {
+      await runtime.initialize();
     }
-    else await runtime.initialize();
     // The first run builds the runtime's graph, which holds the page for seconds in software: part of the start.
     const blank = document.createElement('canvas');
     blank.width = SMALL_W;
     blank.height = SMALL_H;
     runtime.onResults(closeResults);
     await runtime.send({ image: blank });
+    return runtime;
   } catch (error) {
-    await runtime.close().catch(() => {});
+    await runtime?.close().catch(() => {});
     throw new Error(`segmentação: ${reasonOf(error)}`);
   }
+}
+
+export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, options: FxOptions, share: boolean, t: FxTimings): Promise<PageSegmenter> {
+  const { canvas } = fx;
+  const W = canvas.width;
+  const H = canvas.height;
+  const segmenter = await openRuntime(fx, options.delegate, share);
   canvas.width = W;
   canvas.height = H;
 
@@ -77,7 +85,7 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
   function closeRuntime() {
     if (closed) return;
     closed = true;
-    void runtime.close().catch(() => {});
+    void segmenter.close().catch(() => {});
   }
 
   function end(current: Run) {
@@ -117,7 +125,7 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
     t.maskCount++;
   }
 
-  runtime.onResults((results) => {
+  segmenter.onResults((results) => {
     const current = run;
     if (!current || current.done) return closeResults(results);
     take(results, current);
@@ -141,7 +149,7 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
       const current: Run = { started: performance.now(), sent: false, done: false, finish };
       run = current;
       if (share) fx.lendContext();
-      runtime.send({ image: source }, stamp).then(
+      segmenter.send({ image: source }, stamp).then(
         () => {
           current.sent = true;
           if (!current.done) setTimeout(() => end(current), RESULT_GRACE_MS);

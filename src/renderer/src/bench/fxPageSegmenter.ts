@@ -18,7 +18,6 @@ export interface PageSegmenter {
 
 interface Run {
   started: number;
-  sent: boolean;
   done: boolean;
   finish: () => void;
 }
@@ -92,6 +91,11 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
     if (current.done) return;
     current.done = true;
     if (run === current) run = null;
+    // The runtime sizes the shared canvas to its input and its mask.
+    if (share && (canvas.width !== W || canvas.height !== H)) {
+      canvas.width = W;
+      canvas.height = H;
+    }
     current.finish();
     if (closing) closeRuntime();
   }
@@ -103,10 +107,6 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
     if (picture && !closing) {
       if (share) {
         fx.useMaskPicture(picture as TexImageSource);
-        if (canvas.width !== W || canvas.height !== H) {
-          canvas.width = W;
-          canvas.height = H;
-        }
       } else {
         const { width: w, height: h } = picture as { width: number; height: number };
         reader.canvas.width = w;
@@ -146,12 +146,11 @@ export async function createPageSegmenter(video: HTMLVideoElement, fx: FxGl, opt
       stamp = nextTimestamp(stamp, now);
       let finish = () => {};
       const finished = new Promise<void>((resolve) => (finish = resolve));
-      const current: Run = { started: performance.now(), sent: false, done: false, finish };
+      const current: Run = { started: performance.now(), done: false, finish };
       run = current;
       if (share) fx.lendContext();
       segmenter.send({ image: source }, stamp).then(
         () => {
-          current.sent = true;
           if (!current.done) setTimeout(() => end(current), RESULT_GRACE_MS);
         },
         (error: unknown) => {

@@ -63,19 +63,20 @@ async function init(message: Extract<ToWorker, { type: 'init' }>): Promise<void>
   const inner = (made as unknown as { h?: { K?: unknown; m?: OffscreenCanvas } }).h;
   if (inner && !inner.K && inner.m) inner.K = inner.m.getContext('webgl2') ?? inner.m.getContext('webgl');
   runtime = made;
-  // The first run builds the runtime's graph, which takes seconds in software: part of the start.
+  // The first run builds the runtime's graph, which takes seconds in software: part of the start,
+  // which has no time limit.
   const blank = await createImageBitmap(new ImageData(SMALL_W, SMALL_H));
-  closeResults(await run(blank));
+  closeResults(await run(blank, Infinity));
   blank.close();
 }
 
-/** One run of the runtime on `image`, with its answer. */
-async function run(image: ImageBitmap): Promise<RuntimeResults> {
+/** One run of the runtime on `image`, with its answer within `timeoutMs`. */
+async function run(image: ImageBitmap, timeoutMs: number): Promise<RuntimeResults> {
   if (!runtime) throw new Error('o motor de segmentação não foi iniciado');
   let timer: ReturnType<typeof setTimeout> | undefined;
   const results = new Promise<RuntimeResults>((resolve, reject) => {
     waiting = resolve;
-    timer = setTimeout(() => reject(new Error('o motor de segmentação não respondeu')), RESULT_TIMEOUT_MS);
+    if (timeoutMs < Infinity) timer = setTimeout(() => reject(new Error('o motor de segmentação não respondeu')), timeoutMs);
   });
   try {
     await runtime.send({ image });
@@ -90,8 +91,7 @@ async function run(image: ImageBitmap): Promise<RuntimeResults> {
 async function segment(image: ImageBitmap): Promise<void> {
   try {
     const started = performance.now();
-    const answer = await run(image);
-    const ms = performance.now() - started;
+    const answer = await run(image, RESULT_TIMEOUT_MS);
     const picture = answer.segmentationMask as (CanvasImageSource & { width: number; height: number }) | undefined;
     if (!picture) throw new Error('o motor de segmentação não deu máscara');
     const { width: w, height: h } = picture;
@@ -100,6 +100,8 @@ async function segment(image: ImageBitmap): Promise<void> {
     reader.canvas.height = h;
     reader.drawImage(picture, 0, 0);
     const data = redBytes(reader.getImageData(0, 0, w, h).data);
+    // Up to the bytes: the GPU's share of the run is only waited for by the read-out.
+    const ms = performance.now() - started;
     closeResults(answer);
     post({ type: 'mask', data, w, h, ms }, [data.buffer]);
   } finally {

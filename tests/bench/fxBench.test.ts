@@ -125,6 +125,12 @@ describe('segmentation', () => {
     expect(distance(r.pixels[0]!, BACKGROUND)).toBeGreaterThan(60);
   });
 
+  it('two masks between camera frames: the newer one is drawn, one mask counted, both worker times kept', async () => {
+    const r = await page().run<{ before: number; maskCount: number; maskMsAvg: number; maskMsMax: number; corner: number[] }>('fxTwoMasks');
+    expect(r).toMatchObject({ before: 0, maskCount: 1, maskMsAvg: 20, maskMsMax: 30 });
+    expect(distance(r.corner, BACKGROUND)).toBeGreaterThan(60);
+  });
+
   it('the mask rate bounds the segmentations', async () => {
     const r = await run({ mode: 'ai-virtual', worker: true, maskRate: 2 }, 3000);
     expectSaneStats(r, true);

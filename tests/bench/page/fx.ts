@@ -92,5 +92,39 @@ async function fxFailure(patch: Partial<FxOptions>, base?: string) {
   }
 }
 
-const scenarios = { fxRun, fxFailure };
+/**
+ * Two masks that reach the page between two camera frames, the first all backdrop, the second all
+ * person: the worker gets no frames (direct mode with "burn"), the masks are the test's own.
+ */
+async function fxTwoMasks() {
+  const cam = canvasCamera(W, H, PAINTERS.person);
+  const video = await playingStream(cam.stream);
+  const RealWorker = globalThis.Worker;
+  const made: Worker[] = [];
+  globalThis.Worker = class extends RealWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      made.push(this);
+    }
+  };
+  try {
+    const fx = await startFx(video, { ...BASE, mode: 'ai-virtual', worker: true, workerDirect: true, dbg: 'burn' });
+    await sleep(300);
+    const before = fx.stats().maskCount;
+    await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+    const mask = (value: number, ms: number) => ({ type: 'mask', data: new Uint8Array(16 * 9).fill(value), w: 16, h: 9, ms });
+    made[0]!.dispatchEvent(new MessageEvent('message', { data: mask(0, 10) }));
+    made[0]!.dispatchEvent(new MessageEvent('message', { data: mask(255, 30) }));
+    await sleep(500);
+    const stats = fx.stats();
+    const frame = await grabFrame(fx.stream);
+    fx.stop();
+    return { before, maskCount: stats.maskCount, maskMsAvg: stats.maskMsAvg, maskMsMax: stats.maskMsMax, corner: frame.at(0.05, 0.05) };
+  } finally {
+    globalThis.Worker = RealWorker;
+    cam.stop();
+  }
+}
+
+const scenarios = { fxRun, fxFailure, fxTwoMasks };
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

@@ -18,6 +18,19 @@ function drawGreenScreen(canvas: HTMLCanvasElement, frame: number): void {
 
 const PAINTERS = { person: (c: HTMLCanvasElement, f: number) => drawPerson(c, (f % 8) - 4), green: drawGreenScreen };
 
+/** Notes the workers the page makes until `restore`. */
+function watchWorkers() {
+  const RealWorker = globalThis.Worker;
+  const made: Worker[] = [];
+  globalThis.Worker = class extends RealWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      made.push(this);
+    }
+  };
+  return { made, restore: () => void (globalThis.Worker = RealWorker) };
+}
+
 const BASE: FxOptions = { mode: 'beauty', fps: 30, delegate: 'GPU', input: 'video', maskRate: 0, worker: false, workerDirect: false };
 
 /** Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. */
@@ -30,14 +43,7 @@ async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof 
     warnings.push(args.map(String).join(' '));
     warn(...args);
   };
-  const RealWorker = globalThis.Worker;
-  let workers = 0;
-  globalThis.Worker = class extends RealWorker {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      workers++;
-    }
-  };
+  const workers = watchWorkers();
   try {
     const started = performance.now();
     const fx = await startFx(video, { ...BASE, ...patch });
@@ -64,12 +70,12 @@ async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof 
       drawnAfterStop: fx.stats().outFrames - outAfterStop,
       startMs: running - started,
       runMs,
-      workers,
+      workers: workers.made.length,
       warnings,
     };
   } finally {
     console.warn = warn;
-    globalThis.Worker = RealWorker;
+    workers.restore();
     cam.stop();
   }
 }
@@ -99,29 +105,22 @@ async function fxFailure(patch: Partial<FxOptions>, base?: string) {
 async function fxTwoMasks() {
   const cam = canvasCamera(W, H, PAINTERS.person);
   const video = await playingStream(cam.stream);
-  const RealWorker = globalThis.Worker;
-  const made: Worker[] = [];
-  globalThis.Worker = class extends RealWorker {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      made.push(this);
-    }
-  };
+  const workers = watchWorkers();
   try {
     const fx = await startFx(video, { ...BASE, mode: 'ai-virtual', worker: true, workerDirect: true, dbg: 'burn' });
     await sleep(300);
     const before = fx.stats().maskCount;
     await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
     const mask = (value: number, ms: number) => ({ type: 'mask', data: new Uint8Array(16 * 9).fill(value), w: 16, h: 9, ms });
-    made[0]!.dispatchEvent(new MessageEvent('message', { data: mask(0, 10) }));
-    made[0]!.dispatchEvent(new MessageEvent('message', { data: mask(255, 30) }));
+    workers.made[0]!.dispatchEvent(new MessageEvent('message', { data: mask(0, 10) }));
+    workers.made[0]!.dispatchEvent(new MessageEvent('message', { data: mask(255, 30) }));
     await sleep(500);
     const stats = fx.stats();
     const frame = await grabFrame(fx.stream);
     fx.stop();
     return { before, maskCount: stats.maskCount, maskMsAvg: stats.maskMsAvg, maskMsMax: stats.maskMsMax, corner: frame.at(0.05, 0.05) };
   } finally {
-    globalThis.Worker = RealWorker;
+    workers.restore();
     cam.stop();
   }
 }

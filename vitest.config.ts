@@ -23,13 +23,28 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['tests/**/*.test.ts'],
-          exclude: ['tests/recording/road.test.ts'],
+          exclude: ['tests/recording/road.test.ts', 'tests/road/**'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 90_000,
           fileParallelism: true,
           // Each browser test file runs its own Chromium with software GL; more at once starves them.
           maxWorkers: 3,
+          sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The user's journeys through the whole application, each a file of ordered steps sharing one app.
+          // They run beside the browser tests, one file at a time, so the machine keeps room for both.
+          name: 'journey',
+          include: ['tests/road/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 300_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+          maxWorkers: 1,
           sequence: { groupOrder: 1 },
         },
       },

@@ -147,6 +147,12 @@ function colourAt(frame: Buffer, x: number, y: number): [number, number, number]
   return sum.map((v) => v / n) as [number, number, number];
 }
 
+/** The mean loudness of a file's sound, in dB. */
+async function meanVolume(file: string): Promise<number> {
+  const { stderr } = await run(FFMPEG, ['-hide_banner', '-i', file, '-vn', '-af', 'volumedetect', '-f', 'null', '-']);
+  return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr)?.[1] ?? -Infinity);
+}
+
 const gone = (pid: number) =>
   stat(`/proc/${pid}`).then(
     () => false,
@@ -307,7 +313,8 @@ describe('the main road from a first start to a recovered recording', () => {
     road.turnedAt = since();
     await ui.waitForText('2 / 3', { within: '.deck-controls' });
 
-    await until(() => since() >= RECORD_SECONDS - 0.05, 'tempo de gravação', 30_000);
+    // Stopping asks first; the question is answered about a second after the button is pressed.
+    await until(() => since() >= RECORD_SECONDS - 1, 'tempo de gravação', 30_000);
     await ui.click({ selector: '.orvo-record', text: 'Parar' });
     await ui.click({ text: 'Parar', exact: true, within: DIALOG });
     road.recordedSeconds = since();
@@ -326,6 +333,8 @@ describe('the main road from a first start to a recovered recording', () => {
       expect(seen.rate).toBe('30/1');
       expect(seen.audio).toBe(true);
       expect(Math.abs(seen.duration - road.recordedSeconds)).toBeLessThan(0.5);
+      // The tone and the fake microphone's beeps, not silence.
+      expect(await meanVolume(join(out, `${LESSON}_${format}.mp4`))).toBeGreaterThan(-45);
     }
     const camera = await probe(join(out, `${LESSON}_camera.mp4`));
     expect(camera.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
@@ -333,7 +342,9 @@ describe('the main road from a first start to a recovered recording', () => {
 
     const wide = join(out, `${LESSON}_16x9.mp4`);
     const beforeStroke = await frameAt(wide, 0.3, 1920, 1080);
-    const drawn = await frameAt(wide, (road.drawnAt + road.turnedAt) / 2, 1920, 1080);
+    const drawnAt = (road.drawnAt + road.turnedAt) / 2;
+    const drawn = await frameAt(wide, drawnAt, 1920, 1080);
+    if (process.env.ORVO_SHOTS) await run(FFMPEG, ['-v', 'error', '-y', '-ss', drawnAt.toFixed(2), '-i', wide, '-frames:v', '1', join(process.env.ORVO_SHOTS, '08-quadro-16x9.png')]);
     const turned = await frameAt(wide, road.recordedSeconds - 1.5, 1920, 1080);
     expect(strokeCover(beforeStroke, road.stroke)).toBeLessThan(0.2);
     expect(strokeCover(drawn, road.stroke)).toBeGreaterThan(0.8);
@@ -365,14 +376,15 @@ describe('the main road from a first start to a recovered recording', () => {
     await ui.shot('09-recuperar');
     await ui.click({ text: 'Recuperar', exact: true, within: '[role=dialog]' });
     const result = await until(() => ui.text('.orvo-recovery-results li'), 'gravação recuperada', 120_000);
-    expect(result).toMatch(/^Recuperado: /);
     await ui.click({ text: 'Continuar', exact: true, within: '[role=dialog]' });
     await until(() => again.page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 60_000);
 
+    // Both formats and the camera file, beside the first recording's files and not over them.
     const recovered = (await mp4s()).filter((f) => !kept.includes(f));
-    const wide = recovered.find((f) => f.endsWith('_16x9.mp4'));
-    const tall = recovered.find((f) => f.endsWith('_9x16.mp4'));
-    expect(wide && tall).toBeTruthy();
+    expect(recovered.map((f) => f.slice(f.lastIndexOf('_')))).toEqual(['_16x9.mp4', '_9x16.mp4', '_camera.mp4']);
+    const [wide, tall] = recovered;
+    expect(result).toMatch(/^Recuperado: /);
+    for (const file of recovered) expect(result).toContain(join(out, file));
     for (const [file, size] of [[wide!, [1920, 1080]], [tall!, [1080, 1920]]] as const) {
       const seen = await videoFigures(join(out, file));
       expect(seen.size).toEqual(size);

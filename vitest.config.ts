@@ -37,14 +37,14 @@ export default defineConfig({
         extends: true,
         test: {
           // The user's journeys through the whole application, each a file of ordered steps sharing one app.
-          // They run beside the browser tests, one file at a time, so the machine keeps room for both.
+          // They share the browser tests' group and its three workers: beside them, never on top of them.
           name: 'journey',
           include: ['tests/road/**/*.test.ts'],
           environment: 'node',
           testTimeout: 300_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
-          maxWorkers: 1,
+          fileParallelism: true,
+          maxWorkers: 3,
           sequence: { groupOrder: 1 },
         },
       },

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TERMS_TITLE } from '../../src/shared/terms';
 import { until, useDisplay } from '../support/display';
 import { pageColor, writePdf } from '../support/pdfs';
-import { probe, videoFigures } from '../support/probe';
+import { videoFigures } from '../support/probe';
 import { roadUi, type Point, type RoadUi } from '../support/roadUi';
 import { FFMPEG } from '../support/testEnv';
 import { childrenOf, launchWindowApp, startWindowApp, writeBrowserWrapper, type LaunchedApp } from '../support/windowApp';
@@ -43,7 +43,11 @@ const road = {
   drawnAt: 0,
   turnedAt: 0,
   recordedSeconds: 0,
+  /** The scene composed by hand, and its sources top first. */
+  scene: '',
+  sources: [] as string[],
 };
+const sourceNames = () => studio.evaluate(`[...document.querySelectorAll('.sources-list li')].map((li) => li.textContent.trim())`) as Promise<string[]>;
 const timings: Record<string, number> = {};
 let broken = '';
 
@@ -272,8 +276,9 @@ describe('the main road from a first start to a recovered recording', () => {
     await setField('Largura % (valor)', 44);
     await setField('Altura % (valor)', 66);
 
-    const sources = await studio.evaluate(`[...document.querySelectorAll('.sources-list li')].map((li) => li.textContent.trim())`);
-    expect(sources).toEqual(['Slides', 'Texto', 'Câmera', 'Tela / Janela', 'Fundo']);
+    road.scene = name;
+    road.sources = await sourceNames();
+    expect(road.sources).toEqual(['Slides', 'Texto', 'Câmera', 'Tela / Janela', 'Fundo']);
     await ui.shot('05-cena');
   });
 
@@ -336,8 +341,12 @@ describe('the main road from a first start to a recovered recording', () => {
       // The tone and the fake microphone's beeps, not silence.
       expect(await meanVolume(join(out, `${LESSON}_${format}.mp4`))).toBeGreaterThan(-45);
     }
-    const camera = await probe(join(out, `${LESSON}_camera.mp4`));
-    expect(camera.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+    // The camera alone, at the fake camera's own size, as long as the formats.
+    const camera = await videoFigures(join(out, `${LESSON}_camera.mp4`));
+    figures.camera = camera;
+    expect(camera.size).toEqual([1280, 720]);
+    expect(camera.audio).toBe(true);
+    expect(Math.abs(camera.duration - road.recordedSeconds)).toBeLessThan(0.5);
     console.log(`gravação: ${JSON.stringify(figures)}`);
 
     const wide = join(out, `${LESSON}_16x9.mp4`);
@@ -378,6 +387,10 @@ describe('the main road from a first start to a recovered recording', () => {
     const result = await until(() => ui.text('.orvo-recovery-results li'), 'gravação recuperada', 120_000);
     await ui.click({ text: 'Continuar', exact: true, within: '[role=dialog]' });
     await until(() => again.page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 60_000);
+    // The project came back as it was composed, the scene on air.
+    studio = again.page;
+    expect(await ui.text('.orvo-crumb-scene')).toBe(road.scene);
+    expect(await sourceNames()).toEqual(road.sources);
 
     // Both formats and the camera file, beside the first recording's files and not over them.
     const recovered = (await mp4s()).filter((f) => !kept.includes(f));

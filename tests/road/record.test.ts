@@ -47,7 +47,6 @@ const road = {
   scene: '',
   sources: [] as string[],
 };
-const sourceNames = () => studio.evaluate(`[...document.querySelectorAll('.sources-list li')].map((li) => li.textContent.trim())`) as Promise<string[]>;
 const timings: Record<string, number> = {};
 let broken = '';
 
@@ -55,13 +54,14 @@ let broken = '';
 function step(name: string, timeoutMs: number, body: () => Promise<void>) {
   it(name, { timeout: timeoutMs }, async (context) => {
     if (broken) context.skip(`depende de "${broken}"`);
+    // A step that throws or runs out of time stops the journey there.
+    context.onTestFailed(async () => {
+      broken = name;
+      await ui?.shot(`falha-${Object.keys(timings).length}`).catch(() => {});
+    });
     const began = Date.now();
     try {
       await body();
-    } catch (error) {
-      broken = name;
-      await ui?.shot(`falha-${Object.keys(timings).length}`).catch(() => {});
-      throw error;
     } finally {
       timings[name] = (Date.now() - began) / 1000;
     }
@@ -91,6 +91,7 @@ afterAll(async () => {
 
 const readJson = async <T>(path: string) => JSON.parse(await readFile(path, 'utf8')) as T;
 const recordLabel = () => ui.text('.orvo-record');
+const sourceNames = () => studio.evaluate(`[...document.querySelectorAll('.sources-list li')].map((li) => li.textContent.trim())`) as Promise<string[]>;
 const mp4s = async () => (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
 
 /** The point at fractions (`x`, `y`) of the 16:9 preview picture. */

@@ -36,6 +36,21 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The user's journeys through the whole application, each a file of ordered steps sharing one app.
+          // They share the browser tests' group and its three workers: beside them, never on top of them.
+          name: 'journey',
+          include: ['tests/road/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 300_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+          maxWorkers: 3,
+          sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        extends: true,
+        test: {
           // Measures the compositor's frame rate through a real recording: it runs alone, after the other suites.
           name: 'road',
           include: ['tests/recording/road.test.ts'],
@@ -43,20 +58,6 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 90_000,
           sequence: { groupOrder: 2 },
-        },
-      },
-      {
-        extends: true,
-        test: {
-          // The user's roads through the real window, each file one journey whose steps share its state.
-          name: 'mainroad',
-          include: ['tests/road/**/*.test.ts'],
-          environment: 'node',
-          // Each journey has the machine to itself: two at once would starve each other's encoders.
-          fileParallelism: false,
-          testTimeout: 120_000,
-          hookTimeout: 180_000,
-          sequence: { groupOrder: 3 },
         },
       },
     ],

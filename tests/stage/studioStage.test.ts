@@ -67,6 +67,8 @@ describe('the stage in the studio window', () => {
     expect(await js<number>(`document.querySelectorAll('[data-stage-frame] [data-handle]').length`)).toBe(8);
     await shot('stage-selected');
     const canvas = (await boxOf('canvas[aria-label="Prévia 16:9"]'))!;
+    // The preview keeps the picture's shape even where the window's column is narrower than it.
+    expect(canvas.w / canvas.h).toBeCloseTo(16 / 9, 2);
     // The word's own corner of its box: the left fifth, where "Texto" is drawn.
     const fr = (b: Box) => [(b.x - canvas.x) / canvas.w, (b.y - canvas.y) / canvas.h, (b.w * 0.2) / canvas.w, b.h / canvas.h] as const;
     const before = await canvasMean(...fr(start));

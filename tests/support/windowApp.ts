@@ -45,16 +45,24 @@ export async function prepareWindowApp(
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   // Stopping asks first only where a test wants the question.
   await writeFile(join(userData, 'settings.json'), JSON.stringify({ confirmStop: false, ...settings }));
+  await writeBrowserWrapper(root, screen);
+  return userData;
+}
+
+/** The browser wrapper `root/chromium`: fake camera and microphone, Chromium's picker taking `screen`, a debugging port on loopback. */
+export async function writeBrowserWrapper(root: string, screen = WHOLE_SCREEN): Promise<void> {
   await writeFile(
     join(root, 'chromium'),
     `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${screen}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
   );
   await chmod(join(root, 'chromium'), 0o755);
-  return userData;
 }
 
-/** Starts the application on the folder `prepareWindowApp` made and connects to its studio page. */
-export async function startWindowApp(root: string): Promise<WindowApp> {
+/** The application's process and its browser, connected before any window is known. */
+export type LaunchedApp = Omit<WindowApp, 'page'>;
+
+/** Starts the application on `root/user` with the browser wrapper in `root`, and connects to its browser. */
+export async function launchWindowApp(root: string): Promise<LaunchedApp> {
   const userData = join(root, 'user');
   const portFile = join(userData, 'chromium', 'DevToolsActivePort');
   await rm(portFile, { force: true });
@@ -64,12 +72,9 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   });
   const [port, path] = (await until(() => readFile(portFile, 'utf8').catch(() => ''), 'porta de depuração', 60_000)).split('\n');
   const browser = await puppeteer.connect({ browserWSEndpoint: `ws://127.0.0.1:${port}${path}`, defaultViewport: null });
-  const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().includes('127.0.0.1') && !t.url().includes('terms'), { timeout: 60_000 });
-  const page = (await target.page())!;
   return {
     main,
     browser,
-    page,
     async quit() {
       await browser.disconnect().catch(() => {});
       if (main.exitCode !== null || main.signalCode !== null) return;
@@ -78,6 +83,19 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
       await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
     },
   };
+}
+
+/** The first page of `app`'s browser whose address matches `wanted`. */
+export async function appPage(app: LaunchedApp, wanted: (url: string) => boolean, timeoutMs = 60_000): Promise<Page> {
+  const target = await app.browser.waitForTarget((t) => t.type() === 'page' && wanted(t.url()), { timeout: timeoutMs });
+  return (await target.page())!;
+}
+
+/** Starts the application on the folder `prepareWindowApp` made and connects to its studio page. */
+export async function startWindowApp(root: string): Promise<WindowApp> {
+  const app = await launchWindowApp(root);
+  const page = await appPage(app, (url) => url.includes('127.0.0.1') && !url.includes('terms'));
+  return { ...app, page };
 }
 
 /** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */

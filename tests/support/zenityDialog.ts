@@ -2,7 +2,7 @@
 import { until, xdotool } from './display';
 
 /** Waits for the visible dialog titled `title`, types `path` into it (replacing the proposed name) and confirms. */
-export async function answerFileDialog(title: string, path: string): Promise<void> {
+export async function answerFileDialog(title: string, path: string, { folder = false }: { folder?: boolean } = {}): Promise<void> {
   const xid = await until(
     () => {
       try {
@@ -16,6 +16,11 @@ export async function answerFileDialog(title: string, path: string): Promise<voi
   );
   xdotool('windowactivate', '--sync', xid);
   await new Promise((r) => setTimeout(r, 700));
+  // A folder chooser opens on its recent places, where a typed location is not taken: Alt+Home goes to the home folder first.
+  if (folder) {
+    xdotool('key', 'alt+Home');
+    await new Promise((r) => setTimeout(r, 500));
+  }
   // Ctrl+L opens the location field of an open dialog; in a save dialog the name field has the focus already.
   xdotool('key', 'ctrl+l');
   await new Promise((r) => setTimeout(r, 300));

@@ -63,10 +63,9 @@ export function importedPackages(bundle: string): string[] {
   const names = new Set<string>();
   const pattern = /(?:^|\n)\s*import\s(?:[^;'"]*?\sfrom\s)?\s*"([^"]+)"|\bimport\(\s*"([^"]+)"\s*\)/g;
   for (const match of bundle.matchAll(pattern)) {
-    const spec = match[1] ?? match[2];
-    if (spec.startsWith('.') || spec.startsWith('/') || spec.startsWith('node:')) continue;
-    const parts = spec.split('/');
-    names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+    const spec = match[1] ?? match[2] ?? '';
+    if (!spec || spec.startsWith('.') || spec.startsWith('/') || spec.startsWith('node:')) continue;
+    names.add(spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/'));
   }
   return [...names].sort();
 }

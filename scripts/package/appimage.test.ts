@@ -128,7 +128,7 @@ describe('the runtime', () => {
   });
 
   it('answers --appimage-version whatever the environment, without running the application', async () => {
-    for (const env of [{}, { APPIMAGE_EXTRACT_AND_RUN: '1' }]) {
+    for (const env of [{}, { APPIMAGE_EXTRACT_AND_RUN: '1' }] as Array<Record<string, string>>) {
       const ran = await runImage(image, ['--appimage-version'], env, AS_ROOT);
       expect(ran).toMatchObject({ code: 0, stdout: 'Orvo Studio 1.2.3\n', stderr: '' });
     }

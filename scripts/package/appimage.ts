@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   chmodSync, closeSync, copyFileSync, cpSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync,
-  realpathSync, rmSync, statSync, symlinkSync, writeFileSync, writeSync,
+  realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 
@@ -149,8 +149,16 @@ export function joinImage(runtime: string, filesystem: string, out: string): voi
   chmodSync(out, 0o755);
 }
 
-/** Builds the AppImage `out` from the built application; `work` is a scratch folder, removed afterwards. */
-export function buildAppImage(sources: AppImageSources, out: string, work: string, processors?: number): void {
+export interface BuildOptions {
+  /** A scratch folder, removed afterwards. */
+  work: string;
+  processors?: number;
+  /** Where to keep the file system on its own (tests join it with runtimes of other versions). */
+  keepFilesystem?: string;
+}
+
+/** Builds the AppImage `out` from the built application. */
+export function buildAppImage(sources: AppImageSources, out: string, { work, processors, keepFilesystem }: BuildOptions): void {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
@@ -159,6 +167,7 @@ export function buildAppImage(sources: AppImageSources, out: string, work: strin
     squash(join(work, 'AppDir'), join(work, 'app.squashfs'), processors);
     mkdirSync(dirname(out), { recursive: true });
     joinImage(join(work, 'runtime'), join(work, 'app.squashfs'), out);
+    if (keepFilesystem) renameSync(join(work, 'app.squashfs'), keepFilesystem);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -36,7 +36,7 @@ export async function buildLinux(options: BuildLinuxOptions): Promise<number> {
     buildAppImage(
       { root, version, node: options.node, bin: options.bin, icon: join(root, 'installer', 'linux', 'orvo-studio.png') },
       image,
-      join(root, '.tmp', `appimage-${process.pid}`),
+      { work: join(root, '.tmp', `appimage-${process.pid}`) },
     );
   } catch (error) {
     const detail = (error as { stderr?: Buffer }).stderr?.toString().trim();

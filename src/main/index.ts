@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createStudioKeeper } from './app';
 import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
-import { appPaths, createShell, createZenityDialogs, takeInstanceLock, type Shell } from './platform';
+import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
 import { activeOutputs, openStripWindowPort, openStudio, pickBackgroundImages, profileDialogs, registerShellRequests, remoteFeature, soundboardFeature, teleprompterFeature, zoomFeature } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
@@ -48,10 +48,6 @@ async function main(): Promise<void> {
     pageRoot: join(here, '..', 'renderer'),
     bridgeRoot: join(here, '..', 'preload'),
     paths,
-  }).catch(async (error: unknown) => {
-    // Without a browser (no Chromium installed) there is no window to say so: a system dialog does.
-    await createZenityDialogs().errorBox('Orvo Studio', errorText(error)).catch(() => {});
-    throw error;
   });
   open.shell = shell;
   shell.server.mount(createMediaRoute({ registry: media, expectedHost: () => shell.server.host }).handle);

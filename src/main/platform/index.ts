@@ -5,7 +5,7 @@ export type { AppWindow, Bounds, WindowEvents, WindowOptions } from './appWindow
 export type { AppServer, Route } from './appServer';
 export type { PortStream } from './pageLink';
 export type { Dialogs, FileFilter, Opener } from './desktop';
-export { createZenityDialogs, isExternalLink } from './desktop';
+export { isExternalLink } from './desktop';
 export { appPaths } from './paths';
 export type { AppPaths } from './paths';
 export { takeInstanceLock } from './singleInstance';

@@ -1,14 +1,11 @@
 // The packaged AppImage for real: run extracted under the private display, installed by the Linux installer from a
 // loopback server.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../src/main/platform/chromium';
 import { TERMS_TITLE } from '../../src/shared/terms/content';
-import { startImage, testAppImage, type TestImage } from '../support/appImage';
-import { until } from '../support/display';
+import { debuggableChromium, desktopSession, processesOf, startImage, termsWindow, testAppImage, type TestImage } from '../support/appImage';
 import { IS_ROOT, baseEnv, pathWithout, runBash, serveRelease, useReleaseServer } from '../support/installerKit';
 
 let built: TestImage;
@@ -20,31 +17,6 @@ beforeAll(async () => {
 }, 180_000);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-/** A fresh home and temporary folder; the environment of a desktop session with nothing of ours set. */
-function session(name: string, extra: Record<string, string | undefined> = {}) {
-  const home = join(root, name, 'home');
-  const tmp = join(root, name, 'tmp');
-  mkdirSync(home, { recursive: true });
-  mkdirSync(tmp);
-  const env: Record<string, string | undefined> = {
-    ...process.env,
-    HOME: home,
-    TMPDIR: tmp,
-    XDG_CONFIG_HOME: undefined,
-    XDG_CACHE_HOME: undefined,
-    XDG_STATE_HOME: undefined,
-    XDG_DATA_HOME: undefined,
-    ORVO_USER_DATA: undefined,
-    ORVO_CHROMIUM: undefined,
-    ORVO_FFMPEG: undefined,
-    ORVO_PACKAGED: undefined,
-    APPIMAGE: undefined,
-    APPDIR: undefined,
-    ...extra,
-  };
-  return { home, tmp, env };
-}
-
 describe('the image run without FUSE', () => {
   it('answers its version', async () => {
     const run = startImage(built.image, ['--appimage-version'], { PATH: '/usr/bin:/bin' });
@@ -54,35 +26,18 @@ describe('the image run without FUSE', () => {
   });
 
   it('opens the terms window on an empty user folder, with APPIMAGE set, and leaves no copy behind when it ends', async () => {
-    // The system's Chromium with a debugging port, to look into the window.
-    const wrapper = join(root, 'chromium-depuravel');
-    writeFileSync(wrapper, `#!/bin/sh\nexec ${findChromium()} --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`, { mode: 0o755 });
-    const { home, tmp, env } = session('termo', { APPIMAGE_EXTRACT_AND_RUN: '1', ORVO_CHROMIUM: wrapper });
+    const wrapper = debuggableChromium(join(root, 'chromium-depuravel'));
+    const { home, tmp, env } = desktopSession(root, 'termo', { APPIMAGE_EXTRACT_AND_RUN: '1', ORVO_CHROMIUM: wrapper });
     const run = startImage(built.image, [], env);
     try {
-      const portFile = join(home, '.config', 'orvo-studio', 'chromium', 'DevToolsActivePort');
-      const [port, path] = (await until(() => Promise.resolve(existsSync(portFile) ? readFileSync(portFile, 'utf8') : ''), 'porta de depuração', 60_000)).split('\n');
-      const browser = await puppeteer.connect({ browserWSEndpoint: `ws://127.0.0.1:${port}${path}`, defaultViewport: null });
-      try {
-        const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().includes('terms'), { timeout: 60_000 });
-        const page = (await target.page())!;
-        await page.waitForSelector('.terms-text', { timeout: 30_000 });
-        expect(await page.$eval('h1', (h) => h.textContent)).toBe(TERMS_TITLE);
-      } finally {
-        await browser.disconnect();
-      }
+      const { browser, page } = await termsWindow(home);
+      expect(await page.$eval('h1', (h) => h.textContent)).toBe(TERMS_TITLE);
+      await browser.disconnect();
       // The application runs from the private copy and knows its image.
       const copies = readdirSync(tmp).filter((n) => n.startsWith('.orvo-studio-'));
       expect(copies).toHaveLength(1);
       const node = join(tmp, copies[0]!, 'usr', 'bin', 'node');
-      const pids = readdirSync('/proc').filter((n) => /^\d+$/.test(n));
-      const app = pids.find((pid) => {
-        try {
-          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').startsWith(`${node}\0`);
-        } catch {
-          return false;
-        }
-      });
+      const [app] = processesOf(node);
       expect(app).toBeDefined();
       expect(readFileSync(`/proc/${app}/environ`, 'utf8').split('\0')).toContain(`APPIMAGE=${built.image}`);
     } finally {
@@ -97,7 +52,7 @@ describe('the image run without FUSE', () => {
     mkdirSync(zenity);
     writeFileSync(join(zenity, 'zenity'), `#!/bin/sh\nprintf '%s\\n' "$@" > '${zenity}/args'\n`, { mode: 0o755 });
     const bin = pathWithout(root, ['chromium', 'chromium-browser', 'zenity']);
-    const { home, env } = session('sem-chromium', { APPIMAGE_EXTRACT_AND_RUN: '1', PATH: `${zenity}:${bin}` });
+    const { home, env } = desktopSession(root, 'sem-chromium', { APPIMAGE_EXTRACT_AND_RUN: '1', PATH: `${zenity}:${bin}` });
     const run = startImage(built.image, [], env);
     await run.ended;
     const sentence = 'O Chromium não foi encontrado. Instale o pacote "chromium" ou indique o programa em ORVO_CHROMIUM.';

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { phonePageEsbuildPlugin } from './phonePage.mjs';
 import { copySegmenterAssets } from './copy-segmenter-assets.mjs';
 import { copyPdfAssets } from './copy-pdf-assets.mjs';
+import { mainDefines } from './buildEnv.mjs';
 
 const here = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
 const only = process.argv[2];
@@ -29,6 +30,7 @@ async function buildMain() {
     packages: 'external',
     sourcemap: 'linked',
     logLevel: 'warning',
+    define: mainDefines(),
     plugins: [phonePageEsbuildPlugin()],
   });
 }

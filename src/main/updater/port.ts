@@ -5,8 +5,10 @@ import type { FeedClient, FeedClientConfig } from './client';
 import type { UpdaterPort } from './service';
 
 export const DOWNLOAD_SERVER = 'https://downloads.orvostudio.app';
-// The release tooling publishes each system's feed under "win/" and "linux/" at the server's root.
-export const UPDATE_BASE_URL = DOWNLOAD_SERVER;
+/** Compiled in by the build: the test download server of a test-channel build, null in a sales build. */
+declare const ORVO_UPDATE_BASE: string | null | undefined;
+// The release tooling publishes each system's feed under "win/" and "linux/" at the base.
+export const UPDATE_BASE_URL = typeof ORVO_UPDATE_BASE === 'string' ? ORVO_UPDATE_BASE : DOWNLOAD_SERVER;
 export const UPDATE_MANUAL_URL = {
   win: `${DOWNLOAD_SERVER}/OrvoStudio-Windows.exe`,
   linux: `${DOWNLOAD_SERVER}/OrvoStudio-Linux.AppImage`,

@@ -8,7 +8,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileRuntime, importedPackages, joinImage, packageClosure, squash } from './appimage';
+import { compileRuntime, joinImage, squash } from './appimage';
 
 const ROOT = resolve('.');
 const AS_ROOT = process.getuid?.() === 0;
@@ -203,38 +203,5 @@ describe('the runtime', () => {
   it('is built by gcc with zlib linked in: it needs only the C library', () => {
     const needed = spawnSync('objdump', ['-p', join(dir, 'runtime')], { encoding: 'utf8' }).stdout.match(/NEEDED\s+\S+/g);
     expect(needed).toEqual(['NEEDED               libc.so.6']);
-  });
-});
-
-describe('the packages of the main process', () => {
-  it('finds the bare imports of the bundle', () => {
-    const bundle = [
-      'import puppeteer from "puppeteer-core";',
-      'import { WebSocketServer } from "ws";',
-      'import "side-effect";',
-      'import x11 from "x11/lib/x11";',
-      'import { a } from "@scope/pkg/sub";',
-      'import { join } from "node:path";',
-      'import { b } from "./local.js";',
-      'const later = () => import("lazy");',
-      'const text = "import nothing from here";',
-    ].join('\n');
-    expect(importedPackages(bundle)).toEqual(['@scope/pkg', 'lazy', 'puppeteer-core', 'side-effect', 'ws', 'x11']);
-  });
-
-  it('takes each package with what it depends on, nested versions in their place, optional ones only when installed', () => {
-    const root = mkdtempSync(join(dir, 'mods-'));
-    const pkg = (at: string, manifest: Record<string, unknown>) => {
-      mkdirSync(join(root, at), { recursive: true });
-      writeFileSync(join(root, at, 'package.json'), JSON.stringify(manifest));
-    };
-    pkg('node_modules/a', { dependencies: { b: '^2' }, optionalDependencies: { ausente: '1' }, peerDependencies: { c: '1' } });
-    pkg('node_modules/a/node_modules/b', { version: '2.0.0', dependencies: { d: '1' } });
-    pkg('node_modules/b', { version: '1.0.0' });
-    pkg('node_modules/c', {});
-    pkg('node_modules/d', {});
-    pkg('node_modules/sobra', {});
-    expect(packageClosure(root, ['a'])).toEqual(['node_modules/a', 'node_modules/a/node_modules/b', 'node_modules/c', 'node_modules/d']);
-    expect(() => packageClosure(root, ['falta'])).toThrow('O pacote falta não está instalado (rode npm ci).');
   });
 });

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TERMS_TITLE } from '../../src/shared/terms/content';
-import { debuggableChromium, desktopSession, processesOf, startImage, termsWindow, testAppImage, type TestImage } from '../support/appImage';
+import { debuggableChromium, desktopSession, processesOf, startImage, termsWindow, testAppImage, type BuiltImage } from '../support/appImage';
 import { IS_ROOT, baseEnv, pathWithout, runBash, serveRelease, useReleaseServer } from '../support/installerKit';
 
-let built: TestImage;
+let built: BuiltImage;
 let root: string;
 beforeAll(async () => {
   built = await testAppImage();
@@ -65,9 +65,9 @@ describe('the image run without FUSE', () => {
 describe('the installer with the real image', () => {
   const kit = useReleaseServer();
 
-  it('installs it from the loopback server; the launcher answers through the image', async () => {
+  it('installs it and its feed from the loopback server; the launcher answers through the image', async () => {
     const image = readFileSync(built.image);
-    serveRelease(kit.server, '/base', built.version, image);
+    serveRelease(kit.server, '/base', built.version, image, readFileSync(built.feed, 'utf8'));
     const home = kit.newHome();
     const env = baseEnv(home, kit.base);
     const install = await runBash([], { env });

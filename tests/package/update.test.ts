@@ -9,7 +9,8 @@ import {
   appImageWithUpdateBase, debuggableChromium, desktopSession, imageOfVersion, processesOf, startImage, termsWindow, type TestImage,
 } from '../support/appImage';
 import { until } from '../support/display';
-import { linuxFeed, makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
+import { writeFeed } from '../../scripts/package/feed';
+import { makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 
 const NEWER = '9.0.0';
 const NEWER_NAME = `OrvoStudio-${NEWER}.AppImage`;
@@ -25,11 +26,12 @@ beforeAll(async () => {
   ca = join(root, 'autoridade.pem');
   writeFileSync(ca, authority.ca);
   feed = await startHttpsFeed(authority);
-  current = appImageWithUpdateBase(`${feed.origin}/base`, join(root, 'montagem'));
+  current = await appImageWithUpdateBase(`${feed.origin}/base`, join(root, 'montagem'));
   newer = imageOfVersion(current, NEWER, join(root, NEWER_NAME));
-  const bytes = readFileSync(newer);
-  feed.files.set('/base/linux/latest-linux.yml', { body: linuxFeed(NEWER, NEWER_NAME, bytes) });
-  feed.files.set(`/base/linux/${NEWER_NAME}`, { body: bytes });
+  // The feed as the packager writes it beside the image.
+  const feedFile = await writeFeed({ installer: newer, target: 'linux', version: NEWER });
+  feed.files.set('/base/linux/latest-linux.yml', { body: readFileSync(feedFile) });
+  feed.files.set(`/base/linux/${NEWER_NAME}`, { body: readFileSync(newer) });
 }, 180_000);
 afterAll(async () => {
   await feed?.close();

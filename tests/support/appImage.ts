@@ -8,6 +8,7 @@ import { cachedFolder } from '../../scripts/cachedFolder.mjs';
 import { buildAppImage, compileRuntime, joinImage, sourcesDigest, squash, stageAppDir, type AppImageSources } from '../../scripts/package/appimage';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../../src/main/platform/chromium';
+import { writeFeed } from '../../scripts/package/feed';
 import { DOWNLOAD_SERVER } from '../../src/main/updater/port';
 import { until } from './display';
 
@@ -22,7 +23,12 @@ export interface TestImage {
   readonly filesystem: string;
 }
 
-let built: Promise<TestImage> | null = null;
+export interface BuiltImage extends TestImage {
+  /** latest-linux.yml beside it, as the packager writes it. */
+  readonly feed: string;
+}
+
+let built: Promise<BuiltImage> | null = null;
 
 /** What the test images are made of: the built application, without FFmpeg (this machine has only Debian's, which never goes into a package). */
 function testSources(): AppImageSources {
@@ -31,16 +37,18 @@ function testSources(): AppImageSources {
 }
 
 /** The packaged application. */
-export function testAppImage(): Promise<TestImage> {
+export function testAppImage(): Promise<BuiltImage> {
   built ??= (async () => {
     const sources = testSources();
     const { version } = sources;
-    const digest = sourcesDigest(sources);
+    const digest = await sourcesDigest(sources);
     const name = `OrvoStudio-${version}.AppImage`;
     await cachedFolder(CACHE, digest, '.txt', async (tmp) => {
-      buildAppImage(sources, join(tmp, name), { work: join(tmp, 'work'), processors: 2, keepFilesystem: join(tmp, 'app.squashfs') });
+      await buildAppImage(sources, join(tmp, name), { work: join(tmp, 'work'), processors: 2, keepFilesystem: join(tmp, 'app.squashfs') });
+      await writeFeed({ installer: join(tmp, name), target: 'linux', version });
     });
-    return { image: join(CACHE, digest, name), version, filesystem: join(CACHE, digest, 'app.squashfs') };
+    const dir = join(CACHE, digest);
+    return { image: join(dir, name), version, filesystem: join(dir, 'app.squashfs'), feed: join(dir, 'latest-linux.yml') };
   })();
   return built;
 }
@@ -49,10 +57,10 @@ export function testAppImage(): Promise<TestImage> {
  * The packaged application looking for updates at `base` instead of the download server, as a test-channel build
  * compiles its update base in; built into `work`.
  */
-export function appImageWithUpdateBase(base: string, work: string): TestImage {
+export async function appImageWithUpdateBase(base: string, work: string): Promise<TestImage> {
   const sources = testSources();
   const dir = join(work, 'AppDir');
-  stageAppDir(sources, dir);
+  await stageAppDir(sources, dir);
   const bundle = join(dir, 'resources', 'app', 'dist', 'main', 'index.js');
   const code = readFileSync(bundle, 'utf8');
   const literal = JSON.stringify(DOWNLOAD_SERVER);

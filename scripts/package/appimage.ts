@@ -8,6 +8,7 @@ import {
   realpathSync, renameSync, rmSync, symlinkSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { versaoValida } from '../release-lib';
 import { PACKAGE_LAYOUT, appFiles } from './config';
 
 export const RUNTIME_SOURCE = join('scripts', 'package', 'appimage', 'runtime.c');
@@ -49,7 +50,7 @@ const run = (program: string, args: string[]) => execFileSync(program, args, { s
 
 /** Builds the runtime for `version` into `out` (gcc, zlib linked in). */
 export function compileRuntime(root: string, version: string, out: string): void {
-  if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`Versão inválida para a imagem: ${version}`);
+  if (!versaoValida(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
   run('gcc', [
     '-O2', '-s', '-std=gnu11', '-Wall', '-Wextra', '-Werror', `-DORVO_VERSION="${version}"`,
     join(root, RUNTIME_SOURCE), '-Wl,-Bstatic', '-lz', '-Wl,-Bdynamic', '-o', out,

@@ -76,5 +76,10 @@ describe('package:linux', () => {
     // The pages' libraries are in their bundle; the installers' and helpers' folders never go in.
     expect(entry('/resources/app/node_modules/pixi.js/package.json')).toBeUndefined();
     expect(lines.some((l) => / \/resources\/app\/(release|dist-teste|native)(\/|$)/.test(l))).toBe(false);
+    // The menu entry inside passes the desktop entry check.
+    const desktop = spawnSync('unsquashfs', ['-o', String(filesystemOffset(image)), '-cat', image, 'orvo-studio.desktop'], { encoding: 'utf8' }).stdout;
+    expect(desktop).toContain('\nStartupWMClass=orvo-studio\n');
+    writeFileSync(join(dir, 'orvo-studio.desktop'), desktop);
+    expect(spawnSync('desktop-file-validate', [join(dir, 'orvo-studio.desktop')], { encoding: 'utf8' })).toMatchObject({ status: 0, stdout: '', stderr: '' });
   }, 120_000);
 });

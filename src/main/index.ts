@@ -99,6 +99,8 @@ async function main(): Promise<void> {
               appVersion: version,
               media,
               packaged: Boolean(process.env.APPIMAGE) || process.env.ORVO_PACKAGED === '1',
+              // A packaged build runs from resources/app; FFmpeg sits beside it in resources/bin.
+              resourcesDir: join(here, '..', '..', '..'),
               browserPid: () => shell.browserPid(),
               engineVersion: () => shell.engineVersion(),
               pickBackgroundImages: pickBackgroundImages(shell),

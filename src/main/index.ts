@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   let stopUpdates = () => {};
   let quitting = false;
 
-  const quit = async () => {
+  const quit = async (status = 0) => {
     if (quitting) return;
     quitting = true;
     updates.prepareQuit();
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
         console.error(error);
       }
     }
-    process.exit(0);
+    process.exit(status);
   };
   process.on('SIGTERM', () => void quit());
   process.on('SIGINT', () => void quit());
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
   } catch (error) {
     await log.errorOf('Falha ao iniciar', error);
     await shell.dialogs.errorBox('Orvo Studio', errorText(error)).catch(() => {});
-    await quit();
+    await quit(1);
   }
 }
 

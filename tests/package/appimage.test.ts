@@ -54,7 +54,8 @@ describe('the image run without FUSE', () => {
     const bin = pathWithout(root, ['chromium', 'chromium-browser', 'zenity']);
     const { home, env } = desktopSession(root, 'sem-chromium', { APPIMAGE_EXTRACT_AND_RUN: '1', PATH: `${zenity}:${bin}` });
     const run = startImage(built.image, [], env);
-    await run.ended;
+    // A start that failed never ends as a success.
+    expect(await run.ended).toBe(1);
     const sentence = 'O Chromium não foi encontrado. Instale o pacote "chromium" ou indique o programa em ORVO_CHROMIUM.';
     const logs = join(home, '.local', 'state', 'orvo-studio', 'logs');
     expect(readdirSync(logs).map((n) => readFileSync(join(logs, n), 'utf8')).join('')).toContain(`ERRO Falha ao iniciar: ${sentence}`);

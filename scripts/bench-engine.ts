@@ -124,8 +124,8 @@ try {
       return gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'sem WebGL';
     })()`);
     console.log(`GL: ${renderer}`);
-    const probe = await scenario<{ webgl: number | null; canvas: number }>('rendererProbe');
-    console.log(`sonda do renderizador: WebGL ${probe.webgl === null ? 'ausente' : `${probe.webgl.toFixed(1)} ms`}, canvas 2D ${probe.canvas.toFixed(1)} ms`);
+    const probe = await scenario<{ webgl: number | null; canvas: number | null }>('rendererProbe');
+    console.log(`sonda do renderizador: WebGL ${probe.webgl === null ? 'ausente' : `${probe.webgl.toFixed(1)} ms`}, canvas 2D ${probe.canvas === null ? 'não medido' : `${probe.canvas.toFixed(1)} ms`}`);
     layers = await scenario<Record<string, BenchLayer[]>>('lessonLayers');
     engine = await scenario<BenchRun>('benchLesson', seconds * 1000);
     if (errors.length) console.log(`avisos da página: ${errors.join(' | ')}`);

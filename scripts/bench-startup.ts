@@ -1,11 +1,13 @@
-// Start-up time: from process start to the studio reporting ready (terms accepted, an existing project),
-// beside Chromium opening an empty app window, each in a fresh process, in the same run.
+// Start-up time: from process start to the studio reporting ready (terms accepted, an existing project,
+// the application's features attached), beside Chromium opening an empty app window, each in a fresh
+// process, in the same run.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createShell } from '../src/main/platform';
+import { appFeatures } from '../src/main/studio';
 import { until, useDisplay } from '../tests/support/display';
 import { acceptTerms, startStudioApp } from '../tests/support/studioApp';
 import { finishWizard } from '../tests/support/wizard';
@@ -31,7 +33,8 @@ async function child(mode: Mode, userData: string): Promise<void> {
     await shell.dispose();
     return;
   }
-  const app = await startStudioApp(userData);
+  // The features the application attaches, as it starts them.
+  const app = await startStudioApp(userData, appFeatures());
   if (mode === 'prepare') await acceptTerms(await app.terms());
   const win = await app.studio(120_000);
   // The first start makes the profile through the new-profile wizard.

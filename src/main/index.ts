@@ -5,7 +5,7 @@ import { createStudioKeeper } from './app';
 import { getLog, installCrashHooks } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { appPaths, createShell, takeInstanceLock, type Shell } from './platform';
-import { activeOutputs, openStripWindowPort, openStudio, pickBackgroundImages, profileDialogs, registerShellRequests, remoteFeature, soundboardFeature, teleprompterFeature, zoomFeature } from './studio';
+import { activeOutputs, appFeatures, openStudio, pickBackgroundImages, profileDialogs, registerShellRequests } from './studio';
 import { createAppTermsFlow, gateStudio } from './terms';
 import { UPDATE_BASE_URL, createLazyUpdateService, loadFeedClient, registerUpdateIpc, startUpdateBootstrap } from './updater';
 
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
             shell,
             log,
             quit: () => void quit(),
-            features: { zoom: zoomFeature(), teleprompter: teleprompterFeature({ openWindowPort: openStripWindowPort }), soundboard: soundboardFeature(), remote: remoteFeature() },
+            features: appFeatures(),
             services: {
               appVersion: version,
               media,

@@ -171,7 +171,7 @@ describe('studio window', () => {
           register: async (win, _l, scope) => {
             scope.handle('platform:info', () => ({}) as never);
             if (closedByUser) {
-              await win.destroy();
+              await (await win).destroy();
               // The real builder fails at its next step once the close has stopped its scope.
               stoppedByClose = await until(() => scope.disposed, 'serviços parados pelo fechamento', 5000).catch(() => false);
             }
@@ -193,6 +193,57 @@ describe('studio window', () => {
     }
   });
 
+  it('builds the services while the window opens, and fails with the window’s error when it does not open', async () => {
+    const before = shell.windows().length;
+    let windowsAtBuild = -1;
+    const build = fakeServices([]);
+    const handle = await openStudio(
+      {
+        shell,
+        log,
+        quit: () => {},
+        services: { appVersion: '0.0.0' },
+        register: async (opening, l, scope, options) => {
+          windowsAtBuild = shell.windows().length;
+          await opening;
+          return build(opening, l, scope, options);
+        },
+      },
+      () => {},
+    );
+    expect(handle).toBeDefined();
+    expect(windowsAtBuild).toBe(before);
+    await shell.windows().at(-1)!.destroy();
+
+    const original = shell.createWindow;
+    shell.createWindow = async () => {
+      throw new Error('O navegador não abriu a janela.');
+    };
+    let stoppedBuild = false;
+    try {
+      const opened = openStudio(
+        {
+          shell,
+          log,
+          quit: () => {},
+          services: { appVersion: '0.0.0' },
+          register: async (_opening, _l, scope) => {
+            scope.handle('platform:info', () => ({}) as never);
+            stoppedBuild = await until(() => scope.disposed, 'serviços parados', 5000).catch(() => false);
+            throw new Error(WINDOW_GONE_ERROR);
+          },
+        },
+        () => {},
+      );
+      await expect(opened).rejects.toThrow('O navegador não abriu a janela.');
+    } finally {
+      shell.createWindow = original;
+    }
+    expect(stoppedBuild).toBe(true);
+    const page = { id: -1, kind: 'studio' as const, isDestroyed: () => false };
+    await expect(shell.registry.invoke(page, 'platform:info', [])).rejects.toThrow(/Nenhuma resposta/);
+  });
+
   it('yields nothing and leaves nothing behind when the window closes while its services are built', async () => {
     const order: string[] = [];
     const build = fakeServices(order);
@@ -204,7 +255,7 @@ describe('studio window', () => {
         services: { appVersion: '0.0.0' },
         register: async (win, l, scope, options) => {
           const ipc = await build(win, l, scope, options);
-          await win.destroy();
+          await (await win).destroy();
           return ipc;
         },
         features: { zoom: feature('zoom', order) },

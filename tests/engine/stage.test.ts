@@ -70,7 +70,7 @@ describe('renderer probe', () => {
   // SwiftShader there; the shell's Chromium offers none) is the slower path.
   it('times both paths, and chooses the 2D canvas without the GPU process', async () => {
     const soft = await page().run<ProbeTimes>('rendererProbe');
-    expect([soft.webgl! > 0, soft.canvas > 0]).toEqual([true, true]);
+    expect([soft.webgl! > 0, soft.canvas! > 0]).toEqual([true, true]);
     const none = await noGpuPage().run<ProbeTimes>('rendererProbe');
     expect(chooseRenderer(none), JSON.stringify(none)).toBe('canvas');
   });

@@ -144,8 +144,9 @@ describe('the studio keys in the real window', () => {
 describe('the layout', () => {
   it.each([
     [1280, 720],
+    [1280, 800],
     [1920, 1080],
-  ])('at %i×%i shows the regions with no clipped text, a menu open and a question', { timeout: 60_000 }, async (width, height) => {
+  ])('at %i×%i shows the regions with no clipped text or sideways scrolling, a menu open and a question', { timeout: 60_000 }, async (width, height) => {
     xdotool('windowsize', '--sync', xid, String(width), String(height));
     await until(async () => Math.abs((await js<number>('innerWidth')) - width) < 40, `janela com ${width} de largura`);
     await new Promise((r) => setTimeout(r, 500));
@@ -153,6 +154,12 @@ describe('the layout', () => {
     expect(await clipped()).toEqual([]);
     const regions = await js<string[]>(`['.orvo-topbar', '[role=menubar]', '.orvo-scenes', '.preview', '.orvo-side', '.status-bar'].filter((s) => { const r = document.querySelector(s)?.getBoundingClientRect(); return !r || r.width === 0 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1; })`);
     expect(regions).toEqual([]);
+    const sideways = await js<string[]>(`['.orvo-scenes', '.orvo-center', '.orvo-side'].filter((s) => { const e = document.querySelector(s); return e.scrollWidth > e.clientWidth; })`);
+    expect(sideways).toEqual([]);
+    const outsidePanels = await js<string[]>(
+      `[...document.querySelectorAll('.panel-head button')].filter((b) => { const p = b.closest('.panel').getBoundingClientRect(); const r = b.getBoundingClientRect(); return r.left < p.left + 2 || r.right > p.right - 2; }).map((b) => b.getAttribute('aria-label'))`,
+    );
+    expect(outsidePanels).toEqual([]);
 
     await clickMenu('Tela');
     await js(`document.querySelector('[role=menu] [aria-haspopup=menu]').closest('.menu-sub').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);

@@ -76,16 +76,24 @@ describe('encoder choice rules', () => {
     expect(await detectHevcEncoder('ffmpeg', x, 'linux')).toBe('hevc_vaapi');
   });
 
-  it('keeps the priority order when the test encodes answer out of order', async () => {
+  it('starts the test encodes at once and keeps the priority order when they answer out of order', async () => {
     // The higher-priority encoder answers last; a quick lower one must not win.
-    const slow = { h264_nvenc: 60, h264_vaapi: 30, libx264: 0 } as Record<string, number>;
+    const slow = { h264_nvenc: 60, h264_vaapi: 30, libx264: 0, hevc_nvenc: 60, hevc_vaapi: 0 } as Record<string, number>;
+    let running = 0;
+    let most = 0;
     const x = (async (_cmd: string, args: readonly string[]) => {
       if (args.includes('-encoders')) return { code: 0, stdout: Object.keys(slow).map((n) => ` V..... ${n}   d`).join('\n') };
       const name = args[args.indexOf('-c:v') + 1]!;
+      most = Math.max(most, ++running);
       await new Promise((r) => setTimeout(r, slow[name]));
+      running--;
       return { code: 0, stdout: '' };
     }) as Exec;
     expect(await detectEncoder('ffmpeg', x, 'linux', null)).toEqual({ encoder: 'h264_nvenc', hardware: true });
+    expect(most).toBe(3);
+    most = 0;
+    expect(await detectHevcEncoder('ffmpeg', x, 'linux')).toBe('hevc_nvenc');
+    expect(most).toBe(2);
     expect(await detectEncoder('ffmpeg', x, 'linux', 'libx264')).toEqual({ encoder: 'libx264', hardware: false });
   });
 

@@ -102,12 +102,13 @@ export interface DetectedEncoder {
   readonly choiceFailed?: true;
 }
 
-export async function detectEncoder(ffmpeg: string, exec: Exec, os: Os, choice: string | null): Promise<DetectedEncoder> {
-  const list = await candidates(ffmpeg, exec, encoderPriority(os));
-  // Every test encode starts at once; the answers are read in priority order, so the result is the
-  // one a test after another would give, in the time of the slowest.
+/**
+ * Test encodes, each started once, at its first call. Started all at once and read in priority
+ * order, they give the result a test after another would give, in the time of the slowest.
+ */
+function testEncodes(ffmpeg: string, exec: Exec): (name: string) => Promise<{ code: number }> {
   const runs = new Map<string, Promise<{ code: number }>>();
-  const run = (name: string) => {
+  return (name) => {
     let started = runs.get(name);
     if (!started) {
       started = exec(ffmpeg, probeArgs(name));
@@ -116,6 +117,11 @@ export async function detectEncoder(ffmpeg: string, exec: Exec, os: Os, choice: 
     }
     return started;
   };
+}
+
+export async function detectEncoder(ffmpeg: string, exec: Exec, os: Os, choice: string | null): Promise<DetectedEncoder> {
+  const list = await candidates(ffmpeg, exec, encoderPriority(os));
+  const run = testEncodes(ffmpeg, exec);
   const chosen = choice && list.includes(choice) ? run(choice) : null;
   for (const name of list) run(name);
   let choiceFailed = false;
@@ -144,7 +150,10 @@ export async function detectHevcEncoder(ffmpeg: string, exec: Exec, os: Os): Pro
   const priority = hevcEncoderPriority(os);
   if (priority.length === 0) return null;
   try {
-    for (const name of await candidates(ffmpeg, exec, priority)) if (await probe(ffmpeg, exec, name)) return name;
+    const list = await candidates(ffmpeg, exec, priority);
+    const run = testEncodes(ffmpeg, exec);
+    for (const name of list) run(name);
+    for (const name of list) if ((await run(name)).code === 0) return name;
   } catch {
     // Any failure means no HEVC.
   }

@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { PageRef } from '../ipc';
+import type { AppWindow } from '../platform';
 import { FfmpegNotFoundError, NoEncoderError } from '../recording';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './outputs';
 import { activeOutputs } from './activeOutputs';
 import { registerStudioIpc, type StudioIpcOptions } from './compositionRoot';
 import type { StudioFactories } from './factories';
+import { until } from '../../../tests/support/display';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
 const folder = mkdtempSync(join(tmpdir(), 'orvo-studio-'));
@@ -16,14 +18,14 @@ const paths = { userData: folder, logs: join(folder, 'logs'), documents: folder 
 const studioPage: PageRef = { id: 7, kind: 'studio', isDestroyed: () => false };
 const recRequest = { fps: 30, outputDir: folder, baseName: 'aula', formats: ['16x9'] };
 
-async function studio(extra: Partial<StudioIpcOptions> & { factories?: Partial<StudioFactories> } = {}) {
+async function studio(extra: Partial<StudioIpcOptions> & { factories?: Partial<StudioFactories> } = {}, opening?: Promise<AppWindow>) {
   const calls: string[] = [];
   const fakes = fakeFactories(calls);
   const parts = studioParts();
   const window = fakeWindow();
   const { log, lines } = fakeLog();
   let busyCalls = 0;
-  const built = registerStudioIpc(window.win, log, parts.windowScope, {
+  const built = registerStudioIpc(opening ?? window.win, log, parts.windowScope, {
     registry: parts.registry,
     guard: parts.guard,
     paths,
@@ -92,6 +94,29 @@ describe('building the studio services', () => {
     // The same steps as a close, less the camera that was never built.
     expect(s.calls.slice(s.calls.indexOf('live'))).toEqual(['live', ...CLOSE_ORDER.filter((c) => c !== 'vcam.dispose')]);
     await expect(s.call('systemAudio:start')).rejects.toThrow(/Nenhuma resposta/);
+    expect(activeOutputs.live()).toBeNull();
+  });
+
+  it('builds what needs no window while the window opens, and binds the page loss to it once it is there', async () => {
+    let open!: (win: AppWindow) => void;
+    const s = await studio({}, new Promise<AppWindow>((resolve) => (open = resolve)));
+    await until(() => s.calls.includes('virtualCam'), 'serviços sem a janela');
+    await tick();
+    expect(s.calls.at(-1)).toBe('virtualCam');
+    open(s.window.win);
+    const ipc = await s.built;
+    expect(s.calls.slice(-3)).toEqual(['backgrounds', 'requests', 'profileService']);
+    s.calls.length = 0;
+    s.window.emit('navigating');
+    expect(s.calls).toEqual(['systemAudio.stop', 'live.dispose(a janela recarregou ou mudou de página)', 'vcam.reset']);
+    ipc.dispose();
+  });
+
+  it('fails with the window’s error and stops what was built when the window does not open', async () => {
+    const s = await studio({}, Promise.reject(new Error('A janela não abriu.')));
+    await expect(s.built).rejects.toThrow('A janela não abriu.');
+    expect(s.calls.slice(s.calls.indexOf('virtualCam') + 1)).toEqual(CLOSE_ORDER);
+    await expect(s.call('rec:stop')).rejects.toThrow(/Nenhuma resposta/);
     expect(activeOutputs.live()).toBeNull();
   });
 

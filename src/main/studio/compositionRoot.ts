@@ -106,9 +106,16 @@ const NO_DIALOGS: ProfileDialogs = { exportPath: async () => null, importPath: a
  * Builds every main-process service of one studio window in order and registers its requests.
  * Each service's clean-up goes on one stack as soon as the service exists; the scope runs the
  * stack, newest first, after removing the requests, whether building failed or the window closed.
- * Fails when a service cannot be built, leaving nothing registered and nothing running.
+ * The window may still be opening: the services that do not need it are built meanwhile.
+ * Fails when a service cannot be built or the window does not open, leaving nothing registered
+ * and nothing running.
  */
-export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope: IpcScope, options: StudioIpcOptions): Promise<StudioIpc> {
+export async function registerStudioIpc(
+  opening: AppWindow | Promise<AppWindow>,
+  log: Logger,
+  windowScope: IpcScope,
+  options: StudioIpcOptions,
+): Promise<StudioIpc> {
   const f: StudioFactories = { ...DEFAULT_FACTORIES, ...options.factories };
   const env = options.env ?? process.env;
   const spawn = options.spawn ?? makeSpawn();
@@ -121,8 +128,11 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       void log.errorOf('[studio] busy', error);
     }
   };
+  // Until the window exists there is no page to send to; a window that fails is read at step 23.
+  let win: AppWindow | null = null;
+  Promise.resolve(opening).catch(() => {});
   const send = <N extends EventName>(name: N, payload: PayloadOf<N>) => {
-    if (win.isDestroyed() || win.page.isDestroyed()) return;
+    if (!win || win.isDestroyed() || win.page.isDestroyed()) return;
     try {
       win.send(name, payload);
     } catch {
@@ -214,7 +224,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       ffmpeg: rec.ffmpeg,
       spawn,
       sendPort: (runId) => {
-        if (win.isDestroyed() || win.page.isDestroyed()) throw new Error(PORT_WINDOW_GONE);
+        if (!win || win.isDestroyed() || win.page.isDestroyed()) throw new Error(PORT_WINDOW_GONE);
         return win.openPort('systemAudio:port', { runId });
       },
       onEnded: (reason, runId) => send('systemAudio:ended', { reason, runId }),
@@ -276,9 +286,11 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
     registerVirtualCamRequests(scope, gates, vcamNow);
     // 21. The live requests.
     registerLiveRequests(scope, gates, liveNow);
-    // 23-24. The close guard is bound with the window; here the page's loss.
+    // 23-24. The window, opened meanwhile; the close guard is bound with it; here the page's loss.
+    const opened = step(await opening);
+    win = opened;
     stack.defer(
-      wirePageLoss(win, log, [
+      wirePageLoss(opened, log, [
         () => void systemAudio.stop().catch(() => {}),
         () => options.guard.setEnabled(false),
         () => rec.rendererLost(),
@@ -308,7 +320,7 @@ export async function registerStudioIpc(win: AppWindow, log: Logger, windowScope
       pickImages: () => options.pickBackgroundImages?.() ?? Promise.resolve(null),
     });
     const services: StudioServices = {
-      window: win,
+      window: opened,
       paths: options.paths,
       media: options.media ?? null,
       platform,

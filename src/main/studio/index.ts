@@ -1,6 +1,7 @@
 export { bindCloseGuard } from './guardWiring';
 export { openBareStudioWindow, STUDIO_WINDOW } from './bareWindow';
 export type { BareStudioWindow } from './bareWindow';
+export { appFeatures } from './appFeatures';
 export { openStudio } from './openStudio';
 export type { OpenStudioDeps } from './openStudio';
 export { BAD_REQUEST, registerStudioIpc } from './compositionRoot';

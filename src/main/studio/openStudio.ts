@@ -32,29 +32,42 @@ const ATTACH_ORDER = [
 ] as const;
 
 /**
- * Opens the studio window: the window, its services and requests, the attached features,
- * then its page. Answers nothing when the window closed while it was being built, or when
- * the services could not be built (then the application quits after an error box).
+ * Opens the studio window: the window and, while it opens, its services and requests; then the
+ * attached features, then its page. Answers nothing when the window closed while it was being
+ * built, or when the services could not be built (then the application quits after an error box).
  */
 export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void): Promise<StudioHandle | undefined> {
   const { shell, log } = deps;
   const env = deps.env ?? process.env;
   const bench = benchQuery(env);
-  const win: AppWindow = await shell.createWindow({ ...STUDIO_WINDOW, query: bench ?? '', deferLoad: true });
   const windowScope = createIpcScope(shell.registry);
-  const guard = bindCloseGuard(win, windowScope, deps.quit);
+  // The window opens while the services are built; its page loads once both are done.
+  const opening = shell.createWindow({ ...STUDIO_WINDOW, query: bench ?? '', deferLoad: true });
+  const guard = bindCloseGuard(opening, windowScope, deps.quit);
+  const building = (deps.register ?? registerStudioIpc)(opening, log, windowScope, {
+    ...deps.services,
+    registry: shell.registry,
+    guard,
+    paths: shell.paths,
+    onBusyChange,
+  });
+  // Its failure is read below, once the window is there.
+  building.catch(() => {});
+  let win: AppWindow;
+  try {
+    win = await opening;
+  } catch (error) {
+    // No window: the services stop at their next step, and the failure is the window's.
+    windowScope.dispose();
+    await building.catch(() => {});
+    throw error;
+  }
   // A close while the services are built stops them, and building fails; once built, the close below takes over.
   const offClosedWhileBuilding = win.on('closed', () => windowScope.dispose());
 
   let studio: StudioIpc;
   try {
-    studio = await (deps.register ?? registerStudioIpc)(win, log, windowScope, {
-      ...deps.services,
-      registry: shell.registry,
-      guard,
-      paths: shell.paths,
-      onBusyChange,
-    });
+    studio = await building;
   } catch (error) {
     windowScope.dispose();
     if (win.isDestroyed()) return undefined;

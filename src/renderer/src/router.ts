@@ -5,7 +5,9 @@ const { entry } = chooseEntry(location.search);
 const loaders = {
   terms: () => import('./terms/entry'),
   teleprompter: () => import('./teleprompter/entry'),
-  studio: () => import('./studio/entry'),
+  // The studio opens the camera and microphone at once; asking for the device list while its
+  // modules load starts the browser's media services meanwhile, so that opening them is quick.
+  studio: () => (void navigator.mediaDevices?.enumerateDevices().catch(() => {}), import('./studio/entry')),
   bench: () => import('./bench/entry'),
 };
 void loaders[entry]();

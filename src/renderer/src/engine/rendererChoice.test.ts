@@ -4,6 +4,7 @@ import { chooseRenderer, median } from './rendererChoice';
 describe('renderer choice', () => {
   it.each([
     [{ webgl: null, canvas: 12 }, 'canvas'],
+    [{ webgl: null, canvas: null }, 'canvas'],
     [{ webgl: Number.NaN, canvas: 12 }, 'canvas'],
     [{ webgl: 2, canvas: 12 }, 'webgl'],
     [{ webgl: 12, canvas: 12 }, 'webgl'],

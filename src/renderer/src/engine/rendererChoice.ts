@@ -4,14 +4,14 @@
 // measures both is in rendererProbe.ts.
 export type RendererKind = 'webgl' | 'canvas';
 
-/** Median milliseconds of one probe frame through each path; null where WebGL is missing. */
+/** Median milliseconds of one probe frame through each path; both null where WebGL is missing. */
 export interface ProbeTimes {
   readonly webgl: number | null;
-  readonly canvas: number;
+  readonly canvas: number | null;
 }
 
 export function chooseRenderer(t: ProbeTimes): RendererKind {
-  if (t.webgl === null || !Number.isFinite(t.webgl)) return 'canvas';
+  if (t.webgl === null || t.canvas === null || !Number.isFinite(t.webgl)) return 'canvas';
   return t.webgl <= t.canvas ? 'webgl' : 'canvas';
 }
 

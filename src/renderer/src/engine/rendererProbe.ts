@@ -23,27 +23,28 @@ function timed(step: () => void, now: () => number): number {
 /**
  * One probe frame each way, at the size of a 16:9 output: a video-sized picture goes
  * through WebGL (upload, clear, copy out into a 2D canvas) or is scaled straight into
- * the 2D canvas; a one-pixel read waits for the work to be done.
+ * the 2D canvas; a one-pixel read waits for the work to be done. Without WebGL there is
+ * nothing to compare, and nothing is timed.
  */
 export function probeRenderers(now: () => number = () => performance.now()): ProbeTimes {
-  const picture = canvas(1280, 720);
-  const pctx = picture.getContext('2d');
-  const target = canvas(1920, 1080).getContext('2d');
-  if (!pctx || !target) return { webgl: null, canvas: 0 };
-  const g = pctx.createLinearGradient(0, 0, 1280, 720);
-  g.addColorStop(0, '#203040');
-  g.addColorStop(1, '#c08040');
-  pctx.fillStyle = g;
-  pctx.fillRect(0, 0, 1280, 720);
-  const flat = timed(() => {
-    target.drawImage(picture, 0, 0, 1920, 1080);
-    target.getImageData(0, 0, 1, 1);
-  }, now);
   const surface = canvas(1920, 1080);
   const options = { antialias: false, preserveDrawingBuffer: false } as const;
   const gl = (surface.getContext('webgl2', options) ?? surface.getContext('webgl', options)) as WebGLRenderingContext | null;
-  if (!gl) return { webgl: null, canvas: flat };
+  if (!gl) return { webgl: null, canvas: null };
   try {
+    const picture = canvas(1280, 720);
+    const pctx = picture.getContext('2d');
+    const target = canvas(1920, 1080).getContext('2d');
+    if (!pctx || !target) return { webgl: null, canvas: 0 };
+    const g = pctx.createLinearGradient(0, 0, 1280, 720);
+    g.addColorStop(0, '#203040');
+    g.addColorStop(1, '#c08040');
+    pctx.fillStyle = g;
+    pctx.fillRect(0, 0, 1280, 720);
+    const flat = timed(() => {
+      target.drawImage(picture, 0, 0, 1920, 1080);
+      target.getImageData(0, 0, 1, 1);
+    }, now);
     const tex = gl.createTexture();
     gl.bindTexture(gl.TEXTURE_2D, tex);
     const webgl = timed(() => {

@@ -2,9 +2,8 @@
 // camera (synthetic, real, late, or through the bench effects pipeline) and two recorders, with
 // checks that frames reach the recorders, the camera delivers and the outputs carry a picture.
 import { createEngine, type EngineHandle } from '../engine';
-import { projectFromLegacy } from '../../../shared/layout';
-import { brandVars, type Brand, type Format, type Project } from '../../../shared/scene';
-import type { ZoomView } from '../../../shared/zoom';
+import type { Format } from '../../../shared/scene';
+import { benchProject, benchVars, benchZoom } from './benchProject';
 import type { FxRun, StartFx } from './fxTypes';
 import { fxOptionsOf, numberOf, type BenchQuery } from './query';
 import { startRecorders } from './recorders';
@@ -17,47 +16,14 @@ import {
   colourSum,
   errorText,
   fxOutputLine,
-  headLines,
+  engineReport,
   lumaStats,
   tapLine,
 } from './report';
-import { summarizeFrames, verdict } from './stats';
 import { pictureWithin, sleep, type SyntheticVideo } from './synthetic';
-
-export const BENCH_BRAND: Brand = { name: 'ORVO', role: 'Estúdio', handle: '@orvo', primary: '#7c3aed', secondary: '#10122a' };
 
 const LATE_CAMERA_MS = 3000;
 const PICTURE_WAIT_MS = 8000;
-const TILT_DEG = 25;
-
-/** The bench project: the starting layouts with "slides-camera" on air; with `tilt`, every screen source turned about its vertical axis. */
-export function benchProject(tilt: boolean): Project {
-  const project = projectFromLegacy(BENCH_BRAND, 'slides-camera');
-  if (!tilt) return project;
-  return {
-    ...project,
-    scenes: project.scenes.map((scene) => ({
-      ...scene,
-      sources: scene.sources.map((source) =>
-        source.type !== 'screen'
-          ? source
-          : {
-              ...source,
-              transforms: {
-                '16x9': { ...source.transforms['16x9'], persp: { ...source.transforms['16x9'].persp, ry: TILT_DEG } },
-                '9x16': { ...source.transforms['9x16'], persp: { ...source.transforms['9x16'].persp, ry: TILT_DEG } },
-              },
-            },
-      ),
-    })),
-  };
-}
-
-/** The zoom view at frame time t: the scale, with the centre circling the middle of the picture. */
-export function benchZoom(scale: number, t: number): ZoomView | null {
-  if (scale <= 1) return null;
-  return { scale, cx: 0.5 + 0.35 * Math.cos(t / 700), cy: 0.5 + 0.35 * Math.sin(t / 700) };
-}
 
 /** What a run leaves to the clean-up. */
 export interface RunResources {
@@ -179,7 +145,7 @@ export async function runEngineMode(input: EngineModeInput, resources: RunResour
   const withFx = query.fx !== '';
   const project = benchProject(query.zoom3d === '1');
   const zoomScale = numberOf(query.zoom);
-  const state = { project, vars: brandVars(BENCH_BRAND, 'Aula 01 — Introdução') };
+  const state = { project, vars: benchVars() };
   const preparedAt = performance.now();
 
   let camera: HTMLVideoElement | null = null;
@@ -273,17 +239,15 @@ export async function runEngineMode(input: EngineModeInput, resources: RunResour
   painting = false;
   const pixelsText = cameraPixels(canvases['16x9'], query.realcam === '1');
 
-  const stats = summarizeFrames(frameTimes, target);
-  const held = engineError as { error: unknown } | null;
-  const pass = verdict(stats, target) && held === null;
-  return [
-    ...headLines(pass, target, stats, input.mime, query.norec === '1'),
-    'MODO: ENGINE REAL (um contexto WebGL)',
-    pixelsText,
-    bytesLine(bytes),
-    changeLine(first, second),
-    ...(cameraText ? [cameraText] : []),
-    ...lines,
-    ...(held ? [`ERRO DO ENGINE: ${errorText(held.error)}`] : []),
-  ].join('\n');
+  return engineReport({
+    frameTimes,
+    target,
+    mime: input.mime,
+    norec: query.norec === '1',
+    pixels: pixelsText,
+    bytes: bytesLine(bytes),
+    change: changeLine(first, second),
+    cameraLines: [...(cameraText ? [cameraText] : []), ...lines],
+    engineError,
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cameraPixelsLine, cameraRateLine, changeLine, colourSum, headLines, lumaStats, sceneModeLines, tapLine } from './report';
+import { cameraPixelsLine, cameraRateLine, changeLine, colourSum, engineReport, headLines, lumaStats, sceneModeLines, tapLine } from './report';
 import { summarizeFrames } from './stats';
 
 describe('the report of the scene modes', () => {
@@ -61,5 +61,35 @@ describe('the engine mode lines', () => {
     expect(mixed.deviation).toBeCloseTo(127.5, 10);
     expect(lumaStats([])).toEqual({ mean: 0, deviation: 0 });
     expect(colourSum([1, 2, 3, 255, 10, 0, 0, 0])).toBe(1 + 4 + 9 + 10);
+  });
+});
+
+describe('the engine mode report', () => {
+  const steady = Array.from({ length: 61 }, (_, i) => i * (1000 / 30));
+  const findings = {
+    frameTimes: steady,
+    target: 30,
+    mime: 'video/webm;codecs=vp8',
+    norec: false,
+    pixels: 'PIXELS',
+    bytes: 'BYTES',
+    change: 'MUDOU',
+    cameraLines: ['CÂMERA', 'FPS'],
+    engineError: null,
+  };
+
+  it('prints the findings after the head in their order', () => {
+    const lines = engineReport(findings).split('\n');
+    expect(lines[0]).toBe('APROVADO (30 fps)');
+    expect(lines.slice(-7)).toEqual(['Codificador: video/webm;codecs=vp8', 'MODO: ENGINE REAL (um contexto WebGL)', 'PIXELS', 'BYTES', 'MUDOU', 'CÂMERA', 'FPS']);
+  });
+
+  it.each([
+    [new Error('textura perdida'), 'ERRO DO ENGINE: textura perdida'],
+    ['sem contexto', 'ERRO DO ENGINE: sem contexto'],
+  ])('fails a steady run that met an engine error (%s)', (error, line) => {
+    const lines = engineReport({ ...findings, engineError: { error } }).split('\n');
+    expect(lines[0]).toBe('REPROVADO (30 fps)');
+    expect(lines[lines.length - 1]).toBe(line);
   });
 });

@@ -1,6 +1,6 @@
 // The bench report's lines, as pure text builders over the run's findings.
 import type { BenchMode } from './query';
-import { slowGapMs, type FrameStats } from './stats';
+import { slowGapMs, summarizeFrames, verdict, type FrameStats } from './stats';
 
 /** The verdict line, the statistics and the encoder line every report starts with. */
 export function headLines(pass: boolean, target: number, stats: FrameStats, mime: string, norec: boolean): string[] {
@@ -97,4 +97,34 @@ export function colourSum(rgba: ArrayLike<number>): number {
   let sum = 0;
   for (let i = 0; i + 3 < rgba.length; i += 4) sum += rgba[i]! + 2 * rgba[i + 1]! + 3 * rgba[i + 2]!;
   return sum;
+}
+
+/** What the engine mode found, in the order its report prints it. */
+export interface EngineFindings {
+  readonly frameTimes: readonly number[];
+  readonly target: number;
+  readonly mime: string;
+  readonly norec: boolean;
+  readonly pixels: string;
+  readonly bytes: string;
+  readonly change: string;
+  /** The camera, tap, camera rate and effects lines. */
+  readonly cameraLines: readonly string[];
+  /** The first engine error, when there was one. */
+  readonly engineError: { readonly error: unknown } | null;
+}
+
+/** The engine mode's report: it passes only on a passing verdict without an engine error. */
+export function engineReport(f: EngineFindings): string {
+  const stats = summarizeFrames(f.frameTimes, f.target);
+  const pass = verdict(stats, f.target) && f.engineError === null;
+  return [
+    ...headLines(pass, f.target, stats, f.mime, f.norec),
+    'MODO: ENGINE REAL (um contexto WebGL)',
+    f.pixels,
+    f.bytes,
+    f.change,
+    ...f.cameraLines,
+    ...(f.engineError ? [`ERRO DO ENGINE: ${errorText(f.engineError.error)}`] : []),
+  ].join('\n');
 }

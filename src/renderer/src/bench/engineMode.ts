@@ -20,7 +20,7 @@ import {
   lumaStats,
   tapLine,
 } from './report';
-import { pictureWithin, sleep, type SyntheticVideo } from './synthetic';
+import { pictureWithin, playingVideo, sleep, type SyntheticVideo } from './synthetic';
 
 const LATE_CAMERA_MS = 3000;
 const PICTURE_WAIT_MS = 8000;
@@ -47,15 +47,6 @@ interface TrackProcessor {
   readonly readable: ReadableStream<VideoFrame>;
 }
 type TrackProcessorClass = new (init: { track: MediaStreamTrack }) => TrackProcessor;
-
-function playingVideo(stream: MediaStream): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.srcObject = stream;
-  void video.play().catch(() => undefined);
-  return video;
-}
 
 const CAMERA_ASK = { width: 1280, height: 720, frameRate: 30 } as const;
 

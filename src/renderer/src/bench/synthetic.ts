@@ -21,6 +21,16 @@ export function paintPlan(t: number, width: number, height: number) {
   };
 }
 
+/** A muted element playing `stream` inline; playback is started, not awaited. */
+export function playingVideo(stream: MediaStream): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  void video.play().catch(() => undefined);
+  return video;
+}
+
 export function syntheticVideo(width: number, height: number, fps: number): SyntheticVideo {
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -28,11 +38,7 @@ export function syntheticVideo(width: number, height: number, fps: number): Synt
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('Canvas 2D indisponível');
   const stream = canvas.captureStream(fps);
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.srcObject = stream;
-  void video.play().catch(() => undefined);
+  const video = playingVideo(stream);
   return {
     video,
     stream,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintPlan } from './synthetic';
+import { paintPlan, waitForSize } from './synthetic';
 
 describe('the synthetic picture', () => {
   it('starts at hues 0 and 120 with the bar at the left edge', () => {
@@ -16,5 +16,20 @@ describe('the synthetic picture', () => {
     expect(paintPlan(1000, 1280, 720).barX).toBe(250);
     expect(paintPlan(5120, 1280, 720).barX).toBe(0);
     expect(paintPlan(6000, 1280, 720).barX).toBe(220);
+  });
+});
+
+describe('waiting for a picture', () => {
+  it('paints until the element reports a width', async () => {
+    const video = { videoWidth: 0 };
+    let paints = 0;
+    await waitForSize({ video: video as HTMLVideoElement, paint: () => void (++paints === 3 && (video.videoWidth = 1920)) });
+    expect(paints).toBe(3);
+  });
+
+  it('fails when no picture shows up in time', async () => {
+    const started = performance.now();
+    await expect(waitForSize({ video: { videoWidth: 0 } as HTMLVideoElement, paint: () => undefined }, 120)).rejects.toThrow('O vídeo de teste não gerou imagem.');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(115);
   });
 });

@@ -154,6 +154,16 @@ export function canvasCamera(w: number, h: number, paint: (canvas: HTMLCanvasEle
   };
 }
 
+/** A muted video element playing `stream`, once it has shown a frame. */
+export async function playingStream(stream: MediaStream): Promise<HTMLVideoElement> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = stream;
+  await video.play();
+  await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+  return video;
+}
+
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function until(test: () => boolean, ms: number): Promise<boolean> {

@@ -2,20 +2,11 @@
 import {
   createCameraFx, createMaskScheduler, createPersonSegmenter, defaultMakeSegmenter, defaultSegmenterOptions, type FxSegmenter, type MaskScheduler,
 } from '../../../src/renderer/src/camerafx';
-import { canvasCamera, drawPerson, fxOf, readTexture, until } from './kit';
+import { canvasCamera, drawPerson, fxOf, playingStream as playing, readTexture, until } from './kit';
 
 function glCanvas() {
   const canvas = document.createElement('canvas');
   return { canvas, gl: canvas.getContext('webgl2', { alpha: false, premultipliedAlpha: false })! };
-}
-
-async function playing(stream: MediaStream): Promise<HTMLVideoElement> {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.srcObject = stream;
-  await video.play();
-  await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-  return video;
 }
 
 /** Calls `next` on every camera frame for `ms`; notes each new sequence number and whether its texture is a live one. */

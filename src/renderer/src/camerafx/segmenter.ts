@@ -44,7 +44,7 @@ type RuntimeClass = new (config: { locateFile: (file: string) => string }) => Ru
 const loads = new Map<string, Promise<RuntimeClass>>();
 
 /** Adds the runtime's script once per page; a failed load may be tried again. */
-function loadRuntime(wasmBase: string): Promise<RuntimeClass> {
+export function loadRuntime(wasmBase: string): Promise<RuntimeClass> {
   let load = loads.get(wasmBase);
   if (!load) {
     load = new Promise<RuntimeClass>((resolve, reject) => {

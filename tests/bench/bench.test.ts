@@ -103,3 +103,30 @@ describe('the engine mode', () => {
     expect(exit.reports).toEqual([expect.stringMatching(/^REPROVADO: \S/)]);
   }, 60_000);
 });
+
+describe('the engine mode with camera effects', () => {
+  it('ends the run with the reason where the page has no WebGL 2 for the effects', async () => {
+    const exit = await runBenchApp(join(root, 'fx-no-webgl'), { ORVO_BENCH_DUR: '2', ORVO_BENCH_AUTOSTART: '30', ORVO_BENCH_MODE: 'engine', ORVO_BENCH_FX: 'beauty' });
+    expect(exit.code).toBe(0);
+    expect(exit.reports).toEqual(['REPROVADO: WebGL2 indisponível']);
+  }, 60_000);
+
+  it('draws the effects output as the camera and prints its picture and statistics', async () => {
+    const lines = await report({ ORVO_BENCH_AUTOSTART: '30', ORVO_BENCH_MODE: 'engine', ORVO_BENCH_FX: 'chroma', ORVO_BENCH_FXRATE: '10' }, true);
+    const camera = lines.findIndex((l) => l.startsWith('CÂMERA: '));
+    expect(camera, lines.join('\n')).toBeGreaterThan(0);
+    const after = lines.slice(camera + 1).filter((l) => !l.startsWith('GRAVAÇÃO 16:9 '));
+    expect(after).toEqual([
+      expect.stringMatching(/^FPS DA CÂMERA \(webcam crua, quadros novos\/s na janela medida\): \d+\.\d$/),
+      expect.stringMatching(/^SAÍDA DO FX: 1280x720, luminância média \d+\.\d \(preto = 0\), quadros do vídeo de saída \d+, perdidos \d+$/),
+      expect.stringMatching(/^FX: \{/),
+    ]);
+    expect(Number(/luminância média (\S+)/.exec(after[1]!)![1])).toBeGreaterThan(0);
+    const fx = JSON.parse(after[2]!.slice('FX: '.length)) as Record<string, unknown>;
+    expect(Object.keys(fx)).toEqual([
+      'mode', 'delegate', 'input', 'rate', 'worker',
+      'gpu', 'loadMs', 'outFrames', 'camFrames', 'maskCount', 'maskMsAvg', 'maskMsP95', 'maskMsMax', 'renderMsAvg', 'renderMsP95', 'maskCbMsAvg', 'maskPrepMsAvg',
+    ]);
+    expect(fx).toMatchObject({ mode: 'chroma', delegate: 'GPU', input: 'video', rate: '10', worker: '0', maskCount: 0 });
+  }, 120_000);
+});

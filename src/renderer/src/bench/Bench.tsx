@@ -2,10 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { autostartOf, durationOf, readBenchQuery, type Target } from './query';
 import { runBench } from './run';
-import type { StartFx } from './fxTypes';
 
 /** The bench effects pipeline, loaded only by a run that asks for effects. */
-const loadFx = (): Promise<{ startFx: StartFx }> => Promise.reject(new Error('O pipeline de efeitos da bancada não está disponível.'));
+const loadFx = () => import('./fxBench');
 
 // One start-up step per page load, so an autostart never starts two runs.
 let startedUp = false;

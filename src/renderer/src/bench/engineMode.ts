@@ -4,7 +4,7 @@
 import { createEngine, type EngineHandle } from '../engine';
 import type { Format } from '../../../shared/scene';
 import { benchProject, benchVars, benchZoom } from './benchProject';
-import type { FxRun, StartFx } from './fxTypes';
+import type { FxBench, startFx } from './fxBench';
 import { fxOptionsOf, numberOf, type BenchQuery } from './query';
 import { startRecorders } from './recorders';
 import {
@@ -29,7 +29,7 @@ const PICTURE_WAIT_MS = 8000;
 export interface RunResources {
   engine: EngineHandle | null;
   readonly recorders: MediaRecorder[];
-  fx: FxRun | null;
+  fx: FxBench | null;
 }
 
 export interface EngineModeInput {
@@ -40,7 +40,7 @@ export interface EngineModeInput {
   readonly canvases: Readonly<Record<Format, HTMLCanvasElement>>;
   readonly screen: SyntheticVideo;
   readonly camera: SyntheticVideo;
-  readonly loadFx: () => Promise<{ startFx: StartFx }>;
+  readonly loadFx: () => Promise<{ startFx: typeof startFx }>;
 }
 
 interface TrackProcessor {

@@ -1,4 +1,5 @@
 // The bench's address query: every key read as text ("" when absent) and what each one means.
+import type { FxOptions } from './fxBench';
 
 const KEYS = [
   'autostart',
@@ -57,19 +58,17 @@ export function numberOf(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export type FxMode = 'beauty' | 'ai-virtual' | 'ai-blur' | 'chroma' | 'none';
-
 /** The options of the bench effects pipeline for this query and target. */
-export function fxOptionsOf(q: BenchQuery, fps: number) {
+export function fxOptionsOf(q: BenchQuery, fps: number): FxOptions {
   const worker = q.fxworker === '1' || q.fxworker === '2';
   return {
-    mode: q.fx as FxMode,
+    mode: q.fx,
     fps,
-    delegate: q.fxdelegate === 'CPU' ? ('CPU' as const) : ('GPU' as const),
-    input: q.fxin === 'small' ? ('small' as const) : ('video' as const),
+    delegate: q.fxdelegate === 'CPU' ? 'CPU' : 'GPU',
+    input: q.fxin === 'small' ? 'small' : 'video',
     maskRate: Math.max(0, numberOf(q.fxrate)),
     worker,
     workerDirect: q.fxworker === '2',
-    ...(q.fxdbg ? { dbg: q.fxdbg as 'share' | 'noupload' | 'sub' | 'burn' } : {}),
+    ...(q.fxdbg ? { dbg: q.fxdbg } : {}),
   };
 }

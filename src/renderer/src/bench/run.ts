@@ -2,7 +2,7 @@
 // the report and the clean-up. A run never throws: a failure becomes a "REPROVADO: " report.
 import type { Format } from '../../../shared/scene';
 import { runEngineMode, type RunResources } from './engineMode';
-import type { StartFx } from './fxTypes';
+import type { startFx } from './fxBench';
 import { durationOf, modeOf, skipOf, type BenchMode, type BenchQuery, type Target } from './query';
 import { pickMime, startRecorders } from './recorders';
 import { failureReport, headLines, sceneModeLines } from './report';
@@ -14,7 +14,7 @@ export interface RunInput {
   readonly query: BenchQuery;
   readonly target: Target;
   readonly canvases: Readonly<Record<Format, HTMLCanvasElement>>;
-  readonly loadFx: () => Promise<{ startFx: StartFx }>;
+  readonly loadFx: () => Promise<{ startFx: typeof startFx }>;
 }
 
 type Resources = RunResources & { readonly scenes: BenchScene[] };

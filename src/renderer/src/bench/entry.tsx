@@ -1,4 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { Bench } from './Bench';
 
-// Placeholder: the bench screen is not built yet.
-createRoot(document.getElementById('root')!).render(<main data-entry="bench">Bancada de desempenho (ainda não disponível)</main>);
+createRoot(document.getElementById('root')!).render(<Bench />);

@@ -1,4 +1,5 @@
 export { createEngine, type EngineExtras } from './engine';
+export { addCanvasMeshes } from './canvasMesh';
 export type { EngineHandle, EngineOptions, EngineState, FrameClock, Overlay, SlidePageState, StageAnim, StageVideos, BoardsState } from './types';
 export { GL_LAYOUT, stackRegions, wantedGlHeight, sameVars, type GlLayout, type Region } from './regions';
 export { createFrameCap, CREDIT_MAX, type FrameCap } from './frameCap';

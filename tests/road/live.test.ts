@@ -22,7 +22,7 @@ import { findWindow, until, useDisplay, windowGeometry, xdotool } from '../suppo
 import { makeTestAuthority } from '../support/httpsFeed';
 import { probe } from '../support/recordingMedia';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
-import { roadUi, type RoadUi } from '../support/roadLiveUi';
+import { roadUi, type RoadUi } from '../support/roadUi';
 import { FFMPEG, startRtmpListener, startTlsFront, type RtmpListener, type TlsFront } from '../support/rtmpKit';
 import { grabScreen, saveScreen, SCREEN } from '../support/screen';
 import { rootedDeviceFs, writeFakeSysfs } from '../support/fakeSysfs';
@@ -71,7 +71,7 @@ const lineText = (name: string, part: '.live-status' | '.live-rate') =>
 const lineStatus = (name: string) => lineText(name, '.live-status');
 const lineRate = (name: string) => lineText(name, '.live-rate');
 const vcamLabel = () => ui.read<string>(`[...document.querySelectorAll('.status-bar button')].find((b) => b.textContent.startsWith('Câmera virtual'))?.textContent ?? ''`);
-const onAirScene = () => ui.textOf("[aria-label='Lista de telas'] li[aria-current='true']");
+const onAirScene = () => ui.text("[aria-label='Lista de telas'] li[aria-current='true']");
 
 beforeAll(async () => {
   display = await useDisplay();
@@ -170,7 +170,7 @@ describe.sequential('the live road through the studio window', () => {
         await until(() => ui.read<number>(`document.querySelectorAll('.set-dest').length`).then((n) => n === i + 1), `destino ${i + 1}`);
         // The name field holds the preset's name: select it all and type over it.
         await ui.click({ selector: 'input', label: 'Nome', within: row });
-        await ui.press('a', 2);
+        await ui.press('Control+a');
         await ui.type(name);
         if (format === '9x16') {
           // Focused through its label, the closed list steps with the arrow key.
@@ -234,7 +234,7 @@ describe.sequential('the live road through the studio window', () => {
     await timed('celular pareado e tela trocada', async () => {
       await ui.menu('Ferramentas', 'Controle pelo celular (QR Code)');
       const address = await until(async () => {
-        const text = await ui.textOf('.orvo-remote-url code');
+        const text = await ui.text('.orvo-remote-url code');
         return text.startsWith('http') ? text : null;
       }, 'endereço no diálogo', 20_000);
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?t=[A-Za-z0-9_-]{22}$/);
@@ -248,7 +248,7 @@ describe.sequential('the live road through the studio window', () => {
       // The studio publishes its scenes once it knows of the phone.
       const scenesOf = (m: Record<string, unknown>) => ((m.state as { scenes?: Array<{ id: string; name: string }> } | undefined)?.scenes ?? []);
       const state = { scenes: scenesOf(await phone.next((m) => m.type === 'state' && scenesOf(m).length > 0, 10_000)) };
-      await ui.waitText('1 celular conectado', '.orvo-remote-clients');
+      await ui.waitForText('1 celular conectado', { within: '.orvo-remote-clients' });
       await shot('06-celular-pareado');
       expect(state.scenes.map((s) => s.name)).toEqual(['Câmera', 'Tela cheia']);
       expect(await onAirScene()).toContain('Câmera');
@@ -280,7 +280,7 @@ describe.sequential('the live road through the studio window', () => {
 
       await phone!.next(recordingOf(false), 10_000);
       phone!.send({ type: 'record', action: 'start' });
-      await until(async () => (await ui.textOf('.orvo-record')).startsWith('Parar'), 'gravando pelo celular', 30_000);
+      await until(async () => (await ui.text('.orvo-record')).startsWith('Parar'), 'gravando pelo celular', 30_000);
       await phone!.next(recordingOf(true), 10_000);
       await new Promise((r) => setTimeout(r, 3000));
       // The capture guard took the strip off the screen for the recording.
@@ -289,7 +289,7 @@ describe.sequential('the live road through the studio window', () => {
       saveScreen(join(SHOTS, '07-tela-gravando.png'));
       await new Promise((r) => setTimeout(r, 3000));
       await ui.click({ selector: 'button', text: 'Parar' });
-      await until(() => ui.textOf('.orvo-result'), 'gravação finalizada', 90_000);
+      await until(() => ui.text('.orvo-result'), 'gravação finalizada', 90_000);
       return { strip, withStrip, whileRecording, files: (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort() };
     });
     expect(files.map((f) => f.replace(/^.*_/, ''))).toEqual(['16x9.mp4', '9x16.mp4']);
@@ -317,12 +317,12 @@ describe.sequential('the live road through the studio window', () => {
   it('goes live to the three destinations from the go-live dialog', async () => {
     await timed('no ar nos três destinos', async () => {
       await ui.press('F10');
-      await ui.waitText('Transmitir ao vivo', '[role=dialog] h2');
+      await ui.waitForText('Transmitir ao vivo', { within: '[role=dialog] h2' });
       expect(await ui.read<string[]>(`[...document.querySelectorAll('.live-dest-row .live-ready')].map((e) => e.textContent)`)).toEqual(['chave guardada', 'chave guardada', 'chave guardada']);
       await ui.click({ selector: 'button', text: 'Entrar no ar' });
-      await until(async () => (await ui.textOf('.live-pill')) === 'No ar · 3 destinos', 'pílula no ar', 40_000).catch(async (e: Error) => {
+      await until(async () => (await ui.text('.live-pill')) === 'No ar · 3 destinos', 'pílula no ar', 40_000).catch(async (e: Error) => {
         await shot('03-falhou');
-        throw new Error(`${e.message} (${await ui.textOf('.live-error')} / ${await ui.textOf('.orvo-notice')})`);
+        throw new Error(`${e.message} (${await ui.text('.live-error')} / ${await ui.text('.orvo-notice')})`);
       });
       await ui.click({ selector: '.live-pill' });
       await until(
@@ -346,7 +346,7 @@ describe.sequential('the live road through the studio window', () => {
         return s.startsWith('Reconectando…') ? s : null;
       }, 'A reconectando', 30_000);
       await shot('04-reconectando');
-      expect(await ui.textOf('.live-pill')).toBe('No ar · 3 destinos');
+      expect(await ui.text('.live-pill')).toBe('No ar · 3 destinos');
       await a.launch();
       await until(async () => (await lineStatus('Servidor A')) === 'No ar', 'A de volta ao ar', 60_000);
       // The new server's file grows with the stream.
@@ -371,17 +371,17 @@ describe.sequential('the live road through the studio window', () => {
   it('asks before quitting on air: staying keeps the broadcast, closing ends it and the window', async () => {
     await timed('sair ao vivo', async () => {
       await ui.menu('Arquivo', 'Sair');
-      await ui.waitText('Você está ao vivo. Encerrar a transmissão e fechar?', '[role=dialog]');
-      expect(await ui.textOf('[role=dialog] h2')).toBe('Encerrar a transmissão?');
+      await ui.waitForText('Você está ao vivo. Encerrar a transmissão e fechar?', { within: '[role=dialog]' });
+      expect(await ui.text('[role=dialog] h2')).toBe('Encerrar a transmissão?');
       await shot('08-sair-ao-vivo');
       await ui.click({ selector: '[role=dialog] button', text: 'Continuar ao vivo' });
       await until(() => ui.read<boolean>(`!document.querySelector('[role=dialog]')`), 'pergunta fechada');
-      expect(await ui.textOf('.live-pill')).toBe('No ar · 3 destinos');
+      expect(await ui.text('.live-pill')).toBe('No ar · 3 destinos');
       // The window manager's close asks the same question.
       const xid = xdotool('search', '--onlyvisible', '--class', 'orvo-studio').split('\n')[0]!;
       xdotool('windowactivate', '--sync', xid);
       xdotool('key', '--window', xid, 'alt+F4');
-      await ui.waitText('Você está ao vivo. Encerrar a transmissão e fechar?', '[role=dialog]');
+      await ui.waitForText('Você está ao vivo. Encerrar a transmissão e fechar?', { within: '[role=dialog]' });
       await ui.click({ selector: '[role=dialog] button', text: 'Encerrar e fechar' });
       await until(() => app.shell.windows().every((w) => w.kind !== 'studio' || w.isDestroyed()), 'janela fechada', 30_000);
       await Promise.all(Object.values(listeners).map((l) => l.ended(20_000)));

@@ -13,7 +13,7 @@ import { TERMS_TITLE } from '../../src/shared/terms';
 import { until, useDisplay } from '../support/display';
 import { pageColor, writePdf } from '../support/pdfs';
 import { videoFigures } from '../support/probe';
-import { roadUi, type Point, type RoadUi } from '../support/roadUi';
+import { pageTransport, roadUi, type Point, type RoadUi } from '../support/roadUi';
 import { FFMPEG } from '../support/testEnv';
 import { childrenOf, launchWindowApp, startWindowApp, writeBrowserWrapper, type LaunchedApp } from '../support/windowApp';
 import { answerFileDialog } from '../support/zenityDialog';
@@ -57,7 +57,7 @@ function step(name: string, timeoutMs: number, body: () => Promise<void>) {
     // A step that throws or runs out of time stops the journey there.
     context.onTestFailed(async () => {
       broken = name;
-      await ui?.shot(`falha-${Object.keys(timings).length}`).catch(() => {});
+      await shot(`falha-${Object.keys(timings).length}`).catch(() => {});
     });
     const began = Date.now();
     try {
@@ -88,6 +88,12 @@ afterAll(async () => {
   console.log(`percurso (s): ${JSON.stringify(timings)}`);
   await rm(root, { recursive: true, force: true });
 });
+
+/** Saves a PNG of the page into `ORVO_SHOTS` when that folder is given, for looking at the steps. */
+async function shot(name: string): Promise<void> {
+  const folder = process.env.ORVO_SHOTS;
+  if (folder) await ui?.shot(join(folder, `${name}.png`));
+}
 
 const readJson = async <T>(path: string) => JSON.parse(await readFile(path, 'utf8')) as T;
 const recordLabel = () => ui.text('.orvo-record');
@@ -169,11 +175,12 @@ describe('the main road from a first start to a recovered recording', () => {
     expect(await readdir(userData).catch(() => [])).toEqual([]);
     app = await launchWindowApp(root);
     const target = await app.browser.waitForTarget((t) => t.type() === 'page' && t.url().includes('view=terms'), { timeout: 60_000 });
-    const terms = roadUi((await target.page())!);
+    const termsPage = (await target.page())!;
+    const terms = roadUi(pageTransport(termsPage));
     ui = terms;
     await until(() => terms.box('.terms-text'), 'termo carregado', 30_000);
-    expect(await terms.page.title()).toBe(TERMS_TITLE);
-    await terms.shot('01-termo');
+    expect(await termsPage.title()).toBe(TERMS_TITLE);
+    await shot('01-termo');
     const box = (await terms.box('.terms-text'))!;
     // Accepting is closed until the text was read to its end.
     expect(await terms.find({ text: 'Li e aceito', exact: true }, 1000).catch(() => null)).toBeNull();
@@ -195,7 +202,7 @@ describe('the main road from a first start to a recovered recording', () => {
       }
       return null;
     }, 'assistente', 60_000);
-    ui = roadUi(studio);
+    ui = roadUi(pageTransport(studio));
     const wizard = (text: string, exact = false) => ({ text, exact, within: '.wiz' });
     const atStep = (n: number) => until(async () => (await ui.text('.wiz-count')) === `Passo ${n} de 5`, `passo ${n}`, 20_000);
 
@@ -205,7 +212,7 @@ describe('the main road from a first start to a recovered recording', () => {
     await atStep(2);
     await ui.waitForText('✅ Microfone funcionando', { within: '.wiz' });
     await ui.waitForText('✅ Câmera funcionando', { within: '.wiz' });
-    await ui.shot('02-dispositivos');
+    await shot('02-dispositivos');
     await ui.click(wizard('Continuar', true));
     await atStep(3);
     await ui.click({ selector: 'input[type=radio]', label: 'Os dois', within: '.wiz' });
@@ -218,7 +225,7 @@ describe('the main road from a first start to a recovered recording', () => {
     await ui.click(wizard('Continuar', true));
     await atStep(5);
     await ui.click(wizard('Slides + Câmera'));
-    await ui.shot('03-layout');
+    await shot('03-layout');
     await ui.click(wizard('Começar a gravar', true));
     await ui.waitForText('Guia de boas-vindas', { within: '[role=dialog] h2', timeoutMs: 60_000 });
     await ui.click({ label: 'Fechar', exact: true, within: '[role=dialog]' });
@@ -241,7 +248,7 @@ describe('the main road from a first start to a recovered recording', () => {
     // The preview shows the picture in its own shape at the window's first size.
     const preview = (await ui.box('.preview-frame[data-format="16x9"] .preview-canvas'))!;
     expect(preview.width / preview.height).toBeCloseTo(16 / 9, 2);
-    await ui.shot('04-estudio');
+    await shot('04-estudio');
   });
 
   step('composes a new scene from the add-source controls: the screen, the camera, a text and a PDF', 180_000, async () => {
@@ -280,7 +287,7 @@ describe('the main road from a first start to a recovered recording', () => {
     road.scene = name;
     road.sources = await sourceNames();
     expect(road.sources).toEqual(['Slides', 'Texto', 'Câmera', 'Tela / Janela', 'Fundo']);
-    await ui.shot('05-cena');
+    await shot('05-cena');
   });
 
   step('chooses the recordings folder and the separate camera file in the settings', 90_000, async () => {
@@ -291,7 +298,7 @@ describe('the main road from a first start to a recovered recording', () => {
     await answerFileDialog('Escolher pasta', out, { folder: true });
     await until(async () => (await ui.text('.set-path')) === out, 'pasta escolhida');
     await ui.click({ selector: 'input[type=checkbox]', label: 'Gravar a câmera em um arquivo separado', within: DIALOG });
-    await ui.shot('06-configuracoes');
+    await shot('06-configuracoes');
     await ui.click({ text: 'Salvar', exact: true, within: DIALOG });
     await until(async () => !(await ui.shows('Configurações', DIALOG)), 'configurações fechadas');
     expect(await readJson(join(userData, 'settings.json'))).toMatchObject({ outputDir: out, separateCamera: true });
@@ -311,7 +318,7 @@ describe('the main road from a first start to a recovered recording', () => {
     await ui.drag(await onPreview(from.x, from.y), await onPreview(to.x, to.y));
     road.drawnAt = since();
     road.stroke = Array.from({ length: 21 }, (_, i) => ({ x: from.x + ((to.x - from.x) * (i + 2)) / 25, y: from.y + ((to.y - from.y) * (i + 2)) / 25 }));
-    await ui.shot('07-desenho');
+    await shot('07-desenho');
 
     // While drawing, the drawing layer covers the whole preview, the slides' buttons too: the page turns by key.
     await until(() => since() > 9, 'meio da gravação', 20_000);
@@ -326,7 +333,7 @@ describe('the main road from a first start to a recovered recording', () => {
     road.recordedSeconds = since();
     const result = await until(() => ui.text('.orvo-result'), 'gravação finalizada', 120_000);
     expect(result).toContain('Pronto! Seus vídeos estão na pasta. A câmera ficou em um arquivo separado: Minha aula_camera.mp4.');
-    await ui.shot('08-gravado');
+    await shot('08-gravado');
     expect(await mp4s()).toEqual([`${LESSON}_16x9.mp4`, `${LESSON}_9x16.mp4`, `${LESSON}_camera.mp4`]);
   });
 
@@ -381,9 +388,9 @@ describe('the main road from a first start to a recovered recording', () => {
 
     const again = await startWindowApp(root);
     app = again;
-    ui = roadUi(again.page);
+    ui = roadUi(pageTransport(again.page));
     await ui.waitForText(RECOVERY_HEADING, { within: '[role=dialog] h2', timeoutMs: 90_000 });
-    await ui.shot('09-recuperar');
+    await shot('09-recuperar');
     await ui.click({ text: 'Recuperar', exact: true, within: '[role=dialog]' });
     const result = await until(() => ui.text('.orvo-recovery-results li'), 'gravação recuperada', 120_000);
     await ui.click({ text: 'Continuar', exact: true, within: '[role=dialog]' });
@@ -407,6 +414,6 @@ describe('the main road from a first start to a recovered recording', () => {
       expect(seen.duration).toBeGreaterThan(5);
       expect(seen.duration).toBeLessThan(13);
     }
-    await ui.shot('10-recuperado');
+    await shot('10-recuperado');
   });
 });

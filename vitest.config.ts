@@ -37,15 +37,14 @@ export default defineConfig({
         extends: true,
         test: {
           // The user's journeys through the whole application, each a file of ordered steps sharing one app.
-          // They share the browser tests' group and its three workers: beside them, never on top of them.
+          // They run after the browser suites, one at a time, with the machine to themselves.
           name: 'journey',
           include: ['tests/road/**/*.test.ts'],
           environment: 'node',
           testTimeout: 300_000,
           hookTimeout: 120_000,
-          fileParallelism: true,
-          maxWorkers: 3,
-          sequence: { groupOrder: 1 },
+          fileParallelism: false,
+          sequence: { groupOrder: 2 },
         },
       },
       {
@@ -57,7 +56,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 90_000,
-          sequence: { groupOrder: 2 },
+          sequence: { groupOrder: 3 },
         },
       },
     ],

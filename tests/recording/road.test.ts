@@ -70,6 +70,10 @@ beforeAll(async () => {
   registerRecording(scope, services);
   studio = await shell.createWindow({ kind: 'studio', width: 900, height: 700 });
   await until(() => studio.evaluate('document.readyState === "complete" && !!globalThis.scenarios'), 'página carregada');
+  // The studio's canvases and encoders run long before its first recording; a fresh page pays that start here.
+  const warm = join(root, 'aquecimento');
+  await mkdir(warm, { recursive: true });
+  await studio.evaluate(`scenarios.record(${JSON.stringify({ outputDir: warm, seconds: 1, fps: 30, formats: ['9x16', '16x9'] })})`);
 });
 afterAll(async () => {
   scope?.dispose();

@@ -312,6 +312,9 @@ describe('the main road from a first start to a recovered recording', () => {
 
     await ui.click({ text: 'Desenhar', exact: true, within: '.preview-toolbar' });
     await ui.waitForText('Desenho e lousa');
+    // The stroke goes to the drawing's input layer once it lies over the preview.
+    await until(() => ui.box('.draw-input'), 'camada de desenho');
+    await new Promise((r) => setTimeout(r, 300));
     // Across the lower, white half of the PDF's page.
     const from = { x: 0.08, y: 0.6 };
     const to = { x: 0.44, y: 0.45 };

@@ -218,6 +218,7 @@ export function roadUi(page: RoadTransport) {
     async drag(from: Point, to: Point, steps = 24): Promise<void> {
       await mouse('mouseMoved', from);
       await mouse('mousePressed', from, { button: 'left', buttons: 1, clickCount: 1 });
+      await pause(50);
       for (let i = 1; i <= steps; i++) {
         await mouse('mouseMoved', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }, { button: 'left', buttons: 1 });
         await pause(15);

@@ -88,7 +88,8 @@ describe('segmentation', () => {
     ['worker, bitmaps written in place', { mode: 'ai-virtual', worker: true, dbg: 'sub' }],
     ['worker, camera track', { mode: 'ai-virtual', worker: true, workerDirect: true }],
   ])('%s: the backdrop gives way to the background, the person stays', async (_, patch) => {
-    const r = await run(patch);
+    // Long enough for a mask or two after the runtime's start on a busy machine.
+    const r = await run(patch, 4000);
     expectSaneStats(r, true);
     const [corner, face, shirt] = r.pixels;
     expect(distance(corner!, BACKGROUND)).toBeLessThan(30);

@@ -246,7 +246,7 @@ export const frameCount = (d: Design) => Math.round(d.seconds * FPS);
 export function drawArgs(d: Design, out: string): string[] {
   const cut = (d.seconds / 2).toFixed(3);
   const s = d.sound;
-  const whoosh = `anoisesrc=color=pink:amplitude=${s.level.toFixed(3)}:duration=${d.seconds}:seed=${s.salt}:sample_rate=48000,bandpass=f=${s.band}:width_type=q:w=0.7,volume='if(lt(t,${cut}),pow(t/${cut},2),exp(-(t-${cut})*5))':eval=frame`;
+  const whoosh = `anoisesrc=color=pink:amplitude=${s.level.toFixed(3)}:duration=${d.seconds}:s=${s.salt}:sample_rate=48000,bandpass=f=${s.band}:width_type=q:w=0.7,volume='if(lt(t,${cut}),pow(t/${cut},2),exp(-(t-${cut})*5))':eval=frame`;
   const hit =
     s.hit === 'impact'
       ? `aevalsrc='0.8*sin(2*PI*(55+45*exp(-8*max(t-${cut},0)))*t)*exp(-5*max(t-${cut},0))*gte(t,${cut})':s=48000:d=${d.seconds}`

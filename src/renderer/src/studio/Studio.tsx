@@ -44,11 +44,11 @@ import type { PlatformInfo } from '../../../shared/system';
 import { useStudioBoards } from '../board';
 import { scriptOf } from '../../../shared/teleprompter';
 import { orvoBridge } from '../bridge';
-import { useStudioCamera, type StudioCamera } from '../camerafx';
+import { fxBackendFor, useStudioCamera, type StudioCamera } from '../camerafx';
 import { HELP_URL } from '../help';
 import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
-import type { EnginePolicyInput } from '../engine';
+import { pickRenderer, type EnginePolicyInput } from '../engine';
 import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
 import { StageBackgroundDialog, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
@@ -256,8 +256,10 @@ export function Studio(props: StudioProps) {
   // Main camera with effects, the camera file and the guest camera.
   const mainCamera = cameraSourceOf(project, onAir);
   const guestSource = guestCameraSourceOf(project, onAir);
+  const [fxBackend] = useState(() => fxBackendFor(pickRenderer()));
   const camera = useStudioCamera({
     slot: media.cameraVideo,
+    fxBackend,
     saved: settings.cameraFx,
     save: async (patch) => !!onChange && onChange(patch as unknown as Partial<Settings>),
     separateCamera: settings.separateCamera,

@@ -1,0 +1,133 @@
+// The real application under Xvfb with the product's own browser flags: without a GPU the page has
+// no WebGL2, and the effects dialog's blur, virtual background and green screen still change the
+// camera's picture as they should, from a drawn person with stripes and a green side behind.
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../e2e/shellHarness';
+import { until, useDisplay } from '../support/display';
+import { GREEN_LEFT, makeSilhouette, STRIPES } from '../support/silhouette';
+import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+
+let display: { stop(): void };
+let root: string;
+let app: WindowApp;
+const SHOTS = join(ROOT, '.tmp');
+const W = 320;
+const H = 180;
+
+beforeAll(async () => {
+  display = await useDisplay();
+  root = await mkdtemp(join(tmpdir(), 'orvo-studio-cpufx-'));
+  await mkdir(SHOTS, { recursive: true });
+  const camera = join(root, 'pessoa.y4m');
+  await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
+  await prepareWindowApp(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
+  const wrapper = join(root, 'chromium');
+  await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" --use-file-for-fake-video-capture=${camera}`));
+  app = await startWindowApp(root);
+  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await app?.quit();
+  const logs = await readdir(join(root, 'user', 'logs')).catch(() => []);
+  for (const f of logs) console.log((await readFile(join(root, 'user', 'logs', f), 'utf8')).split('\n').filter((l) => /câmera|Fundo/i.test(l)).join('\n'));
+  display?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+type Rgb = [number, number, number];
+interface Picture {
+  at(u: number, v: number): Rgb;
+  /** Spread of the luma over a box of the picture. */
+  spread(u0: number, v0: number, u1: number, v1: number): number;
+}
+
+function pictureOf(bytes: number[]): Picture {
+  const px = (x: number, y: number): Rgb => {
+    const i = (Math.min(H - 1, y) * W + Math.min(W - 1, x)) * 4;
+    return [bytes[i]!, bytes[i + 1]!, bytes[i + 2]!];
+  };
+  return {
+    at(u, v) {
+      // The mean of a 5×5 box.
+      const sum: Rgb = [0, 0, 0];
+      for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) px(Math.round(u * W) + dx, Math.round(v * H) + dy).forEach((c, k) => (sum[k] = sum[k]! + c / 25));
+      return sum;
+    },
+    spread(u0, v0, u1, v1) {
+      const lumas: number[] = [];
+      for (let y = Math.round(v0 * H); y < v1 * H; y++) for (let x = Math.round(u0 * W); x < u1 * W; x++) {
+        const [r, g, b] = px(x, y);
+        lumas.push(0.299 * r + 0.587 * g + 0.114 * b);
+      }
+      const mean = lumas.reduce((a, b) => a + b, 0) / lumas.length;
+      return Math.sqrt(lumas.reduce((a, b) => a + (b - mean) ** 2, 0) / lumas.length);
+    },
+  };
+}
+
+const distance = (a: Rgb, b: readonly number[]) => Math.hypot(a[0] - b[0]!, a[1] - b[1]!, a[2] - b[2]!);
+
+const FACE = [0.5, 0.34] as const;
+const FACE_COLOUR = [224, 169, 130];
+const GREEN: Rgb = [0, 177, 64];
+const GREEN_AT = [(1 + GREEN_LEFT) / 2, 0.1] as const;
+/** The striped box, inside the stripes. */
+const STRIPED = [0.02, 0.05, STRIPES.right - 0.02, STRIPES.bottom - 0.05] as const;
+
+describe('camera effects without WebGL, from the studio window', () => {
+  it('blurs, replaces and keys the backdrop and keeps the person, with no failure notice', async () => {
+    const page = app.page;
+    const { clickButton, textOf, chooseScreen, inPage } = studioPage(page);
+    page.on('console', (m) => console.log('página:', m.text().slice(0, 300)));
+    page.on('pageerror', (e) => console.log('erro na página:', String(e)));
+    await chooseScreen();
+    await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
+    expect(await inPage<boolean>(`!document.createElement('canvas').getContext('webgl2')`)).toBe(true);
+
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Efeitos da câmera"]'); b?.click(); return !!b; })()`)).toBe(true);
+    const grab = async () => {
+      const bytes = await inPage<number[] | null>(`(() => {
+        const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]');
+        if (!v || !v.videoWidth || document.querySelector('.orvo-fx-preview-note')) return null;
+        const c = document.createElement('canvas');
+        c.width = ${W};
+        c.height = ${H};
+        const x = c.getContext('2d');
+        x.drawImage(v, 0, 0, ${W}, ${H});
+        return Array.from(x.getImageData(0, 0, ${W}, ${H}).data);
+      })()`);
+      return bytes ? pictureOf(bytes) : null;
+    };
+    const plain = await until(grab, 'prévia da câmera', 20_000);
+    const plainStripes = plain.spread(...STRIPED);
+    expect(distance(plain.at(...FACE), FACE_COLOUR)).toBeLessThan(40);
+    expect(distance(plain.at(...GREEN_AT), GREEN)).toBeLessThan(40);
+    expect(plainStripes).toBeGreaterThan(30);
+
+    const cases: Array<[string, string, (p: Picture) => boolean]> = [
+      ['blur', 'Desfocar', (p) => p.spread(...STRIPED) < plainStripes / 4],
+      ['virtual', 'Fundo virtual', (p) => distance(p.at(...GREEN_AT), GREEN) > 80 && distance(p.at(0.15, 0.2), plain.at(0.15, 0.2)) > 40],
+      ['chroma', 'Tela verde', (p) => distance(p.at(...GREEN_AT), GREEN) > 80 && p.spread(...STRIPED) > plainStripes * 0.7],
+    ];
+    for (const [mode, label, looksRight] of cases) {
+      expect(await clickButton(label)).toBe(true);
+      let last: Record<string, unknown> = {};
+      await until(async () => {
+        const p = await grab();
+        if (!p) return false;
+        last = { face: p.at(...FACE), green: p.at(...GREEN_AT), stripes: p.spread(...STRIPED), plainStripes };
+        return looksRight(p) && distance(p.at(...FACE), FACE_COLOUR) < 50;
+      }, `prévia com ${mode}`, 30_000).catch(async (e: unknown) => {
+        await writeFile(join(SHOTS, `camera-fx-cpu-${mode}-falhou.png`), await page.screenshot({ type: 'png' }));
+        throw new Error(`${e instanceof Error ? e.message : String(e)}: ${JSON.stringify(last)}`);
+      });
+      await writeFile(join(SHOTS, `camera-fx-cpu-${mode}.png`), await page.screenshot({ type: 'png' }));
+      expect(await textOf('.orvo-fx-alert')).toBe('');
+      expect(await textOf('.orvo-notice')).not.toMatch(/não puderam ser ligados/);
+    }
+  }, 240_000);
+});

@@ -1,38 +1,127 @@
-// Benchmark of the camera effects (not a timed test): frames a second of the effects engine in each
-// mode on Chromium's fake camera at 1280×720, with the product's GL flags, against a plain 2D canvas
-// that copies the same camera and is captured the same way, in the same run.
-import { resolve } from 'node:path';
-import { glFlags } from '../src/main/platform/chromium';
-import { bundlePage, startScenarioSite } from '../tests/browser/harness';
-import { copySegmentationAssets } from './segmentation.mjs';
+// Benchmark of the camera effects (not a timed test): the real studio window in a private X display,
+// with the product's own browser flags, a 1280×720 camera at 30 frames a second and the effects
+// dialog's preview. Each effect's frames a second, the studio's own rate and the application's
+// processor time, against the same camera without an effect, alternated over the rounds.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { until, useDisplay } from '../tests/support/display';
+import { makeSilhouette } from '../tests/support/silhouette';
+import { childrenOf, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
 
 const seconds = Number(process.env.ORVO_BENCH_CAMERAFX_SECONDS ?? 5);
+const rounds = Math.max(3, Number(process.env.ORVO_BENCH_CAMERAFX_ROUNDS ?? 3));
+const TICKS = 100;
 
-interface BenchResult {
-  camera: { width: number; height: number; fps: number };
-  plain: number;
-  modes: Array<{ mode: string; outRate: number; maskRate: number; failures: string[] }>;
+/** What the dialog is set to for each case: the background mode and whether beauty and colour are on. */
+const CASES: ReadonlyArray<{ name: string; mode: string; beauty: boolean }> = [
+  { name: 'sem efeito', mode: 'Nenhum', beauty: false },
+  { name: 'desfoque', mode: 'Desfocar', beauty: false },
+  { name: 'fundo virtual', mode: 'Fundo virtual', beauty: false },
+  { name: 'tela verde', mode: 'Tela verde', beauty: false },
+  { name: 'beleza e cor', mode: 'Nenhum', beauty: true },
+];
+const BEAUTY_SWITCHES = ['Suavizar a pele', 'Ajustar iluminação', 'Tom e saturação', 'Aumentar a nitidez'];
+
+interface Reading {
+  preview: number;
+  studio: number;
+  cpu: number;
 }
 
-const site = await startScenarioSite({
-  async build(dir) {
-    await bundlePage(dir, resolve('scripts/bench-camerafx.page.ts'));
-    await copySegmentationAssets(dir);
-  },
-  launch: { args: glFlags(), fakeMedia: true },
-});
+/** Processor ticks used so far by `pid` and everything under it. */
+async function ticksOf(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  let total = Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
+  for (const child of await childrenOf(pid)) total += await ticksOf(child);
+  return total;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+const display = await useDisplay();
+const root = await mkdtemp(join(tmpdir(), 'orvo-bench-fx-'));
+let app: WindowApp | null = null;
 try {
-  const page = await site.open();
-  const r = await page.run<BenchResult>('bench', seconds);
-  if (page.errors.length) console.log(`avisos da página: ${[...new Set(page.errors)].join(' | ')}`);
-  console.log(`câmera falsa ${r.camera.width}x${r.camera.height} a ${r.camera.fps} q/s, ${seconds} s por modo`);
-  console.log(`cópia 2D simples: ${r.plain.toFixed(1)} quadros/s`);
-  for (const m of r.modes) {
-    const failed = m.failures.length ? ` — FALHOU: ${m.failures.join('; ')}` : '';
-    console.log(
-      `${m.mode.padEnd(20)} ${m.outRate.toFixed(1)} quadros/s, máscara ${m.maskRate.toFixed(1)}/s, razão efeitos/cópia 2D: ${(m.outRate / r.plain).toFixed(2)}${failed}`,
+  const camera = join(root, 'pessoa.y4m');
+  await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
+  await prepareWindowApp(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
+  const wrapper = join(root, 'chromium');
+  await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" --use-file-for-fake-video-capture=${camera}`));
+  app = await startWindowApp(root);
+  const { page, main } = app;
+  await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  const { inPage, chooseScreen } = studioPage(page);
+  const clickIn = (selector: string, text: string) =>
+    inPage<boolean>(`(() => {
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}) && !e.disabled);
+      el?.click();
+      return !!el;
+    })()`);
+  await chooseScreen();
+  await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
+  const webgl = await inPage<boolean>(`!!document.createElement('canvas').getContext('webgl2')`);
+  await until(() => clickIn('.menu-title', 'Ferramentas'), 'menu Ferramentas');
+  await until(() => clickIn('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
+  await until(() => inPage<boolean>(`!!document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]')`), 'diálogo dos efeitos', 20_000);
+
+  async function setCase(c: (typeof CASES)[number]): Promise<void> {
+    await until(() => clickIn('[role=tab]', 'Beleza'), 'aba Beleza');
+    for (const label of BEAUTY_SWITCHES) {
+      await inPage(`(() => {
+        const s = [...document.querySelectorAll('[role=switch]')].find((e) => e.textContent.includes(${JSON.stringify(label)}));
+        if (s && (s.getAttribute('aria-checked') === 'true') !== ${c.beauty}) s.click();
+      })()`);
+    }
+    await until(() => clickIn('[role=tab]', 'Fundo'), 'aba Fundo');
+    await until(() => clickIn('[role=radiogroup] button', c.mode), c.mode);
+    await until(
+      () => inPage<boolean>(`(() => { const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]'); return !!v && v.videoWidth > 0 && !document.querySelector('.orvo-fx-preview-note'); })()`),
+      `prévia com ${c.name}`,
+      30_000,
     );
+    // The segmentation loads and the effects stream settles.
+    await new Promise((r) => setTimeout(r, 2500));
+  }
+
+  /** Frames the preview presented, the studio's own frames a second and the processor's share, over `seconds`. */
+  async function measure(): Promise<Reading> {
+    const ticks0 = await ticksOf(main.pid!);
+    const t0 = Date.now();
+    const preview = await inPage<number>(`new Promise((done) => {
+      const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]');
+      let first = null;
+      const step = (now, meta) => {
+        if (first === null) first = { now, frames: meta.presentedFrames };
+        if (now - first.now >= ${seconds * 1000}) return done(((meta.presentedFrames - first.frames) * 1000) / (now - first.now));
+        v.requestVideoFrameCallback(step);
+      };
+      v.requestVideoFrameCallback(step);
+    })`);
+    const cpu = ((await ticksOf(main.pid!)) - ticks0) / TICKS / ((Date.now() - t0) / 1000);
+    const studio = Number((await inPage<string>(`document.querySelector('.status-bar .status-figure b')?.textContent ?? ''`)).split('/')[0]) || 0;
+    return { preview, studio, cpu };
+  }
+
+  const readings = new Map<string, Reading[]>(CASES.map((c) => [c.name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const c of CASES) {
+      await setCase(c);
+      readings.get(c.name)!.push(await measure());
+    }
+  }
+  const plain = median(readings.get(CASES[0]!.name)!.map((r) => r.preview));
+  console.log(`janela real, flags do produto (WebGL2 ${webgl ? 'presente' : 'ausente'}), câmera 1280x720 a 30 q/s, ${rounds} rodadas de ${seconds} s, ${(await import('node:os')).cpus().length} núcleos`);
+  for (const c of CASES) {
+    const rs = readings.get(c.name)!;
+    const preview = median(rs.map((r) => r.preview));
+    const cpu = median(rs.map((r) => r.cpu));
+    const studio = median(rs.map((r) => r.studio));
+    console.log(`${c.name.padEnd(14)} ${preview.toFixed(1)} quadros/s, estúdio ${studio} q/s, processador ${(cpu * 100).toFixed(0)} % de um núcleo, razão efeito/câmera sem efeito: ${(preview / plain).toFixed(2)}`);
   }
 } finally {
-  await site.close();
+  await app?.quit();
+  display.stop();
+  await rm(root, { recursive: true, force: true });
 }

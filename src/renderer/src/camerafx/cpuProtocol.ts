@@ -1,5 +1,5 @@
-// Messages of the CPU effects engine: the page and its passes worker, the passes worker and the
-// segmentation worker it starts.
+// Messages of the CPU effects engine: the page and its passes workers, the first passes worker and
+// the segmentation worker it starts.
 import type { CameraFx } from '../../../shared/settings';
 
 /** The segmentation worker's name: the passes worker starts its own script again under it. */
@@ -11,14 +11,24 @@ export interface RuntimeFiles {
   modelUrl: string;
 }
 
+/** The model's person confidence, `width`×`height`, 0 to 1. */
+export interface RawMask {
+  mask: Float32Array;
+  width: number;
+  height: number;
+}
+
 export type ToPasses =
-  | ({ type: 'start'; width: number; height: number } & RuntimeFiles)
+  /** `segments`: this worker runs the segmentation and hands each mask out; the others take it. */
+  | ({ type: 'start'; width: number; height: number; segments: boolean } & RuntimeFiles)
   | { type: 'settings'; fx: CameraFx }
   | { type: 'background'; picture: ImageBitmap | null }
-  | { type: 'frame'; frame: VideoFrame | ImageBitmap; now: number };
+  | ({ type: 'mask' } & RawMask)
+  | { type: 'frame'; frame: VideoFrame | ImageBitmap; now: number; seq: number };
 
 export type FromPasses =
-  | { type: 'out'; picture: ImageBitmap; maskRate: number }
+  | { type: 'out'; picture: ImageBitmap; maskRate: number; seq: number }
+  | ({ type: 'mask' } & RawMask)
   | { type: 'dropped' }
   | { type: 'failed'; reason: string };
 

@@ -1,6 +1,7 @@
 // The CPU effects engine's worker (a classic worker, one script in two roles): by default the passes,
 // which draw each camera frame on 2D canvases and hand the picture back; under the segmenter's name,
-// the person segmentation that the passes worker starts for the masked modes.
+// the person segmentation that the first passes worker starts for the masked modes, whose masks it
+// hands to the page for the other passes workers.
 import type { CameraFx } from '../../../shared/settings';
 import { createCpuPasses, type CpuPasses } from './cpuPasses';
 import { SEGMENTER_ROLE, type FromPasses, type FromSegmenter, type RuntimeFiles, type ToPasses, type ToSegmenter } from './cpuProtocol';
@@ -23,6 +24,7 @@ interface Scope<In, Out> {
 function runPasses(scope: Scope<ToPasses, FromPasses>): void {
   let passes: CpuPasses | null = null;
   let files: RuntimeFiles | null = null;
+  let segments = false;
   let fx: CameraFx | null = null;
   let background: ImageBitmap | null = null;
   let segmenter: Worker | null = null;
@@ -64,7 +66,10 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       }
       busy = false;
       scheduler.report(m.costMs, latest);
-      if (fx && needsMask(fx) && input) passes?.setMask(m.mask, input.canvas.width, input.canvas.height, fx);
+      if (!fx || !needsMask(fx) || !input) return;
+      const { width, height } = input.canvas;
+      passes?.setMask(m.mask, width, height, fx);
+      scope.postMessage({ type: 'mask', mask: m.mask, width, height }, [m.mask.buffer]);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -89,7 +94,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
     segmenter.postMessage({ type: 'run', pixels } satisfies ToSegmenter, [pixels.buffer]);
   }
 
-  function onFrame(frame: VideoFrame | ImageBitmap, now: number): void {
+  function onFrame(frame: VideoFrame | ImageBitmap, now: number, seq: number): void {
     try {
       if (failed || !passes || !fx) {
         scope.postMessage({ type: 'dropped' });
@@ -98,7 +103,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       latest = Math.max(latest, now);
       if (ready && !busy && scheduler.shouldRun(now)) segment(frame);
       const picture = passes.draw(frame, fx, background);
-      scope.postMessage({ type: 'out', picture, maskRate: segmenter ? scheduler.ratePerSec() : 0 }, [picture]);
+      scope.postMessage({ type: 'out', picture, maskRate: segmenter ? scheduler.ratePerSec() : 0, seq }, [picture]);
     } catch (error) {
       fail(`erro no quadro: ${reasonOf(error)}`);
     } finally {
@@ -108,11 +113,16 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
 
   scope.onmessage = (event) => {
     const m = event.data;
-    if (m.type === 'frame') return onFrame(m.frame, m.now);
+    if (m.type === 'frame') return onFrame(m.frame, m.now, m.seq);
+    if (m.type === 'mask') {
+      if (fx && needsMask(fx)) passes?.setMask(m.mask, m.width, m.height, fx);
+      return;
+    }
     if (m.type === 'start') {
       try {
         passes = createCpuPasses(m.width, m.height);
         files = { wasmBase: m.wasmBase, modelUrl: m.modelUrl };
+        segments = m.segments;
       } catch (error) {
         fail(reasonOf(error));
       }
@@ -125,7 +135,8 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
     }
     fx = m.fx;
     if (failed) return;
-    if (needsMask(fx) && !segmenter) startSegmenter();
+    if (!needsMask(fx)) passes?.dropMask();
+    if (needsMask(fx) && segments && !segmenter) startSegmenter();
     else if (!needsMask(fx) && segmenter) stopSegmenter();
   };
 }

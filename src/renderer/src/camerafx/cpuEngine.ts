@@ -18,10 +18,10 @@ const IN_FLIGHT_MAX = 2;
 /** Passes workers: one frame takes longer than a camera frame lasts, so a few draw side by side. */
 const WORKERS_MAX = 4;
 
-export const passesWorkers = (cores: number): number => Math.min(WORKERS_MAX, Math.max(1, Math.floor(cores / 2)));
+const passesWorkers = (cores: number): number => Math.min(WORKERS_MAX, Math.max(1, Math.floor(cores / 2)));
 
 /** The page's own CPU runtime files: under "cpu/" of the segmentation assets, the model beside them. */
-export function defaultCpuFiles(): RuntimeFiles {
+function defaultCpuFiles(): RuntimeFiles {
   const base = new URL(`${SEGMENTATION_DIR}/`, document.baseURI);
   return { wasmBase: new URL('cpu/', base).href, modelUrl: new URL(MODEL_FILE, base).href };
 }

@@ -87,7 +87,7 @@ export function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, k: 
     const b = data[i + 2]! / 255;
     const cb = 0.5 - 0.168736 * r - 0.331264 * g + 0.5 * b;
     const cr = 0.5 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-    const d = Math.hypot(cb - kb, cr - kr);
+    const d = Math.sqrt((cb - kb) * (cb - kb) + (cr - kr) * (cr - kr));
     alpha[i + 3] = smoothstep(lo, hi, d) * 255;
     if (!despill) continue;
     const a = k.spill * (1 - smoothstep(lo, spillHi, d));
@@ -200,15 +200,15 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     outCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
   }
 
-  function blurredCamera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers): void {
-    sharpSmallCtx.drawImage(frame, 0, 0, smallW, smallH);
+  /** The blurred background from the work canvas, which already has beauty and colour. */
+  function blurredCamera(fx: CameraFx): void {
+    sharpSmallCtx.drawImage(workCtx.canvas, 0, 0, smallW, smallH);
     blurSmallCtx.filter = `blur(${Math.max(0.5, blurRadiusPx(fx.blur, height) / SMALL)}px)`;
     blurSmallCtx.clearRect(0, 0, smallW, smallH);
     blurSmallCtx.drawImage(sharpSmall, 0, 0);
     // The blur fades at the borders: the sharp copy underneath keeps them filled.
     outCtx.drawImage(sharpSmall, 0, 0, width, height);
     outCtx.drawImage(blurSmall, 0, 0, width, height);
-    if (grades(b)) grade(outCtx, width, height, b);
   }
 
   /** The camera frame with beauty, key and colour into the work canvas. */
@@ -217,17 +217,21 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     workCtx.drawImage(frame, 0, 0, width, height);
     workCtx.globalCompositeOperation = 'source-over';
     const keyed = fx.mode === 'chroma';
+    // Smoothing and colour draw over the whole picture: the key's alpha waits for them on a canvas of its own.
+    const separateAlpha = b.smooth > 0 || grades(b);
     if (b.smooth > 0 || b.sharpen > 0) {
       softCtx.filter = `blur(${SMOOTH_PX}px)`;
-      softCtx.drawImage(frame, 0, 0, softCtx.canvas.width, softCtx.canvas.height);
+      softCtx.drawImage(workCtx.canvas, 0, 0, softCtx.canvas.width, softCtx.canvas.height);
     }
     if (keyed || b.sharpen > 0) {
       const img = workCtx.getImageData(0, 0, width, height);
       if (b.sharpen > 0) sharpen(img.data, softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data, width, height, b.sharpen);
-      if (keyed) {
+      if (keyed && separateAlpha) {
         alphaData ??= alphaCtx.createImageData(width, height);
         chromaKey(img.data, alphaData.data, chromaUniforms(fx.chroma));
         alphaCtx.putImageData(alphaData, 0, 0);
+      } else if (keyed) {
+        chromaKey(img.data, img.data, chromaUniforms(fx.chroma));
       }
       workCtx.putImageData(img, 0, 0);
     }
@@ -247,7 +251,7 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       workCtx.globalAlpha = 1;
     }
     if (grades(b)) grade(workCtx, width, height, b);
-    if (keyed) {
+    if (keyed && separateAlpha) {
       workCtx.globalCompositeOperation = 'destination-in';
       workCtx.drawImage(alphaCanvas, 0, 0);
       workCtx.globalCompositeOperation = 'source-over';
@@ -273,7 +277,7 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
         outCtx.drawImage(workCtx.canvas, 0, 0);
       } else if (masked) {
         if (fx.mode === 'virtual') drawBackground(background);
-        else blurredCamera(frame, fx, b);
+        else blurredCamera(fx);
         layerCtx.globalCompositeOperation = 'copy';
         layerCtx.drawImage(maskCanvas!, 0, 0, width, height);
         layerCtx.globalCompositeOperation = 'source-in';

@@ -1,17 +1,23 @@
 // The real application under Xvfb with the product's own browser flags: without a GPU the page has
-// no WebGL2, and the effects dialog's blur, virtual background and green screen still change the
-// camera's picture as they should, from a drawn person with stripes and a green side behind.
+// no WebGL2, and the effects dialog's blur, virtual background, green screen, lighting and colour
+// still change the camera's picture as they should, from a drawn person with stripes and a green side
+// behind; the camera file of a recording carries the effect.
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { GREEN_LEFT, makeSilhouette, STRIPES } from '../support/silhouette';
+import { FFMPEG } from '../support/testEnv';
 import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
+const run = promisify(execFile);
 let display: { stop(): void };
 let root: string;
+let out: string;
 let app: WindowApp;
 const SHOTS = join(ROOT, '.tmp');
 const W = 320;
@@ -21,9 +27,11 @@ beforeAll(async () => {
   display = await useDisplay();
   root = await mkdtemp(join(tmpdir(), 'orvo-studio-cpufx-'));
   await mkdir(SHOTS, { recursive: true });
+  out = join(root, 'gravacoes');
+  await mkdir(out);
   const camera = join(root, 'pessoa.y4m');
   await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
-  await prepareWindowApp(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
+  await prepareWindowApp(root, { outputDir: out, confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
   const wrapper = join(root, 'chromium');
   await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" --use-file-for-fake-video-capture=${camera}`));
   app = await startWindowApp(root);
@@ -69,6 +77,7 @@ function pictureOf(bytes: number[]): Picture {
   };
 }
 
+const luma = ([r, g, b]: Rgb) => 0.299 * r + 0.587 * g + 0.114 * b;
 const distance = (a: Rgb, b: readonly number[]) => Math.hypot(a[0] - b[0]!, a[1] - b[1]!, a[2] - b[2]!);
 
 const FACE = [0.5, 0.34] as const;
@@ -77,18 +86,36 @@ const GREEN: Rgb = [0, 177, 64];
 const GREEN_AT = [(1 + GREEN_LEFT) / 2, 0.1] as const;
 /** The striped box, inside the stripes. */
 const STRIPED = [0.02, 0.05, STRIPES.right - 0.02, STRIPES.bottom - 0.05] as const;
+/** Plain backdrop, left of the person below the stripes. */
+const BACKDROP = [0.12, 0.7] as const;
+
+/** The frame of `file` at `second`, as a picture of W×H. */
+async function fileFrame(file: string, second: number): Promise<Picture> {
+  const { stdout } = await run(FFMPEG, ['-v', 'error', '-ss', String(second), '-i', file, '-frames:v', '1', '-vf', `scale=${W}:${H},format=rgba`, '-f', 'rawvideo', '-'], { encoding: 'buffer', maxBuffer: 1 << 22 });
+  return pictureOf([...(stdout as unknown as Buffer)]);
+}
 
 describe('camera effects without WebGL, from the studio window', () => {
-  it('blurs, replaces and keys the backdrop and keeps the person, with no failure notice', async () => {
+  it('blurs, replaces and keys the backdrop, lights and colours the picture, keeps the person, and records it', async () => {
     const page = app.page;
-    const { clickButton, textOf, chooseScreen, inPage } = studioPage(page);
-    page.on('console', (m) => console.log('página:', m.text().slice(0, 300)));
-    page.on('pageerror', (e) => console.log('erro na página:', String(e)));
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(page);
+    const clickIn = (selector: string, text: string) =>
+      inPage<boolean>(`(() => {
+        const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}) && !e.disabled);
+        el?.click();
+        return !!el;
+      })()`);
+    const setSwitch = (label: string, on: boolean) =>
+      inPage(`(() => {
+        const s = [...document.querySelectorAll('[role=switch]')].find((e) => e.textContent.includes(${JSON.stringify(label)}));
+        if ((s.getAttribute('aria-checked') === 'true') !== ${on}) s.click();
+      })()`);
     await chooseScreen();
     await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
     expect(await inPage<boolean>(`!document.createElement('canvas').getContext('webgl2')`)).toBe(true);
 
-    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Efeitos da câmera"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(() => clickIn('.menu-title', 'Ferramentas'), 'menu Ferramentas');
+    await until(() => clickIn('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
     const grab = async () => {
       const bytes = await inPage<number[] | null>(`(() => {
         const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]');
@@ -108,13 +135,36 @@ describe('camera effects without WebGL, from the studio window', () => {
     expect(distance(plain.at(...GREEN_AT), GREEN)).toBeLessThan(40);
     expect(plainStripes).toBeGreaterThan(30);
 
-    const cases: Array<[string, string, (p: Picture) => boolean]> = [
-      ['blur', 'Desfocar', (p) => p.spread(...STRIPED) < plainStripes / 4],
-      ['virtual', 'Fundo virtual', (p) => distance(p.at(...GREEN_AT), GREEN) > 80 && distance(p.at(0.15, 0.2), plain.at(0.15, 0.2)) > 40],
-      ['chroma', 'Tela verde', (p) => distance(p.at(...GREEN_AT), GREEN) > 80 && p.spread(...STRIPED) > plainStripes * 0.7],
+    const chroma = (p: Picture) => distance(p.at(...GREEN_AT), GREEN) > 80 && p.spread(...STRIPED) > plainStripes * 0.7;
+    const setMode = (label: string) => async () => {
+      await until(() => clickIn('[role=tab]', 'Fundo'), 'aba Fundo');
+      expect(await clickIn('[role=radiogroup] button', label)).toBe(true);
+    };
+    const setBeauty = (label: string, on: boolean) => async () => {
+      await until(() => clickIn('[role=tab]', 'Beleza'), 'aba Beleza');
+      await setSwitch(label, on);
+    };
+    const cases: Array<[string, () => Promise<void>, (p: Picture) => boolean]> = [
+      ['blur', setMode('Desfocar'), (p) => p.spread(...STRIPED) < plainStripes / 4],
+      ['virtual', setMode('Fundo virtual'), (p) => distance(p.at(...GREEN_AT), GREEN) > 80 && distance(p.at(0.15, 0.2), plain.at(0.15, 0.2)) > 40],
+      ['light', async () => (await setMode('Nenhum')(), await setBeauty('Ajustar iluminação', true)()), (p) => luma(p.at(...BACKDROP)) > luma(plain.at(...BACKDROP)) + 8],
+      [
+        'colour',
+        async () => {
+          await setBeauty('Ajustar iluminação', false)();
+          await setSwitch('Tom e saturação', true);
+          const field = 'input[aria-label="Tom (frio ↔ quente) (valor)"]';
+          await page.click(field, { clickCount: 3 });
+          await page.type(field, '80');
+          await page.keyboard.press('Enter');
+        },
+        // Warmer: more red against blue than the plain backdrop.
+        (p) => p.at(...BACKDROP)[0] - p.at(...BACKDROP)[2] > plain.at(...BACKDROP)[0] - plain.at(...BACKDROP)[2] + 10,
+      ],
+      ['chroma', async () => (await setBeauty('Tom e saturação', false)(), await setMode('Tela verde')()), chroma],
     ];
-    for (const [mode, label, looksRight] of cases) {
-      expect(await clickButton(label)).toBe(true);
+    for (const [mode, turnOn, looksRight] of cases) {
+      await turnOn();
       let last: Record<string, unknown> = {};
       await until(async () => {
         const p = await grab();
@@ -129,5 +179,17 @@ describe('camera effects without WebGL, from the studio window', () => {
       expect(await textOf('.orvo-fx-alert')).toBe('');
       expect(await textOf('.orvo-notice')).not.toMatch(/não puderam ser ligados/);
     }
-  }, 240_000);
+
+    // The camera file of a recording with the green screen on carries the keyed picture.
+    expect(await clickButton('Concluir')).toBe(true);
+    expect(await clickButton('Gravar')).toBe(true);
+    await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
+    await new Promise((r) => setTimeout(r, 5000));
+    expect(await clickButton('Parar')).toBe(true);
+    expect(await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000)).toMatch(/Minha aula_camera\.mp4/);
+    const file = await fileFrame(join(out, 'Minha aula_camera.mp4'), 3);
+    await run(FFMPEG, ['-v', 'error', '-y', '-ss', '3', '-i', join(out, 'Minha aula_camera.mp4'), '-frames:v', '1', join(SHOTS, 'camera-fx-cpu-file.png')]);
+    expect(chroma(file)).toBe(true);
+    expect(distance(file.at(...FACE), FACE_COLOUR)).toBeLessThan(50);
+  }, 300_000);
 });

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { glFlags } from '../src/main/platform/chromium';
 import { bundlePage, startScenarioSite } from '../tests/browser/harness';
 import { copySegmentationAssets } from './segmentation.mjs';
+import { loadText, printStart } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_CAMERAFX_SECONDS ?? 5);
 
@@ -14,6 +15,7 @@ interface BenchResult {
   modes: Array<{ mode: string; outRate: number; maskRate: number; failures: string[] }>;
 }
 
+printStart('efeitos de câmera contra uma cópia 2D simples');
 const site = await startScenarioSite({
   async build(dir) {
     await bundlePage(dir, resolve('scripts/bench-camerafx.page.ts'));
@@ -33,6 +35,7 @@ try {
       `${m.mode.padEnd(20)} ${m.outRate.toFixed(1)} quadros/s, máscara ${m.maskRate.toFixed(1)}/s, razão efeitos/cópia 2D: ${(m.outRate / r.plain).toFixed(2)}${failed}`,
     );
   }
+  console.log(loadText());
 } finally {
   await site.close();
 }

@@ -3,6 +3,7 @@
 // which the draw governor lowers the rate.
 import { resolve } from 'node:path';
 import { bundlePage, startScenarioSite } from '../tests/browser/harness';
+import { loadText, printStart } from './benchKit';
 
 const draws = Number(process.env.ORVO_BENCH_PAINTERS_DRAWS ?? 200);
 const warmup = Number(process.env.ORVO_BENCH_PAINTERS_WARMUP ?? 20);
@@ -15,6 +16,7 @@ interface StyleTime {
   maxMs: number;
 }
 
+printStart('fundos animados contra o orçamento de desenho');
 const site = await startScenarioSite({ build: (dir) => bundlePage(dir, resolve('scripts/bench-painters.page.ts')) });
 try {
   const page = await site.open();
@@ -27,6 +29,7 @@ try {
       `${r.style.padEnd(7)} ${r.w}x${r.h}: mediana ${r.medianMs.toFixed(2)} ms, máximo ${r.maxMs.toFixed(2)} ms — ${verdict}`,
     );
   }
+  console.log(loadText());
 } finally {
   await site.close();
 }

@@ -50,9 +50,8 @@ async function recordInApp(app: WindowApp, folder: string): Promise<{ cpu: numbe
   const start = await treeCpuSeconds(app.main.pid!);
   await app.page.click('.orvo-record');
   await until(async () => (await label(app.page)).startsWith('Parar'), 'gravando', 30_000);
-  const began = Date.now();
   // The recording's length is what is measured, not a wait for something to happen.
-  await new Promise((r) => setTimeout(r, SECONDS * 1000 - (Date.now() - began)));
+  await new Promise((r) => setTimeout(r, SECONDS * 1000));
   await app.page.click('.orvo-record');
   await until(async () => (await label(app.page)).startsWith('Gravar'), 'gravação finalizada', 120_000);
   const files = await until(() => newFiles(folder, before), 'arquivos da gravação', 30_000).catch(async (error: Error) => {

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { versaoValida } from '../release-lib';
-import { PACKAGE_LAYOUT, appFiles } from './config';
+import { PACKAGE_LAYOUT, appFiles, licensesSource } from './config';
 
 export const RUNTIME_SOURCE = join('scripts', 'package', 'appimage', 'runtime.c');
 
@@ -77,6 +77,9 @@ export async function stageAppDir(sources: AppImageSources, dir: string): Promis
     else copyFileSync(from, to);
   }
   if (sources.bin) cpSync(sources.bin, join(dir, PACKAGE_LAYOUT.bin), { recursive: true });
+  const licenses = licensesSource(root);
+  if (typeof licenses !== 'string') throw new Error(`Para montar a imagem, ${licenses.problem}`);
+  cpSync(licenses, join(dir, PACKAGE_LAYOUT.licenses), { recursive: true });
 }
 
 /** The squashfs of `dir` (gzip, every file owned by root, no extended attributes). */
@@ -132,5 +135,7 @@ export async function sourcesDigest(sources: AppImageSources): Promise<string> {
   note(realpathSync(sources.node));
   note(sources.icon);
   if (sources.bin) note(sources.bin);
+  const licenses = licensesSource(sources.root);
+  if (typeof licenses === 'string') note(licenses);
   return hash.digest('hex');
 }

@@ -40,7 +40,7 @@ async function buildMain() {
 async function buildBridges() {
   await rm(here('dist/preload'), { recursive: true, force: true });
   await esbuild({
-    entryPoints: { orvo: here('src/preload/orvo.ts'), tp: here('src/preload/tp.ts') },
+    entryPoints: { orvo: here('src/preload/orvo.ts'), tp: here('src/preload/tp.ts'), stream: here('src/preload/streamWorker.ts') },
     outdir: here('dist/preload'),
     bundle: true,
     platform: 'browser',

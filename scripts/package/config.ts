@@ -4,7 +4,7 @@
 // `binSource(target)` to `<package>/resources/bin`, writes `outputDir(root, channel)/installerName(target, version)`,
 // then `writeFeed({ installer, target, version })` (./feed) beside it.
 import { existsSync, lstatSync, readFileSync, readdirSync } from 'node:fs';
-import { isAbsolute, join, posix } from 'node:path';
+import { dirname, isAbsolute, join, posix } from 'node:path';
 import { build } from 'esbuild';
 import { LATEST, arquivosDaVersao, type Sistema } from '../release-lib';
 import { FONTS_FILE } from '../licenses.mjs';
@@ -57,6 +57,20 @@ export const PACKAGE_LAYOUT = {
   /** The licence texts of the shipped packages, as `npm run build` writes them into the project's same folder. */
   licenses: 'resources/licenses',
 } as const;
+
+/** The name the shipped Node runtime's licence gets in the package's licence folder. */
+export const NODE_LICENSE = 'Node.js-LICENSE.txt';
+
+/**
+ * The licence text of a Node runtime: beside the program (the Windows zip), at its prefix (the Linux tarball)
+ * or where Debian puts it; null when none is there.
+ */
+export function nodeLicense(node: string): string | null {
+  const bin = dirname(node);
+  const prefix = dirname(bin);
+  const places = [join(bin, 'LICENSE'), join(prefix, 'LICENSE'), join(prefix, 'share', 'doc', 'node', 'LICENSE'), join(prefix, 'share', 'doc', 'nodejs', 'LICENSE')];
+  return places.find((p) => existsSync(p)) ?? null;
+}
 
 /** The licence folder to ship, or a sentence when the build has not written it. */
 export function licensesSource(root: string): string | { problem: string } {

@@ -43,6 +43,7 @@ describe('the Windows setup program', () => {
     const root = project('completo', WINDOWS_BIN);
     const node = join(work, 'node.exe');
     writeFileSync(node, 'MZ runtime');
+    writeFileSync(join(work, 'LICENSE'), 'Node.js is licensed for use as follows:');
     const stage = join(work, 'stage');
     expect(await stageWindowsApp(root, stage, node)).toEqual([]);
     const launcher = readFileSync(join(stage, 'OrvoStudio.vbs'), 'utf8');
@@ -55,7 +56,7 @@ describe('the Windows setup program', () => {
     expect(setupContents(setup)).toEqual([
       'Desinstalar.exe', 'OrvoStudio.vbs', 'node.exe', 'resources/app/dist/main/index.js', 'resources/app/dist/preload/orvo.js',
       'resources/app/dist/renderer/index.html', 'resources/app/node_modules/ws/index.js', 'resources/app/package.json',
-      ...WINDOWS_BIN.map((b) => `resources/bin/${b}`), 'resources/licenses/Fontes-OFL.txt', 'resources/licenses/ws-8.0.0.txt',
+      ...WINDOWS_BIN.map((b) => `resources/bin/${b}`), 'resources/licenses/Fontes-OFL.txt', 'resources/licenses/Node.js-LICENSE.txt', 'resources/licenses/ws-8.0.0.txt',
     ].sort());
 
     const feed = readFileSync(join(dirname(setup), 'latest.yml'), 'utf8');
@@ -83,8 +84,10 @@ describe('the Windows setup program', () => {
 
   it('is built without the virtual camera helper, saying so in one line', async () => {
     const root = project('sem-camera', ['ffmpeg.exe', 'FFmpeg-LICENSE.txt']);
-    const node = join(work, 'node-sem-camera.exe');
+    const node = join(work, 'sem-camera', 'node', 'node.exe');
+    mkdirSync(dirname(node), { recursive: true });
     writeFileSync(node, 'MZ runtime');
+    writeFileSync(join(dirname(node), 'LICENSE'), 'Node.js is licensed for use as follows:');
     const out: string[] = [];
     const err: string[] = [];
     expect(await packageWindows([], root, { out: (l) => out.push(l), err: (l) => err.push(l) }, node)).toBe(0);
@@ -95,8 +98,14 @@ describe('the Windows setup program', () => {
     ]]);
     const inside = setupContents(setup);
     expect(inside.filter((p) => p.startsWith('resources/bin/') || p.startsWith('resources/licenses/'))).toEqual([
-      'resources/bin/FFmpeg-LICENSE.txt', 'resources/bin/ffmpeg.exe', 'resources/licenses/Fontes-OFL.txt', 'resources/licenses/ws-8.0.0.txt',
+      'resources/bin/FFmpeg-LICENSE.txt', 'resources/bin/ffmpeg.exe', 'resources/licenses/Fontes-OFL.txt', 'resources/licenses/Node.js-LICENSE.txt',
+      'resources/licenses/ws-8.0.0.txt',
     ]);
+    // A runtime without its licence text beside it is refused.
+    rmSync(join(dirname(node), 'LICENSE'));
+    const refused: string[] = [];
+    expect(await packageWindows([], root, { out: () => {}, err: (l) => refused.push(l) }, node)).toBe(1);
+    expect(refused).toEqual(['ERRO: falta o texto da licença do Node.js (LICENSE ao lado de node.exe) para montar o instalador do Windows.']);
   });
 
   it('reports a failing makensis with its own output, and keeps NSIS marks out of the defines', async () => {

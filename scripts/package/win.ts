@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { versaoValida } from '../release-lib';
 import { VCAM_FILES } from '../build-vcam';
-import { PACKAGE_LAYOUT, appFiles, binSource, installerName, licensesSource, outputDir, type Channel } from './config';
+import { NODE_LICENSE, PACKAGE_LAYOUT, appFiles, binSource, installerName, licensesSource, nodeLicense, outputDir, type Channel } from './config';
 import { writeFeed } from './feed';
 
 /** What a Windows installation cannot work without, beside the app files. */
@@ -36,6 +36,7 @@ export async function stageWindowsApp(root: string, stage: string, nodeExe: stri
   const missing: string[] = [];
   mkdirSync(stage, { recursive: true });
   writeFileSync(join(stage, LAUNCHER), LAUNCHER_TEXT);
+  const nodeText = nodeExe && existsSync(nodeExe) ? nodeLicense(nodeExe) : null;
   if (nodeExe && existsSync(nodeExe)) copyFileSync(nodeExe, join(stage, WINDOWS_RUNTIME));
   else missing.push(WINDOWS_RUNTIME);
   for (const rel of await appFiles(root)) {
@@ -53,6 +54,8 @@ export async function stageWindowsApp(root: string, stage: string, nodeExe: stri
   const licenses = licensesSource(root);
   if (typeof licenses === 'string') cpSync(licenses, join(stage, PACKAGE_LAYOUT.licenses), { recursive: true });
   else missing.push(PACKAGE_LAYOUT.licenses);
+  if (nodeExe && existsSync(nodeExe) && !nodeText) missing.push(`o texto da licença do Node.js (LICENSE ao lado de ${WINDOWS_RUNTIME})`);
+  if (nodeText && typeof licenses === 'string') copyFileSync(nodeText, join(stage, PACKAGE_LAYOUT.licenses, NODE_LICENSE));
   return missing;
 }
 

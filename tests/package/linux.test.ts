@@ -73,6 +73,8 @@ describe('package:linux', () => {
     // The licence texts the about dialog points to, as the build wrote them.
     for (const name of readdirSync(join(ROOT, 'resources/licenses'))) expect([name, entry(`/resources/licenses/${name}`)]).toEqual([name, expect.stringMatching(/^-rw-r--r-- /)]);
     expect(entry('/resources/licenses/Fontes-OFL.txt')).toBeDefined();
+    // The Node runtime the image carries brings its own licence.
+    expect(entry('/resources/licenses/Node.js-LICENSE.txt')).toBeDefined();
     expect(entry('/resources/app/dist/main/index.js')).toBeDefined();
     expect(entry('/resources/app/node_modules/puppeteer-core/package.json')).toBeDefined();
     expect(entry('/.DirIcon')).toMatch(/-> orvo-studio\.png$/);

@@ -104,10 +104,15 @@ describe('studio requests through the real bridge', () => {
     const video = join(work, 'aula.mp4');
     writeFileSync(video, 'not really a video');
     const picks: Array<string | null> = [video, null];
-    shell.dialogs.openFile = async () => picks.shift() ?? null;
+    const asked: unknown[] = [];
+    shell.dialogs.openFile = async (options) => {
+      asked.push(options);
+      return picks.shift() ?? null;
+    };
     const granted = (await inPage('orvo.media.pickVideo()')) as { ok: { id: string; name: string; path: string } };
     expect(granted.ok).toMatchObject({ name: 'aula.mp4', path: video, id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(await inPage('orvo.media.pickVideo()')).toEqual({ ok: null });
+    expect(asked[0]).toEqual({ title: 'Escolher vídeo', buttonLabel: 'Usar', filters: [{ name: 'Vídeos (MP4, WebM, MOV)', extensions: ['mp4', 'webm', 'mov'] }] });
     expect(await inPage(`orvo.media.grant([${JSON.stringify(video)}])`)).toEqual({ ok: [{ path: video, id: granted.ok.id, name: 'aula.mp4' }] });
   });
 });

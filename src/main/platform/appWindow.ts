@@ -128,6 +128,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     registry: ctx.registry,
     heartbeatMs: ctx.heartbeatMs,
     unresponsiveMs: ctx.unresponsiveMs,
+    streams: (streamToken, accept) => ctx.server.addToken(streamToken, accept),
     events: {
       ready: () => {
         emit('ready-to-show');

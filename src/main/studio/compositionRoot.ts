@@ -185,7 +185,9 @@ export async function registerStudioIpc(
       lastOpenedFile: join(projects, 'ultimo-aberto.json'),
       logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
     });
-    const profileStore = f.profiles.createStore(join(userData, 'perfis'), log);
+    // Each profile keeps its project in its own folder here: this is the projects folder a user is shown.
+    const profilesDir = join(userData, 'perfis');
+    const profileStore = f.profiles.createStore(profilesDir, log);
     const templates = f.templates({ log });
     // 7-8. One read of the settings, then the profiles.
     const first: Settings = step(await settings.read());
@@ -311,7 +313,7 @@ export async function registerStudioIpc(
       ...(options.browserPid ? { browserPid: options.browserPid } : {}),
       ...(options.engineVersion ? { engineVersion: options.engineVersion } : {}),
       recording: rec,
-      folders: { data: userData, logs: options.paths.logs, projects },
+      folders: { data: userData, logs: options.paths.logs, projects: profilesDir },
       recordingsDir: async () => (await settings.read()).outputDir,
     });
     const backgrounds = f.backgrounds({

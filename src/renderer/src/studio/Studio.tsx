@@ -654,7 +654,7 @@ export function Studio(props: StudioProps) {
     onPickFolder: () => void pickFolder(),
     onSettings: () => setSettingsTab('general'),
     onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
-    undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, onSelect: history ? item.run : undefined })),
+    undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, title: item.title, onSelect: history ? item.run : undefined })),
     selected,
     clip: clipboard,
     edit: {

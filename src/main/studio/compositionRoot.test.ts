@@ -9,6 +9,7 @@ import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VC
 import { activeOutputs } from './activeOutputs';
 import { registerStudioIpc, type StudioIpcOptions } from './compositionRoot';
 import type { StudioFactories } from './factories';
+import { PAGE_LOSS_REPEAT_MS } from './pageLoss';
 import { until } from '../../../tests/support/display';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
@@ -257,6 +258,27 @@ describe('page loss', () => {
     // A later load of the page finds nothing to stop.
     s.window.emit('navigating');
     expect(s.fakes.recording.state.stops).toBe(1);
+    expect(s.window.loads).toEqual(event === 'page-gone' ? ['reload'] : []);
+    ipc.dispose();
+  });
+
+  it('reloads a crashed page by itself once a minute; a second crash within it shows the page-lost notice', async () => {
+    let clock = 1_000_000;
+    const s = await studio({ now: () => clock });
+    const ipc = await s.built;
+    const crash = (after: number) => {
+      clock += after;
+      s.window.emit('page-gone', 'crashed');
+    };
+    crash(0);
+    crash(PAGE_LOSS_REPEAT_MS - 1);
+    crash(PAGE_LOSS_REPEAT_MS);
+    expect(s.window.loads).toEqual(['reload', 'lost', 'reload']);
+    expect(s.lines.filter((l) => l.includes('[studio]'))).toEqual([
+      'AVISO [studio] recarregando a página do estúdio depois da parada; uma gravação aberta foi finalizada.',
+      'ERRO [studio] a página parou de novo em menos de um minuto; a janela mostra o aviso com "Recarregar".',
+      'AVISO [studio] recarregando a página do estúdio depois da parada; uma gravação aberta foi finalizada.',
+    ]);
     ipc.dispose();
   });
 });

@@ -296,7 +296,7 @@ export async function registerStudioIpc(
         () => rec.rendererLost(),
         (reason) => liveNow.service.dispose(reason),
         () => vcamNow.service.reset(),
-      ]),
+      ], now),
     );
     // 25. The capture choice; capture requests are answered here from now on.
     const portal = isPortalSession(platform, options.x11Switch ?? false);

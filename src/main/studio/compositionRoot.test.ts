@@ -10,6 +10,9 @@ import { activeOutputs } from './activeOutputs';
 import { registerStudioIpc, type StudioIpcOptions } from './compositionRoot';
 import type { StudioFactories } from './factories';
 import { PAGE_LOSS_REPEAT_MS } from './pageLoss';
+import { UNREADABLE_TEXT } from './startupNotices';
+import { createSettingsStore } from '../settings';
+import { mkfifo } from '../../../tests/support/files';
 import { until } from '../../../tests/support/display';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
@@ -279,6 +282,24 @@ describe('page loss', () => {
       'ERRO [studio] a página parou de novo em menos de um minuto; a janela mostra o aviso com "Recarregar".',
       'AVISO [studio] recarregando a página do estúdio depois da parada; uma gravação aberta foi finalizada.',
     ]);
+    ipc.dispose();
+  });
+});
+
+describe('unreadable stored records', () => {
+  it('tells the page once it follows the warnings, and the log at once, that the settings could not be read', async () => {
+    const pipe = join(mkdtempSync(join(folder, 'cano-')), 'settings.json');
+    await mkfifo(pipe);
+    const s = await studio({ factories: { settings: (deps) => createSettingsStore({ ...deps, file: pipe }) } });
+    const ipc = await s.built;
+    const text = UNREADABLE_TEXT.settings(join(folder, 'settings.json'), 'não é um arquivo comum');
+    expect(s.lines).toContain(`AVISO ${text}`);
+    const warned = () => s.window.sent.filter(([name]) => name === 'rec:warning').map(([, line]) => line);
+    expect(warned()).toEqual([]);
+    await s.call('encoder:info');
+    await s.call('encoder:info');
+    expect(warned()).toEqual([text]);
+    expect(s.lines.filter((l) => l === `AVISO ${text}`)).toHaveLength(1);
     ipc.dispose();
   });
 });

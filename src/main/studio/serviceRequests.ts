@@ -53,8 +53,10 @@ export function registerLiveRequests(scope: IpcScope, gates: OutputGates, live: 
   scope.on('live:chunk', (_e, format, bytes) => h.chunk(format, bytes));
 }
 
-/** The recording handlers keyed by channel; the start goes through the encoder gate first. */
-/** `pageListens` runs once the page has asked for the encoder, the sign that it follows the warnings. */
+/**
+ * The recording handlers keyed by channel; the start goes through the encoder gate first.
+ * `pageListens` runs once the page has asked for the encoder, the sign that it follows the warnings.
+ */
 export function registerRecordingRequests(scope: IpcScope, gates: OutputGates, rec: StudioRecording, pageListens: () => void = () => {}): void {
   for (const [name, handler] of Object.entries(rec.handlers)) {
     const call = handler as (...a: unknown[]) => never;

@@ -1,7 +1,7 @@
 // The real application under Xvfb: the studio page's renderer crashes during a recording. The window
 // loads the studio again by itself, the recording is finished, and a second crash within a minute
 // shows the studio's own notice, whose button brings the studio back; never the browser's error page.
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -71,5 +71,9 @@ describe('a crashed studio page', () => {
       await saveShot(app.page, 'crash-after');
       throw new Error(`${e.message}: ${app.page.url()} ${await shown(app.page)}`);
     });
+    const logs = join(root, 'user', 'logs');
+    const logged = (await Promise.all((await readdir(logs)).map((f) => readFile(join(logs, f), 'utf8')))).join('\n');
+    expect(logged).toContain('[studio] a página do estúdio parou (crashed); recarregando o estúdio na mesma janela.');
+    expect(logged).toContain('[studio] a página do estúdio parou de novo em menos de um minuto (crashed)');
   });
 });

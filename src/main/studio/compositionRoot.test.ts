@@ -277,10 +277,11 @@ describe('page loss', () => {
     crash(PAGE_LOSS_REPEAT_MS - 1);
     crash(PAGE_LOSS_REPEAT_MS);
     expect(s.window.loads).toEqual(['reload', 'lost', 'reload']);
+    const reloading = 'AVISO [studio] a página do estúdio parou (crashed); recarregando o estúdio na mesma janela.';
     expect(s.lines.filter((l) => l.includes('[studio]'))).toEqual([
-      'AVISO [studio] recarregando a página do estúdio depois da parada; uma gravação aberta foi finalizada.',
-      'ERRO [studio] a página parou de novo em menos de um minuto; a janela mostra o aviso com "Recarregar".',
-      'AVISO [studio] recarregando a página do estúdio depois da parada; uma gravação aberta foi finalizada.',
+      reloading,
+      'ERRO [studio] a página do estúdio parou de novo em menos de um minuto (crashed); a janela mostra o aviso com "Recarregar" em vez de recarregar sozinha.',
+      reloading,
     ]);
     ipc.dispose();
   });

@@ -22,15 +22,15 @@ export function wirePageLoss(
       steps.map((step) => () => step(reason)),
       (error) => void log.errorOf('[studio] página perdida', error),
     );
-  const recover = () => {
+  const recover = (reason: string) => {
     const t = now();
     const again = t - lastCrash < PAGE_LOSS_REPEAT_MS;
     lastCrash = t;
     if (again) {
-      void log.error('[studio] a página parou de novo em menos de um minuto; a janela mostra o aviso com "Recarregar".');
+      void log.error(`[studio] a página do estúdio parou de novo em menos de um minuto (${reason}); a janela mostra o aviso com "Recarregar" em vez de recarregar sozinha.`);
       win.showPageLost().catch((error: unknown) => void log.errorOf('[studio] falha ao mostrar o aviso de página parada', error));
     } else {
-      void log.warn('[studio] recarregando a página do estúdio depois da parada; uma gravação aberta foi finalizada.');
+      void log.warn(`[studio] a página do estúdio parou (${reason}); recarregando o estúdio na mesma janela.`);
       win.reload().catch((error: unknown) => void log.errorOf('[studio] falha ao recarregar a página do estúdio', error));
     }
   };
@@ -38,7 +38,7 @@ export function wirePageLoss(
     win.on('page-gone', (reason) => {
       void log.error(`A janela parou de responder (${reason}).`);
       lost(`a janela parou (${reason})`);
-      if (!win.isDestroyed()) recover();
+      if (!win.isDestroyed()) recover(reason);
     }),
     win.on('navigating', () => lost('a janela recarregou ou mudou de página')),
   ];

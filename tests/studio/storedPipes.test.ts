@@ -1,6 +1,6 @@
 // The real application under Xvfb with a named pipe where one of its stored files should be. Each
-// store is asked more often than the file pool has threads; the project still saves, the log says
-// what was unreadable, and SIGTERM still ends the application.
+// store is asked more often than the file pool has threads; the project still saves, the log (and for
+// settings and profiles the studio's notice line) says what was unreadable, and SIGTERM still ends the application.
 import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +38,7 @@ afterAll(async () => {
 const repeat = (call: string) => `Promise.all(Array.from({ length: ${ASKS} }, () => ${call}))`;
 
 describe('a named pipe in place of a stored file', () => {
-  it.each<[string, (user: string) => Promise<void>, string, RegExp]>([
+  it.each<[string, (user: string) => Promise<void>, string, RegExp, boolean]>([
     [
       'the camera and stage background indexes',
       async (user) => {
@@ -49,6 +49,7 @@ describe('a named pipe in place of a stored file', () => {
       },
       `Promise.all([${repeat("orvo.backgrounds.list('camera')")}, ${repeat("orvo.backgrounds.list('stage')")}])`,
       /Índice de fundos \(palco-fundos\) ilegível; recomeçando vazio: não é um arquivo comum/,
+      false,
     ],
     [
       'a stored sound',
@@ -58,6 +59,7 @@ describe('a named pipe in place of a stored file', () => {
       },
       repeat(`orvo.soundboard.read('${SOUND}')`),
       /Efeitos: o som 0123456789abcdef\.wav está ilegível \(não é um arquivo comum\)/,
+      false,
     ],
     [
       'the settings',
@@ -67,6 +69,7 @@ describe('a named pipe in place of a stored file', () => {
       },
       repeat('orvo.getSettings()'),
       /Não foi possível ler as configurações \(não é um arquivo comum\)/,
+      true,
     ],
     [
       "another profile's record",
@@ -76,8 +79,9 @@ describe('a named pipe in place of a stored file', () => {
       },
       repeat('orvo.profile.list()'),
       /Não foi possível ler um perfil \(perfil\.json danificado\)/,
+      true,
     ],
-  ])('%s: every ask answers, the project saves, and SIGTERM ends the app', { timeout: 180_000 }, async (_name, arrange, asks, logged) => {
+  ])('%s: every ask answers, the project saves, and SIGTERM ends the app', { timeout: 180_000 }, async (_name, arrange, asks, logged, noticed) => {
     const root = await mkdtemp(join(tmpdir(), 'orvo-studio-pipe-'));
     roots.push(root);
     const user = await prepareWindowApp(root, {});
@@ -86,6 +90,8 @@ describe('a named pipe in place of a stored file', () => {
     const { inPage } = studioPage(app.page);
     await until(() => inPage<boolean>('!!document.querySelector("[data-studio-ready]")').catch(() => false), 'estúdio pronto', 90_000);
 
+    // Unreadable records are also said on the studio's notice line.
+    if (noticed) expect(await until(() => inPage<string>(`document.querySelector('.orvo-notice')?.textContent ?? ''`), 'aviso', 20_000)).toMatch(logged);
     await within(inPage(asks), 10_000);
     // A save through the page's bridge: file work goes on with the pipe still in place.
     const { path, token } = await inPage<{ path: string; token: string }>('orvo.project.current()');

@@ -9,7 +9,7 @@ import { makeLogWarnHandler, type Logger } from '../log';
 import { makeMediaGrantHandler } from '../media';
 import type { Shell } from '../platform';
 import type { ProfileDialogs } from '../profiles';
-import { makeProjectFileHandlers } from '../project';
+import { PROJECT_MESSAGES, makeProjectFileHandlers } from '../project';
 import type { StudioServices } from './compositionRoot';
 
 export const PORTAL_SOURCE = {
@@ -94,7 +94,8 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
       try {
         normalised = parseProject(value).project;
       } catch (error) {
-        if (error instanceof ProjectError) throw new Error(error.message);
+        // The page's own document, not the file: the file's "damaged" wording would be wrong here.
+        if (error instanceof ProjectError) throw new Error(PROJECT_MESSAGES.invalidSave);
         throw error;
       }
       return project.save(normalised, token);

@@ -27,7 +27,13 @@ export function focusArea(active: Element | null, body: Element | null): FocusAr
   return 'other';
 }
 
-/** The open flags that make the studio modal: any dialog, panel question or project-file question. */
-export function modalOpen(open: Readonly<Record<string, boolean>>, fileAsking: boolean): boolean {
-  return fileAsking || Object.values(open).some(Boolean);
+/** Every dialog of the page, whoever opened it, is one of these while it is open. */
+export const MODAL_DIALOG = '[role="dialog"][aria-modal="true"]';
+
+/**
+ * Whether the studio's keys are held back: a modal dialog is open in `page`, or `held` (what holds
+ * them without being a dialog: the live panel, a question of the project file).
+ */
+export function modalOpen(page: Pick<ParentNode, 'querySelector'> | null, held: boolean): boolean {
+  return held || (page?.querySelector(MODAL_DIALOG) ?? null) !== null;
 }

@@ -1,6 +1,8 @@
 // The real application window with each dialog of the studio open in turn: the studio's keys, sent by
 // the X server with the focus inside the dialog, change neither the project, the scene on air, the
 // drawing nor the dialogs that are open.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { until, visibleStudioWindows, xdotool } from '../support/display';
 import { useStudioWindow } from '../support/studioWindowSuite';
@@ -106,5 +108,23 @@ describe('the studio keys behind a dialog', () => {
       await until(async () => (await openDialogs()) === 0, `diálogo ${name} fechado`);
     }
     expect(failures).toEqual([]);
+  });
+});
+
+describe('restoring the panels', () => {
+  it('closes the soundboard dialog and keeps what was typed in it', { timeout: 60_000 }, async () => {
+    await byLabel('Configurar efeitos')();
+    await until(async () => (await openDialogs()) > 0, 'diálogo dos efeitos');
+    await js(`(() => {
+      const input = document.querySelector('input[aria-label="Nome do botão 1"]');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, 'Aplausos');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    })()`);
+    // The menu bar lies under the dialog's backdrop; its entry is pressed as the menu would.
+    await fromMenu('Exibir', 'Restaurar painéis');
+    await until(async () => (await openDialogs()) === 0, 'diálogo dos efeitos fechado');
+    expect(await js<string>(`document.querySelector('.orvo-notice')?.textContent ?? ''`)).toContain('Painéis restaurados.');
+    const saved = async () => JSON.parse(await readFile(join(suite.root, 'user', 'settings.json'), 'utf8')) as { soundboard: { slots: { name: string }[] } };
+    await until(async () => (await saved()).soundboard.slots[0]?.name === 'Aplausos', 'nome do botão salvo');
   });
 });

@@ -41,6 +41,7 @@ import { useStudioTemplates } from './templates';
 import { useAudioDialogs } from './treatment';
 import type { LiveInfo } from './types';
 import { useStudioKeyMap } from './useStudioKeyMap';
+import { livePostWizardAction } from './wizard/state';
 import { useStudioRemote } from './useStudioRemote';
 import './studio.css';
 
@@ -388,7 +389,7 @@ export function Studio(props: StudioProps) {
   // First-run hand-offs.
   useEffect(() => {
     if (!props.livePostWizard) return;
-    if (settings.liveDestinations.length > 0) setNotice(LIVE_HINT);
+    if (livePostWizardAction(settings.liveDestinations) === 'hint') setNotice(LIVE_HINT);
     else dialogs.setSettingsTab('live');
     props.onLivePostWizardHandled?.();
   }, [props.livePostWizard]);

@@ -19,6 +19,8 @@ export interface StudioWindowSuite {
 export interface StudioWindowOptions {
   /** Settings written before the start; `root` is the suite's folder. */
   readonly settings?: (root: string) => Record<string, unknown>;
+  /** The profile's project instead of the five starting layouts. */
+  readonly project?: unknown;
   /** Work before the application starts (files in `root`). */
   readonly prepare?: (root: string) => Promise<void> | void;
   /** Work once the studio is shown. */
@@ -45,7 +47,7 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     display = await useDisplay();
     root = await mkdtemp(join(tmpdir(), `orvo-${prefix}-`));
     await options.prepare?.(root);
-    app = await openStudioWindow(root, options.settings?.(root) ?? { outputDir: root });
+    app = await openStudioWindow(root, options.settings?.(root) ?? { outputDir: root }, undefined, options.project);
     await options.ready?.(suite);
   }, options.timeoutMs ?? 120_000);
   afterAll(async () => {

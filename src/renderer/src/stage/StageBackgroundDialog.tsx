@@ -14,7 +14,7 @@ import {
 } from '../../../shared/stage';
 import { orvoBridge } from '../bridge';
 import { RemoveBackgroundQuestion, useUserBackgrounds, type UserBackground } from '../camerafx';
-import { ConfirmDialog, Dialog } from '../components';
+import { Dialog } from '../components';
 import { NO_BACKGROUND, choiceLabel, fetchPageFile, resolveChoice, type BackgroundChoice } from './stageBackgroundChoice';
 import './stageBackgrounds.css';
 

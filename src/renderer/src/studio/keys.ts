@@ -1,5 +1,6 @@
 // The studio window's one key listener: which events reach the keyboard map, and when a modal state holds it.
 import { handledByPage } from '../../../shared/ipc/heldBack';
+import { MODAL_DIALOG } from '../components';
 
 /**
  * Whether a key event goes to the keyboard map: not handled by the page yet (the window guard's hold on
@@ -26,9 +27,6 @@ export function focusArea(active: Element | null, body: Element | null): FocusAr
   if (active.closest('[data-area="preview"]')) return 'preview';
   return 'other';
 }
-
-/** Every dialog of the page, whoever opened it, is one of these while it is open. */
-export const MODAL_DIALOG = '[role="dialog"][aria-modal="true"]';
 
 /**
  * Whether the studio's keys are held back: a modal dialog is open in `page`, or `held` (what holds

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { useDisplay } from './display';
-import { openStudioWindow, type WindowApp } from './windowApp';
+import { openStudioWindow, startWindowApp, type WindowApp } from './windowApp';
 
 export interface StudioWindowSuite {
   /** The application, once the suite's set-up ran. */
@@ -14,6 +14,8 @@ export interface StudioWindowSuite {
   readonly root: string;
   /** Runs an expression in the studio page. */
   js<T>(expression: string): Promise<T>;
+  /** Quits the application and starts it again on the same folder. */
+  restart(): Promise<WindowApp>;
 }
 
 export interface StudioWindowOptions {
@@ -42,6 +44,12 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
       return root;
     },
     js: <T>(expression: string) => suite.app.page.evaluate(expression) as Promise<T>,
+    async restart() {
+      await app?.quit();
+      app = undefined;
+      app = await startWindowApp(root);
+      return app;
+    },
   };
   beforeAll(async () => {
     display = await useDisplay();

@@ -166,13 +166,15 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     await atStep(page, 2);
     await page.waitForFunction(`document.querySelector('.wiz')?.textContent.includes('✅ Microfone funcionando')`, { timeout: 20_000 });
     expect(await inDialog(page, `d.textContent.includes('✅ Câmera funcionando')`)).toBe(true);
-    // The fake microphone beeps: the bar must move.
-    const levels = new Set<string>();
-    for (let i = 0; i < 60 && levels.size < 3; i++) {
-      levels.add((await inDialog(page, `d.querySelector('[role="meter"]')?.getAttribute('aria-valuenow')`)) as string);
-      await new Promise((r) => setTimeout(r, 100));
+    // The fake microphone beeps twice a second: the bar must move with it, and stay in sight between beeps.
+    const meter = async () => Number(await inDialog(page, `d.querySelector('[role="meter"]')?.getAttribute('aria-valuenow')`));
+    await until(async () => (await meter()) > 0, 'a barra se mexe');
+    const levels: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      levels.push(await meter());
+      await new Promise((r) => setTimeout(r, 130));
     }
-    expect(levels.size).toBeGreaterThan(1);
+    expect([levels.filter((l) => l > 0).length, new Set(levels).size > 2]).toEqual([levels.length, true]);
     await shot(page, '02-dispositivos');
     await clickText(page, 'Continuar');
 

@@ -2,7 +2,7 @@
 // panel through the system's file pickers, the deck's pages are turned with PageDown and magnified from its buttons, the video is played and
 // closed from its on-stage controls, and the recording shows the slide page and the video.
 import { execFile } from 'node:child_process';
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -58,28 +58,37 @@ function share(rgb: Buffer, colour: number[]): number {
 
 const rgb255 = (page: number) => pageColor(page).map((v) => Math.round(v * 255));
 
+/** Adding a source from its card, and choosing its file from the properties panel. */
+function sourceSteps() {
+  const { clickButton, textOf, inPage } = studioPage(suite.app.page);
+  const panelText = () => textOf('.props-panel');
+  return {
+    panelText,
+    async addCard(label: string) {
+      expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
+      await until(
+        () => inPage<boolean>(`(() => { const c = [...document.querySelectorAll('.orvo-type-card')].find((x) => x.querySelector('.orvo-card-label')?.firstChild?.textContent === ${JSON.stringify(label)}); c?.click(); return !!c; })()`),
+        `cartão ${label}`,
+      );
+    },
+    /** Adding asks for no file: the section says none is chosen and its own button opens the picker. */
+    async chooseFromPanel(none: string, button: string) {
+      await until(async () => (await panelText()).includes(none), none);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(() => xdotool('search', '--onlyvisible', '--name', '^Escolher (PDF|vídeo)$')).toThrow();
+      expect(await clickButton(button)).toBe(true);
+    },
+  };
+}
+
 describe('slides and a video in the studio window', () => {
   it('turns, magnifies, plays and closes, and the recording shows it', async () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
     const page = suite.app.page;
     await chooseScreen();
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
-    const addCard = async (label: string) => {
-      expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
-      await until(
-        () => inPage<boolean>(`(() => { const c = [...document.querySelectorAll('.orvo-type-card')].find((x) => x.querySelector('.orvo-card-label')?.firstChild?.textContent === ${JSON.stringify(label)}); c?.click(); return !!c; })()`),
-        `cartão ${label}`,
-      );
-    };
+    const { addCard, chooseFromPanel, panelText } = sourceSteps();
     const deckText = () => textOf('[aria-label="Controles dos slides"]');
-    const panelText = () => textOf('.props-panel');
-    /** Adding asks for no file: the section says none is chosen and its own button opens the picker. */
-    const chooseFromPanel = async (none: string, button: string) => {
-      await until(async () => (await panelText()).includes(none), none);
-      await new Promise((r) => setTimeout(r, 500));
-      expect(() => xdotool('search', '--onlyvisible', '--name', '^Escolher (PDF|vídeo)$')).toThrow();
-      expect(await clickButton(button)).toBe(true);
-    };
 
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
@@ -161,4 +170,26 @@ describe('slides and a video in the studio window', () => {
     // the video covers most of the page while it plays
     expect(shares.video).toBeLessThan(shares.slide / 2);
   }, 300_000);
+
+  it('ends a video whose file is deleted while it plays as not found, with nothing to play again', { timeout: 90_000 }, async () => {
+    const { textOf, inPage } = studioPage(suite.app.page);
+    const { addCard, chooseFromPanel, panelText } = sourceSteps();
+    const clip = join(suite.root, 'apagado.mp4');
+    makeVideo(clip, 'mp4', 4);
+    await addCard('Vídeo');
+    await chooseFromPanel('Nenhum vídeo escolhido.', 'Escolher vídeo…');
+    await pickInDialog('Escolher vídeo', clip);
+    await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Controles do vídeo"]')`), 'controles do vídeo', 30_000);
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Tocar"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(async () => (await textOf('.video-time')).startsWith('00:02'), 'vídeo tocando', 15_000).catch(async (e: Error) => {
+      await writeFile(join(shots, 'video-deleted-failed.png'), await suite.app.page.screenshot({ type: 'png' }));
+      throw new Error(`${e.message} (${await textOf('.video-time')})`);
+    });
+    await rm(clip);
+    await until(async () => (await panelText()).includes('Vídeo não encontrado'), 'vídeo não encontrado', 15_000);
+    await writeFile(join(shots, 'video-deleted.png'), await suite.app.page.screenshot({ type: 'png' }));
+    // Past the clip's end: neither its controls nor "Ver novamente" are offered.
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(await inPage<boolean>(`!!document.querySelector('[aria-label="Fim do vídeo"], [aria-label="Controles do vídeo"]')`)).toBe(false);
+  });
 });

@@ -258,7 +258,12 @@ export function makeRecordingHandlers(deps: RecordingHandlerDeps): RecordingHand
     },
 
     async 'recovery:list'() {
-      return (await unfinished()).map((r) => ({ id: r.id, startedAt: r.manifest.startedAt, segments: r.segments }));
+      return (await unfinished()).map((r) => ({
+        id: r.id,
+        startedAt: r.manifest.startedAt,
+        segments: r.segments,
+        ...(r.lastWriteAt > 0 ? { durationMs: Math.max(0, r.lastWriteAt - r.manifest.startedAt) } : {}),
+      }));
     },
 
     async 'recovery:run'(id) {

@@ -69,6 +69,8 @@ export interface UndoItem {
   readonly label: string;
   readonly shortcut?: string;
   readonly disabled?: boolean;
+  /** Why the entry is off. */
+  readonly title?: string;
   readonly onSelect?: () => void;
 }
 
@@ -236,7 +238,7 @@ export function buildMenus(c: MenuContext): Menu[] {
   const edit: Menu = {
     label: 'Editar',
     items: [
-      ...c.undoItems.map((u) => ({ label: u.label, shortcut: u.shortcut, onSelect: u.onSelect, ...(u.disabled ? { disabled: true } : {}) })),
+      ...c.undoItems.map((u) => ({ label: u.label, shortcut: u.shortcut, onSelect: u.onSelect, ...(u.disabled ? { disabled: true, title: u.title } : {}) })),
       SEP,
       { label: 'Copiar elemento', shortcut: key('copySource'), onSelect: c.clip.copySource, ...needSource },
       { label: 'Colar elemento', shortcut: key('pasteSource'), onSelect: c.clip.pasteSource, ...blockedIf(!c.clip.canPasteSource, 'Copie um elemento primeiro') },

@@ -141,14 +141,19 @@ export function recoveryHeading(count: number): string {
 
 const DATE_TIME = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 
-/** One row: the start time, then about how long it lasted (a segment is ten seconds). */
-export function recoverableRow(item: Pick<RecoverableInfo, 'startedAt' | 'segments'>): string {
+/**
+ * One row: the start time, then about how long it lasted: ten seconds a segment at most, less when
+ * the last write came sooner (a short recording has one short segment; a pause adds wall time only).
+ */
+export function recoverableRow(item: Pick<RecoverableInfo, 'startedAt' | 'segments' | 'durationMs'>): string {
   const segments = item.segments ?? {};
   const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
   const most = Math.max(count(segments['16x9']), count(segments['9x16']), count(segments.camera));
+  const measured = typeof item.durationMs === 'number' && Number.isFinite(item.durationMs) && item.durationMs >= 0;
+  const seconds = measured ? Math.min(most * 10, Math.max(1, Math.round((item.durationMs as number) / 1000))) : most * 10;
   const started = new Date(item.startedAt);
   const when = Number.isNaN(started.getTime()) ? '' : DATE_TIME.format(started);
-  return `${when} — ${most * 10}s aproximadamente`;
+  return `${when} — ${seconds}s aproximadamente`;
 }
 
 export interface RecoveryLine {

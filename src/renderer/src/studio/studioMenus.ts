@@ -21,7 +21,7 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
     onPickFolder: page.pickFolder,
     onSettings: () => dialogs.setSettingsTab('general'),
     onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
-    undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, onSelect: history ? item.run : undefined })),
+    undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, title: item.title, onSelect: history ? item.run : undefined })),
     selected,
     clip: clipboard,
     edit: {

@@ -278,7 +278,11 @@ describe('a first start on a machine without any microphone or camera', () => {
     await page.waitForFunction(`document.querySelector('.orvo-crumb-name')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
     expect(await page.evaluate(`document.querySelector('main[data-screen]').dataset.screen`)).not.toBe('idle');
     expect(await page.evaluate(`document.body.textContent.includes('Escolha a tela ou janela que você quer gravar.')`)).toBe(false);
+    // The goal "Live" without a destination opens the settings on the live tab.
+    await page.waitForFunction(`document.querySelector('[role=dialog] [role=tab][aria-selected=true]')?.dataset.tab === 'live'`, { timeout: 20_000 });
     await screenShot('12-estudio-sem-microfone');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(`!document.querySelector('[role=dialog]')`, { timeout: 20_000 });
   });
 
   it('exports the profile from the menu, imports it back as a second profile and switches between them', { timeout: 120_000 }, async () => {

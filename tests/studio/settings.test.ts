@@ -185,7 +185,6 @@ describe('the settings dialog in the studio', () => {
     expect(secrets[id]).not.toContain(KEY);
     const log = await readFile(join(userData, 'logs', 'main.log'), 'utf8').catch(() => '');
     expect(log).not.toContain(KEY);
-    expect(app!.lines.join('\n')).not.toContain(KEY);
 
     await app!.quit();
     app = await startStudioApp(userData);

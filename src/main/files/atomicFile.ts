@@ -1,6 +1,7 @@
 // Files that must never be left half-written: written beside the target, then renamed over it.
 import { rename, stat } from 'node:fs/promises';
 import { FileTooLargeError, NotAFileError, readFileBounded } from './bounded';
+import { messageOf } from '../../shared/errors';
 
 const RETRY_DELAYS_MS = [20, 50, 100, 200, 400];
 const TRANSIENT_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
@@ -58,7 +59,7 @@ function unreadableReason(error: unknown): string {
   if (error instanceof NotAFileError || code === 'EISDIR') return 'não é um arquivo comum';
   if (code === 'ELOOP') return 'é um link simbólico';
   if (code === 'EACCES' || code === 'EPERM') return 'sem permissão de leitura';
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 /** Reads a file of ours as UTF-8 text with `readStoredBytes`. */

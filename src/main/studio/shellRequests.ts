@@ -11,6 +11,7 @@ import type { Shell } from '../platform';
 import type { ProfileDialogs } from '../profiles';
 import { PROJECT_MESSAGES, makeProjectFileHandlers } from '../project';
 import type { StudioServices } from './compositionRoot';
+import { messageOf } from '../../shared/errors';
 
 export const PORTAL_SOURCE = {
   id: 'portal:system',
@@ -59,7 +60,7 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
     logged('Falha ao abrir a pasta de registros', async () => {
       await mkdir(shell.paths.logs, { recursive: true });
       await shell.opener.openFolder(shell.paths.logs).catch((error: unknown) => {
-        const text = error instanceof Error ? error.message : String(error);
+        const text = messageOf(error);
         if (text) void log.error(`Falha ao abrir a pasta de registros: ${text}`);
       });
     }),

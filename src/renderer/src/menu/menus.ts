@@ -25,7 +25,6 @@ export const SEP: MenuItem = Object.freeze({ label: '', separator: true });
 export const SOON = 'Em breve';
 export const UNAVAILABLE = 'Indisponível agora';
 export const NEED_SOURCE = 'Selecione uma fonte';
-export const SWITCH_BLOCKED = 'Não dá para trocar de projeto durante a gravação.';
 export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
 export const PROFILE_LAST = 'Não dá para excluir o último perfil.';
 export const EXPORTING = 'Exportando perfil…';

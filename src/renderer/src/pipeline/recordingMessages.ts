@@ -1,4 +1,5 @@
 // Every text the studio shows about recordings, and the shorter ones for the phone.
+import { fileName } from '../../../shared/fileName';
 import { plain } from '../../../shared/ipc/plain';
 import type { DiskCheck, RecoverableInfo, StopResult } from '../../../shared/recording';
 
@@ -105,11 +106,9 @@ export function remoteStopMessages(result: StopFields, options: { camera?: boole
   return texts;
 }
 
-const baseName = (path: string): string => path.split(/[\\/]/).pop() ?? path;
-
 export function doneMessage(result: StopFields): string {
   const camera = result?.files?.camera;
-  return hasCameraFile(result) ? `${DONE} A câmera ficou em um arquivo separado: ${baseName(camera as string)}.` : DONE;
+  return hasCameraFile(result) ? `${DONE} A câmera ficou em um arquivo separado: ${fileName(camera as string)}.` : DONE;
 }
 
 export function listFiles(paths: readonly string[]): string {

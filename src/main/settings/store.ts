@@ -43,7 +43,7 @@ const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(valu
  * The stored members whose type the record does not take, so that validation put another kind of
  * value in their place; a text that became null (a choice this version does not know) is a value, not a type.
  */
-export function wrongTypedMembers(stored: Record<string, unknown>, valid: Settings): string[] {
+function wrongTypedMembers(stored: Record<string, unknown>, valid: Settings): string[] {
   return Object.entries(valid)
     .filter(([key, value]) => {
       if (!Object.hasOwn(stored, key)) return false;

@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { until, useDisplay } from '../tests/support/display';
 import { makeSilhouette } from '../tests/support/silhouette';
-import { childrenOf, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
+import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
+import { alternate, figures, median, printStart, ratioLine, roundsFrom, treeCpuSeconds } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_CAMERAFX_SECONDS ?? 5);
-const rounds = Math.max(3, Number(process.env.ORVO_BENCH_CAMERAFX_ROUNDS ?? 3));
-const TICKS = 100;
+const rounds = roundsFrom('ORVO_BENCH_CAMERAFX_ROUNDS');
 
 /** What the dialog is set to for each case: the background mode and whether beauty and colour are on. */
 const CASES: ReadonlyArray<{ name: string; mode: string; beauty: boolean }> = [
@@ -29,17 +29,7 @@ interface Reading {
   cpu: number;
 }
 
-/** Processor ticks used so far by `pid` and everything under it. */
-async function ticksOf(pid: number): Promise<number> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  let total = Number(fields[11] ?? 0) + Number(fields[12] ?? 0);
-  for (const child of await childrenOf(pid)) total += await ticksOf(child);
-  return total;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
+printStart('efeitos de câmera na janela real contra a mesma câmera sem efeito');
 const display = await useDisplay();
 const root = await mkdtemp(join(tmpdir(), 'orvo-bench-fx-'));
 let app: WindowApp | null = null;
@@ -87,7 +77,7 @@ try {
 
   /** Frames the preview presented, the studio's own frames a second and the processor's share, over `seconds`. */
   async function measure(): Promise<Reading> {
-    const ticks0 = await ticksOf(main.pid!);
+    const cpu0 = await treeCpuSeconds(main.pid!);
     const t0 = Date.now();
     const preview = await inPage<number>(`new Promise((done) => {
       const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]');
@@ -99,27 +89,33 @@ try {
       };
       v.requestVideoFrameCallback(step);
     })`);
-    const cpu = ((await ticksOf(main.pid!)) - ticks0) / TICKS / ((Date.now() - t0) / 1000);
+    const cpu = ((await treeCpuSeconds(main.pid!)) - cpu0) / ((Date.now() - t0) / 1000);
     const studio = Number((await inPage<string>(`document.querySelector('.status-bar .status-figure b')?.textContent ?? ''`)).split('/')[0]) || 0;
     return { preview, studio, cpu };
   }
 
-  const readings = new Map<string, Reading[]>(CASES.map((c) => [c.name, []]));
-  for (let round = 0; round < rounds; round++) {
-    for (const c of CASES) {
+  const sides = CASES.map((c) => ({
+    name: c.name,
+    async run(): Promise<Reading> {
       await setCase(c);
-      readings.get(c.name)!.push(await measure());
-    }
-  }
-  const plain = median(readings.get(CASES[0]!.name)!.map((r) => r.preview));
-  console.log(`janela real, flags do produto (WebGL2 ${webgl ? 'presente' : 'ausente'}), câmera 1280x720 a 30 q/s, ${rounds} rodadas de ${seconds} s, ${(await import('node:os')).cpus().length} núcleos`);
-  for (const c of CASES) {
-    const rs = readings.get(c.name)!;
-    const preview = median(rs.map((r) => r.preview));
+      return measure();
+    },
+  }));
+  const results = await alternate(rounds, sides);
+  console.log(`flags do produto, WebGL2 ${webgl ? 'presente' : 'ausente'}; câmera 1280x720 a 30 q/s, ${seconds} s por caso, ${rounds} rodadas alternadas`);
+  const plain = results[0]!;
+  const plainCpu = median(plain.map((r) => r.cpu));
+  CASES.forEach((c, i) => {
+    const rs = results[i]!;
+    const rate = median(rs.map((r) => r.preview));
     const cpu = median(rs.map((r) => r.cpu));
-    const studio = median(rs.map((r) => r.studio));
-    console.log(`${c.name.padEnd(14)} ${preview.toFixed(1)} quadros/s, estúdio ${studio} q/s, processador ${(cpu * 100).toFixed(0)} % de um núcleo, razão efeito/câmera sem efeito: ${(preview / plain).toFixed(2)}`);
-  }
+    // The processor time one effect frame adds to the plain camera's.
+    const perFrame = i === 0 || rate === 0 ? '' : `, ${(((cpu - plainCpu) * 1000) / rate).toFixed(0)} ms de processador a mais por quadro`;
+    console.log(`${c.name}: ${figures(rs.map((r) => r.preview), 'quadros/s')}; estúdio ${median(rs.map((r) => r.studio))} q/s; aplicativo ${(cpu * 100).toFixed(0)} % de um núcleo${perFrame}`);
+  });
+  CASES.forEach((c, i) => {
+    if (i > 0) console.log(ratioLine(`${c.name}/sem efeito`, results[i]!.map((r) => r.preview), plain.map((r) => r.preview)));
+  });
 } finally {
   await app?.quit();
   display.stop();

@@ -3,6 +3,7 @@
 // worker of its own, and its masks go to the others); the pictures that come back are shown in order
 // on a bitmap canvas whose capture is the effects stream. The page's main thread, where the
 // compositor draws, only moves frames.
+import { messageOf } from '../../../shared/errors';
 import type { CameraFx } from '../../../shared/settings';
 import { pickColorFromVideo } from './colour';
 import type { FromPasses, RawMask, RuntimeFiles, ToPasses } from './cpuProtocol';
@@ -82,7 +83,7 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
         next = (w.index + 1) % workers.length;
         w.worker.postMessage({ type: 'frame', frame, now, seq: frameSeq++ } satisfies ToPasses, [frame]);
       } catch (error) {
-        die(`erro no quadro: ${error instanceof Error ? error.message : String(error)}`);
+        die(`erro no quadro: ${messageOf(error)}`);
         return;
       }
     }

@@ -2,7 +2,7 @@
 // run in a worker of its own, one small picture at a time.
 import { loadAndCompile, loadLiteRt, Tensor, type CompiledModel } from '@litertjs/core';
 import type { FromSegmenter, ToSegmenter } from './cpuProtocol';
-import { reasonOf } from './engineParts';
+import { messageOf } from '../../../shared/errors';
 
 export interface CpuModel {
   /** The model's input size. */
@@ -55,7 +55,7 @@ export function serveSegmenter(scope: { postMessage(message: FromSegmenter, tran
       const mask = await model.run(message.pixels);
       scope.postMessage({ type: 'mask', mask, costMs: performance.now() - started }, [mask.buffer]);
     } catch (error) {
-      scope.postMessage({ type: 'failed', reason: reasonOf(error) });
+      scope.postMessage({ type: 'failed', reason: messageOf(error) });
     }
   };
 }

@@ -6,7 +6,7 @@ import type { CameraFx } from '../../../shared/settings';
 import { createCpuPasses, type CpuPasses } from './cpuPasses';
 import { SEGMENTER_ROLE, type FromPasses, type FromSegmenter, type RuntimeFiles, type ToPasses, type ToSegmenter } from './cpuProtocol';
 import { serveSegmenter } from './cpuSegmenter';
-import { reasonOf } from './engineParts';
+import { messageOf } from '../../../shared/errors';
 import { needsMask } from './fxNumbers';
 import { createMaskScheduler, type MaskScheduler } from './maskScheduler';
 
@@ -105,7 +105,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       const picture = passes.draw(frame, fx, background);
       scope.postMessage({ type: 'out', picture, maskRate: segmenter ? scheduler.ratePerSec() : 0, seq }, [picture]);
     } catch (error) {
-      fail(`erro no quadro: ${reasonOf(error)}`);
+      fail(`erro no quadro: ${messageOf(error)}`);
     } finally {
       frame.close();
     }
@@ -124,7 +124,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
         files = { wasmBase: m.wasmBase, modelUrl: m.modelUrl };
         segments = m.segments;
       } catch (error) {
-        fail(reasonOf(error));
+        fail(messageOf(error));
       }
       return;
     }

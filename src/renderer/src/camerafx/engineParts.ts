@@ -1,12 +1,13 @@
 // What both effects engines share: the camera's size, the hidden video that plays it, the canvas
 // capture fed one frame at a time, and the count of the frames given out.
+import { messageOf } from '../../../shared/errors';
 
 export const OUT_WINDOW_MS = 1000;
 const DRAW_TIMES_MAX = 240;
 const DRAW_TIMES_KEPT = 120;
 const DEFAULT_SIZE: [number, number] = [1280, 720];
 
-export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const reasonOf = (error: unknown): string => messageOf(error);
 
 export function cameraSize(input: MediaStream): [number, number] {
   const settings = input.getVideoTracks()[0]?.getSettings() ?? {};

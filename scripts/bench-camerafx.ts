@@ -2,12 +2,12 @@
 // with the product's own browser flags, a 1280×720 camera at 30 frames a second and the effects
 // dialog's preview. Each effect's frames a second, the studio's own rate and the application's
 // processor time, against the same camera without an effect, alternated over the rounds.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { until, useDisplay } from '../tests/support/display';
 import { makeSilhouette } from '../tests/support/silhouette';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
+import { addBrowserArgs, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
 import { alternate, figures, median, printStart, ratioLine, roundsFrom, treeCpuSeconds } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_CAMERAFX_SECONDS ?? 5);
@@ -37,35 +37,28 @@ try {
   const camera = join(root, 'pessoa.y4m');
   await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
   await prepareWindowApp(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
-  const wrapper = join(root, 'chromium');
-  await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" --use-file-for-fake-video-capture=${camera}`));
+  await addBrowserArgs(root, [`--use-file-for-fake-video-capture=${camera}`]);
   app = await startWindowApp(root);
   const { page, main } = app;
   await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
-  const { inPage, chooseScreen } = studioPage(page);
-  const clickIn = (selector: string, text: string) =>
-    inPage<boolean>(`(() => {
-      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}) && !e.disabled);
-      el?.click();
-      return !!el;
-    })()`);
+  const { inPage, chooseScreen, clickText } = studioPage(page);
   await chooseScreen();
   await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
   const webgl = await inPage<boolean>(`!!document.createElement('canvas').getContext('webgl2')`);
-  await until(() => clickIn('.menu-title', 'Ferramentas'), 'menu Ferramentas');
-  await until(() => clickIn('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
+  await until(() => clickText('.menu-title', 'Ferramentas'), 'menu Ferramentas');
+  await until(() => clickText('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
   await until(() => inPage<boolean>(`!!document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]')`), 'diálogo dos efeitos', 20_000);
 
   async function setCase(c: (typeof CASES)[number]): Promise<void> {
-    await until(() => clickIn('[role=tab]', 'Beleza'), 'aba Beleza');
+    await until(() => clickText('[role=tab]', 'Beleza'), 'aba Beleza');
     for (const label of BEAUTY_SWITCHES) {
       await inPage(`(() => {
         const s = [...document.querySelectorAll('[role=switch]')].find((e) => e.textContent.includes(${JSON.stringify(label)}));
         if (s && (s.getAttribute('aria-checked') === 'true') !== ${c.beauty}) s.click();
       })()`);
     }
-    await until(() => clickIn('[role=tab]', 'Fundo'), 'aba Fundo');
-    await until(() => clickIn('[role=radiogroup] button', c.mode), c.mode);
+    await until(() => clickText('[role=tab]', 'Fundo'), 'aba Fundo');
+    await until(() => clickText('[role=radiogroup] button', c.mode), c.mode);
     await until(
       () => inPage<boolean>(`(() => { const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]'); return !!v && v.videoWidth > 0 && !document.querySelector('.orvo-fx-preview-note'); })()`),
       `prévia com ${c.name}`,

@@ -12,7 +12,7 @@ import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { GREEN_LEFT, makeSilhouette, STRIPES } from '../support/silhouette';
 import { FFMPEG } from '../support/testEnv';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { addBrowserArgs, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
 let display: { stop(): void };
@@ -32,8 +32,7 @@ beforeAll(async () => {
   const camera = join(root, 'pessoa.y4m');
   await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
   await prepareWindowApp(root, { outputDir: out, confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
-  const wrapper = join(root, 'chromium');
-  await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" --use-file-for-fake-video-capture=${camera}`));
+  await addBrowserArgs(root, [`--use-file-for-fake-video-capture=${camera}`]);
   app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
 }, 120_000);
@@ -98,13 +97,7 @@ async function fileFrame(file: string, second: number): Promise<Picture> {
 describe('camera effects without WebGL, from the studio window', () => {
   it('blurs, replaces and keys the backdrop, lights and colours the picture, keeps the person, and records it', async () => {
     const page = app.page;
-    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(page);
-    const clickIn = (selector: string, text: string) =>
-      inPage<boolean>(`(() => {
-        const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}) && !e.disabled);
-        el?.click();
-        return !!el;
-      })()`);
+    const { clickButton, clickText, textOf, recordLabel, chooseScreen, inPage } = studioPage(page);
     const setSwitch = (label: string, on: boolean) =>
       inPage(`(() => {
         const s = [...document.querySelectorAll('[role=switch]')].find((e) => e.textContent.includes(${JSON.stringify(label)}));
@@ -114,8 +107,8 @@ describe('camera effects without WebGL, from the studio window', () => {
     await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
     expect(await inPage<boolean>(`!document.createElement('canvas').getContext('webgl2')`)).toBe(true);
 
-    await until(() => clickIn('.menu-title', 'Ferramentas'), 'menu Ferramentas');
-    await until(() => clickIn('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
+    await until(() => clickText('.menu-title', 'Ferramentas'), 'menu Ferramentas');
+    await until(() => clickText('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
     const grab = async () => {
       const bytes = await inPage<number[] | null>(`(() => {
         const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]');
@@ -137,11 +130,11 @@ describe('camera effects without WebGL, from the studio window', () => {
 
     const chroma = (p: Picture) => distance(p.at(...GREEN_AT), GREEN) > 80 && p.spread(...STRIPED) > plainStripes * 0.7;
     const setMode = (label: string) => async () => {
-      await until(() => clickIn('[role=tab]', 'Fundo'), 'aba Fundo');
-      expect(await clickIn('[role=radiogroup] button', label)).toBe(true);
+      await until(() => clickText('[role=tab]', 'Fundo'), 'aba Fundo');
+      expect(await clickText('[role=radiogroup] button', label)).toBe(true);
     };
     const setBeauty = (label: string, on: boolean) => async () => {
-      await until(() => clickIn('[role=tab]', 'Beleza'), 'aba Beleza');
+      await until(() => clickText('[role=tab]', 'Beleza'), 'aba Beleza');
       await setSwitch(label, on);
     };
     const cases: Array<[string, () => Promise<void>, (p: Picture) => boolean]> = [

@@ -188,27 +188,42 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     ctx.putImageData(img, 0, 0);
   }
 
+  // The background picture, fitted to the frame once per picture.
+  const [fitted, fittedCtx] = surface(width, height);
+  let fittedFrom: ImageBitmap | null = null;
+
   function drawBackground(picture: ImageBitmap | null): void {
     if (!picture) {
       outCtx.fillStyle = `rgb(${BG_PLACEHOLDER[0]},${BG_PLACEHOLDER[1]},${BG_PLACEHOLDER[2]})`;
       outCtx.fillRect(0, 0, width, height);
       return;
     }
-    const pw = picture.width;
-    const ph = picture.height;
-    const fit = coverRect(pw, ph, width, height);
-    outCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
+    if (fittedFrom !== picture) {
+      const pw = picture.width;
+      const ph = picture.height;
+      const fit = coverRect(pw, ph, width, height);
+      fittedCtx.clearRect(0, 0, width, height);
+      fittedCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
+      fittedFrom = picture;
+    }
+    outCtx.globalCompositeOperation = 'copy';
+    outCtx.drawImage(fitted, 0, 0);
+    outCtx.globalCompositeOperation = 'source-over';
   }
 
   /** The blurred background from the work canvas, which already has beauty and colour. */
   function blurredCamera(fx: CameraFx): void {
     sharpSmallCtx.drawImage(workCtx.canvas, 0, 0, smallW, smallH);
-    blurSmallCtx.filter = `blur(${Math.max(0.5, blurRadiusPx(fx.blur, height) / SMALL)}px)`;
-    blurSmallCtx.clearRect(0, 0, smallW, smallH);
-    blurSmallCtx.drawImage(sharpSmall, 0, 0);
     // The blur fades at the borders: the sharp copy underneath keeps them filled.
-    outCtx.drawImage(sharpSmall, 0, 0, width, height);
+    blurSmallCtx.filter = 'none';
+    blurSmallCtx.globalCompositeOperation = 'copy';
+    blurSmallCtx.drawImage(sharpSmall, 0, 0);
+    blurSmallCtx.globalCompositeOperation = 'source-over';
+    blurSmallCtx.filter = `blur(${Math.max(0.5, blurRadiusPx(fx.blur, height) / SMALL)}px)`;
+    blurSmallCtx.drawImage(sharpSmall, 0, 0);
+    outCtx.globalCompositeOperation = 'copy';
     outCtx.drawImage(blurSmall, 0, 0, width, height);
+    outCtx.globalCompositeOperation = 'source-over';
   }
 
   /** The camera frame with beauty, key and colour into the work canvas. */
@@ -278,12 +293,11 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       } else if (masked) {
         if (fx.mode === 'virtual') drawBackground(background);
         else blurredCamera(fx);
-        layerCtx.globalCompositeOperation = 'copy';
-        layerCtx.drawImage(maskCanvas!, 0, 0, width, height);
-        layerCtx.globalCompositeOperation = 'source-in';
-        layerCtx.drawImage(workCtx.canvas, 0, 0);
-        layerCtx.globalCompositeOperation = 'source-over';
-        outCtx.drawImage(layerCtx.canvas, 0, 0);
+        // The person: the work canvas cut by the mask, over the background.
+        workCtx.globalCompositeOperation = 'destination-in';
+        workCtx.drawImage(maskCanvas!, 0, 0, width, height);
+        workCtx.globalCompositeOperation = 'source-over';
+        outCtx.drawImage(workCtx.canvas, 0, 0);
       } else {
         outCtx.globalCompositeOperation = 'copy';
         outCtx.drawImage(workCtx.canvas, 0, 0);

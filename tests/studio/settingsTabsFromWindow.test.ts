@@ -29,7 +29,7 @@ interface SavedProject {
 /** What a case reads before its change. */
 interface Before {
   autoUpdate?: boolean;
-  edge?: number[];
+  edge?: [number, number, number];
 }
 const settingsFile = () => join(suite.root, 'user', 'settings.json');
 const settingsOnDisk = async () => JSON.parse(await readFile(settingsFile(), 'utf8')) as SavedSettings;
@@ -77,12 +77,13 @@ async function openTab(tab: string) {
 }
 
 /** The mean colour, as [r, g, b], of a small square at the left edge of the shown preview, halfway down. */
-async function previewEdge(): Promise<number[]> {
+async function previewEdge(): Promise<[number, number, number]> {
   const box = await js<{ x: number; y: number; height: number }>(`(() => { const r = document.querySelector('.preview-frame[data-shown] canvas').getBoundingClientRect(); return { x: r.x, y: r.y, height: r.height }; })()`);
   const png = await suite.app.page.screenshot({ type: 'png', clip: { x: box.x + 4, y: box.y + box.height / 2, width: 8, height: 8 } });
   const child = run(FFMPEG, ['-hide_banner', '-v', 'error', '-f', 'png_pipe', '-i', '-', '-vf', 'scale=1:1:flags=area', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer' });
   child.child.stdin!.end(png);
-  return [...(await child).stdout.subarray(0, 3)];
+  const [r = 0, g = 0, b = 0] = (await child).stdout;
+  return [r, g, b];
 }
 
 interface TabCase {

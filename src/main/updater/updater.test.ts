@@ -9,7 +9,7 @@ import type { Logger } from '../log';
 import { startUpdateBootstrap } from './bootstrap';
 import { createLazyUpdateService } from './lazy';
 import { UPDATE_MANUAL_URL } from './port';
-import { manualClock } from './testClock';
+import { manualClock } from '../../../tests/support/manualClock';
 
 const FEED = '/atualizacoes/linux/latest-linux.yml';
 const NEW_NAME = 'OrvoStudio-1.1.0.AppImage';

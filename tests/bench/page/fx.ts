@@ -33,8 +33,29 @@ function watchWorkers() {
 
 const BASE: FxOptions = { mode: 'beauty', fps: 30, delegate: 'GPU', input: 'video', maskRate: 0, worker: false, workerDirect: false };
 
-/** Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. */
-async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = []) {
+/** A colour the output should reach at a point, within a distance. */
+interface Settle {
+  at: [number, number];
+  near: [number, number, number];
+  within: number;
+}
+
+/** Frames of the output until one shows `settle` (or the deadline passes): the last one grabbed. */
+async function settledFrame(stream: MediaStream, settle: Settle | undefined, ms: number) {
+  const end = performance.now() + ms;
+  for (;;) {
+    const frame = await grabFrame(stream);
+    if (!settle || performance.now() > end) return frame;
+    const [r, g, b] = frame.at(...settle.at);
+    if (Math.hypot(r! - settle.near[0], g! - settle.near[1], b! - settle.near[2]) < settle.within) return frame;
+  }
+}
+
+/**
+ * Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. With
+ * `settle`, the sampled frame is the first that shows the mask's effect there, once a mask has come.
+ */
+async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = [], settle?: Settle) {
   const cam = canvasCamera(W, H, PAINTERS[scene]);
   const video = await playingStream(cam.stream);
   const warnings: string[] = [];
@@ -50,7 +71,8 @@ async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof 
     const running = performance.now();
     await sleep(ms);
     if (patch.mode === 'ai-virtual' || patch.mode === 'ai-blur') await until(() => fx.stats().maskCount > 0 || patch.dbg === 'burn', 15000);
-    const frame = await grabFrame(fx.stream);
+    // The output shows a mask from a frame drawn after it, which reaches the stream later still on a busy machine.
+    const frame = await settledFrame(fx.stream, settle, 15000);
     const stats = fx.stats();
     const runMs = performance.now() - running;
     fx.stop();

@@ -377,12 +377,20 @@ describe('the main road from a first start to a recovered recording', () => {
 
   step('recovers at the next start a recording cut by SIGKILL', 300_000, async () => {
     const kept = await mp4s();
+    const before = new Set(await readdir(join(userData, 'sessions')).catch(() => []));
+    const clickedAt = Date.now();
     await ui.click({ selector: '.orvo-record', text: 'Gravar' });
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando de novo', 30_000);
-    await new Promise((r) => setTimeout(r, 10_000));
+    // Killed once each format's first segment is complete, that is once its second one exists.
+    const session = await until(async () => (await readdir(join(userData, 'sessions')).catch(() => [])).find((n) => !before.has(n)), 'pasta da gravação', 30_000);
+    const track = (format: string, n: number) => join(userData, 'sessions', session, format, `seg_${String(n).padStart(5, '0')}.ts`);
+    const exists = (p: string) => stat(p).then(() => true, () => false);
+    await until(async () => (await exists(track('16x9', 2))) && (await exists(track('9x16', 2))), 'primeiro segmento completo', 60_000);
+    const complete = { '16x9': (await videoFigures(track('16x9', 1))).duration, '9x16': (await videoFigures(track('9x16', 1))).duration };
     const children = await childrenOf(app!.main.pid!);
     const exited = new Promise((r) => app!.main.once('exit', r));
     app!.main.kill('SIGKILL');
+    const ranSeconds = (Date.now() - clickedAt) / 1000;
     await exited;
     await app!.browser.disconnect().catch(() => {});
     app = null;
@@ -409,13 +417,14 @@ describe('the main road from a first start to a recovered recording', () => {
     const [wide, tall] = recovered;
     expect(result).toMatch(/^Recuperado: /);
     for (const file of recovered) expect(result).toContain(join(out, file));
-    for (const [file, size] of [[wide!, [1920, 1080]], [tall!, [1080, 1920]]] as const) {
+    for (const [file, size, format] of [[wide!, [1920, 1080], '16x9'], [tall!, [1080, 1920], '9x16']] as const) {
       const seen = await videoFigures(join(out, file));
       expect(seen.size).toEqual(size);
       expect(seen.audio).toBe(true);
-      // Ten seconds ran before the kill; what reached the encoders is kept.
-      expect(seen.duration).toBeGreaterThan(5);
-      expect(seen.duration).toBeLessThan(13);
+      // The complete segment is kept, and nothing longer than the recording ran before the kill (a frame's rounding aside).
+      console.info(`recuperado ${format}: ${seen.duration} s; segmento completo ${complete[format]} s; ${ranSeconds.toFixed(2)} s até a queda`);
+      expect(seen.duration).toBeGreaterThanOrEqual(complete[format] - 1 / 30);
+      expect(seen.duration).toBeLessThan(ranSeconds + 1 / 30);
     }
     await shot('10-recuperado');
   });

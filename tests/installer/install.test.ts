@@ -160,7 +160,7 @@ describe('refusals before any request or write', () => {
     ['an @ after a letter port', [], () => ({ ORVO_DOWNLOADS: 'http://127.0.0.1:ab@evil.example/' }), 'O endereço de downloads informado não é permitido'],
     ['an @ in HTTPS', [], () => ({ ORVO_DOWNLOADS: 'https://u@downloads.example/' }), 'O endereço de downloads informado não é permitido'],
     ['a blank', [], () => ({ ORVO_DOWNLOADS: 'https://downloads.example/a b' }), 'O endereço de downloads informado não é permitido'],
-    ['a command in the address', [], () => ({ ORVO_DOWNLOADS: 'https://x/$(touch /tmp/orvo-pwned)' }), 'O endereço de downloads informado não é permitido'],
+    ['a command in the address', [], (h) => ({ ORVO_DOWNLOADS: `https://x/$(touch ${h.root}/invadido)` }), 'O endereço de downloads informado não é permitido'],
     ['no download tool', [], (h) => ({ PATH: pathWithout(h.root, ['curl', 'wget']) }), 'Instale o curl (por exemplo: sudo apt install curl) e rode de novo.'],
     ['no temporary folder', [], () => ({ TMPDIR: '/sem/pasta/' }), 'Não foi possível gravar em /sem/pasta.'],
   ];
@@ -175,7 +175,7 @@ describe('refusals before any request or write', () => {
     expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(kit.server.requests).toEqual([]);
     expect(tree(home.root)).toEqual(before);
-    expect(existsSync('/tmp/orvo-pwned')).toBe(false);
+    expect(existsSync(join(home.root, 'invadido'))).toBe(false);
   });
 
   it('shows the help with no environment, and as root', async () => {

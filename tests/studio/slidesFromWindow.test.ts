@@ -13,6 +13,7 @@ import { lastFrame } from '../support/frames';
 import { pageColor, writePdf } from '../support/pdfs';
 import { makeVideo } from '../support/videos';
 import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { answerFileDialog } from '../support/zenityDialog';
 
 const exec = promisify(execFile);
 let display: { stop(): void };
@@ -39,22 +40,7 @@ afterAll(async () => {
 });
 
 /** Types a path into the system file picker titled `title` and confirms it. */
-async function pickInDialog(title: string, path: string): Promise<void> {
-  const id = await until(() => {
-    try {
-      return xdotool('search', '--onlyvisible', '--name', `^${title}$`).split('\n')[0] || null;
-    } catch {
-      return null;
-    }
-  }, `janela ${title}`, 20_000);
-  xdotool('windowactivate', '--sync', id);
-  await new Promise((r) => setTimeout(r, 500));
-  // the picker takes only real key events, not ones sent to its window
-  xdotool('key', 'ctrl+l');
-  xdotool('type', '--delay', '20', path);
-  await new Promise((r) => setTimeout(r, 300));
-  xdotool('key', 'Return');
-}
+const pickInDialog = (title: string, path: string): Promise<void> => answerFileDialog(title, path);
 
 /** Share of sampled pixels of an RGB picture within 12 of a colour. */
 function share(rgb: Buffer, colour: number[]): number {

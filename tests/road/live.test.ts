@@ -28,7 +28,7 @@ import { grabScreen, saveScreen, SCREEN } from '../support/screen';
 import { rootedDeviceFs, writeFakeSysfs } from '../support/fakeSysfs';
 import { startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
 import { writeV4l2ToRaw } from '../support/vcamMedia';
-import { prepareWindowApp } from '../support/windowApp';
+import { clockSeconds, prepareWindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
 // Pictures of the key steps, for looking at them.
@@ -290,10 +290,7 @@ describe.sequential('the live road through the studio window', () => {
       }, 'tela sem a faixa', 10_000);
       saveScreen(join(SHOTS, '07-tela-gravando.png'));
       // Six seconds by the recording's own clock, however long the machine takes to get there.
-      await until(async () => {
-        const clock = await ui.text('.orvo-record .status-clock');
-        return clock.split(':').reduce((total, part) => total * 60 + Number(part), 0) >= 6;
-      }, 'seis segundos gravados', 60_000);
+      await until(async () => clockSeconds(await ui.text('.orvo-record .status-clock')) >= 6, 'seis segundos gravados', 60_000);
       await ui.click({ selector: 'button', text: 'Parar' });
       await until(() => ui.text('.orvo-result'), 'gravação finalizada', 90_000);
       return { strip, withStrip, whileRecording, files: (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort() };

@@ -151,3 +151,6 @@ export function studioPage(page: Page) {
     },
   };
 }
+
+/** Seconds of a status-bar clock ("01:05", "1:02:03"). */
+export const clockSeconds = (text: string): number => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);

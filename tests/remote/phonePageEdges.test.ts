@@ -61,6 +61,8 @@ const STATE = {
   live: { on: false, seconds: 0 },
 };
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+/** Where the page's clock stands when it opens. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 12);
 
 let browser: Browser;
 let computer: Computer;
@@ -75,13 +77,14 @@ afterEach(async () => {
   await computer?.close();
 });
 
-/** The page on its own clock, which flows until a test pauses it; the computer's sockets stay real. */
+/** The page on its own clock, which stands still unless the test moves it; the computer's sockets stay real. */
 async function openPage(): Promise<{ page: Page; ws: WebSocket }> {
   computer = await scriptedComputer();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   contexts.push(context);
   const page = await context.newPage();
-  await page.clock.install();
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1000);
   await page.goto(`http://127.0.0.1:${computer.port}/?t=codigo`, { waitUntil: 'load' });
   await until(() => computer.sockets.length === 1);
   await until(() => computer.received.length === 1);
@@ -91,8 +94,6 @@ async function openPage(): Promise<{ page: Page; ws: WebSocket }> {
 }
 
 const say = (ws: WebSocket, value: unknown) => ws.send(typeof value === 'string' ? value : JSON.stringify(value));
-/** Stops the page's clock where it stands: its timers then fire only as the test moves it on. */
-const pause = async (page: Page) => page.clock.pauseAt(await page.evaluate<number>('Date.now() + 1'));
 /**
  * Every timer the page could still have fires, then a request of the page reaches the computer: a
  * socket the page opened before it is open on the computer too.
@@ -164,7 +165,6 @@ describe('phone page against a scripted computer', () => {
     await until(() => page.locator('#record').isEnabled());
     await page.locator('#record').focus();
     // The page's clock moves only as the test says, however slowly the keys arrive.
-    await pause(page);
     await page.keyboard.down('Space');
     for (let i = 0; i < 5; i++) {
       await page.clock.runFor(100);
@@ -202,6 +202,10 @@ describe('phone page against a scripted computer', () => {
     await until(() => page.locator('#record').isEnabled());
     ws.close(1008);
     await until(async () => (await text(page, '#notice')).startsWith('O computador recusou a conexão'));
+    // The first retry comes a second later.
+    await page.clock.runFor(999);
+    expect(computer.sockets).toHaveLength(1);
+    await page.clock.runFor(1);
     await until(() => computer.sockets.length === 2);
     const second = computer.sockets[1];
     if (!second) throw new Error('sem socket');
@@ -223,9 +227,10 @@ describe('phone page against a scripted computer', () => {
   it('comes back at once when the network returns, and never again after dispose', async () => {
     const { page, ws } = await openPage();
     ws.terminate();
+    await until(async () => (await text(page, '#preview-text')) === 'Sem conexão com o computador');
+    await page.clock.runFor(1000);
     await until(() => computer.sockets.length === 2);
     // With the clock stopped, the next attempt (2 s on) never comes by itself: only the network notice brings it.
-    await pause(page);
     await until(async () => (await text(page, '#preview-text')) === 'Carregando a prévia…');
     computer.sockets[1]?.terminate();
     await until(async () => (await text(page, '#preview-text')) === 'Sem conexão com o computador');

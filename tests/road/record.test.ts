@@ -15,7 +15,7 @@ import { pageColor, writePdf } from '../support/pdfs';
 import { videoFigures } from '../support/probe';
 import { pageTransport, roadUi, type Point, type RoadUi } from '../support/roadUi';
 import { FFMPEG } from '../support/testEnv';
-import { childrenOf, launchWindowApp, startWindowApp, writeBrowserWrapper, type LaunchedApp } from '../support/windowApp';
+import { childrenOf, firstSegments, launchWindowApp, sessionNames, startWindowApp, writeBrowserWrapper, type LaunchedApp } from '../support/windowApp';
 import { answerFileDialog } from '../support/zenityDialog';
 
 const run = promisify(execFile);
@@ -377,16 +377,12 @@ describe('the main road from a first start to a recovered recording', () => {
 
   step('recovers at the next start a recording cut by SIGKILL', 300_000, async () => {
     const kept = await mp4s();
-    const before = new Set(await readdir(join(userData, 'sessions')).catch(() => []));
+    const before = await sessionNames(userData);
     const clickedAt = Date.now();
     await ui.click({ selector: '.orvo-record', text: 'Gravar' });
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando de novo', 30_000);
-    // Killed once each format's first segment is complete, that is once its second one exists.
-    const session = await until(async () => (await readdir(join(userData, 'sessions')).catch(() => [])).find((n) => !before.has(n)), 'pasta da gravação', 30_000);
-    const track = (format: string, n: number) => join(userData, 'sessions', session, format, `seg_${String(n).padStart(5, '0')}.ts`);
-    const exists = (p: string) => stat(p).then(() => true, () => false);
-    await until(async () => (await exists(track('16x9', 2))) && (await exists(track('9x16', 2))), 'primeiro segmento completo', 60_000);
-    const complete = { '16x9': (await videoFigures(track('16x9', 1))).duration, '9x16': (await videoFigures(track('9x16', 1))).duration };
+    // Killed once each format's first segment is complete.
+    const complete = await firstSegments(userData, before);
     const children = await childrenOf(app!.main.pid!);
     const exited = new Promise((r) => app!.main.once('exit', r));
     app!.main.kill('SIGKILL');

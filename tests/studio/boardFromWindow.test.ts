@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
 import { openStudioWindow, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
@@ -79,7 +79,7 @@ describe('a board in the studio window', () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
     const page = app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowactivate', '--sync', xid);
 
     // add the board: it comes in front, selected

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, xdotool } from '../support/display';
 import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -59,7 +59,7 @@ describe('drawing in the studio window', () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
     const page = app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowactivate', '--sync', xid);
     await inPage(`document.activeElement?.blur()`);
 
@@ -104,7 +104,7 @@ describe('drawing in the studio window', () => {
 
   it('undoes and redoes on the drawing while it is on, and Escape leaves', async () => {
     const { inPage } = studioPage(app.page);
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     const clearEnabled = () => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`);
     await inPage(`document.activeElement?.blur()`);
     expect(await clearEnabled()).toBe(true);
@@ -124,7 +124,7 @@ describe('drawing in the studio window', () => {
 
   it('types a text with the text tool in the handwriting face, served by the app itself', async () => {
     const { clickButton, inPage } = studioPage(app.page);
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     await inPage(`document.activeElement?.blur()`);
     xdotool('key', '--window', xid, 'd');
     await until(() => inPage<boolean>(`!!document.querySelector('.draw-input[data-draw-format="16x9"]')`), 'camada de desenho');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
 import { clockSeconds, openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
 
@@ -59,7 +59,7 @@ describe('properties panel in the studio window', () => {
     const { clickButton, inPage, textOf, recordLabel, chooseScreen } = studioPage(app.page);
     const page = app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowactivate', '--sync', xid);
 
     expect(await textOf('.props-panel')).toContain('Selecione uma fonte na lista ou clique nela na prévia.');
@@ -133,7 +133,7 @@ describe('properties panel in the studio window', () => {
   it('shows the sections of a ticker and a product card, and edits one field of each', async () => {
     const { clickButton, inPage } = studioPage(app.page);
     const page = app.page;
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     const focus = (label: string) => inPage(`document.querySelector('.props-panel [aria-label="${label}"]').focus()`);
     const add = async (card: string, field: string) => {
       await inPage(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);

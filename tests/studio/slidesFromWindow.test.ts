@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
 import { pageColor, writePdf } from '../support/pdfs';
 import { makeVideo } from '../support/videos';
@@ -59,7 +59,7 @@ describe('slides and a video in the studio window', () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
     const page = app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     const addCard = async (label: string) => {
       expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
       await until(

@@ -342,7 +342,8 @@ describe.sequential('the live road through the studio window', () => {
   it('shows one dropped server reconnecting, and that server receives again once back', async () => {
     const a = listeners.a;
     const reconnecting = await timed('servidor A caído e de volta', async () => {
-      await new Promise((r) => setTimeout(r, 3000));
+      // A has been receiving the stream before it goes away.
+      await until(async () => ((await stat(a.files[0]!).catch(() => null))?.size ?? 0) > 200_000, 'A recebendo', 30_000);
       await a.kill();
       const text = await until(async () => {
         const s = await lineStatus('Servidor A');

@@ -100,9 +100,11 @@ const recordLabel = () => ui.text('.orvo-record');
 const sourceNames = () => studio.evaluate(`[...document.querySelectorAll('.sources-list li')].map((li) => li.textContent.trim())`) as Promise<string[]>;
 const mp4s = async () => (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
 
+const PREVIEW = '.preview-frame[data-format="16x9"] .preview-canvas';
+
 /** The point at fractions (`x`, `y`) of the 16:9 preview picture. */
 async function onPreview(x: number, y: number): Promise<Point> {
-  const box = (await ui.box('.preview-frame[data-format="16x9"] .preview-canvas'))!;
+  const box = (await ui.box(PREVIEW))!;
   return { x: box.x + box.width * x, y: box.y + box.height * y };
 }
 
@@ -312,9 +314,15 @@ describe('the main road from a first start to a recovered recording', () => {
 
     await ui.click({ text: 'Desenhar', exact: true, within: '.preview-toolbar' });
     await ui.waitForText('Desenho e lousa');
-    // The stroke goes to the drawing's input layer once it lies over the preview.
-    await until(() => ui.box('.draw-input'), 'camada de desenho');
-    await new Promise((r) => setTimeout(r, 300));
+    // The stroke goes to the drawing's input layer once it lies over the preview and the panel's opening no longer moves them.
+    let placed = '';
+    await until(async () => {
+      const layer = await ui.box('.draw-input');
+      const now = JSON.stringify([layer, await ui.box(PREVIEW)]);
+      const still = layer !== null && now === placed;
+      placed = now;
+      return still;
+    }, 'camada de desenho parada sobre a prévia');
     // Across the lower, white half of the PDF's page.
     const from = { x: 0.08, y: 0.6 };
     const to = { x: 0.44, y: 0.45 };

@@ -33,29 +33,29 @@ function watchWorkers() {
 
 const BASE: FxOptions = { mode: 'beauty', fps: 30, delegate: 'GPU', input: 'video', maskRate: 0, worker: false, workerDirect: false };
 
-/** A colour the output should reach at a point, within a distance. */
-interface Settle {
-  at: [number, number];
-  near: [number, number, number];
-  within: number;
-}
+/** A colour the output should reach at a point: within a distance of `near`, or above `above` in every channel. */
+type Settle = { at: [number, number] } & ({ near: [number, number, number]; within: number } | { above: [number, number, number] });
 
-/** Frames of the output until one shows `settle` (or the deadline passes): the last one grabbed. */
-async function settledFrame(stream: MediaStream, settle: Settle | undefined, ms: number) {
+const shows = (frame: Awaited<ReturnType<typeof grabFrame>>, settle: Settle) => {
+  const rgb = frame.at(...settle.at);
+  if ('above' in settle) return settle.above.every((v, i) => rgb[i]! > v);
+  return Math.hypot(rgb[0]! - settle.near[0], rgb[1]! - settle.near[1], rgb[2]! - settle.near[2]) < settle.within;
+};
+
+/** Frames of the output until one shows every `settle` (or the deadline passes): the last one grabbed. */
+async function settledFrame(stream: MediaStream, settle: Settle[], ms: number) {
   const end = performance.now() + ms;
   for (;;) {
     const frame = await grabFrame(stream);
-    if (!settle || performance.now() > end) return frame;
-    const [r, g, b] = frame.at(...settle.at);
-    if (Math.hypot(r! - settle.near[0], g! - settle.near[1], b! - settle.near[2]) < settle.within) return frame;
+    if (performance.now() > end || settle.every((s) => shows(frame, s))) return frame;
   }
 }
 
 /**
  * Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. With
- * `settle`, the sampled frame is the first that shows the mask's effect there, once a mask has come.
+ * `settle`, the sampled frame is the first that shows the mask's effect at every point given, once a mask has come.
  */
-async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = [], settle?: Settle) {
+async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = [], settle: Settle[] = []) {
   const cam = canvasCamera(W, H, PAINTERS[scene]);
   const video = await playingStream(cam.stream);
   const warnings: string[] = [];

@@ -9,7 +9,7 @@ import { bundleWorklets } from '../../scripts/worklets.mjs';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { createSystemAudioPulse, type SystemAudioPulse } from '../../src/main/systemAudio/pulse';
-import { startNullSinks, type NullSinks } from '../audio/pulse';
+import { startNullSinks, streamsBySink, type NullSinks } from '../audio/pulse';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
@@ -68,7 +68,7 @@ describe('computer sound through the main process', () => {
       stdio: 'ignore',
       env: sinks.env,
     });
-    await new Promise((r) => setTimeout(r, 500));
+    await until(async () => (await streamsBySink(sinks)).length > 0, 'tom tocando no servidor de som', 15_000);
     const r = (await studio.evaluate('scenarios.meterSystem({ ms: 2000 })')) as { ok: boolean; level: number; reason?: string; stats: Record<string, number> };
     expect(r).toMatchObject({ ok: true });
     // The generated sine peaks at 1/8 of full scale (about −21 dBFS RMS): its meter reads near 0.65, silence 0.

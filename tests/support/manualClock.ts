@@ -1,10 +1,4 @@
-/** Timers as the services take them injected. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+import type { Timers } from '../../src/main/updater/service';
 
 /** Timers driven by hand: `advance` runs what falls due, in order. */
 export function manualClock(): { now(): number; timers: Timers; advance(ms: number): void } {

@@ -1,4 +1,4 @@
-// The real application window: a recording paused and resumed with F8 leaves the pause out of both MP4s,
+// The real application window: a recording paused with F8 and resumed from the status bar leaves the pause out of both MP4s,
 // and recording, the live broadcast and the virtual camera refuse each other with their texts on the
 // buttons, on the keys and in the menu.
 import { mkdir, readdir } from 'node:fs/promises';
@@ -54,7 +54,7 @@ async function menuEntry(top: string, label: string): Promise<{ disabled: boolea
 }
 
 describe('pausing a recording from the studio window', () => {
-  it('pauses and resumes with F8, and both MP4s are shorter than the wall time by the pause', { timeout: 180_000 }, async () => {
+  it('pauses with F8 and resumes with "Continuar", and both MP4s are shorter than the wall time by the pause', { timeout: 180_000 }, async () => {
     const { clickButton, recordLabel } = studioPage(suite.app.page);
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
@@ -72,7 +72,8 @@ describe('pausing a recording from the studio window', () => {
     await new Promise((r) => setTimeout(r, 5000));
     expect(await clock()).toBe(frozen);
 
-    await press('F8');
+    // Resumed from the button this time.
+    expect(await clickButton('Continuar')).toBe(true);
     await until(async () => (await announced()) === 'Gravação retomada', 'retomada');
     const resumedAt = Date.now();
     expect(await buttonState('Pausar')).toEqual({ disabled: false, title: '' });

@@ -9,7 +9,7 @@ import { until } from '../support/display';
 import { probe } from '../support/probe';
 import { startRtmpListener, type RtmpListener } from '../support/rtmpKit';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { saveShot, studioPage } from '../support/windowApp';
+import { clockSeconds, saveShot, studioPage } from '../support/windowApp';
 
 let server: RtmpListener | undefined;
 const suite = useStudioWindow('pause-outputs', {
@@ -35,7 +35,7 @@ const statusButton = (start: string) => `[...document.querySelectorAll('.status-
 const buttonState = (start: string) => js<{ disabled: boolean; title: string } | null>(`(() => { const b = ${statusButton(start)}; return b ? { disabled: b.disabled, title: b.title } : null; })()`);
 const notice = () => js<string>(`document.querySelector('.orvo-notice')?.textContent ?? ''`);
 const announced = () => js<string>(`document.querySelector('.status-announce')?.textContent ?? ''`);
-const clock = () => js<string>(`${statusButton('Parar')}?.querySelector('.status-clock')?.textContent ?? ''`);
+const clock = async () => clockSeconds(await js<string>(`${statusButton('Parar')}?.querySelector('.status-clock')?.textContent ?? '0'`));
 const press = (key: 'F8' | 'F9' | 'F10') => suite.app.page.keyboard.press(key);
 
 /** Opens the menu `top` and answers its entry `label`'s disabled state and title, then closes the menu. */
@@ -59,7 +59,7 @@ describe('pausing a recording from the studio window', () => {
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
     const startedAt = Date.now();
-    await until(async () => (await clock()) >= '00:03', 'três segundos gravados', 20_000);
+    await until(async () => (await clock()) >= 3, 'três segundos gravados', 20_000);
 
     await press('F8');
     await until(async () => (await js<string>(`document.querySelector('.status-badge')?.textContent ?? ''`)) === 'PAUSADO', 'pausado');
@@ -77,7 +77,7 @@ describe('pausing a recording from the studio window', () => {
     await until(async () => (await announced()) === 'Gravação retomada', 'retomada');
     const resumedAt = Date.now();
     expect(await buttonState('Pausar')).toEqual({ disabled: false, title: '' });
-    await until(async () => (await clock()) > frozen && (await clock()) >= '00:06', 'mais três segundos', 20_000);
+    await until(async () => (await clock()) >= frozen + 3, 'mais três segundos', 20_000);
 
     expect(await clickButton('Parar')).toBe(true);
     const stoppedAt = Date.now();

@@ -1,5 +1,12 @@
 import { chooseEntry } from './route';
 
+// The colour emoji face ships beside the page (fonts/emoji.css): the interface's emoji are drawn
+// in colour also where the system has no emoji font.
+const emoji = document.createElement('link');
+emoji.rel = 'stylesheet';
+emoji.href = 'fonts/emoji.css';
+document.head.appendChild(emoji);
+
 // Each entry is its own chunk, so the light windows never fetch the studio's modules.
 const { entry } = chooseEntry(location.search);
 const loaders = {

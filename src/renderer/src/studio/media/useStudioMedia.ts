@@ -22,6 +22,8 @@ import {
   openCamera,
   staleSources,
   startScreen,
+  canGrab,
+  openScreenGrab,
   type Capture,
   type Mixer,
   type Recording,
@@ -186,6 +188,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   }, []);
   const linux = inputs.platform?.os === 'linux';
   const wayland = inputs.platform?.session === 'wayland';
+  const grabs = linux && inputs.platform?.session === 'x11' && canGrab();
 
   // Audio context and mixer, once.
   const [audio, setAudio] = useState<{ ctx: AudioContext; mixer: Mixer } | null>(null);
@@ -412,7 +415,8 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     const bridge = orvoBridge();
     const run = async () => {
       await bridge?.selectSource(screenId).catch(() => {});
-      const captured = await startScreen(!linux);
+      // X11: the main process grabs the chosen screen or window (no browser picker or sharing bar).
+      const captured = grabs && bridge ? await openScreenGrab(bridge.screenGrab, screenId) : await startScreen(!linux);
       if (stale) {
         stopStream(captured);
         return;
@@ -470,7 +474,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
         if (!linux) mixerRef.current?.replaceInput('system', null);
       });
     };
-  }, [screenId, recapture, linux, wayland, audioReady, inputs.platform, pcAudio, mark, notify, afterRecorder]);
+  }, [screenId, recapture, linux, wayland, grabs, audioReady, inputs.platform, pcAudio, mark, notify, afterRecorder]);
 
   // Lost devices.
   useEffect(() => {

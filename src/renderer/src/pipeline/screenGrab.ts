@@ -1,0 +1,65 @@
+// The screen grab of the main process (X11) as a video track: each I420 frame that arrives over
+// the bridge becomes a VideoFrame written into a track generator. Stopping the track ends the grab;
+// a grab that ends in the main process ends the track ("ended"), as a lost capture does.
+import type { ScreenGrabApi } from '../../../shared/ipc/bridge';
+import type { ScreenGrabFrame } from '../../../shared/ipc/contracts';
+
+/** The largest picture asked for: the stage's largest format. */
+export const GRAB_BOX = { width: 1920, height: 1080 } as const;
+
+interface TrackGenerator extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>;
+}
+type GeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
+
+/** Whether this browser can turn frames into a track. */
+export const canGrab = (): boolean => typeof (globalThis as { MediaStreamTrackGenerator?: unknown }).MediaStreamTrackGenerator === 'function';
+
+/** Starts the grab of the source `id`; null when the main process refuses it or the page cannot show it. */
+export async function openScreenGrab(api: ScreenGrabApi, id: string, box: { width: number; height: number } = GRAB_BOX): Promise<MediaStream | null> {
+  const Generator = (globalThis as { MediaStreamTrackGenerator?: GeneratorClass }).MediaStreamTrackGenerator;
+  if (!Generator) return null;
+  const started = await api.start(id, box.width, box.height).catch(() => null);
+  if (!started) return null;
+  const { run, width, height } = started;
+  const track = new Generator({ kind: 'video' });
+  const writer = track.writable.getWriter();
+  let open = true;
+  const frameBytes = width * height * 1.5;
+
+  const offFrame = api.onFrame(({ run: of, frame }: ScreenGrabFrame) => {
+    if (of !== run) return;
+    if (!open || !(frame instanceof Uint8Array) || frame.byteLength !== frameBytes) return api.ack(run);
+    let picture: VideoFrame;
+    try {
+      picture = new VideoFrame(frame, { format: 'I420', codedWidth: width, codedHeight: height, timestamp: Math.round(performance.now() * 1000) });
+    } catch {
+      return api.ack(run);
+    }
+    // The receipt goes once the track has taken the frame, so that a busy page gets fewer.
+    writer.write(picture).then(
+      () => api.ack(run),
+      () => (picture.close(), api.ack(run)),
+    );
+  });
+  const finish = () => {
+    if (!open) return;
+    open = false;
+    offFrame();
+    offEnded();
+    // Closing the generator's stream ends the track and fires its "ended".
+    writer.close().catch(() => {});
+  };
+  const offEnded = api.onEnded((of) => of === run && finish());
+
+  const stop = track.stop.bind(track);
+  track.stop = () => {
+    const wasOpen = open;
+    open = false;
+    offFrame();
+    offEnded();
+    stop();
+    if (wasOpen) void api.stop(run).catch(() => {});
+  };
+  return new MediaStream([track]);
+}

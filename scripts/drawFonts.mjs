@@ -21,7 +21,7 @@ export const FONT_SHEET = 'drawing.css';
  * The interface's emoji, for machines without an emoji font: Debian's colour emoji font (bitmap
  * glyphs, which every Chromium draws), shipped beside the page as a face of its own.
  */
-export const EMOJI_FONT = process.env.ORVO_EMOJI_FONT ?? '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+export const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
 const EMOJI_LICENCE = '/usr/share/doc/fonts-noto-color-emoji/copyright';
 const EMOJI = { file: 'noto-color-emoji.ttf', sheet: 'emoji.css', family: 'Orvo Emoji' };
 // The face stands first in the interface's font lists, so its range leaves out what the interface

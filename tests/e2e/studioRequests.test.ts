@@ -47,7 +47,12 @@ afterAll(async () => {
 
 describe('studio requests through the real bridge', () => {
   it.each([
-    ['the capture source list', 'orvo.listSources()', { ok: [PORTAL_SOURCE] }],
+    // Under X11 the studio lists the display's screen itself; elsewhere the browser's picker has the one card.
+    [
+      'the capture source list',
+      'orvo.listSources().then((l) => l.map((s) => [s.kind, s.name]))',
+      { ok: process.env.DISPLAY ? [['screen', expect.stringMatching(/^Tela \S+ \(\d+×\d+\)$/)]] : [[PORTAL_SOURCE.kind, PORTAL_SOURCE.name]] },
+    ],
     ['opening a project file', 'orvo.project.openRecent("/tmp/x.orvoproj")', { ok: { project: null, warnings: [], fromBackup: false, error: PROJECT_IN_PROFILE } }],
     ['saving a project elsewhere', 'orvo.project.saveAs({})', { ok: { ok: false, error: PROJECT_IN_PROFILE } }],
     ['a key for a destination that is no id', 'orvo.setDestinationKey(42, "chave")', { error: 'Destino inválido.' }],

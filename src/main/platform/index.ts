@@ -18,5 +18,5 @@ export { X11_CONNECT_TIMEOUT_MS, X11_POLL_MS, X11_REPLY_TIMEOUT_MS, X11_RETRY_MS
 export type { ConnectPointerClient, PointerClient, PointerPoint, PointerSource, X11PointerDeps } from './x11Pointer';
 export { listX11Sources } from './x11Sources';
 export type { X11Screen, X11Sources, X11Window } from './x11Sources';
-export { fitSize, frameCutter, GRAB_FPS, grabArgs, grabDisplay, i420Bytes, MAX_GRAB_SIDE, thumbnailArgs } from './x11Grab';
+export { fitSize, GRAB_FPS, grabArgs, grabDisplay, jpegCutter, MAX_GRAB_SIDE, thumbnailArgs } from './x11Grab';
 export type { GrabSize, GrabTarget } from './x11Grab';

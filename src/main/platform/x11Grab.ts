@@ -1,5 +1,5 @@
 // FFmpeg's X11 grabber: a screen by its rectangle or a window by its id, scaled by FFmpeg and
-// written as raw I420 frames, and one small JPEG of either for the picker's cards.
+// written as a stream of JPEG pictures, and one small JPEG of either for the picker's cards.
 import type { Rect } from './x11Windows';
 
 /** What is grabbed: a rectangle of the root window, or one window (which it follows as it moves). */
@@ -31,8 +31,8 @@ export function fitSize(source: GrabSize, box: GrabSize): GrabSize {
   return { width: even(source.width), height: even(source.height) };
 }
 
-/** Bytes of one I420 frame. */
-export const i420Bytes = (size: GrabSize) => size.width * size.height + 2 * ((size.width / 2) * (size.height / 2));
+/** JPEG quality of the grabbed frames (FFmpeg's scale, 2 best to 31). */
+export const GRAB_QUALITY = 4;
 
 function inputArgs(display: string, target: GrabTarget, fps: number): string[] {
   const common = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-f', 'x11grab', '-draw_mouse', '1', '-framerate', String(fps)];
@@ -45,35 +45,64 @@ function inputArgs(display: string, target: GrabTarget, fps: number): string[] {
   return [...common, '-window_id', `0x${target.xid.toString(16)}`, '-i', display];
 }
 
-/** The arguments of a grab written as raw I420 frames of `size` on standard output. */
+/**
+ * The arguments of a grab written as JPEG pictures of `size` on standard output. Raw frames were
+ * a tenth as fast: a busy page takes a large socket message in many small turns of its thread.
+ */
 export function grabArgs(display: string, target: GrabTarget, size: GrabSize, fps = GRAB_FPS): string[] {
   if (!isInt(size.width, 2, MAX_GRAB_SIDE) || !isInt(size.height, 2, MAX_GRAB_SIDE) || size.width % 2 || size.height % 2) throw new Error('Tamanho de captura inválido.');
   if (!isInt(fps, 1, 60)) throw new Error('Quadros por segundo inválidos.');
-  return [...inputArgs(display, target, fps), '-vf', `scale=${size.width}:${size.height}:flags=bilinear,format=yuv420p`, '-f', 'rawvideo', '-pix_fmt', 'yuv420p', 'pipe:1'];
+  return [
+    ...inputArgs(display, target, fps),
+    '-vf',
+    `scale=${size.width}:${size.height}:flags=bilinear,format=yuvj420p`,
+    '-c:v',
+    'mjpeg',
+    '-q:v',
+    String(GRAB_QUALITY),
+    '-f',
+    'image2pipe',
+    'pipe:1',
+  ];
 }
 
 /** The arguments of one JPEG picture of the target, `THUMB_WIDTH` wide, on standard output. */
 export function thumbnailArgs(display: string, target: GrabTarget): string[] {
-  return [...inputArgs(display, target, 1), '-frames:v', '1', '-vf', `scale=${THUMB_WIDTH}:-2`, '-q:v', '6', '-f', 'image2pipe', '-c:v', 'mjpeg', 'pipe:1'];
+  return [...inputArgs(display, target, 10), '-frames:v', '1', '-vf', `scale=${THUMB_WIDTH}:-2`, '-q:v', '6', '-f', 'image2pipe', '-c:v', 'mjpeg', 'pipe:1'];
 }
 
-/** Cuts a byte stream into frames of `size` bytes; the callback gets each whole frame. */
-export function frameCutter(size: number, onFrame: (frame: Buffer) => void): (chunk: Buffer) => void {
+/**
+ * Cuts FFmpeg's stream of JPEG pictures at each end-of-image marker (0xFFD9, which the coded data
+ * never holds: a 0xFF byte there is always followed by 0x00); pictures over `maxBytes` are dropped.
+ */
+export function jpegCutter(maxBytes: number, onPicture: (picture: Buffer) => void): (chunk: Buffer) => void {
   let parts: Buffer[] = [];
   let have = 0;
+  let lastFF = false;
+  let oversize = false;
   return (chunk) => {
-    let at = 0;
-    while (at < chunk.length) {
-      const take = Math.min(size - have, chunk.length - at);
-      parts.push(chunk.subarray(at, at + take));
-      have += take;
-      at += take;
-      if (have === size) {
-        const frame = parts.length === 1 ? Buffer.from(parts[0]!) : Buffer.concat(parts, size);
+    let start = 0;
+    for (let i = 0; i < chunk.length; i++) {
+      const byte = chunk[i]!;
+      if (lastFF && byte === 0xd9) {
+        const piece = chunk.subarray(start, i + 1);
+        if (!oversize && have + piece.length <= maxBytes) onPicture(Buffer.concat([...parts, piece], have + piece.length));
         parts = [];
         have = 0;
-        onFrame(frame);
+        oversize = false;
+        start = i + 1;
       }
+      lastFF = byte === 0xff;
+    }
+    const rest = chunk.subarray(start);
+    if (!rest.length) return;
+    if (have + rest.length > maxBytes) {
+      oversize = true;
+      parts = [];
+      have = 0;
+    } else if (!oversize) {
+      parts.push(Buffer.from(rest));
+      have += rest.length;
     }
   };
 }

@@ -1,9 +1,9 @@
 // The studio's own screen capture on X11: the screens and windows it offers (with a small picture
-// of each), and one FFmpeg grab at a time whose raw frames go to the studio page over the bridge.
+// of each), and one FFmpeg grab at a time whose JPEG frames go to the studio page over the bridge.
 // Only an id of the current list is ever grabbed, so the studio's own windows never are.
 import type { CaptureSourceInfo } from '../../shared/ipc/contracts';
 import type { IpcScope } from '../ipc';
-import { fitSize, frameCutter, GRAB_FPS, grabArgs, grabDisplay, i420Bytes, listX11Sources, MAX_GRAB_SIDE, thumbnailArgs, type GrabTarget, type X11Sources } from '../platform';
+import { fitSize, GRAB_FPS, grabArgs, grabDisplay, jpegCutter, listX11Sources, MAX_GRAB_SIDE, thumbnailArgs, type GrabTarget, type X11Sources } from '../platform';
 import { endOf, terminate, type Spawn } from '../recording';
 
 export interface GrabStart {
@@ -43,7 +43,9 @@ export const SOURCE_GONE = 'A tela escolhida não está mais disponível. Escolh
 export const GRAB_FAILED = 'Não foi possível capturar a tela. Verifique a permissão de gravação de tela do sistema.';
 /** Frames sent but not yet taken by the page; later ones are dropped until it catches up. */
 export const IN_FLIGHT = 2;
-const THUMB_MS = 3000;
+const THUMB_MS = 5000;
+/** A JPEG picture larger than this is no frame of ours (a 3840×2160 one is some 2 MB). */
+const MAX_PICTURE_BYTES = 16 * 1024 * 1024;
 const THUMB_BYTES = 512 * 1024;
 const ID = /^(screen|window):(\d{1,10}):0$/;
 
@@ -127,7 +129,7 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
       child.stderr?.on('data', (d: Buffer) => void (errors = (errors + d.toString()).slice(-2000)));
       child.stdout?.on(
         'data',
-        frameCutter(i420Bytes(size), (frame) => {
+        jpegCutter(MAX_PICTURE_BYTES, (frame) => {
           if (current !== entry || entry.inFlight >= IN_FLIGHT) return;
           entry.inFlight++;
           deps.sendFrame({ run, frame });

@@ -24,7 +24,7 @@ export interface CaptureSourceInfo {
   readonly kind?: 'screen' | 'window';
 }
 
-/** A started screen grab: its run and the size and rate of its I420 frames. */
+/** A started screen grab: its run and the size and rate of its frames. */
 export interface ScreenGrabStart {
   readonly run: number;
   readonly width: number;
@@ -32,7 +32,7 @@ export interface ScreenGrabStart {
   readonly fps: number;
 }
 
-/** One I420 frame of a screen grab's run. */
+/** One frame of a screen grab's run: a JPEG picture. */
 export interface ScreenGrabFrame {
   readonly run: number;
   readonly frame: Uint8Array;

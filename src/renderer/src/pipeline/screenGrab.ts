@@ -1,5 +1,5 @@
-// The screen grab of the main process (X11) as a video track: each I420 frame that arrives over
-// the bridge becomes a VideoFrame written into a track generator. Stopping the track ends the grab;
+// The screen grab of the main process (X11) as a video track: each JPEG frame that arrives over
+// the bridge is decoded (off the page's thread) into a VideoFrame written into a track generator. Stopping the track ends the grab;
 // a grab that ends in the main process ends the track ("ended"), as a lost capture does.
 import type { ScreenGrabApi } from '../../../shared/ipc/bridge';
 import type { ScreenGrabFrame } from '../../../shared/ipc/contracts';
@@ -13,7 +13,8 @@ interface TrackGenerator extends MediaStreamTrack {
 type GeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
 
 /** Whether this browser can turn frames into a track. */
-export const canGrab = (): boolean => typeof (globalThis as { MediaStreamTrackGenerator?: unknown }).MediaStreamTrackGenerator === 'function';
+export const canGrab = (): boolean =>
+  typeof (globalThis as { MediaStreamTrackGenerator?: unknown }).MediaStreamTrackGenerator === 'function' && typeof globalThis.ImageDecoder === 'function';
 
 /** Starts the grab of the source `id`; null when the main process refuses it or the page cannot show it. */
 export async function openScreenGrab(api: ScreenGrabApi, id: string, box: { width: number; height: number } = GRAB_BOX): Promise<MediaStream | null> {
@@ -25,21 +26,24 @@ export async function openScreenGrab(api: ScreenGrabApi, id: string, box: { widt
   const track = new Generator({ kind: 'video' });
   const writer = track.writable.getWriter();
   let open = true;
-  const frameBytes = width * height * 1.5;
 
+  const take = async (frame: Uint8Array) => {
+    const decoder = new ImageDecoder({ data: frame, type: 'image/jpeg' });
+    try {
+      const { image } = await decoder.decode();
+      if (!open || image.codedWidth !== width || image.codedHeight !== height) return image.close();
+      await writer.write(image).catch(() => image.close());
+    } finally {
+      decoder.close();
+    }
+  };
   const offFrame = api.onFrame(({ run: of, frame }: ScreenGrabFrame) => {
     if (of !== run) return;
-    if (!open || !(frame instanceof Uint8Array) || frame.byteLength !== frameBytes) return api.ack(run);
-    let picture: VideoFrame;
-    try {
-      picture = new VideoFrame(frame, { format: 'I420', codedWidth: width, codedHeight: height, timestamp: Math.round(performance.now() * 1000) });
-    } catch {
-      return api.ack(run);
-    }
+    if (!open || !(frame instanceof Uint8Array)) return api.ack(run);
     // The receipt goes once the track has taken the frame, so that a busy page gets fewer.
-    writer.write(picture).then(
+    take(frame).then(
       () => api.ack(run),
-      () => (picture.close(), api.ack(run)),
+      () => api.ack(run),
     );
   });
   const finish = () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11, { type XClient } from 'x11';
 import { grabArgs, jpegCutter, thumbnailArgs } from '../../src/main/platform';
 import { makeSpawn } from '../../src/main/recording';
-import { createScreenCapture, IN_FLIGHT, SOURCE_GONE, type ScreenCapture, type ScreenFrame } from '../../src/main/screenCapture';
+import { createScreenCapture, GRAB_FAILED, IN_FLIGHT, SOURCE_GONE, type ScreenCapture, type ScreenCaptureDeps, type ScreenFrame } from '../../src/main/screenCapture';
 import { until, useDisplay } from '../support/display';
 import { jpegCentre } from '../support/screen';
 
@@ -30,7 +30,7 @@ async function openWindow(title: string, instance: string, colour: number, width
   return id;
 }
 
-function capture(events: { frames: ScreenFrame[]; ended: number[] }): ScreenCapture {
+function capture(events: { frames: ScreenFrame[]; ended: number[] }, list?: ScreenCaptureDeps['list']): ScreenCapture {
   return createScreenCapture({
     ffmpeg: 'ffmpeg',
     spawn: makeSpawn(),
@@ -38,6 +38,7 @@ function capture(events: { frames: ScreenFrame[]; ended: number[] }): ScreenCapt
     sendFrame: (f) => events.frames.push(f),
     onEnded: (run) => events.ended.push(run),
     log: () => undefined,
+    ...(list ? { list } : {}),
   });
 }
 
@@ -116,6 +117,15 @@ describe('screen grab on a real X server', () => {
     const wanted = id === 'studio' ? `window:${made[1]}:0` : id;
     await expect(grab.start(wanted, 640, 360)).rejects.toThrow(SOURCE_GONE);
   });
+
+  it('answers a window that FFmpeg cannot grab as refused, with no frame and no loss told', async () => {
+    const events = { frames: [] as ScreenFrame[], ended: [] as number[] };
+    // Listed a moment ago, gone by the time FFmpeg asks the server for it.
+    const gone = { xid: 0x7ffffff0, title: 'Sumiu', x: 0, y: 0, width: 100, height: 100 };
+    const grab = capture(events, async () => ({ screens: [], windows: [gone] }));
+    await expect(grab.start(`window:${gone.xid}:0`, 640, 360)).rejects.toThrow(GRAB_FAILED);
+    expect(events).toEqual({ frames: [], ended: [] });
+  }, 30_000);
 
   it('grabs a window scaled into the box, holds back frames the page has not taken, and ends when the window goes', async () => {
     const id = await openWindow('Quadro vermelho', 'quadro', 0xff0000, 400, 200);

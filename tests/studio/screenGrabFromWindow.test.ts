@@ -160,6 +160,31 @@ describe('screen capture without the browser', () => {
     }
   }, 240_000);
 
+  it('captures a window chosen by its title and tells when it is closed', async () => {
+    const page = app.page;
+    // A window of another program, managed by openbox.
+    const [netName, utf8] = await Promise.all(['_NET_WM_NAME', 'UTF8_STRING'].map((n) => call<number>((cb) => x.client.InternAtom(false, n, cb))));
+    const other = x.client.AllocID();
+    x.client.CreateWindow(other, x.root, 100, 100, 640, 360, 0, 0, 1, 0, { backgroundPixel: 0x2060c0 });
+    x.client.ChangeProperty(0, other, netName!, utf8!, 8, Buffer.from('Planilha de notas', 'utf8'));
+    x.client.MapWindow(other);
+    await x.client.sync();
+    // Another choice from the menu; the picker lists the window by its title.
+    await page.evaluate(`[...document.querySelectorAll('[role="menubar"] .menu-title')].find((b) => b.textContent === 'Ferramentas').click()`);
+    const entry = await page.waitForFunction(`[...document.querySelectorAll('[role="menu"] .menu-entry')].find((b) => b.querySelector('.menu-label')?.textContent === 'Escolher tela ou janela…') ?? null`, { timeout: 20_000 });
+    await entry.asElement()!.click();
+    const card = `[...document.querySelectorAll('.orvo-screen-grid .orvo-card')].find((c) => c.querySelector('.orvo-card-label')?.textContent === 'Planilha de notas')`;
+    // The screen capture gives way to the window's: seen through every change of the attribute.
+    const leaving = page.waitForFunction(`document.querySelector('main[data-screen]')?.dataset.screen !== 'ok'`, { polling: 'mutation', timeout: 30_000 });
+    await until(() => page.evaluate(`(() => { const card = ${card}; card?.click(); return !!card; })()`) as Promise<boolean>, 'cartão da janela', 20_000);
+    await leaving;
+    await until(() => page.evaluate(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`) as Promise<boolean>, 'janela capturada', 30_000);
+    await writeFile(join(ROOT, '.tmp', 'screen-grab-window.png'), await page.screenshot({ type: 'png' }));
+    x.client.DestroyWindow(other);
+    await x.client.sync();
+    await until(async () => (await page.evaluate(`document.body.innerText`) as string).includes('A tela ou janela compartilhada foi fechada.'), 'aviso de janela fechada', 20_000);
+  }, 90_000);
+
   it('draws the interface emoji in colour', async () => {
     // The emoji in the interface's own type, as the window draws it.
     const box = (await app.page.evaluate(`(async () => {

@@ -44,6 +44,8 @@ export const GRAB_FAILED = 'Não foi possível capturar a tela. Verifique a perm
 /** Frames sent but not yet taken by the page; later ones are dropped until it catches up. */
 export const IN_FLIGHT = 2;
 const THUMB_MS = 5000;
+/** FFmpeg that has grabbed nothing by then is taken as refused. */
+const FIRST_FRAME_MS = 10_000;
 /** A JPEG picture larger than this is no frame of ours (a 3840×2160 one is some 2 MB). */
 const MAX_PICTURE_BYTES = 16 * 1024 * 1024;
 const THUMB_BYTES = 512 * 1024;
@@ -78,7 +80,7 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
   const display = grabDisplay(deps.display);
   const read = deps.list ?? listX11Sources;
   let nextRun = 1;
-  let current: { run: number; child: ReturnType<Spawn>; ended: Promise<unknown>; inFlight: number; stopping: boolean } | null = null;
+  let current: { run: number; child: ReturnType<Spawn>; ended: Promise<unknown>; inFlight: number; stopping: boolean; answered: boolean } | null = null;
   let disposed = false;
 
   const offeredNow = async () => (display ? offered((await read(display)) ?? { screens: [], windows: [] }) : []);
@@ -123,18 +125,33 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
       const child = deps.spawn(deps.ffmpeg, grabArgs(display, source.target, size));
       const run = nextRun++;
       const ended = endOf(child);
-      const entry = { run, child, ended, inFlight: 0, stopping: false };
+      // Frames go out only once the page has its run: the first one just tells that FFmpeg grabs.
+      const entry = { run, child, ended, inFlight: 0, stopping: false, answered: false };
       current = entry;
       let errors = '';
+      let firstFrame!: () => void;
+      const grabbing = new Promise<void>((resolve) => (firstFrame = resolve));
       child.stderr?.on('data', (d: Buffer) => void (errors = (errors + d.toString()).slice(-2000)));
       child.stdout?.on(
         'data',
         jpegCutter(MAX_PICTURE_BYTES, (frame) => {
-          if (current !== entry || entry.inFlight >= IN_FLIGHT) return;
+          firstFrame();
+          if (current !== entry || !entry.answered || entry.inFlight >= IN_FLIGHT) return;
           entry.inFlight++;
           deps.sendFrame({ run, frame });
         }),
       );
+      const endedEarly = ended.then(() => false);
+      const timer = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), FIRST_FRAME_MS).unref?.());
+      const grabs = await Promise.race([grabbing.then(() => true), endedEarly, timer]);
+      if (!grabs || current !== entry) {
+        entry.stopping = true;
+        if (current === entry) current = null;
+        await terminate(child, ended, 2000).catch(() => undefined);
+        deps.log(`Falha ao iniciar a captura de tela: ${errors.trim() || 'sem quadros'}`);
+        throw new Error(GRAB_FAILED);
+      }
+      entry.answered = true;
       void ended.then((end) => {
         if (entry.stopping) return;
         if (current === entry) current = null;

@@ -424,7 +424,7 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
       if (!captured) throw new Error('refused');
       stream = captured;
       // The picker chose the source; its track tells which screen or window it is ("screen:<display>:0").
-      const chosen = captured.getVideoTracks()[0]?.getSettings().deviceId;
+      const chosen = grabs ? screenId : captured.getVideoTracks()[0]?.getSettings().deviceId;
       if (chosen) void bridge?.selectSource(chosen).catch(() => {});
       if (capture.current) capture.current.screen = captured;
       screenVideo.current = makeVideo(captured);

@@ -41,9 +41,10 @@ export interface ScreenCapture {
 
 export const SOURCE_GONE = 'A tela escolhida não está mais disponível. Escolha outra.';
 export const GRAB_FAILED = 'Não foi possível capturar a tela. Verifique a permissão de gravação de tela do sistema.';
-/** Frames sent but not yet taken by the page; later ones are dropped until it catches up. */
-export const IN_FLIGHT = 2;
+/** Frames sent but not yet taken by the page (some 130 kB each at 1080p); later ones are dropped until it catches up. */
+export const IN_FLIGHT = 4;
 const THUMB_MS = 5000;
+const THUMB_AT_ONCE = 4;
 /** FFmpeg that has grabbed nothing by then is taken as refused. */
 const FIRST_FRAME_MS = 10_000;
 /** A JPEG picture larger than this is no frame of ours (a 3840×2160 one is some 2 MB). */
@@ -113,7 +114,14 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
   return {
     async list() {
       const list = await offeredNow();
-      return Promise.all(list.map(async (o) => ({ ...o.info, thumbnail: await thumbnail(o.target) })));
+      // A few FFmpeg at a time, however many windows are open.
+      const pictures: string[] = new Array<string>(list.length).fill('');
+      let next = 0;
+      const worker = async () => {
+        for (let i = next++; i < list.length; i = next++) pictures[i] = await thumbnail(list[i]!.target);
+      };
+      await Promise.all(Array.from({ length: Math.min(THUMB_AT_ONCE, list.length) }, worker));
+      return list.map((o, i) => ({ ...o.info, thumbnail: pictures[i]! }));
     },
     async start(id, maxWidth, maxHeight) {
       if (disposed || !display) throw new Error(GRAB_FAILED);

@@ -1,7 +1,8 @@
 // The real application under Xvfb and openbox: the screen is chosen once in the studio's own
 // picker and grabbed by FFmpeg in the main process. While it records, the X server never maps a
 // browser window (no picker, no sharing bar), and the bottom centre of both videos, where such a
-// bar would stand, shows what is really on the screen there. The interface's emoji are in colour
+// bar would stand, shows what is really on the screen there. A captured window that closes while
+// recording is told, and both videos go on with its last picture. The interface's emoji are in colour
 // although the browser is shown no emoji font of the system.
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -69,7 +70,7 @@ async function browserWindows(): Promise<string[]> {
 
 /** Mean red, green and blue of a box of one video frame at `seconds`. */
 function meanColour(file: string, seconds: number, box: { x: number; y: number; width: number; height: number }): [number, number, number] {
-  const raw = execFileSync('ffmpeg', ['-loglevel', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-vf', `crop=${box.width}:${box.height}:${box.x}:${box.y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  const raw = execFileSync('ffmpeg', ['-loglevel', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-vf', `crop=${box.width}:${box.height}:${box.x}:${box.y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 3 * box.width * box.height + 1024 });
   const sum = [0, 0, 0];
   for (let i = 0; i < raw.length; i++) sum[i % 3]! += raw[i]!;
   const n = raw.length / 3;
@@ -160,8 +161,9 @@ describe('screen capture without the browser', () => {
     }
   }, 240_000);
 
-  it('captures a window chosen by its title and tells when it is closed', async () => {
+  it('captures a window chosen by its title; when it closes while recording the studio says so and both videos go on with its last picture', async () => {
     const page = app.page;
+    const tools = studioPage(page);
     // A window of another program, managed by openbox.
     const [netName, utf8] = await Promise.all(['_NET_WM_NAME', 'UTF8_STRING'].map((n) => call<number>((cb) => x.client.InternAtom(false, n, cb))));
     const other = x.client.AllocID();
@@ -180,10 +182,37 @@ describe('screen capture without the browser', () => {
     await leaving;
     await until(() => page.evaluate(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`) as Promise<boolean>, 'janela capturada', 30_000);
     await writeFile(join(ROOT, '.tmp', 'screen-grab-window.png'), await page.screenshot({ type: 'png' }));
+
+    const before = new Set(await readdir(out));
+    expect(await tools.clickButton('Gravar')).toBe(true);
+    await until(async () => (await tools.recordLabel()).startsWith('Parar'), 'gravando', 30_000);
+    await new Promise((r) => setTimeout(r, 2000));
     x.client.DestroyWindow(other);
     await x.client.sync();
-    await until(async () => (await page.evaluate(`document.body.innerText`) as string).includes('A tela ou janela compartilhada foi fechada.'), 'aviso de janela fechada', 20_000);
-  }, 90_000);
+    const lost = Date.now();
+    await until(async () => (await page.evaluate(`document.body.innerText`) as string).includes('A tela ou janela compartilhada foi fechada. A gravação continua com a última imagem parada.'), 'aviso de janela fechada', 20_000);
+    await writeFile(join(ROOT, '.tmp', 'screen-grab-window-lost.png'), await page.screenshot({ type: 'png' }));
+    // The recording goes on after the loss.
+    while (Date.now() - lost < 2500) expect(await tools.recordLabel()).toMatch(/^Parar/);
+    expect(await tools.clickButton('Parar')).toBe(true);
+    await until(() => tools.textOf('.orvo-result'), 'gravação finalizada', 90_000);
+
+    const base = (await readdir(out)).find((f) => !before.has(f) && f.endsWith('_16x9.mp4'))!.replace(/_16x9\.mp4$/, '');
+    const figures = await expectBothFormats(out, base, '30/1', [4, 30]);
+    // The window's own blue, 640×360 fitted into each format, at the start and in the last second
+    // (after the loss): the left half below the top edge, where the studio's window never covered it.
+    for (const [file, width, height] of [[`${base}_16x9.mp4`, 1920, 1080], [`${base}_9x16.mp4`, 1080, 1920]] as const) {
+      const k = width / 640;
+      const top = (height - 360 * k) / 2;
+      const box = { x: Math.round(20 * k), y: Math.round(top + 40 * k), width: Math.round(160 * k) & ~1, height: Math.round(280 * k) & ~1 };
+      const end = figures[file]!.duration - 0.7;
+      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-ss', String(end), '-i', join(out, file), '-frames:v', '1', join(ROOT, '.tmp', `screen-grab-window-lost-${file.slice(-8, -4)}.png`)]);
+      for (const at of [1, end]) {
+        const [r, g, b] = meanColour(join(out, file), at, box);
+        expect({ file, at, blue: b > 150 && r < 80 && g > 60 && g < 130 }).toEqual({ file, at, blue: true });
+      }
+    }
+  }, 180_000);
 
   it('draws the interface emoji in colour', async () => {
     // The emoji in the interface's own type, as the window draws it.

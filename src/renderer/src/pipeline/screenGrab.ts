@@ -1,6 +1,6 @@
 // The screen grab of the main process (X11) as a video track: each JPEG frame that arrives over
 // the bridge is decoded (off the page's thread) into a VideoFrame written into a track generator. Stopping the track ends the grab;
-// a grab that ends in the main process ends the track ("ended"), as a lost capture does.
+// a grab that ends in the main process fires the track's "ended", as a lost capture does, and leaves its last picture.
 import type { ScreenGrabApi } from '../../../shared/ipc/bridge';
 import type { ScreenGrabFrame } from '../../../shared/ipc/contracts';
 
@@ -46,15 +46,16 @@ export async function openScreenGrab(api: ScreenGrabApi, id: string, box: { widt
       () => api.ack(run),
     );
   });
-  const finish = () => {
+  // A track that ends shows black in its video element; this one stays live, so the studio keeps
+  // its last picture, and tells the loss through its "ended" event as a captured track does.
+  const lose = () => {
     if (!open) return;
     open = false;
     offFrame();
     offEnded();
-    // Closing the generator's stream ends the track and fires its "ended".
-    writer.close().catch(() => {});
+    track.dispatchEvent(new Event('ended'));
   };
-  const offEnded = api.onEnded((of) => of === run && finish());
+  const offEnded = api.onEnded((of) => of === run && lose());
 
   const stop = track.stop.bind(track);
   track.stop = () => {

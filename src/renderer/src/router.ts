@@ -5,6 +5,8 @@ import { chooseEntry } from './route';
 const emoji = document.createElement('link');
 emoji.rel = 'stylesheet';
 emoji.href = 'fonts/emoji.css';
+// Loaded now rather than at the first emoji on screen, which would show as a box meanwhile.
+emoji.onload = () => void document.fonts.load(`1em 'Orvo Emoji'`, '\u{1F393}').catch(() => {});
 document.head.appendChild(emoji);
 
 // Each entry is its own chunk, so the light windows never fetch the studio's modules.

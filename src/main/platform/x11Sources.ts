@@ -2,7 +2,7 @@
 // screen capture can take, read from the X server; the studio's own windows are left out.
 import x11, { type XClient, type XProperty } from 'x11';
 import { getMonitors } from './randrMonitors';
-import { WINDOW_CLASS, type Rect } from './x11Windows';
+import { ATOM_ANY, ATOM_WM_CLASS, call, WINDOW_CLASS, type Rect } from './x11Windows';
 
 export interface X11Screen extends Rect {
   /** The RandR monitor's name atom: the shell's display id. */
@@ -22,17 +22,12 @@ export interface X11Sources {
   readonly windows: readonly X11Window[];
 }
 
-const ATOM_ANY = 0;
 const ATOM_WINDOW = 33;
 const ATOM_WM_NAME = 39;
-const ATOM_WM_CLASS = 67;
 const VIEWABLE = 2;
 const REPLY_MS = 2000;
 /** Windows smaller than this on a side are no capture source (tool tips, docks' handles). */
 const MIN_SIDE = 32;
-
-const call = <T>(fn: (cb: (e: Error | null | undefined, v: T) => void) => void) =>
-  new Promise<T>((resolve, reject) => fn((e, v) => (e ? reject(e) : resolve(v))));
 
 /** The class names of a WM_CLASS value ("instance\0class\0"). */
 export function classNames(data: Buffer | undefined): string[] {

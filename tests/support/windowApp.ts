@@ -27,16 +27,20 @@ export interface WindowApp {
 
 /**
  * A user folder with the terms accepted, these settings and the browser wrapper; unless `firstProfile` is false,
- * also the profile "Meu perfil" with the five starting layouts, as a user who went through the wizard.
+ * also the profile "Meu perfil" with `project` or the five starting layouts, as a user who went through the wizard.
  */
-export async function prepareWindowApp(root: string, settings: Record<string, unknown>, { firstProfile = true }: { firstProfile?: boolean } = {}): Promise<string> {
+export async function prepareWindowApp(
+  root: string,
+  settings: Record<string, unknown>,
+  { firstProfile = true, project }: { firstProfile?: boolean; project?: unknown } = {},
+): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
   if (firstProfile) {
     const store = createProfileStore({ root: join(userData, 'perfis'), log: { warn: () => undefined, error: () => undefined } });
     const profile = await store.create('Meu perfil');
     await store.setActive(profile.id);
-    await writeFile(store.projectFile(profile.id), JSON.stringify(projectFromLegacy(DEFAULT_PROJECT_BRAND, null)));
+    await writeFile(store.projectFile(profile.id), JSON.stringify(project ?? projectFromLegacy(DEFAULT_PROJECT_BRAND, null)));
   }
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   // Stopping asks first only where a test wants the question.
@@ -95,9 +99,9 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   return { ...app, page };
 }
 
-/** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>): Promise<WindowApp> {
-  await prepareWindowApp(root, settings);
+/** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown): Promise<WindowApp> {
+  await prepareWindowApp(root, settings, project === undefined ? {} : { project });
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;

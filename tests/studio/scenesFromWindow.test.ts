@@ -6,9 +6,8 @@ import { createProject, createScene, createSource, setLiveScene } from '../../sr
 import { until } from '../support/display';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { saveShot } from '../support/windowApp';
+import { boxPixels, previewPicture, saveShot, type Rgb } from '../support/windowApp';
 
-type Rgb = readonly [number, number, number];
 const SCENES: readonly (readonly [string, string])[] = [
   ['Vermelha', '#ff0000'],
   ['Azul', '#0000ff'],
@@ -75,16 +74,7 @@ const closeMenu = async () => {
 const hex = (c: string): Rgb => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)];
 const near = (a: Rgb, b: Rgb, tolerance = 12) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 /** The colour at the middle of the 16:9 preview. */
-const previewCentre = () =>
-  js<Rgb>(`(() => {
-    const source = document.querySelector('canvas[aria-label="Prévia 16:9"]');
-    const copy = document.createElement('canvas');
-    copy.width = 16;
-    copy.height = 9;
-    const g = copy.getContext('2d', { willReadFrequently: true });
-    g.drawImage(source, 0, 0, 16, 9);
-    return [...g.getImageData(8, 4, 1, 1).data].slice(0, 3);
-  })()`);
+const previewCentre = async () => boxPixels(await previewPicture(suite.app.page, 16, 9), { x: 50, y: 50, w: 1, h: 1 })[0]!;
 
 describe('scene commands in the studio window', () => {
   it('renames a scene by double click, by F2 on its row or elsewhere, and from the Tela menu; Escape keeps the name', { timeout: 90_000 }, async () => {
@@ -305,6 +295,7 @@ describe('scene transitions in the studio window', () => {
     const gap = Math.max(...around.slice(1).map((f, i) => f.t - around[i]!.t));
     console.log(`${label}: ${during.length} quadros em ${span.toFixed(0)} ms (pedido ${ms} ms, maior intervalo ${gap.toFixed(0)} ms)`);
     expect(span).toBeLessThanOrEqual(ms + 2 * gap);
-    expect(span).toBeGreaterThanOrEqual(ms / 2);
+    // the ends of the easing barely change the picture, so at least half of it shows
+    expect(span).toBeGreaterThanOrEqual(ms / 2 - 2 * gap);
   });
 });

@@ -12,10 +12,9 @@ import { until } from '../support/display';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';
-import { saveShot } from '../support/windowApp';
+import { boxPixels, meanColour, previewPicture, saveShot, type Rgb } from '../support/windowApp';
 
 const run = promisify(execFile);
-type Rgb = readonly [number, number, number];
 const FULL = { x: 0, y: 0, w: 100, h: 100 };
 const backdrop = () => Object.assign(createSource('panel', { name: 'Fundo', props: { color: '#101426', radius: 0 }, transforms: { '16x9': FULL, '9x16': FULL } }), { locked: true });
 const lesson = createScene('Aula', [
@@ -74,33 +73,12 @@ const select = async (name: string) => {
   await until(async () => (await panelRows()).selected === name, `${name} selecionada`);
 };
 /** The mean colour of a box of the 16:9 preview, in percent of the frame. */
-const previewMean = (x: number, y: number, w: number, h: number) =>
-  js<Rgb>(`(() => {
-    const source = document.querySelector('canvas[aria-label="Prévia 16:9"]');
-    const copy = document.createElement('canvas');
-    copy.width = 192;
-    copy.height = 108;
-    const g = copy.getContext('2d', { willReadFrequently: true });
-    g.drawImage(source, 0, 0, 192, 108);
-    const d = g.getImageData(Math.round(${x} * 1.92), Math.round(${y} * 1.08), Math.max(1, Math.round(${w} * 1.92)), Math.max(1, Math.round(${h} * 1.08))).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += d[i + c];
-    return sum.map((v) => Math.round(v / (d.length / 4)));
-  })()`);
+const previewMean = async (x: number, y: number, w: number, h: number) => meanColour(boxPixels(await previewPicture(suite.app.page, 192, 108), { x, y, w, h }));
 /** The share of near-white pixels in a box of the 16:9 preview. */
-const previewWhite = (x: number, y: number, w: number, h: number) =>
-  js<number>(`(() => {
-    const source = document.querySelector('canvas[aria-label="Prévia 16:9"]');
-    const copy = document.createElement('canvas');
-    copy.width = 960;
-    copy.height = 540;
-    const g = copy.getContext('2d', { willReadFrequently: true });
-    g.drawImage(source, 0, 0, 960, 540);
-    const d = g.getImageData(Math.round(${x} * 9.6), Math.round(${y} * 5.4), Math.round(${w} * 9.6), Math.round(${h} * 5.4)).data;
-    let white = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 200 && d[i + 2] > 200) white++;
-    return white / (d.length / 4);
-  })()`);
+const previewWhite = async (x: number, y: number, w: number, h: number) => {
+  const pixels = boxPixels(await previewPicture(suite.app.page, 480, 270), { x, y, w, h });
+  return pixels.filter((p) => p.every((v) => v > 200)).length / pixels.length;
+};
 const distance = (a: Rgb, b: Rgb) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
 const dialogTitle = () => js<string | null>(`[...document.querySelectorAll('[role="dialog"] h2')].at(-1)?.textContent ?? null`);
 const noDialog = () => until(() => js<boolean>(`!document.querySelector('[role="dialog"]')`), 'diálogo fechado');

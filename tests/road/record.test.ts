@@ -370,7 +370,8 @@ describe('the main road from a first start to a recovered recording', () => {
 
     const wide = join(out, `${LESSON}_16x9.mp4`);
     const beforeStroke = await frameAt(wide, 0.3, 1920, 1080);
-    const drawnAt = (road.drawnAt + road.turnedAt) / 2;
+    // The last moment before the page turns: the stroke has had the longest time to reach the file.
+    const drawnAt = Math.max(road.drawnAt, road.turnedAt - 0.4);
     const drawn = await frameAt(wide, drawnAt, 1920, 1080);
     if (process.env.ORVO_SHOTS) await run(FFMPEG, ['-v', 'error', '-y', '-ss', drawnAt.toFixed(2), '-i', wide, '-frames:v', '1', join(process.env.ORVO_SHOTS, '08-quadro-16x9.png')]);
     const turned = await frameAt(wide, road.recordedSeconds - 1.5, 1920, 1080);

@@ -14,12 +14,12 @@ export {
   drawLaser,
   drawObject,
   poly,
-  pruneLaser,
   smoothPath,
   type DrawCanvas,
   type LaserPoint,
   type MakeCanvas,
 } from './render';
-export { DrawSession, type DrawPanelSnap, type DrawSessionOptions, type DrawSnapshot, type TextBoxAt } from './session';
+export { DrawSession, type DrawSessionOptions, type DrawSnapshot, type TextBoxAt } from './session';
+export { DrawSessionCore, LaserTrail, type DrawChoices, type DrawPanelSnap } from './sessionCore';
 export { PAINT_FAILED, useDrawSession } from './useDrawSession';
 export { CLEAR_ALL, CLEAR_CURRENT, useStageDrawing, type StageDrawing } from './useStageDrawing';

@@ -20,13 +20,11 @@ import {
   clearLayer,
   moveObject,
   removeObject,
-  type DrawFontId,
   type DrawLayer,
   type DrawToolId,
-  type DrawWidthId,
   type GestureIntent,
 } from '../../../shared/drawing';
-import { DrawSessionCore, LaserTrail } from '../drawing';
+import { DrawSessionCore, LaserTrail, type DrawPanelSnap } from '../drawing';
 import type { BoardLive } from './surface';
 
 export const BOARD_FULL_MSG = 'O quadro está cheio. Apague alguma coisa ou use Limpar quadro.';
@@ -50,18 +48,10 @@ export interface BoardModifiers {
   readonly eraser?: boolean;
 }
 
-export interface BoardSnapshot {
+export interface BoardSnapshot extends DrawPanelSnap {
   readonly on: boolean;
   readonly sourceId: string | null;
   readonly pieceId: string | null;
-  readonly tool: DrawToolId;
-  readonly color: string;
-  readonly width: DrawWidthId;
-  readonly font: DrawFontId;
-  readonly touch: boolean;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly hasCurrent: boolean;
   readonly hasAny: boolean;
   readonly editing: { readonly u: number; readonly v: number } | null;
 }

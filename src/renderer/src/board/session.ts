@@ -24,7 +24,7 @@ import {
   type DrawToolId,
   type GestureIntent,
 } from '../../../shared/drawing';
-import { DrawSessionCore, LaserTrail, type DrawPanelSnap } from '../drawing';
+import { DrawSessionCore, LaserTrail, idMaker, type DrawPanelSnap } from '../drawing';
 import type { BoardLive } from './surface';
 
 export const BOARD_FULL_MSG = 'O quadro está cheio. Apague alguma coisa ou use Limpar quadro.';
@@ -79,8 +79,7 @@ interface Gesture {
   readonly size: Size;
 }
 
-let sequence = 0;
-const defaultId = () => `q${Date.now().toString(36)}${(sequence++).toString(36)}`;
+const defaultId = idMaker('q');
 const safeSide = (n: number) => (Number.isFinite(n) && n > MIN_INNER ? n : MIN_INNER);
 const sizeOf = (context: BoardContext): Size => ({ w: safeSide(context.inner.w), h: safeSide(context.inner.h) });
 const withPressure = (x: number, y: number, p: number | undefined) => (p === undefined ? { x, y } : { x, y, p });

@@ -20,6 +20,6 @@ export {
   type MakeCanvas,
 } from './render';
 export { DrawSession, type DrawSessionOptions, type DrawSnapshot, type TextBoxAt } from './session';
-export { DrawSessionCore, LaserTrail, type DrawChoices, type DrawPanelSnap } from './sessionCore';
+export { DrawSessionCore, LaserTrail, idMaker, type DrawChoices, type DrawPanelSnap } from './sessionCore';
 export { PAINT_FAILED, useDrawSession } from './useDrawSession';
 export { CLEAR_ALL, CLEAR_CURRENT, useStageDrawing, type StageDrawing } from './useStageDrawing';

@@ -17,7 +17,7 @@ import {
 import type { Format } from '../../../shared/scene';
 import { LayerCache, drawLaser, drawObject, type MakeCanvas } from './render';
 import { dropMissingScenes, getLayer, layerKey, setLayer, type LayerMap } from './layerMap';
-import { DrawSessionCore, LaserTrail, type DrawPanelSnap } from './sessionCore';
+import { DrawSessionCore, LaserTrail, idMaker, type DrawPanelSnap } from './sessionCore';
 
 export interface TextBoxAt {
   readonly format: Format;
@@ -48,8 +48,7 @@ interface Gesture {
   readonly tool: DrawToolId;
 }
 
-let idCounter = 0;
-const defaultId = () => `d${Date.now().toString(36)}${(idCounter++).toString(36)}`;
+const defaultId = idMaker('d');
 
 export class DrawSession extends DrawSessionCore<DrawSnapshot, TextBoxAt, Gesture> {
   private layers: LayerMap = new Map();

@@ -36,6 +36,12 @@ export interface DrawChoices {
   readonly touch: boolean;
 }
 
+/** Ids for new objects: the prefix, the time and a counter, unique within the page. */
+export function idMaker(prefix: string): () => string {
+  let sequence = 0;
+  return () => `${prefix}${Date.now().toString(36)}${(sequence++).toString(36)}`;
+}
+
 /** The pointer's recent positions, each fading out after `LASER_MS`, and where it is now. */
 export class LaserTrail<P extends object> {
   private points: readonly (P & { readonly t: number })[] = [];

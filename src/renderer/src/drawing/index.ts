@@ -1,6 +1,6 @@
 export { DrawInputLayer, type DrawInputLayerProps } from './DrawInputLayer';
 export { DrawPanel, TOUCH_TIP_BOARD, TOUCH_TIP_STAGE, toolCallbacks, type DrawPanelProps } from './DrawPanel';
-export { SWALLOW, drawKey, routeDrawKey, type DrawCommand, type DrawKeyAction } from './drawKeys';
+export { SWALLOW, drawKey, routeDrawKey, takeDrawKey, type DrawCommand, type DrawKeyAction, type KeyFocus } from './drawKeys';
 export { DRAW_FONT_SHEET, loadDrawFonts } from './fonts';
 export { dropMissingScenes, getLayer, layerKey, sceneOf, setLayer, type LayerMap } from './layerMap';
 export { PALM_PX, PEN_GRACE_MS, isPalm, toFormatPoint } from './pointerMath';

@@ -32,7 +32,7 @@ describe('transition clip notices', () => {
     expect(transitionVideoNotice(project, id, status)).toBe(text);
   });
   it('the limit notice names the number of clips that still play', () => {
-    const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'ausente') === TRANSITION_VIDEO_LIMIT);
+    const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'missing') === TRANSITION_VIDEO_LIMIT);
     expect(first).toBeGreaterThan(0);
     expect(TRANSITION_VIDEO_LIMIT).toContain(`mais de ${first} vídeos de transição`);
   });

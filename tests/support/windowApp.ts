@@ -1,5 +1,6 @@
-// The application as a process of its own (dist/main), with the fake camera and microphone, Chromium's
-// own picker choosing the whole screen, and a debugging port on loopback for the test to drive the page.
+// The application as a process of its own (dist/main), with the fake camera and microphone, the
+// studio's own picker choosing a screen of the test's X display, and a debugging port on loopback
+// for the test to drive the page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmod, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,8 +14,8 @@ import { ROOT } from '../e2e/shellHarness';
 import { until } from './display';
 import { videoFigures } from './probe';
 
-/** The entry of Chromium's picker for the whole screen; the auto-selection matches it only in English, so this browser is held to English. */
-const WHOLE_SCREEN = 'Entire screen';
+/** The start of a screen card's name in the studio's picker: the first screen. */
+const FIRST_SCREEN = 'Tela ';
 
 export interface WindowApp {
   readonly main: ChildProcess;
@@ -26,14 +27,13 @@ export interface WindowApp {
 }
 
 /**
- * A user folder with the terms accepted, these settings and the browser wrapper, whose picker takes the `screen`
- * entry; unless `firstProfile` is false, also the profile "Meu perfil" with `project` or the five starting layouts,
- * as a user who went through the wizard.
+ * A user folder with the terms accepted, these settings and the browser wrapper; unless `firstProfile` is false,
+ * also the profile "Meu perfil" with `project` or the five starting layouts, as a user who went through the wizard.
  */
 export async function prepareWindowApp(
   root: string,
   settings: Record<string, unknown>,
-  { firstProfile = true, screen = WHOLE_SCREEN, project }: { firstProfile?: boolean; screen?: string; project?: unknown } = {},
+  { firstProfile = true, project }: { firstProfile?: boolean; project?: unknown } = {},
 ): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
@@ -46,15 +46,16 @@ export async function prepareWindowApp(
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   // Stopping asks first only where a test wants the question.
   await writeFile(join(userData, 'settings.json'), JSON.stringify({ confirmStop: false, ...settings }));
-  await writeBrowserWrapper(root, screen);
+  await writeBrowserWrapper(root);
   return userData;
 }
 
-/** The browser wrapper `root/chromium`: fake camera and microphone, Chromium's picker taking `screen`, a debugging port on loopback. */
-export async function writeBrowserWrapper(root: string, screen = WHOLE_SCREEN): Promise<void> {
+/** The browser wrapper `root/chromium`: fake camera and microphone, a debugging port on loopback, and `env` set. */
+export async function writeBrowserWrapper(root: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
+  const vars = Object.entries(env).map(([k, v]) => `${k}='${v}' `).join('');
   await writeFile(
     join(root, 'chromium'),
-    `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${screen}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
+    `#!/bin/sh\n${vars}exec ${findChromium()} --use-fake-device-for-media-stream --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
   );
   await chmod(join(root, 'chromium'), 0o755);
 }
@@ -106,8 +107,8 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
 }
 
 /** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, screen?: string, project?: unknown): Promise<WindowApp> {
-  await prepareWindowApp(root, settings, { ...(screen === undefined ? {} : { screen }), ...(project === undefined ? {} : { project }) });
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown): Promise<WindowApp> {
+  await prepareWindowApp(root, settings, project === undefined ? {} : { project });
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;
@@ -150,16 +151,62 @@ export function studioPage(page: Page) {
     /** Clicks the first enabled button whose text holds `text`; answers whether there was one. */
     clickButton: (text: string) => clickText('button', text),
     recordLabel: () => textOf('.orvo-record'),
-    /** Chooses the whole screen through the studio's picker and Chromium's, and waits until it is captured. */
-    async chooseScreen() {
+    /** Chooses the first card whose name starts with `name` (the first screen) in the studio's picker, and waits until it is captured. */
+    async chooseScreen(name = FIRST_SCREEN) {
       const tools = studioPage(page);
       if (!(await tools.clickButton('Escolher tela'))) throw new Error('sem o botão Escolher tela');
-      await until(() => tools.clickButton('Tela ou janela (escolha na janela do sistema)'), 'cartão da tela', 20_000);
+      const card = `[...document.querySelectorAll('.orvo-screen-grid .orvo-card')].find((c) => c.querySelector('.orvo-card-label')?.textContent.startsWith(${JSON.stringify(name)}))`;
+      await until(() => inPage<boolean>(`(() => { const card = ${card}; card?.click(); return !!card; })()`), `cartão ${name}`, 20_000);
       await until(() => inPage<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
         throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('main[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
       });
     },
   };
+}
+
+export type Rgb = readonly [number, number, number];
+
+/** A picture of an output canvas of the preview, scaled to `width` × `height`, as RGB bytes. */
+export interface PreviewPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly rgb: Buffer;
+}
+
+/** Reads the `format` preview canvas through a scaled copy, so that any canvas kind can be read. */
+export async function previewPicture(page: Page, width: number, height: number, format: '16:9' | '9:16' = '16:9'): Promise<PreviewPicture> {
+  const base64 = (await page.evaluate(`(() => {
+    const source = document.querySelector('canvas[aria-label="Prévia ${format}"]');
+    const copy = document.createElement('canvas');
+    copy.width = ${width};
+    copy.height = ${height};
+    const g = copy.getContext('2d', { willReadFrequently: true });
+    g.drawImage(source, 0, 0, ${width}, ${height});
+    const d = g.getImageData(0, 0, ${width}, ${height}).data;
+    let s = '';
+    for (let i = 0; i < d.length; i += 4) s += String.fromCharCode(d[i], d[i + 1], d[i + 2]);
+    return btoa(s);
+  })()`)) as string;
+  return { width, height, rgb: Buffer.from(base64, 'base64') };
+}
+
+/** The pixels of a box of the picture given in percent of the frame (at least one). */
+export function boxPixels(picture: PreviewPicture, box: { x: number; y: number; w: number; h: number }): Rgb[] {
+  const { width, height, rgb } = picture;
+  const x0 = Math.max(0, Math.min(width - 1, Math.round((box.x * width) / 100)));
+  const y0 = Math.max(0, Math.min(height - 1, Math.round((box.y * height) / 100)));
+  const x1 = Math.max(x0 + 1, Math.min(width, Math.round(((box.x + box.w) * width) / 100)));
+  const y1 = Math.max(y0 + 1, Math.min(height, Math.round(((box.y + box.h) * height) / 100)));
+  const out: Rgb[] = [];
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push([rgb[(y * width + x) * 3]!, rgb[(y * width + x) * 3 + 1]!, rgb[(y * width + x) * 3 + 2]!]);
+  return out;
+}
+
+/** The mean colour of some pixels. */
+export function meanColour(pixels: readonly Rgb[]): Rgb {
+  const sum = [0, 0, 0];
+  for (const p of pixels) for (let c = 0; c < 3; c++) sum[c]! += p[c]!;
+  return sum.map((v) => Math.round(v / pixels.length)) as unknown as Rgb;
 }
 
 /** Seconds of a status-bar clock ("01:05", "1:02:03"). */

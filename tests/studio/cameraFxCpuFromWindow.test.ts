@@ -3,46 +3,32 @@
 // still change the camera's picture as they should, from a drawn person with stripes and a green side
 // behind; the camera file of a recording carries the effect.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { until } from '../support/display';
 import { GREEN_LEFT, makeSilhouette, STRIPES } from '../support/silhouette';
+import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';
-import { addBrowserArgs, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 const SHOTS = join(ROOT, '.tmp');
 const W = 320;
 const H = 180;
+const camera = (root: string) => join(root, 'pessoa.y4m');
+const out = (root: string) => join(root, 'gravacoes');
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-cpufx-'));
-  await mkdir(SHOTS, { recursive: true });
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  const camera = join(root, 'pessoa.y4m');
-  await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
-  await prepareWindowApp(root, { outputDir: out, confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
-  await addBrowserArgs(root, [`--use-file-for-fake-video-capture=${camera}`]);
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  const logs = await readdir(join(root, 'user', 'logs')).catch(() => []);
-  for (const f of logs) console.log((await readFile(join(root, 'user', 'logs', f), 'utf8')).split('\n').filter((l) => /câmera|Fundo/i.test(l)).join('\n'));
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-cpufx', {
+  async prepare(root) {
+    await mkdir(SHOTS, { recursive: true });
+    await mkdir(out(root));
+    await makeSilhouette(camera(root), { width: 1280, height: 720, fps: 30, stripes: true, green: true });
+  },
+  settings: (root) => ({ outputDir: out(root), confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true }),
+  browserArgs: (root) => [`--use-file-for-fake-video-capture=${camera(root)}`],
 });
 
 type Rgb = [number, number, number];
@@ -96,7 +82,7 @@ async function fileFrame(file: string, second: number): Promise<Picture> {
 
 describe('camera effects without WebGL, from the studio window', () => {
   it('blurs, replaces and keys the backdrop, lights and colours the picture, keeps the person, and records it', async () => {
-    const page = app.page;
+    const page = suite.app.page;
     const { clickButton, clickText, textOf, recordLabel, chooseScreen, inPage } = studioPage(page);
     const setSwitch = (label: string, on: boolean) =>
       inPage(`(() => {
@@ -180,8 +166,8 @@ describe('camera effects without WebGL, from the studio window', () => {
     await new Promise((r) => setTimeout(r, 5000));
     expect(await clickButton('Parar')).toBe(true);
     expect(await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000)).toMatch(/Minha aula_camera\.mp4/);
-    const file = await fileFrame(join(out, 'Minha aula_camera.mp4'), 3);
-    await run(FFMPEG, ['-v', 'error', '-y', '-ss', '3', '-i', join(out, 'Minha aula_camera.mp4'), '-frames:v', '1', join(SHOTS, 'camera-fx-cpu-file.png')]);
+    const file = await fileFrame(join(out(suite.root), 'Minha aula_camera.mp4'), 3);
+    await run(FFMPEG, ['-v', 'error', '-y', '-ss', '3', '-i', join(out(suite.root), 'Minha aula_camera.mp4'), '-frames:v', '1', join(SHOTS, 'camera-fx-cpu-file.png')]);
     expect(chroma(file)).toBe(true);
     expect(distance(file.at(...FACE), FACE_COLOUR)).toBeLessThan(50);
   }, 300_000);

@@ -107,8 +107,9 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
 }
 
 /** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown): Promise<WindowApp> {
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown, browserArgs: readonly string[] = []): Promise<WindowApp> {
   await prepareWindowApp(root, settings, project === undefined ? {} : { project });
+  if (browserArgs.length) await addBrowserArgs(root, browserArgs);
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;

@@ -5,7 +5,7 @@ import type { CameraFx } from '../../../shared/settings';
 import { coverRect } from './colour';
 import { BG_PLACEHOLDER, MASK_KEEP, beautyUniforms, blurRadiusPx, chromaUniforms, maskEdge, maskSigma, type BeautyNumbers, type ChromaNumbers } from './fxNumbers';
 
-export type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
+type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
 type Ctx = OffscreenCanvasRenderingContext2D;
 
 /** The blurred copies are drawn at this fraction of the frame's side. */
@@ -27,7 +27,7 @@ const smoothstep = (lo: number, hi: number, x: number) => {
 };
 
 /** A separable 13-tap Gaussian of `sigma` texels over a one-channel picture. */
-export function gaussBlur(src: Float32Array, width: number, height: number, sigma: number): Float32Array {
+function gaussBlur(src: Float32Array, width: number, height: number, sigma: number): Float32Array {
   const weights: number[] = [];
   for (let i = -GAUSS_REACH; i <= GAUSS_REACH; i++) weights.push(Math.exp(-(i * i) / (2 * sigma * sigma)));
   const total = weights.reduce((a, b) => a + b, 0);
@@ -53,7 +53,7 @@ export function gaussBlur(src: Float32Array, width: number, height: number, sigm
 }
 
 /** The person mask from the raw confidence: blurred, cut at the edge band, mixed with `previous`. */
-export function edgeMask(raw: Float32Array, width: number, height: number, ai: CameraFx['ai'], previous: Float32Array | null): Float32Array {
+function edgeMask(raw: Float32Array, width: number, height: number, ai: CameraFx['ai'], previous: Float32Array | null): Float32Array {
   const edge = maskEdge(ai);
   const blurred = gaussBlur(raw, width, height, maskSigma(edge));
   const keep = previous && previous.length === blurred.length ? MASK_KEEP : 0;
@@ -68,7 +68,7 @@ export function edgeMask(raw: Float32Array, width: number, height: number, ai: C
  * Keys `data` (RGBA bytes) in place: the colour loses the key's spill, the key's alpha goes into
  * `alpha` (RGBA bytes, alpha only) and the colour's own alpha stays opaque.
  */
-export function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, k: ChromaNumbers): void {
+function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, k: ChromaNumbers): void {
   const [kb, kr] = k.keyCbCr;
   let dx = kb - 0.5;
   let dy = kr - 0.5;
@@ -157,7 +157,6 @@ export interface CpuPasses {
   /** Takes the model's confidence (`width`×`height`, 0 to 1) as the person mask of the next frames. */
   setMask(raw: Float32Array, width: number, height: number, fx: CameraFx): void;
   dropMask(): void;
-  hasMask(): boolean;
   /** One processed frame; the picture is the caller's to close. */
   draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null): ImageBitmap;
 }
@@ -281,7 +280,6 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     dropMask() {
       mask = null;
     },
-    hasMask: () => mask !== null,
     draw(frame, fx, background) {
       const b = beautyUniforms(fx.beauty);
       camera(frame, fx, b);

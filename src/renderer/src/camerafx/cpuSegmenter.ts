@@ -4,7 +4,7 @@ import { loadAndCompile, loadLiteRt, Tensor, type CompiledModel } from '@litertj
 import type { FromSegmenter, ToSegmenter } from './cpuProtocol';
 import { messageOf } from '../../../shared/errors';
 
-export interface CpuModel {
+interface CpuModel {
   /** The model's input size. */
   width: number;
   height: number;
@@ -12,7 +12,7 @@ export interface CpuModel {
   run(pixels: Float32Array): Promise<Float32Array>;
 }
 
-export async function loadCpuModel(wasmBase: string, modelUrl: string): Promise<CpuModel> {
+async function loadCpuModel(wasmBase: string, modelUrl: string): Promise<CpuModel> {
   // In a worker the runtime's loader looks for its module beside the worker's script: it is told where.
   (self as { Module?: unknown }).Module = { locateFile: (file: string) => new URL(file, wasmBase).href };
   await loadLiteRt(wasmBase);

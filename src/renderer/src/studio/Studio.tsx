@@ -1,6 +1,6 @@
 // The studio screen: wires the features of the page together around one notice slot, the exclusion of
 // recording, live and virtual camera, the busy and live reports to the root, and the window's key listener.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BoardObject } from '../../../shared/board';
 import { isLiveStopReason, type LiveStartDestination } from '../../../shared/live';
 import { LIVE_BLOCKS_VCAM, REC_BLOCKS_VCAM, exclusion } from '../../../shared/recording';
@@ -112,6 +112,8 @@ export interface StudioProps {
   /** The profiles and their commands, for the menu bar's "Perfil" menu. */
   profileMenu?: ProfileMenu | null;
   onBusy?(busy: boolean): void;
+  /** The page's own notices (project, settings, profiles), shown under the top bar. */
+  lines?: ReactNode;
 }
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
@@ -772,6 +774,7 @@ export function Studio(props: StudioProps) {
           <strong className="orvo-crumb-scene">{onAir.name}</strong>
         </div>
       </header>
+      <div className="orvo-app-lines">{props.lines}</div>
 
       <div className="orvo-workspace">
         <nav className="orvo-scenes" aria-label="Telas e fontes">

@@ -68,6 +68,10 @@ export interface AppWindow {
   focus(): Promise<void>;
   getBounds(): Promise<Bounds>;
   setBounds(bounds: Partial<Bounds>): Promise<void>;
+  /** How the window manager shows it. */
+  windowState(): Promise<WindowState>;
+  /** Asks the window manager to maximise it. */
+  maximize(): Promise<void>;
   isVisible(): boolean;
   isDestroyed(): boolean;
   /** Asks to close: the `close` listeners may keep the window. */
@@ -82,6 +86,8 @@ export interface AppWindow {
   /** Sends one DevTools command to the page (diagnostics and tests). */
   cdp(method: string, params?: Record<string, unknown>): Promise<unknown>;
 }
+
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
 
 export interface WindowContext {
   chromium: ChromiumHandle;
@@ -335,6 +341,11 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       if (b.height !== undefined) bounds.height = Math.max(b.height, options.minHeight ?? 0);
       await setBounds(bounds);
     },
+    async windowState() {
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: WindowState } };
+      return bounds.windowState;
+    },
+    maximize: () => setBounds({ windowState: 'maximized' }),
     isVisible: () => visible && !destroyed,
     isDestroyed: () => destroyed,
     close() {

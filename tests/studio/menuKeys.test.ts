@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
+import { LAYOUT_PROBE } from '../support/layoutProbe';
 import { openStudioWindow, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
@@ -141,17 +142,62 @@ describe('the studio keys in the real window', () => {
   });
 });
 
+type Box = { x: number; y: number; w: number; h: number };
+const crosses = (a: Box, b: Box) => Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y) > 1;
+const boxOf = (selector: string) => js<Box>(`(() => { const r = document.querySelector(${q(selector)}).getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; })()`);
+/** Texts or controls under `scope` that run into each other or are cut off. */
+const faults = async (scope: string) => ({
+  overlaps: await js<string[]>(`window.__layout.overlaps(${q(scope)})`),
+  clipped: await js<string[]>(`window.__layout.clipped(${q(scope)})`),
+});
+const NO_FAULTS = { overlaps: [], clipped: [] };
+/** Elements under `scope` that scroll sideways. */
+const sidewaysIn = (scope: string) =>
+  js<string[]>(`[...document.querySelectorAll(${q(`${scope}, ${scope} *`)})].filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowX) && e.scrollWidth > e.clientWidth + 1).map((e) => e.className)`);
+/** Elements matching `selector` whose box does not show whole (scrolling the side columns aside). */
+const notWhole = (selector: string) =>
+  js<string[]>(`[...document.querySelectorAll(${q(selector)})].filter((e) => {
+    const r = e.getBoundingClientRect();
+    for (let p = e.parentElement; p && !p.matches('.orvo-side, .orvo-scenes'); p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      if (r.left < c.left - 0.5 || r.top < c.top - 0.5 || r.right > c.right + 0.5 || r.bottom > c.bottom + 0.5) return true;
+    }
+    return false;
+  }).map((e) => e.getAttribute('aria-label') || e.textContent.trim().slice(0, 30))`);
+const MENUS = ['Arquivo', 'Perfil', 'Editar', 'Tela', 'Exibir', 'Ferramentas', 'Ajuda'];
+
 describe('the layout', () => {
   it.each([
     [1280, 720],
     [1280, 800],
+    [1366, 768],
+    [1600, 900],
     [1920, 1080],
-  ])('at %i×%i shows the regions with no clipped text or sideways scrolling, a menu open and a question', { timeout: 60_000 }, async (width, height) => {
+  ])('at %i×%i shows the regions whole, with no text over text, clipped text or sideways scrolling, the menus open and dialogs', { timeout: 120_000 }, async (width, height) => {
     xdotool('windowsize', '--sync', xid, String(width), String(height));
     await until(async () => Math.abs((await js<number>('innerWidth')) - width) < 40, `janela com ${width} de largura`);
     await new Promise((r) => setTimeout(r, 500));
+    await js(LAYOUT_PROBE);
+    // A text source selected: the properties, the sound effects and the mixer share the right column.
+    await js(`[...document.querySelectorAll('[aria-label="Lista de fontes"] .sources-name')].find((n) => n.textContent === 'Título').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('.props-panel .props-head')`), 'propriedades do título');
     await shot(`layout-${width}x${height}`);
     expect(await clipped()).toEqual([]);
+    expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
+
+    // The centre never scrolls, the picture shows whole and its caption is off the picture.
+    expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
+    const canvas = await boxOf('.preview-frame:not(.preview-frame-off) .preview-canvas');
+    expect(await js<Box>(`window.__layout.visible(document.querySelector('.preview-frame:not(.preview-frame-off) .preview-canvas'))`)).toEqual(canvas);
+    expect(crosses(await boxOf('.preview-caption'), canvas)).toBe(false);
+    // The right column: every sound effect and every mixer channel whole in its panel, the properties a few rows.
+    expect(await js<number>(`document.querySelectorAll('.sfx-panel .sfx-button').length`)).toBe(9);
+    expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
+    expect(await js<number>(`document.querySelector('.props-panel > .panel-body').clientHeight`)).toBeGreaterThanOrEqual(100);
+    // From 900 pixels up, the whole column shows without scrolling.
+    if (height >= 900) expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-side'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
     const regions = await js<string[]>(`['.orvo-topbar', '[role=menubar]', '.orvo-scenes', '.preview', '.orvo-side', '.status-bar'].filter((s) => { const r = document.querySelector(s)?.getBoundingClientRect(); return !r || r.width === 0 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1; })`);
     expect(regions).toEqual([]);
     const sideways = await js<string[]>(`['.orvo-scenes', '.orvo-center', '.orvo-side'].filter((s) => { const e = document.querySelector(s); return e.scrollWidth > e.clientWidth; })`);
@@ -166,6 +212,32 @@ describe('the layout', () => {
     await shot(`layout-${width}x${height}-menu`);
     expect(await clipped()).toEqual([]);
     await clickMenu('Tela');
+    // Every menu: labels clear of their shortcuts and of the menu's edge.
+    for (const menu of MENUS) {
+      await clickMenu(menu);
+      await until(() => js<boolean>(`!!document.querySelector('[role=menu]')`), `menu ${menu}`);
+      expect({ menu, ...(await faults('[role=menu]')) }).toEqual({ menu, ...NO_FAULTS });
+      const tight = await js<string[]>(`[...document.querySelectorAll('[role=menu] .menu-label, [role=menu] .menu-key')].filter((e) => e.getBoundingClientRect().right > e.closest('[role=menu]').getBoundingClientRect().right - 6).map((e) => e.textContent)`);
+      expect({ menu, tight }).toEqual({ menu, tight: [] });
+      await clickMenu(menu);
+    }
+
+    // The shortcuts list and the transition clips, each dialog with no text over text or sideways scrolling.
+    await clickMenu('Ajuda');
+    await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Atalhos do teclado').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] kbd')`), 'lista de atalhos');
+    await shot(`layout-${width}x${height}-shortcuts`);
+    expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
+    expect(await js<string[]>(`[...document.querySelectorAll('[role=dialog] kbd')].filter((k) => k.getClientRects().length > 1 || k.getBoundingClientRect().height > 30).map((k) => k.textContent)`)).toEqual([]);
+    await send('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'atalhos fechados');
+    await js(`(() => { const s = document.querySelector('select[aria-label="Transição"]'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, 'video'); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .clip-card')`), 'vídeos de transição');
+    await shot(`layout-${width}x${height}-clips`);
+    expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
+    expect(await sidewaysIn('[role=dialog]')).toEqual([]);
+    await send('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'vídeos fechados');
 
     await clickMenu('Tela');
     await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Excluir tela').click()`);

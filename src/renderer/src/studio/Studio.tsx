@@ -50,7 +50,7 @@ import { ConfirmDialog } from '../components';
 import { useStageDrawing } from '../drawing';
 import type { EnginePolicyInput } from '../engine';
 import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
-import { StageBackgroundDialog, useStage } from '../stage';
+import { StageBackgroundDialog, StageControls, useStage } from '../stage';
 import { LiveDialog, LivePanel, isOnAir, pillLevel, pillText, startLiveCapture, useLive, type UseLive } from '../live';
 import { MenuBar, buildMenus, guessOs, shortcutLabel, toWindowFullScreen, type ProfileMenu } from '../menu';
 import { healthAlerts, screenPrompt } from '../pipeline';
@@ -839,8 +839,12 @@ export function Studio(props: StudioProps) {
             overlay={(f) => (
               <>
                 {boards.wrap(f, decks.wrap(f, buildStageItems(onAir.sources, f), stage.overlay(f)))}
-                {videos.controls}
-                {decks.controls}
+                <StageControls
+                  format={f}
+                  items={buildStageItems(onAir.sources, f)}
+                  selectedId={selectedId}
+                  entries={[videos.controlsId ? { id: videos.controlsId, node: videos.controls } : null, decks.controls ? { id: decks.controlsAt(f) ?? '', node: decks.controls } : null]}
+                />
                 {drawing.overlay(f)}
               </>
             )}

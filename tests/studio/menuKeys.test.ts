@@ -247,4 +247,30 @@ describe('the layout', () => {
     expect(await clipped()).toEqual([]);
     await js(`[...document.querySelectorAll('[role=dialog] button')].find((b) => b.textContent === 'Cancelar').click()`);
   });
+
+  it('at 1280×720 with notices stacked keeps the menu bar in place and the whole picture in view', { timeout: 60_000 }, async () => {
+    xdotool('windowsize', '--sync', xid, '1280', '720');
+    await until(async () => Math.abs((await js<number>('innerHeight')) - 720) < 40, 'janela com 720 de altura');
+    await new Promise((r) => setTimeout(r, 500));
+    const bar = await boxOf('[role=menubar]');
+    const pick = async (menu: string, label: string) => {
+      await clickMenu(menu);
+      await js(`[...document.querySelectorAll('[role=menu] [role^=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === ${q(label)}).click()`);
+    };
+    // A notice of the studio over the preview, and one of the page's own (the profile's) at the top.
+    await pick('Exibir', 'Restaurar painéis');
+    await until(() => js<boolean>(`!!document.querySelector('.orvo-notice')`), 'aviso dos painéis');
+    await pick('Perfil', 'Duplicar');
+    await until(() => js<boolean>(`[...document.querySelectorAll('.prof-line')].some((l) => l.textContent.startsWith('Perfil duplicado'))`), 'aviso do perfil duplicado', 20_000);
+    await shot('layout-1280x720-notices');
+    expect(await boxOf('[role=menubar]')).toEqual(bar);
+    const line = await boxOf('.prof-line');
+    expect(line.y).toBeGreaterThanOrEqual((await boxOf('.orvo-topbar')).y + (await boxOf('.orvo-topbar')).h - 0.5);
+    expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
+    await js(LAYOUT_PROBE);
+    const canvas = await boxOf('.preview-frame:not(.preview-frame-off) .preview-canvas');
+    expect(await js<Box>(`window.__layout.visible(document.querySelector('.preview-frame:not(.preview-frame-off) .preview-canvas'))`)).toEqual(canvas);
+    expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
+    await js(`[...document.querySelectorAll('.prof-line button')].forEach((b) => b.click())`);
+  });
 });

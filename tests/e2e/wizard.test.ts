@@ -190,12 +190,14 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     const errorTexts = () => inDialog(page, `[...d.querySelectorAll('.wiz-field-error')].map((e) => e.textContent).filter(Boolean)`);
     const buttonAt = () => inDialog(page, `(() => { const r = d.querySelector('.orvo-button-primary').getBoundingClientRect(); return [r.x, r.y]; })()`);
     expect(await errorTexts()).toEqual([]);
+    await shot(page, '04-marca-vazia');
     const before = await buttonAt();
     await page.click('.wiz-field input');
     await page.keyboard.type('A');
     await page.keyboard.press('Backspace');
     expect(await errorTexts()).toEqual(['Informe seu nome']);
     expect(await buttonAt()).toEqual(before);
+    await shot(page, '04-marca-sem-nome');
     await page.keyboard.type('Ana Souza');
     expect(await errorTexts()).toEqual([]);
     await page.keyboard.press('Tab');

@@ -197,7 +197,18 @@ describe('the layout', () => {
     expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
     expect(await js<number>(`document.querySelector('.props-panel > .panel-body').clientHeight`)).toBeGreaterThanOrEqual(100);
     // From 900 pixels up, the whole column shows without scrolling.
-    if (height >= 900) expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-side'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
+    const sideFits = () => js<boolean>(`(() => { const e = document.querySelector('.orvo-side'); return e.scrollHeight <= e.clientHeight + 1; })()`);
+    if (height >= 900) expect(await sideFits()).toBe(true);
+    // Drawing on: the drawing panel takes the properties' place, the rest as before.
+    const drawToggle = `[...document.querySelectorAll('.preview-toggle')].find((b) => b.textContent.includes('Desenhar'))`;
+    await js(`${drawToggle}.click()`);
+    await until(() => js<boolean>(`!!document.querySelector('.orvo-side > .draw-panel')`), 'painel de desenho');
+    await shot(`layout-${width}x${height}-drawing`);
+    expect(await faults('.orvo-side')).toEqual(NO_FAULTS);
+    expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
+    if (height >= 900) expect(await sideFits()).toBe(true);
+    await js(`${drawToggle}.click()`);
+    await until(() => js<boolean>(`!document.querySelector('.orvo-side > .draw-panel')`), 'desenho desligado');
     const regions = await js<string[]>(`['.orvo-topbar', '[role=menubar]', '.orvo-scenes', '.preview', '.orvo-side', '.status-bar'].filter((s) => { const r = document.querySelector(s)?.getBoundingClientRect(); return !r || r.width === 0 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1; })`);
     expect(regions).toEqual([]);
     const sideways = await js<string[]>(`['.orvo-scenes', '.orvo-center', '.orvo-side'].filter((s) => { const e = document.querySelector(s); return e.scrollWidth > e.clientWidth; })`);

@@ -69,7 +69,12 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
     await building.catch(() => {});
     throw error;
   }
-  if (place?.maximized) win.on('shown', () => void win.maximize().catch(() => {}));
+  if (place?.maximized) {
+    const off = win.on('shown', () => {
+      off();
+      void win.maximize().catch(() => {});
+    });
+  }
   keepWindowState(win, stateFile, { asked: place, onError: (error) => void log.warn(`Não foi possível guardar o tamanho da janela: ${String(error)}`) });
   // A close while the services are built stops them, and building fails; once built, the close below takes over.
   const offClosedWhileBuilding = win.on('closed', () => windowScope.dispose());

@@ -233,7 +233,7 @@ describe('the layout', () => {
       await clickMenu(menu);
     }
 
-    // The shortcuts list and the transition clips, each dialog with no text over text or sideways scrolling.
+    // The shortcuts list, the transition clips and the source types: no text over text or sideways scrolling.
     await clickMenu('Ajuda');
     await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Atalhos do teclado').click()`);
     await until(() => js<boolean>(`!!document.querySelector('[role=dialog] kbd')`), 'lista de atalhos');
@@ -249,6 +249,12 @@ describe('the layout', () => {
     expect(await sidewaysIn('[role=dialog]')).toEqual([]);
     await send('Escape');
     await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'vídeos fechados');
+    await js(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .orvo-type-card')`), 'tipos de fonte');
+    expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
+    expect(await sidewaysIn('[role=dialog]')).toEqual([]);
+    await send('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'tipos fechados');
 
     await clickMenu('Tela');
     await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Excluir tela').click()`);

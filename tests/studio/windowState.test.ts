@@ -51,6 +51,7 @@ describe('the studio window between runs', () => {
     const first = await placed();
     expect(first).toEqual({ x: 320, y: 140, width: 1280, height: 800 });
     expect(windowGeometry(xid)).toMatchObject({ width: 1280, height: 800 });
+    const firstSaved = await until(saved, 'primeiro tamanho guardado', 15_000);
 
     xdotool('windowsize', '--sync', xid, '1500', '900');
     xdotool('windowmove', '--sync', xid, '100', '60');
@@ -58,7 +59,11 @@ describe('the studio window between runs', () => {
       const p = await placed();
       return p.width === 1500 && p.height === 900 && p.x !== first.x ? p : null;
     }, 'janela movida e redimensionada');
-    await until(async () => (await saved())?.width === 1500, 'tamanho guardado', 15_000);
+    // Size and place both written: a sample between the resize and the move holds the old place.
+    await until(async () => {
+      const s = await saved();
+      return s?.width === 1500 && s.height === 900 && s.x !== firstSaved.x && s.y !== firstSaved.y;
+    }, 'tamanho e lugar guardados', 15_000);
     await quit();
 
     xid = await start();

@@ -199,6 +199,18 @@ describe('the layout', () => {
     // From 900 pixels up, the whole column shows without scrolling.
     const sideFits = () => js<boolean>(`(() => { const e = document.querySelector('.orvo-side'); return e.scrollHeight <= e.clientHeight + 1; })()`);
     if (height >= 900) expect(await sideFits()).toBe(true);
+    // The vertical picture: whole, its caption under it, no text of the centre over another.
+    const pickFormat = async (tab: string, format: string) => {
+      await js(`[...document.querySelectorAll('[aria-label="Formato da prévia"] button')].find((b) => b.textContent === ${q(tab)}).click()`);
+      await until(() => js<boolean>(`!!document.querySelector('.preview-frame[data-shown][data-format="${format}"]')`), `prévia ${tab}`);
+    };
+    await pickFormat('9:16', '9x16');
+    await shot(`layout-${width}x${height}-vertical`);
+    const tall = await boxOf('.preview-frame[data-shown] .preview-canvas');
+    expect(await js<Box>(`window.__layout.visible(document.querySelector('.preview-frame[data-shown] .preview-canvas'))`)).toEqual(tall);
+    expect(crosses(await boxOf('.preview-caption'), tall)).toBe(false);
+    expect(await faults('.orvo-center')).toEqual(NO_FAULTS);
+    await pickFormat('16:9', '16x9');
     // Drawing on: the drawing panel takes the properties' place, the rest as before.
     const drawToggle = `[...document.querySelectorAll('.preview-toggle')].find((b) => b.textContent.includes('Desenhar'))`;
     await js(`${drawToggle}.click()`);
@@ -227,6 +239,7 @@ describe('the layout', () => {
     for (const menu of MENUS) {
       await clickMenu(menu);
       await until(() => js<boolean>(`!!document.querySelector('[role=menu]')`), `menu ${menu}`);
+      if (menu === 'Editar') await shot(`layout-${width}x${height}-editar`);
       expect({ menu, ...(await faults('[role=menu]')) }).toEqual({ menu, ...NO_FAULTS });
       const tight = await js<string[]>(`[...document.querySelectorAll('[role=menu] .menu-label, [role=menu] .menu-key')].filter((e) => e.getBoundingClientRect().right > e.closest('[role=menu]').getBoundingClientRect().right - 6).map((e) => e.textContent)`);
       expect({ menu, tight }).toEqual({ menu, tight: [] });

@@ -3,7 +3,7 @@
 // with the pointer elsewhere, that of the selected source.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FORMAT_SIZE, type Format } from '../../../shared/scene';
-import type { StageItem } from '../../../shared/stage';
+import { hitTest, type StageItem } from '../../../shared/stage';
 import './stage.css';
 
 export interface StageControlsEntry {
@@ -22,12 +22,6 @@ export interface StageControlsProps {
 
 const pct = (v: number, of: number) => `${(v / of) * 100}%`;
 
-/** The front visible source under a point of the format's canvas. */
-export function topSourceAt(items: readonly StageItem[], x: number, y: number): string | null {
-  const hit = items.find((i) => i.visible && x >= i.rect.x && x < i.rect.x + i.rect.w && y >= i.rect.y && y < i.rect.y + i.rect.h);
-  return hit?.id ?? null;
-}
-
 export function StageControls({ format, items, selectedId, entries }: StageControlsProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [under, setUnder] = useState<string | null>(null);
@@ -39,7 +33,7 @@ export function StageControls({ format, items, selectedId, entries }: StageContr
       if (!r || r.width === 0) return;
       const { w, h } = FORMAT_SIZE[format];
       const inside = e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom;
-      const id = inside ? topSourceAt(latest.current, ((e.clientX - r.left) / r.width) * w, ((e.clientY - r.top) / r.height) * h) : null;
+      const id = inside ? hitTest(latest.current, { x: ((e.clientX - r.left) / r.width) * w, y: ((e.clientY - r.top) / r.height) * h }) : null;
       setUnder((was) => (was === id ? was : id));
     };
     const leave = () => setUnder(null);

@@ -2,4 +2,4 @@ export { DRAG_THRESHOLD, HANDLE_LABEL, LOCKED_BADGE, MIN_SIZE, SNAP_SCREEN_PX, S
 export { useStage, type UseStage, type UseStageInput } from './useStage';
 export { APPLY_FAILED, DIALOG_TITLE, StageBackgroundDialog, type StageBackgroundDialogProps } from './StageBackgroundDialog';
 export { useUserBackgrounds, type UseUserBackgrounds, type UserBackground } from './useUserBackgrounds';
-export { StageControls, topSourceAt, type StageControlsEntry, type StageControlsProps } from './StageControls';
+export { StageControls, type StageControlsEntry, type StageControlsProps } from './StageControls';

@@ -152,17 +152,20 @@ describe('writing', () => {
 describe('files and patches that are not what they should be', () => {
   const other = () => join(dir, 'outro.json');
 
-  it.each<[string, (path: string) => Promise<unknown>]>([
-    ['a named pipe', (path) => mkfifo(path)],
-    ['a link to another file', (path) => symlink(other(), path)],
-    ['a file past the size limit', (path) => writeFile(path, `{"fps":60,"x":"${'x'.repeat(STORED_FILE_MAX_BYTES)}"}`)],
-  ])('%s in place of the file reads as the defaults at once and is kept aside at the next write', async (_label, place) => {
+  it.each<[string, (path: string) => Promise<unknown>, string]>([
+    ['a named pipe', (path) => mkfifo(path), 'não é um arquivo comum'],
+    ['a link to another file', (path) => symlink(other(), path), 'é um link simbólico'],
+    ['a file past the size limit', (path) => writeFile(path, `{"fps":60,"x":"${'x'.repeat(STORED_FILE_MAX_BYTES)}"}`), `passa de ${STORED_FILE_MAX_BYTES} bytes`],
+    ['a list instead of a record', (path) => writeFile(path, '[{"fps":60}]'), 'não guarda um objeto'],
+  ])('%s in place of the file reads as the defaults at once, is told, and is kept aside at the next write', async (_label, place, reason) => {
     await mkdir(join(dir, 'dados'));
     await writeFile(other(), '{"fps":24,"theme":"dark"}');
     await place(file);
     const kind = (await lstat(file)).mode & 0o170000;
-    const store = createSettingsStore({ file, now: () => 0 });
+    const told: string[] = [];
+    const store = createSettingsStore({ file, now: () => 0, onUnreadable: (r) => void told.push(r) });
     expect(await within(store.get())).toEqual(DEFAULT_SETTINGS);
+    expect(told).toEqual([reason]);
     await within(store.set({ fps: 60 }));
     expect((await lstat(file)).isFile()).toBe(true);
     expect(await readJson()).toEqual({ ...DEFAULT_SETTINGS, fps: 60 });

@@ -4,7 +4,7 @@ import {
   validateSettings,
   type Settings,
 } from '../../shared/settings';
-import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, writeFileAtomic } from '../files';
+import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, writeFileAtomic, type StoredJson } from '../files';
 import type { DestinationKeys } from '../vault';
 
 export const SETTINGS_TOO_LARGE_ERROR = 'As configurações passaram do tamanho máximo e não foram salvas.';
@@ -17,6 +17,8 @@ export interface SettingsStoreDeps {
   strongNoise?: boolean;
   now?: () => number;
   platform?: NodeJS.Platform;
+  /** Told each time the file is there but cannot be read (a pipe, a link, too large, not an object). */
+  onUnreadable?: (reason: string) => void;
 }
 
 export interface SettingsStore {
@@ -42,8 +44,20 @@ export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
 
   const validate = (value: unknown) => validateSettings(value, options);
 
-  async function read(): Promise<Settings> {
+  async function readFile(): Promise<StoredJson> {
     const stored = await readStoredJson(file);
+    if (stored.state === 'damaged') {
+      try {
+        deps.onUnreadable?.(stored.reason);
+      } catch {
+        // Telling is best effort; the read goes on with the defaults.
+      }
+    }
+    return stored;
+  }
+
+  async function read(): Promise<Settings> {
+    const stored = await readFile();
     return validate(stored.state === 'ok' ? stored.value : undefined);
   }
 
@@ -54,7 +68,7 @@ export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
   }
 
   async function write(patch: unknown): Promise<Settings> {
-    const stored = await readStoredJson(file);
+    const stored = await readFile();
     const current = validate(stored.state === 'ok' ? stored.value : undefined);
     const written = await withKeys(validate(mergeSettingsPatch(current, patch)));
     const text = `${JSON.stringify(written, null, 2)}\n`;

@@ -11,6 +11,7 @@ import { bindCloseGuard } from './guardWiring';
 import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './compositionRoot';
 import { STUDIO_WINDOW } from './bareWindow';
 import { WINDOW_STATE_FILE, keepWindowState, placeWindow, readWindowState } from './windowState';
+import { messageOf } from '../../shared/errors';
 
 export interface OpenStudioDeps {
   shell: Shell;
@@ -86,7 +87,7 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
     windowScope.dispose();
     if (win.isDestroyed()) return undefined;
     await log.errorOf('Falha ao iniciar', error);
-    await shell.dialogs.errorBox('Orvo Studio', error instanceof Error ? error.message : String(error)).catch(() => {});
+    await shell.dialogs.errorBox('Orvo Studio', messageOf(error)).catch(() => {});
     deps.quit();
     return undefined;
   } finally {

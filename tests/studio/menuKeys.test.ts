@@ -267,6 +267,7 @@ describe('the layout', () => {
     await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'vídeos fechados');
     await js(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
     await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .orvo-type-card')`), 'tipos de fonte');
+    await shot(`layout-${width}x${height}-types`);
     expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
     expect(await sidewaysIn('[role=dialog]')).toEqual([]);
     await send('Escape');

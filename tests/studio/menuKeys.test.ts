@@ -219,6 +219,7 @@ describe('the layout', () => {
     await js(`${drawToggle}.click()`);
     await until(() => js<boolean>(`!!document.querySelector('.orvo-side > .draw-panel')`), 'painel de desenho');
     await shot(`layout-${width}x${height}-drawing`);
+    expect(await js<number>(`document.querySelector('.draw-panel > .panel-body').clientHeight`)).toBeGreaterThanOrEqual(100);
     expect(await faults('.orvo-side')).toEqual(NO_FAULTS);
     expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
     if (height >= 900) expect(await sideFits()).toBe(true);

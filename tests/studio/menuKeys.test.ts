@@ -186,9 +186,20 @@ describe('the layout', () => {
     // A text source selected: the properties, the sound effects and the mixer share the right column.
     await js(`[...document.querySelectorAll('[aria-label="Lista de fontes"] .sources-name')].find((n) => n.textContent === 'Título').click()`);
     await until(() => js<boolean>(`!!document.querySelector('.props-panel .props-head')`), 'propriedades do título');
+    // From 768 pixels up every panel shows; below, the sound effects fold to their title.
+    const foldedTitles = () => js<string[]>(`[...document.querySelectorAll('.orvo-side > .panel-folded h2')].map((h) => h.textContent)`);
+    await until(async () => (await foldedTitles()).length === (height >= 768 ? 0 : 1), 'painéis recolhidos conforme a altura');
+    expect(await foldedTitles()).toEqual(height >= 768 ? [] : ['Efeitos sonoros']);
     await shot(`layout-${width}x${height}`);
     expect(await clipped()).toEqual([]);
     expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
+    if (height < 768) {
+      // Opened, the effects show whole and the mixer folds in their stead.
+      await js(`document.querySelector('[aria-label="Mostrar efeitos sonoros"]').click()`);
+      await until(async () => (await foldedTitles()).join() === 'Mixer de áudio', 'efeitos abertos, mixer recolhido');
+      await shot(`layout-${width}x${height}-opened`);
+      expect(await faults('.orvo-side')).toEqual(NO_FAULTS);
+    }
 
     // The centre never scrolls, the picture shows whole and its caption is off the picture.
     expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
@@ -230,7 +241,7 @@ describe('the layout', () => {
     const sideways = await js<string[]>(`['.orvo-scenes', '.orvo-center', '.orvo-side'].filter((s) => { const e = document.querySelector(s); return e.scrollWidth > e.clientWidth; })`);
     expect(sideways).toEqual([]);
     const outsidePanels = await js<string[]>(
-      `[...document.querySelectorAll('.panel-head button')].filter((b) => { const p = b.closest('.panel').getBoundingClientRect(); const r = b.getBoundingClientRect(); return r.left < p.left + 2 || r.right > p.right - 2; }).map((b) => b.getAttribute('aria-label'))`,
+      `[...document.querySelectorAll('.panel-head button')].filter((b) => b.getClientRects().length > 0).filter((b) => { const p = b.closest('.panel').getBoundingClientRect(); const r = b.getBoundingClientRect(); return r.left < p.left + 2 || r.right > p.right - 2; }).map((b) => b.getAttribute('aria-label'))`,
     );
     expect(outsidePanels).toEqual([]);
 

@@ -7,9 +7,11 @@ import { MenuBar } from '../menu';
 import { healthAlerts, screenPrompt } from '../pipeline';
 import { StageControls } from '../stage';
 import { UpdateNotice } from '../update';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { Panel } from '../components';
 import { BannerStack } from './banners';
 import { healthLevel, mixerRows } from './media';
+import { MixerIcon } from './icons';
 import { MixerPanel } from './mixer';
 import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
@@ -18,6 +20,27 @@ import { StatusBar } from './status';
 import { useStudioShared } from './studioContext';
 import { studioMenus } from './studioMenus';
 import type { StudioParts } from './studioParts';
+import { usePanelFolds } from './usePanelFolds';
+
+/** The right column's panels that fold to their title when they do not fit, the first first. */
+const FOLDABLE = [
+  { id: 'sfx', selector: '.sfx-panel' },
+  { id: 'mixer', selector: '.mixer-panel' },
+];
+
+/** A folded panel: its title and the button that opens it. */
+function FoldedPanel({ title, icon, onOpen }: { title: string; icon?: ReactNode; onOpen(): void }) {
+  const open = (
+    <button type="button" className="orvo-button panel-unfold" aria-expanded={false} aria-label={`Mostrar ${title.toLowerCase()}`} onClick={onOpen}>
+      Mostrar
+    </button>
+  );
+  return (
+    <Panel title={title} icon={icon} className="panel-folded" actions={open}>
+      {null}
+    </Panel>
+  );
+}
 
 export function StudioWorkspace({ parts }: { parts: StudioParts }) {
   const shared = useStudioShared();
@@ -48,6 +71,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
   const prompt = screenPrompt({ sourceId: parts.screenId, ask: media.screenAsk, wayland: platform?.session === 'wayland' });
   const alerts = healthAlerts(media.health, recording);
   const liveOn = live.isLive;
+  const folds = usePanelFolds(FOLDABLE);
 
   return (
     <main
@@ -161,14 +185,16 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
             }
           />
         </div>
-        <aside className="orvo-side" aria-label="Painéis">
+        <aside className="orvo-side" aria-label="Painéis" ref={folds.ref} data-folded={folds.folded.join(' ') || undefined}>
           {drawing.side}
           {boards.side}
           {liveOn && dialogs.livePanel && (
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => dialogs.setLivePanel(false)} />
           )}
           {!drawing.snap.on && !boards.snap.on && properties.panel()}
+          {folds.folded.includes('sfx') && <FoldedPanel title="Efeitos sonoros" onOpen={() => folds.open('sfx')} />}
           {sfx.panel}
+          {folds.folded.includes('mixer') && <FoldedPanel title="Mixer de áudio" icon={<MixerIcon size={18} />} onOpen={() => folds.open('mixer')} />}
           <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>

@@ -169,6 +169,16 @@ const notWhole = (selector: string) =>
     }
     return false;
   }).map((e) => e.getAttribute('aria-label') || e.textContent.trim().slice(0, 30))`);
+/** Opens a dialog with `open`, pictures it as `name`, finds no text over text or sideways scrolling in it, and closes it. */
+async function dialogWhole(open: string, ready: string, name: string) {
+  await js(open);
+  await until(() => js<boolean>(`!!document.querySelector(${q(`[role=dialog] ${ready}`)})`), `diálogo ${name}`);
+  await shot(name);
+  expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
+  expect(await sidewaysIn('[role=dialog]')).toEqual([]);
+  await send('Escape');
+  await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), `diálogo ${name} fechado`);
+}
 const MENUS = ['Arquivo', 'Perfil', 'Editar', 'Tela', 'Exibir', 'Ferramentas', 'Ajuda'];
 
 describe('the layout', () => {
@@ -270,20 +280,9 @@ describe('the layout', () => {
     expect(await js<string[]>(`[...document.querySelectorAll('[role=dialog] kbd')].filter((k) => k.getClientRects().length > 1 || k.getBoundingClientRect().height > 30).map((k) => k.textContent)`)).toEqual([]);
     await send('Escape');
     await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'atalhos fechados');
-    await js(`(() => { const s = document.querySelector('select[aria-label="Transição"]'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, 'video'); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
-    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .clip-card')`), 'vídeos de transição');
-    await shot(`layout-${width}x${height}-clips`);
-    expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
-    expect(await sidewaysIn('[role=dialog]')).toEqual([]);
-    await send('Escape');
-    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'vídeos fechados');
-    await js(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
-    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .orvo-type-card')`), 'tipos de fonte');
-    await shot(`layout-${width}x${height}-types`);
-    expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
-    expect(await sidewaysIn('[role=dialog]')).toEqual([]);
-    await send('Escape');
-    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'tipos fechados');
+    const pickVideoTransition = `(() => { const s = document.querySelector('select[aria-label="Transição"]'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, 'video'); s.dispatchEvent(new Event('change', { bubbles: true })); })()`;
+    await dialogWhole(pickVideoTransition, '.clip-card', `layout-${width}x${height}-clips`);
+    await dialogWhole(`document.querySelector('[aria-label="Adicionar fonte"]').click()`, '.orvo-type-card', `layout-${width}x${height}-types`);
 
     await clickMenu('Tela');
     await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Excluir tela').click()`);

@@ -173,6 +173,31 @@ describe('files and patches that are not what they should be', () => {
     expect(await readFile(other(), 'utf8')).toBe('{"fps":24,"theme":"dark"}');
   });
 
+  it('members of the wrong type read as their defaults alone and are told by name; a value out of range or unknown is not', async () => {
+    await mkdir(join(dir, 'dados'));
+    const text = JSON.stringify({
+      brand: 5,
+      outputDir: 42,
+      fps: '60',
+      confirmStop: 'sim',
+      liveDestinations: {},
+      theme: 'dark',
+      micLabel: 'USB',
+      audioBitrateKbps: 100,
+      encoderChoice: 'h265_futuro',
+      accent: 'red',
+    });
+    await writeFile(file, text);
+    const told: string[][] = [];
+    const store = createSettingsStore({ file, onWrongTypes: (members) => void told.push([...members]) });
+    expect(await store.get()).toEqual({ ...DEFAULT_SETTINGS, theme: 'dark', micLabel: 'USB' });
+    expect(told).toEqual([['brand', 'outputDir', 'fps', 'confirmStop', 'liveDestinations']]);
+    expect(await readFile(file, 'utf8')).toBe(text);
+    await writeFile(file, JSON.stringify({ fps: 25, encoderChoice: 'h265_futuro', ffmpegPath: '' }));
+    await store.get();
+    expect(told).toHaveLength(1);
+  });
+
   it.each<[string, (path: string) => Promise<unknown>]>([
     ['a link to another file', (path) => symlink(other(), path)],
     ['a folder', (path) => mkdir(path)],

@@ -288,12 +288,18 @@ describe('page loss', () => {
 });
 
 describe('unreadable stored records', () => {
-  it('tells the page once it follows the warnings, and the log at once, that the settings could not be read', async () => {
-    const pipe = join(mkdtempSync(join(folder, 'cano-')), 'settings.json');
-    await mkfifo(pipe);
-    const s = await studio({ factories: { settings: (deps) => createSettingsStore({ ...deps, file: pipe }) } });
+  it.each<[string, (file: string) => Promise<unknown>, string]>([
+    ['a pipe in place of the file', (file) => mkfifo(file), UNREADABLE_TEXT.settings(join(folder, 'settings.json'), 'não é um arquivo comum')],
+    [
+      'members of the wrong type',
+      async (file) => writeFileSync(file, JSON.stringify({ fps: '60', theme: 'dark', outputDir: 7 })),
+      UNREADABLE_TEXT.settingsMembers(join(folder, 'settings.json'), ['outputDir', 'fps']),
+    ],
+  ])('%s: tells the page once it follows the warnings, and the log at once, that the settings could not be read', async (_name, arrange, text) => {
+    const file = join(mkdtempSync(join(folder, 'cano-')), 'settings.json');
+    await arrange(file);
+    const s = await studio({ factories: { settings: (deps) => createSettingsStore({ ...deps, file }) } });
     const ipc = await s.built;
-    const text = UNREADABLE_TEXT.settings(join(folder, 'settings.json'), 'não é um arquivo comum');
     expect(s.lines).toContain(`AVISO ${text}`);
     const warned = () => s.window.sent.filter(([name]) => name === 'rec:warning').map(([, line]) => line);
     expect(warned()).toEqual([]);

@@ -178,6 +178,7 @@ export async function registerStudioIpc(
       vault,
       strongNoise: false,
       onUnreadable: (reason) => notices.add(UNREADABLE_TEXT.settings(settingsFile, reason)),
+      onWrongTypes: (members) => notices.add(UNREADABLE_TEXT.settingsMembers(settingsFile, members)),
     });
     stack.defer(() => void settings.dispose());
     const keys = makeDestinationKeyHandlers(vault);

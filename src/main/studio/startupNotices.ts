@@ -3,6 +3,8 @@
 export const UNREADABLE_TEXT = Object.freeze({
   settings: (file: string, reason: string) =>
     `Não foi possível ler as configurações (${reason}): o estúdio abriu com as configurações padrão. Nada foi sobrescrito; o arquivo ficou como estava em ${file}.`,
+  settingsMembers: (file: string, members: readonly string[]) =>
+    `Algumas configurações não puderam ser lidas (${members.join(', ')}: tipo inválido): só elas voltaram ao padrão, as demais foram mantidas. Nada foi sobrescrito; o arquivo ficou como estava em ${file}.`,
   profile: (folder: string) =>
     `Não foi possível ler um perfil (perfil.json danificado): ele ficou de fora da lista. Nada foi sobrescrito; a pasta e o projeto dele continuam em ${folder}.`,
 });

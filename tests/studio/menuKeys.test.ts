@@ -169,6 +169,17 @@ const notWhole = (selector: string) =>
     }
     return false;
   }).map((e) => e.getAttribute('aria-label') || e.textContent.trim().slice(0, 30))`);
+/**
+ * The picture on the stage, what of it shows and its caption, read at one moment (a notice that comes
+ * meanwhile moves them all).
+ */
+const picture = () =>
+  js<{ box: Box; shown: Box; caption: Box | null }>(`(() => {
+    const box = (e) => { const r = e.getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; };
+    const canvas = document.querySelector('.preview-frame[data-shown] .preview-canvas');
+    const caption = document.querySelector('.preview-caption');
+    return { box: box(canvas), shown: window.__layout.visible(canvas), caption: caption && box(caption) };
+  })()`);
 /** Opens a dialog with `open`, pictures it as `name`, finds no text over text or sideways scrolling in it, and closes it. */
 async function dialogWhole(open: string, ready: string, name: string) {
   await js(open);
@@ -213,9 +224,9 @@ describe('the layout', () => {
 
     // The centre never scrolls, the picture shows whole and its caption is off the picture.
     expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
-    const canvas = await boxOf('.preview-frame:not(.preview-frame-off) .preview-canvas');
-    expect(await js<Box>(`window.__layout.visible(document.querySelector('.preview-frame:not(.preview-frame-off) .preview-canvas'))`)).toEqual(canvas);
-    expect(crosses(await boxOf('.preview-caption'), canvas)).toBe(false);
+    const wide = await picture();
+    expect(wide.shown).toEqual(wide.box);
+    expect(crosses(wide.caption!, wide.box)).toBe(false);
     // The right column: every sound effect and every mixer channel whole in its panel, the properties a few rows.
     expect(await js<number>(`document.querySelectorAll('.sfx-panel .sfx-button').length`)).toBe(9);
     expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
@@ -230,9 +241,9 @@ describe('the layout', () => {
     };
     await pickFormat('9:16', '9x16');
     await shot(`layout-${width}x${height}-vertical`);
-    const tall = await boxOf('.preview-frame[data-shown] .preview-canvas');
-    expect(await js<Box>(`window.__layout.visible(document.querySelector('.preview-frame[data-shown] .preview-canvas'))`)).toEqual(tall);
-    expect(crosses(await boxOf('.preview-caption'), tall)).toBe(false);
+    const tall = await picture();
+    expect(tall.shown).toEqual(tall.box);
+    expect(crosses(tall.caption!, tall.box)).toBe(false);
     expect(await faults('.orvo-center')).toEqual(NO_FAULTS);
     await pickFormat('16:9', '16x9');
     // Drawing on: the drawing panel takes the properties' place, the rest as before.
@@ -313,8 +324,8 @@ describe('the layout', () => {
     expect(line.y).toBeGreaterThanOrEqual((await boxOf('.orvo-topbar')).y + (await boxOf('.orvo-topbar')).h - 0.5);
     expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
     await js(LAYOUT_PROBE);
-    const canvas = await boxOf('.preview-frame:not(.preview-frame-off) .preview-canvas');
-    expect(await js<Box>(`window.__layout.visible(document.querySelector('.preview-frame:not(.preview-frame-off) .preview-canvas'))`)).toEqual(canvas);
+    const stage = await picture();
+    expect(stage.shown).toEqual(stage.box);
     expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
     await js(`[...document.querySelectorAll('.prof-line button')].forEach((b) => b.click())`);
   });

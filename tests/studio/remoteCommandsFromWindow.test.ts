@@ -1,6 +1,7 @@
 // The phone remote driving the real studio window: the remote dialog's network choice, "Copiar" and its two
 // options, then a WebSocket phone on 127.0.0.1 muting the channels, firing a sound effect, turning the slides
 // and playing the video of the scene on air, with the studio showing each and the phone told back.
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,7 +60,11 @@ beforeAll(async () => {
   await mkdir(media, { recursive: true });
   await writePdf(join(media, 'aula.pdf'), { pages: 4 });
   makeVideo(join(root, 'abertura.mp4'), 'mp4', 4);
-  // Two private networks on this machine; whichever is chosen, the real server listens on loopback.
+  await startApp();
+}, 180_000);
+
+/** Starts the application with two private networks on this machine; whichever is chosen, the real server listens on loopback. */
+async function startApp(): Promise<void> {
   app = await startStudioApp(userData, {
     remote: remoteFeature({
       interfaces: () => Object.fromEntries(Object.entries(NETWORKS).map(([name, address]) => [name, [{ family: 'IPv4', internal: false, address }]])),
@@ -71,7 +76,7 @@ beforeAll(async () => {
   });
   win = await app.studio();
   await studioReady(win);
-}, 180_000);
+}
 
 afterAll(async () => {
   phone?.ws.terminate();
@@ -154,15 +159,14 @@ describe('the phone remote drives the studio window', () => {
 
   it('"Copiar" puts the address on the system clipboard', async () => {
     const address = await textOf('.orvo-remote-url code');
-    await win.cdp('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
-    // A real click, as the clipboard takes a write only from a user's gesture.
+    // A real click on the button, as a user's.
     const box = await inPage<{ x: number; y: number }>(`(() => { const r = [...document.querySelectorAll('.orvo-remote-url button')].find((b) => b.textContent === 'Copiar').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
     for (const type of ['mousePressed', 'mouseReleased']) await win.cdp('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 });
     await until(async () => (await textOf('.orvo-remote-url button')) === 'Copiado', 'Copiado').catch(async (e: Error) => {
-      const why = await inPage<string>(`navigator.clipboard.writeText('x').then(() => 'ok', (e) => String(e))`);
-      throw new Error(`${e.message}: ${await textOf('.orvo-remote [role=alert]')} (foco ${await inPage<boolean>('document.hasFocus()')}, ${why})`);
+      throw new Error(`${e.message}: ${await textOf('.orvo-remote [role=alert]')}`);
     });
-    expect(await inPage<string>(`navigator.clipboard.readText()`)).toBe(address);
+    // Read back by another X client, as a paste elsewhere would.
+    expect(execFileSync('python3', ['-c', 'import tkinter; r = tkinter.Tk(); r.withdraw(); print(r.clipboard_get(), end="")'], { encoding: 'utf8' })).toBe(address);
     expect(await inPage<number>(`document.querySelectorAll('.orvo-remote [role=alert]').length`)).toBe(0);
   }, 30_000);
 
@@ -211,4 +215,14 @@ describe('the phone remote drives the studio window', () => {
     await new Promise((r) => setTimeout(r, 1000));
     expect(latestState()!.video!.position).toBeCloseTo(paused.position, 1);
   }, 30_000);
+
+  it('with "Ligar sempre que abrir o programa" on, the next start turns the remote on by itself', async () => {
+    phone!.ws.terminate();
+    phone = null;
+    await app.quit();
+    hostsAsked.length = 0;
+    await startApp();
+    await until(async () => (await inPage<string>(`[...document.querySelectorAll('.status-pill')].map((b) => b.textContent).join('|')`)).includes('Controle ligado'), 'controle ligado na abertura', 20_000);
+    expect(hostsAsked).toHaveLength(1);
+  }, 120_000);
 });

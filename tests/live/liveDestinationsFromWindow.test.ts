@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/recordingMedia';
 import { startRtmpListener, type RtmpListener } from '../support/rtmpKit';
-import { prepareWindowApp, saveShot, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { customDestination, openLiveWindow } from '../support/liveWindow';
+import { saveShot, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
 let root: string;
@@ -25,22 +26,11 @@ beforeAll(async () => {
   ig = await startRtmpListener(root, 'ig', 'chave-ig-1');
   // C's server is not up when the broadcast starts.
   await c.kill();
-  const custom = (id: string, name: string, format: string, l: RtmpListener) => ({ id, name, platform: 'custom', format, url: `${l.url}/${l.key}`, enabled: true, hasKey: false });
-  await prepareWindowApp(root, {
-    outputDir: join(root, 'gravacoes'),
-    fps: 30,
-    verticalDefault: true,
-    horizontalOutput: true,
-    liveQuality: { '16x9': 2500, '9x16': 2500 },
-    liveReconnect: true,
-    liveDestinations: [
-      custom('a', 'Servidor A', '16x9', a),
-      custom('c', 'Servidor C', '16x9', c),
-      { id: 'ig', name: 'Instagram', platform: 'instagram', format: '9x16', url: '', enabled: true, hasKey: false },
-    ],
-  });
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`!!document.querySelector('[data-studio-ready]') && [...document.querySelectorAll('button')].some((b) => b.textContent.startsWith('Transmitir') && !b.disabled)`, { timeout: 60_000 });
+  app = await openLiveWindow(root, [
+    customDestination('a', 'Servidor A', '16x9', a),
+    customDestination('c', 'Servidor C', '16x9', c),
+    { id: 'ig', name: 'Instagram', platform: 'instagram', format: '9x16', url: '', enabled: true, hasKey: false },
+  ], 2500);
 }, 120_000);
 
 afterAll(async () => {

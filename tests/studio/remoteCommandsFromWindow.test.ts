@@ -12,6 +12,7 @@ import { remoteFeature } from '../../src/main/studio';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { until, useDisplay } from '../support/display';
 import { writePdf } from '../support/pdfs';
+import { roadUi } from '../support/roadUi';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
 import { startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
 import { makeVideo } from '../support/videos';
@@ -160,8 +161,7 @@ describe('the phone remote drives the studio window', () => {
   it('"Copiar" puts the address on the system clipboard', async () => {
     const address = await textOf('.orvo-remote-url code');
     // A real click on the button, as a user's.
-    const box = await inPage<{ x: number; y: number }>(`(() => { const r = [...document.querySelectorAll('.orvo-remote-url button')].find((b) => b.textContent === 'Copiar').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
-    for (const type of ['mousePressed', 'mouseReleased']) await win.cdp('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 });
+    await roadUi(win).click({ text: 'Copiar', exact: true, within: '.orvo-remote-url' });
     await until(async () => (await textOf('.orvo-remote-url button')) === 'Copiado', 'Copiado').catch(async (e: Error) => {
       throw new Error(`${e.message}: ${await textOf('.orvo-remote [role=alert]')}`);
     });

@@ -7,6 +7,7 @@ import type { Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { TP_FILE_NOT_TEXT, TP_GUARD_BLOCKED } from '../../src/shared/teleprompter';
 import { until } from '../support/display';
+import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot, studioPage } from '../support/windowApp';
 import { answerFileDialog } from '../support/zenityDialog';
@@ -24,18 +25,7 @@ const suite = useStudioWindow('tp-dialog', {
 const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
 
-async function fromMenu(top: string, label: string) {
-  await js(`[...document.querySelectorAll('[role=menubar] .menu-title')].find((b) => b.textContent === ${q(top)}).click()`);
-  await until(
-    () =>
-      js<boolean>(`(() => {
-        const e = [...document.querySelectorAll('[role=menu] .menu-entry')].find((e) => e.querySelector('.menu-label')?.textContent === ${q(label)} && !e.hasAttribute('aria-disabled'));
-        e?.click();
-        return !!e;
-      })()`),
-    `item ${label}`,
-  );
-}
+const fromMenu = (top: string, label: string) => roadUi(pageTransport(suite.app.page)).menu(top, label);
 
 const dialogTitles = () => js<string[]>(`[...document.querySelectorAll('[role=dialog] h2')].map((h) => h.textContent)`);
 const script = () => js<string>(`document.querySelector('#orvo-tp-script')?.value ?? ''`);

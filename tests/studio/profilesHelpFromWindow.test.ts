@@ -149,8 +149,9 @@ describe('profiles from the studio window', () => {
     await closeLines();
     await fromMenu('Perfil', entry);
     await c.act();
-    await until(async () => JSON.stringify(await onDisk()) === JSON.stringify(c.disk), `perfis no disco ${JSON.stringify(c.disk)}`, 30_000).catch(async (e: Error) => {
-      throw new Error(`${e.message}: ${JSON.stringify(await onDisk())} (${(await lines()).join(' / ')})`);
+    // A folder being deleted may still be listed for a moment: such a look is taken again.
+    await until(async () => JSON.stringify(await onDisk().catch(() => null)) === JSON.stringify(c.disk), `perfis no disco ${JSON.stringify(c.disk)}`, 30_000).catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${JSON.stringify(await onDisk().catch(String))} (${(await lines()).join(' / ')})`);
     });
     await until(async () => (await crumb()) === c.crumb && JSON.stringify(await lines()) === JSON.stringify(c.lines()), 'o estúdio mostra', 20_000).catch(async (e: Error) => {
       throw new Error(`${e.message}: ${await crumb()} / ${JSON.stringify(await lines())}`);

@@ -146,7 +146,11 @@ describe('the phone remote drives the studio window', () => {
       const s = await settings();
       return s.remoteAutoStart === true && s.remotePreview === false;
     }, 'opções salvas', 10_000);
-    expect(await inPage<boolean[]>(`[${checkbox('Ligar sempre que abrir o programa')}.checked, ${checkbox('Mostrar a prévia no celular')}.checked]`)).toEqual([true, false]);
+    // The boxes follow once the saved settings come back.
+    const boxes = () => inPage<boolean[]>(`[${checkbox('Ligar sempre que abrir o programa')}.checked, ${checkbox('Mostrar a prévia no celular')}.checked]`);
+    await until(async () => q(await boxes()) === q([true, false]), 'caixas marcadas', 10_000).catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${q(await boxes())}`);
+    });
 
     phone = await openPhone(wsUrl(address));
     phone.send({ type: 'hello' });

@@ -178,18 +178,11 @@ export function App() {
     }
   }, [loadFinished, loadError, project, settings, profileOpen]);
 
-  // Settings writes. The main process writes them in order, but its answers may come back out of order:
-  // an answer older than one already shown is dropped, as the newer holds its change too.
-  const settingsAsked = useRef(0);
-  const settingsShown = useRef(0);
+  // Settings writes.
   const change = useCallback(async (patch: Partial<Settings>) => {
-    const asked = ++settingsAsked.current;
     try {
       const next = await orvoBridge()!.setSettings(patch as never);
-      if (asked > settingsShown.current) {
-        settingsShown.current = asked;
-        setSettings(next);
-      }
+      setSettings(next);
       setSettingsSaveError(null);
       return true;
     } catch {

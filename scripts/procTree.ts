@@ -1,0 +1,80 @@
+// A process and all its descendants read from /proc: their CPU time and proportional memory.
+import { readFile, readdir } from 'node:fs/promises';
+
+const TICK = 100;
+
+interface Stat {
+  readonly pid: number;
+  readonly parent: number;
+  /** utime + stime + cutime + cstime, in seconds: a child that ended counts in its parent. */
+  readonly cpu: number;
+}
+
+async function readStat(pid: number): Promise<Stat | null> {
+  const text = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  if (!text) return null;
+  const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+  // The list starts at field 3 (state); ppid is field 4, utime..cstime are fields 14 to 17.
+  const cpu = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0) / TICK;
+  return { pid, parent: Number(fields[1]), cpu };
+}
+
+/** The pids of `root` and of every process below it. */
+export async function treeOf(root: number): Promise<Stat[]> {
+  const all: Stat[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const s = await readStat(Number(entry));
+    if (s) all.push(s);
+  }
+  const byParent = new Map<number, Stat[]>();
+  for (const s of all) byParent.set(s.parent, [...(byParent.get(s.parent) ?? []), s]);
+  const top = all.find((s) => s.pid === root);
+  if (!top) return [];
+  const out: Stat[] = [];
+  const walk = (s: Stat) => {
+    out.push(s);
+    for (const c of byParent.get(s.pid) ?? []) walk(c);
+  };
+  walk(top);
+  return out;
+}
+
+/** Processor seconds of the tree under `root`, its ended (and waited for) children included. */
+export async function treeCpu(root: number): Promise<number> {
+  return (await treeOf(root)).reduce((sum, s) => sum + s.cpu, 0);
+}
+
+/** Summed proportional set size of the tree under `root`, in MiB. */
+export async function treePss(root: number): Promise<number> {
+  let kib = 0;
+  for (const { pid } of await treeOf(root)) {
+    const text = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+    kib += Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0);
+  }
+  return kib / 1024;
+}
+
+/** Samples the tree's PSS every `ms` until stopped; `stop` answers the peak in MiB. */
+export function pssPeak(root: number, ms = 500): { stop(): Promise<number> } {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      peak = Math.max(peak, await treePss(root));
+      await new Promise((r) => setTimeout(r, ms));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+/** The machine's one-minute load average. */
+export async function loadAverage(): Promise<number> {
+  return Number((await readFile('/proc/loadavg', 'utf8')).split(' ')[0]);
+}

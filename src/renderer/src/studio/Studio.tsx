@@ -967,6 +967,7 @@ export function Studio(props: StudioProps) {
         os={os}
         recording={locked}
         live={liveOn || liveBusy}
+        overloaded={media.overloaded}
         liveIds={new Set(live.state.destinations.filter(isOnAir).map((d) => d.id))}
         micLevel={media.levels.mic}
         health={{ fps: media.perf.fps, targetFps: settings.fps, dropped: media.perf.dropped, cpuPct: stats?.cpuTotalPct ?? null, recording, cameraFx: { fxActive: fxActive(camera.fx), mode: camera.fx.mode, active: camera.state.active, failed: camera.state.failed, maskRate: camera.state.maskRate, ...(camera.state.outRate === null ? {} : { outRate: camera.state.outRate }) } }}

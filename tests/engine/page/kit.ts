@@ -80,8 +80,6 @@ export async function rig(project: Project, options: Partial<EngineOptions> & En
   const state = { project };
   const engine = await createEngine({
     renderer,
-    // the probes read the outputs' pixels through their own 2D contexts
-    outputWorkers: false,
     canvases: outputs,
     getState: () => ({ project: state.project, vars: {} }),
     getVideos: () => NO_VIDEOS,

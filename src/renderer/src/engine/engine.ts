@@ -20,7 +20,6 @@ import { createTransitionRunner } from './transitionRunner';
 import { tuning } from './tuning';
 import type { EngineHandle, EngineOptions } from './types';
 import { wrapVideoUpload } from './videoUpload';
-import { outputPipelineFor, outputWorkersAvailable, type OutputPipeline } from './remote/remoteOutput';
 
 // Engines are built one at a time across the page: a creation waits until the
 // engine before it is destroyed, so two never hold the outputs and GL at once.
@@ -56,11 +55,6 @@ export interface EngineExtras {
   readonly surface?: HTMLCanvasElement;
   /** The renderer to draw with; by default the faster one on this page (`pickRenderer`). */
   readonly renderer?: RendererKind;
-  /**
-   * On the 2D canvas renderer, rasterise each format in a worker of its own (the outputs are handed
-   * over to them); by default wherever the page can.
-   */
-  readonly outputWorkers?: boolean;
 }
 
 export async function createEngine(options: EngineOptions & EngineExtras): Promise<EngineHandle> {
@@ -74,7 +68,6 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
   let surfaces: Surfaces | null = null;
   const stages: Partial<Record<Format, FormatStage>> = {};
   const contexts: Partial<Record<Format, CanvasRenderingContext2D>> = {};
-  let pipeline: OutputPipeline | null = null;
   try {
     const kind = options.renderer ?? pickRenderer();
     if (kind === 'canvas') {
@@ -99,16 +92,9 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
     });
     app.ticker.stop();
     wrapVideoUpload(app.renderer, () => tuning('videoRealloc'));
-    const workers = kind === 'canvas' && (options.outputWorkers ?? outputWorkersAvailable());
-    // in a worker each format converts its own video frames; in the page both draw one copy
-    textures = createMediaTextures({ copyVideo: kind === 'canvas' && !workers });
-    if (workers) pipeline = outputPipelineFor(options.canvases, (m) => nodeThrottle(clock.now(), () => options.onError?.(new Error(m))));
+    textures = createMediaTextures({ copyVideo: kind === 'canvas' });
     for (const f of FORMATS) {
       const out = options.canvases[f];
-      if (pipeline) {
-        contexts[f] = pipeline.contexts[f];
-        continue;
-      }
       out.width = FORMAT_SIZE[f].w;
       out.height = FORMAT_SIZE[f].h;
       // opaque outputs; for the 2D canvas renderer kept in memory, where a software canvas draws at once
@@ -117,8 +103,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       contexts[f] = ctx;
     }
     const ready = contexts as Record<Format, CanvasRenderingContext2D>;
-    const flush = pipeline ? (active: readonly Format[]) => pipeline!.flush(active) : undefined;
-    surfaces = (kind === 'webgl' ? glSurfaces : canvasSurfaces)({ app, surface, contexts: ready, overlay: options.drawOverlay, flush });
+    surfaces = (kind === 'webgl' ? glSurfaces : canvasSurfaces)({ app, surface, contexts: ready, overlay: options.drawOverlay });
     for (const f of FORMATS) {
       stages[f] = createFormatStage({
         ...surfaces.host(f),
@@ -138,7 +123,6 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       quietly(() => textures!.slides.destroy());
     }
     if (surfaces) quietly(() => surfaces!.destroy());
-    if (pipeline) quietly(() => pipeline!.release());
     if (app) quietly(() => app!.destroy(true, { children: true }));
     giveUp();
     throw error;
@@ -155,8 +139,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
     },
   });
   core = createFrameCore({
-    // a frame a worker was too far behind to take is not counted as drawn
-    options: out.dropped ? { ...options, onFrame: (t) => (out.dropped!() ? undefined : options.onFrame?.(t)) } : options,
+    options,
     now: () => clock.now(),
     transitionThrottle,
     parts: {
@@ -193,7 +176,6 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       quietly(() => runner.dispose());
       quietly(() => frames.stopClips());
       quietly(() => out.destroy());
-      if (pipeline) quietly(() => pipeline!.release());
       quietly(() => gl.destroy(true, { children: true }));
       giveUp();
     },

@@ -21,8 +21,6 @@ export interface Surfaces {
   render(active: readonly Format[], transitioning: boolean): void;
   /** Brings the active outputs up to date; gives back the first error. */
   copy(t: number, active: readonly Format[], compose: ComposeHook): unknown;
-  /** Where the outputs are drawn by workers: whether one of them dropped the last frame. */
-  readonly dropped?: () => boolean;
   destroy(): void;
 }
 
@@ -31,8 +29,6 @@ export interface SurfaceOptions {
   readonly surface: HTMLCanvasElement;
   readonly contexts: Readonly<Record<Format, CanvasRenderingContext2D>>;
   readonly overlay?: Overlay | undefined;
-  /** Hands the drawn frame of the active formats on (to their workers); false when it was dropped. */
-  readonly flush?: ((active: readonly Format[]) => boolean) | undefined;
 }
 
 export function glSurfaces(o: SurfaceOptions): Surfaces {
@@ -68,7 +64,6 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
   const inScratch = new Set<Format>();
   // no surface to size: the height the frame asks for is only remembered
   let height = GL_LAYOUT.height;
-  let dropped = false;
   for (const f of FORMATS) {
     scenes[f] = new Container();
     outputs[f] = targetOf(o.contexts[f].canvas);
@@ -113,16 +108,13 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
     },
     copy(t, active, compose) {
       let first: unknown = undefined;
-      dropped = false;
       for (const f of active) {
         const from = inScratch.has(f) ? scratch[f]!.canvas : null;
         const e = copyOutputs({ gl: from, regions: FULL, contexts: o.contexts, overlay: o.overlay, t, formats: [f], compose: from ? compose : undefined });
         if (first === undefined) first = e;
       }
-      if (o.flush && !o.flush(active)) dropped = true;
       return first;
     },
-    ...(o.flush ? { dropped: () => dropped } : {}),
     destroy() {
       releaseScratch();
       for (const f of FORMATS) {

@@ -112,6 +112,8 @@ interface AppRound {
   readonly files: Record<Format, Awaited<ReturnType<typeof distinct>>>;
   readonly fps: string[];
   readonly processes: number;
+  /** The peak's PSS by kind of process, largest first. */
+  readonly kinds: string[];
 }
 
 /** One recording of both formats through the window's own button, SECONDS long; CPU from the click to the files. */
@@ -134,6 +136,7 @@ async function appRound(app: LaunchedApp, ui: RoadUi, out: string): Promise<AppR
   const { fps } = await statusFps(ui, recorded);
   const cpu = (await treeCpu(pid)) - cpu0;
   const pss = await peak.stop();
+  const kinds = [...peak.byKind()].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`);
   const added = (await readdir(out)).filter((f) => !before.has(f) && f.endsWith('.mp4'));
   const fileOf = (f: Format) => {
     const name = added.find((n) => n.endsWith(`_${f}.mp4`));
@@ -142,7 +145,7 @@ async function appRound(app: LaunchedApp, ui: RoadUi, out: string): Promise<AppR
   };
   const files = { '16x9': await distinct(fileOf('16x9')), '9x16': await distinct(fileOf('9x16')) };
   for (const name of added) await rm(join(out, name), { force: true });
-  return { cpu, seconds: files['16x9'].seconds, pss, files, fps, processes };
+  return { cpu, seconds: files['16x9'].seconds, pss, files, fps, processes, kinds };
 }
 
 /** An empty window of the product's shell (its browser flags): the peak PSS of the browser's processes. */
@@ -232,6 +235,7 @@ async function main(): Promise<void> {
           `FFmpeg ${fixed(f.cpu / f.seconds)} CPU s/s (PSS ${fixed(f.pss, 0)} MiB)`,
       );
     }
+    console.log(`PSS de pico por processo (MiB): ${appRounds.at(-1)!.kinds.join(', ')}`);
     // Live for SECONDS to the loopback listener.
     const livePeak = pssPeak(app.main.pid!);
     await goLive(ui);

@@ -45,23 +45,44 @@ export async function treeCpu(root: number): Promise<number> {
   return (await treeOf(root)).reduce((sum, s) => sum + s.cpu, 0);
 }
 
-/** Summed proportional set size of the tree under `root`, in MiB. */
-export async function treePss(root: number): Promise<number> {
-  let kib = 0;
-  for (const { pid } of await treeOf(root)) {
-    const text = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
-    kib += Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0);
-  }
-  return kib / 1024;
+/** The kind of a process for a memory report: Chromium's `--type=` or the program's name. */
+async function kindOf(pid: number): Promise<string> {
+  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+  const type = args.find((a) => a.startsWith('--type='))?.slice(7);
+  const name = (args[0] ?? '').split('/').pop() ?? '';
+  return type ? `${name} ${type}` : name;
 }
 
-/** Samples the tree's PSS every `ms` until stopped; `stop` answers the peak in MiB. */
-export function pssPeak(root: number, ms = 500): { stop(): Promise<number> } {
+/** Proportional set size of each process of the tree under `root`, in MiB, by kind. */
+export async function treePssByKind(root: number): Promise<Map<string, number>> {
+  const by = new Map<string, number>();
+  for (const { pid } of await treeOf(root)) {
+    const text = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+    const mib = Number(/^Pss:\s+(\d+) kB/m.exec(text)?.[1] ?? 0) / 1024;
+    const kind = await kindOf(pid);
+    by.set(kind, (by.get(kind) ?? 0) + mib);
+  }
+  return by;
+}
+
+/** Summed proportional set size of the tree under `root`, in MiB. */
+export async function treePss(root: number): Promise<number> {
+  return [...(await treePssByKind(root)).values()].reduce((a, b) => a + b, 0);
+}
+
+/** Samples the tree's PSS every `ms` until stopped; `stop` answers the peak in MiB and its share by kind of process. */
+export function pssPeak(root: number, ms = 500): { stop(): Promise<number>; byKind(): Map<string, number> } {
   let peak = 0;
+  let atPeak = new Map<string, number>();
   let running = true;
   const loop = (async () => {
     while (running) {
-      peak = Math.max(peak, await treePss(root));
+      const by = await treePssByKind(root);
+      const sum = [...by.values()].reduce((a, b) => a + b, 0);
+      if (sum > peak) {
+        peak = sum;
+        atPeak = by;
+      }
       await new Promise((r) => setTimeout(r, ms));
     }
   })();
@@ -71,6 +92,7 @@ export function pssPeak(root: number, ms = 500): { stop(): Promise<number> } {
       await loop;
       return peak;
     },
+    byKind: () => atPeak,
   };
 }
 

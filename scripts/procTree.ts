@@ -47,7 +47,8 @@ export async function treeCpu(root: number): Promise<number> {
 
 /** The kind of a process for a memory report: Chromium's `--type=` or the program's name. */
 async function kindOf(pid: number): Promise<string> {
-  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+  // Chromium's children rewrite their command line as one string joined by spaces.
+  const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split(/[\0 ]/);
   const type = args.find((a) => a.startsWith('--type='))?.slice(7);
   const name = (args[0] ?? '').split('/').pop() ?? '';
   return type ? `${name} ${type}` : name;

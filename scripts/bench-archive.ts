@@ -1,16 +1,18 @@
 // Profile archives: export and import of a profile holding 200 MiB of pictures and PDFs, beside Debian's
-// zip -r and unzip of the same profile folder, in alternating rounds of the same run.
+// zip -0 (stored, as the profile archive stores its media) and unzip of the same profile folder, in
+// alternating rounds of the same run.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { alternate, figures, printStart, ratioLine, roundsFrom, type Side } from './benchKit';
 import { createProfileStore, exportProfile, importProfile } from '../src/main/profiles';
 import { createProject, createScene, createSource } from '../src/shared/scene';
 
 const run = promisify(execFile);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = roundsFrom('BENCH_ROUNDS');
 const FILES = 40;
 const FILE_BYTES = 5 * 1024 * 1024;
 const MB = 1e6;
@@ -23,13 +25,19 @@ const log = { warn: () => undefined, error: (t: string) => console.error(t) };
 const store = createProfileStore({ root: join(base, 'perfis'), log });
 const projectFiles = { runExclusive: <T>(fn: () => T | Promise<T>) => Promise.resolve().then(fn) };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+interface Pass {
+  /** Seconds to write the archive and to read it back. */
+  readonly write: number;
+  readonly read: number;
+}
+
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
   return (performance.now() - start) / 1000;
 }
 
+printStart('arquivo de perfil contra zip -0/unzip');
 try {
   const profile = await store.create('Bench');
   const dir = store.dir(profile.id);
@@ -46,44 +54,57 @@ try {
   await writeFile(join(dir, 'projeto.orvoproj'), JSON.stringify(project));
   const mediaBytes = FILES * FILE_BYTES;
 
-  const ours = { export: [] as number[], import: [] as number[] };
-  const theirs = { zip: [] as number[], unzip: [] as number[] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const archive = join(base, `r${round}.orvoperfil`);
-    ours.export.push(
-      await timed(async () => {
-        const answer = await exportProfile({ store, projectFiles, id: profile.id, destination: archive, appVersion: 'bench' });
-        if (!answer.ok || answer.skipped.length > 0) throw new Error(`exportação falhou: ${JSON.stringify(answer)}`);
-      }),
-    );
-    ours.import.push(
-      await timed(async () => {
-        const answer = await importProfile({ store, path: archive, log });
-        if (!answer.ok || answer.warning) throw new Error(`importação falhou: ${JSON.stringify(answer)}`);
-      }),
-    );
-    const zip = join(base, `r${round}.zip`);
-    theirs.zip.push(await timed(() => run('zip', ['-r', '-q', zip, '.'], { cwd: dir })));
-    const out = join(base, `unzip-${round}`);
-    theirs.unzip.push(await timed(() => run('unzip', ['-q', zip, '-d', out])));
-    if (round === 0) {
-      console.log(`arquivo nosso ${((await stat(archive)).size / MB).toFixed(1)} MB, zip ${((await stat(zip)).size / MB).toFixed(1)} MB`);
-    }
-    await rm(archive);
-    await rm(zip);
-    await rm(out, { recursive: true });
-  }
-
   const rate = (seconds: number) => mediaBytes / MB / seconds;
-  const line = (label: string, values: number[]) =>
-    console.log(`${label} (mediana de ${ROUNDS}): ${rate(median(values)).toFixed(0)} MB/s; ${values.map((s) => `${(s * 1000).toFixed(0)} ms`).join(', ')}`);
-  line('exportar perfil', ours.export);
-  line('importar perfil', ours.import);
-  line('zip -r', theirs.zip);
-  line('unzip', theirs.unzip);
-  const oursTotal = median(ours.export) + median(ours.import);
-  const theirsTotal = median(theirs.zip) + median(theirs.unzip);
-  console.log(`exportar+importar ${rate(oursTotal).toFixed(0)} MB/s / zip+unzip ${rate(theirsTotal).toFixed(0)} MB/s = ${(theirsTotal / oursTotal).toFixed(2)}`);
+  const rates = (values: number[]) => figures(values.map(rate), 'MB/s', 0);
+  let sizesShown = false;
+  const sizes: Record<string, number> = {};
+  // Each side writes its archive and reads it back into a new folder; the sizes are shown once.
+  const ours: Side<Pass> = {
+    name: 'perfil',
+    async run(round) {
+      const archive = join(base, `r${round}.orvoperfil`);
+      const pass = {
+        write: await timed(async () => {
+          const answer = await exportProfile({ store, projectFiles, id: profile.id, destination: archive, appVersion: 'bench' });
+          if (!answer.ok || answer.skipped.length > 0) throw new Error(`exportação falhou: ${JSON.stringify(answer)}`);
+        }),
+        read: await timed(async () => {
+          const answer = await importProfile({ store, path: archive, log });
+          if (!answer.ok || answer.warning) throw new Error(`importação falhou: ${JSON.stringify(answer)}`);
+        }),
+      };
+      sizes.perfil = (await stat(archive)).size;
+      await rm(archive);
+      return pass;
+    },
+  };
+  const theirs: Side<Pass> = {
+    name: 'zip -0',
+    async run(round) {
+      const zip = join(base, `r${round}.zip`);
+      const out = join(base, `unzip-${round}`);
+      const pass = {
+        write: await timed(() => run('zip', ['-0', '-r', '-q', zip, '.'], { cwd: dir })),
+        read: await timed(() => run('unzip', ['-q', zip, '-d', out])),
+      };
+      sizes.zip = (await stat(zip)).size;
+      await rm(zip);
+      await rm(out, { recursive: true });
+      return pass;
+    },
+  };
+  const [a, b] = await alternate(ROUNDS, [ours, theirs], () => {
+    if (sizesShown || sizes.perfil === undefined || sizes.zip === undefined) return;
+    sizesShown = true;
+    console.log(`arquivo do perfil ${(sizes.perfil / MB).toFixed(1)} MB, zip -0 ${(sizes.zip / MB).toFixed(1)} MB`);
+  });
+  console.log(`exportar perfil: ${rates(a!.map((p) => p.write))}`);
+  console.log(`importar perfil: ${rates(a!.map((p) => p.read))}`);
+  console.log(`zip -0 -r: ${rates(b!.map((p) => p.write))}`);
+  console.log(`unzip: ${rates(b!.map((p) => p.read))}`);
+  const total = (passes: Pass[]) => passes.map((p) => p.write + p.read);
+  console.log(`exportar+importar: ${figures(total(a!), 's', 2)}; zip -0+unzip: ${figures(total(b!), 's', 2)}`);
+  console.log(ratioLine('de tempo perfil/zip -0 (ida e volta)', total(a!), total(b!)));
 } finally {
   await rm(base, { recursive: true, force: true });
 }

@@ -58,11 +58,13 @@ async function bench({ seconds, rounds }: { seconds: number; rounds: number }) {
   loopMs(handle, input);
   const inProcessor: number[] = [];
   const plain: number[] = [];
+  // The order turns every other round, so neither side always runs second.
   for (let r = 0; r < rounds; r++) {
+    if (r % 2) plain.push(loopMs(handle, input));
     const active = await renderMs(input, true);
     const passing = await renderMs(input, false);
     inProcessor.push(active - passing);
-    plain.push(loopMs(handle, input));
+    if (r % 2 === 0) plain.push(loopMs(handle, input));
   }
   const best = (a: number[]) => Math.min(...a);
   return { frames, processorUs: (best(inProcessor) / frames) * 1000, plainUs: (best(plain) / frames) * 1000 };

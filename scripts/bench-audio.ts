@@ -7,10 +7,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { bundlePage, launchBrowser, openPage, serveFolder } from '../tests/browser/harness';
 import { bundleWorklets } from './worklets.mjs';
+import { loadText, printStart, roundsFrom } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_AUDIO_SECONDS ?? 20);
-const rounds = Number(process.env.ORVO_BENCH_AUDIO_ROUNDS ?? 5);
+const rounds = roundsFrom('ORVO_BENCH_AUDIO_ROUNDS', 5);
 
+printStart('supressor de ruído no processador de áudio contra o laço simples');
 const dir = await mkdtemp(join(tmpdir(), 'orvo-bench-audio-'));
 try {
   await mkdir(join(dir, 'worklets'));
@@ -26,10 +28,10 @@ try {
       { seconds, rounds },
     )) as { frames: number; processorUs: number; plainUs: number };
     if (errors.length) console.log(`avisos da página: ${errors.join(' | ')}`);
-    console.log(`${r.frames} quadros de 10 ms, melhor de ${rounds} rodadas`);
+    console.log(`${r.frames} quadros de 10 ms, melhor de ${rounds} rodadas alternadas`);
     console.log(`no processador de áudio: ${r.processorUs.toFixed(1)} µs por quadro`);
     console.log(`WebAssembly em laço simples: ${r.plainUs.toFixed(1)} µs por quadro`);
-    console.log(`razão: ${(r.processorUs / r.plainUs).toFixed(2)}`);
+    console.log(`razão processador/laço: ${(r.processorUs / r.plainUs).toFixed(2)} (melhores de ${rounds} rodadas alternadas; ${loadText()})`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,5 @@
-// Throughput of the page bridge for 1 MiB one-way messages, beside a raw WebSocket in the same run.
+// Throughput of the page bridge for 1 MiB one-way messages, beside a raw WebSocket in the same run,
+// each in a browser of its own, in alternating rounds.
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,8 +9,10 @@ import { WebSocketServer } from 'ws';
 import { createShell } from '../src/main/platform';
 import { launchChromium } from '../src/main/platform/chromium';
 import { useDisplay } from '../tests/support/display';
+import { alternate, figures, printStart, ratioLine, roundsFrom } from './benchKit';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = roundsFrom('BENCH_ROUNDS');
 const BATCH = 16;
 const root = process.cwd();
 
@@ -80,13 +83,16 @@ async function raw(): Promise<number> {
   }
 }
 
+printStart('ponte contra WebSocket direto');
 const display = await useDisplay();
 try {
-  const rawRate = await raw();
-  const bridgeRate = await bridge();
-  console.log(`WebSocket direto: ${rawRate.toFixed(1)} MB/s`);
-  console.log(`Ponte (orvo.chunk): ${bridgeRate.toFixed(1)} MB/s`);
-  console.log(`razão ponte/direto: ${(bridgeRate / rawRate).toFixed(3)}`);
+  const [bridgeRates, rawRates] = await alternate(ROUNDS, [
+    { name: 'ponte', run: bridge },
+    { name: 'direto', run: raw },
+  ]);
+  console.log(`WebSocket direto: ${figures(rawRates!, 'MB/s')}`);
+  console.log(`Ponte (orvo.chunk): ${figures(bridgeRates!, 'MB/s')}`);
+  console.log(ratioLine('ponte/direto', bridgeRates!, rawRates!));
 } finally {
   display.stop();
 }

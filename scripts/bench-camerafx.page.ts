@@ -87,19 +87,34 @@ async function runMode(stream: MediaStream, mode: string, fx: CameraFx, picture:
   return { mode, outRate: mean(out), maskRate: mean(mask), failures };
 }
 
-async function bench(seconds: number) {
+/** Each round runs the plain copy and every mode once, the order turned every other round. */
+async function bench(seconds: number, rounds: number) {
   const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720, frameRate: 30 } });
   const settings = stream.getVideoTracks()[0]!.getSettings();
-  const plain = await plainCopy(stream, seconds);
   const picture = backgroundPicture();
-  const modes: ModeRun[] = [];
-  modes.push(await runMode(stream, 'beleza', fxOf({ beauty: BEAUTY }), null, seconds));
-  modes.push(await runMode(stream, 'desfoque', fxOf({ mode: 'blur' }), null, seconds));
-  modes.push(await runMode(stream, 'fundo virtual', fxOf({ mode: 'virtual' }), picture, seconds));
-  modes.push(await runMode(stream, 'chroma key', fxOf({ mode: 'chroma' }), picture, seconds));
-  modes.push(await runMode(stream, 'desfoque com beleza', fxOf({ mode: 'blur', beauty: BEAUTY }), null, seconds));
+  const modes: Array<[string, CameraFx, HTMLCanvasElement | null]> = [
+    ['beleza', fxOf({ beauty: BEAUTY }), null],
+    ['desfoque', fxOf({ mode: 'blur' }), null],
+    ['fundo virtual', fxOf({ mode: 'virtual' }), picture],
+    ['chroma key', fxOf({ mode: 'chroma' }), picture],
+    ['desfoque com beleza', fxOf({ mode: 'blur', beauty: BEAUTY }), null],
+  ];
+  const plain: number[] = [];
+  const runs = modes.map(([mode]) => ({ mode, outRate: [] as number[], maskRate: [] as number[], failures: [] as string[] }));
+  const steps: Array<() => Promise<void>> = [
+    async () => void plain.push(await plainCopy(stream, seconds)),
+    ...modes.map(([mode, fx, pic], i) => async () => {
+      const r = await runMode(stream, mode, fx, pic, seconds);
+      runs[i]!.outRate.push(r.outRate);
+      runs[i]!.maskRate.push(r.maskRate);
+      runs[i]!.failures.push(...r.failures);
+    }),
+  ];
+  for (let round = 0; round < rounds; round++) {
+    for (const step of round % 2 ? [...steps].reverse() : steps) await step();
+  }
   stream.getTracks().forEach((t) => t.stop());
-  return { camera: { width: settings.width, height: settings.height, fps: settings.frameRate }, plain, modes };
+  return { camera: { width: settings.width, height: settings.height, fps: settings.frameRate }, plain, modes: runs };
 }
 
 (globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { bench };

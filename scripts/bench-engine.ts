@@ -1,94 +1,103 @@
-// Benchmark of the compositor (not a timed test): the lesson scene in both formats at
-// 1080p, drawn by the real engine with both outputs captured and read back, and, in
-// the same run, FFmpeg composing the same inputs at the same places with its CPU filters.
-import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// Benchmark of the compositor (not a timed test). One side is the built application (`dist/main/index.js`,
+// `npm run build` first) with the product's own browser flags, on its hidden bench screen in engine mode:
+// the studio's engine draws the wizard's "Slides + Câmera" scene in both formats over a 1920×1080 screen
+// and a 1280×720 camera (the bench's synthetic videos) while two MediaRecorders record them. Its CPU is
+// its whole process tree's, from the engine's start to the report. The other side is FFmpeg composing the
+// same scene — the same screen and camera places, the round camera, a translucent box where each text
+// stands — from two test patterns of the same sizes at real time, and encoding both formats with the
+// same codec and bit rate. Rounds alternate the order; CPU milliseconds per frame beside frames a second.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { build as esbuild } from 'esbuild';
-import { glFlags } from '../src/main/platform/chromium';
-import { FORMATS, FORMAT_SIZE } from '../src/shared/scene';
-import { bundlePage, launchBrowser, openPage, serveFolder } from '../tests/browser/harness';
-import { LESSON_CAMERA, LESSON_SCREEN, type BenchLayer, type BenchRun } from '../tests/support/lessonScene';
+import { join } from 'node:path';
+import { benchProject, benchVars } from '../src/renderer/src/bench/benchProject';
+import { placeItem } from '../src/renderer/src/engine/stage/placementMath';
+import { buildRenderPlan, FORMATS, FORMAT_SIZE, type Format } from '../src/shared/scene';
+import { runBenchApp } from '../tests/support/benchApp';
+import { useDisplay } from '../tests/support/display';
 import { FFMPEG } from '../tests/support/testEnv';
+import { alternate, cpuSeconds, figures, printStart, ratioLine, roundsFrom, treeCpuSeconds, type Side } from './benchKit';
 
-const run = promisify(execFile);
-const seconds = Number(process.env.ORVO_BENCH_ENGINE_SECONDS ?? 8);
-/** Extra Chromium switches, to compare other GL back ends. */
-const extraArgs = (process.env.ORVO_BENCH_ENGINE_ARGS ?? '').split(' ').filter(Boolean);
+const SECONDS = Number(process.env.ORVO_BENCH_ENGINE_SECONDS ?? 10);
+const ROUNDS = roundsFrom('ORVO_BENCH_ENGINE_ROUNDS');
 const FPS = 30;
+const BITS = '6M';
+const SCREEN = { w: 1920, h: 1080 };
+const CAMERA = { w: 1280, h: 720 };
 
-async function clip(out: string, w: number, h: number): Promise<void> {
-  await run(FFMPEG, [
-    '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=s=${w}x${h}:r=${FPS}:d=10`,
-    '-c:v', 'libvpx', '-b:v', '2M', '-pix_fmt', 'yuv420p', out,
-  ]);
+interface Pass {
+  readonly cpuMsPerFrame: number;
+  readonly fps: number;
 }
 
 const even = (v: number) => Math.max(2, 2 * Math.round(v / 2));
 
-/** The filter graph composing every format from the two clips (inputs 0 and 1) and the stills after them. */
-function filterGraph(layers: Record<string, BenchLayer[]>, stills: Map<string, number>, masks: Map<string, number>): string {
-  const parts: string[] = [];
-  const uses = { [LESSON_SCREEN.file]: 0, [LESSON_CAMERA.file]: 0 };
-  for (const f of FORMATS) for (const l of layers[f]!) if (l.kind === 'video') uses[l.file] = (uses[l.file] ?? 0) + 1;
+/** The filter graph of both formats: inputs 0 and 1 are the screen and the camera, each format's picture goes out as [outF]. */
+function sceneGraph(): string {
+  const project = benchProject(false);
+  const vars = benchVars();
+  const plans = Object.fromEntries(FORMATS.map((f) => [f, buildRenderPlan(project, project.liveSceneId, f, vars)])) as Record<Format, ReturnType<typeof buildRenderPlan>>;
+  const uses = (type: string) => FORMATS.flatMap((f) => plans[f].filter((i) => i.type === type)).length;
   const taps: Record<string, string[]> = {};
-  [LESSON_SCREEN.file, LESSON_CAMERA.file].forEach((file, i) => {
-    const n = uses[file]!;
-    taps[file] = Array.from({ length: n }, (_, k) => `v${i}_${k}`);
-    parts.push(`[${i}:v]split=${n}${taps[file]!.map((t) => `[${t}]`).join('')}`);
+  const parts: string[] = [];
+  (['screen', 'camera'] as const).forEach((type, input) => {
+    taps[type] = Array.from({ length: uses(type) }, (_, k) => `${type}${k}`);
+    parts.push(`[${input}:v]split=${taps[type]!.length}${taps[type]!.map((t) => `[${t}]`).join('')}`);
   });
   for (const f of FORMATS) {
     const { w, h } = FORMAT_SIZE[f];
     let cur = `base${f}`;
-    parts.push(`color=c=black:s=${w}x${h}:r=${FPS}[${cur}]`);
-    layers[f]!.forEach((l, i) => {
+    plans[f].forEach((item, i) => {
       const next = `l${f}_${i}`;
-      if (l.kind === 'still') {
-        parts.push(`[${cur}][${stills.get(`${f}:${i}`)}:v]overlay=x=${l.x}:y=${l.y}:eof_action=repeat[${next}]`);
-      } else {
-        const tap = taps[l.file]!.shift()!;
-        const win = l.window;
-        const dw = even(l.dest.w);
-        const dh = even(l.dest.h);
-        let v = `${tap}c`;
-        parts.push(`[${tap}]crop=${Math.round(win.w)}:${Math.round(win.h)}:${Math.round(win.x)}:${Math.round(win.y)},scale=${dw}:${dh}[${v}]`);
-        if (l.circle) {
-          parts.push(`[${v}][${masks.get(`${f}:${i}`)}:v]alphamerge=eof_action=repeat[${v}a]`);
+      const box = { x: Math.round(item.rect.x), y: Math.round(item.rect.y), w: even(item.rect.w), h: even(item.rect.h) };
+      if (item.type === 'panel' && i === 0) {
+        // The full-frame background is the canvas each frame starts from.
+        parts.push(`color=c=0x3b1d6e:s=${w}x${h}:r=${FPS}[${next}]`);
+      } else if (item.type === 'screen' || item.type === 'camera') {
+        const size = item.type === 'screen' ? SCREEN : CAMERA;
+        const p = placeItem(item, size.w, size.h);
+        if (!p) return;
+        const tap = taps[item.type]!.shift()!;
+        const dw = even(p.dest.w);
+        const dh = even(p.dest.h);
+        let v = `${tap}p`;
+        parts.push(`[${tap}]crop=${Math.round(p.window.w)}:${Math.round(p.window.h)}:${Math.round(p.window.x)}:${Math.round(p.window.y)},scale=${dw}:${dh}[${v}]`);
+        if (p.look.shape === 'circle') {
+          parts.push(`color=c=black:s=${dw}x${dh}:d=1,format=gray,geq=lum='if(lte(hypot(X-${dw / 2},Y-${dh / 2}),${Math.min(dw, dh) / 2}),255,0)'[${v}m]`);
+          parts.push(`[${v}][${v}m]alphamerge=eof_action=repeat[${v}a]`);
           v = `${v}a`;
         }
-        parts.push(`[${cur}][${v}]overlay=x=${Math.round(l.dest.x)}:y=${Math.round(l.dest.y)}[${next}]`);
+        parts.push(`[${cur}][${v}]overlay=x=${Math.round(p.dest.x)}:y=${Math.round(p.dest.y)}[${next}]`);
+      } else {
+        // A still of the item's size: texts and plates cost their blend, whatever they say.
+        parts.push(`color=c=white@0.35:s=${box.w}x${box.h}:d=1,format=rgba[${next}s]`);
+        parts.push(`[${cur}][${next}s]overlay=x=${box.x}:y=${box.y}:eof_action=repeat[${next}]`);
       }
       cur = next;
     });
-    parts.push(`[${cur}]null[out${f}]`);
+    parts.push(`[${cur}]format=yuv420p[out${f}]`);
   }
   return parts.join(';');
 }
 
-/** FFmpeg's frames a second composing both formats for `frames` frames. */
-async function ffmpegRate(dir: string, layers: Record<string, BenchLayer[]>, frames: number): Promise<number> {
-  const inputs = ['-stream_loop', '-1', '-i', join(dir, LESSON_SCREEN.file), '-stream_loop', '-1', '-i', join(dir, LESSON_CAMERA.file)];
-  const stills = new Map<string, number>();
-  const masks = new Map<string, number>();
-  let next = 2;
-  for (const f of FORMATS) {
-    for (const [i, l] of layers[f]!.entries()) {
-      if (l.kind === 'still') {
-        const file = join(dir, `still-${f}-${i}.png`);
-        await writeFile(file, Buffer.from(l.png.split(',')[1]!, 'base64'));
-        inputs.push('-i', file);
-        stills.set(`${f}:${i}`, next++);
-      } else if (l.circle) {
-        const d = even(l.dest.w);
-        inputs.push('-f', 'lavfi', '-i', `color=c=black:s=${d}x${d}:d=1,format=gray,geq=lum='if(lte(hypot(X-${d / 2},Y-${d / 2}),${d / 2}),255,0)'`);
-        masks.set(`${f}:${i}`, next++);
-      }
-    }
-  }
-  const args = ['-hide_banner', '-loglevel', 'error', '-nostats', ...inputs, '-filter_complex', filterGraph(layers, stills, masks)];
-  for (const f of FORMATS) args.push('-map', `[out${f}]`, '-frames:v', String(frames), '-f', 'null', '-');
+/** FFmpeg's encoder at the settings of the page's recorders, from the MIME type they used. */
+function encoderFor(mime: string): string[] {
+  return mime.includes('h264')
+    ? ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-b:v', BITS]
+    : // libvpx's worker threads spin while they wait, so each encoder gets one: enough for real time here.
+      ['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-threads', '1', '-b:v', BITS];
+}
+
+async function ffmpegSide(mime: string): Promise<Pass> {
+  const frames = SECONDS * FPS;
+  const args = [
+    '-hide_banner', '-loglevel', 'error', '-nostats',
+    '-re', '-f', 'lavfi', '-i', `testsrc2=s=${SCREEN.w}x${SCREEN.h}:r=${FPS}`,
+    '-re', '-f', 'lavfi', '-i', `testsrc2=s=${CAMERA.w}x${CAMERA.h}:r=${FPS}`,
+    '-filter_complex', sceneGraph(),
+  ];
+  for (const f of FORMATS) args.push('-map', `[out${f}]`, '-frames:v', String(frames), ...encoderFor(mime), '-f', 'null', '-');
+  const start = await cpuSeconds();
   const began = performance.now();
   await new Promise<void>((ok, fail) => {
     const child = spawn(FFMPEG, args, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -97,48 +106,79 @@ async function ffmpegRate(dir: string, layers: Record<string, BenchLayer[]>, fra
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`ffmpeg saiu com ${code}: ${err.trim()}`))));
   });
-  return (frames * 1000) / (performance.now() - began);
+  const wall = (performance.now() - began) / 1000;
+  return { cpuMsPerFrame: (((await cpuSeconds()) - start) * 1000) / frames, fps: frames / wall };
 }
 
-const dir = await mkdtemp(join(tmpdir(), 'orvo-bench-engine-'));
-try {
-  await bundlePage(dir, resolve('tests/engine/page/index.ts'));
-  await esbuild({ entryPoints: [resolve('tests/engine/page/captureReader.ts')], outfile: join(dir, 'reader.js'), bundle: true, format: 'esm', logLevel: 'warning' });
-  await clip(join(dir, LESSON_SCREEN.file), LESSON_SCREEN.w, LESSON_SCREEN.h);
-  await clip(join(dir, LESSON_CAMERA.file), LESSON_CAMERA.w, LESSON_CAMERA.h);
-  const server = await serveFolder(dir);
-  const browser = await launchBrowser({ args: [...glFlags(), ...extraArgs] });
-  let engine: BenchRun;
-  let layers: Record<string, BenchLayer[]>;
-  try {
-    const { page, errors } = await openPage(browser, server.url);
-    await page.waitForFunction(() => 'scenarios' in globalThis);
-    const scenario = <T>(name: string, ...args: unknown[]) =>
-      page.evaluate(
-        ([n, a]) => (globalThis as unknown as { scenarios: Record<string, (...x: unknown[]) => Promise<unknown>> }).scenarios[n as string]!(...(a as unknown[])),
-        [name, args] as const,
-      ) as Promise<T>;
-    const renderer = await page.evaluate(`(() => {
-      const gl = document.createElement('canvas').getContext('webgl2');
-      const info = gl && gl.getExtension('WEBGL_debug_renderer_info');
-      return gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'sem WebGL';
-    })()`);
-    console.log(`GL: ${renderer}`);
-    const probe = await scenario<{ webgl: number | null; canvas: number | null }>('rendererProbe');
-    console.log(`sonda do renderizador: WebGL ${probe.webgl === null ? 'ausente' : `${probe.webgl.toFixed(1)} ms`}, canvas 2D ${probe.canvas === null ? 'não medido' : `${probe.canvas.toFixed(1)} ms`}`);
-    layers = await scenario<Record<string, BenchLayer[]>>('lessonLayers');
-    engine = await scenario<BenchRun>('benchLesson', seconds * 1000);
-    if (errors.length) console.log(`avisos da página: ${errors.join(' | ')}`);
-    if (engine.errors.length) console.log(`erros do motor: ${[...new Set(engine.errors)].join(' | ')}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  const ffmpeg = await ffmpegRate(dir, layers, Math.round(seconds * FPS));
-  console.log(`cena da aula nos dois formatos em 1080p, ${seconds} s cada`);
-  console.log(`motor (${engine.renderer}): ${engine.drawn.toFixed(1)} quadros/s desenhados, ${engine.renderMs.toFixed(1)} ms de atraso médio por quadro`);
-  console.log(`ffmpeg: ${ffmpeg.toFixed(1)} quadros/s`);
-  console.log(`motor ${engine.fps.toFixed(1)} quadros/s capturados, ffmpeg ${ffmpeg.toFixed(1)} quadros/s, razão motor/ffmpeg: ${(engine.fps / ffmpeg).toFixed(2)}`);
-} finally {
-  await rm(dir, { recursive: true, force: true });
+/** Reads the application's process tree at the engine's start (its page's "[FX] start" in the browser's log) and at the report. */
+function watchRun(main: ChildProcess, log: string) {
+  let startCpu: Promise<number> | null = null;
+  let endCpu: Promise<number> | null = null;
+  const pid = main.pid!;
+  const poll = setInterval(() => {
+    if (startCpu) return;
+    void readFile(log, 'utf8').then(
+      (text) => {
+        if (!startCpu && text.includes('"[FX] start"')) startCpu = treeCpuSeconds(pid);
+      },
+      () => undefined,
+    );
+  }, 20);
+  main.stdout!.on('data', (chunk: Buffer) => {
+    if (!endCpu && chunk.toString().includes('[M0]')) endCpu = treeCpuSeconds(pid);
+  });
+  return {
+    async cpu(): Promise<number> {
+      clearInterval(poll);
+      if (!startCpu || !endCpu) throw new Error('o início do motor ou o relatório não apareceram');
+      return (await endCpu) - (await startCpu);
+    },
+  };
 }
+
+let mime = '';
+let reportHead = '';
+
+async function appSide(base: string, round: number): Promise<Pass> {
+  const root = join(base, `app-${round}`);
+  const log = join(base, `chromium-${round}.log`);
+  let watch: ReturnType<typeof watchRun> | null = null;
+  const exit = await runBenchApp(
+    root,
+    { ORVO_BENCH_AUTOSTART: String(FPS), ORVO_BENCH_MODE: 'engine', ORVO_BENCH_REALCAM: '1', ORVO_BENCH_FXCAM: 'sintetica', ORVO_BENCH_DUR: String(SECONDS) },
+    { fakeCamera: false, browserArgs: ['--enable-logging=stderr'], browserLog: log, onStart: (main) => (watch = watchRun(main, log)) },
+  );
+  const report = exit.reports[0] ?? '';
+  if (exit.code !== 0 || !report.includes('\n{\n')) throw new Error(`a bancada do aplicativo falhou (${exit.code}):\n${exit.stdout}`);
+  const stats = JSON.parse(report.slice(report.indexOf('\n') + 1, report.indexOf('\n}\n') + 2)) as { frames: number; avgFps: number };
+  mime = /^Codificador: (\S+)/m.exec(report)?.[1] ?? mime;
+  reportHead ||= report.split('\n').filter((l) => /^(APROVADO|REPROVADO|Codificador|MODO|ERRO)/.test(l)).join('; ');
+  const cpu = await watch!.cpu();
+  return { cpuMsPerFrame: (cpu * 1000) / stats.frames, fps: stats.avgFps };
+}
+
+async function main(): Promise<void> {
+  printStart(`motor de cenas no aplicativo contra o FFmpeg compondo a mesma cena, ${SECONDS} s por rodada`);
+  const display = await useDisplay();
+  const base = await mkdtemp(join(tmpdir(), 'orvo-bench-engine-'));
+  try {
+    const app: Side<Pass> = { name: 'aplicativo', run: (round) => appSide(base, round) };
+    // The page's recorders tell the codec: the application runs first in the first round.
+    const ffmpeg: Side<Pass> = { name: 'FFmpeg', run: () => ffmpegSide(mime) };
+    const [ours, theirs] = await alternate(ROUNDS, [app, ffmpeg], (side, round, p) =>
+      console.log(`rodada ${round + 1}, ${side.name}: ${p.cpuMsPerFrame.toFixed(1)} ms de CPU por quadro, ${p.fps.toFixed(1)} quadros/s`),
+    );
+    console.log(`aplicativo: ${reportHead}`);
+    console.log(`cena "Slides + Câmera" nos dois formatos, tela ${SCREEN.w}x${SCREEN.h}, câmera ${CAMERA.w}x${CAMERA.h}, gravadores em ${mime} a ${BITS}bit/s`);
+    for (const [name, passes] of [['aplicativo', ours!], ['FFmpeg', theirs!]] as const) {
+      console.log(`${name}: ${figures(passes.map((p) => p.cpuMsPerFrame), 'ms de CPU por quadro')}; ${figures(passes.map((p) => p.fps), 'quadros/s')}`);
+    }
+    console.log(ratioLine('de quadros/s aplicativo/FFmpeg', ours!.map((p) => p.fps), theirs!.map((p) => p.fps)));
+    console.log(ratioLine('de CPU por quadro aplicativo/FFmpeg', ours!.map((p) => p.cpuMsPerFrame), theirs!.map((p) => p.cpuMsPerFrame)));
+  } finally {
+    display.stop();
+    await rm(base, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -16,11 +16,11 @@ import { buildLiveEncoderArgs, createLiveService, realLiveSpawn } from '../src/m
 import { probe } from '../tests/support/recordingMedia';
 import { makeTestAuthority } from '../tests/support/httpsFeed';
 import { FFMPEG, feedWebm, makePageWebm, startRtmpListener, startTlsFront, type RtmpListener } from '../tests/support/rtmpKit';
-import { cpuSeconds } from './cpuSeconds';
+import { alternate, cpuSeconds, figures, printStart, ratioLine, roundsFrom } from './benchKit';
 
 const ENCODER = process.env.ORVO_BENCH_LIVE_ENCODER ?? 'libx264';
 const SECONDS = Number(process.env.ORVO_BENCH_LIVE_SECONDS ?? 30);
-const ROUNDS = Number(process.env.ORVO_BENCH_LIVE_ROUNDS ?? 1);
+const ROUNDS = roundsFrom('ORVO_BENCH_LIVE_ROUNDS');
 const FPS = 30;
 const QUALITY: Record<Format, number> = { '16x9': 4500, '9x16': 3500 };
 const FORMATS: Format[] = ['16x9', '9x16'];
@@ -113,6 +113,7 @@ function inWorker(job: Job): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  printStart('serviço ao vivo contra o FFmpeg sozinho');
   const dir = await mkdtemp(join(tmpdir(), 'orvo-bench-live-'));
   const listeners: RtmpListener[] = [];
   let front: Awaited<ReturnType<typeof startTlsFront>> | null = null;
@@ -138,22 +139,22 @@ async function main(): Promise<void> {
       { id: 'b', format: '9x16', url: b.url, key: b.key },
       { id: 'c', format: '16x9', url: `rtmps://127.0.0.1:${front.port}/app`, key: c.key },
     ];
-    const totals = { service: 0, alone: 0 };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const mode of ['alone', 'service'] as const) {
+    const side = (mode: Job['mode']) => ({
+      name: mode === 'service' ? 'serviço' : 'FFmpeg sozinho',
+      async run() {
         for (const l of listeners) if (!l.running()) await l.launch();
         const cpu = await inWorker({ mode, pages: { '16x9': wide, '9x16': tall }, targets, caFile });
         await Promise.all(listeners.map((l) => l.ended()));
         const got = await Promise.all(listeners.map(async (l) => (await probe(l.files.at(-1)!)).duration.toFixed(1)));
-        console.log(`${mode === 'service' ? 'serviço' : 'FFmpeg sozinho'}: ${cpu.toFixed(2)} s de CPU; recebido ${got.join(' s, ')} s`);
-        totals[mode] += cpu;
-      }
-    }
-    const perSecond = (cpu: number) => cpu / (ROUNDS * SECONDS);
+        console.log(`${this.name}: ${cpu.toFixed(2)} s de CPU; recebido ${got.join(' s, ')} s`);
+        return cpu / SECONDS;
+      },
+    });
+    const [service, alone] = await alternate(ROUNDS, [side('service'), side('alone')]);
     console.log(`codificador: ${ENCODER}; ${SECONDS} s de 16:9 e 9:16 para 3 servidores locais (2 RTMP, 1 RTMPS)`);
-    console.log(`FFmpeg sozinho: ${perSecond(totals.alone).toFixed(3)} s de CPU por segundo transmitido`);
-    console.log(`serviço ao vivo: ${perSecond(totals.service).toFixed(3)} s de CPU por segundo transmitido`);
-    console.log(`razão serviço/FFmpeg: ${(totals.service / totals.alone).toFixed(3)}`);
+    console.log(`FFmpeg sozinho: ${figures(alone!, 's de CPU por segundo transmitido', 3)}`);
+    console.log(`serviço ao vivo: ${figures(service!, 's de CPU por segundo transmitido', 3)}`);
+    console.log(ratioLine('serviço/FFmpeg', service!, alone!));
   } finally {
     for (const l of listeners) await l.close();
     await front?.close();

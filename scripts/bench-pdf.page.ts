@@ -80,9 +80,15 @@ const scenarios = {
     await loadPdfLibrary();
     const slides: number[] = [];
     const plain: number[] = [];
+    // The order turns every other round, so neither side always runs on a warmer page.
     for (let i = 0; i < rounds; i++) {
-      slides.push(await throughSlides(name, pages));
-      plain.push(await bare(name, pages));
+      if (i % 2) {
+        plain.push(await bare(name, pages));
+        slides.push(await throughSlides(name, pages));
+      } else {
+        slides.push(await throughSlides(name, pages));
+        plain.push(await bare(name, pages));
+      }
     }
     return { slides, plain };
   },

@@ -5,10 +5,12 @@ import { join, resolve } from 'node:path';
 import { glFlags } from '../src/main/platform/chromium';
 import { bundlePage, startScenarioSite } from '../tests/browser/harness';
 import { writePdf, writePdfAssets } from '../tests/support/pdfs';
+import { figures, printStart, ratioLine, roundsFrom } from './benchKit';
 
 const pages = 12;
-const rounds = Number(process.env.ORVO_BENCH_PDF_ROUNDS ?? 5);
+const rounds = roundsFrom('ORVO_BENCH_PDF_ROUNDS', 5);
 
+printStart('slides do estúdio contra a biblioteca de PDF pura');
 const site = await startScenarioSite({
   build: async (dir) => {
     await bundlePage(dir, resolve('scripts/bench-pdf.page.ts'));
@@ -22,13 +24,12 @@ try {
   const { slides, plain } = await page.run<{ slides: number[]; plain: number[] }>('bench', 'aula.pdf', pages, rounds);
   if (page.errors.length) console.log(`avisos da página: ${page.errors.join(' | ')}`);
   // each round draws 12 pages: pages 2 to 12, then page 1 again
-  const rate = (s: number[]) => (pages * s.length) / s.reduce((a, b) => a + b, 0);
-  const a = rate(slides);
-  const b = rate(plain);
-  console.log(`${pages} páginas a 4096 px, ${rounds} rodadas`);
-  console.log(`slides do estúdio: ${a.toFixed(2)} páginas/s`);
-  console.log(`biblioteca pura:   ${b.toFixed(2)} páginas/s`);
-  console.log(`razão slides/biblioteca: ${(a / b).toFixed(3)}`);
+  const a = slides.map((s) => pages / s);
+  const b = plain.map((s) => pages / s);
+  console.log(`${pages} páginas a 4096 px, ${rounds} rodadas alternadas`);
+  console.log(`slides do estúdio: ${figures(a, 'páginas/s', 2)}`);
+  console.log(`biblioteca pura:   ${figures(b, 'páginas/s', 2)}`);
+  console.log(ratioLine('slides/biblioteca', a, b));
 } finally {
   await site.close();
 }

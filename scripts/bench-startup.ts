@@ -1,101 +1,110 @@
-// Start-up time: from process start to the studio reporting ready (terms accepted, an existing project,
-// the application's features attached), beside Chromium opening an empty app window, each in a fresh
-// process, in the same run.
+// Start-up time of the built application (`dist/main/index.js`, `npm run build` first): from starting its
+// process to the studio reporting ready (terms accepted, an existing project), cold — the first start after
+// a build, on a user folder whose browser profile holds no caches yet — and warm, the next start on the same
+// folder. Beside it, in alternating rounds of the same run, Chromium opening an empty app window through the
+// same shell, cold on a new browser profile and warm on the same one. Each time runs from the spawn of a
+// fresh process, seen from this one.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createShell } from '../src/main/platform';
-import { appFeatures } from '../src/main/studio';
 import { until, useDisplay } from '../tests/support/display';
-import { acceptTerms, startStudioApp } from '../tests/support/studioApp';
-import { finishWizard } from '../tests/support/wizard';
+import { appPage, launchWindowApp, prepareWindowApp } from '../tests/support/windowApp';
+import { alternate, figures, printStart, ratioLine, roundsFrom, type Side } from './benchKit';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = roundsFrom('BENCH_ROUNDS');
+const LIMIT_MS = 120_000;
 const root = process.cwd();
-type Mode = 'prepare' | 'studio' | 'empty';
+
+interface Start {
+  readonly cold: number;
+  readonly warm: number;
+}
 
 const inPage = (probe: () => Promise<unknown>) => probe().catch(() => false);
 
-/** Runs in a child: answers the milliseconds from its own process start to the window being ready. */
-async function child(mode: Mode, userData: string): Promise<void> {
-  if (mode === 'empty') {
-    const pages = join(userData, 'vazio');
-    const shell = await createShell({
-      pageRoot: pages,
-      bridgeRoot: join(root, 'dist', 'preload'),
-      paths: { userData: join(userData, 'perfil-vazio'), logs: userData, documents: userData },
-    });
-    const win = await shell.createWindow({ kind: 'studio', width: 1280, height: 800, show: 'now' });
-    await until(() => inPage(() => win.evaluate('document.readyState === "complete" && !!document.querySelector("main")')), 'janela vazia', 120_000);
-    process.stdout.write(`${performance.now()}\n`);
-    await shell.dispose();
-    return;
-  }
-  // The features the application attaches, as it starts them.
-  const app = await startStudioApp(userData, appFeatures());
-  if (mode === 'prepare') await acceptTerms(await app.terms());
-  const win = await app.studio(120_000);
-  // The first start makes the profile through the new-profile wizard.
-  if (mode === 'prepare') await until(() => finishWizard((expression) => win.evaluate(expression)), 'assistente', 60_000);
-  await until(() => inPage(() => win.evaluate('!!document.querySelector("[data-studio-ready]")')), 'estúdio pronto', 120_000);
-  const ms = performance.now();
-  if (mode === 'prepare') {
-    // The first project on disk, so the later starts open an existing one.
-    await until(() => inPage(() => win.evaluate('orvo.project.current().then((f) => f.path !== null)')), 'primeiro perfil', 60_000);
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  process.stdout.write(`${ms}\n`);
-  await app.quit();
+/** Runs in a child: an empty app window through the shell, on `profile`; prints a line once it is loaded. */
+async function emptyWindow(pages: string, profile: string): Promise<void> {
+  const shell = await createShell({
+    pageRoot: pages,
+    bridgeRoot: join(root, 'dist', 'preload'),
+    paths: { userData: profile, logs: profile, documents: profile },
+  });
+  const win = await shell.createWindow({ kind: 'studio', width: 1280, height: 800, show: 'now' });
+  await until(() => inPage(() => win.evaluate('document.readyState === "complete" && !!document.querySelector("main")')), 'janela vazia', LIMIT_MS);
+  process.stdout.write('pronto\n');
+  await shell.dispose();
 }
 
-function run(mode: Mode, userData: string): Promise<number> {
+/** Milliseconds from spawning the empty-window child to its first line. */
+function timeEmpty(pages: string, profile: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, [fileURLToPath(import.meta.url), 'child', mode, userData], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    proc.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    proc.on('exit', (code) => {
-      const ms = Number(out.trim().split('\n').at(-1));
-      if (code === 0 && Number.isFinite(ms)) resolve(ms);
-      else reject(new Error(`o processo de medição (${mode}) terminou com ${code}`));
-    });
+    const began = performance.now();
+    let ready = 0;
+    const proc = spawn(process.execPath, [fileURLToPath(import.meta.url), 'child', pages, profile], { stdio: ['ignore', 'pipe', 'inherit'] });
+    proc.stdout.once('data', () => (ready = performance.now() - began));
+    proc.on('exit', (code) => (code === 0 && ready > 0 ? resolve(ready) : reject(new Error(`a janela vazia terminou com ${code}`))));
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** Milliseconds from spawning the application on `appRoot` to its studio being ready; the application is quit after. */
+async function timeStudio(appRoot: string): Promise<number> {
+  const began = performance.now();
+  const app = await launchWindowApp(appRoot);
+  try {
+    const page = await appPage(app, (url) => url.includes('127.0.0.1') && !url.includes('terms'), LIMIT_MS);
+    await until(() => inPage(() => page.evaluate('!!document.querySelector("[data-studio-ready]")')), 'estúdio pronto', LIMIT_MS);
+    return performance.now() - began;
+  } finally {
+    await app.quit();
+  }
+}
 
 async function main(): Promise<void> {
+  printStart('início do aplicativo (dist/main/index.js) contra uma janela vazia do Chromium');
   const display = await useDisplay();
-  const userData = mkdtempSync(join(tmpdir(), 'orvo-bench-start-'));
+  const base = mkdtempSync(join(tmpdir(), 'orvo-bench-start-'));
   try {
-    const pages = join(userData, 'vazio');
+    const pages = join(base, 'vazio');
     mkdirSync(pages, { recursive: true });
     writeFileSync(join(pages, 'index.html'), '<!doctype html><meta charset="utf-8"><title>vazio</title><main></main>');
-    await run('prepare', userData);
-    // Warm both once, then alternate.
-    await run('empty', userData);
-    await run('studio', userData);
-    const studio: number[] = [];
-    const empty: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      empty.push(await run('empty', userData));
-      studio.push(await run('studio', userData));
+    const studio: Side<Start> = {
+      name: 'estúdio',
+      async run(round) {
+        const appRoot = join(base, `app-${round}`);
+        await prepareWindowApp(appRoot, {});
+        return { cold: await timeStudio(appRoot), warm: await timeStudio(appRoot) };
+      },
+    };
+    const empty: Side<Start> = {
+      name: 'janela vazia',
+      async run(round) {
+        const profile = join(base, `vazio-${round}`);
+        return { cold: await timeEmpty(pages, profile), warm: await timeEmpty(pages, profile) };
+      },
+    };
+    const [ours, theirs] = await alternate(ROUNDS, [studio, empty], (side, round, t) =>
+      console.log(`rodada ${round + 1}, ${side.name}: frio ${t.cold.toFixed(0)} ms, quente ${t.warm.toFixed(0)} ms`),
+    );
+    for (const kind of ['cold', 'warm'] as const) {
+      const label = kind === 'cold' ? 'frio' : 'quente';
+      const a = ours!.map((t) => t[kind]);
+      const b = theirs!.map((t) => t[kind]);
+      console.log(`estúdio pronto, ${label}: ${figures(a, 'ms', 0)}`);
+      console.log(`janela vazia do Chromium, ${label}: ${figures(b, 'ms', 0)}`);
+      console.log(ratioLine(`estúdio/janela vazia, ${label}`, a, b));
     }
-    const s = median(studio);
-    const e = median(empty);
-    console.log(`estúdio pronto (mediana de ${ROUNDS}): ${s.toFixed(0)} ms; ${studio.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`janela vazia do Chromium (mediana de ${ROUNDS}): ${e.toFixed(0)} ms; ${empty.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`estúdio ${s.toFixed(0)} ms / janela vazia ${e.toFixed(0)} ms = ${(s / e).toFixed(2)}`);
   } finally {
-    rmSync(userData, { recursive: true, force: true });
+    rmSync(base, { recursive: true, force: true });
     display.stop();
   }
 }
 
-const [, , role, mode, dir] = process.argv;
+const [, , role, pages, profile] = process.argv;
 if (role === 'child') {
-  child(mode as Mode, dir!).then(
+  emptyWindow(pages!, profile!).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

@@ -91,9 +91,17 @@ describe('the build:vcam command', () => {
     return { lines, io: { out: (l: string) => lines.out.push(l), err: (l: string) => lines.err.push(l) } };
   };
 
+  it('without the helper\'s sources says so in one line, runs nothing and lets the setup build go on', () => {
+    const { lines, io: sink } = io();
+    const o = ops([]);
+    expect(buildVcamMain([], o, 'win32', 'x64', sink, NATIVE, BIN)).toBe(0);
+    expect(lines).toEqual({ out: [`Aviso: ${NATIVE} não tem o código do componente da câmera virtual; o instalador do Windows sai sem a câmera virtual.`], err: [] });
+    expect(o.calls).toEqual([]);
+  });
+
   it('builds, copies and reports the folder; --check reports the files present', () => {
     const { lines, io: sink } = io();
-    const o = ops([], { builds: ['orvo-vcam.exe', 'orvovcam_source.dll'] });
+    const o = ops([join(NATIVE, 'build.ps1')], { builds: ['orvo-vcam.exe', 'orvovcam_source.dll'] });
     expect(buildVcamMain([], o, 'win32', 'x64', sink, NATIVE, BIN)).toBe(0);
     expect(buildVcamMain(['--check'], o, 'win32', 'x64', sink, NATIVE, BIN)).toBe(0);
     expect(lines).toEqual({ out: [`Componente da câmera virtual copiado para ${TARGET}.`, 'Componente da câmera virtual presente.'], err: [] });
@@ -102,7 +110,7 @@ describe('the build:vcam command', () => {
 
   it('fails a build that left the target folder incomplete, and a check without the files, with one "Erro: " line', () => {
     const { lines, io: sink } = io();
-    const incomplete: VcamOps = { ...ops([], { builds: ['orvo-vcam.exe', 'orvovcam_source.dll'] }), copy: () => {} };
+    const incomplete: VcamOps = { ...ops([join(NATIVE, 'build.ps1')], { builds: ['orvo-vcam.exe', 'orvovcam_source.dll'] }), copy: () => {} };
     expect(buildVcamMain([], incomplete, 'win32', 'x64', sink, NATIVE, BIN)).toBe(1);
     expect(buildVcamMain(['--check'], ops([join(TARGET, 'orvovcam_source.dll')]), 'win32', 'x64', sink, NATIVE, BIN)).toBe(1);
     expect(buildVcamMain([], ops([]), 'linux', 'x64', sink, NATIVE, BIN)).toBe(1);

@@ -86,6 +86,11 @@ export function buildVcamMain(
   binRoot: string = BIN_ROOT,
 ): number {
   const checkOnly = argv.includes('--check');
+  // The helper's sources are not part of every checkout: without them the setup goes on without the camera.
+  if (!checkOnly && vcamTargetDir(binRoot, platform, arch) !== null && !ops.exists(join(nativeDir, 'build.ps1'))) {
+    io.out(`Aviso: ${nativeDir} não tem o código do componente da câmera virtual; o instalador do Windows sai sem a câmera virtual.`);
+    return 0;
+  }
   const problem =
     (checkOnly ? null : buildVcam(nativeDir, binRoot, platform, arch, ops)) ?? checkVcam(binRoot, (path) => ops.exists(path), platform, arch);
   if (problem !== null) {

@@ -1,4 +1,5 @@
-// Builds the shared page (Vite), the main process with the phone page inside it, and the two bridge scripts (esbuild).
+// Builds the shared page (Vite), the main process with the phone page inside it, the two bridge scripts (esbuild)
+// and the licence texts of the shipped packages in resources/licenses.
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
 import { rm } from 'node:fs/promises';
@@ -7,6 +8,7 @@ import { phonePageEsbuildPlugin } from './phonePage.mjs';
 import { copySegmenterAssets } from './copy-segmenter-assets.mjs';
 import { copyPdfAssets } from './copy-pdf-assets.mjs';
 import { mainDefines } from './buildEnv.mjs';
+import { writeLicenses } from './licenses.mjs';
 
 const here = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
 const only = process.argv[2];
@@ -38,7 +40,7 @@ async function buildMain() {
 async function buildBridges() {
   await rm(here('dist/preload'), { recursive: true, force: true });
   await esbuild({
-    entryPoints: { orvo: here('src/preload/orvo.ts'), tp: here('src/preload/tp.ts') },
+    entryPoints: { orvo: here('src/preload/orvo.ts'), tp: here('src/preload/tp.ts'), stream: here('src/preload/streamWorker.ts') },
     outdir: here('dist/preload'),
     bundle: true,
     platform: 'browser',
@@ -50,7 +52,7 @@ async function buildBridges() {
   });
 }
 
-const steps = { page: buildPage, main: buildMain, bridges: buildBridges };
+const steps = { page: buildPage, main: buildMain, bridges: buildBridges, licenses: () => writeLicenses(here('.')) };
 if (only && !steps[only]) {
   console.error(`Etapa desconhecida: ${only}`);
   process.exit(2);

@@ -41,6 +41,14 @@ describe('names and versions', () => {
     expect(checarTamanho('a', 0)).toBe('a está vazio.');
     expect(checarTamanho('a', LIMITE_BYTES)).toBeUndefined();
     expect(checarTamanho('a', LIMITE_BYTES + 1)).toContain('a tem 300.0 MiB e o limite do envio simples é 300 MiB.');
+    // Sizes are rounded to one decimal, not cut.
+    for (const [bytes, shown] of [
+      [330 * 1048576 + 419_430, '330.4'],
+      [330 * 1048576 + 52_428, '330.0'],
+      [330 * 1048576 + 1_043_333, '331.0'],
+    ] as const) {
+      expect(checarTamanho('a', bytes)).toContain(`a tem ${shown} MiB`);
+    }
   });
 });
 

@@ -110,7 +110,7 @@ export function planoDeEnvio(versao: string | undefined, so = 'ambos'): ItemDeEn
 export function checarTamanho(nome: string, bytes: number): string | undefined {
   if (bytes === 0) return `${nome} está vazio.`;
   if (bytes > LIMITE_BYTES) {
-    const mib = (Math.floor((bytes / 1048576) * 10) / 10).toFixed(1);
+    const mib = (bytes / 1048576).toFixed(1);
     return `${nome} tem ${mib} MiB e o limite do envio simples é 300 MiB. É preciso trocar o envio por S3 multipart antes de publicar.`;
   }
   return undefined;

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { versaoValida } from '../release-lib';
-import { PACKAGE_LAYOUT, appFiles } from './config';
+import { NODE_LICENSE, PACKAGE_LAYOUT, appFiles, licensesSource, nodeLicense } from './config';
 
 export const RUNTIME_SOURCE = join('scripts', 'package', 'appimage', 'runtime.c');
 
@@ -67,7 +67,10 @@ export async function stageAppDir(sources: AppImageSources, dir: string): Promis
   writeFileSync(join(dir, 'orvo-studio.desktop'), DESKTOP_ENTRY);
   copyFileSync(sources.icon, join(dir, 'orvo-studio.png'));
   symlinkSync('orvo-studio.png', join(dir, '.DirIcon'));
-  copyFileSync(realpathSync(sources.node), join(dir, 'usr', 'bin', 'node'));
+  const node = realpathSync(sources.node);
+  const nodeText = nodeLicense(node);
+  if (!nodeText) throw new Error(`Não achei o texto da licença do Node.js junto de ${node}.`);
+  copyFileSync(node, join(dir, 'usr', 'bin', 'node'));
   chmodSync(join(dir, 'usr', 'bin', 'node'), 0o755);
   for (const rel of await appFiles(root)) {
     const from = join(root, rel);
@@ -77,6 +80,10 @@ export async function stageAppDir(sources: AppImageSources, dir: string): Promis
     else copyFileSync(from, to);
   }
   if (sources.bin) cpSync(sources.bin, join(dir, PACKAGE_LAYOUT.bin), { recursive: true });
+  const licenses = licensesSource(root);
+  if (typeof licenses !== 'string') throw new Error(`Para montar a imagem, ${licenses.problem}`);
+  cpSync(licenses, join(dir, PACKAGE_LAYOUT.licenses), { recursive: true });
+  copyFileSync(nodeText, join(dir, PACKAGE_LAYOUT.licenses, NODE_LICENSE));
 }
 
 /** The squashfs of `dir` (gzip, every file owned by root, no extended attributes). */
@@ -132,5 +139,7 @@ export async function sourcesDigest(sources: AppImageSources): Promise<string> {
   note(realpathSync(sources.node));
   note(sources.icon);
   if (sources.bin) note(sources.bin);
+  const licenses = licensesSource(sources.root);
+  if (typeof licenses === 'string') note(licenses);
   return hash.digest('hex');
 }

@@ -4,9 +4,10 @@
 // `binSource(target)` to `<package>/resources/bin`, writes `outputDir(root, channel)/installerName(target, version)`,
 // then `writeFeed({ installer, target, version })` (./feed) beside it.
 import { existsSync, lstatSync, readFileSync, readdirSync } from 'node:fs';
-import { isAbsolute, join, posix } from 'node:path';
+import { dirname, isAbsolute, join, posix } from 'node:path';
 import { build } from 'esbuild';
 import { LATEST, arquivosDaVersao, type Sistema } from '../release-lib';
+import { FONTS_FILE } from '../licenses.mjs';
 
 export type Target = Sistema;
 export type Channel = 'producao' | 'teste';
@@ -53,7 +54,29 @@ export const PACKAGE_LAYOUT = {
   app: 'resources/app',
   /** The system's `resources/bin/<os>-<arch>`: FFmpeg and, on Windows, the virtual camera helper. */
   bin: 'resources/bin',
+  /** The licence texts of the shipped packages, as `npm run build` writes them into the project's same folder. */
+  licenses: 'resources/licenses',
 } as const;
+
+/** The name the shipped Node runtime's licence gets in the package's licence folder. */
+export const NODE_LICENSE = 'Node.js-LICENSE.txt';
+
+/**
+ * The licence text of a Node runtime: beside the program (the Windows zip), at its prefix (the Linux tarball)
+ * or where Debian puts it; null when none is there.
+ */
+export function nodeLicense(node: string): string | null {
+  const bin = dirname(node);
+  const prefix = dirname(bin);
+  const places = [join(bin, 'LICENSE'), join(prefix, 'LICENSE'), join(prefix, 'share', 'doc', 'node', 'LICENSE'), join(prefix, 'share', 'doc', 'nodejs', 'LICENSE')];
+  return places.find((p) => existsSync(p)) ?? null;
+}
+
+/** The licence folder to ship, or a sentence when the build has not written it. */
+export function licensesSource(root: string): string | { problem: string } {
+  const dir = join(root, PACKAGE_LAYOUT.licenses);
+  return existsSync(join(dir, FONTS_FILE)) ? dir : { problem: `faltam os textos das licenças em ${PACKAGE_LAYOUT.licenses}: rode npm run build.` };
+}
 
 /** The source folder copied as the package's `bin`: `resources/bin/linux-x64`, `resources/bin/win-x64`, … */
 export function binSource(target: Target, arch = 'x64'): string {

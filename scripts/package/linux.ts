@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { checarTamanho, hashDoArquivo, versaoValida } from '../release-lib';
 import { buildAppImage } from './appimage';
-import { binSource, installerName, outputDir, type Channel } from './config';
+import { binSource, installerName, licensesSource, outputDir, type Channel } from './config';
 import { writeFeed } from './feed';
 
 /** What resources/bin/linux-x64 must hold. */
@@ -37,6 +37,8 @@ export async function packageLinux(argv: readonly string[], deps: PackageLinuxDe
   const problems: string[] = [];
   if (!versaoValida(version)) problems.push(`a versão do package.json (${String(version)}) não está no formato X.Y.Z.`);
   for (const name of LINUX_BIN) if (!existsSync(join(bin, name))) problems.push(`falta ${join(bin, name)} para montar a imagem do Linux.`);
+  const licenses = licensesSource(root);
+  if (typeof licenses !== 'string') problems.push(licenses.problem);
   if (problems.length > 0 || !versaoValida(version)) {
     for (const problem of problems) deps.err(`ERRO: ${problem}`);
     return 1;

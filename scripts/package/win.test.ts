@@ -12,7 +12,7 @@ const work = mkdtempSync(join(tmpdir(), 'orvo-winpack-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** A built project as the packager finds it: the manifest, the app build, one package, the Windows programs. */
-function project(name: string, bin: readonly string[]): string {
+function project(name: string, bin: readonly string[], licenses = true): string {
   const root = join(work, name);
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ version: '1.3.0' }),
@@ -21,6 +21,7 @@ function project(name: string, bin: readonly string[]): string {
     'native/windows-vcam/dist/orvo-vcam.exe': 'build output', 'release/dist/OrvoStudio-1.2.0-setup.exe': 'older',
   };
   for (const b of bin) files[`resources/bin/win-x64/${b}`] = `programa ${b}`;
+  if (licenses) Object.assign(files, { 'resources/licenses/Fontes-OFL.txt': 'OFL', 'resources/licenses/ws-8.0.0.txt': 'MIT' });
   for (const [rel, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, rel)), { recursive: true });
     writeFileSync(join(root, rel), text);
@@ -42,6 +43,7 @@ describe('the Windows setup program', () => {
     const root = project('completo', WINDOWS_BIN);
     const node = join(work, 'node.exe');
     writeFileSync(node, 'MZ runtime');
+    writeFileSync(join(work, 'LICENSE'), 'Node.js is licensed for use as follows:');
     const stage = join(work, 'stage');
     expect(await stageWindowsApp(root, stage, node)).toEqual([]);
     const launcher = readFileSync(join(stage, 'OrvoStudio.vbs'), 'utf8');
@@ -54,7 +56,7 @@ describe('the Windows setup program', () => {
     expect(setupContents(setup)).toEqual([
       'Desinstalar.exe', 'OrvoStudio.vbs', 'node.exe', 'resources/app/dist/main/index.js', 'resources/app/dist/preload/orvo.js',
       'resources/app/dist/renderer/index.html', 'resources/app/node_modules/ws/index.js', 'resources/app/package.json',
-      ...WINDOWS_BIN.map((b) => `resources/bin/${b}`),
+      ...WINDOWS_BIN.map((b) => `resources/bin/${b}`), 'resources/licenses/Fontes-OFL.txt', 'resources/licenses/Node.js-LICENSE.txt', 'resources/licenses/ws-8.0.0.txt',
     ].sort());
 
     const feed = readFileSync(join(dirname(setup), 'latest.yml'), 'utf8');
@@ -69,16 +71,41 @@ describe('the Windows setup program', () => {
     expect([code, err, out.at(-2)]).toEqual([0, [], '[simulação] enviando win/latest.yml']);
   });
 
-  it('is refused, before makensis runs, when the Node runtime or a program of resources/bin is missing', async () => {
-    const root = project('incompleto', ['ffmpeg.exe', 'FFmpeg-LICENSE.txt']);
+  it.each([
+    ['the Node runtime and the licence texts', ['ffmpeg.exe', 'FFmpeg-LICENSE.txt', 'orvo-vcam.exe', 'orvovcam_source.dll'], false, ['node.exe', 'resources/licenses']],
+    ['FFmpeg and half of the camera helper', ['orvo-vcam.exe'], true, ['node.exe', ...['ffmpeg.exe', 'FFmpeg-LICENSE.txt', 'orvovcam_source.dll'].map((b) => `resources/bin/win-x64/${b}`)]],
+  ])('is refused, before makensis runs, without %s', async (name, bin, licenses, missing) => {
+    const root = project(`incompleto-${name.length}`, bin, licenses);
     const err: string[] = [];
     expect(await packageWindows(['--canal', 'teste'], root, { out: () => {}, err: (l) => err.push(l) }, null)).toBe(1);
-    expect(err).toEqual([
-      'ERRO: falta node.exe para montar o instalador do Windows.',
-      'ERRO: falta resources/bin/win-x64/orvo-vcam.exe para montar o instalador do Windows.',
-      'ERRO: falta resources/bin/win-x64/orvovcam_source.dll para montar o instalador do Windows.',
-    ]);
+    expect(err).toEqual(missing.map((m) => `ERRO: falta ${m} para montar o instalador do Windows.`));
     expect(() => statSync(join(root, 'release/dist-teste'))).toThrow();
+  });
+
+  it('is built without the virtual camera helper, saying so in one line', async () => {
+    const root = project('sem-camera', ['ffmpeg.exe', 'FFmpeg-LICENSE.txt']);
+    const node = join(work, 'sem-camera', 'node', 'node.exe');
+    mkdirSync(dirname(node), { recursive: true });
+    writeFileSync(node, 'MZ runtime');
+    writeFileSync(join(dirname(node), 'LICENSE'), 'Node.js is licensed for use as follows:');
+    const out: string[] = [];
+    const err: string[] = [];
+    expect(await packageWindows([], root, { out: (l) => out.push(l), err: (l) => err.push(l) }, node)).toBe(0);
+    const setup = join(root, 'release/dist/OrvoStudio-1.3.0-setup.exe');
+    expect([err, out]).toEqual([[], [
+      'Aviso: o instalador sai sem a câmera virtual (resources/bin/win-x64 não tem orvo-vcam.exe nem orvovcam_source.dll).',
+      `Instalador do Windows: ${setup} (com latest.yml ao lado).`,
+    ]]);
+    const inside = setupContents(setup);
+    expect(inside.filter((p) => p.startsWith('resources/bin/') || p.startsWith('resources/licenses/'))).toEqual([
+      'resources/bin/FFmpeg-LICENSE.txt', 'resources/bin/ffmpeg.exe', 'resources/licenses/Fontes-OFL.txt', 'resources/licenses/Node.js-LICENSE.txt',
+      'resources/licenses/ws-8.0.0.txt',
+    ]);
+    // A runtime without its licence text beside it is refused.
+    rmSync(join(dirname(node), 'LICENSE'));
+    const refused: string[] = [];
+    expect(await packageWindows([], root, { out: () => {}, err: (l) => refused.push(l) }, node)).toBe(1);
+    expect(refused).toEqual(['ERRO: falta o texto da licença do Node.js (LICENSE ao lado de node.exe) para montar o instalador do Windows.']);
   });
 
   it('reports a failing makensis with its own output, and keeps NSIS marks out of the defines', async () => {

@@ -1,15 +1,18 @@
 // The Windows setup program: the app staged as the installation folder, built by NSIS, with latest.yml beside it.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { versaoValida } from '../release-lib';
-import { PACKAGE_LAYOUT, appFiles, binSource, installerName, outputDir, type Channel } from './config';
+import { VCAM_FILES } from '../build-vcam';
+import { NODE_LICENSE, PACKAGE_LAYOUT, appFiles, binSource, installerName, licensesSource, nodeLicense, outputDir, type Channel } from './config';
 import { writeFeed } from './feed';
 
 /** What a Windows installation cannot work without, beside the app files. */
 export const WINDOWS_RUNTIME = 'node.exe';
-export const WINDOWS_BIN = ['ffmpeg.exe', 'FFmpeg-LICENSE.txt', 'orvo-vcam.exe', 'orvovcam_source.dll'] as const;
+export const WINDOWS_BIN = ['ffmpeg.exe', 'FFmpeg-LICENSE.txt', ...VCAM_FILES] as const;
+/** Without the virtual camera helper the setup is still built; the app then says the component did not come with it. */
+const REQUIRED_BIN = WINDOWS_BIN.filter((name) => !(VCAM_FILES as readonly string[]).includes(name));
 export const LAUNCHER = 'OrvoStudio.vbs';
 export const NSIS_SCRIPT = 'build/setup.nsi';
 
@@ -26,12 +29,14 @@ const LAUNCHER_TEXT = [
 /**
  * Lays out the installation folder in `stage`: the launcher, the Node runtime (`nodeExe`, the Windows
  * `node.exe`, when there is one), the app files under `resources/app` and `resources/bin/win-x64` as
- * `resources/bin`. Gives the names of the parts that were not there to copy; the rest is staged anyway.
+ * `resources/bin`, and the licence texts as `resources/licenses`. Gives the names of the parts that were not there
+ * to copy (the virtual camera pair only when one of the two is there); the rest is staged anyway.
  */
 export async function stageWindowsApp(root: string, stage: string, nodeExe: string | null): Promise<string[]> {
   const missing: string[] = [];
   mkdirSync(stage, { recursive: true });
   writeFileSync(join(stage, LAUNCHER), LAUNCHER_TEXT);
+  const nodeText = nodeExe && existsSync(nodeExe) ? nodeLicense(nodeExe) : null;
   if (nodeExe && existsSync(nodeExe)) copyFileSync(nodeExe, join(stage, WINDOWS_RUNTIME));
   else missing.push(WINDOWS_RUNTIME);
   for (const rel of await appFiles(root)) {
@@ -44,7 +49,13 @@ export async function stageWindowsApp(root: string, stage: string, nodeExe: stri
   mkdirSync(binTo, { recursive: true });
   const present = existsSync(bin) ? readdirSync(bin) : [];
   for (const name of present) copyFileSync(join(bin, name), join(binTo, name));
-  for (const name of WINDOWS_BIN) if (!present.includes(name)) missing.push(`${binSource('win')}/${name}`);
+  const vcamAbsent = VCAM_FILES.every((name) => !present.includes(name));
+  for (const name of vcamAbsent ? REQUIRED_BIN : WINDOWS_BIN) if (!present.includes(name)) missing.push(`${binSource('win')}/${name}`);
+  const licenses = licensesSource(root);
+  if (typeof licenses === 'string') cpSync(licenses, join(stage, PACKAGE_LAYOUT.licenses), { recursive: true });
+  else missing.push(PACKAGE_LAYOUT.licenses);
+  if (nodeExe && existsSync(nodeExe) && !nodeText) missing.push(`o texto da licença do Node.js (LICENSE ao lado de ${WINDOWS_RUNTIME})`);
+  if (nodeText && typeof licenses === 'string') copyFileSync(nodeText, join(stage, PACKAGE_LAYOUT.licenses, NODE_LICENSE));
   return missing;
 }
 
@@ -103,6 +114,9 @@ export async function packageWindows(argv: readonly string[], root: string, io: 
     if (missing.length > 0) {
       for (const name of missing) io.err(`ERRO: falta ${name} para montar o instalador do Windows.`);
       return 1;
+    }
+    if (VCAM_FILES.every((name) => !existsSync(join(stage, PACKAGE_LAYOUT.bin, name)))) {
+      io.out(`Aviso: o instalador sai sem a câmera virtual (${binSource('win')} não tem ${VCAM_FILES.join(' nem ')}).`);
     }
     const setup = await buildWindowsSetup(root, stage, version, outputDir(root, channel));
     io.out(`Instalador do Windows: ${setup} (com latest.yml ao lado).`);

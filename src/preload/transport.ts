@@ -1,4 +1,5 @@
-import { decodeValue, encodeValue, type MainFrame, type PageFrame } from '../shared/ipc/wire';
+import { STREAM_WORKER_PATH, decodeValue, encodeValue, type MainFrame, type PageFrame } from '../shared/ipc/wire';
+import type { StreamWorkerStart } from './streamWorker';
 import type { PageChannel } from './channel';
 import { guardWindow } from './windowGuard';
 
@@ -17,6 +18,8 @@ const NativeWebSocket = WebSocket;
 const parse = JSON.parse;
 const stringify = JSON.stringify;
 const NativeMessageChannel = MessageChannel;
+const NativeWorker = Worker;
+const postToWorker = Worker.prototype.postMessage;
 
 /**
  * The page side of the window's socket: requests, one-way messages, events, port streams,
@@ -101,6 +104,14 @@ export function connectPage(boot: BootRecord): PageChannel {
         const id = frame.p;
         ports.set(id, channel.port1);
         channel.port1.onmessage = (e) => sendFrame({ t: 'pm', p: id }, { key: 'd', data: e.data });
+        return emit(frame.c, decodeValue(frame.v, frameBins), [channel.port2]);
+      }
+      case 'ps': {
+        // The token goes to the worker only; the page gets the other end of the worker's port.
+        const channel = new NativeMessageChannel();
+        const worker = new NativeWorker(STREAM_WORKER_PATH);
+        const start: StreamWorkerStart = { url: boot.url, token: frame.k, port: channel.port1 };
+        Reflect.apply(postToWorker, worker, [start, [channel.port1]]);
         return emit(frame.c, decodeValue(frame.v, frameBins), [channel.port2]);
       }
       case 'pm':

@@ -6,6 +6,7 @@ import { createIpcScope } from '../../src/main/ipc';
 import { createLogger } from '../../src/main/log';
 import { createMediaRegistry } from '../../src/main/media';
 import type { AppWindow, Shell } from '../../src/main/platform';
+import { PROJECT_MESSAGES } from '../../src/main/project';
 import { bindCloseGuard, PORTAL_SOURCE, PROJECT_IN_PROFILE, registerShellRequests, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
 import { until } from '../support/display';
 import { FIXTURES, openShell } from './shellHarness';
@@ -51,7 +52,7 @@ describe('studio requests through the real bridge', () => {
     ['opening a project file', 'orvo.project.openRecent("/tmp/x.orvoproj")', { ok: { project: null, warnings: [], fromBackup: false, error: PROJECT_IN_PROFILE } }],
     ['saving a project elsewhere', 'orvo.project.saveAs({})', { ok: { ok: false, error: PROJECT_IN_PROFILE } }],
     ['a key for a destination that is no id', 'orvo.setDestinationKey(42, "chave")', { error: 'Destino inválido.' }],
-    ['a project that cannot be read', 'orvo.project.save("não é projeto", "t")', { error: expect.stringMatching(/\S/) }],
+    ['a project that cannot be read', 'orvo.project.save("não é projeto", "t")', { error: PROJECT_MESSAGES.invalidSave }],
     ['an FFmpeg path one character too long', `orvo.testFfmpeg('${'x'.repeat(4097)}')`, { ok: { ok: false, error: 'Caminho inválido.' } }],
     ['an FFmpeg path that is not absolute', 'orvo.testFfmpeg("rm")', { ok: { ok: false, error: 'Caminho inválido.' } }],
     ['a blank FFmpeg path, which tests the one in use', 'orvo.testFfmpeg("  ")', { ok: { ok: true, firstLine: expect.stringMatching(/^ffmpeg version/) } }],
@@ -100,14 +101,26 @@ describe('studio requests through the real bridge', () => {
     expect(lines.map((l) => l.split(' AVISO ')[1]!.length)).toEqual([500]);
   });
 
+  it('log an invalid save as what it is, never as a damaged project file', async () => {
+    await inPage('orvo.project.save({ schemaVersion: "x" }, "t")');
+    const line = await until(() => readFileSync(logFile, 'utf8').split('\n').find((l) => l.includes('Falha ao salvar o projeto')), 'falha no registro');
+    expect(line.slice(line.indexOf(' ERRO ') + 6)).toBe(`Falha ao salvar o projeto: ${PROJECT_MESSAGES.invalidSave}`);
+    expect(readFileSync(logFile, 'utf8')).not.toContain(PROJECT_MESSAGES.damaged);
+  });
+
   it('grant the video the user picks and serve nothing for a cancelled pick', async () => {
     const video = join(work, 'aula.mp4');
     writeFileSync(video, 'not really a video');
     const picks: Array<string | null> = [video, null];
-    shell.dialogs.openFile = async () => picks.shift() ?? null;
+    const asked: unknown[] = [];
+    shell.dialogs.openFile = async (options) => {
+      asked.push(options);
+      return picks.shift() ?? null;
+    };
     const granted = (await inPage('orvo.media.pickVideo()')) as { ok: { id: string; name: string; path: string } };
     expect(granted.ok).toMatchObject({ name: 'aula.mp4', path: video, id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(await inPage('orvo.media.pickVideo()')).toEqual({ ok: null });
+    expect(asked[0]).toEqual({ title: 'Escolher vídeo', buttonLabel: 'Usar', filters: [{ name: 'Vídeos (MP4, WebM, MOV)', extensions: ['mp4', 'webm', 'mov'] }] });
     expect(await inPage(`orvo.media.grant([${JSON.stringify(video)}])`)).toEqual({ ok: [{ path: video, id: granted.ok.id, name: 'aula.mp4' }] });
   });
 });

@@ -57,7 +57,7 @@ describe('studio services behind the real bridge', () => {
       ffmpegPath: FFMPEG,
       hardwareEncoder: false,
       dataDir: shell.paths.userData,
-      projectsDir: join(shell.paths.userData, 'projects'),
+      projectsDir: join(shell.paths.userData, 'perfis'),
       recordingsDir: null,
     });
     expect(diagnostics.ok.encoder).toMatch(/^lib/);

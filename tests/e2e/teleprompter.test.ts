@@ -31,7 +31,9 @@ beforeAll(async () => {
   display = await useDisplay();
   // The first start's wizard captures the one screen, which keeps the strip hidden; a second start
   // opens the saved profile with no capture chosen.
-  const first = await startStudioApp(userData);
+  // Its teleprompter stays out: a strip feature that lived in this process would keep its global keys
+  // and window-manager hold after that start's quit (the real application ends its process there).
+  const first = await startStudioApp(userData, { teleprompter: undefined });
   try {
     await acceptTerms(await first.terms());
     await studioReady(await first.studio());

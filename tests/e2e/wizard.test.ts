@@ -166,13 +166,15 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     await atStep(page, 2);
     await page.waitForFunction(`document.querySelector('.wiz')?.textContent.includes('✅ Microfone funcionando')`, { timeout: 20_000 });
     expect(await inDialog(page, `d.textContent.includes('✅ Câmera funcionando')`)).toBe(true);
-    // The fake microphone beeps: the bar must move.
-    const levels = new Set<string>();
-    for (let i = 0; i < 60 && levels.size < 3; i++) {
-      levels.add((await inDialog(page, `d.querySelector('[role="meter"]')?.getAttribute('aria-valuenow')`)) as string);
-      await new Promise((r) => setTimeout(r, 100));
+    // The fake microphone beeps twice a second: the bar must move with it, and stay in sight between beeps.
+    const meter = async () => Number(await inDialog(page, `d.querySelector('[role="meter"]')?.getAttribute('aria-valuenow')`));
+    await until(async () => (await meter()) > 0, 'a barra se mexe');
+    const levels: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      levels.push(await meter());
+      await new Promise((r) => setTimeout(r, 130));
     }
-    expect(levels.size).toBeGreaterThan(1);
+    expect([levels.filter((l) => l > 0).length, new Set(levels).size > 2]).toEqual([levels.length, true]);
     await shot(page, '02-dispositivos');
     await clickText(page, 'Continuar');
 
@@ -276,7 +278,11 @@ describe('a first start on a machine without any microphone or camera', () => {
     await page.waitForFunction(`document.querySelector('.orvo-crumb-name')?.textContent === 'Meu perfil'`, { timeout: 20_000 });
     expect(await page.evaluate(`document.querySelector('main[data-screen]').dataset.screen`)).not.toBe('idle');
     expect(await page.evaluate(`document.body.textContent.includes('Escolha a tela ou janela que você quer gravar.')`)).toBe(false);
+    // The goal "Live" without a destination opens the settings on the live tab.
+    await page.waitForFunction(`document.querySelector('[role=dialog] [role=tab][aria-selected=true]')?.dataset.tab === 'live'`, { timeout: 20_000 });
     await screenShot('12-estudio-sem-microfone');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(`!document.querySelector('[role=dialog]')`, { timeout: 20_000 });
   });
 
   it('exports the profile from the menu, imports it back as a second profile and switches between them', { timeout: 120_000 }, async () => {

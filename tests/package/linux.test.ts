@@ -1,7 +1,7 @@
 // The Linux packaging command: its refusals, and the image and feed it writes, read by Debian's unsquashfs and the
 // publisher's feed checks.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, openSync, readFileSync, readSync, closeSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readFileSync, readSync, readdirSync, closeSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +70,11 @@ describe('package:linux', () => {
     expect(entry('/usr/bin/node')).toMatch(/^-rwxr-xr-x root\/root /);
     expect(entry('/resources/bin/ffmpeg')).toMatch(/^-rwxr-xr-x /);
     expect(entry('/resources/bin/FFmpeg-LICENSE.txt')).toBeDefined();
+    // The licence texts the about dialog points to, as the build wrote them.
+    for (const name of readdirSync(join(ROOT, 'resources/licenses'))) expect([name, entry(`/resources/licenses/${name}`)]).toEqual([name, expect.stringMatching(/^-rw-r--r-- /)]);
+    expect(entry('/resources/licenses/Fontes-OFL.txt')).toBeDefined();
+    // The Node runtime the image carries brings its own licence.
+    expect(entry('/resources/licenses/Node.js-LICENSE.txt')).toBeDefined();
     expect(entry('/resources/app/dist/main/index.js')).toBeDefined();
     expect(entry('/resources/app/node_modules/puppeteer-core/package.json')).toBeDefined();
     expect(entry('/.DirIcon')).toMatch(/-> orvo-studio\.png$/);

@@ -1,35 +1,25 @@
 // The real application under Xvfb: a board is added, armed with a double click on the stage and written
 // on with the mouse and the keyboard through the X server; the drawing is stored in the project file, is
 // in both recorded formats, and is the same after the application starts again on that project.
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { until, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
-import { openStudioWindow, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { studioPage } from '../support/windowApp';
 
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 const shots = join(ROOT, '.tmp');
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-board-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  await mkdir(shots, { recursive: true });
-  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-board', {
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+    await mkdir(shots, { recursive: true });
+  },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
+const outDir = () => join(suite.root, 'gravacoes');
 
 async function projectFile(dir: string): Promise<string | null> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -45,7 +35,7 @@ async function projectFile(dir: string): Promise<string | null> {
 type Json = Record<string, unknown>;
 /** The drawing of the project's first board, as the project file holds it. */
 async function storedDrawing(): Promise<Json[] | null> {
-  const file = await projectFile(join(root, 'user'));
+  const file = await projectFile(join(suite.root, 'user'));
   if (!file) return null;
   const doc = JSON.parse(await readFile(file, 'utf8')) as { scenes: { sources: { type: string; props: { drawing: Json[] } }[] }[] };
   for (const scene of doc.scenes) for (const s of scene.sources) if (s.type === 'board') return s.props.drawing;
@@ -76,8 +66,8 @@ function rowOf(v: number, box: { y: number; w: number; h: number }, canvas: { w:
 
 describe('a board in the studio window', () => {
   it('is added, written on with the mouse and the keyboard, recorded in both formats and kept in the project', async () => {
-    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
+    const page = suite.app.page;
     await chooseScreen();
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
     xdotool('windowactivate', '--sync', xid);
@@ -134,8 +124,8 @@ describe('a board in the studio window', () => {
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
 
     const v = ((drawing[0]!.points as { y: number }[])[0]!).y;
-    const wide = await lastFrame(join(out, 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'board-16x9.png'));
-    const tall = await lastFrame(join(out, 'Minha aula_9x16.mp4'), 1080, 1920, join(shots, 'board-9x16.png'));
+    const wide = await lastFrame(join(outDir(), 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'board-16x9.png'));
+    const tall = await lastFrame(join(outDir(), 'Minha aula_9x16.mp4'), 1080, 1920, join(shots, 'board-9x16.png'));
     const shares = {
       wide: blueShare(wide, 1920, rowOf(v, { y: 5, w: 90, h: 90 }, { w: 1920, h: 1080 }), 0.3, 0.7),
       tall: blueShare(tall, 1080, rowOf(v, { y: 20, w: 92, h: 60 }, { w: 1080, h: 1920 }), 0.3, 0.7),
@@ -147,18 +137,17 @@ describe('a board in the studio window', () => {
     expect(shares.wideAbove).toBeLessThan(0.1);
 
     // the application started again on the same project shows the same drawing
-    await app.quit();
-    app = await startWindowApp(root);
-    await app.page.waitForFunction(`!!document.querySelector('main[data-studio-ready]')`, { timeout: 60_000 });
+    await suite.restart();
+    await suite.app.page.waitForFunction(`!!document.querySelector('main[data-studio-ready]')`, { timeout: 60_000 });
     await new Promise((r) => setTimeout(r, 1500));
     expect(await storedDrawing()).toEqual(drawing);
-    const again = await studioPage(app.page).inPage<number>(
+    const again = await studioPage(suite.app.page).inPage<number>(
       `(() => { const c = document.querySelector('canvas[aria-label="Prévia 16:9"]'); const y = ${Math.round(rowOf(v, { y: 5, w: 90, h: 90 }, { w: 1920, h: 1080 }))};
         const d = c.getContext('2d').getImageData(0, y - 8, 1920, 17).data; let n = 0;
         for (let x = 576; x < 1344; x += 4) { let hit = false; for (let r = 0; r < 17; r += 4) { const i = (r * 1920 + x) * 4; if (d[i + 2] > 170 && d[i] < 130) hit = true; } if (hit) n++; }
         return n / 192; })()`,
     );
     expect(again).toBeGreaterThan(0.9);
-    await writeFile(join(shots, 'board-reloaded.png'), await app.page.screenshot({ type: 'png' }));
+    await writeFile(join(shots, 'board-reloaded.png'), await suite.app.page.screenshot({ type: 'png' }));
   }, 300_000);
 });

@@ -1,34 +1,24 @@
 // The real application under Xvfb: D turns drawing on, the mouse (through the X server) draws a stroke
 // over the 16:9 preview while recording both formats; the stroke is in the 16:9 file and not in the 9:16.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { until, xdotool } from '../support/display';
+import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-draw-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-draw', {
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+  },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
+const outDir = () => join(suite.root, 'gravacoes');
 
 /** A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. */
 async function lastFrame(file: string, w: number, h: number, png: string): Promise<Buffer> {
@@ -56,8 +46,8 @@ function redShare(rgb: Buffer, w: number, h: number, fy: number): number {
 
 describe('drawing in the studio window', () => {
   it('draws a stroke with the mouse over the 16:9 preview that only the 16:9 recording shows', async () => {
-    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
+    const page = suite.app.page;
     await chooseScreen();
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
     xdotool('windowactivate', '--sync', xid);
@@ -94,8 +84,8 @@ describe('drawing in the studio window', () => {
 
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
-    const wide = await lastFrame(join(out, 'Minha aula_16x9.mp4'), 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9.png'));
-    const tall = await lastFrame(join(out, 'Minha aula_9x16.mp4'), 1080, 1920, join(ROOT, '.tmp', 'drawing-9x16.png'));
+    const wide = await lastFrame(join(outDir(), 'Minha aula_16x9.mp4'), 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9.png'));
+    const tall = await lastFrame(join(outDir(), 'Minha aula_9x16.mp4'), 1080, 1920, join(ROOT, '.tmp', 'drawing-9x16.png'));
     const shares = { wide: redShare(wide, 1920, 1080, 0.3), tall: redShare(tall, 1080, 1920, 0.3) };
     console.log(JSON.stringify(shares));
     expect(shares.wide).toBeGreaterThan(0.9);
@@ -103,7 +93,7 @@ describe('drawing in the studio window', () => {
   }, 240_000);
 
   it('undoes and redoes on the drawing while it is on, and Escape leaves', async () => {
-    const { inPage } = studioPage(app.page);
+    const { inPage } = studioPage(suite.app.page);
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
     const clearEnabled = () => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`);
     await inPage(`document.activeElement?.blur()`);
@@ -123,7 +113,7 @@ describe('drawing in the studio window', () => {
   }, 60_000);
 
   it('types a text with the text tool in the handwriting face, served by the app itself', async () => {
-    const { clickButton, inPage } = studioPage(app.page);
+    const { clickButton, inPage } = studioPage(suite.app.page);
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
     await inPage(`document.activeElement?.blur()`);
     xdotool('key', '--window', xid, 'd');
@@ -139,6 +129,6 @@ describe('drawing in the studio window', () => {
     await until(() => inPage<boolean>(`!document.querySelector('.draw-text')`), 'texto guardado');
     expect(await inPage<boolean>(`document.fonts.check('48px "Caveat"', 'Olá')`)).toBe(true);
     await new Promise((r) => setTimeout(r, 800));
-    await writeFile(join(ROOT, '.tmp', 'drawing-text.png'), await app.page.screenshot({ type: 'png' }));
+    await writeFile(join(ROOT, '.tmp', 'drawing-text.png'), await suite.app.page.screenshot({ type: 'png' }));
   }, 60_000);
 });

@@ -98,6 +98,9 @@ describe('the studio keys in the real window', () => {
     // Mod+Shift+C copies the properties: pasting them becomes possible.
     await clickMenu('Editar');
     expect((await menuEntry('Colar propriedades'))!.disabled).toBe(true);
+    // The edit above can be undone; nothing can be redone, and the entry says so.
+    expect(await menuEntry('Desfazer')).toEqual({ disabled: false, title: '' });
+    expect(await menuEntry('Refazer')).toEqual({ disabled: true, title: 'Nada para refazer' });
     await send('Escape');
     expect(await js('document.querySelector("[role=menu]")')).toBeNull();
     await js(`[...document.querySelectorAll('[aria-label="Lista de fontes"] .sources-name')].find((n) => n.textContent === ${q(target.name)}).click()`);

@@ -1,37 +1,27 @@
 // The real application under Xvfb: a text source is edited in the properties panel with the keyboard through
 // the X server; the preview and the 16:9 recording show the new text colour, and each edit is one undo step.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { until, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 const shots = join(ROOT, '.tmp');
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-props-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  await mkdir(shots, { recursive: true });
-  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-props', {
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+    await mkdir(shots, { recursive: true });
+  },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
+const outDir = () => join(suite.root, 'gravacoes');
 
 /** Share of the pixels of an RGB picture inside the band rows y0..y1 (fractions) that are pure-ish red. */
 function redShare(rgb: Buffer, w: number, h: number, y0: number, y1: number): number {
@@ -56,8 +46,8 @@ async function pngRgb(png: Buffer, file: string): Promise<{ rgb: Buffer; w: numb
 
 describe('properties panel in the studio window', () => {
   it('edits a text source: new words and colour on the preview and in the recording, each edit one undo step', async () => {
-    const { clickButton, inPage, textOf, recordLabel, chooseScreen } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, inPage, textOf, recordLabel, chooseScreen } = studioPage(suite.app.page);
+    const page = suite.app.page;
     await chooseScreen();
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
     xdotool('windowactivate', '--sync', xid);
@@ -111,7 +101,7 @@ describe('properties panel in the studio window', () => {
     await new Promise((r) => setTimeout(r, 3000));
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
-    const frame = await lastFrame(join(out, 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'props-16x9.png'));
+    const frame = await lastFrame(join(outDir(), 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'props-16x9.png'));
     const recorded = redShare(frame, 1920, 1080, 0.38, 0.62);
     console.log(JSON.stringify({ recorded }));
     expect(recorded).toBeGreaterThan(0.01);
@@ -129,8 +119,8 @@ describe('properties panel in the studio window', () => {
   }, 240_000);
 
   it('shows the sections of a ticker and a product card, and edits one field of each', async () => {
-    const { clickButton, inPage } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, inPage } = studioPage(suite.app.page);
+    const page = suite.app.page;
     const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
     const focus = (label: string) => inPage(`document.querySelector('.props-panel [aria-label="${label}"]').focus()`);
     const add = async (card: string, field: string) => {
@@ -172,8 +162,8 @@ describe('properties panel in the studio window', () => {
   }, 60_000);
 
   it("opens the camera effects from the camera section's \"Efeitos…\"", async () => {
-    const { clickButton, inPage } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, inPage } = studioPage(suite.app.page);
+    const page = suite.app.page;
     await inPage(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
     await until(() => clickButton('Webcam, placa de captura ou câmera USB'), 'cartão da câmera');
     await until(() => inPage<boolean>(`[...document.querySelectorAll('.props-panel button')].some((b) => b.textContent === 'Efeitos…')`), 'botão de efeitos');

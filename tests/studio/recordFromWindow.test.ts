@@ -1,41 +1,31 @@
 // The real application under Xvfb with the fake camera and microphone and Chromium's own screen
 // picker choosing the virtual screen: record from the studio window for ten seconds, stop, and
 // measure the files with ffprobe.
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { until } from '../support/display';
 import { expectBothFormats, probe } from '../support/probe';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { studioPage } from '../support/windowApp';
 
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-rec-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  // Both formats ("Os dois") and the camera file.
-  app = await openStudioWindow(root, { outputDir: out, separateCamera: true, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-rec', {
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+    // Both formats ("Os dois") and the camera file.
+  },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), separateCamera: true, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
+const outDir = () => join(suite.root, 'gravacoes');
 
-const masterLevel = () => app.page.evaluate(`Number(document.querySelector('[role=meter][aria-label="Nível Master"]')?.getAttribute('aria-valuenow') ?? 0)`) as Promise<number>;
+const masterLevel = () => suite.app.page.evaluate(`Number(document.querySelector('[role=meter][aria-label="Nível Master"]')?.getAttribute('aria-valuenow') ?? 0)`) as Promise<number>;
 
 describe('recording from the studio window', () => {
   it('records both formats and the camera file for ten seconds, with moving meters', async () => {
-    const { clickButton, textOf, recordLabel, chooseScreen } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, textOf, recordLabel, chooseScreen } = studioPage(suite.app.page);
+    const page = suite.app.page;
     await chooseScreen();
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
     await writeFile(join(ROOT, '.tmp', 'studio-idle.png'), await page.screenshot({ type: 'png' }));
@@ -64,11 +54,11 @@ describe('recording from the studio window', () => {
     const result = await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
     expect(result).toMatch(/^Pronto! Seus vídeos estão na pasta\. A câmera ficou em um arquivo separado: Minha aula_camera\.mp4\./);
 
-    const files = (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
+    const files = (await readdir(outDir())).filter((f) => f.endsWith('.mp4')).sort();
     expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4', 'Minha aula_camera.mp4']);
     // Ten seconds asked; the start and stop handshakes sit on a loaded machine.
-    const seen: Record<string, unknown> = await expectBothFormats(out, 'Minha aula', '30/1', [7, 16]);
-    const camera = await probe(join(out, 'Minha aula_camera.mp4'));
+    const seen: Record<string, unknown> = await expectBothFormats(outDir(), 'Minha aula', '30/1', [7, 16]);
+    const camera = await probe(join(outDir(), 'Minha aula_camera.mp4'));
     seen.camera = camera.streams.map((s) => s.codec_type);
     console.log(JSON.stringify(seen));
     expect(camera.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);

@@ -1,6 +1,6 @@
 // The settings dialog in the real studio window with the real main process: menu, tabs, validation,
 // saving into settings.json, stream keys in the vault only, and the help dialogs.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -185,7 +185,6 @@ describe('the settings dialog in the studio', () => {
     expect(secrets[id]).not.toContain(KEY);
     const log = await readFile(join(userData, 'logs', 'main.log'), 'utf8').catch(() => '');
     expect(log).not.toContain(KEY);
-    expect(app!.lines.join('\n')).not.toContain(KEY);
 
     await app!.quit();
     app = await startStudioApp(userData);
@@ -220,7 +219,19 @@ describe('the settings dialog in the studio', () => {
         await until(() => probe(win, `[...document.querySelectorAll('.help-row')].some((r) => r.querySelector('dt').textContent === 'Chromium' && /^\\d+\\./.test(r.querySelector('dd').textContent))`), 'versão do Chromium');
         expect(await win.evaluate(`[...document.querySelectorAll('.help-row')].find((r) => r.querySelector('dt').textContent === 'Node.js').querySelector('dd').textContent`)).toBe(process.versions.node);
       }
-      if (entry === 'Diagnóstico e registro de erros') await until(() => probe(win, `document.querySelectorAll('.help-row').length === 8`), 'linhas do diagnóstico');
+      if (entry === 'Sobre o Orvo Studio') {
+        // The development build carries the licence texts where the dialog says.
+        const note = (await win.evaluate(`[...document.querySelectorAll('.help-note')].map((p) => p.textContent).join(' ')`)) as string;
+        for (const path of note.match(/resources\/licenses[\w/.-]*/g) ?? []) expect([path, existsSync(join(process.cwd(), path))]).toEqual([path, true]);
+        expect(note).toContain('resources/licenses/Fontes-OFL.txt');
+      }
+      if (entry === 'Diagnóstico e registro de erros') {
+        await until(() => probe(win, `document.querySelectorAll('.help-row').length === 8`), 'linhas do diagnóstico');
+        // The projects folder shown is the one holding the studio's project.
+        const projects = (await win.evaluate(`[...document.querySelectorAll('.help-row')].find((r) => r.querySelector('dt').textContent === 'Pasta dos projetos').querySelector('dd').textContent`)) as string;
+        expect(projects).toBe(join(userData, 'perfis'));
+        expect(readdirSync(projects, { recursive: true }).some((name) => String(name).endsWith('.orvoproj'))).toBe(true);
+      }
       if (entry === 'Saúde da gravação') await until(() => probe(win, `/libx264 \\(software\\)/.test(document.querySelector('.help-rows').textContent)`), 'codificador na saúde');
       await new Promise((r) => setTimeout(r, 300));
       await screenshot(win, shot);

@@ -2,41 +2,31 @@
 // panel through the system's file pickers, the deck's pages are turned with PageDown and magnified from its buttons, the video is played and
 // closed from its on-stage controls, and the recording shows the slide page and the video.
 import { execFile } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { until, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
 import { pageColor, writePdf } from '../support/pdfs';
 import { makeVideo } from '../support/videos';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { studioPage } from '../support/windowApp';
 
 const exec = promisify(execFile);
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 const shots = join(ROOT, '.tmp');
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-slides-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  await mkdir(shots, { recursive: true });
-  await writePdf(join(root, 'aula.pdf'), { pages: 12 });
-  makeVideo(join(root, 'abertura.mp4'), 'mp4', 3);
-  app = await openStudioWindow(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-slides', {
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+    await mkdir(shots, { recursive: true });
+    await writePdf(join(root, 'aula.pdf'), { pages: 12 });
+    makeVideo(join(root, 'abertura.mp4'), 'mp4', 3);
+  },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
+const outDir = () => join(suite.root, 'gravacoes');
 
 /** Types a path into the system file picker titled `title` and confirms it. */
 async function pickInDialog(title: string, path: string): Promise<void> {
@@ -68,28 +58,37 @@ function share(rgb: Buffer, colour: number[]): number {
 
 const rgb255 = (page: number) => pageColor(page).map((v) => Math.round(v * 255));
 
-describe('slides and a video in the studio window', () => {
-  it('turns, magnifies, plays and closes, and the recording shows it', async () => {
-    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
-    const page = app.page;
-    await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
-    const addCard = async (label: string) => {
+/** Adding a source from its card, and choosing its file from the properties panel. */
+function sourceSteps() {
+  const { clickButton, textOf, inPage } = studioPage(suite.app.page);
+  const panelText = () => textOf('.props-panel');
+  return {
+    panelText,
+    async addCard(label: string) {
       expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
       await until(
         () => inPage<boolean>(`(() => { const c = [...document.querySelectorAll('.orvo-type-card')].find((x) => x.querySelector('.orvo-card-label')?.firstChild?.textContent === ${JSON.stringify(label)}); c?.click(); return !!c; })()`),
         `cartão ${label}`,
       );
-    };
-    const deckText = () => textOf('[aria-label="Controles dos slides"]');
-    const panelText = () => textOf('.props-panel');
+    },
     /** Adding asks for no file: the section says none is chosen and its own button opens the picker. */
-    const chooseFromPanel = async (none: string, button: string) => {
+    async chooseFromPanel(none: string, button: string) {
       await until(async () => (await panelText()).includes(none), none);
       await new Promise((r) => setTimeout(r, 500));
       expect(() => xdotool('search', '--onlyvisible', '--name', '^Escolher (PDF|vídeo)$')).toThrow();
       expect(await clickButton(button)).toBe(true);
-    };
+    },
+  };
+}
+
+describe('slides and a video in the studio window', () => {
+  it('turns, magnifies, plays and closes, and the recording shows it', async () => {
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
+    const page = suite.app.page;
+    await chooseScreen();
+    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const { addCard, chooseFromPanel, panelText } = sourceSteps();
+    const deckText = () => textOf('[aria-label="Controles dos slides"]');
 
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
@@ -98,7 +97,7 @@ describe('slides and a video in the studio window', () => {
     // the PDF: picked, opened on page 1, turned twice with PageDown, magnified twice
     await addCard('Slides (PDF)');
     await chooseFromPanel('Nenhum PDF escolhido.', 'Escolher PDF…');
-    await pickInDialog('Escolher PDF', join(root, 'aula.pdf'));
+    await pickInDialog('Escolher PDF', join(suite.root, 'aula.pdf'));
     await until(async () => (await deckText()).includes('1 / 12'), 'slides no ar', 30_000).catch(async (e: Error) => {
       await writeFile(join(shots, 'slides-failed.png'), await page.screenshot({ type: 'png' }));
       await exec('ffmpeg', ['-v', 'error', '-y', '-f', 'x11grab', '-video_size', '1920x1080', '-i', process.env.DISPLAY ?? ':0', '-frames:v', '1', join(shots, 'slides-failed-screen.png')]).catch(() => {});
@@ -135,7 +134,7 @@ describe('slides and a video in the studio window', () => {
     // the video: picked, played from its controls to the end, then closed
     await addCard('Vídeo');
     await chooseFromPanel('Nenhum vídeo escolhido.', 'Escolher vídeo…');
-    await pickInDialog('Escolher vídeo', join(root, 'abertura.mp4'));
+    await pickInDialog('Escolher vídeo', join(suite.root, 'abertura.mp4'));
     await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Controles do vídeo"]')`), 'controles do vídeo', 30_000);
     expect(await inPage<boolean>(`!!document.querySelector('.deck-controls-raised')`)).toBe(true);
     expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Tocar"]'); b?.click(); return !!b; })()`)).toBe(true);
@@ -153,7 +152,7 @@ describe('slides and a video in the studio window', () => {
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
 
     // the recorded 16:9 picture: page 3's band while magnified, the test picture while the video played, page 3 again at the end
-    const file = join(out, 'Minha aula_16x9.mp4');
+    const file = join(outDir(), 'Minha aula_16x9.mp4');
     await copyFile(file, join(shots, 'slides-recording-16x9.mp4'));
     const frameAt = async (t: number, png: string) => {
       await exec('ffmpeg', ['-v', 'error', '-y', '-ss', t.toFixed(2), '-i', file, '-frames:v', '1', png]);
@@ -171,4 +170,26 @@ describe('slides and a video in the studio window', () => {
     // the video covers most of the page while it plays
     expect(shares.video).toBeLessThan(shares.slide / 2);
   }, 300_000);
+
+  it('ends a video whose file is deleted while it plays as not found, with nothing to play again', { timeout: 90_000 }, async () => {
+    const { textOf, inPage } = studioPage(suite.app.page);
+    const { addCard, chooseFromPanel, panelText } = sourceSteps();
+    const clip = join(suite.root, 'apagado.mp4');
+    makeVideo(clip, 'mp4', 4);
+    await addCard('Vídeo');
+    await chooseFromPanel('Nenhum vídeo escolhido.', 'Escolher vídeo…');
+    await pickInDialog('Escolher vídeo', clip);
+    await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Controles do vídeo"]')`), 'controles do vídeo', 30_000);
+    expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Tocar"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(async () => (await textOf('.video-time')).startsWith('00:02'), 'vídeo tocando', 15_000).catch(async (e: Error) => {
+      await writeFile(join(shots, 'video-deleted-failed.png'), await suite.app.page.screenshot({ type: 'png' }));
+      throw new Error(`${e.message} (${await textOf('.video-time')})`);
+    });
+    await rm(clip);
+    await until(async () => (await panelText()).includes('Vídeo não encontrado'), 'vídeo não encontrado', 15_000);
+    await writeFile(join(shots, 'video-deleted.png'), await suite.app.page.screenshot({ type: 'png' }));
+    // Past the clip's end: neither its controls nor "Ver novamente" are offered.
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(await inPage<boolean>(`!!document.querySelector('[aria-label="Fim do vídeo"], [aria-label="Controles do vídeo"]')`)).toBe(false);
+  });
 });

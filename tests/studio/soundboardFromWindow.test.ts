@@ -2,37 +2,26 @@
 // xdotool), played from the effects panel and from its global shortcut; the effects meter moves,
 // and a second press of the shortcut within 700 ms is dropped.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { until, xdotool } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';
-import { openStudioWindow, type WindowApp } from '../support/windowApp';
 
 const shots = join(ROOT, '.tmp');
-let display: Awaited<ReturnType<typeof useDisplay>>;
-let root: string;
-let app: WindowApp;
-
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-sfx-window-'));
-  const ff = (args: string[]) => execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', ...args]);
-  ff(['-i', 'sine=f=500:d=2.5', '-c:a', 'libmp3lame', join(root, 'Som.MP3')]);
-  ff(['-i', 'sine=f=500:d=1', join(root, 'som.flac')]);
-  app = await openStudioWindow(root, { outputDir: root });
-  await mkdir(shots, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('sfx-window', {
+  async prepare(root) {
+    const ff = (args: string[]) => execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', ...args]);
+    ff(['-i', 'sine=f=500:d=2.5', '-c:a', 'libmp3lame', join(root, 'Som.MP3')]);
+    ff(['-i', 'sine=f=500:d=1', join(root, 'som.flac')]);
+    await mkdir(shots, { recursive: true });
+  },
+  settings: (root) => ({ outputDir: root }),
 });
 
-const js = <T>(code: string) => app.page.evaluate(code) as Promise<T>;
+const js = <T>(code: string) => suite.js<T>(code);
 const text = (selector: string) => js<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent ?? '')`);
 const panelButton = (label: string) => `[...document.querySelectorAll('.sfx-button')].find((e) => e.querySelector('.sfx-label')?.textContent === ${JSON.stringify(label)})`;
 const pressed = (label: string) => js<string | null>(`${panelButton(label)}?.getAttribute('aria-pressed') ?? null`);
@@ -72,20 +61,20 @@ async function pickInFileDialog(path: string) {
 describe('soundboard in the studio window', () => {
   it('imports a sound through the file dialog, refuses FLAC, and plays it from the panel into the effects bus', async () => {
     await until(async () => (await count('.sfx-button:not(:disabled)')) === 9, 'botões de efeito prontos', 30_000);
-    await app.page.screenshot({ path: join(shots, 'sfx-panel.png') });
+    await suite.app.page.screenshot({ path: join(shots, 'sfx-panel.png') });
     await clickButton('Configurar efeitos');
     await clickButton('Escolher arquivo para o botão 1');
-    await pickInFileDialog(join(root, 'Som.MP3'));
+    await pickInFileDialog(join(suite.root, 'Som.MP3'));
     await until(async () => (await js<string>(`document.querySelector('input[aria-label="Nome do botão 1"]').value`)) === 'Som', 'botão 1 com o som', 20_000);
-    const files = await readdir(join(root, 'user', 'efeitos'));
+    const files = await readdir(join(suite.root, 'user', 'efeitos'));
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{16}\.mp3$/);
 
     await clickButton('Escolher arquivo para o botão 2');
-    await pickInFileDialog(join(root, 'som.flac'));
+    await pickInFileDialog(join(suite.root, 'som.flac'));
     await until(async () => (await text('.sfx-row [role="alert"]')).includes('Formato não aceito. Use mp3, wav, ogg ou m4a.'), 'recusa do FLAC', 20_000);
-    expect(await readdir(join(root, 'user', 'efeitos'))).toHaveLength(1);
-    await app.page.screenshot({ path: join(shots, 'sfx-dialog.png') });
+    expect(await readdir(join(suite.root, 'user', 'efeitos'))).toHaveLength(1);
+    await suite.app.page.screenshot({ path: join(shots, 'sfx-dialog.png') });
     await clickButton('Fechar');
     await until(async () => (await count('[role="dialog"]')) === 0, 'diálogo fechado');
 
@@ -95,7 +84,7 @@ describe('soundboard in the studio window', () => {
     await until(async () => (await pressed('Som')) === 'true', 'Som tocando pelo painel', 5000);
     const loud = await until(async () => ((await effectsDb()) > -30 ? await effectsDb() : null), 'medidor de efeitos', 5000);
     expect(loud).toBeGreaterThan(-30);
-    await app.page.screenshot({ path: join(shots, 'sfx-playing.png') });
+    await suite.app.page.screenshot({ path: join(shots, 'sfx-playing.png') });
     await clickPanel('Som');
     await until(async () => (await pressed('Som')) === 'false', 'Som parado pelo painel', 5000);
   }, 90_000);
@@ -117,15 +106,15 @@ describe('soundboard in the studio window', () => {
   it('opens the treatment, microphone and transition clip dialogs in the window', async () => {
     await clickButton('Tratar áudio do microfone');
     await until(async () => (await text('[role="dialog"] h2')).includes('Tratar áudio'), 'tratamento aberto');
-    await app.page.screenshot({ path: join(shots, 'window-treatment.png') });
+    await suite.app.page.screenshot({ path: join(shots, 'window-treatment.png') });
     await clickButton('Fechar');
     await clickButton('Configurar microfone');
     await until(async () => (await text('[role="dialog"] h2')).includes('Configurar Microfone'), 'microfone aberto');
-    await app.page.screenshot({ path: join(shots, 'window-mic.png') });
+    await suite.app.page.screenshot({ path: join(shots, 'window-mic.png') });
     await clickButton('Fechar');
     await js(`(() => { const s = [...document.querySelectorAll('select')].find((e) => [...e.options].some((o) => o.value === 'video')); s.value = 'video'; s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
     await until(async () => (await text('[role="dialog"] h2')).includes('Transição em vídeo'), 'transições abertas');
-    await app.page.screenshot({ path: join(shots, 'window-clips.png') });
+    await suite.app.page.screenshot({ path: join(shots, 'window-clips.png') });
     await clickButton('Usar Tech Wipe — Azul');
     await until(async () => (await count('[role="dialog"]')) === 0, 'transições fechadas');
     expect(await text('.scenes-clip')).toEqual(['Tech Wipe — Azul']);

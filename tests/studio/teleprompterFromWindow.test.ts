@@ -2,39 +2,29 @@
 // the capture guard takes the strip off the screen before the recording starts, so the recorded
 // picture never shows it, and the strip comes back once the user shows it again.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
-import { findWindow, until, useDisplay } from '../support/display';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { findWindow, until } from '../support/display';
+import { studioPage } from '../support/windowApp';
 
-let display: { display: string; stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-tp-rec-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  app = await openStudioWindow(root, { outputDir: out, fps: 30, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('tp-rec', {
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+  },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), fps: 30, horizontalOutput: true }),
 });
+const outDir = () => join(suite.root, 'gravacoes');
 
 const mapState = (xid: string) => /Map State: (\w+)/.exec(execFileSync('xwininfo', ['-id', xid], { encoding: 'utf8' }))![1];
 
 describe('teleprompter while recording the screen', () => {
   it('keeps the strip out of the recorded picture', async () => {
-    const page = app.page;
+    const page = suite.app.page;
     const tools = studioPage(page);
     const tp = (command: object) => page.evaluate(`window.orvo.teleprompter.command(${JSON.stringify(command)})`) as Promise<TeleprompterState>;
     await tp({ type: 'setScript', script: 'Bom dia, turma!\nHoje vamos falar sobre frações.' });
@@ -54,10 +44,10 @@ describe('teleprompter while recording the screen', () => {
     expect(await tools.clickButton('Parar')).toBe(true);
     await until(() => tools.textOf('.orvo-result'), 'gravação finalizada', 90_000);
 
-    const [file] = (await readdir(out)).filter((f) => f.endsWith('.mp4'));
+    const [file] = (await readdir(outDir())).filter((f) => f.endsWith('.mp4'));
     expect(file).toBeDefined();
     // A frame of the recording, kept for looking at by eye.
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-ss', '1.5', '-i', join(out, file!), '-frames:v', '1', join(ROOT, '.tmp', 'teleprompter-recording.png')]);
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-ss', '1.5', '-i', join(outDir(), file!), '-frames:v', '1', join(ROOT, '.tmp', 'teleprompter-recording.png')]);
   }, 240_000);
 });

@@ -1,7 +1,6 @@
-// The lesson scene of the compositor's benchmark and of the long recording: a
-// gradient, the captured screen, a round camera, a title, a lower third and a clock
-// in both formats. Pure data, for the pages and for Node alike.
-import { createProject, createScene, createSource, type Project, type Rect, type Source, type TextVars } from '../../src/shared/scene';
+// The lesson scene of the long recording: a gradient, the captured screen, a round camera,
+// a title, a lower third and a clock in both formats. Pure data, for the pages and for Node alike.
+import { createProject, createScene, createSource, type Project, type Source, type TextVars } from '../../src/shared/scene';
 
 /** Sizes of the two clips FFmpeg makes for the scene. */
 export const LESSON_SCREEN = { file: 'lesson-screen.webm', w: 1280, h: 720 };
@@ -44,21 +43,4 @@ export function lessonSources(): Source[] {
 
 export function lessonProject(): Project {
   return createProject({ scenes: [createScene('Aula', lessonSources())] });
-}
-
-/** One layer of a format's picture, bottom first. */
-export type BenchLayer =
-  | { readonly kind: 'still'; readonly png: string; readonly x: number; readonly y: number }
-  | { readonly kind: 'video'; readonly file: string; readonly window: Rect; readonly dest: Rect; readonly circle: boolean };
-
-export interface BenchRun {
-  /** The renderer the engine chose on this page. */
-  readonly renderer: string;
-  /** Frames a second that reached both capture readers (the slower of the two). */
-  readonly fps: number;
-  /** Frames a second the engine drew. */
-  readonly drawn: number;
-  /** Mean delay from the refresh time to the end of the frame, as the studio measures its render time. */
-  readonly renderMs: number;
-  readonly errors: string[];
 }

@@ -1,12 +1,14 @@
-// The application as its main module starts it (terms gate, studio window with its real services),
-// in this process, on a user-data folder that outlives it so that a test can start it again.
+// The application through its own start (`startApplication`, as `src/main/index.ts` runs it), in this
+// process, on a user-data folder that outlives it so that a test can start it again; only the outside
+// world is the test's: the folders, the browser wrapper (ORVO_CHROMIUM), FFmpeg and outside services.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createStudioKeeper } from '../../src/main/app';
+import { appVersion, startApplication, type AppOutside } from '../../src/main/application';
 import type { Logger } from '../../src/main/log';
+import { LOG_FILE_NAME } from '../../src/main/log';
 import { createMediaRegistry, createMediaRoute } from '../../src/main/media';
-import { createShell, type AppWindow, type Shell } from '../../src/main/platform';
-import { openStudio, pickBackgroundImages, registerShellRequests, type OpenStudioDeps } from '../../src/main/studio';
-import { createAppTermsFlow, gateStudio } from '../../src/main/terms';
+import type { AppWindow, Shell } from '../../src/main/platform';
+import { pickBackgroundImages, registerShellRequests, type OpenStudioDeps } from '../../src/main/studio';
 import { finishWizard } from './wizard';
 import { until } from './display';
 
@@ -14,57 +16,37 @@ const ROOT = join(import.meta.dirname, '..', '..');
 
 export interface StudioApp {
   readonly shell: Shell;
-  readonly lines: string[];
+  /** The application's log so far. */
+  logText(): Promise<string>;
   /** The studio window once it exists. */
   studio(timeoutMs?: number): Promise<AppWindow>;
   terms(): Promise<AppWindow>;
   quit(): Promise<void>;
 }
 
-/** `services` replaces some of the studio services' options (factories, for one). */
-export async function startStudioApp(userData: string, features?: OpenStudioDeps['features'], services?: Partial<OpenStudioDeps['services']>): Promise<StudioApp> {
-  const lines: string[] = [];
-  const log: Logger = {
-    warn: async (m) => void lines.push(`AVISO ${m}`),
-    error: async (m) => void lines.push(`ERRO ${m}`),
-    errorOf: async (m, c) => void lines.push(`ERRO ${m}: ${c instanceof Error ? c.message : String(c)}`),
-  };
-  const shell = await createShell({
-    pageRoot: join(ROOT, 'dist', 'renderer'),
-    bridgeRoot: join(ROOT, 'dist', 'preload'),
-    paths: { userData, logs: join(userData, 'logs'), documents: userData },
+/** Starts the application on `userData`; `features` and `services` replace outside parts of the application's own. */
+export async function startStudioApp(userData: string, features?: AppOutside['features'], services?: AppOutside['services']): Promise<StudioApp> {
+  const paths = { userData, logs: join(userData, 'logs'), documents: userData };
+  const app = await startApplication({
+    paths,
+    env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
+    dist: join(ROOT, 'dist'),
+    // The test's process goes on after the application quits.
+    exit: () => undefined,
+    ...(features ? { features } : {}),
+    ...(services ? { services } : {}),
   });
-  let stopped = false;
-  const quit = async () => {
-    if (stopped) return;
-    stopped = true;
-    await shell.dispose().catch(() => {});
-  };
-  const base = studioDeps(shell, log, () => void quit());
-  const deps = { ...base, features, services: { ...base.services, ...services } };
-  const terms = createAppTermsFlow(shell, { appVersion: '0.1.0', log, quit: () => void quit() });
-  const keeper = createStudioKeeper(
-    gateStudio({
-      flow: terms,
-      required: true,
-      quit: () => void quit(),
-      open: () => openStudio(deps, () => {}),
-    }),
-  );
-  void keeper.start().catch((error: unknown) => lines.push(`ERRO início: ${String(error)}`));
+  if (!app) throw new Error('Outra instância usa esta pasta.');
   return {
-    shell,
-    lines,
-    studio: (timeoutMs) => windowOf(shell, 'studio', timeoutMs),
-    terms: () => windowOf(shell, 'terms'),
-    quit: async () => {
-      keeper.dispose();
-      await quit();
-    },
+    shell: app.shell,
+    logText: () => readFile(join(paths.logs, LOG_FILE_NAME), 'utf8').catch(() => ''),
+    studio: (timeoutMs) => windowOf(app.shell, 'studio', timeoutMs),
+    terms: () => windowOf(app.shell, 'terms'),
+    quit: () => app.quit(),
   };
 }
 
-/** The studio window's dependencies as the main module gives them, with a media route on `shell`. */
+/** The studio window's dependencies as the application gives them, with a media route on `shell`, for a test that opens the window on a shell of its own. */
 export function studioDeps(shell: Shell, log: Logger, quit: () => void): OpenStudioDeps {
   const media = createMediaRegistry();
   shell.server.mount(createMediaRoute({ registry: media, expectedHost: () => shell.server.host }).handle);
@@ -74,7 +56,7 @@ export function studioDeps(shell: Shell, log: Logger, quit: () => void): OpenStu
     quit,
     env: { ...process.env, ORVO_FFMPEG: '/usr/bin/ffmpeg' },
     services: {
-      appVersion: '0.1.0',
+      appVersion: appVersion(ROOT),
       media,
       packaged: false,
       browserPid: () => shell.browserPid(),

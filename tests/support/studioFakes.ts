@@ -24,6 +24,8 @@ export function fakeWindow() {
   type L = (...args: unknown[]) => void;
   const listeners = new Map<string, Set<L>>();
   const sent: Array<[string, unknown]> = [];
+  /** What the window was asked to load: "reload" or "lost". */
+  const loads: string[] = [];
   let destroyed = false;
   const page: PageRef = { id: 7, kind: 'studio', isDestroyed: () => destroyed };
   const win = {
@@ -33,6 +35,8 @@ export function fakeWindow() {
     send: (name: string, payload: unknown) => void sent.push([name, payload]),
     openPort: () => ({ post() {}, onMessage() {}, close() {} }),
     isDestroyed: () => destroyed,
+    reload: async () => void loads.push('reload'),
+    showPageLost: async () => void loads.push('lost'),
     on(event: string, l: L) {
       let set = listeners.get(event);
       if (!set) listeners.set(event, (set = new Set()));
@@ -43,6 +47,7 @@ export function fakeWindow() {
   return {
     win: win as unknown as AppWindow,
     sent,
+    loads,
     emit: (event: string, ...args: unknown[]) => listeners.get(event)?.forEach((l) => l(...args)),
     destroy: () => void (destroyed = true),
   };

@@ -26,13 +26,13 @@ export interface WindowApp {
 
 /**
  * A user folder with the terms accepted, these settings and the browser wrapper, whose picker takes the `screen`
- * entry; unless `firstProfile` is false, also the profile "Meu perfil" with the five starting layouts, as a user who
- * went through the wizard.
+ * entry; unless `firstProfile` is false, also the profile "Meu perfil" with `project` or the five starting layouts,
+ * as a user who went through the wizard.
  */
 export async function prepareWindowApp(
   root: string,
   settings: Record<string, unknown>,
-  { firstProfile = true, screen = WHOLE_SCREEN }: { firstProfile?: boolean; screen?: string } = {},
+  { firstProfile = true, screen = WHOLE_SCREEN, project }: { firstProfile?: boolean; screen?: string; project?: unknown } = {},
 ): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
@@ -40,7 +40,7 @@ export async function prepareWindowApp(
     const store = createProfileStore({ root: join(userData, 'perfis'), log: { warn: () => undefined, error: () => undefined } });
     const profile = await store.create('Meu perfil');
     await store.setActive(profile.id);
-    await writeFile(store.projectFile(profile.id), JSON.stringify(projectFromLegacy(DEFAULT_PROJECT_BRAND, null)));
+    await writeFile(store.projectFile(profile.id), JSON.stringify(project ?? projectFromLegacy(DEFAULT_PROJECT_BRAND, null)));
   }
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   // Stopping asks first only where a test wants the question.
@@ -98,9 +98,9 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   return { ...app, page };
 }
 
-/** Prepares `root` with these settings, starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, screen?: string): Promise<WindowApp> {
-  await prepareWindowApp(root, settings, screen === undefined ? {} : { screen });
+/** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, screen?: string, project?: unknown): Promise<WindowApp> {
+  await prepareWindowApp(root, settings, { ...(screen === undefined ? {} : { screen }), ...(project === undefined ? {} : { project }) });
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;

@@ -62,19 +62,37 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
+/** A minute of a 440 Hz tone into the null sink, started once. */
+async function playTone() {
+  if (tone && tone.exitCode === null) return;
+  tone = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'sine=f=440:d=60:sample_rate=48000', '-ac', '2', '-f', 'pulse', 'tom de teste'], {
+    stdio: 'ignore',
+    env: sinks.env,
+  });
+  await new Promise((r) => setTimeout(r, 500));
+}
+
 describe('computer sound through the main process', () => {
   it('brings a tone played into the null sink to the system bus meter of the page', async () => {
-    tone = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'sine=f=440:d=60:sample_rate=48000', '-ac', '2', '-f', 'pulse', 'tom de teste'], {
-      stdio: 'ignore',
-      env: sinks.env,
-    });
-    await new Promise((r) => setTimeout(r, 500));
+    await playTone();
     const r = (await studio.evaluate('scenarios.meterSystem({ ms: 2000 })')) as { ok: boolean; level: number; reason?: string; stats: Record<string, number> };
     expect(r).toMatchObject({ ok: true });
     // The generated sine peaks at 1/8 of full scale (about −21 dBFS RMS): its meter reads near 0.65, silence 0.
     expect(r.level).toBeGreaterThan(0.5);
     expect(r.stats.recvFrames).toBeGreaterThan(48_000);
     await studio.evaluate('scenarios.release()');
+  });
+
+  it('keeps the tone whole while the page stalls 500 ms out of every 600', { timeout: 30_000 }, async () => {
+    await playTone();
+    const r = (await studio.evaluate('scenarios.busyCapture({ ms: 4000, busyMs: 500, everyMs: 600 })')) as {
+      ok: boolean; seconds: number; received: number; silent: number; dropped: number; trimmed: number; quietest: number;
+    };
+    await studio.evaluate('scenarios.release()');
+    expect(r).toMatchObject({ ok: true, silent: 0, dropped: 0, trimmed: 0 });
+    // Everything the sound server played in that time arrived (48 000 frames a second, within one report of the sink).
+    expect(Math.abs(r.received - r.seconds * 48_000)).toBeLessThan(24_000 + 4_800);
+    expect(r.quietest).toBeGreaterThan(0.5);
   });
 
   it('ends the first run with "parou" when a second start comes', async () => {

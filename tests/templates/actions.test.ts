@@ -36,7 +36,7 @@ function studio(initial: Project, templates: TemplateStore = store) {
   const actions = createTemplateActions({
     templates: templates as never,
     media: media as never,
-    state: () => ({ project: page.project, projectKey: page.projectKey, sceneId: page.project.liveSceneId, busy: page.busy }),
+    state: () => ({ project: page.project, projectKey: page.projectKey, sceneId: page.project.liveSceneId, busy: page.busy, cameras: { mainInUse: null, connected: [] } }),
     edit: (next) => (page.project = next),
     notify: (text) => page.notices.push(text),
     onList: (list) => page.lists.push(list),

@@ -65,6 +65,28 @@ describe('addresses and the first picture', () => {
   });
 });
 
+describe('a file deleted while it plays', () => {
+  type Step = 'end' | 'restart' | 'again' | 'loop';
+  it.each<[string, Step, string, number]>([
+    ['ends as not found at its end, instead of offering to play again from memory', 'end', PATHS.short, 1],
+    ['ends as not found on a jump back to the start', 'restart', PATHS.webm, 3],
+    ['ends as not found when played again after its end', 'again', PATHS.short, 1],
+    ['ends as not found when a loop comes round', 'loop', PATHS.short, 1],
+  ])('%s', async (_name, step, file, seconds) => {
+    await run('start', { A: [{ id: 'v', file, autoStart: true, ...(step === 'loop' ? { mode: 'loop' } : {}) }] }, ALL);
+    if (step === 'again') await until(async () => (await phase('v')) === 'ended', 'fim', 8000);
+    else await until(async () => ((await element('v'))?.time ?? 0) > 0.2, 'tocando');
+    await run('regrant', {});
+    if (step === 'restart' || step === 'again') await run('run', { type: step });
+    await until(async () => (await state()).states.v?.error === 'Vídeo não encontrado', 'vídeo não encontrado', (seconds + 3) * 1000);
+    expect((await state()).states.v?.phase).toBe('error');
+    // the element lets go of the file, and choosing it again brings it back
+    expect(await element('v')).toBeNull();
+    await run('touch', 'A', 'v', ALL);
+    await until(async () => (await element('v'))?.width === 320, 'escolhido de novo');
+  });
+});
+
 describe('the policy on air', () => {
   it('only one video plays on air: the notice shows, and hiding the other clears it', async () => {
     await run('start', { A: [{ id: 'v1', file: PATHS.webm, autoStart: true }, { id: 'v2', file: PATHS.mp4, autoStart: true }] }, ALL);

@@ -1,7 +1,8 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkfifo, within } from '../../../tests/support/files';
 import { bytesOf, JPEG_START, PNG_START, startingWith, WEBP_START } from '../../../tests/support/pictures';
 import { BACKGROUND_MAX_BYTES, BACKGROUND_MESSAGES as M, BackgroundNotFound, createBackgrounds } from './library';
 
@@ -145,6 +146,32 @@ describe('a damaged index', () => {
     await writeFile(join(root, 'fundos', 'index.json'), text);
     expect((await library().list('camera')).map((e) => e.name)).toEqual(names);
     expect(warnings).toEqual(warned);
+  });
+
+  // Each at once: a read that waited on a pipe would hold a thread of the file pool for good.
+  const notAFile: Array<[string, (path: string) => Promise<unknown>, RegExp]> = [
+    ['a named pipe', (path) => mkfifo(path), /não é um arquivo comum$/],
+    ['a link to a good file elsewhere', async (path) => (await writeFile(`${path}.alvo`, '[]'), symlink(`${path}.alvo`, path)), /link simbólico$/],
+    ['a link to a device', (path) => symlink('/dev/zero', path), /link simbólico$/],
+    ['a file past its size limit', async (path) => (await writeFile(path, ''), truncate(path, BACKGROUND_MAX_BYTES + 1)), /passa de \d+ bytes$/],
+  ];
+
+  it.each(notAFile)('%s in the index\'s place is an empty list with a warning', async (_name, place, reason) => {
+    await mkdir(join(root, 'palco-fundos'));
+    await place(join(root, 'palco-fundos', 'index.json'));
+    expect(await within(library().list('stage'))).toEqual([]);
+    expect(warnings).toEqual([expect.stringMatching(/^Índice de fundos \(palco-fundos\) ilegível; recomeçando vazio: /)]);
+    expect(warnings[0]).toMatch(reason);
+  });
+
+  it.each(notAFile)('%s in a picture\'s place is a missing background with a warning', async (_name, place, reason) => {
+    const lib = library();
+    const added = await lib.importBytes('camera', 'a', PNG_START);
+    const picture = join(root, 'fundos', `${added.id.slice(5)}.webp`);
+    await rm(picture);
+    await place(picture);
+    await expect(within(lib.read('camera', added.id))).rejects.toBeInstanceOf(BackgroundNotFound);
+    expect(warnings).toEqual([expect.stringMatching(reason)]);
   });
 
   it('is replaced by the next write', async () => {

@@ -1,10 +1,10 @@
 // The background libraries: an index and one picture file per entry, in a folder per collection.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { BackgroundEntry, BackgroundKind } from '../../shared/ipc/contracts';
 import { cutChars } from '../../shared/scene';
-import { FileTooLargeError, createSerialQueue, readFileBounded, writeFileDurable } from '../files';
+import { FileTooLargeError, STORED_FILE_MAX_BYTES, createSerialQueue, readFileBounded, readStoredBytes, readStoredText, writeFileDurable } from '../files';
 import { causeText } from '../log';
 import { hasImageSignature } from './signatures';
 import type { Backgrounds, BackgroundsDeps, CreateBackgrounds } from './types';
@@ -62,15 +62,15 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
 
   async function readIndex(kind: unknown): Promise<StoredEntry[]> {
     const folder = folderOf(kind);
-    let text: string;
-    try {
-      text = await readFile(join(deps.userData, folder, 'index.json'), 'utf8');
-    } catch {
+    const stored = await readStoredText(join(deps.userData, folder, 'index.json'), STORED_FILE_MAX_BYTES);
+    if (stored.state === 'missing') return [];
+    if (stored.state === 'damaged') {
+      void deps.log.warn(`Índice de fundos (${folder}) ilegível; recomeçando vazio: ${stored.reason}`);
       return [];
     }
     let value: unknown;
     try {
-      value = JSON.parse(text);
+      value = JSON.parse(stored.text);
     } catch (error) {
       void deps.log.warn(`Índice de fundos (${folder}) corrompido; recomeçando vazio: ${causeText(error)}`);
       return [];
@@ -151,11 +151,10 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
       const dir = dirOf(kind);
       const uuid = typeof id === 'string' ? ID.exec(id)?.[1] : undefined;
       if (uuid === undefined || !(await readIndex(kind)).some((e) => e.id === id)) throw new BackgroundNotFound(id);
-      try {
-        return await readFile(join(dir, `${uuid}.webp`));
-      } catch {
-        throw new BackgroundNotFound(id);
-      }
+      const picture = await readStoredBytes(join(dir, `${uuid}.webp`), BACKGROUND_MAX_BYTES);
+      if (picture.state === 'ok') return picture.bytes;
+      if (picture.state === 'damaged') void deps.log.warn(`Fundo ${uuid} ilegível: ${picture.reason}`);
+      throw new BackgroundNotFound(id);
     },
 
     async remove(kind, id) {

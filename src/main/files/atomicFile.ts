@@ -1,6 +1,7 @@
 // Files that must never be left half-written: written beside the target, then renamed over it.
-import { constants } from 'node:fs';
-import { open, rename, stat, type FileHandle } from 'node:fs/promises';
+import { rename, stat } from 'node:fs/promises';
+import { FileTooLargeError, NotAFileError, readFileBounded } from './bounded';
+import { messageOf } from '../../shared/errors';
 
 const RETRY_DELAYS_MS = [20, 50, 100, 200, 400];
 const TRANSIENT_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
@@ -30,42 +31,46 @@ export async function renameWithRetry(from: string, to: string, options: RenameO
   }
 }
 
-// Without O_NONBLOCK a FIFO put in the file's place would block the open for ever.
-const READ_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW;
-
 /** Largest stored file that is read at all; a bigger one counts as damaged. */
 export const STORED_FILE_MAX_BYTES = 1024 * 1024;
 
 export { writeFileAtomic, type AtomicWriteOptions } from './durable';
 
-export type StoredText = { state: 'missing' } | { state: 'damaged' } | { state: 'ok'; text: string };
+export type StoredBytes = { state: 'missing' } | { state: 'damaged'; reason: string } | { state: 'ok'; bytes: Buffer };
+export type StoredText = { state: 'missing' } | { state: 'damaged'; reason: string } | { state: 'ok'; text: string };
 
 /**
- * Reads a file of ours as UTF-8 text. Anything but a regular file of at most `maxBytes` (a link,
- * a folder, a FIFO, a device) counts as damaged, and nothing here can block.
+ * Reads a file of ours. Anything but a regular file of at most `maxBytes` (a link, a folder, a FIFO,
+ * a device) counts as damaged, with the reason in words, and nothing here can block.
  */
-export async function readStoredText(path: string, maxBytes = STORED_FILE_MAX_BYTES): Promise<StoredText> {
-  let handle: FileHandle;
+export async function readStoredBytes(path: string, maxBytes = STORED_FILE_MAX_BYTES): Promise<StoredBytes> {
   try {
-    handle = await open(path, READ_FLAGS);
+    return { state: 'ok', bytes: await readFileBounded(path, maxBytes, { noFollow: true }) };
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'ENOENT' ? { state: 'missing' } : { state: 'damaged' };
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    if (code === 'ENOENT') return { state: 'missing' };
+    return { state: 'damaged', reason: unreadableReason(error) };
   }
-  try {
-    const info = await handle.stat();
-    if (!info.isFile() || info.size > maxBytes) return { state: 'damaged' };
-    const bytes = await handle.readFile();
-    return bytes.length > maxBytes ? { state: 'damaged' } : { state: 'ok', text: bytes.toString('utf8') };
-  } catch {
-    return { state: 'damaged' };
-  } finally {
-    await handle.close().catch(() => undefined);
-  }
+}
+
+function unreadableReason(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (error instanceof FileTooLargeError) return `passa de ${error.limit} bytes`;
+  if (error instanceof NotAFileError || code === 'EISDIR') return 'não é um arquivo comum';
+  if (code === 'ELOOP') return 'é um link simbólico';
+  if (code === 'EACCES' || code === 'EPERM') return 'sem permissão de leitura';
+  return messageOf(error);
+}
+
+/** Reads a file of ours as UTF-8 text with `readStoredBytes`. */
+export async function readStoredText(path: string, maxBytes = STORED_FILE_MAX_BYTES): Promise<StoredText> {
+  const stored = await readStoredBytes(path, maxBytes);
+  return stored.state === 'ok' ? { state: 'ok', text: stored.bytes.toString('utf8') } : stored;
 }
 
 export type StoredJson =
   | { state: 'missing' }
-  | { state: 'damaged' }
+  | { state: 'damaged'; reason: string }
   | { state: 'ok'; value: Record<string, unknown> };
 
 /** Reads a JSON object file with `readStoredText`; anything but a missing file or an object counts as damaged. */
@@ -78,9 +83,9 @@ export async function readStoredJson(path: string, maxBytes = STORED_FILE_MAX_BY
       return { state: 'ok', value: value as Record<string, unknown> };
     }
   } catch {
-    // Falls through: not JSON.
+    return { state: 'damaged', reason: 'não é JSON válido' };
   }
-  return { state: 'damaged' };
+  return { state: 'damaged', reason: 'não guarda um objeto' };
 }
 
 function stamp(ms: number): string {

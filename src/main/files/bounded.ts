@@ -1,6 +1,6 @@
 // Reads of files that come from outside, with a size cap that holds even when the file grows while it is read.
 import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 
 export class FileTooLargeError extends Error {
   readonly limit: number;
@@ -24,16 +24,30 @@ export interface BoundedReadOptions {
 }
 
 /**
+ * Opens a regular file for reading. Opened without blocking, so a FIFO in its place fails with
+ * `NotAFileError` instead of waiting for a writer for ever (and holding a thread of the file pool).
+ */
+export async function openRegularFile(path: string, options: BoundedReadOptions = {}): Promise<FileHandle> {
+  const flags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (options.noFollow ? (constants.O_NOFOLLOW ?? 0) : 0);
+  const handle = await open(path, flags);
+  try {
+    if (!(await handle.stat()).isFile()) throw new NotAFileError();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+  return handle;
+}
+
+/**
  * Reads a whole regular file of at most `limit` bytes. At most `limit` + 1 bytes are ever read:
  * one byte more than the limit means the file is too large, whatever a size check said before.
  * Fails with `FileTooLargeError`, `NotAFileError`, or the platform's error (ENOENT for a missing file).
  */
 export async function readFileBounded(path: string, limit: number, options: BoundedReadOptions = {}): Promise<Buffer> {
-  const flags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (options.noFollow ? (constants.O_NOFOLLOW ?? 0) : 0);
-  const handle = await open(path, flags);
+  const handle = await openRegularFile(path, options);
   try {
     const info = await handle.stat();
-    if (!info.isFile()) throw new NotAFileError();
     if (info.size > limit) throw new FileTooLargeError(limit);
     let buffer = Buffer.allocUnsafe(Math.min(limit, info.size) + 1);
     let total = 0;

@@ -5,7 +5,7 @@ import { constants } from 'node:fs';
 import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { renameWithRetry, type RenameOptions } from './atomicFile';
-import { FileTooLargeError, NotAFileError } from './bounded';
+import { FileTooLargeError, openRegularFile } from './bounded';
 
 export interface DurableWriteOptions extends RenameOptions {
   /** File mode of the new file, exactly, whatever the umask. */
@@ -71,10 +71,9 @@ export interface CopyOptions extends DurableWriteOptions {
  * with `NotAFileError` (it is opened without blocking, so a pipe cannot hang the copy).
  */
 export async function copyFileDurable(source: string, target: string, options: CopyOptions = {}): Promise<void> {
-  const input = await open(source, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  const input = await openRegularFile(source);
   try {
     const info = await input.stat();
-    if (!info.isFile()) throw new NotAFileError();
     const limit = options.limit ?? Infinity;
     if (info.size > limit) throw new FileTooLargeError(limit);
     await replaceDurably(target, options, async (out) => {

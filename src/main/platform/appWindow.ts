@@ -81,7 +81,14 @@ export interface AppWindow {
   load(): void;
   /** Sends one DevTools command to the page (diagnostics and tests). */
   cdp(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  /** Loads the window's page anew, also after its renderer went away. */
+  reload(): Promise<void>;
+  /** Replaces the page with the light page that says it stopped, whose button loads the page again. */
+  showPageLost(): Promise<void>;
 }
+
+/** The query of the light page that `showPageLost` opens. */
+export const PAGE_LOST_QUERY = 'view=lost';
 
 export interface WindowContext {
   chromium: ChromiumHandle;
@@ -128,6 +135,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     registry: ctx.registry,
     heartbeatMs: ctx.heartbeatMs,
     unresponsiveMs: ctx.unresponsiveMs,
+    streams: (streamToken, accept) => ctx.server.addToken(streamToken, accept),
     events: {
       ready: () => {
         emit('ready-to-show');
@@ -194,7 +202,8 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   });
   // The page never leaves its own document: only the boot address, its redirect to the page and
   // reloads of the page load in the main frame; every other navigation is cancelled.
-  const own = [boot.url, pageUrl];
+  const lostUrl = `${ctx.server.origin}/?${PAGE_LOST_QUERY}`;
+  const own = [boot.url, pageUrl, lostUrl];
   let committed = false;
   session.on('Page.frameNavigated', (e: { frame: { id: string; url: string; unreachableUrl?: string } }) => {
     if (e.frame.id === mainFrame && e.frame.unreachableUrl) emit('load-failed', `A página não carregou (${e.frame.unreachableUrl})`);
@@ -372,6 +381,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     load: () => boot.release(),
     cdp(method, params) {
       return (session.send as (m: string, p?: object) => Promise<unknown>)(method, params);
+    },
+    async reload() {
+      if (!destroyed) await session.send('Page.navigate', { url: pageUrl });
+    },
+    async showPageLost() {
+      if (!destroyed) await session.send('Page.navigate', { url: lostUrl });
     },
   };
 

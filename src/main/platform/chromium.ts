@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import { waitForProfileRelease } from './profileLock';
 
 export interface ChromiumOptions {
   /** Program to start; `ORVO_CHROMIUM`, then `chromium` on PATH. */
@@ -111,6 +112,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<Chromium
     ...(options.extraArgs ?? []),
   ];
   const env = chromiumEnv(options.profileDir);
+  await waitForProfileRelease(options.profileDir);
   const browser = await puppeteer.launch({
     env,
     executablePath: executable,

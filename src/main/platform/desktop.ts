@@ -1,17 +1,29 @@
 import { execFile, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join, sep } from 'node:path';
 
 export interface FileFilter {
   name: string;
   extensions: readonly string[];
 }
 
+export interface PickOptions {
+  title?: string;
+  /** The confirming button's text, where the system's chooser can show one. */
+  buttonLabel?: string;
+  /** The folder the chooser starts in; the home folder when it does not exist. */
+  folder?: string;
+}
+
 export interface Dialogs {
   /** One file, or null when cancelled. */
-  openFile(options: { title?: string; filters?: readonly FileFilter[] }): Promise<string | null>;
+  openFile(options: PickOptions & { filters?: readonly FileFilter[] }): Promise<string | null>;
   /** Several files, or null when cancelled. */
-  openFiles(options: { title?: string; filters?: readonly FileFilter[] }): Promise<string[] | null>;
-  openFolder(options: { title?: string }): Promise<string | null>;
-  saveFile(options: { title?: string; defaultName?: string; filters?: readonly FileFilter[] }): Promise<string | null>;
+  openFiles(options: PickOptions & { filters?: readonly FileFilter[] }): Promise<string[] | null>;
+  openFolder(options: PickOptions): Promise<string | null>;
+  /** Starts in `folder`, or else in the home folder, never where the program was started. */
+  saveFile(options: PickOptions & { defaultName?: string; filters?: readonly FileFilter[] }): Promise<string | null>;
   errorBox(title: string, text: string): Promise<void>;
 }
 
@@ -28,43 +40,52 @@ export function isExternalLink(url: string): boolean {
   return EXTERNAL.test(url);
 }
 
-function run(program: string, args: readonly string[]): Promise<{ code: number; out: string }> {
+function run(program: string, args: readonly string[]): Promise<{ code: number; out: string; err: string }> {
   return new Promise((resolve) => {
-    execFile(program, [...args], { encoding: 'utf8', maxBuffer: 1 << 20 }, (error, stdout) => {
+    execFile(program, [...args], { encoding: 'utf8', maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
       const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
-      resolve({ code, out: stdout });
+      resolve({ code, out: stdout, err: stderr });
     });
   });
 }
+
+// zenity before 4 refuses a button label on its file chooser with this sentence, before showing anything.
+const LABEL_REFUSED = /--ok-label is not supported|option is not available/i;
+
+const startFolder = (folder: string | undefined, home: string) => (folder && existsSync(folder) ? folder : home);
 
 function filterArgs(filters?: readonly FileFilter[]): string[] {
   return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
 }
 
-/** Dialogs through zenity; a missing program reads as a cancelled dialog. */
-export function createZenityDialogs(program = 'zenity'): Dialogs {
-  const pick = async (args: string[]) => {
-    const { code, out } = await run(program, args);
-    const path = out.replace(/\n$/, '');
-    return code === 0 && path ? path : null;
+/**
+ * Dialogs through zenity; a missing program reads as a cancelled dialog. The button label goes as `--ok-label`;
+ * a zenity that refuses it on a file chooser is asked again without it, and not offered it again.
+ */
+export function createZenityDialogs(program = 'zenity', home = homedir()): Dialogs {
+  let labels = true;
+  const pick = async (args: string[], { title, buttonLabel }: PickOptions) => {
+    const named = [...args, ...(title ? [`--title=${title}`] : [])];
+    let result = await run(program, labels && buttonLabel ? [...named, `--ok-label=${buttonLabel}`] : named);
+    if (labels && buttonLabel && result.code !== 0 && LABEL_REFUSED.test(result.err)) {
+      labels = false;
+      result = await run(program, named);
+    }
+    const path = result.out.replace(/\n$/, '');
+    return result.code === 0 && path ? path : null;
   };
+  // A trailing separator opens the folder itself rather than proposing its name.
+  const inFolder = (folder: string | undefined) => (folder ? [`--filename=${join(startFolder(folder, home), sep)}`] : []);
   return {
-    openFile: ({ title, filters }) => pick(['--file-selection', ...(title ? [`--title=${title}`] : []), ...filterArgs(filters)]),
-    async openFiles({ title, filters }) {
+    openFile: (o) => pick(['--file-selection', ...inFolder(o.folder), ...filterArgs(o.filters)], o),
+    async openFiles(o) {
       // A line break: the separator least likely to stand in a file name.
-      const out = await pick(['--file-selection', '--multiple', '--separator=\n', ...(title ? [`--title=${title}`] : []), ...filterArgs(filters)]);
+      const out = await pick(['--file-selection', '--multiple', '--separator=\n', ...inFolder(o.folder), ...filterArgs(o.filters)], o);
       return out ? out.split('\n').filter(Boolean) : null;
     },
-    openFolder: ({ title }) => pick(['--file-selection', '--directory', ...(title ? [`--title=${title}`] : [])]),
-    saveFile: ({ title, defaultName, filters }) =>
-      pick([
-        '--file-selection',
-        '--save',
-        '--confirm-overwrite',
-        ...(title ? [`--title=${title}`] : []),
-        ...(defaultName ? [`--filename=${defaultName}`] : []),
-        ...filterArgs(filters),
-      ]),
+    openFolder: (o) => pick(['--file-selection', '--directory', ...inFolder(o.folder)], o),
+    saveFile: (o) =>
+      pick(['--file-selection', '--save', '--confirm-overwrite', `--filename=${join(startFolder(o.folder, home), o.defaultName ?? sep)}`, ...filterArgs(o.filters)], o),
     async errorBox(title, text) {
       await run(program, ['--error', `--title=${title}`, `--text=${text}`, '--no-markup']);
     },

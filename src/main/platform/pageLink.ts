@@ -5,6 +5,7 @@ import { receives } from '../../shared/ipc/access';
 import { remoteFailureMessage } from '../../shared/ipc/plain';
 import { decodeValue, encodeValue, type MainFrame, type PageFrame } from '../../shared/ipc/wire';
 import type { IpcRegistry, PageRef } from '../ipc';
+import { randomId } from './appServer';
 
 /** The main side of a message port handed to a page. */
 export interface PortStream {
@@ -35,7 +36,15 @@ export interface PageLinkOptions {
   events: Partial<PageLinkEvents>;
   heartbeatMs?: number;
   unresponsiveMs?: number;
+  /**
+   * Registers a one-time token for a port's own socket (the app server's `addToken`). With it, a port's
+   * messages travel on that socket, read in the page by a worker; without it, on the window's socket.
+   */
+  streams?: (token: string, accept: (socket: WebSocket) => void) => () => void;
 }
+
+/** Messages kept for a port whose worker has not connected yet; the oldest go first. */
+const STREAM_QUEUE = 1000;
 
 /** Joins one window's socket to the registry: requests, one-way messages, events and ports, in order. */
 export function createPageLink(options: PageLinkOptions): PageLink {
@@ -47,6 +56,7 @@ export function createPageLink(options: PageLinkOptions): PageLink {
   let disposed = false;
   let nextPort = 1;
   const ports = new Map<number, { listeners: Array<(d: unknown) => void> }>();
+  const streams = new Set<() => void>();
   let beat = 0;
   let lastAnswer = Date.now();
   let hung = false;
@@ -124,6 +134,7 @@ export function createPageLink(options: PageLinkOptions): PageLink {
       writeValue({ t: 'e', c: name }, 'p', payload);
     },
     openPort(name, payload) {
+      if (options.streams) return openStream(name, payload, options.streams);
       const p = nextPort++;
       const entry = { listeners: [] as Array<(d: unknown) => void> };
       ports.set(p, entry);
@@ -146,6 +157,7 @@ export function createPageLink(options: PageLinkOptions): PageLink {
       socket?.terminate();
       socket = ws;
       ports.clear();
+      for (const close of [...streams]) close();
       lastAnswer = Date.now();
       hung = false;
       let head: (PageFrame & { b?: number }) | undefined;
@@ -187,6 +199,79 @@ export function createPageLink(options: PageLinkOptions): PageLink {
       socket?.terminate();
       socket = undefined;
       ports.clear();
+      for (const close of [...streams]) close();
     },
   };
+
+  function openStream(name: string, payload: unknown, register: NonNullable<PageLinkOptions['streams']>): PortStream {
+    const p = nextPort++;
+    const token = randomId(32);
+    const listeners: Array<(d: unknown) => void> = [];
+    const queue: Array<readonly [string, Uint8Array[]]> = [];
+    let stream: WebSocket | null = null;
+    let closed = false;
+    const send = (ws: WebSocket, [head, bins]: readonly [string, Uint8Array[]]) => {
+      try {
+        ws.send(head);
+        for (const bin of bins) ws.send(bin);
+      } catch {
+        // A worker that is going away drops what is sent to it.
+      }
+    };
+    const unregister = register(token, (ws) => {
+      unregister();
+      if (closed) return void ws.close();
+      stream = ws;
+      for (const item of queue.splice(0)) send(ws, item);
+      let head: { d?: unknown; b?: number } | undefined;
+      let bins: Uint8Array[] = [];
+      const deliver = (frame: { d?: unknown }) => {
+        head = undefined;
+        const data = decodeValue(frame.d, bins);
+        for (const l of listeners) l(data);
+      };
+      ws.on('message', (data: RawData, isBinary: boolean) => {
+        if (!isBinary) {
+          try {
+            head = JSON.parse(String(data)) as { d?: unknown; b?: number };
+          } catch {
+            head = undefined;
+            return;
+          }
+          bins = [];
+          if (!head.b) deliver(head);
+          return;
+        }
+        if (!head) return;
+        const buf = data as Buffer;
+        bins.push(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
+        if (bins.length === head.b) deliver(head);
+      });
+      ws.on('close', () => close());
+    });
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      streams.delete(close);
+      unregister();
+      queue.length = 0;
+      // Sent after what is already queued on the socket, so the worker forwards everything first.
+      stream?.close();
+      stream = null;
+    };
+    streams.add(close);
+    writeValue({ t: 'ps', p, c: name, k: token }, 'v', payload);
+    return {
+      post(data) {
+        if (closed) return;
+        const { value, bins } = encodeValue(data);
+        const item = [JSON.stringify(bins.length ? { d: value, b: bins.length } : { d: value }), bins] as const;
+        if (stream) return send(stream, item);
+        if (queue.length >= STREAM_QUEUE) queue.shift();
+        queue.push(item);
+      },
+      onMessage: (listener) => void listeners.push(listener),
+      close,
+    };
+  }
 }

@@ -19,6 +19,17 @@ describe('application folders', () => {
       { userData: '/tmp/orvo', logs: '/tmp/orvo/logs', cache: '/tmp/orvo/cache' },
     ],
   ])('%s', (_name, env, expected) => {
-    expect(appPaths(env)).toMatchObject(expected);
+    expect(appPaths(env, () => null)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the desktop\'s own name for it', '# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Área de trabalho"\nXDG_DOCUMENTS_DIR="$HOME/Documentos"\n', '/home/ana/Documentos'],
+    ['an absolute folder', 'XDG_DOCUMENTS_DIR="/dados/docs"\n', '/dados/docs'],
+    ['the home folder when the entry names it', 'XDG_DOCUMENTS_DIR="$HOME/"\n', '/home/ana/'],
+    ['"Documents" without the file', null, '/home/ana/Documents'],
+    ['"Documents" for a relative entry', 'XDG_DOCUMENTS_DIR="docs"\n', '/home/ana/Documents'],
+  ])('take the documents folder from user-dirs.dirs: %s', (_name, file, documents) => {
+    const read = (path: string) => (path === '/home/ana/.config/user-dirs.dirs' ? file : null);
+    expect(appPaths({ HOME: '/home/ana' }, read).documents).toBe(documents);
   });
 });

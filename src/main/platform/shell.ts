@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WindowKind } from '../../shared/ipc/access';
 import type { EventName, PayloadOf } from '../../shared/ipc/channels';
+import { STREAM_WORKER_PATH } from '../../shared/ipc/wire';
 import { createIpcRegistry, type IpcRegistry } from '../ipc';
 import { startAppServer, type AppServer } from './appServer';
 import { openAppWindow, type AppWindow, type WindowOptions } from './appWindow';
@@ -53,6 +54,9 @@ export interface ShellOptions {
   devtools?: boolean;
 }
 
+/** The built stream worker, beside the bridge scripts. */
+export const STREAM_WORKER_FILE = 'stream.js';
+
 export async function createShell(options: ShellOptions): Promise<Shell> {
   const paths = options.paths ?? appPaths();
   const registry = createIpcRegistry(options.onListenerError);
@@ -64,6 +68,17 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     if (source === undefined) sources.set(name, (source = readFileSync(join(options.bridgeRoot, name), 'utf8')));
     return source;
   };
+  // The worker that reads a port's own socket in the page (see pageLink's streams).
+  server.mount((req, res) => {
+    if (req.method !== 'GET' || req.url !== STREAM_WORKER_PATH) return false;
+    res.writeHead(200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'content-security-policy': `default-src 'none'; connect-src ${server.wsUrl}`,
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(join(options.bridgeRoot, STREAM_WORKER_FILE)));
+    return true;
+  });
   const open = new Set<AppWindow>();
   const allClosed: Array<() => void> = [];
   let chromium: ChromiumHandle | undefined;

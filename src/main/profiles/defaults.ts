@@ -6,7 +6,7 @@ import type { Profiles } from './types';
 
 /** The profiles over the real store: start-up, the service and its requests. */
 export const storeProfiles: Profiles = {
-  createStore: (root, log) => createProfileStore({ root, log }),
+  createStore: (root, log, onUnreadable) => createProfileStore({ root, log, ...(onUnreadable ? { onUnreadable } : {}) }),
   start: startProfiles,
   createService: ({ dialogs, ...deps }) => makeProfileHandlers(createProfileService(deps), deps.log, dialogs),
 };

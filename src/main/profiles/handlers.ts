@@ -17,6 +17,7 @@ import {
 import { BACKUP_NONE } from './backup';
 import { PROFILE_BLOCKED, type ProfileService } from './service';
 import type { ProfileDialogs, ProfileHandlers } from './types';
+import { messageOf } from '../../shared/errors';
 
 /** Refusals the user caused or can mend; these are answered without a log line. */
 export const EXPECTED: ReadonlySet<string> = new Set([
@@ -61,7 +62,7 @@ export function withProfileLog(log: { error(text: string): unknown }, label: str
       if (typeof error === 'string' && error !== '' && !isExpected(error)) void log.error(`${label}: ${error}`);
       return answer;
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = messageOf(failure);
       if (!isExpected(message)) void log.error(`${label}: ${message}`);
       throw failure;
     }

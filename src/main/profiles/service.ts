@@ -8,6 +8,7 @@ import { exportProfile, type ExportResult } from './archiveExport';
 import { importProfile, type ImportResult } from './archiveImport';
 import { BACKUP_NONE, backupDirFailed, createBackupDir, uniqueFileNames } from './backup';
 import type { ProfileServiceDeps } from './types';
+import { messageOf } from '../../shared/errors';
 
 export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
 export const OPEN_FAILED = 'Não foi possível abrir esse perfil.';
@@ -50,7 +51,6 @@ export interface ProfileService {
 }
 
 const CANCELED: Canceled = { ok: false, canceled: true };
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const exists = (path: string) => lstat(path).then(
   () => true,
   () => false,

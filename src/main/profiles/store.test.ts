@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROFILE_LAST, PROFILE_NAME_INVALID, PROFILE_NAME_TAKEN, PROFILE_NOT_FOUND } from '../../shared/profiles';
+import { mkfifo, within } from '../../../tests/support/files';
 import { PROFILE_LOG, RECORD_MAX_BYTES, createProfileStore } from './store';
 
 let base: string;
 let root: string;
 let lines: string[];
+let told: string[];
 let clock: number;
 let ids: number;
 // Ids in creation order, so that orders are easy to read.
@@ -19,6 +21,7 @@ const store = () =>
     log: { warn: (t) => void lines.push(`AVISO ${t}`), error: (t) => void lines.push(`ERRO ${t}`) },
     now: () => clock++,
     newId: () => idOf(++ids),
+    onUnreadable: (folder) => void told.push(folder),
   });
 const readIndex = async () => JSON.parse(await readFile(join(root, 'perfis.json'), 'utf8')) as { version: number; order: string[]; activeId: string | null };
 const names = async () => (await store().state()).profiles.map((p) => p.name);
@@ -34,6 +37,7 @@ beforeEach(async () => {
   base = await mkdtemp(join(tmpdir(), 'orvo-perfis-'));
   root = join(base, 'perfis');
   lines = [];
+  told = [];
   clock = 100;
   ids = 0;
 });
@@ -66,11 +70,14 @@ describe('listing and repairing the folder', () => {
     ['a record without a finite time', () => folder(idOf(9), { createdAt: null }), [], [`AVISO ${PROFILE_LOG.skipped}${idOf(9)}`]],
     ['a record that is a link', async () => (await folder(idOf(8)), await mkdir(join(root, idOf(9))), await symlink(join(root, idOf(8), 'perfil.json'), join(root, idOf(9), 'perfil.json'))), ['Manual'], [`AVISO ${PROFILE_LOG.skipped}${idOf(9)}`]],
     ['a record whose name needs cleaning', () => folder(idOf(9), { name: '  Aula   boa ' }), ['Aula boa'], []],
+    ['a record that is a named pipe', async () => (await mkdir(join(root, idOf(9))), await mkfifo(join(root, idOf(9), 'perfil.json'))), [], [`AVISO ${PROFILE_LOG.skipped}${idOf(9)}`]],
   ])('%s', async (_name, arrange, listed, logged) => {
     await mkdir(root, { recursive: true });
     await arrange();
-    expect(await names()).toEqual(listed);
+    expect(await within(names())).toEqual(listed);
     expect(lines).toEqual(logged);
+    // Each folder left out is told with its place, for the studio's notice.
+    expect(told).toEqual(logged.map(() => join(root, idOf(9))));
   });
 
   it.each<[string, unknown, string[], string | null, boolean]>([

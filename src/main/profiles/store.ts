@@ -15,7 +15,7 @@ import {
   type ProfileInfo,
   type ProfilesState,
 } from '../../shared/profiles';
-import { createSerialQueue, readFileBounded, renameWithRetry, syncFolder, writeFileDurable } from '../files';
+import { createSerialQueue, readStoredJson, renameWithRetry, syncFolder, writeFileDurable } from '../files';
 import { causeText } from '../log';
 import { copyTree } from './copyTree';
 
@@ -43,6 +43,8 @@ export interface ProfileStoreDeps {
   readonly log: { warn(text: string): unknown; error(text: string): unknown };
   now?(): number;
   newId?(): string;
+  /** Told each time a profile's folder is left out because its record cannot be read. */
+  onUnreadable?(folder: string): void;
 }
 
 export interface ProfileStore {
@@ -65,16 +67,10 @@ interface Index {
   readonly activeId: string | null;
 }
 
-/** A record file of at most 64 KiB, read without following links; anything else reads as missing. */
+/** A record file of at most 64 KiB, read without following links or waiting on a pipe; anything else reads as missing. */
 async function readRecord(path: string): Promise<Record<string, unknown> | null> {
-  try {
-    const info = await lstat(path);
-    if (!info.isFile() || info.size > RECORD_MAX_BYTES) return null;
-    const value = JSON.parse((await readFileBounded(path, RECORD_MAX_BYTES, { noFollow: true })).toString('utf8')) as unknown;
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  const stored = await readStoredJson(path, RECORD_MAX_BYTES);
+  return stored.state === 'ok' ? stored.value : null;
 }
 
 async function readProfile(root: string, id: string): Promise<ProfileInfo | null> {
@@ -100,6 +96,13 @@ export function createProfileStore(deps: ProfileStoreDeps): ProfileStore {
   const newId = deps.newId ?? randomUUID;
   const queue = createSerialQueue();
   const logError = (text: string, error: unknown) => void log.error(`${text}: ${causeText(error)}`);
+  const tellUnreadable = (folder: string) => {
+    try {
+      deps.onUnreadable?.(folder);
+    } catch {
+      // Telling is best effort; the list goes on without the folder.
+    }
+  };
 
   const dir = (id: unknown): string => {
     if (!isProfileId(id)) throw new Error(PROFILE_NOT_FOUND);
@@ -124,7 +127,10 @@ export function createProfileStore(deps: ProfileStoreDeps): ProfileStore {
         } else if (isProfileId(name)) {
           const profile = await readProfile(root, name);
           if (profile) found.set(name, profile);
-          else void log.warn(`${PROFILE_LOG.skipped}${name}`);
+          else {
+            void log.warn(`${PROFILE_LOG.skipped}${name}`);
+            tellUnreadable(join(root, name));
+          }
         }
       }
       const index = await readIndex(root);

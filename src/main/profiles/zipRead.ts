@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { crc32, inflateRaw } from 'node:zlib';
 import { ARCHIVE_LIMITS, ENTRY_CAPS, IMPORT_INVALID, IMPORT_READ_FAILED, IMPORT_TOO_BIG, classify, type ArchiveEntryName, type EntryKind } from '../../shared/profiles';
 import { CENTRAL_HEADER, END_RECORD, LOCAL_HEADER, ZIP_SIG } from './zipWrite';
+import { messageOf } from '../../shared/errors';
 
 const inflate = promisify(inflateRaw);
 const MIB = 1024 * 1024;
@@ -24,7 +25,7 @@ export class ImportFail extends Error {
 }
 
 const invalid = (detail: string) => new ImportFail(detail);
-const platformText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const platformText = (error: unknown) => messageOf(error);
 
 export interface ArchiveInput {
   readonly handle: FileHandle;

@@ -17,6 +17,7 @@ export const PROJECT_MESSAGES = Object.freeze({
   imageTooLarge: 'A imagem passa de 20 MB.',
   unknownImage: 'Imagem inválida: o conteúdo não é JPG, PNG, WebP nem GIF.',
   badMediaPath: 'Caminho de mídia inválido.',
+  invalidSave: 'O projeto não foi salvo: o que a janela enviou não é um projeto válido. O arquivo no disco não foi alterado.',
   noSpace: 'Não há espaço livre no disco para salvar o projeto.',
   noPermission: 'Sem permissão para gravar o projeto na pasta do perfil.',
   notProjectPath: 'Escolha um arquivo de projeto do Orvo Studio (.orvoproj).',

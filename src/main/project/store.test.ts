@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NEWER, createProject, type Project } from '../../shared/scene';
 import { GIF_START, PNG_START, bytesOf, startingWith } from '../../../tests/support/pictures';
+import { mkfifo, within } from '../../../tests/support/files';
 import { mountTmpfs } from '../../../tests/support/tmpfs';
 import { PROJECT_LIMITS, PROJECT_MESSAGES as M } from './messages';
 import { ProjectStore, mediaDirOf } from './store';
@@ -262,5 +263,20 @@ describe('media', () => {
     await truncate(join(store.mediaDir, 'grande.PDF'), PROJECT_LIMITS.pdfBytes + 1);
     await expect(store.readMedia('media/sumiu.png')).rejects.toMatchObject({ code: 'ENOENT' });
     await expect(store.readMedia('media/grande.PDF')).rejects.toThrow(M.pdfTooLarge);
+  });
+
+  it('readMedia fails at once on a pipe, a link or a picture over 20 MiB in the media folder', async () => {
+    const store = new ProjectStore(file);
+    await mkdir(store.mediaDir);
+    await mkfifo(join(store.mediaDir, 'cano.png'));
+    await writeFile(file, 'segredo');
+    await symlink(file, join(store.mediaDir, 'link.png'));
+    await symlink('/dev/zero', join(store.mediaDir, 'zero.png'));
+    await writeFile(join(store.mediaDir, 'grande.png'), '');
+    await truncate(join(store.mediaDir, 'grande.png'), PROJECT_LIMITS.imageBytes + 1);
+    await expect(within(store.readMedia('media/cano.png'))).rejects.toThrow('Isso não é um arquivo.');
+    await expect(within(store.readMedia('media/link.png'))).rejects.toMatchObject({ code: 'ELOOP' });
+    await expect(within(store.readMedia('media/zero.png'))).rejects.toMatchObject({ code: 'ELOOP' });
+    await expect(within(store.readMedia('media/grande.png'))).rejects.toThrow(M.imageTooLarge);
   });
 });

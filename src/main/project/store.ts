@@ -1,6 +1,6 @@
 // One project file with its backup copy and its media folder.
 import { createHash, randomUUID } from 'node:crypto';
-import { lstat, mkdir, readFile, stat } from 'node:fs/promises';
+import { lstat, mkdir, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import type { ProjectLoadResult } from '../../shared/ipc/contracts';
 import { ProjectError, cutChars, parseProject, type Project, type ProjectParseResult } from '../../shared/scene';
@@ -183,11 +183,13 @@ export class ProjectStore {
     const name = slashed.slice(slashed.lastIndexOf('/') + 1);
     if (relative !== `media/${name}` || name === '' || name === '.' || name === '..') throw new Error(M.badMediaPath);
     const path = join(this.mediaDir, name);
-    if (!name.toLowerCase().endsWith('.pdf')) return readFile(path);
+    const pdf = name.toLowerCase().endsWith('.pdf');
     try {
-      return await readFileBounded(path, PROJECT_LIMITS.pdfBytes);
+      // A file of the media folder: a link or a pipe put there is never followed or waited on.
+      return await readFileBounded(path, pdf ? PROJECT_LIMITS.pdfBytes : PROJECT_LIMITS.imageBytes, { noFollow: true });
     } catch (error) {
-      throw error instanceof FileTooLargeError ? new Error(M.pdfTooLarge) : error;
+      if (error instanceof FileTooLargeError) throw new Error(pdf ? M.pdfTooLarge : M.imageTooLarge);
+      throw error;
     }
   }
 }

@@ -48,7 +48,6 @@ export const TUNING: Readonly<Record<string, readonly string[]>> = {
   libx264: ['-preset', 'veryfast', '-threads', String(ENCODER_THREADS), '-x264-params', 'sliced-threads=1'],
 };
 
-export const isHevc = (name: string): boolean => name.startsWith('hevc_');
 export const isVaapi = (name: string): boolean => name.endsWith('_vaapi');
 export const isHardwareH264 = (name: string): boolean => name.startsWith('h264_');
 

@@ -4,6 +4,7 @@ import { TRACKS, type StopResult, type Track } from '../../shared/recording';
 import { joinWithRetry, type JoinFn } from './join';
 import { listSegments, writeManifest, type Manifest, type OutputStamp } from './manifest';
 import { outputFile, pickBaseName } from './names';
+import { messageOf } from '../../shared/errors';
 
 export const JOIN_FAILED_ERROR = 'não foi possível unir os pedaços do vídeo';
 export const NAME_TAKEN_ERROR = 'já existe um arquivo com este nome na pasta de gravações';
@@ -108,6 +109,6 @@ export async function finalizeSession(dir: string, manifest: Manifest, joinSegme
     return { files, empty: false, ...(maxDrop > 0 ? { warning: droppedHeadWarning(maxDrop) } : {}) };
   } catch (error) {
     await writeManifest(dir, keep(base)).catch(() => undefined);
-    return { files: {}, empty: false, error: error instanceof Error ? error.message : String(error) };
+    return { files: {}, empty: false, error: messageOf(error) };
   }
 }

@@ -1,4 +1,4 @@
-import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -182,12 +182,14 @@ describe('recovery channels', () => {
     const workRoot = join(root, `user${worlds}`, 'sessions');
     const old = join(workRoot, 'old-session');
     await cp(segs, join(old, '16x9'), { recursive: true });
+    // Last written 12 s after it started.
+    for (const seg of await readdir(join(old, '16x9'))) await utimes(join(old, '16x9', seg), 12.005, 12.005);
     await writeManifest(old, { id: 'old-session', startedAt: 5, outputDir: out, baseName: 'antiga', fps: 30, state: 'recording', formats: ['16x9'] });
     await h['rec:start'](request({ baseName: 'atual' }));
     await feed(w);
     const stopping = h['rec:stop']();
     const listed = await h['recovery:list']();
-    expect(listed).toEqual([{ id: 'old-session', startedAt: 5, segments: { '16x9': 2, '9x16': 0 } }]);
+    expect(listed).toEqual([{ id: 'old-session', startedAt: 5, segments: { '16x9': 2, '9x16': 0 }, durationMs: 12_000 }]);
     const [a, b] = await Promise.allSettled([h['recovery:run']('old-session'), h['recovery:run']('old-session')]);
     expect(b).toMatchObject({ status: 'rejected', reason: { message: RECOVERING_ERROR } });
     expect(a).toMatchObject({ status: 'fulfilled', value: { files: { '16x9': join(out, 'antiga_16x9.mp4') }, empty: false } });

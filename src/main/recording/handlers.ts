@@ -25,6 +25,7 @@ import { findRecoverable, isPlainAbsolute, readManifest } from './manifest';
 import { outputFile, sanitizeBaseName } from './names';
 import type { RecordingPowerGuard } from './power';
 import { NO_FORMAT_ERROR, type RecorderService } from './recorder';
+import { messageOf } from '../../shared/errors';
 
 export { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS };
 export const WINDOW_GONE_ERROR = 'A janela do estúdio foi fechada antes de a gravação começar.';
@@ -98,7 +99,7 @@ export interface RecordingHandlers {
 }
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 async function isFolder(path: string): Promise<boolean> {
@@ -257,7 +258,12 @@ export function makeRecordingHandlers(deps: RecordingHandlerDeps): RecordingHand
     },
 
     async 'recovery:list'() {
-      return (await unfinished()).map((r) => ({ id: r.id, startedAt: r.manifest.startedAt, segments: r.segments }));
+      return (await unfinished()).map((r) => ({
+        id: r.id,
+        startedAt: r.manifest.startedAt,
+        segments: r.segments,
+        ...(r.lastWriteAt > 0 ? { durationMs: Math.max(0, r.lastWriteAt - r.manifest.startedAt) } : {}),
+      }));
     },
 
     async 'recovery:run'(id) {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ import {
 import { listSegments } from './manifest';
 import { pickBaseName, sanitizeBaseName } from './names';
 import { makeSpawn } from './process';
+import { mkfifo, within } from '../../../tests/support/files';
 import { FFMPEG, makeSegments, probe } from '../../../tests/support/recordingMedia';
 
 let root: string;
@@ -94,6 +95,19 @@ describe('joining with the real FFmpeg', () => {
     expect(await readFile(out, 'utf8')).toBe('mine');
     expect(failures).toHaveLength(1);
     expect(describeJoinFailure(failures[0]!)).toMatch(/^União dos segmentos falhou \(código \d+\)\. Pedaços: seg_00001\.ts \d+ B, .*\. FFmpeg: .*already exists/);
+  });
+
+  // Found in the session folder between its listing and the join.
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ['a named pipe', (path) => mkfifo(path)],
+    ['a link to a device', (path) => symlink('/dev/zero', path)],
+    ['a link to a good segment', async (path) => symlink((await listSegments(segDir))[0]!, path)],
+  ])('fails at once on %s in a segment\'s place', async (name, put) => {
+    const odd = join(root, `${name.replaceAll(' ', '-')}.ts`);
+    await put(odd);
+    failures.length = 0;
+    expect(await within(join_()([...(await listSegments(segDir)), odd], join(root, `${name}.mp4`)), 10_000)).not.toBe(0);
+    expect(failures.map((f) => f.fedAll)).toEqual([false]);
   });
 
   it('joins past a zero-byte or truncated last segment', async () => {

@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { openRegularFile } from '../files';
 import { FfmpegNotFoundError } from './ffmpeg';
 import { exists } from './names';
 import { endOf, startOf, type Spawn } from './process';
@@ -26,7 +27,15 @@ export interface JoinFailure {
 
 export type OpenChunks = (path: string) => AsyncIterable<Uint8Array>;
 
-const openFile: OpenChunks = (path) => createReadStream(path, { highWaterMark: CHUNK });
+/** A segment of the session folder: a link or a pipe in its place fails the join instead of hanging it. */
+async function* openFile(path: string): AsyncIterable<Uint8Array> {
+  const handle = await openRegularFile(path, { noFollow: true });
+  try {
+    yield* handle.createReadStream({ highWaterMark: CHUNK, autoClose: false });
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
 
 export function buildJoinArgs(out: string, options: JoinOptions = {}): string[] {
   return [

@@ -133,6 +133,11 @@ describe('unfinished sessions', () => {
       ['old', { '16x9': 0, '9x16': 1 }],
     ]);
     expect(found[1]!.manifest).toEqual({ id: 'lost', startedAt: 3000, outputDir: '/docs/Orvo Studio', baseName: 'aula', fps: 30, state: 'recording' });
+    // The newest last segment of the tracks tells when the recording was last written.
+    const newest = await listSegments(join(root, 'new', '16x9'));
+    await utimes(newest[1]!, 9, 9);
+    await utimes(join(root, 'new', 'camera', 'seg_00001.ts'), 8, 8);
+    expect((await findRecoverable(root)).find((r) => r.id === 'new')?.lastWriteAt).toBe(9000);
     expect((await findRecoverable(root)).map((r) => r.id)).toEqual(['new', 'old']);
     expect(await findRecoverable(join(root, 'missing'))).toEqual([]);
   });

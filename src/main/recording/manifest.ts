@@ -115,6 +115,14 @@ export interface Recoverable {
   readonly dir: string;
   readonly manifest: Manifest;
   readonly segments: Partial<Record<Track, number>> & Record<Format, number>;
+  /** When a segment was last written to, in ms of the clock; 0 when it cannot be told. */
+  readonly lastWriteAt: number;
+}
+
+/** When the newest of these segments was last written to; 0 when none answers. */
+async function lastWrite(segments: readonly string[]): Promise<number> {
+  const times = await Promise.all(segments.map((s) => stat(s).then((i) => i.mtimeMs, () => 0)));
+  return Math.max(0, ...times);
 }
 
 export async function findRecoverable(workRoot: string, defaults?: { outputDir: string }): Promise<Recoverable[]> {
@@ -129,7 +137,8 @@ export async function findRecoverable(workRoot: string, defaults?: { outputDir: 
     const dir = join(workRoot, entry);
     let manifest = await readManifest(dir);
     if (manifest?.state === 'done') continue;
-    const [a, b, c] = await Promise.all(TRACKS.map((t) => listSegments(join(dir, t)).then((s) => s.length)));
+    const lists = await Promise.all(TRACKS.map((t) => listSegments(join(dir, t))));
+    const [a, b, c] = lists.map((s) => s.length);
     if (!a && !b && !c) continue;
     if (!manifest) {
       if (!defaults) continue;
@@ -139,7 +148,9 @@ export async function findRecoverable(workRoot: string, defaults?: { outputDir: 
       );
       manifest = { id: entry, startedAt, outputDir: defaults.outputDir, baseName: 'aula', fps: 30, state: 'recording' };
     }
-    found.push({ id: manifest.id, dir, manifest, segments: { '16x9': a ?? 0, '9x16': b ?? 0, ...(c ? { camera: c } : {}) } });
+    // Only the last segment of each track can be the newest.
+    const lastWriteAt = await lastWrite(lists.flatMap((s) => s.slice(-1)));
+    found.push({ id: manifest.id, dir, manifest, segments: { '16x9': a ?? 0, '9x16': b ?? 0, ...(c ? { camera: c } : {}) }, lastWriteAt });
   }
   return found.sort((x, y) => y.manifest.startedAt - x.manifest.startedAt);
 }

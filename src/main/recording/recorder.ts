@@ -7,6 +7,7 @@ import { writeManifest, type Manifest } from './manifest';
 import { sanitizeBaseName } from './names';
 import { endOf, REAL_TIMERS, terminate, within, type Child, type Spawn, type Timers } from './process';
 import { buildRecordArgs, DEFAULT_AUDIO_KBPS, videoBitrateKbps, type VideoBitrates } from './recordArgs';
+import { messageOf } from '../../shared/errors';
 
 export const HEVC_UNAVAILABLE_WARNING = 'O H.265 não está disponível neste computador. Esta gravação usa H.264.';
 export const HEVC_FAILED_WARNING = 'O teste rápido do H.265 falhou ao começar. Esta gravação usa H.264.';
@@ -260,7 +261,7 @@ export class RecorderService {
     } catch (error) {
       if (!a.writeWarned) {
         a.writeWarned = true;
-        this.deps.onWarning(`Falha ao enviar vídeo ao codificador: ${error instanceof Error ? error.message : String(error)}`);
+        this.deps.onWarning(`Falha ao enviar vídeo ao codificador: ${messageOf(error)}`);
       }
     }
     if (

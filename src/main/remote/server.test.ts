@@ -52,8 +52,11 @@ async function phone(s: Started, headers: Record<string, string> = {}): Promise<
   return p;
 }
 
-const get = (path: string, headers: string[] = [], method = 'GET') =>
-  `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers.map((h) => `${h}\r\n`).join('')}Connection: close\r\n\r\n`;
+/** A request; its Host is the server's own address and port (filled in by `exchange`) unless `host` is given. */
+const get = (path: string, headers: string[] = [], method = 'GET', host = OWN) =>
+  `${method} ${path} HTTP/1.1\r\nHost: ${host}\r\n${headers.map((h) => `${h}\r\n`).join('')}Connection: close\r\n\r\n`;
+const OWN = '<own>';
+const exchange = (s: Started, text: string, waitMs?: number) => rawExchange(s.port, text.replaceAll(OWN, `127.0.0.1:${s.port}`), waitMs);
 
 function headersOf(reply: Buffer): { status: string; headers: Record<string, string>; body: string } {
   const text = reply.toString('utf8');
@@ -68,7 +71,7 @@ const upgrade = (path: string, extra: string[] = []) =>
 describe('page requests', () => {
   it('answers every refusal with the same bytes no sooner than 150 ms, whatever the reason', async () => {
     const s = await start();
-    const session = headersOf((await rawExchange(s.port, get(`/?t=${s.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '';
+    const session = headersOf((await exchange(s, get(`/?t=${s.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '';
     const refusals: Array<[string, string]> = [
       ['a wrong code', get('/?t=errado')],
       ['an empty code', get('/?t=')],
@@ -90,8 +93,16 @@ describe('page requests', () => {
       ['an upgrade with a wrong code', upgrade('/ws?t=errado')],
       ['a malformed upgrade key', upgrade(`/ws?t=${s.token}`).replace('dGhlIHNhbXBsZSBub25jZQ==', 'curto')],
       ['an upgrade with a subprotocol', upgrade(`/ws?t=${s.token}`, ['Sec-WebSocket-Protocol: chat'])],
+      ['a foreign Host', get(`/?t=${s.token}`, [], 'GET', 'evil.example')],
+      ['a foreign Host with the cookie', get('/app.js', [`Cookie: ${session}`], 'GET', `evil.example:${s.port}`)],
+      ['no Host at all', get(`/?t=${s.token}`).replace(`Host: ${OWN}\r\n`, '')],
+      ['the address without its port', get(`/?t=${s.token}`, [], 'GET', '127.0.0.1')],
+      ['an absolute-form target', get(`http://127.0.0.1:${s.port}/?t=${s.token}`)],
+      ['a target naming another host', get(`//evil.example/?t=${s.token}`)],
+      ['an upgrade with a foreign Host', upgrade(`/ws?t=${s.token}`).replace(OWN, 'evil.example')],
+      ['an upgrade with an absolute-form target', upgrade(`http://127.0.0.1:${s.port}/ws?t=${s.token}`)],
     ];
-    const replies = await Promise.all(refusals.map(([, text]) => rawExchange(s.port, text)));
+    const replies = await Promise.all(refusals.map(([, text]) => exchange(s, text)));
     replies.forEach((reply, i) => {
       expect.soft(reply.data.equals(NOT_FOUND_RESPONSE), refusals[i]?.[0]).toBe(true);
       expect.soft(reply.ms, refusals[i]?.[0]).toBeGreaterThanOrEqual(145);
@@ -101,20 +112,20 @@ describe('page requests', () => {
 
   it('takes no session cookie of another server', async () => {
     const [a, b] = [await start(), await start()];
-    const cookie = headersOf((await rawExchange(a.port, get(`/?t=${a.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '';
+    const cookie = headersOf((await exchange(a, get(`/?t=${a.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '';
     expect(cookie).not.toBe('');
-    expect((await rawExchange(b.port, get('/app.js', [`Cookie: ${cookie}`]))).data.equals(NOT_FOUND_RESPONSE)).toBe(true);
+    expect((await exchange(b, get('/app.js', [`Cookie: ${cookie}`]))).data.equals(NOT_FOUND_RESPONSE)).toBe(true);
   });
 
   it('refuses peers outside the private network with the same reply', async () => {
     const s = await start({ isAllowedRemote: () => false });
-    const reply = await rawExchange(s.port, get(`/?t=${s.token}`));
+    const reply = await exchange(s, get(`/?t=${s.token}`));
     expect(reply.data.equals(NOT_FOUND_RESPONSE)).toBe(true);
   });
 
   it('serves with the code, then by the session cookie, with the page headers', async () => {
     const s = await start();
-    const first = headersOf((await rawExchange(s.port, get(`/?t=${s.token}`))).data);
+    const first = headersOf((await exchange(s, get(`/?t=${s.token}`))).data);
     expect(first.status).toBe('HTTP/1.1 200 OK');
     expect(first.body).toBe(PAGE);
     const cookie = first.headers['set-cookie'] ?? '';
@@ -131,12 +142,12 @@ describe('page requests', () => {
         `connect-src 'self' ws://127.0.0.1:${s.port}; manifest-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
     });
     const session = cookie.split(';')[0] ?? '';
-    const withBoth = headersOf((await rawExchange(s.port, get(`/?t=${s.token}`, [`Cookie: other=1; ${session}`]))).data);
+    const withBoth = headersOf((await exchange(s, get(`/?t=${s.token}`, [`Cookie: other=1; ${session}`]))).data);
     expect(withBoth.status).toBe('HTTP/1.1 200 OK');
     expect(withBoth.headers['set-cookie']).toBeUndefined();
-    const script = headersOf((await rawExchange(s.port, get('/app.js', [`Cookie: ${session}`]))).data);
+    const script = headersOf((await exchange(s, get('/app.js', [`Cookie: ${session}`]))).data);
     expect([script.status, script.body]).toEqual(['HTTP/1.1 200 OK', 'void 0;']);
-    const head = headersOf((await rawExchange(s.port, get('/', [`Cookie: ${session}`], 'HEAD'))).data);
+    const head = headersOf((await exchange(s, get('/', [`Cookie: ${session}`], 'HEAD'))).data);
     expect(head.body).toBe('');
     const { 'set-cookie': _a, date: _b, ...getHeaders } = first.headers;
     const { date: _c, ...headHeaders } = head.headers;
@@ -147,11 +158,11 @@ describe('page requests', () => {
     const s = await start();
     const sessions: string[] = [];
     for (let i = 0; i < 17; i++) {
-      sessions.push(headersOf((await rawExchange(s.port, get(`/?t=${s.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '');
+      sessions.push(headersOf((await exchange(s, get(`/?t=${s.token}`))).data).headers['set-cookie']?.split(';')[0] ?? '');
     }
     expect(s.server.diagnostics().sessions).toBe(16);
-    expect((await rawExchange(s.port, get('/app.js', [`Cookie: ${sessions[0]}`]))).data.equals(NOT_FOUND_RESPONSE)).toBe(true);
-    expect(headersOf((await rawExchange(s.port, get('/app.js', [`Cookie: ${sessions[1]}`]))).data).status).toBe('HTTP/1.1 200 OK');
+    expect((await exchange(s, get('/app.js', [`Cookie: ${sessions[0]}`]))).data.equals(NOT_FOUND_RESPONSE)).toBe(true);
+    expect(headersOf((await exchange(s, get('/app.js', [`Cookie: ${sessions[1]}`]))).data).status).toBe('HTTP/1.1 200 OK');
   });
 
   it('cuts malformed and unfinished requests without a reply while serving a good phone', async () => {
@@ -160,7 +171,7 @@ describe('page requests', () => {
     const [silent, garbage, half, drip] = await Promise.all([
       rawExchange(s.port, '', 4000),
       rawExchange(s.port, 'NOT HTTP AT ALL\r\n\r\n'),
-      rawExchange(s.port, `GET /?t=${s.token} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, 4000),
+      exchange(s, `GET /?t=${s.token} HTTP/1.1\r\nHost: ${OWN}\r\n`, 4000),
       rawExchange(s.port, ['GET / HTTP/1.1\r\n', 'Host: 1', '27.0', '.0.1\r\n', 'X-A: 1\r\n', 'X-B: 2\r\n'], 4000, 150),
     ]);
     for (const reply of [silent, garbage, half, drip]) expect([reply.data.length, reply.closed]).toEqual([0, true]);
@@ -203,6 +214,25 @@ describe('phones', () => {
     expect(s.logs.filter((l) => l.includes('limite de celulares'))).toHaveLength(2);
     expect(five.map((p) => p.closeCode())).toEqual([null, null, null, null, null]);
     expect(s.server.clients()).toBe(5);
+  });
+
+  it('logs a flood of connect-and-misbehave cycles a few lines a minute, then says how many were left out', async () => {
+    let clock = 1_000_000;
+    const s = await start({ now: () => clock });
+    const cycle = async () => {
+      const p = await phone(s);
+      p.ws.send('{"type":"record","action":"pause"}');
+      expect(await p.closed).toBe(CLOSE_UNSUPPORTED);
+    };
+    for (let i = 0; i < 200; i++) await cycle();
+    expect(s.logs.filter((l) => l.startsWith('remote: celular conectado'))).toHaveLength(5);
+    expect(s.logs.filter((l) => l.startsWith('remote: mensagem inválida'))).toHaveLength(5);
+    clock += 60_000;
+    await cycle();
+    expect(s.logs.slice(-2)).toEqual([
+      'remote: celular conectado (1) (e mais 195 vezes no período anterior)',
+      'remote: mensagem inválida do celular; conexão fechada (e mais 195 vezes no período anterior)',
+    ]);
   });
 
   it('closes a phone at its 21st message within a second, before parsing it', async () => {
@@ -258,7 +288,7 @@ describe('phones', () => {
 
   it('closes every phone with 4001 on a new code, keeping the port', async () => {
     const s = await start();
-    await rawExchange(s.port, get(`/?t=${s.token}`));
+    await exchange(s, get(`/?t=${s.token}`));
     const both = [await phone(s), await phone(s)];
     const before = s.server.url();
     const token = s.server.newToken();
@@ -330,7 +360,7 @@ describe('start and stop', () => {
   it('ends every socket and timer on stop, never writing a pending refusal', async () => {
     const s = await start();
     const p = await phone(s);
-    const pending = rawExchange(s.port, get('/?t=errado'), 1000);
+    const pending = exchange(s, get('/?t=errado'), 1000);
     await until(() => s.server.diagnostics().pendingTimers === 1);
     await s.server.stop();
     const reply = await pending;

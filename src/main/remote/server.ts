@@ -44,6 +44,8 @@ export interface RemoteServerLimits {
   maxSessions: number;
   headersTimeoutMs: number;
   refusalLogMs: number;
+  /** Lines of one kind about phones (connected, refused, closed) logged at most in each such period. */
+  logBurst: number;
 }
 
 export const DEFAULT_REMOTE_SERVER_LIMITS: Readonly<RemoteServerLimits> = Object.freeze({
@@ -58,6 +60,7 @@ export const DEFAULT_REMOTE_SERVER_LIMITS: Readonly<RemoteServerLimits> = Object
   headersTimeoutMs: 10_000,
   /** The sixth phone is refused each time, but logged at most once in this period. */
   refusalLogMs: 60_000,
+  logBurst: 5,
 });
 
 export interface PageAsset {
@@ -129,10 +132,12 @@ function wellFormedUpgrade(req: IncomingMessage): boolean {
   );
 }
 
-function parseTarget(target: string | undefined): URL | null {
-  if (typeof target !== 'string') return null;
+/** An origin-form target ("/path?query") read against the server's own origin; anything else is null. */
+function parseTarget(target: string | undefined, origin: string): URL | null {
+  if (typeof target !== 'string' || !target.startsWith('/')) return null;
   try {
-    return new URL(target, 'http://remote.invalid');
+    // Appended, never resolved: "//name" stays a path and never names another host.
+    return new URL(origin + target);
   } catch {
     return null;
   }
@@ -149,6 +154,25 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
       // A failing logger never stops the server.
     }
   };
+  // Someone who holds the code can connect and misbehave in a loop: each kind of line is logged a
+  // few times a period, so that a flood never pushes the earlier history out of the rotated log.
+  const logged = new Map<string, { since: number; lines: number; left: number }>();
+  const logLimited = (kind: string, message: string, burst = limits.logBurst): void => {
+    const t = now();
+    let entry = logged.get(kind);
+    if (!entry || t - entry.since >= limits.refusalLogMs) {
+      const left = entry?.left ?? 0;
+      entry = { since: t, lines: 0, left: 0 };
+      logged.set(kind, entry);
+      if (left > 0) message += ` (e mais ${left} vezes no período anterior)`;
+    }
+    if (entry.lines >= burst) {
+      entry.left++;
+      return;
+    }
+    entry.lines++;
+    log(message);
+  };
 
   let token = options.token ?? newToken();
   let http: Server | null = null;
@@ -160,7 +184,6 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
   let published: RemoteState = emptyState();
   let sessions: string[] = [];
   let lastNotice: ClientsNotice = { count: 0, previewWanted: false };
-  let lastRefusalLog = -Infinity;
   let framesSent = 0;
   let framesDropped = 0;
   const phones = new Set<Phone>();
@@ -169,7 +192,10 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
   const refused = new WeakSet<Duplex>();
   const listeners = new Set<(notice: ClientsNotice) => void>();
 
-  const origin = (): string => `http://${options.host}:${port}`;
+  const hostHeader = (): string => `${options.host}:${port}`;
+  const origin = (): string => `http://${hostHeader()}`;
+  // A page of another name that resolves here (DNS rebinding) sends its own name: refused.
+  const ownHost = (req: IncomingMessage): boolean => req.headers.host?.toLowerCase() === hostHeader();
   const url = (): string => `${origin()}/?t=${token}`;
 
   function later(ms: number, run: () => void): NodeJS.Timeout {
@@ -254,14 +280,14 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
     const t = now();
     phone.times = phone.times.filter((at) => t - at < 1000);
     if (phone.times.length >= limits.maxCommandsPerSecond) {
-      log('remote: celular mandou comandos rápido demais; conexão fechada');
+      logLimited('fast', 'remote: celular mandou comandos rápido demais; conexão fechada');
       closeClient(phone, CLOSE_POLICY);
       return;
     }
     phone.times.push(t);
     const parsed = parseClientMessage(bytes.toString('utf8'));
     if (!parsed.ok) {
-      log('remote: mensagem inválida do celular; conexão fechada');
+      logLimited('invalid', 'remote: mensagem inválida do celular; conexão fechada');
       closeClient(phone, CLOSE_UNSUPPORTED);
       return;
     }
@@ -284,9 +310,9 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
     };
     try {
       const result = options.onCommand(message, reply);
-      if (result instanceof Promise) result.catch(() => log('remote: comando falhou'));
+      if (result instanceof Promise) result.catch(() => logLimited('failed', 'remote: comando falhou'));
     } catch {
-      log('remote: comando falhou');
+      logLimited('failed', 'remote: comando falhou');
     }
   }
 
@@ -298,10 +324,7 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
     }
     if (phones.size >= limits.maxClients) {
       // Logged once a period: a refused phone retries and must not fill the log.
-      if (now() - lastRefusalLog >= limits.refusalLogMs) {
-        lastRefusalLog = now();
-        log('remote: limite de celulares atingido; conexão recusada');
-      }
+      logLimited('full', 'remote: limite de celulares atingido; conexão recusada', 1);
       closeWith(ws, CLOSE_POLICY);
       return;
     }
@@ -314,20 +337,21 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
     ws.on('close', () => {
       if (phones.delete(phone)) emitClients();
     });
-    log(`remote: celular conectado (${phones.size})`);
+    logLimited('connected', `remote: celular conectado (${phones.size})`);
     emitClients();
     sendState(phone);
   }
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', noop);
-    const target = parseTarget(req.url);
+    const target = parseTarget(req.url, origin());
     const reqOrigin = req.headers.origin;
     const ok =
       !stopped &&
       wss !== null &&
       target !== null &&
       allowed(req.socket.remoteAddress ?? '') &&
+      ownHost(req) &&
       target.pathname === '/ws' &&
       tokenEquals(token, target.searchParams.get('t')) &&
       (reqOrigin === undefined || reqOrigin === origin()) &&
@@ -374,9 +398,9 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
   function onRequest(req: IncomingMessage, res: ServerResponse): void {
     const socket = req.socket;
     if (refused.has(socket)) return;
-    const target = parseTarget(req.url);
+    const target = parseTarget(req.url, origin());
     const method = req.method;
-    if (!target || !allowed(socket.remoteAddress ?? '') || (method !== 'GET' && method !== 'HEAD')) {
+    if (!target || !allowed(socket.remoteAddress ?? '') || !ownHost(req) || (method !== 'GET' && method !== 'HEAD')) {
       refuse(socket);
       return;
     }
@@ -425,7 +449,8 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
   async function bind(): Promise<{ url: string; port: number }> {
     if (!isListenableHost(options.host)) throw new Error(HOST_REFUSED);
     stopped = false;
-    const server = createServer({ connectionsCheckingInterval: 1000 });
+    // Without a Host, Node would answer its own 400: the Host check below refuses it like any other.
+    const server = createServer({ connectionsCheckingInterval: 1000, requireHostHeader: false });
     server.headersTimeout = limits.headersTimeoutMs;
     server.requestTimeout = limits.headersTimeoutMs;
     server.on('connection', (socket) => {
@@ -467,7 +492,7 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
       if (!phone.alive) {
         phones.delete(phone);
         phone.ws.terminate();
-        log('remote: celular sem resposta; conexão derrubada');
+        logLimited('silent', 'remote: celular sem resposta; conexão derrubada');
         continue;
       }
       phone.alive = false;

@@ -152,22 +152,50 @@ describe('writing', () => {
 describe('files and patches that are not what they should be', () => {
   const other = () => join(dir, 'outro.json');
 
-  it.each<[string, (path: string) => Promise<unknown>]>([
-    ['a named pipe', (path) => mkfifo(path)],
-    ['a link to another file', (path) => symlink(other(), path)],
-    ['a file past the size limit', (path) => writeFile(path, `{"fps":60,"x":"${'x'.repeat(STORED_FILE_MAX_BYTES)}"}`)],
-  ])('%s in place of the file reads as the defaults at once and is kept aside at the next write', async (_label, place) => {
+  it.each<[string, (path: string) => Promise<unknown>, string]>([
+    ['a named pipe', (path) => mkfifo(path), 'não é um arquivo comum'],
+    ['a link to another file', (path) => symlink(other(), path), 'é um link simbólico'],
+    ['a file past the size limit', (path) => writeFile(path, `{"fps":60,"x":"${'x'.repeat(STORED_FILE_MAX_BYTES)}"}`), `passa de ${STORED_FILE_MAX_BYTES} bytes`],
+    ['a list instead of a record', (path) => writeFile(path, '[{"fps":60}]'), 'não guarda um objeto'],
+  ])('%s in place of the file reads as the defaults at once, is told, and is kept aside at the next write', async (_label, place, reason) => {
     await mkdir(join(dir, 'dados'));
     await writeFile(other(), '{"fps":24,"theme":"dark"}');
     await place(file);
     const kind = (await lstat(file)).mode & 0o170000;
-    const store = createSettingsStore({ file, now: () => 0 });
+    const told: string[] = [];
+    const store = createSettingsStore({ file, now: () => 0, onUnreadable: (r) => void told.push(r) });
     expect(await within(store.get())).toEqual(DEFAULT_SETTINGS);
+    expect(told).toEqual([reason]);
     await within(store.set({ fps: 60 }));
     expect((await lstat(file)).isFile()).toBe(true);
     expect(await readJson()).toEqual({ ...DEFAULT_SETTINGS, fps: 60 });
     expect((await lstat(`${file}.corrompido-1970-01-01T00-00-00-000Z`)).mode & 0o170000).toBe(kind);
     expect(await readFile(other(), 'utf8')).toBe('{"fps":24,"theme":"dark"}');
+  });
+
+  it('members of the wrong type read as their defaults alone and are told by name; a value out of range or unknown is not', async () => {
+    await mkdir(join(dir, 'dados'));
+    const text = JSON.stringify({
+      brand: 5,
+      outputDir: 42,
+      fps: '60',
+      confirmStop: 'sim',
+      liveDestinations: {},
+      theme: 'dark',
+      micLabel: 'USB',
+      audioBitrateKbps: 100,
+      encoderChoice: 'h265_futuro',
+      accent: 'red',
+    });
+    await writeFile(file, text);
+    const told: string[][] = [];
+    const store = createSettingsStore({ file, onWrongTypes: (members) => void told.push([...members]) });
+    expect(await store.get()).toEqual({ ...DEFAULT_SETTINGS, theme: 'dark', micLabel: 'USB' });
+    expect(told).toEqual([['brand', 'outputDir', 'fps', 'confirmStop', 'liveDestinations']]);
+    expect(await readFile(file, 'utf8')).toBe(text);
+    await writeFile(file, JSON.stringify({ fps: 25, encoderChoice: 'h265_futuro', ffmpegPath: '' }));
+    await store.get();
+    expect(told).toHaveLength(1);
   });
 
   it.each<[string, (path: string) => Promise<unknown>]>([

@@ -4,7 +4,7 @@ import {
   validateSettings,
   type Settings,
 } from '../../shared/settings';
-import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, writeFileAtomic } from '../files';
+import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, writeFileAtomic, type StoredJson } from '../files';
 import type { DestinationKeys } from '../vault';
 
 export const SETTINGS_TOO_LARGE_ERROR = 'As configurações passaram do tamanho máximo e não foram salvas.';
@@ -17,6 +17,10 @@ export interface SettingsStoreDeps {
   strongNoise?: boolean;
   now?: () => number;
   platform?: NodeJS.Platform;
+  /** Told each time the file is there but cannot be read (a pipe, a link, too large, not an object). */
+  onUnreadable?: (reason: string) => void;
+  /** Told each time stored members are of a type the record does not take (they read as their defaults). */
+  onWrongTypes?: (members: readonly string[]) => void;
 }
 
 export interface SettingsStore {
@@ -33,6 +37,31 @@ export interface SettingsStore {
   dispose(): Promise<void>;
 }
 
+const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+
+/**
+ * The stored members whose type the record does not take, so that validation put another kind of
+ * value in their place; a text that became null (a choice this version does not know) is a value, not a type.
+ */
+function wrongTypedMembers(stored: Record<string, unknown>, valid: Settings): string[] {
+  return Object.entries(valid)
+    .filter(([key, value]) => {
+      if (!Object.hasOwn(stored, key)) return false;
+      const was = kindOf(stored[key]);
+      const now = kindOf(value);
+      return was !== now && !(was === 'string' && now === 'null');
+    })
+    .map(([key]) => key);
+}
+
+const tell = (callback: () => void) => {
+  try {
+    callback();
+  } catch {
+    // Telling is best effort; the read goes on.
+  }
+};
+
 export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
   const { file, vault = null } = deps;
   const now = deps.now ?? Date.now;
@@ -42,9 +71,19 @@ export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
 
   const validate = (value: unknown) => validateSettings(value, options);
 
-  async function read(): Promise<Settings> {
+  async function readFile(): Promise<StoredJson> {
     const stored = await readStoredJson(file);
-    return validate(stored.state === 'ok' ? stored.value : undefined);
+    if (stored.state === 'damaged') tell(() => deps.onUnreadable?.(stored.reason));
+    return stored;
+  }
+
+  async function read(): Promise<Settings> {
+    const stored = await readFile();
+    if (stored.state !== 'ok') return validate(undefined);
+    const settings = validate(stored.value);
+    const wrong = deps.onWrongTypes ? wrongTypedMembers(stored.value, settings) : [];
+    if (wrong.length > 0) tell(() => deps.onWrongTypes?.(wrong));
+    return settings;
   }
 
   async function withKeys(settings: Settings): Promise<Settings> {
@@ -54,7 +93,7 @@ export function createSettingsStore(deps: SettingsStoreDeps): SettingsStore {
   }
 
   async function write(patch: unknown): Promise<Settings> {
-    const stored = await readStoredJson(file);
+    const stored = await readFile();
     const current = validate(stored.state === 'ok' ? stored.value : undefined);
     const written = await withKeys(validate(mergeSettingsPatch(current, patch)));
     const text = `${JSON.stringify(written, null, 2)}\n`;

@@ -1,19 +1,20 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
+import { rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { mkfifo, within } from '../../../tests/support/files';
 import { SOUND_FILE_LIMITS } from '../../shared/settings';
 import { createIpcRegistry, createIpcScope, type PageRef } from '../ipc';
 import type { GlobalShortcuts } from '../platform';
 import { attachSoundboard, type AttachSoundboardDeps } from './attach';
-import { fitOriginalName, importSound, type SoundFs } from './store';
+import { NODE_SOUND_FS, fitOriginalName, importSound } from './store';
 
 const page = (id: number, kind: PageRef['kind']): PageRef => ({ id, kind, isDestroyed: () => false });
 const STUDIO = page(1, 'studio');
 const root = mkdtempSync(join(tmpdir(), 'orvo-sfx-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
-const realFs: SoundFs = { stat, mkdir, copyFile, readFile, rm };
+const realFs = NODE_SOUND_FS;
 let n = 0;
 const place = (name: string, content: Uint8Array | string) => {
   const folder = join(root, `in${++n}`);
@@ -120,6 +121,26 @@ describe('importing a sound', () => {
     }
     expect(readdirSync(t.dir)).toEqual([inside.file]);
     expect(await t.invoke('soundboard:read', 'ffffffffffffffff.wav')).toBeNull();
+  });
+
+  it.each<[string, (path: string) => Promise<unknown>, string]>([
+    ['a named pipe', (path) => mkfifo(path), 'não é um arquivo comum'],
+    ['a link to a device', (path) => symlink('/dev/zero', path), 'é um link simbólico'],
+    ['a file past the sound limit', async (path) => (await writeFile(path, ''), truncate(path, SOUND_FILE_LIMITS.maxBytes + 1)), `passa de ${SOUND_FILE_LIMITS.maxBytes} bytes`],
+  ])('answers nothing at once, with a warning, for %s in a stored sound\'s place', async (_name, put, reason) => {
+    const t = setup();
+    const stored = (await importSound(place('a.wav', 'RIFF'), t.dir, realFs)).file as string;
+    await rm(join(t.dir, stored));
+    await put(join(t.dir, stored));
+    expect(await within(t.invoke('soundboard:read', stored))).toBeNull();
+    expect(t.logs).toEqual([`Efeitos: o som ${stored} está ilegível (${reason})`]);
+  });
+
+  it('refuses to import a picked pipe without waiting on it', async () => {
+    const t = setup();
+    const pipe = join(root, `in${++n}.mp3`);
+    await mkfifo(pipe);
+    expect(await within(importSound(pipe, t.dir, { ...realFs, stat: async () => ({ size: 10, isFile: () => true }) }))).toEqual({ ok: false, reason: 'erro' });
   });
 
   it('fits long picked names to 200 characters, keeping the extension', () => {

@@ -60,7 +60,7 @@ export function attachSoundboard(deps: AttachSoundboardDeps): { dispose(): void 
     if (!path) return IMPORT_CANCELLED;
     return importSound(path, deps.dir, deps.fs);
   });
-  deps.ipc.handle('soundboard:read', (event, file) => (fromStudio(event.sender) ? readSound(file, deps.dir, deps.fs) : null));
+  deps.ipc.handle('soundboard:read', (event, file) => (fromStudio(event.sender) ? readSound(file, deps.dir, deps.fs, (m) => deps.log.warn(m)) : null));
   deps.ipc.handle('soundboard:remove', async (event, file) => {
     if (fromStudio(event.sender)) await removeSound(file, deps.dir, deps.fs);
   });

@@ -1,8 +1,10 @@
 // The soundboard's imported files: one copy per import under a random name in the sound folder.
 import { randomBytes } from 'node:crypto';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { GENERATED_RE, SOUND_FILE_LIMITS } from '../../shared/settings';
 import type { SoundImportResult } from '../../shared/ipc/contracts';
+import { copyFileDurable, readStoredBytes, type StoredBytes } from '../files';
 
 export const ORIGINAL_NAME_MAX = 200;
 
@@ -10,10 +12,20 @@ export interface SoundFs {
   stat(path: string): Promise<{ size: number; isFile(): boolean }>;
   mkdir(path: string, options: { recursive: true }): Promise<unknown>;
   copyFile(from: string, to: string): Promise<void>;
-  readFile(path: string): Promise<Uint8Array>;
+  /** A stored file, read without following a link or waiting on a pipe, up to `maxBytes`. */
+  readStored(path: string, maxBytes: number): Promise<StoredBytes>;
   /** A missing file is no error. */
   rm(path: string, options: { force: true }): Promise<void>;
 }
+
+/** The real disk: a picked file swapped for a pipe after its check cannot hang the copy either. */
+export const NODE_SOUND_FS: SoundFs = Object.freeze({
+  stat,
+  mkdir,
+  copyFile: (from: string, to: string) => copyFileDurable(from, to, { limit: SOUND_FILE_LIMITS.maxBytes }),
+  readStored: readStoredBytes,
+  rm,
+});
 
 export const isGeneratedFileName = (name: unknown): name is string => typeof name === 'string' && GENERATED_RE.test(name);
 
@@ -49,13 +61,16 @@ export async function importSound(path: string, dir: string, fs: SoundFs): Promi
 }
 
 /** The stored file's exact bytes; null for a name that is not a stored name or a read that fails. */
-export async function readSound(file: unknown, dir: string, fs: SoundFs): Promise<Uint8Array | null> {
+export async function readSound(file: unknown, dir: string, fs: SoundFs, warn: (message: string) => void): Promise<Uint8Array | null> {
   if (!isGeneratedFileName(file)) return null;
   try {
-    return new Uint8Array(await fs.readFile(join(dir, file)));
+    const stored = await fs.readStored(join(dir, file), SOUND_FILE_LIMITS.maxBytes);
+    if (stored.state === 'ok') return new Uint8Array(stored.bytes);
+    if (stored.state === 'damaged') warn(`Efeitos: o som ${file} está ilegível (${stored.reason})`);
   } catch {
-    return null;
+    // Nothing to play.
   }
+  return null;
 }
 
 export async function removeSound(file: unknown, dir: string, fs: SoundFs): Promise<void> {

@@ -9,6 +9,10 @@ import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VC
 import { activeOutputs } from './activeOutputs';
 import { registerStudioIpc, type StudioIpcOptions } from './compositionRoot';
 import type { StudioFactories } from './factories';
+import { PAGE_LOSS_REPEAT_MS } from './pageLoss';
+import { UNREADABLE_TEXT } from './startupNotices';
+import { createSettingsStore } from '../settings';
+import { mkfifo } from '../../../tests/support/files';
 import { until } from '../../../tests/support/display';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
@@ -257,6 +261,52 @@ describe('page loss', () => {
     // A later load of the page finds nothing to stop.
     s.window.emit('navigating');
     expect(s.fakes.recording.state.stops).toBe(1);
+    expect(s.window.loads).toEqual(event === 'page-gone' ? ['reload'] : []);
+    ipc.dispose();
+  });
+
+  it('reloads a crashed page by itself once a minute; a second crash within it shows the page-lost notice', async () => {
+    let clock = 1_000_000;
+    const s = await studio({ now: () => clock });
+    const ipc = await s.built;
+    const crash = (after: number) => {
+      clock += after;
+      s.window.emit('page-gone', 'crashed');
+    };
+    crash(0);
+    crash(PAGE_LOSS_REPEAT_MS - 1);
+    crash(PAGE_LOSS_REPEAT_MS);
+    expect(s.window.loads).toEqual(['reload', 'lost', 'reload']);
+    const reloading = 'AVISO [studio] a página do estúdio parou (crashed); recarregando o estúdio na mesma janela.';
+    expect(s.lines.filter((l) => l.includes('[studio]'))).toEqual([
+      reloading,
+      'ERRO [studio] a página do estúdio parou de novo em menos de um minuto (crashed); a janela mostra o aviso com "Recarregar" em vez de recarregar sozinha.',
+      reloading,
+    ]);
+    ipc.dispose();
+  });
+});
+
+describe('unreadable stored records', () => {
+  it.each<[string, (file: string) => Promise<unknown>, string]>([
+    ['a pipe in place of the file', (file) => mkfifo(file), UNREADABLE_TEXT.settings(join(folder, 'settings.json'), 'não é um arquivo comum')],
+    [
+      'members of the wrong type',
+      async (file) => writeFileSync(file, JSON.stringify({ fps: '60', theme: 'dark', outputDir: 7 })),
+      UNREADABLE_TEXT.settingsMembers(join(folder, 'settings.json'), ['outputDir', 'fps']),
+    ],
+  ])('%s: tells the page once it follows the warnings, and the log at once, that the settings could not be read', async (_name, arrange, text) => {
+    const file = join(mkdtempSync(join(folder, 'cano-')), 'settings.json');
+    await arrange(file);
+    const s = await studio({ factories: { settings: (deps) => createSettingsStore({ ...deps, file }) } });
+    const ipc = await s.built;
+    expect(s.lines).toContain(`AVISO ${text}`);
+    const warned = () => s.window.sent.filter(([name]) => name === 'rec:warning').map(([, line]) => line);
+    expect(warned()).toEqual([]);
+    await s.call('encoder:info');
+    await s.call('encoder:info');
+    expect(warned()).toEqual([text]);
+    expect(s.lines.filter((l) => l === `AVISO ${text}`)).toHaveLength(1);
     ipc.dispose();
   });
 });

@@ -27,6 +27,7 @@ import { DEFAULT_FACTORIES, type StudioFactories } from './factories';
 import { makeRemoteHost, makeTeleprompterHost, type RemoteHost, type TeleprompterHost } from './featureHosts';
 import { createOutputGates, WINDOW_GONE_ERROR, type OutputGates } from './outputs';
 import { wirePageLoss } from './pageLoss';
+import { UNREADABLE_TEXT, createStartupNotices } from './startupNotices';
 import type { StudioRecording } from './recordingFallback';
 import {
   WINDOW_CLOSED_REASON,
@@ -143,6 +144,7 @@ export async function registerStudioIpc(
     void log.warn(line);
     send('rec:warning', line);
   };
+  const notices = createStartupNotices((line) => void log.warn(line), (line) => send('rec:warning', line));
 
   // A failed build disposes the scope (registerIpc), as closing the window does.
   const { scope, services } = await registerIpc(options.registry, async (scope) => {
@@ -170,7 +172,14 @@ export async function registerStudioIpc(
     // 2-4. Stream keys, settings, key requests.
     const vault = f.vault(join(userData, 'secrets.json'));
     stack.defer(() => void vault.dispose());
-    const settings = f.settings({ file: join(userData, 'settings.json'), vault, strongNoise: false });
+    const settingsFile = join(userData, 'settings.json');
+    const settings = f.settings({
+      file: settingsFile,
+      vault,
+      strongNoise: false,
+      onUnreadable: (reason) => notices.add(UNREADABLE_TEXT.settings(settingsFile, reason)),
+      onWrongTypes: (members) => notices.add(UNREADABLE_TEXT.settingsMembers(settingsFile, members)),
+    });
     stack.defer(() => void settings.dispose());
     const keys = makeDestinationKeyHandlers(vault);
     // 5-6. Project files, profile store and templates.
@@ -185,7 +194,9 @@ export async function registerStudioIpc(
       lastOpenedFile: join(projects, 'ultimo-aberto.json'),
       logFailure: (error) => void log.errorOf('Erro ao acompanhar a troca de perfil', error),
     });
-    const profileStore = f.profiles.createStore(join(userData, 'perfis'), log);
+    // Each profile keeps its project in its own folder here: this is the projects folder a user is shown.
+    const profilesDir = join(userData, 'perfis');
+    const profileStore = f.profiles.createStore(profilesDir, log, (folder) => notices.add(UNREADABLE_TEXT.profile(folder)));
     const templates = f.templates({ log });
     // 7-8. One read of the settings, then the profiles.
     const first: Settings = step(await settings.read());
@@ -296,7 +307,7 @@ export async function registerStudioIpc(
         () => rec.rendererLost(),
         (reason) => liveNow.service.dispose(reason),
         () => vcamNow.service.reset(),
-      ]),
+      ], now),
     );
     // 25. The capture choice; capture requests are answered here from now on.
     const portal = isPortalSession(platform, options.x11Switch ?? false);
@@ -304,14 +315,14 @@ export async function registerStudioIpc(
     const session = options.displayMedia;
     if (session) stack.defer(claimDisplayMedia(session, capture.handler(session)));
     // 26. The remaining requests: those of the recording handlers and of the machine here, the others by the caller.
-    registerRecordingRequests(scope, gates, rec);
+    registerRecordingRequests(scope, gates, rec, () => notices.flush());
     registerSystemRequests(scope, {
       platform,
       appVersion: options.appVersion,
       ...(options.browserPid ? { browserPid: options.browserPid } : {}),
       ...(options.engineVersion ? { engineVersion: options.engineVersion } : {}),
       recording: rec,
-      folders: { data: userData, logs: options.paths.logs, projects },
+      folders: { data: userData, logs: options.paths.logs, projects: profilesDir },
       recordingsDir: async () => (await settings.read()).outputDir,
     });
     const backgrounds = f.backgrounds({

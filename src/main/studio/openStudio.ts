@@ -9,6 +9,7 @@ import type { AttachedFeature, FeatureContext, StudioFeatures } from './features
 import { bindCloseGuard } from './guardWiring';
 import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './compositionRoot';
 import { STUDIO_WINDOW } from './bareWindow';
+import { messageOf } from '../../shared/errors';
 
 export interface OpenStudioDeps {
   shell: Shell;
@@ -72,7 +73,7 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
     windowScope.dispose();
     if (win.isDestroyed()) return undefined;
     await log.errorOf('Falha ao iniciar', error);
-    await shell.dialogs.errorBox('Orvo Studio', error instanceof Error ? error.message : String(error)).catch(() => {});
+    await shell.dialogs.errorBox('Orvo Studio', messageOf(error)).catch(() => {});
     deps.quit();
     return undefined;
   } finally {

@@ -53,12 +53,23 @@ export function registerLiveRequests(scope: IpcScope, gates: OutputGates, live: 
   scope.on('live:chunk', (_e, format, bytes) => h.chunk(format, bytes));
 }
 
-/** The recording handlers keyed by channel; the start goes through the encoder gate first. */
-export function registerRecordingRequests(scope: IpcScope, gates: OutputGates, rec: StudioRecording): void {
+/**
+ * The recording handlers keyed by channel; the start goes through the encoder gate first.
+ * `pageListens` runs once the page has asked for the encoder, the sign that it follows the warnings.
+ */
+export function registerRecordingRequests(scope: IpcScope, gates: OutputGates, rec: StudioRecording, pageListens: () => void = () => {}): void {
   for (const [name, handler] of Object.entries(rec.handlers)) {
     const call = handler as (...a: unknown[]) => never;
     if (name === 'rec:chunk' || name === 'rec:frameGap') scope.on(name, (_e, ...args: unknown[]) => call(...args));
-    else if (name === 'rec:start') scope.handle('rec:start', (_e, request) => gates.recording(() => rec.handlers['rec:start'](request)));
+    else if (name === 'encoder:info') {
+      scope.handle('encoder:info', async () => {
+        try {
+          return await rec.handlers['encoder:info']();
+        } finally {
+          pageListens();
+        }
+      });
+    } else if (name === 'rec:start') scope.handle('rec:start', (_e, request) => gates.recording(() => rec.handlers['rec:start'](request)));
     else scope.handle(name as 'disk:check', (_e, ...args: unknown[]) => call(...args));
   }
 }

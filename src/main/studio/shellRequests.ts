@@ -9,8 +9,9 @@ import { makeLogWarnHandler, type Logger } from '../log';
 import { makeMediaGrantHandler } from '../media';
 import type { Shell } from '../platform';
 import type { ProfileDialogs } from '../profiles';
-import { makeProjectFileHandlers } from '../project';
+import { PROJECT_MESSAGES, makeProjectFileHandlers } from '../project';
 import type { StudioServices } from './compositionRoot';
+import { messageOf } from '../../shared/errors';
 
 export const PORTAL_SOURCE = {
   id: 'portal:system',
@@ -20,6 +21,9 @@ export const PORTAL_SOURCE = {
 } as const;
 
 export { PROJECT_IN_PROFILE } from '../project';
+/** The confirming button of the studio's file pickers. */
+const PICK_BUTTON = 'Usar';
+
 const IMAGES = { name: 'Imagens (JPG, PNG, WebP)', extensions: ['png', 'jpg', 'jpeg', 'webp'] };
 const MAX_PATH = 4096;
 
@@ -56,7 +60,7 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
     logged('Falha ao abrir a pasta de registros', async () => {
       await mkdir(shell.paths.logs, { recursive: true });
       await shell.opener.openFolder(shell.paths.logs).catch((error: unknown) => {
-        const text = error instanceof Error ? error.message : String(error);
+        const text = messageOf(error);
         if (text) void log.error(`Falha ao abrir a pasta de registros: ${text}`);
       });
     }),
@@ -73,6 +77,7 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
       logged('Falha ao escolher o vídeo', async () => {
         const path = await shell.dialogs.openFile({
           title: 'Escolher vídeo',
+          buttonLabel: PICK_BUTTON,
           filters: [{ name: 'Vídeos (MP4, WebM, MOV)', extensions: ['mp4', 'webm', 'mov'] }],
         });
         if (!path) return null;
@@ -90,7 +95,8 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
       try {
         normalised = parseProject(value).project;
       } catch (error) {
-        if (error instanceof ProjectError) throw new Error(error.message);
+        // The page's own document, not the file: the file's "damaged" wording would be wrong here.
+        if (error instanceof ProjectError) throw new Error(PROJECT_MESSAGES.invalidSave);
         throw error;
       }
       return project.save(normalised, token);
@@ -108,7 +114,7 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
   scope.handle(
     'project:importPdf',
     logged('Falha ao importar o PDF', async () => {
-      const path = await shell.dialogs.openFile({ title: 'Escolher PDF', filters: [{ name: 'PDF', extensions: ['pdf'] }] });
+      const path = await shell.dialogs.openFile({ title: 'Escolher PDF', buttonLabel: PICK_BUTTON, filters: [{ name: 'PDF', extensions: ['pdf'] }] });
       return path ? project.importPdf(path) : null;
     }),
   );
@@ -140,17 +146,18 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
 
 /** The picker of background pictures, on the studio window. */
 export function pickBackgroundImages(shell: Shell): () => Promise<string[] | null> {
-  return () => shell.dialogs.openFiles({ title: 'Escolher imagens de fundo', filters: [{ name: 'Imagens (JPG, PNG, WebP)', extensions: ['jpg', 'jpeg', 'png', 'webp'] }] });
+  return () => shell.dialogs.openFiles({ title: 'Escolher imagens de fundo', buttonLabel: PICK_BUTTON, filters: [{ name: 'Imagens (JPG, PNG, WebP)', extensions: ['jpg', 'jpeg', 'png', 'webp'] }] });
 }
 
 const ARCHIVES = { name: 'Perfil do Orvo Studio', extensions: ['orvoperfil'] };
 
 /** The profile service's own choosers: no path of a profile operation ever comes from the page. */
 export function profileDialogs(shell: Shell): ProfileDialogs {
+  const folder = shell.paths.documents;
   return {
-    exportPath: (suggestedName) => shell.dialogs.saveFile({ title: 'Exportar perfil', defaultName: suggestedName, filters: [ARCHIVES] }),
+    exportPath: (suggestedName) => shell.dialogs.saveFile({ title: 'Exportar perfil', folder, defaultName: suggestedName, filters: [ARCHIVES] }),
     importPath: () =>
-      shell.dialogs.openFile({ title: 'Importar perfil', filters: [{ name: 'Perfil ou projeto do Orvo Studio', extensions: ['orvoperfil', 'orvoproj'] }] }),
-    backupFolder: () => shell.dialogs.openFolder({ title: 'Escolher onde salvar o backup dos perfis' }),
+      shell.dialogs.openFile({ title: 'Importar perfil', folder, filters: [{ name: 'Perfil ou projeto do Orvo Studio', extensions: ['orvoperfil', 'orvoproj'] }] }),
+    backupFolder: () => shell.dialogs.openFolder({ title: 'Backup de todos os perfis: escolha onde guardar', folder }),
   };
 }

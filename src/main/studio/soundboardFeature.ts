@@ -1,13 +1,10 @@
 // The soundboard's files and global shortcuts as a feature of the studio window.
-import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SOUND_FILE_LIMITS } from '../../shared/settings';
 import { NO_GLOBAL_SHORTCUTS } from '../platform';
-import { attachSoundboard, type SoundFs } from '../soundboard';
+import { NODE_SOUND_FS, attachSoundboard } from '../soundboard';
 import { getPlatform, type Platform } from '../system';
 import type { AttachFeature } from './features';
-
-const nodeFs: SoundFs = { stat, mkdir, copyFile, readFile, rm };
 
 export function soundboardFeature(options: { platform?: Platform } = {}): AttachFeature {
   return (context) => {
@@ -18,7 +15,7 @@ export function soundboardFeature(options: { platform?: Platform } = {}): Attach
       ipc: context.scope,
       studio: context.studioPage,
       dir: join(context.shell.paths.userData, 'efeitos'),
-      fs: nodeFs,
+      fs: NODE_SOUND_FS,
       pickFile: () => context.shell.dialogs.openFile({ filters: [{ name: 'Áudio', extensions: SOUND_FILE_LIMITS.extensions }] }),
       globalShortcuts: available ? context.shell.globalShortcuts : NO_GLOBAL_SHORTCUTS,
       shortcutsAvailable: available,

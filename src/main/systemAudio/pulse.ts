@@ -2,6 +2,7 @@
 // output as raw float PCM, and every chunk goes to the page's audio thread over the run's port.
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import type { SystemAudioStartResult } from '../../shared/ipc/contracts';
+import { messageOf } from '../../shared/errors';
 
 export const NOT_OPENED = 'não abriu';
 export const STOPPED = 'parou';
@@ -77,7 +78,7 @@ interface Run {
   tail: string;
 }
 
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const message = (error: unknown): string => messageOf(error);
 
 export function createSystemAudioPulse(deps: PulseDeps): SystemAudioPulse {
   const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };

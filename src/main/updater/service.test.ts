@@ -4,7 +4,7 @@ import { createIpcRegistry, type PageRef } from '../ipc';
 import { registerUpdateIpc } from './ipc';
 import { createLazyUpdateService } from './lazy';
 import { createUpdateService, type UpdaterPort } from './service';
-import { manualClock } from './testClock';
+import { manualClock } from '../../../tests/support/manualClock';
 
 function fakePort(overrides: Partial<UpdaterPort> = {}) {
   const downloads: Array<{ progress: (p: number) => void; signal: AbortSignal; finish(): void; fail(e?: Error): void }> = [];

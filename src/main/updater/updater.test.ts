@@ -9,7 +9,8 @@ import type { Logger } from '../log';
 import { startUpdateBootstrap } from './bootstrap';
 import { createLazyUpdateService } from './lazy';
 import { UPDATE_MANUAL_URL } from './port';
-import { manualClock } from './testClock';
+import { manualClock } from '../../../tests/support/manualClock';
+import { messageOf } from '../../shared/errors';
 
 const FEED = '/atualizacoes/linux/latest-linux.yml';
 const NEW_NAME = 'OrvoStudio-1.1.0.AppImage';
@@ -44,7 +45,7 @@ async function boot(options: { env?: Record<string, string>; baseUrl?: string; c
   const log: Logger = {
     warn: async (m) => void lines.push(`AVISO ${m}`),
     error: async (m) => void lines.push(`ERRO ${m}`),
-    errorOf: async (m, cause) => void lines.push(`ERRO ${m}: ${cause instanceof Error ? cause.message : String(cause)}`),
+    errorOf: async (m, cause) => void lines.push(`ERRO ${m}: ${messageOf(cause)}`),
   };
   const settingsFile = join(dir, 'settings.json');
   if (options.autoUpdate !== undefined) await writeFile(settingsFile, JSON.stringify({ autoUpdate: options.autoUpdate }));

@@ -2,6 +2,7 @@
 import { IDLE_VIRTUAL_CAM_STATE, VCAM_NOT_READY_BUSY, VCAM_NOT_READY_OLD_OS, type VirtualCamAvailability, type VirtualCamState } from '../../shared/virtualcam';
 import { within, type Child, type Spawn } from '../recording';
 import { buildVirtualCamArgs, createFrameReader, createReportLines } from './args';
+import { messageOf } from '../../shared/errors';
 
 export const VCAM_START_TIMEOUT_MS = 15_000;
 export const VCAM_WATCH_MS = 2_000;
@@ -101,7 +102,6 @@ interface Proc {
   readonly exited: Promise<void>;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const NOT_READY: Record<Exclude<VirtualCamAvailability['kind'], 'ready'>, string> = {
   'not-loaded': VCAM_NOT_READY_MISSING,

@@ -8,6 +8,7 @@ describe('chooseEntry', () => {
     ['?view=terms&mode=readonly', 'terms', true],
     ['?view=teleprompter', 'teleprompter', false],
     ['?view=teleprompter&bench=1', 'teleprompter', false],
+    ['?view=lost', 'lost', false],
     ['?bench=1', 'bench', false],
     ['?bench', 'bench', false],
     ['?view=qualquer', 'studio', false],

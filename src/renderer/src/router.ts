@@ -9,5 +9,6 @@ const loaders = {
   // modules load starts the browser's media services meanwhile, so that opening them is quick.
   studio: () => (void navigator.mediaDevices?.enumerateDevices().catch(() => {}), import('./studio/entry')),
   bench: () => import('./bench/entry'),
+  lost: () => import('./lost/entry'),
 };
 void loaders[entry]();

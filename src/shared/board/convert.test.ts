@@ -21,7 +21,7 @@ describe('rounding to 4 decimals', () => {
 });
 
 describe('pixel conversions', () => {
-  const miolo = { w: 400, h: 200 };
+  const inner = { w: 400, h: 200 };
   it.each<[string, BoardObject, BoardObject]>([
     [
       'a stroke: points by width and height, the width by the shorter side',
@@ -36,8 +36,8 @@ describe('pixel conversions', () => {
     ],
     ['an arrow', { id: 'a', kind: 'arrow', color: '#000000', width: 12, a: { x: 0, y: 0 }, b: { x: 400, y: 200 } }, { id: 'a', kind: 'arrow', color: '#000000', width: 0.06, a: { x: 0, y: 0 }, b: { x: 1, y: 1 } }],
   ])('%s', (_, px, board) => {
-    expect(toBoardObject(px, miolo)).toEqual(board);
-    expect(toBoardObject(toPixelObject(board, miolo), miolo)).toEqual(board);
+    expect(toBoardObject(px, inner)).toEqual(board);
+    expect(toBoardObject(toPixelObject(board, inner), inner)).toEqual(board);
   });
 
   it('keeps what it makes within the limits that loading applies', () => {

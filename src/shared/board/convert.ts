@@ -58,8 +58,8 @@ function limitObject<T extends BoardObject>(object: T): T {
 }
 
 /** A pixel object in board units, rounded and within the stored limits. */
-export function toBoardObject<T extends BoardObject>(object: T, miolo: { readonly w: number; readonly h: number }): T {
-  const { w, h } = miolo;
+export function toBoardObject<T extends BoardObject>(object: T, inner: { readonly w: number; readonly h: number }): T {
+  const { w, h } = inner;
   const side = Math.min(w, h);
   const moved = mapObject(
     object,
@@ -70,9 +70,9 @@ export function toBoardObject<T extends BoardObject>(object: T, miolo: { readonl
   return limitObject(moved);
 }
 
-/** A board object in pixels of an inner area of `miolo`; nothing is rounded. */
-export function toPixelObject<T extends BoardObject>(object: T, miolo: { readonly w: number; readonly h: number }): T {
-  const { w, h } = miolo;
+/** A board object in pixels of an inner area of `inner`; nothing is rounded. */
+export function toPixelObject<T extends BoardObject>(object: T, inner: { readonly w: number; readonly h: number }): T {
+  const { w, h } = inner;
   const side = Math.min(w, h);
   return mapObject(
     object,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardCanvasSize, boardFullRect, boardMiolo, boardToStage, borderPx, canDrawOnBoard, stageToBoard } from './geometry';
+import { boardCanvasSize, boardFullRect, boardInner, boardToStage, borderPx, canDrawOnBoard, stageToBoard } from './geometry';
 import type { BoardLook } from './props';
 
 const look = (border: BoardLook['border'], borderSize: BoardLook['borderSize'] = 'medium'): BoardLook => ({ background: 'whiteboard', border, borderColor: '', borderSize });
@@ -15,11 +15,11 @@ describe('board geometry', () => {
     ['wood', 'thin', 7.5, { x: 7.5, y: 7.5, w: 985, h: 485 }],
     ['color', 'medium', 15, { x: 15, y: 15, w: 970, h: 470 }],
     ['none', 'thick', 0, { x: 0, y: 0, w: 1000, h: 500 }],
-  ] as const)('a 1000×500 board with border %s %s has a %d px frame', (border, size, frame, miolo) => {
+  ] as const)('a 1000×500 board with border %s %s has a %d px frame', (border, size, frame, inner) => {
     const full = { x: 0, y: 0, w: 1000, h: 500 };
     expect(borderPx(look(border, size), full)).toBeCloseTo(frame, 9);
-    const m = boardMiolo(full, look(border, size));
-    for (const k of ['x', 'y', 'w', 'h'] as const) expect(m[k]).toBeCloseTo(miolo[k], 9);
+    const m = boardInner(full, look(border, size));
+    for (const k of ['x', 'y', 'w', 'h'] as const) expect(m[k]).toBeCloseTo(inner[k], 9);
   });
 
   it('maps the inner area edges: the right edge is u = 1 and inside, one pixel further is outside', () => {

@@ -41,23 +41,23 @@ export function boardFullRect(rect: BoardRect, crop: BoardCrop): BoardRect {
 }
 
 /** The board inside its frame. */
-export function boardMiolo(full: BoardRect, look: Pick<BoardLook, 'border' | 'borderSize'>): BoardRect {
+export function boardInner(full: BoardRect, look: Pick<BoardLook, 'border' | 'borderSize'>): BoardRect {
   const b = borderPx(look, full);
   return { x: full.x + b, y: full.y + b, w: full.w - 2 * b, h: full.h - 2 * b };
 }
 
-const mioloOf = (piece: BoardPiece, look: BoardLook) => boardMiolo(boardFullRect(piece.rect, piece.crop), look);
+const innerOf = (piece: BoardPiece, look: BoardLook) => boardInner(boardFullRect(piece.rect, piece.crop), look);
 
 /** A stage point in board units; `inside` includes the edges. */
 export function stageToBoard(point: { readonly x: number; readonly y: number }, piece: BoardPiece, look: BoardLook): { u: number; v: number; inside: boolean } {
-  const m = mioloOf(piece, look);
+  const m = innerOf(piece, look);
   const u = (point.x - m.x) / m.w;
   const v = (point.y - m.y) / m.h;
   return { u, v, inside: u >= 0 && u <= 1 && v >= 0 && v <= 1 };
 }
 
 export function boardToStage(u: number, v: number, piece: BoardPiece, look: BoardLook): { x: number; y: number } {
-  const m = mioloOf(piece, look);
+  const m = innerOf(piece, look);
   return { x: m.x + u * m.w, y: m.y + v * m.h };
 }
 

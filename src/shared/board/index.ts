@@ -33,7 +33,7 @@ export {
   MIN_SIDE,
   boardCanvasSize,
   boardFullRect,
-  boardMiolo,
+  boardInner,
   boardToStage,
   borderPx,
   canDrawOnBoard,

@@ -28,6 +28,9 @@ const VIEWS: Record<Exclude<ViewName, 'ArrayBuffer'>, { new (b: ArrayBuffer, o: 
   Float64Array,
 };
 
+/** Where the page's bridge starts the worker that reads a port's own socket. */
+export const STREAM_WORKER_PATH = '/__orvo/stream.js';
+
 /** Page → main. */
 export type PageFrame =
   | { t: 'q'; i: number; c: string; a: unknown[]; b?: number }
@@ -44,6 +47,8 @@ export type MainFrame =
   | { t: 'r'; i: number; ok: false; e: string }
   | { t: 'e'; c: string; p: unknown; b?: number }
   | { t: 'po'; p: number; c: string; v: unknown; b?: number }
+  /** A port whose messages travel on a socket of their own, read by a worker off the page's main thread. */
+  | { t: 'ps'; p: number; c: string; k: string; v: unknown; b?: number }
   | { t: 'pm'; p: number; d: unknown; b?: number }
   | { t: 'pc'; p: number }
   | { t: 'hb'; n: number }

@@ -42,6 +42,8 @@ export interface RecoverableInfo {
   readonly id: string;
   readonly startedAt: number;
   readonly segments: Partial<Record<Track, number>> & Record<Format, number>;
+  /** From the start to the last write of a segment: a segment may hold less or more than ten seconds. */
+  readonly durationMs?: number;
 }
 
 export interface DiskCheck {

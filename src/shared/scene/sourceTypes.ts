@@ -1,14 +1,14 @@
 // The seventeen source types, each defined once under ./types, and the tables, the reading
 // and the editing of props that follow from those definitions.
 import { deepEqual, isRecord } from '../values';
-import { FITS, FRAME_SHAPES, type Format } from './basics';
+import type { Format } from './basics';
 import { readField, type Field } from './fields';
 import { animatedBackground } from './types/animatedBackground';
 import { board } from './types/board';
 import { brandLogo } from './types/brandLogo';
 import { camera } from './types/camera';
 import { chat } from './types/chat';
-import { CLOCK_MODES, clock } from './types/clock';
+import { clock } from './types/clock';
 import type { Box, SourceTypeDef } from './types/define';
 import { existing } from './types/existing';
 import { highlightedComment } from './types/highlightedComment';
@@ -18,9 +18,9 @@ import { panel } from './types/panel';
 import { product } from './types/product';
 import { screen } from './types/screen';
 import { slides } from './types/slides';
-import { ALIGNS, text } from './types/text';
+import { text } from './types/text';
 import { ticker } from './types/ticker';
-import { VIDEO_MODES, video } from './types/video';
+import { video } from './types/video';
 
 export type { Box, SourceTypeDef } from './types/define';
 export type { AnimatedBackgroundProps, AnimatedStyle } from './types/animatedBackground';
@@ -119,14 +119,6 @@ export const MODELLED_ONLY_TYPES: readonly SourceType[] = typesWith('modelledOnl
 export const LINKABLE_TYPES: readonly SourceType[] = typesWith('linkable');
 /** Types that count as a background layer when locked over the whole canvas. */
 export const BACKDROP_TYPES: readonly SourceType[] = typesWith('backdrop');
-
-export const ENUMS: Readonly<Record<'align' | 'shape' | 'fit', readonly string[]>> = Object.freeze({
-  align: ALIGNS,
-  shape: FRAME_SHAPES,
-  fit: FITS,
-});
-export const MODES_VIDEO: readonly string[] = VIDEO_MODES;
-export const MODES_CLOCK: readonly string[] = CLOCK_MODES;
 
 /** The name of a new source of the type with these props. */
 export function defaultNameOf<T extends SourceType>(type: T, props: PropsByType[T]): string {

@@ -23,10 +23,6 @@ export type UpdateInstallResult = { readonly ok: true } | { readonly ok: false; 
 
 export const OFF_VIEW: UpdateView = Object.freeze({ kind: 'off' });
 
-export function isOffer(kind: string): kind is OfferKind {
-  return kind === 'available' || kind === 'manual' || kind === 'downloading' || kind === 'ready';
-}
-
 const piecesOf = (version: string) =>
   (version.split('-')[0] ?? '').split('.').map((piece) => {
     const digits = /^\d+/.exec(piece);

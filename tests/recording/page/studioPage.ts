@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
 import { createMixer } from '../../../src/renderer/src/pipeline/mixer';
 import { startRecording, type Recording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
-import { createEngine, createTransitionVideos, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/engine';
+import { createEngine, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/engine';
+import { createClipTransitions } from '../../../src/renderer/src/studio/media';
 import { createProject, createScene, createSource, findTransitionClip, setLiveScene, type Project } from '../../../src/shared/scene';
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject } from '../../support/lessonScene';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
@@ -189,8 +190,10 @@ async function clipTransition(options: RecordOptions & { clipId: string }): Prom
   const blue = { ...createScene('Azul', [fullPanel('#0000ff')]), transition: { type: 'video' as const, ms: clip.durationMs, clip: clip.id } };
   const state: { project: Project } = { project: createProject({ scenes: [red, blue] }) };
   state.project = setLiveScene(state.project, red.id);
-  const pool = createTransitionVideos();
-  pool.sync([clip.id]);
+  // The studio's own clip transitions; this scenario checks the pictures only.
+  const clips = createClipTransitions();
+  const pool = clips.videos;
+  clips.sync(state.project);
   for (let i = 0; i < 100 && pool.status(clip.id) !== 'pronto'; i += 1) await new Promise((r) => setTimeout(r, 50));
   const canvases = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
   const errors: string[] = [];
@@ -222,7 +225,7 @@ async function clipTransition(options: RecordOptions & { clipId: string }): Prom
     engine.setRecording(false);
   });
   engine.destroy();
-  pool.dispose();
+  clips.dispose();
   return { ...run, frames, switchMs, errors };
 }
 

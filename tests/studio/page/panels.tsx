@@ -78,7 +78,7 @@ function Status() {
     live: { on: false, busy: false, seconds: 0 },
     onLive: () => log.push('live'),
     livePill: null,
-    liveKeyDisabled: false,
+    liveKeyDisabled: () => false,
     recordDisabledReason: null,
     liveDisabledReason: null,
     vcam: null,

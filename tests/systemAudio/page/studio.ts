@@ -9,7 +9,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let held: { ctx: AudioContext; mixer: Mixer; pcm: SystemAudioPcm | null } | null = null;
 
-async function meterSystem(options: { ms: number }) {
+/** Opens the capture into a new mixer's system bus, held until `release`. */
+async function openOnSystemBus(): Promise<{ ok: true; mixer: Mixer; pcm: SystemAudioPcm } | { ok: false; reason: string }> {
   const ctx = new AudioContext({ sampleRate: 48000 });
   await ctx.resume();
   const mixer = createMixer(ctx);
@@ -20,6 +21,13 @@ async function meterSystem(options: { ms: number }) {
   }
   held = { ctx, mixer, pcm: opened.pcm };
   mixer.replaceInputNode('system', opened.pcm.node);
+  return { ok: true, mixer, pcm: opened.pcm };
+}
+
+async function meterSystem(options: { ms: number }) {
+  const opened = await openOnSystemBus();
+  if (!opened.ok) return opened;
+  const { mixer } = opened;
   let most = 0;
   const end = performance.now() + options.ms;
   while (performance.now() < end) {
@@ -27,6 +35,40 @@ async function meterSystem(options: { ms: number }) {
     most = Math.max(most, mixer.readLevel('system'));
   }
   return { ok: true, level: most, stats: opened.pcm.stats };
+}
+
+/** Plays the capture while the page's main thread is kept busy `busyMs` out of every `everyMs`; the sink's counts over that time. */
+async function busyCapture(options: { ms: number; busyMs: number; everyMs: number }) {
+  const opened = await openOnSystemBus();
+  if (!opened.ok) return opened;
+  const { mixer } = opened;
+  const settled = async () => {
+    // The sink reports every 0.5 s of audio time.
+    await sleep(700);
+    return { ...opened.pcm.stats!, at: performance.now() };
+  };
+  const before = await settled();
+  let quietest = 1;
+  const end = performance.now() + options.ms;
+  while (performance.now() < end) {
+    const until = performance.now() + options.busyMs;
+    while (performance.now() < until) {
+      // a stalled frame
+    }
+    quietest = Math.min(quietest, mixer.readLevel('system'));
+    await sleep(options.everyMs - options.busyMs);
+  }
+  const after = await settled();
+  const delta = (key: 'recvFrames' | 'underrunFrames' | 'dropFrames' | 'trimFrames') => after[key] - before[key];
+  return {
+    ok: true,
+    seconds: (after.at - before.at) / 1000,
+    received: delta('recvFrames'),
+    silent: delta('underrunFrames'),
+    dropped: delta('dropFrames'),
+    trimmed: delta('trimFrames'),
+    quietest,
+  };
 }
 
 async function release() {
@@ -46,4 +88,4 @@ async function startTwice() {
   return { first, second, ended };
 }
 
-(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { meterSystem, release, startTwice };
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { busyCapture, meterSystem, release, startTwice };

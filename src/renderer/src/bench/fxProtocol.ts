@@ -1,3 +1,4 @@
+import { messageOf } from '../../../shared/errors';
 // Messages between the bench effects pipeline and its segmentation worker. Bitmaps and streams are
 // transferred, not copied.
 
@@ -46,4 +47,4 @@ export function closeResults(results: RuntimeResults): void {
   }
 }
 
-export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const reasonOf = (error: unknown): string => messageOf(error);

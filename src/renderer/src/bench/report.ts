@@ -1,6 +1,7 @@
 // The bench report's lines, as pure text builders over the run's findings.
 import type { BenchMode } from './query';
 import { slowGapMs, summarizeFrames, verdict, type FrameStats } from './stats';
+import { messageOf } from '../../../shared/errors';
 
 /** The verdict line, the statistics and the encoder line every report starts with. */
 export function headLines(pass: boolean, target: number, stats: FrameStats, mime: string, norec: boolean): string[] {
@@ -22,9 +23,9 @@ export function sceneModeLines(mode: Exclude<BenchMode, 'engine'>, gpuName: stri
   return skip.length > 0 ? [...lines, `Desligado: ${skip.join(', ')}`] : lines;
 }
 
-export const failureReport = (error: unknown): string => `REPROVADO: ${error instanceof Error ? error.message : String(error)}`;
+export const failureReport = (error: unknown): string => `REPROVADO: ${messageOf(error)}`;
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const errorText = (error: unknown): string => messageOf(error);
 
 const one = (n: number): string => n.toFixed(1);
 

@@ -2,7 +2,7 @@
 // capture phase around the stage layer, so it decides before the stage does: the inner area
 // draws, the frame swallows, anything else disarms and passes on.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { boardFullRect, boardMiolo, boardToStage, stageToBoard, type BoardLook, type BoardPiece } from '../../../shared/board';
+import { boardFullRect, boardInner, boardToStage, stageToBoard, type BoardLook, type BoardPiece } from '../../../shared/board';
 import { LINE_HEIGHT, fontFamily, textPx } from '../../../shared/drawing';
 import { FORMAT_SIZE, type Format } from '../../../shared/scene';
 import { hitTest, type StageItem } from '../../../shared/stage';
@@ -58,8 +58,8 @@ export function BoardPointer(props: BoardPointerProps) {
     };
     const context = (): BoardContext => {
       const t = latest.current.target!;
-      const m = boardMiolo(boardFullRect(t.piece.rect, t.piece.crop), t.look);
-      return { miolo: { w: m.w, h: m.h } };
+      const m = boardInner(boardFullRect(t.piece.rect, t.piece.crop), t.look);
+      return { inner: { w: m.w, h: m.h } };
     };
     const where = (e: MouseEvent): { at: Where; u: number; v: number } => {
       const { target, items } = latest.current;
@@ -211,8 +211,8 @@ export function BoardPointer(props: BoardPointerProps) {
   if (editing && target) {
     const size = FORMAT_SIZE[props.format];
     const at = boardToStage(editing.u, editing.v, target.piece, target.look);
-    const m = boardMiolo(boardFullRect(target.piece.rect, target.piece.crop), target.look);
-    const context = { miolo: { w: m.w, h: m.h } };
+    const m = boardInner(boardFullRect(target.piece.rect, target.piece.crop), target.look);
+    const context = { inner: { w: m.w, h: m.h } };
     const style = {
       left: `${(at.x / size.w) * 100}%`,
       top: `${(at.y / size.h) * 100}%`,

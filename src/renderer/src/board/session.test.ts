@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BoardObject } from '../../../shared/board';
 import { BOARD_FULL_MSG, BoardSession } from './session';
 
-const CTX = { miolo: { w: 400, h: 200 } };
+const CTX = { inner: { w: 400, h: 200 } };
 const LEFT = {};
 const RIGHT = { eraser: true };
 
@@ -88,7 +88,7 @@ describe('drawing', () => {
   it('keeps the first 5000 points of a long stroke after simplifying it', () => {
     const { session, stored } = harness();
     session.setTool('pen');
-    const wide = { miolo: { w: 40000, h: 400 } };
+    const wide = { inner: { w: 40000, h: 400 } };
     // a zigzag whose every point stands 3 px off its neighbours' chord
     const at = (i: number) => ({ u: (i * 2) / 40000, v: (i % 2) * (3 / 400) });
     session.pointerDown(at(0), wide, LEFT);

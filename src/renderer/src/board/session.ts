@@ -36,7 +36,7 @@ import type { BoardLive } from './surface';
 
 export const BOARD_FULL_MSG = 'O quadro está cheio. Apague alguma coisa ou use Limpar quadro.';
 export const BOARD_HIDDEN_MSG = 'Mostre o quadro para desenhar nele';
-export const MIN_MIOLO = 1;
+export const MIN_INNER = 1;
 export const LASER_MS = 1000;
 
 /** A pointer position in board units, with the pen's pressure factor in touch mode. */
@@ -48,7 +48,7 @@ export interface BoardPointIn {
 
 /** The inner area's size in stage pixels. */
 export interface BoardContext {
-  readonly miolo: { readonly w: number; readonly h: number };
+  readonly inner: { readonly w: number; readonly h: number };
 }
 
 export interface BoardModifiers {
@@ -96,8 +96,8 @@ interface Gesture {
 
 let sequence = 0;
 const defaultId = () => `q${Date.now().toString(36)}${(sequence++).toString(36)}`;
-const safeSide = (n: number) => (Number.isFinite(n) && n > MIN_MIOLO ? n : MIN_MIOLO);
-const sizeOf = (context: BoardContext): Size => ({ w: safeSide(context.miolo.w), h: safeSide(context.miolo.h) });
+const safeSide = (n: number) => (Number.isFinite(n) && n > MIN_INNER ? n : MIN_INNER);
+const sizeOf = (context: BoardContext): Size => ({ w: safeSide(context.inner.w), h: safeSide(context.inner.h) });
 const withPressure = (x: number, y: number, p: number | undefined) => (p === undefined ? { x, y } : { x, y, p });
 
 /** The objects that an operation replaced, rounded again: moves add and subtract offsets. */

@@ -193,11 +193,11 @@ export class BoardSurface {
   }
 
   private paintObjects(ctx: Ctx2D, objects: readonly BoardObject[], mw: number, mh: number): void {
-    const miolo = { w: mw, h: mh };
+    const inner = { w: mw, h: mh };
     for (const o of objects) {
       ctx.save();
       try {
-        drawObject(ctx, toPixelObject(o, miolo));
+        drawObject(ctx, toPixelObject(o, inner));
       } catch (e) {
         // one bad object is skipped; the others still show
         this.report(e);

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BoardObject } from '../../../shared/board';
 import { orvoBridge } from '../bridge';
 import { BoardSession, type BoardSnapshot } from './session';
+import { messageOf } from '../../../shared/errors';
 
 export const BOARD_LOG_PREFIX = 'Quadro: falha ao gravar ou avisar sobre o desenho. Causa: ';
 
@@ -13,7 +14,7 @@ export interface UseBoardSessionInput {
 
 function logFailure(error: unknown): void {
   try {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = messageOf(error);
     orvoBridge()?.logWarn(BOARD_LOG_PREFIX + text.slice(0, 200));
   } catch {
     // the log is best effort

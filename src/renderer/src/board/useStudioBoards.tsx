@@ -6,7 +6,7 @@ import { BOARD_TILT_MSG, canDrawOnBoard, type BoardObject } from '../../../share
 import { cropFractions, resolveTransform, toPixelRect, type Format, type Project, type Scene, type Source } from '../../../shared/scene';
 import { buildStageItems } from '../../../shared/stage';
 import { ConfirmDialog } from '../components';
-import { DrawPanel, drawKey, loadDrawFonts, routeDrawKey } from '../drawing';
+import { DrawPanel, drawKey, loadDrawFonts, routeDrawKey, toolCallbacks } from '../drawing';
 import { BoardPointer, type BoardTarget } from './BoardPointer';
 import { BOARD_HIDDEN_MSG, type BoardSession, type BoardSnapshot } from './session';
 import { makeBoardSurface } from './surface';
@@ -193,13 +193,7 @@ export function useStudioBoards(input: UseStudioBoardsInput): StudioBoards {
         <DrawPanel
           variant="board"
           snap={snap}
-          onTool={(t) => session.setTool(t)}
-          onColor={(c) => session.setColor(c)}
-          onWidth={(w) => session.setWidth(w)}
-          onFont={(f) => session.setFont(f)}
-          onTouch={(on) => session.setTouch(on)}
-          onUndo={() => session.undo()}
-          onRedo={() => session.redo()}
+          {...toolCallbacks(session)}
           onAskClear={() => snap.sourceId && askClear(snap.sourceId)}
           onExit={exit}
         />

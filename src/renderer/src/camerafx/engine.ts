@@ -5,6 +5,7 @@ import { pickColorFromVideo, type ScratchCanvas } from './colour';
 import { needsMask } from './fxNumbers';
 import { createPasses, type FxPasses, type FxPicture, type FxSegmenter } from './passes';
 import { defaultMakeSegmenter } from './segmenter';
+import { messageOf } from '../../../shared/errors';
 
 export interface CameraFxDeps {
   /** Told once, with a reason, when the effects fail. */
@@ -30,7 +31,7 @@ const DRAW_TIMES_MAX = 240;
 const DRAW_TIMES_KEPT = 120;
 const DEFAULT_SIZE: [number, number] = [1280, 720];
 
-export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const reasonOf = (error: unknown): string => messageOf(error);
 
 interface FrameTrack extends MediaStreamTrack {
   requestFrame(): void;

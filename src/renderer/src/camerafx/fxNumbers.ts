@@ -6,9 +6,6 @@ export const BILATERAL_SPACING = 1.5;
 export const MASK_MAX_SIDE = 320;
 export const MASK_KEEP = 0.4;
 export const BG_PLACEHOLDER = [38, 40, 44, 255] as const;
-/** Taps either side of the centre: 9 for the bilateral pass, 13 for the mask and blur passes. */
-export const BILATERAL_REACH = 4;
-export const GAUSS_REACH = 6;
 
 export interface BeautyNumbers {
   smooth: number;

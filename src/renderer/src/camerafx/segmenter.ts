@@ -4,6 +4,7 @@
 import { createMaskScheduler, type MaskScheduler } from './maskScheduler';
 import { makeVideoTexture } from './gl';
 import type { FxSegmenter, MaskInfo } from './passes';
+import { messageOf } from '../../../shared/errors';
 
 export type { FxSegmenter, MaskInfo } from './passes';
 
@@ -76,7 +77,7 @@ function closePicture(picture: MaskPicture | undefined): void {
   if (picture && typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap) picture.close();
 }
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const reasonOf = (error: unknown) => messageOf(error);
 
 /**
  * Runtimes at rest, one per set of files. The runtime never gives its GPU context back, and a page

@@ -6,6 +6,7 @@ import { orvoBridge } from '../bridge';
 import { CAMERA_FILE_NO_FX, createCameraTrack, type CameraTrack } from './cameraTrack';
 import { createFileRelay, RELAY_DEFAULT_FPS, type RelayHandle } from './fileRelay';
 import { useCameraFx, useFxBackground, type CameraFxState } from './useCameraFx';
+import { messageOf } from '../../../shared/errors';
 
 export type VideoSlot = MutableRefObject<HTMLVideoElement | null>;
 
@@ -116,7 +117,7 @@ export function useCameraFile(slot: VideoSlot, state: CameraFxState, fx: CameraF
         return relay.current.stream;
       } catch (error) {
         try {
-          orvoBridge()?.logWarn(`Arquivo da câmera com efeitos indisponível: ${error instanceof Error ? error.message : String(error)}`);
+          orvoBridge()?.logWarn(`Arquivo da câmera com efeitos indisponível: ${messageOf(error)}`);
         } catch {
           // Logging failures are ignored.
         }

@@ -7,6 +7,7 @@ import { loadBackground } from './backgrounds';
 import { createCameraFx, type CameraFxHandle } from './cameraFx';
 import { createFxSaver, FX_SAVE_DELAY_MS, type FxSettingsPatch } from './fxSaver';
 import type { FxPicture } from './passes';
+import { messageOf } from '../../../shared/errors';
 
 export const FX_FAILED = 'Os efeitos da câmera não puderam ser ligados neste computador. A câmera segue sem efeito.';
 const RATE_POLL_MS = 1000;
@@ -137,7 +138,7 @@ export function useFxBackground(fx: CameraFx): FxPicture | null {
         });
       },
       (error: unknown) => {
-        if (current) warn(`Fundo da câmera não carregou: ${error instanceof Error ? error.message : String(error)}`);
+        if (current) warn(`Fundo da câmera não carregou: ${messageOf(error)}`);
       },
     );
     return () => {

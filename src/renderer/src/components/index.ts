@@ -1,5 +1,5 @@
 export { CloseIcon, ConfirmDialog, Dialog, DraftDialog, type ConfirmDialogProps, type DialogProps, type DraftDialogProps } from './Dialog';
 export { CommitField, NameEditor, NumberField, Panel, type CommitFieldProps, type NameEditorProps, type NumberFieldProps, type PanelProps } from './fields';
-export { FOCUSABLE, tabbables, useModalKeys } from './modalKeys';
+export { FOCUSABLE, MODAL_DIALOG, tabbables, useModalKeys } from './modalKeys';
 export { fieldValue, parseTyped, shownValue } from './numberText';
 export { useDraft, type Draft } from './useDraft';

@@ -6,7 +6,8 @@ export const FOCUSABLE =
   'summary, a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-const OPEN_DIALOGS = '[role="dialog"][aria-modal="true"]';
+/** Every dialog of the page, whoever opened it, is one of these while it is open. */
+export const MODAL_DIALOG = '[role="dialog"][aria-modal="true"]';
 
 /** Inside a closed disclosure block of the box, other than that block's own summary. */
 function hiddenInClosedBlock(el: Element, box: Element): boolean {
@@ -43,7 +44,7 @@ export function useModalKeys(boxRef: RefObject<HTMLElement | null>, open: boolea
     (first ?? box).focus();
 
     const onKey = (e: KeyboardEvent) => {
-      const boxes = document.querySelectorAll(OPEN_DIALOGS);
+      const boxes = document.querySelectorAll(MODAL_DIALOG);
       if (boxes.length > 0 && boxes[boxes.length - 1] !== box) return;
       if (e.key === 'Escape') {
         // A field that handled its own Escape keeps the dialog open.

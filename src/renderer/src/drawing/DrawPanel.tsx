@@ -24,6 +24,28 @@ export interface DrawPanelProps {
   onExit?(): void;
 }
 
+/** What a drawing session offers the panel's tool, colour, width, font, touch and history buttons. */
+export interface DrawTools {
+  setTool(tool: DrawToolId): void;
+  setColor(color: string): void;
+  setWidth(width: DrawWidthId): void;
+  setFont(font: DrawFontId): void;
+  setTouch(on: boolean): void;
+  undo(): void;
+  redo(): void;
+}
+
+/** The panel's callbacks that go straight to the session. */
+export const toolCallbacks = (tools: DrawTools): Pick<DrawPanelProps, 'onTool' | 'onColor' | 'onWidth' | 'onFont' | 'onTouch' | 'onUndo' | 'onRedo'> => ({
+  onTool: (t) => tools.setTool(t),
+  onColor: (c) => tools.setColor(c),
+  onWidth: (w) => tools.setWidth(w),
+  onFont: (f) => tools.setFont(f),
+  onTouch: (on) => tools.setTouch(on),
+  onUndo: () => tools.undo(),
+  onRedo: () => tools.redo(),
+});
+
 // A swatch or width press keeps the focus where it is, so an open text box goes on typing.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 

@@ -1,5 +1,5 @@
 export { DrawInputLayer, type DrawInputLayerProps } from './DrawInputLayer';
-export { DrawPanel, TOUCH_TIP_BOARD, TOUCH_TIP_STAGE, type DrawPanelProps } from './DrawPanel';
+export { DrawPanel, TOUCH_TIP_BOARD, TOUCH_TIP_STAGE, toolCallbacks, type DrawPanelProps } from './DrawPanel';
 export { SWALLOW, drawKey, routeDrawKey, type DrawCommand, type DrawKeyAction } from './drawKeys';
 export { DRAW_FONT_SHEET, loadDrawFonts } from './fonts';
 export { dropMissingScenes, getLayer, layerKey, sceneOf, setLayer, type LayerMap } from './layerMap';

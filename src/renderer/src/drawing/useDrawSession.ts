@@ -2,10 +2,11 @@
 import { useState, useSyncExternalStore } from 'react';
 import { orvoBridge } from '../bridge';
 import { DrawSession, type DrawSnapshot } from './session';
+import { messageOf } from '../../../shared/errors';
 
 export const PAINT_FAILED = 'Desenho: falha ao pintar uma camada; ela fica oculta até o próximo traço. Causa: ';
 
-const causeOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 200);
+const causeOf = (error: unknown) => messageOf(error).slice(0, 200);
 
 export function useDrawSession(): { session: DrawSession; snap: DrawSnapshot } {
   const [session] = useState(

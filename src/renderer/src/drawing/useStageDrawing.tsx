@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Format, Project } from '../../../shared/scene';
 import { ConfirmDialog } from '../components';
 import { DrawInputLayer } from './DrawInputLayer';
-import { DrawPanel } from './DrawPanel';
+import { DrawPanel, toolCallbacks } from './DrawPanel';
 import { drawKey, routeDrawKey } from './drawKeys';
 import { loadDrawFonts } from './fonts';
 import type { DrawSession, DrawSnapshot } from './session';
@@ -79,13 +79,7 @@ export function useStageDrawing(project: Project, projectKey: number, format: Fo
       {snap.on && (
         <DrawPanel
           snap={snap}
-          onTool={(t) => session.setTool(t)}
-          onColor={(c) => session.setColor(c)}
-          onWidth={(w) => session.setWidth(w)}
-          onFont={(f) => session.setFont(f)}
-          onTouch={(on) => session.setTouch(on)}
-          onUndo={() => session.undo()}
-          onRedo={() => session.redo()}
+          {...toolCallbacks(session)}
           onAskClear={() => setAsk('current')}
           onAskClearAll={() => setAsk('all')}
         />

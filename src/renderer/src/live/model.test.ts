@@ -12,7 +12,6 @@ import {
   rateText,
   readiness,
   statusText,
-  stopQuestion,
   uploadMbps,
 } from './model';
 
@@ -79,10 +78,8 @@ describe('pill and panel texts', () => {
     expect(pillLevel(state)).toBe(level);
   });
 
-  it('reads the attempt while reconnecting and asks about the destinations on air', () => {
+  it('reads the attempt while reconnecting', () => {
     expect([statusText(line('reconnecting', 3)), statusText(line('live')), statusText(line('failed'))]).toEqual(['Reconectando… (tentativa 3)', 'No ar', 'Caiu']);
-    expect(stopQuestion(live(line('live'), line('failed')))).toBe('Encerrar a transmissão para 1 destino?');
-    expect(stopQuestion(live(line('live'), line('connecting')))).toBe('Encerrar a transmissão para 2 destinos?');
   });
 });
 

@@ -104,9 +104,6 @@ export function pillLevel(state: LiveState): 'ok' | 'warn' | 'error' {
   return 'ok';
 }
 
-/** The live button's question while on air. */
-export const stopQuestion = (state: LiveState): string => `Encerrar a transmissão para ${destinos(state.destinations.filter(isOnAir).length)}?`;
-
 // Presets of new destinations, in button order.
 
 export interface DestinationTemplate {
@@ -158,4 +155,3 @@ export const LIVE_KEY_TOO_LONG = `A chave pode ter no máximo ${SETTINGS_LIMITS.
 export const VAULT_UNAVAILABLE = 'Este computador não permite guardar a chave com segurança.';
 
 /** The sentence shown when a key could not be saved. */
-export const keySaveError = (message: string): string => (message === VAULT_UNAVAILABLE ? message : 'Não foi possível guardar a chave.');

@@ -13,7 +13,6 @@ export {
   RELOAD_BLOCKED,
   SEP,
   SOON,
-  SWITCH_BLOCKED,
   UNAVAILABLE,
   buildMenus,
   honest,

@@ -203,6 +203,8 @@ describe('the menus', () => {
       const withHistory = buildMenus(context());
       expect(state(entry(withHistory, 'Editar', 'Desfazer'))).toBe('on');
       expect(entry(withHistory, 'Editar', 'Refazer').disabled).toBe(true);
+      const empty = buildMenus(context({ undoItems: [{ label: 'Desfazer', disabled: true, title: 'Nada para desfazer', onSelect: () => {} }] }));
+      expect(state(entry(empty, 'Editar', 'Desfazer'))).toBe('Nada para desfazer');
     });
   });
 

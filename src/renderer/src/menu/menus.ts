@@ -25,7 +25,6 @@ export const SEP: MenuItem = Object.freeze({ label: '', separator: true });
 export const SOON = 'Em breve';
 export const UNAVAILABLE = 'Indisponível agora';
 export const NEED_SOURCE = 'Selecione uma fonte';
-export const SWITCH_BLOCKED = 'Não dá para trocar de projeto durante a gravação.';
 export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
 export const PROFILE_LAST = 'Não dá para excluir o último perfil.';
 export const EXPORTING = 'Exportando perfil…';
@@ -70,6 +69,8 @@ export interface UndoItem {
   readonly label: string;
   readonly shortcut?: string;
   readonly disabled?: boolean;
+  /** Why the entry is off. */
+  readonly title?: string;
   readonly onSelect?: () => void;
 }
 
@@ -237,7 +238,7 @@ export function buildMenus(c: MenuContext): Menu[] {
   const edit: Menu = {
     label: 'Editar',
     items: [
-      ...c.undoItems.map((u) => ({ label: u.label, shortcut: u.shortcut, onSelect: u.onSelect, ...(u.disabled ? { disabled: true } : {}) })),
+      ...c.undoItems.map((u) => ({ label: u.label, shortcut: u.shortcut, onSelect: u.onSelect, ...(u.disabled ? { disabled: true, title: u.title } : {}) })),
       SEP,
       { label: 'Copiar elemento', shortcut: key('copySource'), onSelect: c.clip.copySource, ...needSource },
       { label: 'Colar elemento', shortcut: key('pasteSource'), onSelect: c.clip.pasteSource, ...blockedIf(!c.clip.canPasteSource, 'Copie um elemento primeiro') },

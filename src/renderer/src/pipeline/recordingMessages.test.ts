@@ -130,6 +130,19 @@ describe('recovery texts', () => {
     expect(row).toMatch(/^05\/03\/2026.* — 90s aproximadamente$/);
   });
 
+  it.each<[number, number | undefined, string]>([
+    [1, 3_900, '4s'],
+    [1, 400, '1s'],
+    [2, 15_000, '15s'],
+    [1, 15_000, '10s'],
+    [2, 3_600_000, '20s'],
+    [3, undefined, '30s'],
+    [3, Number.NaN, '30s'],
+  ])('with %i segments and %s ms from the start to the last write, says %s', (count, durationMs, said) => {
+    const row = recoverableRow({ startedAt: 0, segments: { '16x9': count, '9x16': count }, ...(durationMs === undefined ? {} : { durationMs }) });
+    expect(row.endsWith(` — ${said} aproximadamente`)).toBe(true);
+  });
+
   it.each([
     [1, 'Encontramos uma gravação interrompida'],
     [3, 'Encontramos 3 gravações interrompidas'],

@@ -1,4 +1,5 @@
 // Every text the studio shows about recordings, and the shorter ones for the phone.
+import { fileName } from '../../../shared/fileName';
 import { plain } from '../../../shared/ipc/plain';
 import type { DiskCheck, RecoverableInfo, StopResult } from '../../../shared/recording';
 
@@ -105,11 +106,9 @@ export function remoteStopMessages(result: StopFields, options: { camera?: boole
   return texts;
 }
 
-const baseName = (path: string): string => path.split(/[\\/]/).pop() ?? path;
-
 export function doneMessage(result: StopFields): string {
   const camera = result?.files?.camera;
-  return hasCameraFile(result) ? `${DONE} A câmera ficou em um arquivo separado: ${baseName(camera as string)}.` : DONE;
+  return hasCameraFile(result) ? `${DONE} A câmera ficou em um arquivo separado: ${fileName(camera as string)}.` : DONE;
 }
 
 export function listFiles(paths: readonly string[]): string {
@@ -142,14 +141,19 @@ export function recoveryHeading(count: number): string {
 
 const DATE_TIME = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 
-/** One row: the start time, then about how long it lasted (a segment is ten seconds). */
-export function recoverableRow(item: Pick<RecoverableInfo, 'startedAt' | 'segments'>): string {
+/**
+ * One row: the start time, then about how long it lasted: ten seconds a segment at most, less when
+ * the last write came sooner (a short recording has one short segment; a pause adds wall time only).
+ */
+export function recoverableRow(item: Pick<RecoverableInfo, 'startedAt' | 'segments' | 'durationMs'>): string {
   const segments = item.segments ?? {};
   const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
   const most = Math.max(count(segments['16x9']), count(segments['9x16']), count(segments.camera));
+  const measured = typeof item.durationMs === 'number' && Number.isFinite(item.durationMs) && item.durationMs >= 0;
+  const seconds = measured ? Math.min(most * 10, Math.max(1, Math.round((item.durationMs as number) / 1000))) : most * 10;
   const started = new Date(item.startedAt);
   const when = Number.isNaN(started.getTime()) ? '' : DATE_TIME.format(started);
-  return `${when} — ${most * 10}s aproximadamente`;
+  return `${when} — ${seconds}s aproximadamente`;
 }
 
 export interface RecoveryLine {

@@ -4,6 +4,7 @@
 import { findTarget, visibleSomewhere, type Project } from '../../../shared/scene';
 import { openPdf, type PdfDocument } from './pdf';
 import { PDF_NOT_FOUND, PDF_OPEN_ERROR, PDF_RENDER_CANCELLED, ownPdfText, renderFailed } from './texts';
+import { messageOf } from '../../../shared/errors';
 
 export const SLIDES_RENDER_SIDE = 4096;
 /** How long a deck that left the air keeps its canvas (a transition still draws the scene it leaves). */
@@ -82,7 +83,7 @@ const free = (canvas: HTMLCanvasElement): void => {
   canvas.height = 0;
 };
 
-const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const textOf = (error: unknown): string => messageOf(error);
 
 export class SlidesKeeper {
   private readonly entries = new Map<string, Entry>();

@@ -13,9 +13,9 @@ import {
   stageBackgroundFile,
 } from '../../../shared/stage';
 import { orvoBridge } from '../bridge';
-import { ConfirmDialog, Dialog } from '../components';
+import { RemoveBackgroundQuestion, useUserBackgrounds, type UserBackground } from '../camerafx';
+import { Dialog } from '../components';
 import { NO_BACKGROUND, choiceLabel, fetchPageFile, resolveChoice, type BackgroundChoice } from './stageBackgroundChoice';
-import { useUserBackgrounds, type UserBackground } from './useUserBackgrounds';
 import './stageBackgrounds.css';
 
 export interface StageBackgroundDialogProps {
@@ -69,12 +69,10 @@ function DialogBody(props: StageBackgroundDialogProps) {
     setChoice(next);
     setApplyError(null);
   };
-  const library = useUserBackgrounds(
-    'stage',
-    undefined,
-    (id) => choose({ kind: 'user', id }),
-    (id) => setChoice((c) => (c.kind === 'user' && c.id === id ? { kind: 'none' } : c)),
-  );
+  const library = useUserBackgrounds('stage', {
+    onAdded: (id) => choose({ kind: 'user', id }),
+    onRemoved: (id) => setChoice((c) => (c.kind === 'user' && c.id === id ? { kind: 'none' } : c)),
+  });
   const userName = (id: string) => library.users?.find((u) => u.id === id)?.name;
   const label = choiceLabel(choice, userName);
 
@@ -258,18 +256,7 @@ function DialogBody(props: StageBackgroundDialogProps) {
           {applying ? 'Aplicando…' : 'Concluir'}
         </button>
       </div>
-      <ConfirmDialog
-        open={asking !== null}
-        title="Apagar fundo"
-        message="Apagar este fundo?"
-        confirmLabel="Apagar"
-        onCancel={() => setAsking(null)}
-        onConfirm={() => {
-          const entry = asking;
-          setAsking(null);
-          if (entry) void library.remove(entry);
-        }}
-      />
+      <RemoveBackgroundQuestion target={asking} onClose={() => setAsking(null)} onRemove={(entry) => void library.remove(entry)} />
     </div>
   );
 }

@@ -44,6 +44,20 @@ function Banner({ text, alert, onClose }: { text: string | null; alert?: boolean
   );
 }
 
+/**
+ * While the first-start wizard stands where the studio will be, the warnings of the start (a profile
+ * that could not be read) come here: asking for the encoder is the page's sign that it follows them.
+ */
+function FollowWarnings({ onWarning }: { onWarning: (text: string) => void }) {
+  useEffect(() => {
+    const orvo = orvoBridge();
+    const off = orvo?.onWarning(onWarning);
+    void orvo?.getEncoderInfo().catch(() => undefined);
+    return off;
+  }, [onWarning]);
+  return null;
+}
+
 export function App() {
   const [settings, setSettings] = useState<Settings | null>(null);
   const [settingsError, setSettingsError] = useState<string | null>(null);
@@ -56,6 +70,7 @@ export function App() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadNotice, setLoadNotice] = useState<string | null>(null);
   const [projectKey, setProjectKey] = useState(0);
+  const [startNotice, setStartNotice] = useState<string | null>(null);
   const [live, setLive] = useState<LiveInfo>(NOT_LIVE);
   const [studioBusy, setStudioBusy] = useState(false);
   const profilesInUse = true;
@@ -243,12 +258,22 @@ export function App() {
   if (loadError !== null && project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
   if (profilesInUse && project === null && profiles.state === null && !profiles.failed) return <Centred>{APP_TEXT.loadingProfiles}</Centred>;
   if (profilesInUse && project === null && profiles.state === null) return <Centred alert>{APP_TEXT.profilesListError}</Centred>;
-  if (wizardDue && project === null) return <main data-entry="studio">{wizard.startWizard()}</main>;
+  if (wizardDue && project === null)
+    return (
+      <main data-entry="studio">
+        <FollowWarnings onWarning={setStartNotice} />
+        <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1001 }}>
+          <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
+        </div>
+        {wizard.startWizard()}
+      </main>
+    );
   if (project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
 
   const keptText = profilesInUse ? APP_TEXT.keptProfile : APP_TEXT.keptProject;
   return (
     <>
+      <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
       <Banner text={loadError !== null ? `${loadError} ${keptText}` : null} alert />
       <Banner text={loadNotice} onClose={() => setLoadNotice(null)} />
       <Banner text={file.saveError} alert />

@@ -1,5 +1,6 @@
 // The studio window's one key listener: which events reach the keyboard map, and when a modal state holds it.
 import { handledByPage } from '../../../shared/ipc/heldBack';
+import { MODAL_DIALOG } from '../components';
 
 /**
  * Whether a key event goes to the keyboard map: not handled by the page yet (the window guard's hold on
@@ -27,7 +28,10 @@ export function focusArea(active: Element | null, body: Element | null): FocusAr
   return 'other';
 }
 
-/** The open flags that make the studio modal: any dialog, panel question or project-file question. */
-export function modalOpen(open: Readonly<Record<string, boolean>>, fileAsking: boolean): boolean {
-  return fileAsking || Object.values(open).some(Boolean);
+/**
+ * Whether the studio's keys are held back: a modal dialog is open in `page`, or `held` (what holds
+ * them without being a dialog: the live panel, a question of the project file).
+ */
+export function modalOpen(page: Pick<ParentNode, 'querySelector'> | null, held: boolean): boolean {
+  return held || (page?.querySelector(MODAL_DIALOG) ?? null) !== null;
 }

@@ -8,8 +8,8 @@ export type StudioKeyHandlers = {
 };
 
 export interface StudioKeysInput {
-  /** A dialog or question of the studio is open. */
-  readonly modal: boolean;
+  /** A dialog of the studio, or what holds the keys without being one, is open (read at each key). */
+  heldBack(): boolean;
   readonly state: Omit<StudioKeyState, 'inScope'>;
   readonly handlers: StudioKeyHandlers;
   /** Features that own keys while they are on (an armed board, drawing) answer first. */
@@ -22,8 +22,8 @@ export function useStudioKeys(input: StudioKeysInput): void {
   latest.current = input;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const { modal, state, handlers, before } = latest.current;
-      if (modal || !dispatchable(event)) return;
+      const { heldBack, state, handlers, before } = latest.current;
+      if (heldBack() || !dispatchable(event)) return;
       const focus = focusArea(document.activeElement, document.body);
       if (before?.(event, focus)) {
         event.preventDefault();

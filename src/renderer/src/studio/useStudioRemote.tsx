@@ -1,6 +1,7 @@
 // The phone remote in the studio: the controller fed from the studio's own state, the remote dialog,
 // and the indicator for the status bar and the Tools menu.
 import { useState, type ReactNode } from 'react';
+import { fileName } from '../../../shared/fileName';
 import { DECK_FIT, deckPan, onAirVideo, type DeckCommand, type DeckView } from '../../../shared/playback';
 import { findTarget, previewFormatOf, type Format, type FormatMode, type Project } from '../../../shared/scene';
 import type { Settings } from '../../../shared/settings';
@@ -42,7 +43,6 @@ export interface StudioRemote {
   dialog: ReactNode;
 }
 
-const lastPart = (path: string) => path.split(/[\\/]/).filter(Boolean).pop() ?? '';
 
 function videoCard(input: StudioRemoteInput): RemoteControlInput['video'] {
   const onAir = onAirVideo(input.project, input.videos.states, input.videos.activeId);
@@ -50,7 +50,7 @@ function videoCard(input: StudioRemoteInput): RemoteControlInput['video'] {
   const { source, state } = onAir;
   const file = typeof source.props.file === 'string' ? source.props.file : '';
   return {
-    name: source.name || lastPart(file),
+    name: source.name || fileName(file),
     playing: state.phase === 'playing',
     ended: state.phase === 'ended',
     position: state.position,

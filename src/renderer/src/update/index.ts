@@ -3,5 +3,5 @@ import './update.css';
 export { UpdateNotice } from './UpdateNotice';
 export { UpdateDialog } from './UpdateDialog';
 export type { UpdateDialogProps } from './UpdateDialog';
-export { restartForUpdate, useUpdate } from './useUpdate';
+export { useUpdate } from './useUpdate';
 export type { UpdateApi, UseUpdate } from './useUpdate';

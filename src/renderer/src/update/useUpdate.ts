@@ -47,7 +47,3 @@ export function useUpdate(api: UpdateApi | undefined = orvoBridge()?.update): Us
   return { view, check, download, installNow };
 }
 
-/** The restart action where no project controller saves first. */
-export function restartForUpdate(api: UpdateApi | undefined = orvoBridge()?.update): void {
-  void api?.installNow().catch(() => undefined);
-}

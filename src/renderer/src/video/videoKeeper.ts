@@ -58,6 +58,8 @@ interface Entry {
   held: boolean;
   timer: ReturnType<typeof setTimeout> | null;
   seenMeta: boolean;
+  /** A look at whether the file is still there is under way. */
+  checking: boolean;
 }
 
 interface Wanted {
@@ -132,7 +134,7 @@ export class VideoKeeper {
         }
         continue;
       }
-      const entry: Entry = { id, path: w.path, mode: w.mode, autoStart: w.autoStart, el: null, detach: null, unhook: null, disposed: false, record: w.record, pending: false, held: false, timer: null, seenMeta: false };
+      const entry: Entry = { id, path: w.path, mode: w.mode, autoStart: w.autoStart, el: null, detach: null, unhook: null, disposed: false, record: w.record, pending: false, held: false, timer: null, seenMeta: false, checking: false };
       this.entries.set(id, entry);
       this.setState(id, emptyVideoState(id));
       ask.push(entry);
@@ -160,6 +162,7 @@ export class VideoKeeper {
     const before = this.snap.states[e.id]?.phase ?? 'idle';
     if (!el || before === 'error') return;
     this.event(e, command.type);
+    void this.checkFile(e);
     if (command.type === 'playPause') {
       if (!this.stopped(e)) return this.hold(e, false);
       if (before === 'ended') this.rewind(e);
@@ -268,7 +271,10 @@ export class VideoKeeper {
     el.loop = e.mode === 'loop';
     const hook = new AbortController();
     const on = (type: string, fn: () => void) => el.addEventListener(type, fn, { signal: hook.signal });
-    on('play', () => this.event(e, 'started'));
+    on('play', () => {
+      this.event(e, 'started');
+      void this.checkFile(e);
+    });
     on('pause', () => {
       if (e.held) {
         e.held = false;
@@ -276,12 +282,19 @@ export class VideoKeeper {
       }
       this.event(e, 'stopped');
     });
-    on('ended', () => this.event(e, 'finished'));
+    on('ended', () => {
+      this.event(e, 'finished');
+      void this.checkFile(e);
+    });
     on('error', () => void this.fileError(e));
     on('canplay', () => this.pictureCheck(e));
     const position = () => this.setPosition(e, el.currentTime);
     on('timeupdate', position);
-    on('seeked', position);
+    on('seeked', () => {
+      position();
+      // a loop coming round, or a jump while playing; the first picture's seek happens paused
+      if (!el.paused) void this.checkFile(e);
+    });
     const duration = () => this.patch(e, { duration: Number.isFinite(el.duration) ? el.duration : 0 });
     on('loadedmetadata', () => {
       duration();
@@ -323,12 +336,32 @@ export class VideoKeeper {
     this.patch(e, { error: VIDEO_NOT_FOUND });
   }
 
-  private disposeEntry(e: Entry): void {
-    e.disposed = true;
-    this.cancelTimer(e);
+  /**
+   * A short file plays from the browser's memory after it was deleted or moved away, without an error: on each
+   * start, jump and end the main process is asked again, and a path it no longer grants ends as not found.
+   */
+  private async checkFile(e: Entry): Promise<void> {
+    if (e.checking || e.disposed) return;
+    e.checking = true;
+    const answers = await this.deps.grant([e.path]).catch(() => null);
+    e.checking = false;
+    // a failed call says nothing about the file
+    if (!answers || e.disposed || this.entries.get(e.id) !== e) return;
+    if (answers.find((a) => a && a.path === e.path)?.id) return;
+    this.answers.delete(e.path);
+    this.halt(e);
+    this.fail(e, VIDEO_NOT_FOUND);
+    // Without its element the entry is asked for again when the user chooses the file anew.
+    this.dropElement(e);
+    this.publishFiles();
+  }
+
+  private dropElement(e: Entry): void {
     const el = e.el;
     e.unhook?.abort();
     e.detach?.();
+    e.unhook = null;
+    e.detach = null;
     if (el) {
       el.playbackRate = 1;
       el.pause();
@@ -336,6 +369,12 @@ export class VideoKeeper {
       el.load();
     }
     e.el = null;
+  }
+
+  private disposeEntry(e: Entry): void {
+    e.disposed = true;
+    this.cancelTimer(e);
+    this.dropElement(e);
     this.entries.delete(e.id);
     this.onAirBefore.delete(e.id);
     this.autoMarks.delete(e.id);

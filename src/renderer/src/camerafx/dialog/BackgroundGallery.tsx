@@ -1,8 +1,8 @@
 // The camera backgrounds: the ready ones, the user's pictures with their delete buttons, and "Adicionar".
 import { useState } from 'react';
-import { ConfirmDialog } from '../../components';
 import { BUILTIN_BACKGROUNDS, FIRST_BACKGROUND, builtinUrl, resolveBackground } from '../backgrounds';
 import type { Shrink } from './pictures';
+import { RemoveBackgroundQuestion } from './RemoveBackgroundQuestion';
 import { useUserBackgrounds, type UserBackground } from './useUserBackgrounds';
 
 export interface BackgroundGalleryProps {
@@ -87,18 +87,7 @@ export function BackgroundGallery({ selectedId, onSelect, shrink }: BackgroundGa
           ))}
         </div>
       )}
-      <ConfirmDialog
-        open={asking !== null}
-        title="Apagar fundo"
-        message="Apagar este fundo?"
-        confirmLabel="Apagar"
-        onCancel={() => setAsking(null)}
-        onConfirm={() => {
-          const target = asking;
-          setAsking(null);
-          if (target) void gallery.remove(target);
-        }}
-      />
+      <RemoveBackgroundQuestion target={asking} onClose={() => setAsking(null)} onRemove={(target) => void gallery.remove(target)} />
     </div>
   );
 }

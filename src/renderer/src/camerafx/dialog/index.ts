@@ -4,3 +4,4 @@ export { BackgroundGallery, type BackgroundGalleryProps } from './BackgroundGall
 export { BeautyTab, FxSwitch, type BeautyTabProps, type FxSwitchProps } from './BeautyTab';
 export { CORRUPT_IMAGE, MAX_BACKGROUND_SIDE, STORE_FAILED, clickToUv, fitSize, importBackgrounds, shrinkImage, type BoxRect, type ImportError, type Shrink } from './pictures';
 export { IMPORT_FAILED, REMOVE_FAILED, useUserBackgrounds, type UserBackground, type UserBackgroundsOptions } from './useUserBackgrounds';
+export { RemoveBackgroundQuestion } from './RemoveBackgroundQuestion';

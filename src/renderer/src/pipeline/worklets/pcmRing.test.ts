@@ -63,13 +63,15 @@ describe('PCM ring', () => {
     expect(ring.stats()).toMatchObject({ underruns: 0, buffered: 1920 - 256 });
   });
 
-  it('drops a burst above 9600 back to 1920, with a cross-fade at the next block when playing', () => {
+  it('keeps a burst of a 500 ms stall, and drops a larger one back to 1920, with a cross-fade at the next block when playing', () => {
     const ring = createPcmRing();
     ring.push(chunk(1920, 0.25));
     const [l, r] = block();
     ring.pull(l, r);
-    ring.push(chunk(9000, 0.75));
-    expect(ring.stats()).toMatchObject({ drops: 1, dropFrames: 1792 + 9000 - 1920, buffered: 1920, maxBuffered: 1792 + 9000 });
+    ring.push(chunk(24_000, 0.25));
+    expect(ring.stats()).toMatchObject({ drops: 0, buffered: 1792 + 24_000 });
+    ring.push(chunk(3200, 0.75));
+    expect(ring.stats()).toMatchObject({ drops: 1, dropFrames: 1792 + 24_000 + 3200 - 1920, buffered: 1920, maxBuffered: 1792 + 24_000 + 3200 });
     ring.pull(l, r);
     // From the old stream (0.25) towards the new (0.75).
     expect(l[0]).toBeCloseTo(0.25 * (128 / 129) + 0.75 * (1 / 129));

@@ -3,7 +3,8 @@
 
 export const FRAME_BYTES = 8;
 export const TARGET_FRAMES = 1920;
-export const MAX_FRAMES = 9600;
+/** Above this fill what arrives is dropped: the target and a 500 ms stall of the sender, with room to spare. */
+export const MAX_FRAMES = 28_800;
 export const CAPACITY_FRAMES = 96_000;
 export const RAMP_FRAMES = 128;
 /** How long the fill must stay above twice the target before it is trimmed. */

@@ -1,9 +1,9 @@
 // The lines above the preview, in their order, each only while its condition holds. The update notice
 // and the output folder line are drawn by their own components at their places in the stack.
 import type { Fps } from '../../../../shared/scene';
-import type { ScreenPrompt, SourceAlert } from '../../pipeline';
+import { NO_HW_ENCODER, type ScreenPrompt, type SourceAlert } from '../../pipeline';
 
-export const NO_HARDWARE_TEXT = 'Seu computador não tem aceleração de vídeo. Prefira a qualidade de 30 quadros.';
+export const NO_HARDWARE_TEXT = NO_HW_ENCODER;
 export const WAYLAND_TEXT = 'No Wayland, a captura de tela pede permissão a cada vez e os atalhos globais são limitados.';
 
 export function overloadText(fps: Fps): string {

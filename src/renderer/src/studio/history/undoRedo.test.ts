@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deleteScene, moveSource, setLiveScene, type Project } from '../../../../shared/scene';
 import { editProject } from '../../../../../tests/support/editFixture';
 import { createProjectHistory } from './projectHistory';
-import { shortcutText, toStudioHistory, undoDecision, undoKey } from './undoRedo';
+import { shortcutText, toStudioHistory, undoDecision, undoItemState, undoKey } from './undoRedo';
 
 const key = (k: string, extra: Partial<KeyboardEvent> = {}) => ({ key: k, ctrlKey: true, metaKey: false, altKey: false, shiftKey: false, ...extra });
 
@@ -26,6 +26,17 @@ describe('undo and redo keys', () => {
     ['Linux x86_64', 'undo', 'Ctrl+Z'],
   ])('writes the shortcut for %s', (platform, direction, text) => {
     expect(shortcutText(direction as 'undo', platform)).toBe(text);
+  });
+});
+
+describe('the undo entries', () => {
+  it.each([
+    ['no history', null, { disabled: true }, { disabled: true }],
+    ['nothing either way', { canUndo: false, canRedo: false }, { disabled: true, title: 'Nada para desfazer' }, { disabled: true, title: 'Nada para refazer' }],
+    ['a step back', { canUndo: true, canRedo: false }, { disabled: false }, { disabled: true, title: 'Nada para refazer' }],
+    ['a step forward', { canUndo: false, canRedo: true }, { disabled: true, title: 'Nada para desfazer' }, { disabled: false }],
+  ])('with %s say why they are off', (_name, history, undo, redo) => {
+    expect([undoItemState(history, 'undo'), undoItemState(history, 'redo')]).toEqual([undo, redo]);
   });
 });
 

@@ -40,6 +40,19 @@ export const UNDO_REFUSED: Readonly<Record<UndoDirection, string>> = {
   redo: 'Não dá para refazer isso durante a gravação.',
 };
 
+/** Why an undo entry is off while the history is there but has no step that way. */
+export const UNDO_EMPTY: Readonly<Record<UndoDirection, string>> = {
+  undo: 'Nada para desfazer',
+  redo: 'Nada para refazer',
+};
+
+/** The undo entry's state: off without a history (no reason of ours) or without a step, with the reason. */
+export function undoItemState(history: Pick<StudioHistory, 'canUndo' | 'canRedo'> | null, direction: UndoDirection): { disabled: boolean; title?: string } {
+  if (!history) return { disabled: true };
+  const can = direction === 'undo' ? history.canUndo : history.canRedo;
+  return can ? { disabled: false } : { disabled: true, title: UNDO_EMPTY[direction] };
+}
+
 /** Mod+Z undoes; Mod+Shift+Z and Mod+Y redo; Alt held is never ours. */
 export function undoKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>): UndoDirection | null {
   if (!(event.ctrlKey || event.metaKey) || event.altKey) return null;

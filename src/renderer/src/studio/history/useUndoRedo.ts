@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Project } from '../../../../shared/scene';
-import { UNDO_REFUSED, isSlider, isTypingField, shortcutText, undoDecision, undoKey, type StudioHistory, type UndoDirection } from './undoRedo';
+import { UNDO_REFUSED, isSlider, isTypingField, shortcutText, undoDecision, undoItemState, undoKey, type StudioHistory, type UndoDirection } from './undoRedo';
 
 export interface UndoRedoInput {
   history: StudioHistory | null;
@@ -14,6 +14,8 @@ export interface UndoMenuItem {
   readonly label: string;
   readonly shortcut: string;
   readonly disabled: boolean;
+  /** Why the entry is off, when it is. */
+  readonly title?: string;
   run(): void;
 }
 
@@ -99,7 +101,7 @@ export function useUndoRedo(input: UndoRedoInput): UndoRedo {
   const item = (direction: UndoDirection, label: string): UndoMenuItem => ({
     label,
     shortcut: shortcutText(direction, platformText()),
-    disabled: !history || !(direction === 'undo' ? history.canUndo : history.canRedo),
+    ...undoItemState(history, direction),
     run: () => {
       if (latest.current.history) run(direction);
     },

@@ -4,7 +4,7 @@ import type { MixerChannel } from '../mixer';
 import type { PcAudioStatus } from '../recording';
 import type { AudioLevels } from './frameStats';
 import { SYSTEM_AUDIO_UNAVAILABLE } from './texts';
-import type { MutableChannel } from './useStudioMedia';
+import type { MutableChannel } from './useAudioGraph';
 
 export interface MixerRowsInput {
   readonly levels: AudioLevels;

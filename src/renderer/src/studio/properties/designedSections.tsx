@@ -23,7 +23,7 @@ import {
 import { NumberField } from '../../components';
 import { toHex } from './colors';
 import { Choice, ColorField, LimitedText, ListField, Note, Section, Switch } from './fields';
-import { lastPart } from './mediaSections';
+import { fileName } from '../../../../shared/fileName';
 import type { SectionProps } from './textSections';
 
 export const PRODUCT_BUTTON_NOTE = 'O botão é só um desenho: aparece na gravação, mas não é um link.';
@@ -75,7 +75,7 @@ function PictureChoice({ path, what, none, removeLabel, onImport, onRemove }: { 
       <Note>
         {path ? (
           <>
-            {what}: <strong>{lastPart(path)}</strong>
+            {what}: <strong>{fileName(path)}</strong>
           </>
         ) : (
           none

@@ -1,5 +1,6 @@
 // Sections of the clock, linked, video and slides source types, with the live state kept elsewhere.
 import { useEffect, useId, useState } from 'react';
+import { fileName } from '../../../../shared/fileName';
 import { parseUntil } from '../../../../shared/playback';
 import type { ClockProps, ExistingProps, FrameStyle, SlidesProps, VideoProps } from '../../../../shared/scene';
 import type { ClockControls, ClockStatus } from '../../clock';
@@ -179,9 +180,8 @@ export function ExistingSection({ props, onProps, existing }: SectionProps<Exist
 }
 
 /** The last part of a file path. */
-export const lastPart = (path: string) => path.split(/[\\/]/).pop() ?? path;
 /** The name a media file shows: its own, or the last part of its path. */
-export const mediaName = (name: string, file: string) => name || lastPart(file);
+export const mediaName = (name: string, file: string) => name || fileName(file);
 
 export interface VideoInputs {
   readonly missing: boolean;

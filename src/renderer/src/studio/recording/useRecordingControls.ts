@@ -1,8 +1,9 @@
-// The recording controls as a hook: one controller for the component's life over the latest
-// dependencies, its state, the pause and the recording clock.
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+// The recording controls as a hook: one controller for the component's life, its state, the pause and
+// the recording clock. The controller comes first, so that everything that reads the recording can
+// follow it; what a start or stop needs is wired in once the features it reads exist.
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Recording } from '../../pipeline';
-import { createRecordingControls, type RecordingControls, type RecordingControlsDeps, type RecordingState, type StartOptions } from './controls';
+import { createRecordingControls, type CameraFileHooks, type RecordingControls, type RecordingControlsDeps, type RecordingState, type StartOptions } from './controls';
 import { useRecordingPause, type RecordingPause } from './pause';
 
 export const CLOCK_TICK_MS = 1000;
@@ -19,6 +20,12 @@ export interface RecordingControlsView extends RecordingState {
   /** The current handle, read synchronously (frame callbacks). */
   readonly recordingRef: { readonly current: Recording | null };
   readonly controls: RecordingControls;
+  /** The separate camera file is being recorded: the camera is not swapped meanwhile. */
+  cameraFileOn(): boolean;
+  /** A recording runs or a start or stop is under way, read at once. */
+  runningOrStarting(): boolean;
+  /** What starts and stops read, given once the features exist; until then a start is refused. */
+  wire(deps: UseRecordingControlsDeps): void;
 }
 
 /** A record whose members always read the latest value of `ref`. */
@@ -32,24 +39,47 @@ function latestOf<T extends object>(ref: { current: T }): T {
   });
 }
 
-export function useRecordingControls(deps: UseRecordingControlsDeps): RecordingControlsView {
-  const latest = useRef(deps);
-  useLayoutEffect(() => {
-    latest.current = deps;
+/** Deps that refuse every start until the studio wires its own in. */
+const unwired = (): UseRecordingControlsDeps =>
+  new Proxy({} as UseRecordingControlsDeps, {
+    get: (_target, key) => (key === 'liveOnOrStarting' ? () => true : key === 'notify' ? () => undefined : undefined),
   });
+
+export function useRecordingControls(): RecordingControlsView {
+  const latest = useRef<UseRecordingControlsDeps>(unwired());
   const recordingRef = useRef<Recording | null>(null);
   const pauseRef = useRef<RecordingPause | null>(null);
+  const cameraFile = useRef(false);
   const controls = useMemo(() => {
     const view = latestOf(latest);
+    // The camera file's hooks, keeping the flag of whether it records.
+    const cameraOf = (hooks: CameraFileHooks | undefined): CameraFileHooks | undefined => {
+      if (!hooks) return undefined;
+      const off = (then: () => void) => {
+        cameraFile.current = false;
+        then();
+      };
+      return {
+        take: () => hooks.take(),
+        started: (recording) => {
+          cameraFile.current = true;
+          hooks.started(recording);
+        },
+        failed: (error) => off(() => hooks.failed(error)),
+        ended: () => off(() => hooks.ended()),
+        release: () => off(() => hooks.release()),
+      };
+    };
     return createRecordingControls(
       new Proxy(view, {
-        get: (target, key) => (key === 'resetPause' ? () => pauseRef.current?.reset() : Reflect.get(target, key)),
+        get: (target, key) => (key === 'resetPause' ? () => pauseRef.current?.reset() : key === 'camera' ? cameraOf(target.camera) : Reflect.get(target, key)),
       }) as RecordingControlsDeps,
     );
   }, []);
   const state = useSyncExternalStore(controls.subscribe, controls.state);
   recordingRef.current = state.recording;
-  const pause = useRecordingPause(recordingRef, deps.onPausedChange);
+  const onPausedChange = useCallback((paused: boolean) => latest.current.onPausedChange?.(paused), []);
+  const pause = useRecordingPause(recordingRef, onPausedChange);
   pauseRef.current = pause;
 
   const counting = state.seconds !== null && !pause.paused;
@@ -59,5 +89,13 @@ export function useRecordingControls(deps: UseRecordingControlsDeps): RecordingC
     return () => clearInterval(timer);
   }, [counting, controls]);
 
-  return { ...state, start: controls.start, stop: controls.stop, pause, recordingRef, controls };
+  const runningOrStarting = useCallback(() => {
+    const now = controls.state();
+    return now.recording !== null || now.busy;
+  }, [controls]);
+  const wire = useCallback((deps: UseRecordingControlsDeps) => {
+    latest.current = deps;
+  }, []);
+  const cameraFileOn = useCallback(() => cameraFile.current, []);
+  return { ...state, start: controls.start, stop: controls.stop, pause, recordingRef, controls, cameraFileOn, runningOrStarting, wire };
 }

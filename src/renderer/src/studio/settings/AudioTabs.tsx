@@ -3,7 +3,7 @@ import { useEffect, useId, useState } from 'react';
 import { PROFILES, isProfileId } from '../../../../shared/audio';
 import { formatShortcut, macNoteFor, shortcutGroups, useOs } from '../../menu';
 import { listMics, type DeviceEntry } from '../../pipeline';
-import { listOutputs, watchOutputs, type OutputDevice } from '../mixer';
+import { RETURN_NO_SINK_SUPPORT, listOutputs, watchOutputs, type OutputDevice } from '../mixer';
 import { Check, Hint, Section } from './form';
 import type { TabProps } from './tabProps';
 
@@ -142,7 +142,7 @@ export function AudioTab({ draft, set, micLevel, savedMic, onOpenAudio, audioPro
               </option>
             ))}
           </select>
-          {!choosable && <Hint id={noteId}>Este sistema não permite escolher a saída do retorno. Ele toca na saída padrão do sistema.</Hint>}
+          {!choosable && <Hint id={noteId}>{RETURN_NO_SINK_SUPPORT}</Hint>}
         </div>
         <Hint>A saída escolhida vale também para "Ouvir efeitos", "Ouvir" do vídeo e para a pré-escuta, mesmo com o retorno desligado.</Hint>
         {gone && <p className="set-status" role="status">{RETURN_GONE}</p>}

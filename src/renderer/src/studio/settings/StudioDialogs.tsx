@@ -27,6 +27,8 @@ export interface StudioDialogsProps {
   onPickMic(id: string | null, label: string | null): void;
   onRestorePanels(): void;
   onRestartForUpdate(): void;
+  /** Opens the audio treatment dialog (over the settings). */
+  onOpenAudio(): void;
 }
 
 export function StudioDialogs(p: StudioDialogsProps) {
@@ -46,6 +48,7 @@ export function StudioDialogs(p: StudioDialogsProps) {
           audioProfile={p.settings.audioChain.profileId}
           onClose={p.onSettingsClose}
           onSave={(patch) => applySettingsPatch(patch, { settings: p.settings, project: p.project, onChange: p.onChange, onProject: p.onProject, onPickMic: p.onPickMic })}
+          onOpenAudio={p.onOpenAudio}
           onOpenGuide={() => p.onHelp('guide')}
           onRestorePanels={() => {
             p.onRestorePanels();

@@ -1,6 +1,7 @@
 // The settings dialog's rules: the draft's patch, validation, locks, theme and live destinations.
 import { SETTINGS_LIMITS, type LiveDestination, type Settings, type SettingsBrand, type SettingsPatch } from '../../../../shared/settings';
 import { LIVE_KEY_TOO_LONG, LIVE_QUALITY_ERROR, LIVE_URL_ERROR, LIVE_URL_MISSING, VAULT_UNAVAILABLE, normalizeDestinations } from '../../live';
+import { messageOf } from '../../../../shared/errors';
 
 export type TabId = 'general' | 'appearance' | 'brand' | 'video' | 'output' | 'recording' | 'live' | 'audio' | 'shortcuts' | 'advanced';
 
@@ -217,7 +218,7 @@ export interface KeysOutcome {
   readonly touched: boolean;
 }
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const failureText = (e: unknown) => messageOf(e);
 
 export function keyFailure(e: unknown): string {
   return failureText(e).includes(NO_SAFE_STORAGE_ERROR) ? NO_SAFE_STORAGE_ERROR : 'Não foi possível guardar a chave.';

@@ -1,5 +1,5 @@
 // The soundboard's user texts and small pure rules shared by its hook, panel and dialog.
-import { BUILTIN_SOUNDS, SOUND_FILE_LIMITS, type SoundSlot } from '../../../../shared/settings';
+import { SOUND_FILE_LIMITS, type SoundSlot } from '../../../../shared/settings';
 
 export const SLOT_MISSING = 'Arquivo não encontrado';
 export const SLOT_UNREADABLE = 'Não foi possível ler esse arquivo de áudio.';
@@ -30,4 +30,3 @@ const ICONS: Readonly<Record<string, string>> = {
 export const iconOf = (slot: SoundSlot): string => (slot.source.kind === 'file' ? 'FileAudio' : (ICONS[slot.source.id] ?? 'Music'));
 export const keyOf = (slot: SoundSlot): string => (slot.source.kind === 'builtin' ? `b:${slot.source.id}` : `f:${slot.source.file}`);
 export const shortcutName = (slot: number): string => `Ctrl+Alt+${slot + 1}`;
-export const builtinName = (id: string): string => BUILTIN_SOUNDS.find((s) => s.id === id)?.name ?? id;

@@ -27,8 +27,8 @@ export function useSoundboardUi(input: SoundboardUiInput) {
     toggle: sfx.toggle,
     /** Each slot as the phone shows it: disabled unless ready or playing. */
     remoteSlots: sfx.slots.map((slot) => ({ name: slot.name, playing: slot.playing, disabled: slot.state !== 'pronto' && !slot.playing })),
-    /** The dialog is open: the page's own keys are ignored meanwhile. */
-    open,
+    /** Closes the dialog, writing what it holds. */
+    close,
     effects: {
       muted: prefs.muted,
       monitor: prefs.monitor,

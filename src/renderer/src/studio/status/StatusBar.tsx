@@ -30,7 +30,8 @@ export interface StatusBarProps {
   onLive(): void;
   livePill: { text: string; level: Level } | null;
   onLivePillClick?(): void;
-  liveKeyDisabled: boolean;
+  /** F10 does nothing (a dialog is open), asked at each key. */
+  liveKeyDisabled(): boolean;
   recordDisabledReason: string | null;
   liveDisabledReason: string | null;
   onHint?(text: string): void;
@@ -62,7 +63,7 @@ export function StatusBar(props: StatusBarProps) {
       const { taken, action } = statusKey(event.key, event.repeat, {
         recording: p.recording,
         live: p.live,
-        liveKeyDisabled: p.liveKeyDisabled,
+        liveKeyDisabled: p.liveKeyDisabled(),
         recordDisabledReason: p.recordDisabledReason,
         liveDisabledReason: p.liveDisabledReason,
       });

@@ -2,7 +2,7 @@
 // its notice, and a picked layout or template added as a new scene of the project it was picked for.
 import type { OrvoApi } from '../../../../shared/ipc/bridge';
 import { getLibraryLayout, layoutToScene } from '../../../../shared/layout';
-import { adoptCameraDevice, appendScene, setLiveScene, type Project, type Scene } from '../../../../shared/scene';
+import { adoptCameraDevice, adoptGuestDevice, appendScene, isGuestCamera, pickGuestDevice, setLiveScene, type CameraDevice, type Project, type Scene } from '../../../../shared/scene';
 import type { TemplateInfo } from '../../../../shared/templates';
 import { TEMPLATE_TEXTS, loadTemplateScene, missingNotice, saveNotice, saveSceneAsTemplate, type TemplatesGroup } from './templateFlow';
 
@@ -17,12 +17,26 @@ export interface TemplateActionsDeps {
   readonly templates: TemplatesGroup;
   readonly media: Pick<OrvoApi['project'], 'readMedia' | 'importMediaBytes'>;
   /** The document as it is now; `projectKey` changes whenever another document is loaded. */
-  state(): { project: Project; projectKey: number; sceneId: string; busy: boolean };
+  state(): { project: Project; projectKey: number; sceneId: string; busy: boolean; cameras: SceneCameras };
   edit(next: Project): void;
   notify(text: string): void;
   onList(list: TemplateList): void;
   /** A scene was added: the studio highlights it. */
   onAdded(sceneId: string): void;
+}
+
+/** The cameras a new scene may take: the main camera open now, and the cameras connected. */
+export interface SceneCameras {
+  readonly mainInUse: string | null;
+  readonly connected: readonly CameraDevice[];
+}
+
+/** A scene about to be added: main cameras without a device take the one in use, a guest camera the one other camera. */
+export function adoptDevices(project: Project, scene: Scene, cameras: SceneCameras): Scene {
+  const adopted = adoptCameraDevice(project, scene);
+  const first = adopted.sources.find((s) => s.type === 'camera' && !isGuestCamera(s));
+  const main = (first?.type === 'camera' ? first.props.deviceId : null) ?? cameras.mainInUse;
+  return main ? adoptGuestDevice(adopted, pickGuestDevice(cameras.connected, main) ?? null) : adopted;
 }
 
 export interface TemplateActions {
@@ -57,8 +71,8 @@ export function createTemplateActions(deps: TemplateActionsDeps): TemplateAction
 
   /** At the end of the project, with the camera devices filled in, on air unless busy. */
   const add = (scene: Scene) => {
-    const { project, busy } = deps.state();
-    const adopted = adoptCameraDevice(project, scene);
+    const { project, busy, cameras } = deps.state();
+    const adopted = adoptDevices(project, scene, cameras);
     const added = appendScene(project, adopted);
     deps.edit(busy ? added : setLiveScene(added, adopted.id));
     deps.onAdded(adopted.id);

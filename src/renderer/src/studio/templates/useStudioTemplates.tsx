@@ -4,10 +4,12 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LAYOUT_LIBRARY } from '../../../../shared/layout';
 import type { Project } from '../../../../shared/scene';
 import { orvoBridge } from '../../bridge';
+import { listCameras } from '../../pipeline';
 import { LayoutsDialog } from './LayoutsDialog';
 import { SaveTemplateDialog } from './SaveTemplateDialog';
 import type { TemplateListState } from './TemplateGrid';
 import { createTemplateActions, type TemplateActions, type TemplateList } from './templateActions';
+import type { CameraDevice } from '../../../../shared/scene';
 import { TEMPLATE_TEXTS } from './templateFlow';
 import { makeThumbnail } from './thumbnail';
 
@@ -24,6 +26,8 @@ export interface StudioTemplatesInput {
   canvas(): HTMLCanvasElement | null;
   /** While a recording or another busy state holds, a new scene is added without going on air. */
   busy(): boolean;
+  /** The main camera's device open now. */
+  mainCameraInUse(): string | null;
 }
 
 export interface StudioTemplates {
@@ -34,7 +38,6 @@ export interface StudioTemplates {
   openSave(): void;
   openLayouts(): void;
   /** Control+L opens the layouts; the window guard holds it back from the browser. */
-  handleKey(context: { event: KeyboardEvent; modalOpen: boolean }): boolean;
   readonly dialogs: ReactNode;
 }
 
@@ -55,6 +58,8 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
   const latest = useRef(input);
   latest.current = input;
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The connected cameras, read whenever the layouts dialog opens.
+  const connected = useRef<readonly CameraDevice[]>([]);
   useEffect(() => () => clearTimeout(highlightTimer.current), []);
 
   const actions = useMemo(() => {
@@ -63,7 +68,7 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
     return createTemplateActions({
       templates: bridge.templates,
       media: bridge.project,
-      state: () => ({ ...latest.current, busy: latest.current.busy() }),
+      state: () => ({ ...latest.current, busy: latest.current.busy(), cameras: { mainInUse: latest.current.mainCameraInUse(), connected: connected.current } }),
       edit: (next) => latest.current.edit(next),
       notify: (text) => latest.current.notify(text),
       onList: setList,
@@ -89,6 +94,10 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
   const openLayouts = () => {
     actions.refresh();
     setLayoutsOpen(true);
+    void listCameras().then(
+      (list) => (connected.current = list.map((c) => ({ deviceId: c.deviceId, label: c.label }))),
+      () => undefined,
+    );
   };
 
   const onAirName = input.project.scenes.find((s) => s.id === input.sceneId)?.name ?? '';
@@ -98,11 +107,6 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
     highlightId,
     openSave: () => setSaveOpen(true),
     openLayouts,
-    handleKey: ({ event, modalOpen }) => {
-      if (modalOpen || !event.ctrlKey || event.altKey || event.shiftKey || event.metaKey || event.key.toLowerCase() !== 'l') return false;
-      openLayouts();
-      return true;
-    },
     dialogs: (
       <>
         <SaveTemplateDialog open={saveOpen} suggestedName={onAirName} onSave={save} onClose={() => setSaveOpen(false)} />

@@ -2,6 +2,7 @@
 // device choices. Every run releases what the previous one opened; leaving the step releases all.
 import { useEffect, useId, useRef, useState } from 'react';
 import { createMixer, listCameras, listMics, openCamera, openMic, type DeviceEntry } from '../../pipeline';
+import { runLevelBar } from './levelBar';
 
 export const DEVICE_TEXT = Object.freeze({
   camera: 'Câmera',
@@ -18,8 +19,6 @@ export const DEVICE_TEXT = Object.freeze({
   speak: 'Fale algo: a barra deve se mexer',
   level: 'Nível do microfone',
 });
-
-const LEVEL_MS = 100;
 
 export interface DeviceTestProps {
   cameraId: string | null;
@@ -45,13 +44,13 @@ export function DeviceTest({ cameraId, micId, micLabel, micOk, camOk, onResult, 
 
   useEffect(() => {
     let left = false;
-    let timer: ReturnType<typeof setInterval> | null = null;
+    let stopBar: (() => void) | null = null;
     let ctx: AudioContext | null = null;
     let meter: ReturnType<typeof createMixer> | null = null;
     const streams: MediaStream[] = [];
     const release = () => {
-      if (timer) clearInterval(timer);
-      timer = null;
+      stopBar?.();
+      stopBar = null;
       try {
         meter?.close();
       } catch {
@@ -81,7 +80,7 @@ export function DeviceTest({ cameraId, micId, micLabel, micOk, camOk, onResult, 
           void ctx.resume().catch(() => {});
           meter = createMixer(ctx, { mic });
           const reading = meter;
-          timer = setInterval(() => setLevel(reading.readLevel('mic')), LEVEL_MS);
+          stopBar = runLevelBar(() => reading.readLevel('mic'), setLevel);
         } catch {
           // The bar stays still; the microphone itself works.
         }

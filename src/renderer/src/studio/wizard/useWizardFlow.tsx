@@ -7,7 +7,6 @@ import { formatModeOf, outputModeOf, type Brand, type Project } from '../../../.
 import type { Settings } from '../../../../shared/settings';
 import type { ProjectFileControls } from '../document';
 import type { ProfilesControls } from '../profiles';
-import { livePostWizardAction } from './state';
 import { Wizard } from './Wizard';
 
 export interface WizardFlowInputs {
@@ -50,10 +49,9 @@ export function useWizardFlow(inputs: WizardFlowInputs): WizardFlow {
   const afterSuccess = async (result: WizardResult, withGuide: boolean, settingsWritten: boolean) => {
     if (result.screenSourceId) setScreenSourceId(result.screenSourceId);
     if (!settingsWritten) await inputs.writeSettings(settingsFromWizard(result));
-    if (result.goal === 'live') {
-      // The live settings tab does not exist yet; without a destination the hint has nothing to point at.
-      if (livePostWizardAction(settings?.liveDestinations ?? []) === 'hint') setLivePostWizard(true);
-    } else if (withGuide) setWelcomeGuide(true);
+    // The studio shows the live hint, or opens the settings on the live tab when there is no destination.
+    if (result.goal === 'live') setLivePostWizard(true);
+    else if (withGuide) setWelcomeGuide(true);
   };
 
   const finishAtStart = async (result: WizardResult) => {

@@ -1,4 +1,4 @@
-import type { Timers } from './service';
+import type { Timers } from '../../src/main/updater/service';
 
 /** Timers driven by hand: `advance` runs what falls due, in order. */
 export function manualClock(): { now(): number; timers: Timers; advance(ms: number): void } {

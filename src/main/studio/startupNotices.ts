@@ -1,0 +1,42 @@
+// Things found while the studio opened that the user must hear of, told once to the page's notice line.
+
+export const UNREADABLE_TEXT = Object.freeze({
+  settings: (file: string, reason: string) =>
+    `Não foi possível ler as configurações (${reason}): o estúdio abriu com as configurações padrão. Nada foi sobrescrito; o arquivo ficou como estava em ${file}.`,
+  settingsMembers: (file: string, members: readonly string[]) =>
+    `Algumas configurações não puderam ser lidas (${members.join(', ')}: tipo inválido): só elas voltaram ao padrão, as demais foram mantidas. Nada foi sobrescrito; o arquivo ficou como estava em ${file}.`,
+  profile: (folder: string) =>
+    `Não foi possível ler um perfil (perfil.json danificado): ele ficou de fora da lista. Nada foi sobrescrito; a pasta e o projeto dele continuam em ${folder}.`,
+});
+
+export interface StartupNotices {
+  /** Logs the text once and tells the page, now if it already listens, or when it does. */
+  add(text: string): void;
+  /** The page listens: everything held is told, in one notice. */
+  flush(): void;
+}
+
+export function createStartupNotices(log: (text: string) => void, send: (text: string) => void): StartupNotices {
+  const seen = new Set<string>();
+  let held: string[] = [];
+  let listening = false;
+  const tell = () => {
+    if (held.length === 0) return;
+    const text = held.join(' ');
+    held = [];
+    send(text);
+  };
+  return {
+    add(text) {
+      if (seen.has(text)) return;
+      seen.add(text);
+      log(text);
+      held.push(text);
+      if (listening) tell();
+    },
+    flush() {
+      listening = true;
+      tell();
+    },
+  };
+}

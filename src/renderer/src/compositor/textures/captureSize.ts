@@ -33,10 +33,14 @@ export function askedSize(current: Size, need: Size | null, native: Size): Size 
   return null;
 }
 
+/** Frames before the same size is asked again, where the capture did not take it or was changed since. */
+export const REASK_FRAMES = 60;
+
 interface SizerState {
   track: MediaStreamTrack | null;
   native: Size | null;
   asked: Size | null;
+  since: number;
   pending: boolean;
 }
 
@@ -57,9 +61,10 @@ const nativeOf = (track: MediaStreamTrack, settings: MediaTrackSettings): Size |
 
 /** Follows what a video's display capture is drawn at; `frame(need)` once a frame with the last frame's largest size. */
 export function createCaptureSizer(video: HTMLVideoElement): { frame(need: Size | null): void } {
-  const s: SizerState = { track: null, native: null, asked: null, pending: false };
+  const s: SizerState = { track: null, native: null, asked: null, since: 0, pending: false };
   return {
     frame(need) {
+      s.since += 1;
       if (s.pending) return;
       const track = displayTrack(video);
       if (!track) return;
@@ -73,8 +78,9 @@ export function createCaptureSizer(video: HTMLVideoElement): { frame(need: Size 
       }
       if (!s.native || !settings.width || !settings.height) return;
       const want = askedSize({ w: settings.width, h: settings.height }, need, s.native);
-      if (!want || (s.asked && s.asked.w === want.w && s.asked.h === want.h)) return;
+      if (!want || (s.asked && s.asked.w === want.w && s.asked.h === want.h && s.since < REASK_FRAMES)) return;
       s.asked = want;
+      s.since = 0;
       s.pending = true;
       // the other constraints (the frame rate) stay as they were asked
       track

@@ -5,6 +5,8 @@ export default defineConfig({
   // The main process's phone page constants, as the build makes them.
   plugins: [phonePageVitePlugin()],
   test: {
+    // A polled condition gets a deadline that a busy machine does not eat; it passes as soon as it holds.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

@@ -16,14 +16,18 @@ cleanup() {
 }
 trap cleanup EXIT
 
-# X display: the first free number from 90.
-for n in $(seq 90 140); do
-  [ -e "/tmp/.X11-unix/X$n" ] || [ -e "/tmp/.X$n-lock" ] || { disp=$n; break; }
-done
-Xvfb ":$disp" -screen 0 1920x1080x24 -nolisten tcp >"$tmp/xvfb.log" 2>&1 &
+# X display: Xvfb takes a free number itself and writes it once it accepts clients, so runs side by side never meet.
+Xvfb -displayfd 3 -screen 0 1920x1080x24 -nolisten tcp >"$tmp/xvfb.log" 2>&1 3>"$tmp/display" &
 pids+=($!)
-for _ in $(seq 50); do [ -e "/tmp/.X11-unix/X$disp" ] && break; sleep 0.1; done
+for _ in $(seq 100); do [ -s "$tmp/display" ] && break; sleep 0.1; done
+disp=$(head -n 1 "$tmp/display")
+[ -n "$disp" ] || { echo "O Xvfb não iniciou." >&2; exit 1; }
 export DISPLAY=":$disp"
+
+# Settings, caches and data of the desktop programs (GTK's file chooser, dconf, fonts, the sound server's
+# cookie) stay in this run's folder instead of the shared home.
+export XDG_CONFIG_HOME="$tmp/config" XDG_CACHE_HOME="$tmp/cache" XDG_DATA_HOME="$tmp/data"
+mkdir -p "$XDG_CONFIG_HOME" "$XDG_CACHE_HOME" "$XDG_DATA_HOME"
 openbox >"$tmp/openbox.log" 2>&1 &
 pids+=($!)
 

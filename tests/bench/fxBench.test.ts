@@ -28,8 +28,8 @@ const BACKGROUND = [45, 106, 79];
 
 const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
 
-const run = (patch: Partial<FxOptions>, ms = 2000, scene = 'person', points = [CORNER, FACE, SHIRT]) =>
-  page().run<Run>('fxRun', patch, ms, scene, points);
+const run = (patch: Partial<FxOptions>, ms = 2000, scene = 'person', points = [CORNER, FACE, SHIRT], settle: Array<{ at: number[] } & ({ near: number[]; within: number } | { above: number[] })> = []) =>
+  page().run<Run>('fxRun', patch, ms, scene, points, settle);
 
 function expectSaneStats(r: Run, masked: boolean) {
   const s = r.stats;
@@ -88,8 +88,10 @@ describe('segmentation', () => {
     ['worker, bitmaps written in place', { mode: 'ai-virtual', worker: true, dbg: 'sub' }],
     ['worker, camera track', { mode: 'ai-virtual', worker: true, workerDirect: true }],
   ])('%s: the backdrop gives way to the background, the person stays', async (_, patch) => {
-    // Long enough for a mask or two after the runtime's start on a busy machine.
-    const r = await run(patch, 4000);
+    // The first masks may still be coming in (more so on a busy machine): the frame sampled is the first that shows
+    // the background at the corner and the face at the face; the shirt must stay in that same frame.
+    const settle = [{ at: CORNER, near: BACKGROUND, within: 30 }, { at: FACE, above: [200, 0, 0] }];
+    const r = await run(patch, 2000, 'person', [CORNER, FACE, SHIRT], settle);
     expectSaneStats(r, true);
     const [corner, face, shirt] = r.pixels;
     expect(distance(corner!, BACKGROUND)).toBeLessThan(30);

@@ -190,6 +190,10 @@ describe('the drawing input layer', () => {
 
   it('in touch mode records pen pressure and ignores a palm right after the pen', async () => {
     await run('mount', '16x9', 'pen', true);
+    // The page's clock stands still from here, so "right after the pen" holds however slowly the events arrive.
+    const now = await page().evaluate(() => Date.now());
+    await page().clock.install({ time: now });
+    await page().clock.pauseAt(now + 1000);
     const session = await cdp();
     const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, force: number) =>
       session.send('Input.dispatchMouseEvent', { type, x, y: 100, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen', force });
@@ -199,18 +203,19 @@ describe('the drawing input layer', () => {
     let s = await state();
     expect(s.objects[0]!.points![0]!.p).toBe(1.5);
     expect(s.objects[0]!.points![1]!.p).toBe(0.5);
-    // a 50 px contact at once is a palm; a second later it draws
+    // a 50 px contact at once is a palm; once the pen's grace has passed it draws
     await touch('touchStart', [{ x: 300, y: 300, id: 1, r: 25 }]);
     await touch('touchMove', [{ x: 350, y: 300, id: 1, r: 25 }]);
     await touch('touchEnd', []);
     expect((await state()).objects).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 1000));
+    await page().clock.runFor(await run<number>('penGraceMs'));
     await touch('touchStart', [{ x: 300, y: 300, id: 2, r: 25 }]);
     await touch('touchMove', [{ x: 350, y: 300, id: 2, r: 25 }]);
     await touch('touchEnd', []);
     s = await state();
     expect(s.objects).toHaveLength(2);
     expect(s.objects[1]!.points![0]!.p).toBeUndefined();
+    await page().clock.resume();
   });
 
   it('in touch mode a second finger discards the stroke; outside it a finger draws like a mouse', async () => {

@@ -27,12 +27,12 @@ async function openGuarded(): Promise<{ studio: BareStudioWindow; xid: string }>
   return { studio, xid };
 }
 
-async function userCloses(xid: string) {
+async function userCloses(studio: BareStudioWindow, xid: string) {
   // Chromium honours a page's leave handler only after a user gesture in it.
   xdotool('windowactivate', '--sync', xid);
   await until(() => xdotool('getactivewindow') === xid, 'janela em foco');
   xdotool('mousemove', '--window', xid, '200', '200', 'click', '1');
-  await new Promise((r) => setTimeout(r, 200));
+  await until(() => studio.window.evaluate('navigator.userActivation.hasBeenActive'), 'clique na página');
   xdotool('key', '--window', xid, 'ctrl+w');
 }
 
@@ -44,10 +44,12 @@ describe('close guard of the studio window', () => {
     await studio.window.evaluate('window.__marker = 1');
     xdotool('key', '--window', xid, 'F5');
     xdotool('key', '--window', xid, 'ctrl+r');
-    await userCloses(xid);
+    await userCloses(studio, xid);
     await until(() => studio.window.evaluate('window.__asked === 1'), 'pedido de fechamento na página');
     expect(await studio.window.evaluate('window.__marker')).toBe(1);
-    await new Promise((r) => setTimeout(r, 300));
+    // The page is asked instead of the window closing: the guard still holds and the window still answers.
+    expect(studio.guard.holds()).toBe(true);
+    expect(await studio.window.evaluate('1 + 1')).toBe(2);
     expect(closed).toBe(false);
     expect(visibleStudioWindows()).toContain(xid);
 
@@ -61,7 +63,7 @@ describe('close guard of the studio window', () => {
     studio.onClosed(() => (closed = true));
     // Hang the page's event loop; the missing heartbeat suspends the guard.
     void studio.window.evaluate('setTimeout(() => { const end = Date.now() + 8000; while (Date.now() < end) {} }, 0)');
-    await new Promise((r) => setTimeout(r, 2000));
+    await until(() => !studio.guard.holds(), 'guarda suspensa pela página travada', 7000);
     studio.window.close();
     await until(() => closed && !visibleStudioWindows().includes(xid), 'janela fechada apesar da página travada', 15_000);
   });
@@ -71,7 +73,7 @@ describe('close guard of the studio window', () => {
     await studio.window.evaluate('orvo.setCloseGuard(false)');
     let closed = false;
     studio.onClosed(() => (closed = true));
-    await userCloses(xid);
+    await userCloses(studio, xid);
     await until(() => closed, 'janela fechada pelo usuário');
     expect(await until(() => !visibleStudioWindows().includes(xid), 'janela fora da tela')).toBe(true);
   });
@@ -90,11 +92,17 @@ describe('studio window size', () => {
     const { studio, xid } = await openGuarded();
     expect(await studio.window.getBounds()).toMatchObject({ width: 1280, height: 800 });
     xdotool('windowsize', '--sync', xid, '600', '400');
-    await new Promise((r) => setTimeout(r, 300));
-    const geometry = xdotool('getwindowgeometry', xid);
-    const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(geometry) ?? [];
-    expect(Number(w)).toBeGreaterThanOrEqual(1100);
-    expect(Number(h)).toBeGreaterThanOrEqual(680);
+    // Once the asked resize has gone through, the window stands at its smallest or larger.
+    const size = () => {
+      const [, w, h] = /Geometry: (\d+)x(\d+)/.exec(xdotool('getwindowgeometry', xid)) ?? [];
+      return [Number(w), Number(h)];
+    };
+    const [w, h] = await until(() => {
+      const got = size();
+      return got[0] !== 1280 || got[1] !== 800 ? got : null;
+    }, 'janela redimensionada');
+    expect(w).toBeGreaterThanOrEqual(1100);
+    expect(h).toBeGreaterThanOrEqual(680);
     await studio.window.evaluate('orvo.setCloseGuard(false)');
     await studio.window.destroy();
   });

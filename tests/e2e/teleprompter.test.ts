@@ -112,9 +112,11 @@ describe('teleprompter strip', () => {
     const before = await offset();
     xdotool('key', 'ctrl+alt+Return');
     await until(() => stateNow().then((s) => s.playing), 'tocando');
-    await new Promise((r) => setTimeout(r, 1500));
-    const moved = before - (await offset());
-    // 55.44 pixels a second at the default speed and size.
+    // 55.44 pixels a second at the default speed and size: well past 40 once the strip has drawn its frames.
+    const moved = await until(async () => {
+      const by = before - (await offset());
+      return by > 40 ? by : null;
+    }, 'texto rolando', 15_000);
     expect(moved).toBeGreaterThan(40);
     xdotool('key', 'ctrl+alt+Return');
     await until(() => stateNow().then((s) => !s.playing), 'pausado');

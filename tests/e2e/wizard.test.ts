@@ -230,7 +230,11 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     expect(project.scenes).toHaveLength(5);
     expect(project.scenes.find((s) => s.id === project.liveSceneId)?.name).toBe('Aula 3D');
     expect(project.outputMode).toBe('both');
-    const settings = JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8')) as { layoutId: string; brand: { name: string } };
+    // The wizard's choices reach the settings file on their own write, which may land after the studio shows.
+    const settings = await until(async () => {
+      const s = JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8').catch(() => '{}')) as { layoutId?: string; brand?: { name: string } };
+      return s.layoutId ? s : null;
+    }, 'ajustes do assistente gravados', 20_000);
     expect(settings).toMatchObject({ layoutId: 'aula-3d', brand: { name: 'Ana Souza' } });
     // The studio starts on the screen chosen in the wizard instead of asking for one.
     expect(await page.evaluate(`document.querySelector('main[data-screen]').dataset.screen`)).not.toBe('idle');

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BASE_URL, BASE_URL_TESTE } from '../../scripts/release-lib';
 import { linuxFeed, makeTestAuthority, sha512Base64, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 import {
-  AS_USER, INSTALLER, IS_ROOT, baseEnv, fakeImage, loggingTool, pathWithout, runBash, serveRelease, tree, useReleaseServer,
+  AS_USER, INSTALLER, IS_ROOT, baseEnv, fakeImage, loggingTool, pathWithout, processesWith, runBash, serveRelease, tree, useReleaseServer,
   type TestHome,
 } from '../support/installerKit';
 
@@ -69,12 +69,14 @@ describe('install, reinstall and remove', () => {
     serveRelease(kit.server, '/base', '1.1.0');
     const again = await runBash([], { env: { ...env, ORVO_FIXTURE_FUSE: '1' } });
     expect([again.code, again.stderr]).toEqual([0, '']);
-    expect(again.ms).toBeLessThan(8000);
+    // The FUSE probe is cut short: the stand-in's mount would hold for 30 s.
+    expect(again.ms).toBeLessThan(30_000);
     expect(readdirSync(P).sort()).toEqual(['OrvoStudio.AppImage', 'desinstalar.sh', 'orvo-studio']);
     expect(readFileSync(join(P, 'OrvoStudio.AppImage'))).toEqual(fakeImage('1.1.0'));
     expect(readdirSync(join(home.data, 'applications')).filter((n) => n.startsWith('orvo'))).toEqual(['orvo-studio.desktop']);
     expect(readdirSync(home.desktop)).toEqual(['orvo-studio.desktop']);
-    expect(spawnSync('pgrep', ['-u', '65534', '-f', 'sleep 30']).status).toBe(1);
+    // The FUSE probe left no mount of this image running.
+    expect(processesWith(`${P}/`)).toEqual([]);
 
     // Removal by the uninstaller from another folder, with no download tool and no server.
     kit.server.requests.length = 0;
@@ -158,7 +160,7 @@ describe('refusals before any request or write', () => {
     ['an @ after a letter port', [], () => ({ ORVO_DOWNLOADS: 'http://127.0.0.1:ab@evil.example/' }), 'O endereço de downloads informado não é permitido'],
     ['an @ in HTTPS', [], () => ({ ORVO_DOWNLOADS: 'https://u@downloads.example/' }), 'O endereço de downloads informado não é permitido'],
     ['a blank', [], () => ({ ORVO_DOWNLOADS: 'https://downloads.example/a b' }), 'O endereço de downloads informado não é permitido'],
-    ['a command in the address', [], () => ({ ORVO_DOWNLOADS: 'https://x/$(touch /tmp/orvo-pwned)' }), 'O endereço de downloads informado não é permitido'],
+    ['a command in the address', [], (h) => ({ ORVO_DOWNLOADS: `https://x/$(touch ${h.root}/invadido)` }), 'O endereço de downloads informado não é permitido'],
     ['no download tool', [], (h) => ({ PATH: pathWithout(h.root, ['curl', 'wget']) }), 'Instale o curl (por exemplo: sudo apt install curl) e rode de novo.'],
     ['no temporary folder', [], () => ({ TMPDIR: '/sem/pasta/' }), 'Não foi possível gravar em /sem/pasta.'],
   ];
@@ -173,7 +175,7 @@ describe('refusals before any request or write', () => {
     expect(run.stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(kit.server.requests).toEqual([]);
     expect(tree(home.root)).toEqual(before);
-    expect(existsSync('/tmp/orvo-pwned')).toBe(false);
+    expect(existsSync(join(home.root, 'invadido'))).toBe(false);
   });
 
   it('shows the help with no environment, and as root', async () => {

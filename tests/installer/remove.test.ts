@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { chownSync, copyFileSync, existsSync, rmSync, mkdirSync, readdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { until } from '../support/display';
 import { AS_USER, IS_ROOT, baseEnv, loggingTool, runBash, tree, useReleaseServer } from '../support/installerKit';
 
 const REMOVED = 'Orvo Studio removido. Seus projetos e configurações continuam em ~/.config/orvo-studio (apague essa pasta se quiser remover tudo).\n';
@@ -218,7 +219,15 @@ describe('removal', () => {
     const named = spawn('/bin/sleep', ['30'], { ...AS_USER, env: { A1: 'y'.repeat(100_000), A2: 'y'.repeat(100_000), A3: 'y'.repeat(100_000), APPIMAGE: join(P, 'OrvoStudio.AppImage') } });
     const neighbour = spawn('/bin/sleep', ['30'], { ...AS_USER, env: { APPIMAGE: join(`${P}-teste`, 'OrvoStudio.AppImage') } });
     kit.children.push(inP, named, neighbour);
-    await new Promise((r) => setTimeout(r, 200));
+    // Each runs its program once its command line reads as that program's.
+    const started = (pid: number | undefined) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[1] === '30';
+      } catch {
+        return false;
+      }
+    };
+    await until(() => [inP, named, neighbour].every((c) => started(c.pid)), 'programas de teste rodando');
     const before = tree(home.root);
     for (const proc of [inP, named]) {
       for (const opts of [{ script: join(P, 'desinstalar.sh') }, {}]) {

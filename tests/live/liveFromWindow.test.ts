@@ -83,15 +83,17 @@ describe('live from the studio window', () => {
       await shot('live-failed.png');
       throw new Error(`${e.message} (${await textOf('.live-error')} / ${await textOf('.orvo-notice')})`);
     });
-    expect(await inPage<boolean>(`!!document.querySelector('[role=dialog]')`)).toBe(false);
+    // The pushed state can put the pill on air before the start's own answer closes the dialog.
+    await until(() => inPage<boolean>(`!document.querySelector('[role=dialog]')`), 'janela de transmissão fechada', 10_000);
     await page.click('.live-pill');
     await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 30_000);
     const onAirAt = Date.now();
-    await new Promise((r) => setTimeout(r, 3000));
-    expect(await inPage<string[]>(`[...document.querySelectorAll('.live-line .live-rate')].map((e) => e.textContent)`)).toEqual([
-      expect.stringMatching(/^[\d.]+ kbps$|^—$/),
-      expect.stringMatching(/^[\d.]+ kbps$|^—$/),
-    ]);
+    // Each line shows the rate its encoder measures, once it has measured one.
+    const rates = await until(async () => {
+      const texts = await inPage<string[]>(`[...document.querySelectorAll('.live-line .live-rate')].map((e) => e.textContent)`);
+      return texts.length === 2 && texts.every((t) => t !== '—') ? texts : null;
+    }, 'a taxa de envio dos dois destinos', 20_000);
+    expect(rates).toEqual([expect.stringMatching(/^[\d.]+ kbps$/), expect.stringMatching(/^[\d.]+ kbps$/)]);
     await shot('live-panel.png');
 
     await new Promise((r) => setTimeout(r, 5000));

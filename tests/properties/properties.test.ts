@@ -272,8 +272,7 @@ describe('media and runtime sections', () => {
     await mount('Panel', { id: 'c-clock' });
     await scenes().run('setClock', 'c-clock', { text: '14:05', running: true, canPause: false });
     await scenes().run('setProps', 'c-clock', { size: 9 });
-    await page().waitForTimeout(300);
-    expect(await text()).toContain('14:05');
+    await expect.poll(() => text()).toContain('14:05');
     expect(await page().getByRole('switch', { name: 'Começar ao entrar no ar' }).count()).toBe(0);
     for (const b of ['Iniciar', 'Pausar', 'Reiniciar']) expect(await button(b).isDisabled()).toBe(true);
   });
@@ -281,7 +280,7 @@ describe('media and runtime sections', () => {
   it('a stopwatch runs from its buttons, re-read at once, with no undo step', async () => {
     await mount('Panel', { id: 'c-clock' }, [{ id: 'c-clock', props: { mode: 'stopwatch' } }]);
     await scenes().run('setClock', 'c-clock', { text: '00:00', running: false, canPause: true });
-    await page().waitForTimeout(300);
+    await expect.poll(() => button('Iniciar').isEnabled()).toBe(true);
     await button('Iniciar').click();
     expect(await button('Iniciar').isDisabled()).toBe(true);
     expect(await button('Pausar').isDisabled()).toBe(false);
@@ -412,11 +411,10 @@ describe('designed-source sections', () => {
     await scenes().run('delayPicture', 'media/broken-old.png', 300);
     await scenes().run('setProps', 'c-anim', { image: 'media/broken-old.png' });
     await scenes().run('setProps', 'c-anim', { image: 'media/fine.png' });
-    await page().waitForTimeout(450);
+    await expect.poll(() => scenes().run('pictureAnswered', 'media/broken-old.png')).toBe(true);
     expect(await text()).not.toContain('Não foi possível abrir a imagem.');
     await scenes().run('setProps', 'c-anim', { image: 'media/broken.png' });
-    await page().waitForTimeout(50);
-    expect(await page().getByRole('status').innerText()).toContain('Não foi possível abrir a imagem.');
+    await expect.poll(() => page().getByRole('status').allInnerTexts().then((t) => t.join('\n'))).toContain('Não foi possível abrir a imagem.');
     await button('Tirar imagem').click();
     expect(await page().getByRole('status').count()).toBe(0);
   });
@@ -429,8 +427,7 @@ describe('designed-source sections', () => {
     await title.press('Enter');
     expect((await source<{ title: string }>('c-prod')).props.title).toBe('p'.repeat(40));
     await scenes().run('setProps', 'c-prod', { photo: 'media/broken.png' });
-    await page().waitForTimeout(50);
-    expect(await page().getByRole('status').innerText()).toContain('Não foi possível abrir a foto.');
+    await expect.poll(() => page().getByRole('status').allInnerTexts().then((t) => t.join('\n'))).toContain('Não foi possível abrir a foto.');
   });
 });
 

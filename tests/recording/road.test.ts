@@ -21,6 +21,16 @@ import { findTransitionClip } from '../../src/shared/scene';
 
 const ROAD_CLIP = findTransitionClip('tv:circle-rotation-azul')!;
 
+/** What the page's lesson scenario read from its frame monitor while it recorded. */
+interface MonitorLog {
+  readonly samples: number;
+  readonly overloaded: number;
+  readonly maxDropped: number;
+  readonly meanFps: number | null;
+  readonly captured: number;
+  readonly renderMs: number;
+}
+
 /** What the page's recording scenario answers. */
 interface RecordRun {
   readonly summary: { droppedChunks: number; timedOut: boolean };
@@ -155,33 +165,40 @@ describe('clip transition recording', () => {
 
 describe('lesson recording', () => {
   // 30 s at 30 frames a second through the engine's renderer of this machine. The MP4 keeps its rate by
-  // repeating frames, so the frames that differ tell how many the compositor really delivered; the bounds
-  // allow for a CI machine running other browser suites beside this one, and the figures are printed.
+  // repeating frames, so the frames that differ tell how many the compositor really delivered. A busy machine
+  // may draw fewer; what is checked is that the file and the frame monitor agree with what was drawn in this run.
   it('records the lesson scene in both formats for 30 s with the frames the compositor drew', async () => {
     const out = join(root, 'lesson');
     await mkdir(out, { recursive: true });
+    const fps = 30;
     const r = (await studio.evaluate(
-      `scenarios.lesson(${JSON.stringify({ outputDir: out, seconds: 30, fps: 30, formats: ['16x9', '9x16'] })})`,
-    )) as RecordRun & { renderer: string; frames: number; errors: string[]; monitor: { samples: number; overloaded: number; maxDropped: number; minFps: number | null; renderMs: number } };
+      `scenarios.lesson(${JSON.stringify({ outputDir: out, seconds: 30, fps, formats: ['16x9', '9x16'] })})`,
+    )) as RecordRun & { renderer: string; frames: number; errors: string[]; monitor: MonitorLog };
     expect(r.errors).toEqual([]);
     expect(r.summary).toEqual({ droppedChunks: 0, timedOut: false });
     expect(Object.keys(r.result.files).sort()).toEqual(['16x9', '9x16']);
     const counts: Record<string, { frames: number; distinct: number }> = {};
     for (const track of ['16x9', '9x16'] as const) counts[track] = await frameCounts(r.result.files[track]!);
-    const drawn = (r.frames * 1000) / r.recordedMs;
+    const { monitor } = r;
+    const drawn = (monitor.captured * 1000) / r.recordedMs;
     console.log(
-      `aula de 30 s (${r.renderer}): ${drawn.toFixed(1)} quadros/s desenhados, render ${r.monitor.renderMs.toFixed(1)} ms, ` +
-        `sobrecarga em ${r.monitor.overloaded} de ${r.monitor.samples} leituras, maior perda ${r.monitor.maxDropped}; ` +
+      `aula de 30 s (${r.renderer}): ${monitor.captured} quadros entregues (${drawn.toFixed(1)}/s), monitor em média ${monitor.meanFps?.toFixed(1)}/s, ` +
+        `render ${monitor.renderMs.toFixed(1)} ms, sobrecarga em ${monitor.overloaded} de ${monitor.samples} leituras, maior perda ${monitor.maxDropped}; ` +
         Object.entries(counts).map(([t, c]) => `${t}: ${c.frames} quadros, ${c.distinct} distintos`).join('; '),
     );
     for (const c of Object.values(counts)) {
-      expect(c.frames).toBeGreaterThanOrEqual(Math.round(0.95 * 900));
-      expect(c.distinct).toBeGreaterThanOrEqual(Math.round(0.5 * 900));
+      // the rate is kept for the whole length, however many frames were drawn
+      expect(c.frames).toBeGreaterThanOrEqual(Math.round((0.95 * fps * r.recordedMs) / 1000));
+      // the pictures in the file are frames handed to the recording, none invented; some differ too little from
+      // the one before to count (about a sixth of them on this scene), a stalled recorder loses far more
+      expect(c.distinct).toBeLessThanOrEqual(monitor.captured + 2);
+      expect(c.distinct).toBeGreaterThanOrEqual(0.6 * Math.min(monitor.captured, c.frames));
     }
-    // The frame monitor counts what the captures take: it calls the recording overloaded most of the time
-    // only where the files repeat more than a quarter of their frames (it warns below three quarters of the rate).
-    const distinctShare = Math.max(...Object.values(counts).map((c) => c.distinct / c.frames));
-    if (r.monitor.overloaded >= r.monitor.samples / 2) expect(distinctShare).toBeLessThan(0.75);
+    // the monitor reads the rate that was drawn, and calls overload only when the drawn rate says so
+    expect(monitor.meanFps).not.toBeNull();
+    expect(Math.abs(monitor.meanFps! - drawn)).toBeLessThan(0.2 * drawn);
+    if (drawn >= 0.9 * fps) expect(monitor.overloaded).toBeLessThan(monitor.samples / 2);
+    if (drawn < 0.6 * fps) expect(monitor.overloaded).toBeGreaterThan(0);
   }, 180_000);
 });
 

@@ -4,7 +4,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, expect, it } from 'vitest';
 import { NOT_FOUND_RESPONSE, createRemoteServer } from '../../src/main/remote/server';
-import { openPhone, rawExchange, wsUrl } from '../support/remotePeers';
+import { openPhone, rawExchange, until, wsUrl } from '../support/remotePeers';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -49,7 +49,8 @@ it('refuses 2000 connections in 10 s while a phone is served, then returns to it
   expect(Math.max(...answerTimes)).toBeLessThan(1000);
   expect(phone.closeCode()).toBeNull();
 
-  await new Promise((r) => setTimeout(r, 300));
+  // The refused sockets close on their own schedule; the server's count comes back to where it started.
+  await until(() => server.diagnostics().httpSockets === start.diag.httpSockets);
   const after = server.diagnostics();
   expect(after).toMatchObject({ httpSockets: start.diag.httpSockets, pendingTimers: start.diag.pendingTimers, wsClients: 1 });
   expect(openFds()).toBeLessThanOrEqual(start.fds);

@@ -61,6 +61,8 @@ const STATE = {
   live: { on: false, seconds: 0 },
 };
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+/** Where the page's clock stands when it opens. */
+const CLOCK_START = Date.UTC(2026, 0, 5, 12);
 
 let browser: Browser;
 let computer: Computer;
@@ -75,11 +77,14 @@ afterEach(async () => {
   await computer?.close();
 });
 
+/** The page on its own clock, which stands still unless the test moves it; the computer's sockets stay real. */
 async function openPage(): Promise<{ page: Page; ws: WebSocket }> {
   computer = await scriptedComputer();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   contexts.push(context);
   const page = await context.newPage();
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1000);
   await page.goto(`http://127.0.0.1:${computer.port}/?t=codigo`, { waitUntil: 'load' });
   await until(() => computer.sockets.length === 1);
   await until(() => computer.received.length === 1);
@@ -89,6 +94,14 @@ async function openPage(): Promise<{ page: Page; ws: WebSocket }> {
 }
 
 const say = (ws: WebSocket, value: unknown) => ws.send(typeof value === 'string' ? value : JSON.stringify(value));
+/**
+ * Every timer the page could still have fires, then a request of the page reaches the computer: a
+ * socket the page opened before it is open on the computer too.
+ */
+async function drain(page: Page) {
+  await page.clock.runFor(60_000);
+  expect(await page.evaluate<number>("fetch('/').then((r) => r.status)")).toBe(200);
+}
 const text = (page: Page, selector: string) => page.locator(selector).innerText();
 
 describe('phone page against a scripted computer', () => {
@@ -139,8 +152,11 @@ describe('phone page against a scripted computer', () => {
     expect(await text(page, '#preview-text')).toBe('Prévia desligada');
     expect(await page.locator('#preview-img').getAttribute('src')).toBeNull();
     ws.send(Buffer.from([...JPEG_HEAD, 3]));
-    await new Promise((r) => setTimeout(r, 200));
+    // A state sent after the frame shows once the page has handled the frame too.
+    say(ws, { type: 'state', state: { ...STATE, deck: { ...STATE.deck, page: 3 } } });
+    await until(async () => (await page.locator('#deck-page').textContent()) === 'Página 3 de 3');
     expect(await page.locator('#preview-img').isHidden()).toBe(true);
+    expect(await page.locator('#preview-img').getAttribute('src')).toBeNull();
   });
 
   it('holds with the keyboard, ignoring key repeats, and cancels a hold when the state turns busy', async () => {
@@ -148,17 +164,18 @@ describe('phone page against a scripted computer', () => {
     say(ws, { type: 'state', state: STATE });
     await until(() => page.locator('#record').isEnabled());
     await page.locator('#record').focus();
+    // The page's clock moves only as the test says, however slowly the keys arrive.
     await page.keyboard.down('Space');
     for (let i = 0; i < 5; i++) {
-      await new Promise((r) => setTimeout(r, 100));
+      await page.clock.runFor(100);
       await page.keyboard.down('Space');
     }
     await page.keyboard.up('Space');
     await page.keyboard.down('Space');
-    await new Promise((r) => setTimeout(r, 400));
+    await page.clock.runFor(400);
     say(ws, { type: 'state', state: { ...STATE, recording: { ...STATE.recording, busy: true } } });
     await until(async () => (await text(page, '#record-label')) === 'Aguarde…');
-    await new Promise((r) => setTimeout(r, 1000));
+    await page.clock.runFor(1000);
     await page.keyboard.up('Space');
     expect(computer.received).toHaveLength(1);
     say(ws, { type: 'state', state: STATE });
@@ -166,11 +183,17 @@ describe('phone page against a scripted computer', () => {
     // A disabled button loses the focus.
     await page.locator('#record').focus();
     await page.keyboard.down('Enter');
-    await until(() => computer.received.length === 2, 3000);
+    await page.clock.runFor(1199);
+    expect(computer.received).toHaveLength(1);
+    await page.clock.runFor(31);
+    await until(() => computer.received.length === 2);
     await page.keyboard.up('Enter');
     expect(computer.received[1]).toEqual({ type: 'record', action: 'start' });
     // No answer comes: the wait ends by itself after 4 s.
-    await until(async () => (await text(page, '#record-label')) === 'Gravar', 6000);
+    await page.clock.runFor(3900);
+    expect(await text(page, '#record-label')).toBe('Aguarde…');
+    await page.clock.runFor(200);
+    await until(async () => (await text(page, '#record-label')) === 'Gravar');
   });
 
   it('notices a refusal, retries, stops for good on 4001 during a hold, and stays quiet after', async () => {
@@ -179,7 +202,11 @@ describe('phone page against a scripted computer', () => {
     await until(() => page.locator('#record').isEnabled());
     ws.close(1008);
     await until(async () => (await text(page, '#notice')).startsWith('O computador recusou a conexão'));
-    await until(() => computer.sockets.length === 2, 3000);
+    // The first retry comes a second later.
+    await page.clock.runFor(999);
+    expect(computer.sockets).toHaveLength(1);
+    await page.clock.runFor(1);
+    await until(() => computer.sockets.length === 2);
     const second = computer.sockets[1];
     if (!second) throw new Error('sem socket');
     say(second, { type: 'state', state: STATE });
@@ -192,7 +219,7 @@ describe('phone page against a scripted computer', () => {
     expect(await page.locator('#record.holding').count()).toBe(0);
     await page.keyboard.up('Space');
     await page.evaluate("window.dispatchEvent(new Event('online')); document.dispatchEvent(new Event('visibilitychange'))");
-    await new Promise((r) => setTimeout(r, 1500));
+    await drain(page);
     expect(computer.sockets).toHaveLength(2);
     expect(computer.received.filter((m) => m.type === 'record')).toEqual([]);
   });
@@ -200,15 +227,18 @@ describe('phone page against a scripted computer', () => {
   it('comes back at once when the network returns, and never again after dispose', async () => {
     const { page, ws } = await openPage();
     ws.terminate();
-    await until(() => computer.sockets.length === 2, 3000);
+    await until(async () => (await text(page, '#preview-text')) === 'Sem conexão com o computador');
+    await page.clock.runFor(1000);
+    await until(() => computer.sockets.length === 2);
+    // With the clock stopped, the next attempt (2 s on) never comes by itself: only the network notice brings it.
+    await until(async () => (await text(page, '#preview-text')) === 'Carregando a prévia…');
     computer.sockets[1]?.terminate();
-    await new Promise((r) => setTimeout(r, 300));
-    // The next attempt would wait 2 s; the network notice brings it forward.
+    await until(async () => (await text(page, '#preview-text')) === 'Sem conexão com o computador');
     await page.evaluate("window.dispatchEvent(new Event('online'))");
-    await until(() => computer.sockets.length === 3, 1000);
+    await until(() => computer.sockets.length === 3);
     await page.evaluate('window.OrvoRemotePage.dispose()');
     await until(() => computer.sockets[2]?.readyState === 3);
-    await new Promise((r) => setTimeout(r, 1500));
+    await drain(page);
     expect(computer.sockets).toHaveLength(3);
   });
 });

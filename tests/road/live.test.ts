@@ -28,7 +28,7 @@ import { grabScreen, saveScreen, SCREEN } from '../support/screen';
 import { rootedDeviceFs, writeFakeSysfs } from '../support/fakeSysfs';
 import { startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
 import { writeV4l2ToRaw } from '../support/vcamMedia';
-import { prepareWindowApp } from '../support/windowApp';
+import { clockSeconds, prepareWindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
 // Pictures of the key steps, for looking at them.
@@ -282,12 +282,15 @@ describe.sequential('the live road through the studio window', () => {
       phone!.send({ type: 'record', action: 'start' });
       await until(async () => (await ui.text('.orvo-record')).startsWith('Parar'), 'gravando pelo celular', 30_000);
       await phone!.next(recordingOf(true), 10_000);
-      await new Promise((r) => setTimeout(r, 3000));
-      // The capture guard took the strip off the screen for the recording.
-      expect(mapState(xid)).not.toBe('IsViewable');
-      const whileRecording = grabScreen();
+      // The capture guard takes the strip off the screen for the recording; what lay under it is drawn again.
+      await until(() => mapState(xid) !== 'IsViewable', 'faixa fora da tela durante a gravação', 10_000);
+      const whileRecording = await until(() => {
+        const screen = grabScreen();
+        return meanDifference(screen, withStrip, strip) > 20 ? screen : null;
+      }, 'tela sem a faixa', 10_000);
       saveScreen(join(SHOTS, '07-tela-gravando.png'));
-      await new Promise((r) => setTimeout(r, 3000));
+      // Six seconds by the recording's own clock, however long the machine takes to get there.
+      await until(async () => clockSeconds(await ui.text('.orvo-record .status-clock')) >= 6, 'seis segundos gravados', 60_000);
       await ui.click({ selector: 'button', text: 'Parar' });
       await until(() => ui.text('.orvo-result'), 'gravação finalizada', 90_000);
       return { strip, withStrip, whileRecording, files: (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort() };
@@ -339,7 +342,8 @@ describe.sequential('the live road through the studio window', () => {
   it('shows one dropped server reconnecting, and that server receives again once back', async () => {
     const a = listeners.a;
     const reconnecting = await timed('servidor A caído e de volta', async () => {
-      await new Promise((r) => setTimeout(r, 3000));
+      // A has been receiving the stream before it goes away.
+      await until(async () => ((await stat(a.files[0]!).catch(() => null))?.size ?? 0) > 200_000, 'A recebendo', 30_000);
       await a.kill();
       const text = await until(async () => {
         const s = await lineStatus('Servidor A');

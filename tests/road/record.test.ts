@@ -15,7 +15,7 @@ import { pageColor, writePdf } from '../support/pdfs';
 import { videoFigures } from '../support/probe';
 import { pageTransport, roadUi, type Point, type RoadUi } from '../support/roadUi';
 import { FFMPEG } from '../support/testEnv';
-import { childrenOf, launchWindowApp, startWindowApp, writeBrowserWrapper, type LaunchedApp } from '../support/windowApp';
+import { childrenOf, firstSegments, launchWindowApp, sessionNames, startWindowApp, writeBrowserWrapper, type LaunchedApp } from '../support/windowApp';
 import { answerFileDialog } from '../support/zenityDialog';
 
 const run = promisify(execFile);
@@ -100,9 +100,11 @@ const recordLabel = () => ui.text('.orvo-record');
 const sourceNames = () => studio.evaluate(`[...document.querySelectorAll('.sources-list li')].map((li) => li.textContent.trim())`) as Promise<string[]>;
 const mp4s = async () => (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
 
+const PREVIEW = '.preview-frame[data-format="16x9"] .preview-canvas';
+
 /** The point at fractions (`x`, `y`) of the 16:9 preview picture. */
 async function onPreview(x: number, y: number): Promise<Point> {
-  const box = (await ui.box('.preview-frame[data-format="16x9"] .preview-canvas'))!;
+  const box = (await ui.box(PREVIEW))!;
   return { x: box.x + box.width * x, y: box.y + box.height * y };
 }
 
@@ -312,9 +314,15 @@ describe('the main road from a first start to a recovered recording', () => {
 
     await ui.click({ text: 'Desenhar', exact: true, within: '.preview-toolbar' });
     await ui.waitForText('Desenho e lousa');
-    // The stroke goes to the drawing's input layer once it lies over the preview.
-    await until(() => ui.box('.draw-input'), 'camada de desenho');
-    await new Promise((r) => setTimeout(r, 300));
+    // The stroke goes to the drawing's input layer once it lies over the preview and the panel's opening no longer moves them.
+    let placed = '';
+    await until(async () => {
+      const layer = await ui.box('.draw-input');
+      const now = JSON.stringify([layer, await ui.box(PREVIEW)]);
+      const still = layer !== null && now === placed;
+      placed = now;
+      return still;
+    }, 'camada de desenho parada sobre a prévia');
     // Across the lower, white half of the PDF's page.
     const from = { x: 0.08, y: 0.6 };
     const to = { x: 0.44, y: 0.45 };
@@ -362,7 +370,8 @@ describe('the main road from a first start to a recovered recording', () => {
 
     const wide = join(out, `${LESSON}_16x9.mp4`);
     const beforeStroke = await frameAt(wide, 0.3, 1920, 1080);
-    const drawnAt = (road.drawnAt + road.turnedAt) / 2;
+    // The last moment before the page turns: the stroke has had the longest time to reach the file.
+    const drawnAt = Math.max(road.drawnAt, road.turnedAt - 0.4);
     const drawn = await frameAt(wide, drawnAt, 1920, 1080);
     if (process.env.ORVO_SHOTS) await run(FFMPEG, ['-v', 'error', '-y', '-ss', drawnAt.toFixed(2), '-i', wide, '-frames:v', '1', join(process.env.ORVO_SHOTS, '08-quadro-16x9.png')]);
     const turned = await frameAt(wide, road.recordedSeconds - 1.5, 1920, 1080);
@@ -377,12 +386,16 @@ describe('the main road from a first start to a recovered recording', () => {
 
   step('recovers at the next start a recording cut by SIGKILL', 300_000, async () => {
     const kept = await mp4s();
+    const before = await sessionNames(userData);
+    const clickedAt = Date.now();
     await ui.click({ selector: '.orvo-record', text: 'Gravar' });
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando de novo', 30_000);
-    await new Promise((r) => setTimeout(r, 10_000));
+    // Killed once each format's first segment is complete.
+    const complete = await firstSegments(userData, before);
     const children = await childrenOf(app!.main.pid!);
     const exited = new Promise((r) => app!.main.once('exit', r));
     app!.main.kill('SIGKILL');
+    const ranSeconds = (Date.now() - clickedAt) / 1000;
     await exited;
     await app!.browser.disconnect().catch(() => {});
     app = null;
@@ -409,13 +422,14 @@ describe('the main road from a first start to a recovered recording', () => {
     const [wide, tall] = recovered;
     expect(result).toMatch(/^Recuperado: /);
     for (const file of recovered) expect(result).toContain(join(out, file));
-    for (const [file, size] of [[wide!, [1920, 1080]], [tall!, [1080, 1920]]] as const) {
+    for (const [file, size, format] of [[wide!, [1920, 1080], '16x9'], [tall!, [1080, 1920], '9x16']] as const) {
       const seen = await videoFigures(join(out, file));
       expect(seen.size).toEqual(size);
       expect(seen.audio).toBe(true);
-      // Ten seconds ran before the kill; what reached the encoders is kept.
-      expect(seen.duration).toBeGreaterThan(5);
-      expect(seen.duration).toBeLessThan(13);
+      // The complete segment is kept, and nothing longer than the recording ran before the kill (a frame's rounding aside).
+      console.info(`recuperado ${format}: ${seen.duration} s; segmento completo ${complete[format]} s; ${ranSeconds.toFixed(2)} s até a queda`);
+      expect(seen.duration).toBeGreaterThanOrEqual(complete[format] - 1 / 30);
+      expect(seen.duration).toBeLessThan(ranSeconds + 1 / 30);
     }
     await shot('10-recuperado');
   });

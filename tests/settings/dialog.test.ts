@@ -56,8 +56,7 @@ describe('the audio tab', () => {
     ['one hidden id makes the list unknown: the saved one shows unmarked', [out(''), out('a', 'Caixa')], 'fone', ['Padrão do sistema', 'Fone USB']],
   ])('%s', async (_name, outputs, saved, expected) => {
     await mount({ tab: 'audio', outputs, settings: { returnMonitor: { enabled: false, deviceId: saved, deviceLabel: saved ? 'Fone USB' : null } } });
-    await page().waitForTimeout(100);
-    expect(await options('Saída do retorno')).toEqual(expected);
+    await expect.poll(() => options('Saída do retorno')).toEqual(expected);
     const gone = await dialog().getByText('A saída do retorno não está disponível. Voltou para a saída padrão do sistema.').count();
     expect(gone).toBe(expected.some((o) => o.endsWith('(não conectada)')) ? 1 : 0);
   });
@@ -83,8 +82,7 @@ describe('the shortcuts tab', () => {
   ])('on %s the keys read %s, and the note of "Adicionar fonte" shows only on macOS', async (platform, mod, note) => {
     await mount({ tab: 'shortcuts', platform });
     const table = dialog().locator('table');
-    await page().waitForTimeout(100);
-    expect(await table.locator('tr', { hasText: 'Abrir as Configurações' }).locator('kbd').textContent()).toBe(`${mod}+,`);
+    await expect.poll(() => table.locator('tr', { hasText: 'Abrir as Configurações' }).locator('kbd').textContent()).toBe(`${mod}+,`);
     expect(await table.locator('tr', { hasText: 'Adicionar fonte' }).locator('.set-hint-inline').count()).toBe(note ? 1 : 0);
   });
 });

@@ -41,15 +41,17 @@ describe('effects panel', () => {
     const palmas = page().getByRole('button', { name: 'Palmas' });
     expect(await palmas.getAttribute('title')).toBe('Palmas (Ctrl+1)');
     expect(await palmas.getAttribute('aria-keyshortcuts')).toBe('Control+1');
+    // Each press shows once the engine's change has rendered.
+    const pressed = (name: string) => expect.poll(() => page().getByRole('button', { name }).getAttribute('aria-pressed'));
     await palmas.click();
-    expect(await palmas.getAttribute('aria-pressed')).toBe('true');
+    await pressed('Palmas').toBe('true');
     await expect.poll(() => run<number>('effectsLevel')).toBeGreaterThan(0.3);
     await palmas.click();
-    expect(await palmas.getAttribute('aria-pressed')).toBe('false');
+    await pressed('Palmas').toBe('false');
     await run('trigger', 8);
-    expect(await page().getByRole('button', { name: 'Vinheta' }).getAttribute('aria-pressed')).toBe('true');
+    await pressed('Vinheta').toBe('true');
     expect(await page().locator('.sfx-progress').count()).toBe(1);
-    expect(await page().getByRole('status').allTextContents()).toEqual(['Atalhos que não puderam ser ligados: Ctrl+Alt+2, Ctrl+Alt+9']);
+    await expect.poll(() => page().getByRole('status').allTextContents()).toEqual(['Atalhos que não puderam ser ligados: Ctrl+Alt+2, Ctrl+Alt+9']);
     expect(await log()).toContain('shortcuts true');
   });
 
@@ -111,10 +113,19 @@ describe('soundboard dialog', () => {
     await run('mount');
     await openDialog();
     const name = row(3).getByRole('textbox');
+    // The page's clock stands still while typing, however slow the keys come, then runs the quiet spell.
+    const clock = page().clock;
+    await clock.install();
+    await clock.pauseAt(Date.now() + 60_000);
+    const saves = async () => (await log()).filter((l) => l.startsWith('save')).length;
     await name.fill('');
     await name.pressSequentially('Gargalhada muito longa');
     expect(await name.inputValue()).toBe('Gargalhada muito');
-    await expect.poll(async () => (await log()).filter((l) => l.startsWith('save')).length, { timeout: 2000 }).toBe(1);
+    await clock.runFor(299);
+    expect(await saves()).toBe(0);
+    await clock.runFor(1);
+    await expect.poll(saves).toBe(1);
+    await clock.resume();
     expect((await log()).at(-1)).toContain('["Gargalhada muito",80,"risadas"]');
     await page().getByRole('slider', { name: 'Volume do botão 3' }).fill('35');
     await page().getByRole('button', { name: 'Fechar' }).last().click();

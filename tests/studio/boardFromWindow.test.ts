@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { until, xdotool } from '../support/display';
+import { findWindow, until, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
 import { studioPage } from '../support/windowApp';
 
@@ -69,7 +69,7 @@ describe('a board in the studio window', () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
     const page = suite.app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowactivate', '--sync', xid);
 
     // add the board: it comes in front, selected

@@ -10,7 +10,7 @@ import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/probe';
 import { FFMPEG, GL_ARGS } from '../support/testEnv';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { clockSeconds, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
 let display: { stop(): void };
@@ -69,14 +69,19 @@ describe('camera effects from the studio window', () => {
     expect(await clickButton('Desfocar')).toBe(true);
     // The preview shows the effects stream once it exists, never a blank picture on the stage meanwhile.
     await until(() => inPage<boolean>(`(() => { const v = document.querySelector('video[aria-label="Prévia da câmera"]'); return !!v && v.videoWidth > 0 && !document.querySelector('.orvo-fx-preview-note'); })()`), 'prévia com efeitos', 30_000);
-    await new Promise((r) => setTimeout(r, 4000));
+    // The choice is saved after its quiet spell.
+    const saved = await until(async () => {
+      const s = JSON.parse(await readFile(join(root, 'user', 'settings.json'), 'utf8')) as { cameraFx?: { mode: string; separateCameraWithFx: boolean } };
+      return s.cameraFx?.mode === 'blur' ? s : null;
+    }, 'desfoque guardado', 20_000);
     await writeFile(join(SHOTS, 'camera-fx-dialog.png'), await page.screenshot({ type: 'png' }));
     expect(await textOf('.orvo-fx-alert')).toBe('');
-    const saved = JSON.parse(await readFile(join(root, 'user', 'settings.json'), 'utf8')) as { cameraFx: { mode: string; separateCameraWithFx: boolean } };
     expect(saved.cameraFx).toMatchObject({ mode: 'blur', separateCameraWithFx: true });
     expect(await clickButton('Concluir')).toBe(true);
-    await new Promise((r) => setTimeout(r, 1000));
-    const after = await stageShot();
+    const after = await until(async () => {
+      const shot = await stageShot();
+      return shot !== before ? shot : null;
+    }, 'palco com a câmera desfocada', 20_000);
     await writeFile(join(SHOTS, 'camera-fx-stage-before.png'), Buffer.from(before.split(',')[1]!, 'base64'));
     await writeFile(join(SHOTS, 'camera-fx-stage-after.png'), Buffer.from(after.split(',')[1]!, 'base64'));
     await writeFile(join(SHOTS, 'camera-fx-studio.png'), await page.screenshot({ type: 'png' }));
@@ -86,7 +91,8 @@ describe('camera effects from the studio window', () => {
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000).catch(async (e: Error) => {
       throw new Error(`${e.message} (${await textOf('.orvo-notice')} / ${await recordLabel()})`);
     });
-    await new Promise((r) => setTimeout(r, 10_000));
+    // Eight seconds by the recording's own clock.
+    await until(async () => clockSeconds(await textOf('.orvo-record .status-clock')) >= 8, 'oito segundos gravados', 60_000);
     const notice = await textOf('.orvo-notice');
     expect(await clickButton('Parar')).toBe(true);
     const result = await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);

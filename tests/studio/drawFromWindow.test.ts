@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { until, xdotool } from '../support/display';
+import { findWindow, until, xdotool } from '../support/display';
 import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -49,7 +49,7 @@ describe('drawing in the studio window', () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
     const page = suite.app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowactivate', '--sync', xid);
     await inPage(`document.activeElement?.blur()`);
 
@@ -94,7 +94,7 @@ describe('drawing in the studio window', () => {
 
   it('undoes and redoes on the drawing while it is on, and Escape leaves', async () => {
     const { inPage } = studioPage(suite.app.page);
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     const clearEnabled = () => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`);
     await inPage(`document.activeElement?.blur()`);
     expect(await clearEnabled()).toBe(true);
@@ -114,7 +114,7 @@ describe('drawing in the studio window', () => {
 
   it('types a text with the text tool in the handwriting face, served by the app itself', async () => {
     const { clickButton, inPage } = studioPage(suite.app.page);
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     await inPage(`document.activeElement?.blur()`);
     xdotool('key', '--window', xid, 'd');
     await until(() => inPage<boolean>(`!!document.querySelector('.draw-input[data-draw-format="16x9"]')`), 'camada de desenho');

@@ -7,9 +7,9 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { until, xdotool } from '../support/display';
+import { findWindow, until, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
-import { studioPage } from '../support/windowApp';
+import { clockSeconds, studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
 const shots = join(ROOT, '.tmp');
@@ -49,7 +49,7 @@ describe('properties panel in the studio window', () => {
     const { clickButton, inPage, textOf, recordLabel, chooseScreen } = studioPage(suite.app.page);
     const page = suite.app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowactivate', '--sync', xid);
 
     expect(await textOf('.props-panel')).toContain('Selecione uma fonte na lista ou clique nela na prévia.');
@@ -80,15 +80,15 @@ describe('properties panel in the studio window', () => {
       const shot = await pngRgb(Buffer.from(await canvas.screenshot({ type: 'png' })), join(shots, `${name}.png`));
       return redShare(shot.rgb, shot.w, shot.h, 0.38, 0.62);
     };
-    await new Promise((r) => setTimeout(r, 500));
+    // Nothing red yet, whatever the preview has drawn so far.
     const before = await previewRed('props-preview-white');
 
     // three picks while the chooser holds the focus make one step
     await focus('Cor do texto');
     for (const c of ['#00ff00', '#0000ff', '#ff0000']) await pick('Cor do texto', c);
     await inPage(`document.activeElement?.blur()`);
-    await new Promise((r) => setTimeout(r, 500));
-    const after = await previewRed('props-preview-red');
+    let after = 0;
+    await until(async () => (after = await previewRed('props-preview-red')) > 0.01, 'texto vermelho na prévia', 20_000).catch(() => undefined);
     await writeFile(join(shots, 'props-text-panel.png'), await (await page.$('.props-panel'))!.screenshot({ type: 'png' }));
     await writeFile(join(shots, 'props-studio.png'), await page.screenshot({ type: 'png' }));
     console.log(JSON.stringify({ before, after }));
@@ -98,7 +98,8 @@ describe('properties panel in the studio window', () => {
     // the recording shows the red words
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
-    await new Promise((r) => setTimeout(r, 3000));
+    // Three seconds by the recording's own clock.
+    await until(async () => clockSeconds(await textOf('.orvo-record .status-clock')) >= 3, 'três segundos gravados', 60_000);
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
     const frame = await lastFrame(join(outDir(), 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'props-16x9.png'));
@@ -112,8 +113,9 @@ describe('properties panel in the studio window', () => {
     xdotool('key', '--window', xid, 'ctrl+z');
     await until(async () => (await value('Cor do texto')) === '#ffffff', 'cor desfeita');
     expect(await value('Conteúdo do texto')).toBe('BOA AULA {{nome}}');
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await previewRed('props-preview-undone')).toBeLessThan(0.002);
+    let undone = 1;
+    await until(async () => (undone = await previewRed('props-preview-undone')) < 0.002, 'prévia sem vermelho', 20_000).catch(() => undefined);
+    expect(undone).toBeLessThan(0.002);
     xdotool('key', '--window', xid, 'ctrl+z');
     await until(async () => (await value('Conteúdo do texto')) === 'Texto', 'texto desfeito');
   }, 240_000);
@@ -121,7 +123,7 @@ describe('properties panel in the studio window', () => {
   it('shows the sections of a ticker and a product card, and edits one field of each', async () => {
     const { clickButton, inPage } = studioPage(suite.app.page);
     const page = suite.app.page;
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     const focus = (label: string) => inPage(`document.querySelector('.props-panel [aria-label="${label}"]').focus()`);
     const add = async (card: string, field: string) => {
       await inPage(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);

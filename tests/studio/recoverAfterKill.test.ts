@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until, useDisplay } from '../support/display';
 import { expectBothFormats } from '../support/probe';
-import { childrenOf, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { childrenOf, firstSegments, prepareWindowApp, sessionNames, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 const HEADING = 'Encontramos uma gravação interrompida';
 const INTRO = 'O aplicativo fechou antes de terminar. Podemos recuperar o que já foi gravado.';
@@ -63,14 +63,18 @@ describe('a recording cut by a killed main process', () => {
     let tools = studioPage(app.page);
     await screensUntilStudio(app, async () => {});
     await tools.chooseScreen();
+    const before = await sessionNames(join(root, 'user'));
+    const clickedAt = Date.now();
     expect(await tools.clickButton('Gravar')).toBe(true);
     await until(async () => (await tools.recordLabel()).startsWith('Parar'), 'gravando', 30_000);
-    await new Promise((r) => setTimeout(r, 12_000));
+    // Killed once each format's first segment is complete.
+    const complete = await firstSegments(join(root, 'user'), before);
 
     // The browser and the encoders are the main process's children; none may outlive it for long.
     const children = await childrenOf(app.main.pid!);
     const exited = new Promise((r) => app!.main.once('exit', r));
     app.main.kill('SIGKILL');
+    const ranSeconds = (Date.now() - clickedAt) / 1000;
     await exited;
     await app.browser.disconnect().catch(() => {});
     app = null;
@@ -95,8 +99,8 @@ describe('a recording cut by a killed main process', () => {
 
     const files = (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
     expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4']);
-    // Twelve seconds recorded before the kill; what reached the encoders is kept.
-    const seen = await expectBothFormats(out, 'Minha aula', '30/1', [5, 16]);
+    // The complete segments are kept, and nothing longer than the recording ran before the kill (a frame's rounding aside).
+    const seen = await expectBothFormats(out, 'Minha aula', '30/1', [Math.min(complete['16x9'], complete['9x16']) - 1 / 30 - 1e-6, ranSeconds + 1 / 30]);
     console.log(JSON.stringify(seen));
 
     // Recovered once: the next start goes straight to the studio.

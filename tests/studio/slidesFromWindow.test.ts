@@ -8,11 +8,12 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { until, xdotool } from '../support/display';
+import { findWindow, until, xdotool } from '../support/display';
 import { lastFrame } from '../support/frames';
 import { pageColor, writePdf } from '../support/pdfs';
 import { makeVideo } from '../support/videos';
 import { studioPage } from '../support/windowApp';
+import { answerFileDialog } from '../support/zenityDialog';
 
 const exec = promisify(execFile);
 const shots = join(ROOT, '.tmp');
@@ -29,22 +30,7 @@ const suite = useStudioWindow('studio-slides', {
 const outDir = () => join(suite.root, 'gravacoes');
 
 /** Types a path into the system file picker titled `title` and confirms it. */
-async function pickInDialog(title: string, path: string): Promise<void> {
-  const id = await until(() => {
-    try {
-      return xdotool('search', '--onlyvisible', '--name', `^${title}$`).split('\n')[0] || null;
-    } catch {
-      return null;
-    }
-  }, `janela ${title}`, 20_000);
-  xdotool('windowactivate', '--sync', id);
-  await new Promise((r) => setTimeout(r, 500));
-  // the picker takes only real key events, not ones sent to its window
-  xdotool('key', 'ctrl+l');
-  xdotool('type', '--delay', '20', path);
-  await new Promise((r) => setTimeout(r, 300));
-  xdotool('key', 'Return');
-}
+const pickInDialog = (title: string, path: string): Promise<void> => answerFileDialog(title, path);
 
 /** Share of sampled pixels of an RGB picture within 12 of a colour. */
 function share(rgb: Buffer, colour: number[]): number {
@@ -86,7 +72,7 @@ describe('slides and a video in the studio window', () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
     const page = suite.app.page;
     await chooseScreen();
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     const { addCard, chooseFromPanel, panelText } = sourceSteps();
     const deckText = () => textOf('[aria-label="Controles dos slides"]');
 

@@ -9,6 +9,7 @@ import { ROOT } from '../e2e/shellHarness';
 import { until, xdotool } from '../support/display';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';
+import { typeLocation } from '../support/zenityDialog';
 
 const shots = join(ROOT, '.tmp');
 const suite = useStudioWindow('sfx-window', {
@@ -36,7 +37,7 @@ const effectsDb = async () => {
   return m ? Number(m[1]) : -100;
 };
 
-/** Waits for the file dialog, types the path into its location field and accepts. */
+/** Waits for the file dialog, takes a picture of it, types the path into its location field and accepts. */
 async function pickInFileDialog(path: string) {
   const id = await until(() => {
     try {
@@ -45,18 +46,16 @@ async function pickInFileDialog(path: string) {
       return null;
     }
   }, 'diálogo de arquivo', 20_000);
-  xdotool('windowactivate', '--sync', id);
-  await new Promise((r) => setTimeout(r, 800));
-  // A typed "/" opens the location field and may swallow the keys after it: open it first, then replace its text.
-  xdotool('type', '/');
-  await new Promise((r) => setTimeout(r, 700));
-  xdotool('key', 'ctrl+a');
-  xdotool('type', '--delay', '20', path);
-  await new Promise((r) => setTimeout(r, 300));
   execFileSync(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', '1920x1080', '-i', process.env.DISPLAY!, '-frames:v', '1', join(shots, 'sfx-filedialog.png')]);
-  xdotool('key', 'Return');
+  const open = () => {
+    try {
+      return xdotool('search', '--onlyvisible', '--class', 'zenity') !== '';
+    } catch {
+      return false;
+    }
+  };
+  await typeLocation(id, path, open, 'diálogo de arquivo');
 }
-
 
 describe('soundboard in the studio window', () => {
   it('imports a sound through the file dialog, refuses FLAC, and plays it from the panel into the effects bus', async () => {
@@ -91,13 +90,14 @@ describe('soundboard in the studio window', () => {
 
   it('plays from Control+Alt+1 sent to the X server; a second press within 700 ms is dropped, a later one stops it', async () => {
     await until(async () => (await effectsDb()) < -50, 'efeitos em silêncio', 5000);
-    xdotool('key', 'ctrl+alt+1');
-    await until(async () => (await pressed('Som')) === 'true', 'Som tocando pelo atalho', 5000);
-    await until(async () => (await effectsDb()) > -30, 'medidor de efeitos pelo atalho', 5000);
-    xdotool('key', 'ctrl+alt+1');
-    await new Promise((r) => setTimeout(r, 300));
+    // Two presses sent together: the app reads them within 700 ms of each other whatever the load, and drops the second.
+    xdotool('key', 'ctrl+alt+1', 'ctrl+alt+1');
+    await until(async () => (await pressed('Som')) === 'true', 'Som tocando pelo atalho', 10_000);
+    await until(async () => (await effectsDb()) > -30, 'medidor de efeitos pelo atalho', 10_000);
     expect(await pressed('Som')).toBe('true');
-    await new Promise((r) => setTimeout(r, 700));
+    // Both presses were read by now; one 700 ms later counts again.
+    const heardAt = Date.now();
+    await until(() => Date.now() - heardAt >= 700, '700 ms depois do último toque');
     xdotool('key', 'ctrl+alt+1');
     await until(async () => (await pressed('Som')) === 'false', 'Som parado pelo atalho', 5000);
     expect(await text('.sfx-warning')).toEqual([]);

@@ -12,7 +12,7 @@ import { createProfileStore } from '../../src/main/profiles';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
 import { showColourRects } from '../support/colourWindows';
-import { until, useDisplay, xdotool } from '../support/display';
+import { findWindow, until, useDisplay, xdotool } from '../support/display';
 import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -94,7 +94,7 @@ describe('screen zoom in the studio window', () => {
   it('zooms the recorded screen towards the real pointer, turned on by the global key, at the chosen strength', async () => {
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
     const page = app.page;
-    const xid = xdotool('search', '--onlyvisible', '--classname', '^studio$').split('\n')[0]!;
+    const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowsize', '--sync', xid, '1280', '1080');
     xdotool('windowmove', '--sync', xid, '640', '0');
     await chooseScreen();

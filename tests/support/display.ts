@@ -24,7 +24,16 @@ export async function useDisplay({ windowManager = true, screen = '1920x1080x24'
   const procs: ChildProcess[] = [xvfb];
   if (windowManager) procs.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
   process.env.DISPLAY = display;
-  await new Promise((r) => setTimeout(r, 300));
+  // The window manager is up once it names its check window on the root.
+  if (windowManager) {
+    await until(() => {
+      try {
+        return /window id # 0x/.test(execFileSync('xprop', ['-display', display, '-root', '_NET_SUPPORTING_WM_CHECK'], { encoding: 'utf8' }));
+      } catch {
+        return false;
+      }
+    }, 'gerenciador de janelas', 20_000);
+  }
   return {
     display,
     stop() {

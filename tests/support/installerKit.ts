@@ -41,7 +41,8 @@ export function fakeImage(version: string, padding = 4096): Buffer {
   const script = [
     '#!/bin/bash',
     'case "$1" in',
-    '  --appimage-mount) if [ "$ORVO_FIXTURE_FUSE" = 1 ]; then exec sleep 30; fi; echo "fuse: indisponivel" >&2; exit 1 ;;',
+    // The mount holds under the image's own path, so a test finds only the processes of its own image.
+    '  --appimage-mount) if [ "$ORVO_FIXTURE_FUSE" = 1 ]; then exec -a "$0 --appimage-mount" sleep 30; fi; echo "fuse: indisponivel" >&2; exit 1 ;;',
     `  --appimage-version) echo "Orvo Studio ${version}"; exit 0 ;;`,
     'esac',
     'if [ "$ORVO_FIXTURE_FUSE" != 1 ] && [ "$APPIMAGE_EXTRACT_AND_RUN" != 1 ]; then echo "sem fuse" >&2; exit 127; fi',
@@ -50,6 +51,20 @@ export function fakeImage(version: string, padding = 4096): Buffer {
     '',
   ].join('\n');
   return Buffer.concat([Buffer.from(script), Buffer.from(`#${'x'.repeat(padding)}\n`)]);
+}
+
+/** Pids of the processes whose command line holds `marker` (a path of the test's own), read from /proc. */
+export function processesWith(marker: string): number[] {
+  const found: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name) || Number(name) === process.pid) continue;
+    try {
+      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(marker)) found.push(Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return found;
 }
 
 /** Serves a release under `base` on the loopback server: feed, image and icon. */

@@ -107,6 +107,6 @@ export function wsUrl(httpUrl: string): string {
 }
 
 /** Waits for `test` to hold, polling, for at most `ms`. */
-export async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+export async function until(test: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
   await waitUntil(test, 'a condição do teste', ms);
 }

@@ -1,7 +1,7 @@
 // The application as a process of its own (dist/main), with the fake camera and microphone, Chromium's
 // own picker choosing the whole screen, and a debugging port on loopback for the test to drive the page.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../../src/main/platform/chromium';
@@ -11,6 +11,7 @@ import { DEFAULT_PROJECT_BRAND } from '../../src/shared/scene';
 import { TERMS_VERSION } from '../../src/shared/terms/content';
 import { ROOT } from '../e2e/shellHarness';
 import { until } from './display';
+import { videoFigures } from './probe';
 
 /** The entry of Chromium's picker for the whole screen; the auto-selection matches it only in English, so this browser is held to English. */
 const WHOLE_SCREEN = 'Entire screen';
@@ -150,4 +151,23 @@ export function studioPage(page: Page) {
       });
     },
   };
+}
+
+/** Seconds of a status-bar clock ("01:05", "1:02:03"). */
+export const clockSeconds = (text: string): number => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+/** The recording sessions under `userData`, to tell a new one from those before it. */
+export const sessionNames = async (userData: string): Promise<Set<string>> => new Set(await readdir(join(userData, 'sessions')).catch(() => []));
+
+/**
+ * Waits for a recording session under `userData` that is not in `before` to complete the first segment of
+ * each format, that is to start its second one; answers those first segments' lengths in seconds.
+ */
+export async function firstSegments(userData: string, before: ReadonlySet<string>): Promise<Record<'16x9' | '9x16', number>> {
+  const root = join(userData, 'sessions');
+  const session = await until(async () => (await readdir(root).catch(() => [])).find((n) => !before.has(n)), 'pasta da gravação', 30_000);
+  const segment = (format: string, n: number) => join(root, session, format, `seg_${String(n).padStart(5, '0')}.ts`);
+  const exists = (p: string) => stat(p).then(() => true, () => false);
+  await until(async () => (await exists(segment('16x9', 2))) && (await exists(segment('9x16', 2))), 'primeiro segmento completo', 60_000);
+  return { '16x9': (await videoFigures(segment('16x9', 1))).duration, '9x16': (await videoFigures(segment('9x16', 1))).duration };
 }

@@ -5,8 +5,11 @@ type Evaluate = (expression: string) => Promise<unknown>;
 
 const button = (text: string) => `[...document.querySelectorAll('.wiz button')].find((b) => b.textContent.includes(${JSON.stringify(text)}) && !b.disabled)`;
 
-/** True once the wizard was finished and its welcome guide closed; false when the page showed no wizard. */
-export async function finishWizard(evaluate: Evaluate, name = 'Professora'): Promise<boolean> {
+/**
+ * True once the wizard was finished and, when `withGuide` (a first start), its welcome guide closed; false when the
+ * page showed no wizard.
+ */
+export async function finishWizard(evaluate: Evaluate, name = 'Professora', withGuide = true): Promise<boolean> {
   const probe = (expression: string) => evaluate(expression).catch(() => null);
   const at = (n: number) => until(() => probe(`document.querySelector('.wiz-count')?.textContent === 'Passo ${n} de 5'`), `passo ${n}`, 20_000);
   const click = async (text: string) => {
@@ -35,6 +38,7 @@ export async function finishWizard(evaluate: Evaluate, name = 'Professora'): Pro
   await at(5);
   await click('Slides + Câmera');
   await click('Começar a gravar');
+  if (!withGuide) return true;
   // A first start ends with the welcome guide over the studio; it makes the studio modal until closed.
   const guide = `[...document.querySelectorAll('[role=dialog]')].find((d) => d.querySelector('h2')?.textContent === 'Guia de boas-vindas')`;
   await until(() => probe(`!!${guide}`), 'guia de boas-vindas', 20_000);

@@ -1,5 +1,33 @@
 // Answers a native file chooser of the shell (zenity on X11) by typing a path into it, as a user would.
-import { until, xdotool } from './display';
+import { activeWindow, until, xdotool } from './display';
+
+/** Whether a visible window of that X search (`--name` or `--class` with its pattern) exists. */
+const shows = (by: '--name' | '--class', pattern: string) => () => {
+  try {
+    return xdotool('search', '--onlyvisible', by, pattern) !== '';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Focuses the file chooser `xid`, opens its location field (Ctrl+L; a save dialog's name field has the
+ * focus already), types `path` and confirms, again as long as the dialog stays open: the first Return
+ * may only take the field's completion, and a key sent while the field opens may be lost.
+ */
+export async function typeLocation(xid: string, path: string, open: () => boolean, what: string): Promise<void> {
+  xdotool('windowactivate', '--sync', xid);
+  await until(() => activeWindow() === xid, `${what} em foco`);
+  const end = Date.now() + 30_000;
+  for (;;) {
+    xdotool('key', 'ctrl+l');
+    xdotool('key', 'ctrl+a');
+    xdotool('type', '--delay', '15', path);
+    xdotool('key', 'Return');
+    if (await until(() => !open(), `${what} fechado`, 3000).then(() => true, () => false)) return;
+    if (Date.now() > end) throw new Error(`Tempo esgotado esperando: ${what} fechado`);
+  }
+}
 
 /** Waits for the visible dialog titled `title`, types `path` into it (replacing the proposed name) and confirms. */
 export async function answerFileDialog(title: string, path: string, { folder = false }: { folder?: boolean } = {}): Promise<void> {
@@ -14,30 +42,11 @@ export async function answerFileDialog(title: string, path: string, { folder = f
     `diálogo ${title}`,
     20_000,
   );
-  xdotool('windowactivate', '--sync', xid);
-  await new Promise((r) => setTimeout(r, 700));
   // A folder chooser opens on its recent places, where a typed location is not taken: Alt+Home goes to the home folder first.
   if (folder) {
+    xdotool('windowactivate', '--sync', xid);
+    await until(() => activeWindow() === xid, `diálogo ${title} em foco`);
     xdotool('key', 'alt+Home');
-    await new Promise((r) => setTimeout(r, 500));
   }
-  // Ctrl+L opens the location field of an open dialog; in a save dialog the name field has the focus already.
-  xdotool('key', 'ctrl+l');
-  await new Promise((r) => setTimeout(r, 300));
-  xdotool('key', 'ctrl+a');
-  xdotool('type', '--delay', '15', path);
-  await new Promise((r) => setTimeout(r, 300));
-  const open = () => {
-    try {
-      return xdotool('search', '--onlyvisible', '--name', `^${title}$`) !== '';
-    } catch {
-      return false;
-    }
-  };
-  // The first Return may only take the location field's completion.
-  for (let i = 0; i < 4 && open(); i++) {
-    xdotool('key', 'Return');
-    await new Promise((r) => setTimeout(r, 1000));
-  }
-  await until(() => !open(), `diálogo ${title} fechado`, 10_000);
+  await typeLocation(xid, path, shows('--name', `^${title}$`), `diálogo ${title}`);
 }

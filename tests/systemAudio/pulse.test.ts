@@ -9,7 +9,7 @@ import { bundleWorklets } from '../../scripts/worklets.mjs';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { createSystemAudioPulse, type SystemAudioPulse } from '../../src/main/systemAudio/pulse';
-import { startNullSinks, type NullSinks } from '../audio/pulse';
+import { startNullSinks, streamsBySink, type NullSinks } from '../audio/pulse';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
 import { until } from '../support/display';
@@ -69,7 +69,7 @@ async function playTone() {
     stdio: 'ignore',
     env: sinks.env,
   });
-  await new Promise((r) => setTimeout(r, 500));
+  await until(async () => (await streamsBySink(sinks)).length > 0, 'tom tocando no servidor de som', 15_000);
 }
 
 describe('computer sound through the main process', () => {

@@ -36,7 +36,7 @@ describe('strip page', () => {
     expect((await log()).filter((c) => c.includes('ended'))).toHaveLength(1);
     // The service stops playing and sends the strip back to the top.
     await push({ playing: false, restartSeq: 1 });
-    await sleep(100);
+    await until(async () => Math.abs((await scroll()).y - start.y) < 0.5, 'faixa de volta ao começo', 5000);
     expect((await scroll()).y).toBeCloseTo(start.y, 0);
     expect(await text()).not.toContain(TP_END);
   });

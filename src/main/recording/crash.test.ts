@@ -1,10 +1,15 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { access, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRecordingServices } from './assembly';
-import { FFMPEG, makeWebm, probe } from '../../../tests/support/recordingMedia';
+import { FFMPEG, makeWebm, probe, slices } from '../../../tests/support/recordingMedia';
+import { FFPROBE } from '../../../tests/support/testEnv';
+
+const run = promisify(execFile);
 
 let root: string;
 beforeAll(async () => {
@@ -23,6 +28,20 @@ const alive = (pid: number) => {
   }
 };
 const exists = (p: string) => access(p).then(() => true, () => false);
+/** The media a file holds: where its last packet ends and the longest packet, per stream kind, in seconds. */
+async function span(file: string): Promise<{ end: number; longest: number }> {
+  const { stdout } = await run(FFPROBE, ['-v', 'quiet', '-show_entries', 'packet=pts_time,duration_time', '-of', 'csv=p=0', file], { maxBuffer: 64 << 20 });
+  let end = 0;
+  let longest = 0;
+  for (const line of stdout.split('\n')) {
+    const [pts, duration] = line.split(',').map(Number);
+    if (!Number.isFinite(pts) || !Number.isFinite(duration)) continue;
+    end = Math.max(end, pts! + duration!);
+    longest = Math.max(longest, duration!);
+  }
+  return { end, longest };
+}
+
 async function until(test: () => Promise<boolean> | boolean, ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (!(await test())) {
@@ -60,14 +79,23 @@ describe('crash safety', () => {
     const session = join(workRoot, 'crashed-session');
     // Kill once the first segment of each track is complete, that is once the second one exists.
     await until(async () => (await exists(join(session, '16x9', 'seg_00002.ts'))) && (await exists(join(session, '9x16', 'seg_00002.ts'))), 60000);
+    const closed = once(child, 'close');
     process.kill(child.pid!, 'SIGKILL');
-    const fedAtKill = fed;
     expect(pids).toHaveLength(2);
     // Power lost for the 16:9 encoder too: its last segment stays cut off mid-write.
     process.kill(pids[0]!, 'SIGKILL');
     await until(() => pids.every((p) => !alive(p)), 30000);
-    // Every segment written is complete except perhaps the last one of each track.
-    const written = { '16x9': (await readdir(join(session, '16x9'))).length, '9x16': (await readdir(join(session, '9x16'))).length };
+    // What the child said it fed, read to the end of its pipe: the slices given to the recorder before the kill.
+    await closed;
+    const fedBytes = Buffer.concat((await slices(webm, 40)).slice(0, fed));
+    await writeFile(join(root, 'fed.webm'), fedBytes);
+    const fedMedia = await span(join(root, 'fed.webm'));
+    // Every segment written is complete except perhaps the last one of each track: the media those hold.
+    const complete = { '16x9': 0, '9x16': 0 };
+    for (const track of ['16x9', '9x16'] as const) {
+      const names = (await readdir(join(session, track))).sort();
+      for (const name of names.slice(0, -1)) complete[track] += (await probe(join(session, track, name))).duration;
+    }
     await writeFile(join(session, '9x16', 'seg_00099.ts'), '');
 
     const services = await createRecordingServices({
@@ -91,9 +119,12 @@ describe('crash safety', () => {
     for (const track of ['16x9', '9x16'] as const) {
       const p = await probe(result.files[track]!);
       expect(p.video && p.audio).toBe(true);
-      // At most the last, unfinished segment is missing.
-      expect(p.duration).toBeGreaterThanOrEqual((written[track] - 1) * 10 - 0.5);
-      expect(p.duration).toBeLessThanOrEqual(fedAtKill + 0.5);
+      // At most the last, unfinished segment is missing; nothing beyond what was fed, give or take one packet.
+      const out = await span(result.files[track]!);
+      const slack = Math.max(out.longest, fedMedia.longest);
+      console.info(`${track}: ${p.duration.toFixed(3)} s recuperados, ${complete[track].toFixed(3)} s em segmentos completos, ${fedMedia.end.toFixed(3)} s entregues, folga ${slack.toFixed(3)} s`);
+      expect(p.duration).toBeGreaterThanOrEqual(complete[track] - slack);
+      expect(p.duration).toBeLessThanOrEqual(fedMedia.end + slack);
     }
     expect(await readdir(workRoot)).toEqual([]);
     expect(await services.handlers['recovery:list']()).toEqual([]);

@@ -13,6 +13,9 @@ import {
 } from './power';
 import { makeSpawn, type Spawn } from './process';
 import { fakeShell } from '../../../tests/support/recordingMedia';
+import { until } from '../../../tests/support/display';
+
+const lines = (file: string) => readFile(file, 'utf8').catch(() => '');
 
 let root: string;
 beforeAll(async () => {
@@ -117,10 +120,9 @@ describe('display sleep blocker', () => {
     };
     const blocker = createLinuxPowerBlocker({ spawn, inhibit, screensaver: join(root, 'never'), windowId: () => '0x1' });
     const id = blocker.start('prevent-display-sleep');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await readFile(log, 'utf8')).toBe('--what=idle --who=Orvo Studio --why=Gravação em andamento --mode=block cat\n');
+    expect(await until(() => lines(log), 'systemd-inhibit chamado')).toBe('--what=idle --who=Orvo Studio --why=Gravação em andamento --mode=block cat\n');
     blocker.stop(id);
-    await new Promise((r) => setTimeout(r, 100));
+    // Stopping starts nothing of its own.
     expect(spawned).toEqual([inhibit]);
   });
 
@@ -130,10 +132,10 @@ describe('display sleep blocker', () => {
     const saver = await fakeShell(root, 'saver', `echo "$@" >> ${log}`);
     const blocker = createLinuxPowerBlocker({ spawn: makeSpawn(), inhibit, screensaver: saver, windowId: () => '0x3a00007' });
     const id = blocker.start('prevent-display-sleep');
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => lines(log), 'proteção de tela suspensa');
     blocker.stop(id);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await readFile(log, 'utf8')).toBe('suspend 0x3a00007\nresume 0x3a00007\n');
+    await until(async () => (await lines(log)).split('\n').length > 2, 'proteção de tela de volta');
+    expect(await lines(log)).toBe('suspend 0x3a00007\nresume 0x3a00007\n');
   });
 });
 
@@ -183,11 +185,11 @@ describe('suspend notices', () => {
     const seen: string[] = [];
     m.on('suspend', () => seen.push('suspend'));
     m.on('resume', () => seen.push('resume'));
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => seen.length >= 2, 'suspensão e retorno');
     expect(seen).toEqual(['suspend', 'resume']);
     m.dispose();
     const absent = createSystemPowerMonitor(makeSpawn(), fallback, join(root, 'no-gdbus'));
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => fallbacks > 0, 'monitor de reserva');
     expect(fallbacks).toBe(1);
     absent.dispose();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchQuery } from './benchQuery';
@@ -22,7 +22,8 @@ describe('display layout reader', () => {
 
   it('kills an xrandr that takes longer than a second and logs a warning', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvo-xrandr-'));
-    writeFileSync(join(dir, 'xrandr'), '#!/bin/sh\nsleep 5\n');
+    // It hangs as itself (exec), so the pid it leaves is the process that must be killed.
+    writeFileSync(join(dir, 'xrandr'), `#!/bin/sh\necho $$ > '${join(dir, 'pid')}'\nexec sleep 30\n`);
     chmodSync(join(dir, 'xrandr'), 0o755);
     const path = process.env.PATH;
     process.env.PATH = `${dir}:${path}`;
@@ -30,10 +31,14 @@ describe('display layout reader', () => {
       const l = log();
       const started = Date.now();
       expect(await makeDisplayLayoutReader(l)()).toBeUndefined();
-      expect(Date.now() - started).toBeLessThan(2500);
+      // Given its second, then gone: the reader answered without waiting for it to end by itself.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+      const pid = Number(readFileSync(join(dir, 'pid'), 'utf8'));
+      expect(() => process.kill(pid, 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
       expect(l.warn.mock.calls[0]![0]).toMatch(/^Teleprompter: o xrandr não respondeu \(.*\); o monitor capturado pode ficar desconhecido$/s);
     } finally {
       process.env.PATH = path;
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

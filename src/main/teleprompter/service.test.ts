@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TP_SHOW_ERROR, type CaptureInfo, type TeleprompterState } from '../../shared/teleprompter';
 import type { ShortcutManager } from '../shortcuts';
-import { createTeleprompter, type TeleprompterDeps, type TpWindowPort } from './service';
+import { manualClock } from '../../../tests/support/manualClock';
+import { CAPTURE_TIMEOUT_MS, MOVE_CHECK_MS, createTeleprompter, type TeleprompterDeps, type TpWindowPort } from './service';
 
 /** A strip window that lies on one display at a time; `stuck` keeps it there whatever it is told. */
 function fakePort(display: string | null = '1') {
@@ -36,6 +37,7 @@ function setup(options: Partial<TeleprompterDeps> & { capture?: () => CaptureInf
   const logs: string[] = [];
   const saved: unknown[] = [];
   let disposedShortcuts = 0;
+  const clock = manualClock();
   const shortcuts: ShortcutManager = {
     apply: async (wanted) => (applied.push([...wanted]), wanted.filter((n) => n === 'faster')),
     dispose: () => void disposedShortcuts++,
@@ -51,12 +53,21 @@ function setup(options: Partial<TeleprompterDeps> & { capture?: () => CaptureInf
     protection: 'none',
     broadcast: (s) => void sent.push(s),
     log: (m) => void logs.push(m),
+    setTimeout: clock.timers.setTimeout,
+    clearTimeout: clock.timers.clearTimeout,
     ...options,
   });
-  return { tp, window, sent, applied, logs, saved, shortcutsDisposed: () => disposedShortcuts };
+  /** Lets the service's pending work run, then moves its clock on by `ms`, then lets the work that fell due run. */
+  const pass = async (ms: number) => {
+    await settled();
+    clock.advance(ms);
+    await settled();
+  };
+  return { tp, window, sent, applied, logs, saved, pass, shortcutsDisposed: () => disposedShortcuts };
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Every promise callback queued so far, and those they queue, has run. */
+const settled = () => new Promise((r) => setImmediate(r));
 
 describe('teleprompter service commands', () => {
   it('keeps a script, sends nothing for the same one, and restarts on reset', async () => {
@@ -152,21 +163,23 @@ describe('teleprompter capture guard', () => {
   });
 
   it('moves the strip off the captured display and blocks when it is back there 300 ms later', async () => {
-    const { tp, window, sent } = setup();
+    const { tp, window, sent, pass } = setup();
     const shown = await tp.command({ type: 'show' });
     expect(shown).toMatchObject({ visible: true, playing: false, guard: 'moved' });
     expect(window.calls).toEqual(['prepare', 'forbid 1', 'hide', 'moveTo 2', 'show']);
     window.place('1');
-    await wait(450);
+    await pass(MOVE_CHECK_MS - 1);
+    expect(tp.state()).toMatchObject({ visible: true, guard: 'moved' });
+    await pass(1);
     expect(tp.state()).toMatchObject({ visible: false, guard: 'blocked' });
     expect(sent.at(-1)).toMatchObject({ visible: false, guard: 'blocked' });
   });
 
   it('keeps the moved notice while the capture lasts, and lifts it when the capture goes', async () => {
     let capture: CaptureInfo = { kind: 'screen', displayId: '1' };
-    const { tp } = setup({ capture: () => capture });
+    const { tp, pass } = setup({ capture: () => capture });
     await tp.command({ type: 'show' });
-    await wait(400);
+    await pass(MOVE_CHECK_MS * 3);
     expect(tp.state().guard).toBe('moved');
     capture = { kind: 'window', displayId: null };
     await tp.captureChanged();
@@ -174,9 +187,13 @@ describe('teleprompter capture guard', () => {
   });
 
   it('gives up a move that does not take after three tries, and blocks', async () => {
-    const { tp, window } = setup();
+    const { tp, window, pass } = setup();
     window.stick();
-    const shown = await tp.command({ type: 'show' });
+    const showing = tp.command({ type: 'show' });
+    // Each try but the last waits for the move to take.
+    await pass(MOVE_CHECK_MS);
+    await pass(MOVE_CHECK_MS);
+    const shown = await showing;
     expect(shown).toMatchObject({ visible: false, guard: 'blocked' });
     expect(window.calls.filter((c) => c.startsWith('moveTo'))).toHaveLength(3);
   });
@@ -198,10 +215,12 @@ describe('teleprompter capture guard', () => {
   });
 
   it('takes a capture query that never answers as a screen of unknown display after 1.5 s, and hides', async () => {
-    const { tp } = setup({ capture: () => new Promise<CaptureInfo>(() => {}) });
-    const started = Date.now();
-    const shown = await tp.command({ type: 'show' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    const { tp, pass } = setup({ capture: () => new Promise<CaptureInfo>(() => {}) });
+    let shown: unknown = null;
+    void tp.command({ type: 'show' }).then((s) => (shown = s));
+    await pass(CAPTURE_TIMEOUT_MS - 1);
+    expect(shown).toBeNull();
+    await pass(1);
     expect(shown).toMatchObject({ visible: false, guard: 'blocked' });
   });
 

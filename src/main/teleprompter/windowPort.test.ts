@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TpBounds } from '../../shared/teleprompter';
 import type { TpDisplay } from './bounds';
-import { BOUNDS_SETTLE_MS, createTpWindowPort, type StripWindow } from './windowPort';
+import { manualClock } from '../../../tests/support/manualClock';
+import { createTpWindowPort, type StripWindow } from './windowPort';
 
 const display = (id: string, x: number): TpDisplay => ({
   id,
@@ -10,8 +11,8 @@ const display = (id: string, x: number): TpDisplay => ({
 });
 
 function setup(displays: TpDisplay[] = [display('1', 0), display('2', 1920)]) {
-  const timers = new Map<number, () => void>();
-  let nextTimer = 1;
+  const clock = manualClock();
+  let pending = 0;
   const reported: TpBounds[] = [];
   const events: string[] = [];
   const listeners = { closed: [] as Array<() => void>, gone: [] as Array<(reason: string) => void>, failed: [] as Array<(text: string) => void> };
@@ -44,19 +45,18 @@ function setup(displays: TpDisplay[] = [display('1', 0), display('2', 1920)]) {
     onBounds: (b) => void reported.push(b as TpBounds),
     onClosed: () => void events.push('closed'),
     onFailed: (e) => void events.push(`failed: ${(e as Error).message}`),
-    setTimeout: (fn) => {
-      timers.set(nextTimer, fn);
-      return nextTimer++;
+    setTimeout: (fn, ms) => {
+      pending++;
+      return clock.timers.setTimeout(() => (pending--, fn()), ms);
     },
-    clearTimeout: (t) => void timers.delete(t as number),
+    clearTimeout: (t) => {
+      pending--;
+      clock.timers.clearTimeout(t);
+    },
   });
-  const settle = () => {
-    for (const [id, fn] of [...timers]) {
-      timers.delete(id);
-      fn();
-    }
-  };
-  return { port, reported, events, created, settle, at: () => at, listeners, pending: () => timers.size };
+  /** Moves the clock on by `ms` (by default well past any settling). */
+  const settle = (ms = 60_000) => clock.advance(ms);
+  return { port, reported, events, created, settle, at: () => at, listeners, pending: () => pending };
 }
 
 describe('strip window port', () => {
@@ -76,7 +76,10 @@ describe('strip window port', () => {
     await t.port.moveBy(10, 5);
     expect(t.reported).toEqual([]);
     expect(t.pending()).toBe(1);
-    t.settle();
+    // 400 ms after the last move, not before.
+    t.settle(399);
+    expect(t.reported).toEqual([]);
+    t.settle(1);
     expect(t.reported).toEqual([{ x: 120, y: 105, width: 800, height: 240 }]);
     await t.port.resizeBy(-1000, -1000.4);
     t.settle();
@@ -89,7 +92,6 @@ describe('strip window port', () => {
     expect(t.reported).toHaveLength(3);
     t.settle();
     expect(t.reported.at(-1)).toEqual({ x: 720, y: 0, width: 480, height: 140 });
-    expect(BOUNDS_SETTLE_MS).toBe(400);
   });
 
   it('stops a drag at the edge of the captured display and slides along it', async () => {

@@ -9,7 +9,6 @@ import {
   VCAM_CHECK_FAILED,
   VCAM_FFMPEG_MISSING,
   VCAM_FFMPEG_STOPPED,
-  VCAM_MAX_BACKLOG_BYTES,
   VCAM_NOT_READY_BUSY,
   VCAM_NOT_READY_MISSING,
   VCAM_NOT_READY_OLD_OS,
@@ -166,12 +165,11 @@ describe('chunks', () => {
     h.service.write(new Uint8Array(10));
     expect(tapped).toEqual([]);
     await h.service.start();
-    h.service.write(new Uint8Array(5 * 1024 * 1024));
-    h.service.write(new Uint8Array(100));
-    h.service.write(new Uint8Array(100));
-    expect(tapped).toEqual([5 * 1024 * 1024]);
+    // Up to 4 MiB waiting, a chunk more is taken (the pipe holds less than one); past that, each is dropped.
+    const MiB = 1024 * 1024;
+    for (let i = 0; i < 7; i++) h.service.write(new Uint8Array(MiB));
+    expect(tapped).toEqual([MiB, MiB, MiB, MiB, MiB]);
     expect(h.logs.filter((l) => l.includes('não está dando conta'))).toHaveLength(1);
-    expect(VCAM_MAX_BACKLOG_BYTES).toBe(4 * 1024 * 1024);
     await h.service.stop();
     await h.service.start();
     h.service.write(new Uint8Array(5 * 1024 * 1024));

@@ -33,8 +33,29 @@ function watchWorkers() {
 
 const BASE: FxOptions = { mode: 'beauty', fps: 30, delegate: 'GPU', input: 'video', maskRate: 0, worker: false, workerDirect: false };
 
-/** Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. */
-async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = []) {
+/** A colour the output should reach at a point: within a distance of `near`, or above `above` in every channel. */
+type Settle = { at: [number, number] } & ({ near: [number, number, number]; within: number } | { above: [number, number, number] });
+
+const shows = (frame: Awaited<ReturnType<typeof grabFrame>>, settle: Settle) => {
+  const rgb = frame.at(...settle.at);
+  if ('above' in settle) return settle.above.every((v, i) => rgb[i]! > v);
+  return Math.hypot(rgb[0]! - settle.near[0], rgb[1]! - settle.near[1], rgb[2]! - settle.near[2]) < settle.within;
+};
+
+/** Frames of the output until one shows every `settle` (or the deadline passes): the last one grabbed. */
+async function settledFrame(stream: MediaStream, settle: Settle[], ms: number) {
+  const end = performance.now() + ms;
+  for (;;) {
+    const frame = await grabFrame(stream);
+    if (performance.now() > end || settle.every((s) => shows(frame, s))) return frame;
+  }
+}
+
+/**
+ * Runs the pipeline for `ms` on a drawn camera; samples the output at points given as fractions. With
+ * `settle`, the sampled frame is the first that shows the mask's effect at every point given, once a mask has come.
+ */
+async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof PAINTERS = 'person', points: Array<[number, number]> = [], settle: Settle[] = []) {
   const cam = canvasCamera(W, H, PAINTERS[scene]);
   const video = await playingStream(cam.stream);
   const warnings: string[] = [];
@@ -50,7 +71,8 @@ async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof 
     const running = performance.now();
     await sleep(ms);
     if (patch.mode === 'ai-virtual' || patch.mode === 'ai-blur') await until(() => fx.stats().maskCount > 0 || patch.dbg === 'burn', 15000);
-    const frame = await grabFrame(fx.stream);
+    // The output shows a mask from a frame drawn after it, which reaches the stream later still on a busy machine.
+    const frame = await settledFrame(fx.stream, settle, 15000);
     const stats = fx.stats();
     const runMs = performance.now() - running;
     fx.stop();

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { DrawObject } from '../../../src/shared/drawing';
-import { DrawInputLayer, DrawSession, LayerCache, drawKey, drawLaser, drawObject, layerKey, loadDrawFonts, useStageDrawing, type MakeCanvas, type StageDrawing } from '../../../src/renderer/src/drawing';
+import { DrawInputLayer, DrawSession, LayerCache, PEN_GRACE_MS, drawKey, drawLaser, drawObject, layerKey, loadDrawFonts, useStageDrawing, type MakeCanvas, type StageDrawing } from '../../../src/renderer/src/drawing';
 import { editProject } from '../../support/editFixture';
 import { dispatchable } from '../../../src/renderer/src/studio/keys';
 
@@ -248,6 +248,11 @@ const scenarios = {
     root.render(<Host s={s} format={format} />);
     await new Promise((r) => setTimeout(r, 50));
     return true;
+  },
+
+  /** How long after the pen a wide contact still counts as a palm. */
+  async penGraceMs() {
+    return PEN_GRACE_MS;
   },
 
   /** The studio's drawing keys through the hook: what each key did, in order. */

@@ -66,7 +66,15 @@ interface PanelOptions {
 
 /** Pictures that open after a delay of their own, so an older answer can come last. */
 const pictureDelays: Record<string, number> = {};
-const checkImage = (path: string) => new Promise<boolean>((r) => setTimeout(() => r(!path.includes('broken')), pictureDelays[path] ?? 0));
+/** How many times each picture has answered. */
+const pictureAnswers: Record<string, number> = {};
+const checkImage = (path: string) =>
+  new Promise<boolean>((r) =>
+    setTimeout(() => {
+      pictureAnswers[path] = (pictureAnswers[path] ?? 0) + 1;
+      r(!path.includes('broken'));
+    }, pictureDelays[path] ?? 0),
+  );
 
 function PanelScene({ id, format = '16x9', canFit = false, board, slides }: PanelOptions) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -249,6 +257,12 @@ async function mount(name: keyof typeof SCENES, props: Record<string, unknown> =
   },
   delayPicture: async (path: string, ms: number) => {
     pictureDelays[path] = ms;
+    return true;
+  },
+  /** Once `path` has answered, and the page has drawn since: whether it has. */
+  pictureAnswered: async (path: string) => {
+    if (!pictureAnswers[path]) return false;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return true;
   },
   /** Props changed from outside the panel, as another window or an undo would. */

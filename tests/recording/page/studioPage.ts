@@ -121,6 +121,10 @@ export interface MonitorLog {
   readonly overloaded: number;
   readonly maxDropped: number;
   readonly minFps: number | null;
+  /** The mean of the rates it read. */
+  readonly meanFps: number | null;
+  /** Frames handed to the recording while it ran. */
+  readonly captured: number;
   /** The studio's render-time average at the end, in ms. */
   readonly renderMs: number;
 }
@@ -136,6 +140,7 @@ async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: s
   const errors: string[] = [];
   let rec: Recording | null = null;
   let frames = 0;
+  let captured = 0;
   let renderMs: number | null = null;
   const renderer = pickRenderer();
   const engine = await createEngine({
@@ -145,7 +150,11 @@ async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: s
     getVideos: () => ({ screen, camera, guest: null }),
     getActiveFormats: () => policy.formats,
     getMaxFps: () => policy.maxFps,
-    onCaptureFrame: (t) => rec?.frame(t),
+    onCaptureFrame: (t) => {
+      if (!rec) return;
+      captured += 1;
+      rec.frame(t);
+    },
     onFrame: (t) => {
       frames += 1;
       monitor.push(t);
@@ -158,7 +167,7 @@ async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: s
   engine.start();
   // past the lower third's entrance, before the recorders start
   await new Promise((r) => setTimeout(r, 1500));
-  const log = { samples: 0, overloaded: 0, maxDropped: 0, minFps: null as number | null };
+  const log = { samples: 0, overloaded: 0, maxDropped: 0, minFps: null as number | null, rates: 0, fpsSum: 0 };
   const run = await recordCanvases(canvases, options, async (r) => {
     rec = r;
     engine.setRecording(true);
@@ -167,7 +176,10 @@ async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: s
       if (monitor.isOverloaded()) log.overloaded += 1;
       log.maxDropped = Math.max(log.maxDropped, monitor.dropped());
       const fps = monitor.fps();
-      if (fps !== null) log.minFps = log.minFps === null ? fps : Math.min(log.minFps, fps);
+      if (fps === null) return;
+      log.minFps = log.minFps === null ? fps : Math.min(log.minFps, fps);
+      log.rates += 1;
+      log.fpsSum += fps;
     }, 200);
     await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
     clearInterval(sampler);
@@ -177,7 +189,8 @@ async function lesson(options: RecordOptions): Promise<RecordRun & { renderer: s
   engine.destroy();
   screen.pause();
   camera.pause();
-  return { ...run, frames, renderer, monitor: { ...log, renderMs: renderMs ?? 0 }, errors };
+  const { rates, fpsSum, ...read } = log;
+  return { ...run, frames, renderer, monitor: { ...read, meanFps: rates ? fpsSum / rates : null, captured, renderMs: renderMs ?? 0 }, errors };
 }
 
 const fullPanel = (color: string) =>

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CAMERA_FX, type CameraFx } from '../../../shared/settings';
 import { createFxSaver, type FxSettingsPatch } from './fxSaver';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Moves the fake clock on by `ms`, running the timers and the promise callbacks that fall due. */
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const fx = (blur: number, separateCameraWithFx = true): CameraFx => ({ ...structuredClone(DEFAULT_CAMERA_FX), mode: 'blur', blur, separateCameraWithFx });
 
 describe('the debounced effects saver', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('sends one save per pause, without the camera file choice, and drops the draft once settled', async () => {
     const saves: Array<{ patch: FxSettingsPatch; at: number }> = [];
     const began = Date.now();
@@ -15,11 +19,12 @@ describe('the debounced effects saver', () => {
       expect(saver.draft()?.blur).toBe(blur);
       await sleep(100);
     }
-    await sleep(150);
+    // 300 ms after the last change, not before.
+    await sleep(199);
     expect(saves).toEqual([]);
-    await sleep(150);
+    await sleep(1);
     expect(saves).toHaveLength(1);
-    expect(saves[0]!.at).toBeGreaterThanOrEqual(500);
+    expect(saves[0]!.at).toBe(500);
     expect(saves[0]!.patch.cameraFx.blur).toBe(30);
     expect('separateCameraWithFx' in saves[0]!.patch.cameraFx).toBe(false);
     await sleep(0);
@@ -31,13 +36,15 @@ describe('the debounced effects saver', () => {
     let changes = 0;
     const saver = createFxSaver(() => new Promise<boolean>((r) => answers.push(r)), () => void changes++, 20);
     saver.set(fx(1));
-    await sleep(40);
+    await sleep(20);
     expect(answers).toHaveLength(1);
     saver.set(fx(2));
     answers[0]!(false);
     await sleep(0);
     expect(saver.draft()?.blur).toBe(2);
-    await sleep(40);
+    await sleep(19);
+    expect(answers).toHaveLength(1);
+    await sleep(1);
     expect(answers).toHaveLength(2);
     expect(saver.draft()?.blur).toBe(2);
     answers[1]!(true);

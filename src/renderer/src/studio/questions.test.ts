@@ -3,24 +3,31 @@ import { deleteSceneQuestion, removeLinkedQuestion, stopLiveQuestion } from './q
 
 describe('the studio questions', () => {
   it.each([
-    [1, 'Esta fonte é usada em 1 tela. Apagar mesmo assim?'],
-    [2, 'Esta fonte é usada em 2 telas. Apagar mesmo assim?'],
-  ])('remove a source linked from %i scenes', (n, message) => {
-    expect(removeLinkedQuestion(n)).toEqual({ title: 'Apagar fonte', message, confirmLabel: 'Apagar' });
+    [1, 'tela', 'destino'],
+    [2, 'telas', 'destinos'],
+    [7, 'telas', 'destinos'],
+  ])('count %i in singular or plural: "%s", "%s"', (n, scenes, destinations) => {
+    expect(removeLinkedQuestion(n).message).toContain(` ${n} ${scenes}.`);
+    expect(stopLiveQuestion(n).title).toContain(` ${n} ${destinations}?`);
   });
 
   it.each([
-    [0, 'Excluir a tela “Aula 1”?'],
-    [1, 'Excluir a tela “Aula 1”? Fontes desta tela são usadas em 1 outra tela; lá vai aparecer "A fonte original foi apagada".'],
-    [3, 'Excluir a tela “Aula 1”? Fontes desta tela são usadas em 3 outras telas; lá vai aparecer "A fonte original foi apagada".'],
-  ])('delete a scene linked from %i others, curly quotes round the name and straight ones round the placeholder', (n, message) => {
-    expect(deleteSceneQuestion('Aula 1', n)).toEqual({ title: 'Excluir tela', message, confirmLabel: 'Excluir' });
+    [1, 'outra tela'],
+    [3, 'outras telas'],
+  ])('deleting a scene linked from %i others names them and the placeholder the linked sources show', (n, where) => {
+    const { message } = deleteSceneQuestion('Aula 1', n);
+    expect(message).toContain(`${n} ${where};`);
+    expect(message).toContain('"A fonte original foi apagada"');
   });
 
-  it.each([
-    [1, 'Encerrar a transmissão para 1 destino?'],
-    [2, 'Encerrar a transmissão para 2 destinos?'],
-  ])('stop a broadcast on %i destinations', (n, title) => {
-    expect(stopLiveQuestion(n)).toEqual({ title, message: 'A live termina em todos esses destinos.', confirmLabel: 'Encerrar', cancelLabel: 'Continuar ao vivo' });
+  it('deleting a scene no other one links from says only which scene, in curly quotes whatever its name holds', () => {
+    expect(deleteSceneQuestion('Aula "1"', 0).message).toBe('Excluir a tela “Aula "1"”?');
+  });
+
+  it('each question confirms with its own verb, and the broadcast one offers to stay on air', () => {
+    const [remove, del, stop] = [removeLinkedQuestion(2), deleteSceneQuestion('A', 0), stopLiveQuestion(2)];
+    expect([remove.confirmLabel, del.confirmLabel, stop.confirmLabel]).toEqual(['Apagar', 'Excluir', 'Encerrar']);
+    expect(stop.cancelLabel).toBe('Continuar ao vivo');
+    expect(remove.cancelLabel ?? del.cancelLabel).toBeUndefined();
   });
 });

@@ -31,7 +31,11 @@ describe('transition clip notices', () => {
   ] as const)('%s', (_name, id, status, text) => {
     expect(transitionVideoNotice(project, id, status)).toBe(text);
   });
-  expect(TRANSITION_VIDEO_LIMIT).toBe('Este projeto usa mais de 6 vídeos de transição; a troca foi feita sem efeito.');
+  it('the limit notice names the number of clips that still play', () => {
+    const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'ausente') === TRANSITION_VIDEO_LIMIT);
+    expect(first).toBeGreaterThan(0);
+    expect(TRANSITION_VIDEO_LIMIT).toContain(`mais de ${first} vídeos de transição`);
+  });
 });
 
 describe('health level', () => {

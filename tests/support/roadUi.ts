@@ -109,7 +109,9 @@ const KEYS: Record<string, { code: string; keyCode: number; key?: string; text?:
   Home: { code: 'Home', keyCode: 36 },
   End: { code: 'End', keyCode: 35 },
   Space: { code: 'Space', keyCode: 32, key: ' ', text: ' ' },
+  F2: { code: 'F2', keyCode: 113 },
   F10: { code: 'F10', keyCode: 121 },
+  Insert: { code: 'Insert', keyCode: 45 },
   ',': { code: 'Comma', keyCode: 188, text: ',' },
   '.': { code: 'Period', keyCode: 190, text: '.' },
 };
@@ -162,12 +164,14 @@ export function roadUi(page: RoadTransport) {
     read,
     find,
 
-    /** Waits for the control and clicks its centre; a control under a dialog or another layer is waited for. */
-    async click(target: Target, { timeoutMs = 20_000 }: { timeoutMs?: number } = {}): Promise<void> {
+    /** Waits for the control and clicks its centre (`count` times, as one multiple click); a control under a dialog or another layer is waited for. */
+    async click(target: Target, { timeoutMs = 20_000, count = 1 }: { timeoutMs?: number; count?: number } = {}): Promise<void> {
       const at = await reachable(target, timeoutMs);
       await mouse('mouseMoved', at);
-      await mouse('mousePressed', at, { button: 'left', buttons: 1, clickCount: 1 });
-      await mouse('mouseReleased', at, { button: 'left', buttons: 0, clickCount: 1 });
+      for (let clickCount = 1; clickCount <= count; clickCount++) {
+        await mouse('mousePressed', at, { button: 'left', buttons: 1, clickCount });
+        await mouse('mouseReleased', at, { button: 'left', buttons: 0, clickCount });
+      }
     },
 
     /** Clicks into the field, selects what it holds with the keyboard and types `value` over it. */

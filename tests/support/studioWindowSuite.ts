@@ -1,6 +1,6 @@
 // The set-up every window suite of the studio shares: a private display, a fresh user folder and the
 // application started on it, all ended after the file's tests.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -14,6 +14,10 @@ export interface StudioWindowSuite {
   readonly root: string;
   /** Runs an expression in the studio page. */
   js<T>(expression: string): Promise<T>;
+  /** The path of the active profile's project file. */
+  projectFile(): Promise<string>;
+  /** The project as the autosave last wrote it. */
+  saved<T = unknown>(): Promise<T>;
   /** Quits the application and starts it again on the same folder. */
   restart(): Promise<WindowApp>;
 }
@@ -44,6 +48,12 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
       return root;
     },
     js: <T>(expression: string) => suite.app.page.evaluate(expression) as Promise<T>,
+    async projectFile() {
+      const found = await findProjectFile(join(root, 'user'));
+      if (!found) throw new Error('no project file in the user folder');
+      return found;
+    },
+    saved: async <T>() => JSON.parse(await readFile(await suite.projectFile(), 'utf8')) as T,
     async restart() {
       await app?.quit();
       app = undefined;
@@ -64,4 +74,16 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     if (root) await rm(root, { recursive: true, force: true });
   });
   return suite;
+}
+
+/** The first project file under `dir`, the browser's profile left out. */
+async function findProjectFile(dir: string): Promise<string | null> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = entry.name === 'chromium' ? null : await findProjectFile(path);
+      if (found) return found;
+    } else if (entry.name.endsWith('.orvoproj')) return path;
+  }
+  return null;
 }

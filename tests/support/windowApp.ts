@@ -153,6 +153,51 @@ export function studioPage(page: Page) {
   };
 }
 
+export type Rgb = readonly [number, number, number];
+
+/** A picture of an output canvas of the preview, scaled to `width` × `height`, as RGB bytes. */
+export interface PreviewPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly rgb: Buffer;
+}
+
+/** Reads the `format` preview canvas through a scaled copy, so that any canvas kind can be read. */
+export async function previewPicture(page: Page, width: number, height: number, format: '16:9' | '9:16' = '16:9'): Promise<PreviewPicture> {
+  const base64 = (await page.evaluate(`(() => {
+    const source = document.querySelector('canvas[aria-label="Prévia ${format}"]');
+    const copy = document.createElement('canvas');
+    copy.width = ${width};
+    copy.height = ${height};
+    const g = copy.getContext('2d', { willReadFrequently: true });
+    g.drawImage(source, 0, 0, ${width}, ${height});
+    const d = g.getImageData(0, 0, ${width}, ${height}).data;
+    let s = '';
+    for (let i = 0; i < d.length; i += 4) s += String.fromCharCode(d[i], d[i + 1], d[i + 2]);
+    return btoa(s);
+  })()`)) as string;
+  return { width, height, rgb: Buffer.from(base64, 'base64') };
+}
+
+/** The pixels of a box of the picture given in percent of the frame (at least one). */
+export function boxPixels(picture: PreviewPicture, box: { x: number; y: number; w: number; h: number }): Rgb[] {
+  const { width, height, rgb } = picture;
+  const x0 = Math.max(0, Math.min(width - 1, Math.round((box.x * width) / 100)));
+  const y0 = Math.max(0, Math.min(height - 1, Math.round((box.y * height) / 100)));
+  const x1 = Math.max(x0 + 1, Math.min(width, Math.round(((box.x + box.w) * width) / 100)));
+  const y1 = Math.max(y0 + 1, Math.min(height, Math.round(((box.y + box.h) * height) / 100)));
+  const out: Rgb[] = [];
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push([rgb[(y * width + x) * 3]!, rgb[(y * width + x) * 3 + 1]!, rgb[(y * width + x) * 3 + 2]!]);
+  return out;
+}
+
+/** The mean colour of some pixels. */
+export function meanColour(pixels: readonly Rgb[]): Rgb {
+  const sum = [0, 0, 0];
+  for (const p of pixels) for (let c = 0; c < 3; c++) sum[c]! += p[c]!;
+  return sum.map((v) => Math.round(v / pixels.length)) as unknown as Rgb;
+}
+
 /** Seconds of a status-bar clock ("01:05", "1:02:03"). */
 export const clockSeconds = (text: string): number => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 

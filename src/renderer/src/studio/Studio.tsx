@@ -373,7 +373,7 @@ export function Studio(props: StudioProps) {
     effects: { slots: sfx.remoteSlots, toggle: sfx.toggle },
     levels: media.levels,
     mutes: media.mutes,
-    systemUnavailable: media.systemAudio.status === 'indisponivel',
+    systemUnavailable: media.systemAudio.status === 'unavailable',
     setMuted: media.setMuted,
     settings,
     saveSettings: (patch) => saveSettings(patch as SettingsPatch),

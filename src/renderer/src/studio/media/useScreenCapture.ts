@@ -86,15 +86,15 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
       if (capture.current) capture.current.screen = captured;
       screenVideo.current = makeVideo(captured);
       if (linux) {
-        if (pcAudio.status() !== 'ativo' || !pcAudio.handle()) {
+        if (pcAudio.status() !== 'active' || !pcAudio.handle()) {
           const before = pcAudio.status();
           const answer = await pcAudio.openPcm();
-          if (answer === 'falhou' && latest.current.recordingOrStarting() && before !== 'indisponivel') notify(PC_AUDIO_NOT_OPENED_REC);
+          if (answer === 'failed' && latest.current.recordingOrStarting() && before !== 'unavailable') notify(PC_AUDIO_NOT_OPENED_REC);
         }
       } else {
         quietly(() => mixerRef.current?.replaceInput('system', captured));
         const has = captured.getAudioTracks().length > 0;
-        setSystemAudio({ status: has ? 'ativo' : 'indisponivel', note: has ? null : (latest.current.platform?.systemAudioNote ?? SYSTEM_AUDIO_UNAVAILABLE) });
+        setSystemAudio({ status: has ? 'active' : 'unavailable', note: has ? null : (latest.current.platform?.systemAudioNote ?? SYSTEM_AUDIO_UNAVAILABLE) });
       }
       if (stale) return;
       setScreenSource(chosen || screenId);

@@ -183,7 +183,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     // Tab reaches the radio group at its checked choice; the arrows move the choice.
     await pressByKeyboard(page, 'Horizontal', 'ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await clickText(page, 'Tela ou janela');
+    await clickText(page, 'Tela screen');
     await shot(page, '03-tela');
     await pressByKeyboard(page, 'Continuar');
 
@@ -250,7 +250,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     // No fake devices and no sound server: the browser finds no capture device at all.
     await writeFile(
       join(root, 'chromium'),
-      `#!/bin/sh\nPULSE_SERVER=unix:${join(root, 'sem-som')} LANGUAGE=en_US exec ${findChromium()} '--auto-select-desktop-capture-source=Entire screen' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
+      `#!/bin/sh\nPULSE_SERVER=unix:${join(root, 'sem-som')} exec ${findChromium()} --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
     );
     app = await startWindowApp(root);
     studio = app.page;
@@ -269,7 +269,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     await shot(page, '11-sem-microfone');
     await clickText(page, 'Continuar');
     await atStep(page, 3);
-    await clickText(page, 'Tela ou janela');
+    await clickText(page, 'Tela screen');
     await clickText(page, 'Continuar');
     await atStep(page, 4);
     await page.click('.wiz-field input');

@@ -188,12 +188,24 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     await pressByKeyboard(page, 'Continuar');
 
     await atStep(page, 4);
-    expect(await inDialog(page, `d.querySelector('.wiz-errors')?.textContent`)).toBe('Informe seu nome');
+    // Nothing typed yet: no error, and an error coming or going moves neither the fields nor "Continuar".
+    const errorTexts = () => inDialog(page, `[...d.querySelectorAll('.wiz-field-error')].map((e) => e.textContent).filter(Boolean)`);
+    const buttonAt = () => inDialog(page, `(() => { const r = d.querySelector('.orvo-button-primary').getBoundingClientRect(); return [r.x, r.y]; })()`);
+    expect(await errorTexts()).toEqual([]);
+    await shot(page, '04-marca-vazia');
+    const before = await buttonAt();
     await page.click('.wiz-field input');
+    await page.keyboard.type('A');
+    await page.keyboard.press('Backspace');
+    expect(await errorTexts()).toEqual(['Informe seu nome']);
+    expect(await buttonAt()).toEqual(before);
+    await shot(page, '04-marca-sem-nome');
     await page.keyboard.type('Ana Souza');
+    expect(await errorTexts()).toEqual([]);
     await page.keyboard.press('Tab');
     await page.keyboard.type('c'.repeat(41));
-    expect(await inDialog(page, `d.querySelector('.wiz-errors')?.textContent`)).toBe('Cargo muito longo (máx. 40)');
+    expect(await errorTexts()).toEqual(['Cargo muito longo (máx. 40)']);
+    expect(await buttonAt()).toEqual(before);
     expect((await mainButton(page))?.disabled).toBe(true);
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Tab');

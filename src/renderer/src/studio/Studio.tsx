@@ -1,6 +1,6 @@
 // The studio screen: arranges the features of the page around the shared document, the notice slot and
 // the outputs. Each feature is set up after what it reads; the compositor comes last, fed by all of them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BoardObject } from '../../../shared/board';
 import { brandVars, cameraSourceOf, formatsOf, guestCameraSourceOf, lessonTitleOf, outputModeOf, previewFormatOf, type Format, type FormatMode, type Project } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
@@ -8,9 +8,10 @@ import type { PlatformInfo } from '../../../shared/system';
 import { scriptOf } from '../../../shared/teleprompter';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
-import { useStudioCamera } from '../camerafx';
+import { fxBackendFor, useStudioCamera } from '../camerafx';
 import { useClocks } from '../clock';
 import { useStageDrawing } from '../drawing';
+import { pickRenderer } from '../engine';
 import type { ProfileMenu } from '../menu';
 import { guessOs } from '../menu';
 import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
@@ -68,6 +69,8 @@ export interface StudioProps {
   /** The profiles and their commands, for the menu bar's "Perfil" menu. */
   profileMenu?: ProfileMenu | null;
   onBusy?(busy: boolean): void;
+  /** The page's own notices (project, settings, profiles), shown under the top bar. */
+  lines?: ReactNode;
 }
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
@@ -187,8 +190,10 @@ export function Studio(props: StudioProps) {
   // Main camera with effects, the camera file and the guest camera.
   const mainCamera = cameraSourceOf(project, onAir);
   const guestSource = guestCameraSourceOf(project, onAir);
+  const [fxBackend] = useState(() => fxBackendFor(pickRenderer()));
   const camera = useStudioCamera({
     slot: media.cameraVideo,
+    fxBackend,
     saved: settings.cameraFx,
     save: async (patch) => !!onChange && onChange(patch as unknown as Partial<Settings>),
     separateCamera: settings.separateCamera,

@@ -181,7 +181,7 @@ export function MixerPanel({ channels, onCameraFx, returnControl }: MixerPanelPr
   if (returnEchoWarning(channels, returnControl)) lines.push(RETURN_ECHO_TEXT);
   if (echoWarning(channels)) lines.push(ECHO_WARNING_TEXT);
   return (
-    <Panel title="Mixer de áudio" icon={<MixerIcon size={18} />} actions={actions}>
+    <Panel title="Mixer de áudio" icon={<MixerIcon size={18} />} className="mixer-panel" actions={actions}>
       <div className="orvo-strips">
         {channels.map((c) => (
           <Strip key={c.id} channel={c} />

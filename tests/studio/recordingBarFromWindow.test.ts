@@ -52,6 +52,7 @@ describe('the status bar of the studio window', () => {
     // the rate is marked bad below three quarters of the target
     const fps = await js<{ text: string; bad: boolean }>(`(() => { const b = [...document.querySelectorAll('.status-figure')].find((f) => f.textContent.startsWith('FPS')).querySelector('b'); return { text: b.textContent, bad: b.dataset.bad === 'true' }; })()`);
     expect(fps.bad, fps.text).toBe(Number(fps.text.split(' / ')[0]) < 0.75 * 30);
+
   });
 
   it('"Qualidade" saves the frame rate and the FPS readout follows it', { timeout: 60_000 }, async () => {
@@ -66,9 +67,16 @@ describe('the status bar of the studio window', () => {
 });
 
 describe('recording from the studio window', () => {
-  it('records with the camera file only while the Ferramentas entry is ticked, "Qualidade" held meanwhile; "Abrir pasta" opens the folder', { timeout: 240_000 }, async () => {
+  it('records with the camera file only while the Ferramentas entry is ticked, "Qualidade" held meanwhile; "Abrir pasta" opens the folder; "Gravar" stays readable under the pointer', { timeout: 240_000 }, async () => {
     const { chooseScreen, recordLabel, textOf } = studioPage(suite.app.page);
     await chooseScreen();
+    // "Gravar" keeps its colours under the pointer
+    await until(() => js<boolean>(`!document.querySelector('button.orvo-record').disabled`), 'Gravar disponível');
+    const record = (await ui().box('button.orvo-record'))!;
+    await pageTransport(suite.app.page).cdp('Input.dispatchMouseEvent', { type: 'mouseMoved', x: record.x + record.width / 2, y: record.y + record.height / 2, button: 'none' });
+    await until(() => js<boolean>(`document.querySelector('button.orvo-record').matches(':hover')`), 'ponteiro sobre Gravar');
+    expect(await js(`(() => { const s = getComputedStyle(document.querySelector('button.orvo-record')); return [s.backgroundColor, s.color]; })()`)).toEqual(['rgb(200, 50, 59)', 'rgb(255, 255, 255)']);
+    await pageTransport(suite.app.page).cdp('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
     const menuChecked = async () => {
       await ui().click({ selector: '.menu-title', text: 'Ferramentas', exact: true });
       const entry = await until(

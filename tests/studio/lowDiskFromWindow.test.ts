@@ -1,7 +1,6 @@
 // The real application window with its recordings folder on a small memory file system: "Gravar" is
 // refused with the low-disk warning, which names the folder, the space left and the space needed.
 import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { requiredBytes } from '../../src/main/recording';
 import { until } from '../support/display';

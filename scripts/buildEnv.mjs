@@ -1,7 +1,7 @@
 // Values the build reads from its environment. An empty variable counts as absent.
 
 /** `value` when it is a non-empty text, otherwise `fallback`. */
-export function envOuPadrao(value, fallback) {
+export function envOrDefault(value, fallback) {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
@@ -10,5 +10,5 @@ export function envOuPadrao(value, fallback) {
  * main process keeps the download server's address (src/main/updater/port.ts).
  */
 export function mainDefines(env = process.env) {
-  return { ORVO_UPDATE_BASE: JSON.stringify(envOuPadrao(env.ORVO_UPDATE_BASE, null)) };
+  return { ORVO_UPDATE_BASE: JSON.stringify(envOrDefault(env.ORVO_UPDATE_BASE, null)) };
 }

@@ -4,15 +4,15 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DOWNLOAD_SERVER } from '../src/main/updater';
-import { envOuPadrao, mainDefines } from './buildEnv.mjs';
+import { envOrDefault, mainDefines } from './buildEnv.mjs';
 
-describe('envOuPadrao', () => {
+describe('envOrDefault', () => {
   it.each([
     ['', 'padrão'],
     [undefined, 'padrão'],
     ['x', 'x'],
   ])('%j gives %j', (value, expected) => {
-    expect(envOuPadrao(value, 'padrão')).toBe(expected);
+    expect(envOrDefault(value, 'padrão')).toBe(expected);
   });
 });
 

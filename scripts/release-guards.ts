@@ -2,7 +2,7 @@
 // Each prints its problems as "ERRO: " lines and ends with 1, or prints one confirmation and ends with 0.
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { envOuPadrao } from './buildEnv.mjs';
+import { envOrDefault } from './buildEnv.mjs';
 import { BASE_URL_TESTE, checarEtiqueta } from './release-lib';
 
 export const TERMS_MODULE = 'src/shared/terms';
@@ -23,7 +23,7 @@ export function checkRelease(tag: string | undefined, refType: string | undefine
 }
 
 export function checkTesteConfig(env: Readonly<Record<string, string | undefined>>): string[] {
-  const base = envOuPadrao(env.ORVO_UPDATE_BASE, null);
+  const base = envOrDefault(env.ORVO_UPDATE_BASE, null);
   if (base === null) {
     return [
       'ORVO_UPDATE_BASE não está definida. O instalador de teste precisa apontar para o canal de teste, por exemplo: ' +

@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 
 mode="${1:---start}"
 packages=(chromium chromium-l10n ffmpeg xvfb xauth openbox xdotool x11-xserver-utils zenity xdg-utils qpdf
-  fonts-dejavu-core fonts-liberation2 pulseaudio dbus dbus-x11 gnome-keyring libsecret-tools zip unzip desktop-file-utils curl wget openssl zbar-tools xz-utils
+  fonts-dejavu-core fonts-liberation2 fonts-noto-color-emoji pulseaudio dbus dbus-x11 gnome-keyring libsecret-tools zip unzip desktop-file-utils curl wget openssl zbar-tools xz-utils
   nsis 7zip gcc libc6-dev zlib1g-dev binutils squashfs-tools squashfuse fuse3)
 
 missing=()

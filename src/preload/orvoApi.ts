@@ -11,6 +11,13 @@ export function makeOrvoApi(channel: PageChannel, postToPage: PostToPage): OrvoA
   return {
     listSources: q(K.sourcesList),
     selectSource: q(K.sourcesSelect),
+    screenGrab: {
+      start: q(K.screenStart),
+      stop: q(K.screenStop),
+      ack: m(K.screenAck),
+      onFrame: subscriber(channel, K.screenFrame, payloadOnly),
+      onEnded: subscriber(channel, K.screenEnded, (payload) => [Number((payload as { run?: unknown } | null)?.run)]),
+    },
     getSettings: q(K.settingsGet),
     setSettings: q(K.settingsSet),
     setDestinationKey: q(K.destinationSetKey),

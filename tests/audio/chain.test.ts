@@ -45,10 +45,10 @@ describe('wiring', () => {
     ]);
   });
 
-  it('reads "carregando" until the gate loads, and sends its values before wiring it', async () => {
+  it('reads "loading" until the gate loads, and sends its values before wiring it', async () => {
     const r = await page().run<{ early: object; later: object; gateEvents: string[] }>('gateLoading');
-    expect(r.early).toEqual({ gate: 'carregando', limiter: 'carregando', strong: 'desligado' });
-    expect(r.later).toEqual({ gate: 'ok', limiter: 'ok', strong: 'desligado' });
+    expect(r.early).toEqual({ gate: 'loading', limiter: 'loading', strong: 'off' });
+    expect(r.later).toEqual({ gate: 'ok', limiter: 'ok', strong: 'off' });
     expect(r.gateEvents[0]).toBe('post');
     expect(r.gateEvents).toContain('connect');
   });
@@ -68,14 +68,14 @@ describe('wiring', () => {
 describe('failures', () => {
   it('a refused gate module warns once and the rest of the chain runs', async () => {
     const r = await page().run<{ status: object; warnings: string[]; level: number }>('refusedGate');
-    expect(r.status).toEqual({ gate: 'indisponivel', limiter: 'ok', strong: 'desligado' });
+    expect(r.status).toEqual({ gate: 'unavailable', limiter: 'ok', strong: 'off' });
     expect(r.warnings).toEqual([GATE_WARNING]);
     expect(r.level).toBeGreaterThan(-20);
   });
 
   it('a processor error takes the gate out for good; the rest keeps sounding', async () => {
     const r = await page().run<Record<string, unknown>>('gateProcessorError');
-    expect(r.status).toEqual({ gate: 'indisponivel', limiter: 'ok', strong: 'desligado' });
+    expect(r.status).toEqual({ gate: 'unavailable', limiter: 'ok', strong: 'off' });
     expect(r.warnings).toEqual([GATE_WARNING]);
     // A full-scale tone, compressed from -3 dB towards the -24 dB threshold.
     expect(r.level).toBeGreaterThan(-30);
@@ -86,9 +86,9 @@ describe('failures', () => {
 
   it('the strong mode fails at once at 44.1 kHz and stays unavailable', async () => {
     expect(await page().run('strongWrongRate')).toEqual({
-      first: 'indisponivel',
-      standard: 'desligado',
-      again: 'indisponivel',
+      first: 'unavailable',
+      standard: 'off',
+      again: 'unavailable',
       warnings: [STRONG_WARNING],
       failures: 1,
     });
@@ -96,13 +96,13 @@ describe('failures', () => {
 
   it('without the strong mode allowed, "strong" acts as "standard" and loads no suppressor', async () => {
     const r = await page().run<{ strong: string; processors: string[] }>('strongNotAllowed');
-    expect(r.strong).toBe('desligado');
+    expect(r.strong).toBe('off');
     expect(r.processors).not.toContain('orvo-rnnoise');
   });
 
   it('with the strong mode allowed, the suppressor joins the path once ready', async () => {
     const r = await page().run<{ loading: string; status: object; peak: number }>('strongInPath');
-    expect(r.loading).toBe('indisponivel');
+    expect(r.loading).toBe('unavailable');
     expect(r.status).toEqual({ gate: 'ok', limiter: 'ok', strong: 'ok' });
     expect(r.peak).toBe(1480);
   });
@@ -129,7 +129,7 @@ describe('meters and lifecycle', () => {
     );
     expect(r.disposeMessages).toHaveLength(2);
     expect(r.afterApply).toBe(0);
-    expect(r.earlyStatus).toEqual({ gate: 'carregando', limiter: 'carregando' });
+    expect(r.earlyStatus).toEqual({ gate: 'loading', limiter: 'loading' });
   });
 
   it('ran without page errors', () => {

@@ -87,7 +87,7 @@ describe('chain hosting', () => {
   });
 
   it('reports a strong-suppression failure once, and queued warnings in order', async () => {
-    expect(await page().run('strongFailureOnce')).toEqual({ first: 1, second: 0, warnings: [STRONG_WARNING, GATE_WARNING], strong: 'indisponivel' });
+    expect(await page().run('strongFailureOnce')).toEqual({ first: 1, second: 0, warnings: [STRONG_WARNING, GATE_WARNING], strong: 'unavailable' });
   });
 });
 

@@ -7,7 +7,7 @@ import { createLogger } from '../../src/main/log';
 import { createMediaRegistry } from '../../src/main/media';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { PROJECT_MESSAGES } from '../../src/main/project';
-import { bindCloseGuard, PORTAL_SOURCE, PROJECT_IN_PROFILE, registerShellRequests, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
+import { bindCloseGuard, PROJECT_IN_PROFILE, registerShellRequests, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
 import { until } from '../support/display';
 import { FIXTURES, openShell } from './shellHarness';
 import { FFMPEG } from '../support/testEnv';
@@ -48,7 +48,8 @@ afterAll(async () => {
 
 describe('studio requests through the real bridge', () => {
   it.each([
-    ['the capture source list', 'orvo.listSources()', { ok: [PORTAL_SOURCE] }],
+    // The shell's own X display: the studio lists its screen itself, by monitor name and size.
+    ['the capture source list', 'orvo.listSources().then((l) => l.map((s) => [s.kind, s.name]))', { ok: [['screen', expect.stringMatching(/^Tela \S+ \(\d+×\d+\)$/)]] }],
     ['opening a project file', 'orvo.project.openRecent("/tmp/x.orvoproj")', { ok: { project: null, warnings: [], fromBackup: false, error: PROJECT_IN_PROFILE } }],
     ['saving a project elsewhere', 'orvo.project.saveAs({})', { ok: { ok: false, error: PROJECT_IN_PROFILE } }],
     ['a key for a destination that is no id', 'orvo.setDestinationKey(42, "chave")', { error: 'Destino inválido.' }],

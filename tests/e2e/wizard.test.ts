@@ -183,17 +183,29 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     // Tab reaches the radio group at its checked choice; the arrows move the choice.
     await pressByKeyboard(page, 'Horizontal', 'ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await clickText(page, 'Tela ou janela');
+    await clickText(page, 'Tela screen');
     await shot(page, '03-tela');
     await pressByKeyboard(page, 'Continuar');
 
     await atStep(page, 4);
-    expect(await inDialog(page, `d.querySelector('.wiz-errors')?.textContent`)).toBe('Informe seu nome');
+    // Nothing typed yet: no error, and an error coming or going moves neither the fields nor "Continuar".
+    const errorTexts = () => inDialog(page, `[...d.querySelectorAll('.wiz-field-error')].map((e) => e.textContent).filter(Boolean)`);
+    const buttonAt = () => inDialog(page, `(() => { const r = d.querySelector('.orvo-button-primary').getBoundingClientRect(); return [r.x, r.y]; })()`);
+    expect(await errorTexts()).toEqual([]);
+    await shot(page, '04-marca-vazia');
+    const before = await buttonAt();
     await page.click('.wiz-field input');
+    await page.keyboard.type('A');
+    await page.keyboard.press('Backspace');
+    expect(await errorTexts()).toEqual(['Informe seu nome']);
+    expect(await buttonAt()).toEqual(before);
+    await shot(page, '04-marca-sem-nome');
     await page.keyboard.type('Ana Souza');
+    expect(await errorTexts()).toEqual([]);
     await page.keyboard.press('Tab');
     await page.keyboard.type('c'.repeat(41));
-    expect(await inDialog(page, `d.querySelector('.wiz-errors')?.textContent`)).toBe('Cargo muito longo (máx. 40)');
+    expect(await errorTexts()).toEqual(['Cargo muito longo (máx. 40)']);
+    expect(await buttonAt()).toEqual(before);
     expect((await mainButton(page))?.disabled).toBe(true);
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Tab');
@@ -250,7 +262,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     // No fake devices and no sound server: the browser finds no capture device at all.
     await writeFile(
       join(root, 'chromium'),
-      `#!/bin/sh\nPULSE_SERVER=unix:${join(root, 'sem-som')} LANGUAGE=en_US exec ${findChromium()} '--auto-select-desktop-capture-source=Entire screen' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
+      `#!/bin/sh\nPULSE_SERVER=unix:${join(root, 'sem-som')} exec ${findChromium()} --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
     );
     app = await startWindowApp(root);
     studio = app.page;
@@ -269,7 +281,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     await shot(page, '11-sem-microfone');
     await clickText(page, 'Continuar');
     await atStep(page, 3);
-    await clickText(page, 'Tela ou janela');
+    await clickText(page, 'Tela screen');
     await clickText(page, 'Continuar');
     await atStep(page, 4);
     await page.click('.wiz-field input');

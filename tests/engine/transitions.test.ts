@@ -53,7 +53,7 @@ describe.each(RENDERERS)('scene transitions in Chromium (%s)', (renderer) => {
 
   it('plays a VP9 clip with alpha over the switch; the scene underneath changes at its cut point', async () => {
     const r = await page().run<Clip>('clip', [0.3, 0.7, 1.2, 1.6, 1.99, 2.0]);
-    expect(r.status).toBe('pronto');
+    expect(r.status).toBe('ready');
     expect(r.errors.transition).toEqual([]);
     const [early, late, cut, later] = r.log;
     for (const s of [early!, late!]) {
@@ -74,7 +74,7 @@ describe.each(RENDERERS)('scene transitions in Chromium (%s)', (renderer) => {
   it('plays a shipped clip: it grows over the old scene, covers the switch at its cut and uncovers the new scene', async () => {
     const end = SHIPPED_CLIP.durationMs / 1000;
     const r = await page().run<Clip>('clip', [0.25, SHIPPED_CLIP.cutMs / 1000, end - 0.25, end - 0.05, end], SHIPPED_CLIP.id);
-    expect(r.status).toBe('pronto');
+    expect(r.status).toBe('ready');
     expect(r.errors.transition).toEqual([]);
     const [early, covered, leaving] = r.log;
     // the circle starts in the middle, over the old scene

@@ -24,13 +24,13 @@ const page = useScenarioPage({
 describe('soundboard engine in Chromium', () => {
   it('plays at most eight sounds, evicting the oldest; a press stops a playing slot and the next restarts it', async () => {
     const r = await page().run<Record<string, unknown>>('capAndToggle');
-    expect(r.states).toEqual(Array(9).fill('pronto'));
+    expect(r.states).toEqual(Array(9).fill('ready'));
     expect(r.silent).toBe(0);
     expect(r.afterNine).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(r.loud).toBeGreaterThan(0.3);
     expect(r.afterStop).toEqual([1, 2, 3, 5, 6, 7, 8]);
     expect(r.fresh).toBe(true);
-    expect(r.duringLoad).toEqual({ state: 'carregando', playing: false });
+    expect(r.duringLoad).toEqual({ state: 'loading', playing: false });
     expect(r.pressedWhileLoading).toBe(false);
     expect(r.afterAll).toBe(0);
     expect(r.afterDispose).toBe(0);
@@ -39,11 +39,11 @@ describe('soundboard engine in Chromium', () => {
   it('frees a voice at its natural end, refuses what does not decode, keeps only the last of two loads', async () => {
     const r = await page().run<Record<string, unknown>>('endsAndErrors');
     expect(r.duration).toBeCloseTo(1.4, 1);
-    expect(r.bad).toBe('erro');
+    expect(r.bad).toBe('failed');
     expect(r.badPlays).toBe(0);
     expect(r.kept).toBeCloseTo(0.9, 1);
-    expect(r.cleared).toEqual(['vazio', null]);
-    expect(r.invalid).toEqual(['vazio', 'vazio', 'vazio']);
+    expect(r.cleared).toEqual(['empty', null]);
+    expect(r.invalid).toEqual(['empty', 'empty', 'empty']);
   });
 
   it('reads a 31-second length from the header, fails what is not audio or has no length there, and pre-listens at a clamped level', async () => {

@@ -45,7 +45,8 @@ describe('effects panel', () => {
     const pressed = (name: string) => expect.poll(() => page().getByRole('button', { name }).getAttribute('aria-pressed'));
     await palmas.click();
     await pressed('Palmas').toBe('true');
-    await expect.poll(() => run<number>('effectsLevel')).toBeGreaterThan(0.3);
+    // Sampled in the page, so a slow round trip under load does not miss a short sound.
+    expect(await run<number>('effectsPeak', 0.3, 15_000)).toBeGreaterThan(0.3);
     await palmas.click();
     await pressed('Palmas').toBe('false');
     await run('trigger', 8);

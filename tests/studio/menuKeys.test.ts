@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
+import { LAYOUT_PROBE } from '../support/layoutProbe';
 import { openStudioWindow, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
@@ -144,23 +145,124 @@ describe('the studio keys in the real window', () => {
   });
 });
 
+type Box = { x: number; y: number; w: number; h: number };
+const crosses = (a: Box, b: Box) => Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y) > 1;
+const boxOf = (selector: string) => js<Box>(`(() => { const r = document.querySelector(${q(selector)}).getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; })()`);
+/** Texts or controls under `scope` that run into each other or are cut off. */
+const faults = async (scope: string) => ({
+  overlaps: await js<string[]>(`window.__layout.overlaps(${q(scope)})`),
+  clipped: await js<string[]>(`window.__layout.clipped(${q(scope)})`),
+});
+const NO_FAULTS = { overlaps: [], clipped: [] };
+/** Elements under `scope` that scroll sideways. */
+const sidewaysIn = (scope: string) =>
+  js<string[]>(`[...document.querySelectorAll(${q(`${scope}, ${scope} *`)})].filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowX) && e.scrollWidth > e.clientWidth + 1).map((e) => e.className)`);
+/** Elements matching `selector` whose box does not show whole (scrolling the side columns aside). */
+const notWhole = (selector: string) =>
+  js<string[]>(`[...document.querySelectorAll(${q(selector)})].filter((e) => {
+    const r = e.getBoundingClientRect();
+    for (let p = e.parentElement; p && !p.matches('.orvo-side, .orvo-scenes'); p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      if (r.left < c.left - 0.5 || r.top < c.top - 0.5 || r.right > c.right + 0.5 || r.bottom > c.bottom + 0.5) return true;
+    }
+    return false;
+  }).map((e) => e.getAttribute('aria-label') || e.textContent.trim().slice(0, 30))`);
+/**
+ * The picture on the stage, what of it shows and its caption, read at one moment (a notice that comes
+ * meanwhile moves them all).
+ */
+const picture = () =>
+  js<{ box: Box; shown: Box; caption: Box | null }>(`(() => {
+    const box = (e) => { const r = e.getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; };
+    const canvas = document.querySelector('.preview-frame[data-shown] .preview-canvas');
+    const caption = document.querySelector('.preview-caption');
+    return { box: box(canvas), shown: window.__layout.visible(canvas), caption: caption && box(caption) };
+  })()`);
+/** Opens a dialog with `open`, pictures it as `name`, finds no text over text or sideways scrolling in it, and closes it. */
+async function dialogWhole(open: string, ready: string, name: string) {
+  await js(open);
+  await until(() => js<boolean>(`!!document.querySelector(${q(`[role=dialog] ${ready}`)})`), `diálogo ${name}`);
+  await shot(name);
+  expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
+  expect(await sidewaysIn('[role=dialog]')).toEqual([]);
+  await send('Escape');
+  await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), `diálogo ${name} fechado`);
+}
+const MENUS = ['Arquivo', 'Perfil', 'Editar', 'Tela', 'Exibir', 'Ferramentas', 'Ajuda'];
+
 describe('the layout', () => {
   it.each([
     [1280, 720],
     [1280, 800],
+    [1366, 768],
+    [1600, 900],
     [1920, 1080],
-  ])('at %i×%i shows the regions with no clipped text or sideways scrolling, a menu open and a question', { timeout: 60_000 }, async (width, height) => {
+  ])('at %i×%i shows the regions whole, with no text over text, clipped text or sideways scrolling, the menus open and dialogs', { timeout: 120_000 }, async (width, height) => {
     xdotool('windowsize', '--sync', xid, String(width), String(height));
     await until(async () => Math.abs((await js<number>('innerWidth')) - width) < 40, `janela com ${width} de largura`);
     await new Promise((r) => setTimeout(r, 500));
+    await js(LAYOUT_PROBE);
+    // A text source selected: the properties, the sound effects and the mixer share the right column.
+    await js(`[...document.querySelectorAll('[aria-label="Lista de fontes"] .sources-name')].find((n) => n.textContent === 'Título').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('.props-panel .props-head')`), 'propriedades do título');
+    // From 768 pixels up every panel shows; below, the sound effects fold to their title.
+    const foldedTitles = () => js<string[]>(`[...document.querySelectorAll('.orvo-side > .panel-folded h2')].map((h) => h.textContent)`);
+    await until(async () => (await foldedTitles()).length === (height >= 768 ? 0 : 1), 'painéis recolhidos conforme a altura');
+    expect(await foldedTitles()).toEqual(height >= 768 ? [] : ['Efeitos sonoros']);
     await shot(`layout-${width}x${height}`);
     expect(await clipped()).toEqual([]);
+    expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
+    if (height < 768) {
+      // Opened, the effects show whole and the mixer folds in their stead.
+      await js(`document.querySelector('[aria-label="Mostrar efeitos sonoros"]').click()`);
+      await until(async () => (await foldedTitles()).join() === 'Mixer de áudio', 'efeitos abertos, mixer recolhido');
+      await shot(`layout-${width}x${height}-opened`);
+      expect(await faults('.orvo-side')).toEqual(NO_FAULTS);
+    }
+
+    // The centre never scrolls, the picture shows whole and its caption is off the picture.
+    expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
+    const wide = await picture();
+    expect(wide.shown).toEqual(wide.box);
+    expect(crosses(wide.caption!, wide.box)).toBe(false);
+    // The right column: every sound effect and every mixer channel whole in its panel, the properties a few rows.
+    expect(await js<number>(`document.querySelectorAll('.sfx-panel .sfx-button').length`)).toBe(9);
+    expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
+    expect(await js<number>(`document.querySelector('.props-panel > .panel-body').clientHeight`)).toBeGreaterThanOrEqual(100);
+    // From 900 pixels up, the whole column shows without scrolling.
+    const sideFits = () => js<boolean>(`(() => { const e = document.querySelector('.orvo-side'); return e.scrollHeight <= e.clientHeight + 1; })()`);
+    if (height >= 900) expect(await sideFits()).toBe(true);
+    // The vertical picture: whole, its caption under it, no text of the centre over another.
+    const pickFormat = async (tab: string, format: string) => {
+      await js(`[...document.querySelectorAll('[aria-label="Formato da prévia"] button')].find((b) => b.textContent === ${q(tab)}).click()`);
+      await until(() => js<boolean>(`!!document.querySelector('.preview-frame[data-shown][data-format="${format}"]')`), `prévia ${tab}`);
+    };
+    await pickFormat('9:16', '9x16');
+    await shot(`layout-${width}x${height}-vertical`);
+    const tall = await picture();
+    expect(tall.shown).toEqual(tall.box);
+    expect(crosses(tall.caption!, tall.box)).toBe(false);
+    expect(await faults('.orvo-center')).toEqual(NO_FAULTS);
+    await pickFormat('16:9', '16x9');
+    // Drawing on: the drawing panel takes the properties' place, the rest as before.
+    const drawToggle = `[...document.querySelectorAll('.preview-toggle')].find((b) => b.textContent.includes('Desenhar'))`;
+    await js(`${drawToggle}.click()`);
+    await until(() => js<boolean>(`!!document.querySelector('.orvo-side > .draw-panel')`), 'painel de desenho');
+    await shot(`layout-${width}x${height}-drawing`);
+    expect(await js<number>(`document.querySelector('.draw-panel > .panel-body').clientHeight`)).toBeGreaterThanOrEqual(100);
+    expect(await faults('.orvo-side')).toEqual(NO_FAULTS);
+    expect(await notWhole('.sfx-panel .sfx-button, .orvo-strip, .orvo-strip button')).toEqual([]);
+    if (height >= 900) expect(await sideFits()).toBe(true);
+    await js(`${drawToggle}.click()`);
+    await until(() => js<boolean>(`!document.querySelector('.orvo-side > .draw-panel')`), 'desenho desligado');
     const regions = await js<string[]>(`['.orvo-topbar', '[role=menubar]', '.orvo-scenes', '.preview', '.orvo-side', '.status-bar'].filter((s) => { const r = document.querySelector(s)?.getBoundingClientRect(); return !r || r.width === 0 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1; })`);
     expect(regions).toEqual([]);
     const sideways = await js<string[]>(`['.orvo-scenes', '.orvo-center', '.orvo-side'].filter((s) => { const e = document.querySelector(s); return e.scrollWidth > e.clientWidth; })`);
     expect(sideways).toEqual([]);
     const outsidePanels = await js<string[]>(
-      `[...document.querySelectorAll('.panel-head button')].filter((b) => { const p = b.closest('.panel').getBoundingClientRect(); const r = b.getBoundingClientRect(); return r.left < p.left + 2 || r.right > p.right - 2; }).map((b) => b.getAttribute('aria-label'))`,
+      `[...document.querySelectorAll('.panel-head button')].filter((b) => b.getClientRects().length > 0).filter((b) => { const p = b.closest('.panel').getBoundingClientRect(); const r = b.getBoundingClientRect(); return r.left < p.left + 2 || r.right > p.right - 2; }).map((b) => b.getAttribute('aria-label'))`,
     );
     expect(outsidePanels).toEqual([]);
 
@@ -169,6 +271,29 @@ describe('the layout', () => {
     await shot(`layout-${width}x${height}-menu`);
     expect(await clipped()).toEqual([]);
     await clickMenu('Tela');
+    // Every menu: labels clear of their shortcuts and of the menu's edge.
+    for (const menu of MENUS) {
+      await clickMenu(menu);
+      await until(() => js<boolean>(`!!document.querySelector('[role=menu]')`), `menu ${menu}`);
+      if (menu === 'Editar') await shot(`layout-${width}x${height}-editar`);
+      expect({ menu, ...(await faults('[role=menu]')) }).toEqual({ menu, ...NO_FAULTS });
+      const tight = await js<string[]>(`[...document.querySelectorAll('[role=menu] .menu-label, [role=menu] .menu-key')].filter((e) => e.getBoundingClientRect().right > e.closest('[role=menu]').getBoundingClientRect().right - 6).map((e) => e.textContent)`);
+      expect({ menu, tight }).toEqual({ menu, tight: [] });
+      await clickMenu(menu);
+    }
+
+    // The shortcuts list, the transition clips and the source types: no text over text or sideways scrolling.
+    await clickMenu('Ajuda');
+    await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Atalhos do teclado').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] kbd')`), 'lista de atalhos');
+    await shot(`layout-${width}x${height}-shortcuts`);
+    expect(await faults('[role=dialog]')).toEqual(NO_FAULTS);
+    expect(await js<string[]>(`[...document.querySelectorAll('[role=dialog] kbd')].filter((k) => k.getClientRects().length > 1 || k.getBoundingClientRect().height > 30).map((k) => k.textContent)`)).toEqual([]);
+    await send('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'atalhos fechados');
+    const pickVideoTransition = `(() => { const s = document.querySelector('select[aria-label="Transição"]'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, 'video'); s.dispatchEvent(new Event('change', { bubbles: true })); })()`;
+    await dialogWhole(pickVideoTransition, '.clip-card', `layout-${width}x${height}-clips`);
+    await dialogWhole(`document.querySelector('[aria-label="Adicionar fonte"]').click()`, '.orvo-type-card', `layout-${width}x${height}-types`);
 
     await clickMenu('Tela');
     await js(`[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === 'Excluir tela').click()`);
@@ -177,5 +302,31 @@ describe('the layout', () => {
     await shot(`layout-${width}x${height}-question`);
     expect(await clipped()).toEqual([]);
     await js(`[...document.querySelectorAll('[role=dialog] button')].find((b) => b.textContent === 'Cancelar').click()`);
+  });
+
+  it('at 1280×720 with notices stacked keeps the menu bar in place and the whole picture in view', { timeout: 60_000 }, async () => {
+    xdotool('windowsize', '--sync', xid, '1280', '720');
+    await until(async () => Math.abs((await js<number>('innerHeight')) - 720) < 40, 'janela com 720 de altura');
+    await new Promise((r) => setTimeout(r, 500));
+    const bar = await boxOf('[role=menubar]');
+    const pick = async (menu: string, label: string) => {
+      await clickMenu(menu);
+      await js(`[...document.querySelectorAll('[role=menu] [role^=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === ${q(label)}).click()`);
+    };
+    // A notice of the studio over the preview, and one of the page's own (the profile's) at the top.
+    await pick('Exibir', 'Restaurar painéis');
+    await until(() => js<boolean>(`!!document.querySelector('.orvo-notice')`), 'aviso dos painéis');
+    await pick('Perfil', 'Duplicar');
+    await until(() => js<boolean>(`[...document.querySelectorAll('.prof-line')].some((l) => l.textContent.startsWith('Perfil duplicado'))`), 'aviso do perfil duplicado', 20_000);
+    await shot('layout-1280x720-notices');
+    expect(await boxOf('[role=menubar]')).toEqual(bar);
+    const line = await boxOf('.prof-line');
+    expect(line.y).toBeGreaterThanOrEqual((await boxOf('.orvo-topbar')).y + (await boxOf('.orvo-topbar')).h - 0.5);
+    expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
+    await js(LAYOUT_PROBE);
+    const stage = await picture();
+    expect(stage.shown).toEqual(stage.box);
+    expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
+    await js(`[...document.querySelectorAll('.prof-line button')].forEach((b) => b.click())`);
   });
 });

@@ -123,6 +123,21 @@ describe('slides and a video in the studio window', () => {
     await pickInDialog('Escolher vídeo', join(suite.root, 'abertura.mp4'));
     await until(() => inPage<boolean>(`!!document.querySelector('[aria-label="Controles do vídeo"]')`), 'controles do vídeo', 30_000);
     expect(await inPage<boolean>(`!!document.querySelector('.deck-controls-raised')`)).toBe(true);
+    // The video lies over the slides: one set of controls shows, that of the front source under the
+    // pointer (the video), each inside its own source's box on the stage.
+    await page.mouse.move(stage.x, stage.y);
+    const controls = () =>
+      inPage<{ group: string; shown: boolean; inside: boolean }[]>(`[...document.querySelectorAll('.preview-frame:not(.preview-frame-off) .stage-controls-box')].map((b) => {
+        const g = b.querySelector('[role=group]');
+        const r = g.getBoundingClientRect();
+        const c = b.getBoundingClientRect();
+        return { group: g.getAttribute('aria-label'), shown: getComputedStyle(g).visibility === 'visible', inside: r.left >= c.left - 0.5 && r.right <= c.right + 0.5 && r.top >= c.top - 0.5 && r.bottom <= c.bottom + 0.5 };
+      })`);
+    await until(async () => (await controls()).find((c) => c.group === 'Controles do vídeo')?.shown, 'controles do vídeo à vista');
+    expect(await controls()).toEqual([
+      { group: 'Controles do vídeo', shown: true, inside: true },
+      { group: 'Controles dos slides', shown: false, inside: true },
+    ]);
     expect(await inPage<boolean>(`(() => { const b = document.querySelector('[aria-label="Tocar"]'); b?.click(); return !!b; })()`)).toBe(true);
     await until(async () => (await textOf('.video-time')).startsWith('00:01'), 'vídeo tocando', 15_000);
     expect(await textOf('.video-time')).toBe('00:01 / 00:03');

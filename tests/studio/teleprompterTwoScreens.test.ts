@@ -22,8 +22,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-tp-two-'));
   out = join(root, 'gravacoes');
   await mkdir(out);
-  // Chromium's picker takes the left monitor, where the studio opens.
-  app = await openStudioWindow(root, { outputDir: out, fps: 30, horizontalOutput: true }, 'Screen 1');
+  app = await openStudioWindow(root, { outputDir: out, fps: 30, horizontalOutput: true });
 }, 120_000);
 
 afterAll(async () => {
@@ -48,11 +47,10 @@ describe('teleprompter on two monitors', () => {
     // On the studio's monitor, centred at its top.
     expect(geometry(strip)).toEqual({ x: 384, y: 0, width: 1152, height: 240 });
 
-    await tools.chooseScreen();
-    // The system picker's entry may be any screen: the strip is hidden until the screen is known.
-    expect(await tp({ type: 'recheck' })).toMatchObject({ visible: false, guard: 'blocked' });
-    // Shown again, it goes to the top of the other monitor and says why.
-    expect(await tp({ type: 'show' })).toMatchObject({ visible: true, guard: 'moved', error: null });
+    // The left monitor, where the studio opens.
+    await tools.chooseScreen('Tela esquerda');
+    // The capture names its monitor: at once the strip goes to the top of the other one and says why.
+    expect(await tp({ type: 'recheck' })).toMatchObject({ visible: true, guard: 'moved', error: null });
     await until(() => geometry(strip).x === 1920 + 384, 'faixa movida');
     expect(geometry(strip)).toEqual({ x: 2304, y: 0, width: 1152, height: 240 });
     const target = await app.browser.waitForTarget((t) => t.url().includes('view=teleprompter'));

@@ -136,3 +136,9 @@ export async function windowProperty(id: number, name: string, display = process
     client.close();
   }
 }
+
+/** The red, green and blue of the centre pixel of a JPEG picture, decoded by FFmpeg. */
+export function jpegCentre(picture: Uint8Array): [number, number, number] {
+  const raw = execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'image2pipe', '-c:v', 'mjpeg', '-i', '-', '-vf', 'crop=2:2', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { input: picture });
+  return [raw[0]!, raw[1]!, raw[2]!];
+}

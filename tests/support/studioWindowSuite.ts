@@ -65,7 +65,7 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     display = await useDisplay();
     root = await mkdtemp(join(tmpdir(), `orvo-${prefix}-`));
     await options.prepare?.(root);
-    app = await openStudioWindow(root, options.settings?.(root) ?? { outputDir: root }, undefined, options.project);
+    app = await openStudioWindow(root, options.settings?.(root) ?? { outputDir: root }, options.project);
     await options.ready?.(suite);
   }, options.timeoutMs ?? 120_000);
   afterAll(async () => {

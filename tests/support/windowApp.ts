@@ -1,5 +1,6 @@
-// The application as a process of its own (dist/main), with the fake camera and microphone, Chromium's
-// own picker choosing the whole screen, and a debugging port on loopback for the test to drive the page.
+// The application as a process of its own (dist/main), with the fake camera and microphone, the
+// studio's own picker choosing a screen of the test's X display, and a debugging port on loopback
+// for the test to drive the page.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmod, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,8 +14,8 @@ import { ROOT } from '../e2e/shellHarness';
 import { until } from './display';
 import { videoFigures } from './probe';
 
-/** The entry of Chromium's picker for the whole screen; the auto-selection matches it only in English, so this browser is held to English. */
-const WHOLE_SCREEN = 'Entire screen';
+/** The start of a screen card's name in the studio's picker: the first screen. */
+const FIRST_SCREEN = 'Tela ';
 
 export interface WindowApp {
   readonly main: ChildProcess;
@@ -26,14 +27,13 @@ export interface WindowApp {
 }
 
 /**
- * A user folder with the terms accepted, these settings and the browser wrapper, whose picker takes the `screen`
- * entry; unless `firstProfile` is false, also the profile "Meu perfil" with `project` or the five starting layouts,
- * as a user who went through the wizard.
+ * A user folder with the terms accepted, these settings and the browser wrapper; unless `firstProfile` is false,
+ * also the profile "Meu perfil" with `project` or the five starting layouts, as a user who went through the wizard.
  */
 export async function prepareWindowApp(
   root: string,
   settings: Record<string, unknown>,
-  { firstProfile = true, screen = WHOLE_SCREEN, project }: { firstProfile?: boolean; screen?: string; project?: unknown } = {},
+  { firstProfile = true, project }: { firstProfile?: boolean; project?: unknown } = {},
 ): Promise<string> {
   const userData = join(root, 'user');
   await mkdir(userData, { recursive: true });
@@ -46,15 +46,16 @@ export async function prepareWindowApp(
   await writeFile(join(userData, 'termo-aceito.json'), JSON.stringify({ versaoDoTermo: TERMS_VERSION, aceitoEm: new Date().toISOString(), versaoDoApp: '0.1.0' }));
   // Stopping asks first only where a test wants the question.
   await writeFile(join(userData, 'settings.json'), JSON.stringify({ confirmStop: false, ...settings }));
-  await writeBrowserWrapper(root, screen);
+  await writeBrowserWrapper(root);
   return userData;
 }
 
-/** The browser wrapper `root/chromium`: fake camera and microphone, Chromium's picker taking `screen`, a debugging port on loopback. */
-export async function writeBrowserWrapper(root: string, screen = WHOLE_SCREEN): Promise<void> {
+/** The browser wrapper `root/chromium`: fake camera and microphone, a debugging port on loopback, and `env` set. */
+export async function writeBrowserWrapper(root: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
+  const vars = Object.entries(env).map(([k, v]) => `${k}='${v}' `).join('');
   await writeFile(
     join(root, 'chromium'),
-    `#!/bin/sh\nLANGUAGE=en_US exec ${findChromium()} --use-fake-device-for-media-stream '--auto-select-desktop-capture-source=${screen}' --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
+    `#!/bin/sh\n${vars}exec ${findChromium()} --use-fake-device-for-media-stream --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
   );
   await chmod(join(root, 'chromium'), 0o755);
 }
@@ -100,8 +101,8 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
 }
 
 /** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, screen?: string, project?: unknown): Promise<WindowApp> {
-  await prepareWindowApp(root, settings, { ...(screen === undefined ? {} : { screen }), ...(project === undefined ? {} : { project }) });
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown): Promise<WindowApp> {
+  await prepareWindowApp(root, settings, project === undefined ? {} : { project });
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;
@@ -141,11 +142,12 @@ export function studioPage(page: Page) {
         return !!button;
       })()`),
     recordLabel: () => textOf('.orvo-record'),
-    /** Chooses the whole screen through the studio's picker and Chromium's, and waits until it is captured. */
-    async chooseScreen() {
+    /** Chooses the first card whose name starts with `name` (the first screen) in the studio's picker, and waits until it is captured. */
+    async chooseScreen(name = FIRST_SCREEN) {
       const tools = studioPage(page);
       if (!(await tools.clickButton('Escolher tela'))) throw new Error('sem o botão Escolher tela');
-      await until(() => tools.clickButton('Tela ou janela (escolha na janela do sistema)'), 'cartão da tela', 20_000);
+      const card = `[...document.querySelectorAll('.orvo-screen-grid .orvo-card')].find((c) => c.querySelector('.orvo-card-label')?.textContent.startsWith(${JSON.stringify(name)}))`;
+      await until(() => inPage<boolean>(`(() => { const card = ${card}; card?.click(); return !!card; })()`), `cartão ${name}`, 20_000);
       await until(() => inPage<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000).catch(async (e: Error) => {
         throw new Error(`${e.message} (${await inPage<string>(`document.querySelector('main[data-screen]')?.dataset.screen`)} / ${await textOf('.orvo-notice')})`);
       });

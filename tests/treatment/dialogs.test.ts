@@ -77,7 +77,7 @@ describe('treatment dialog', () => {
   });
 
   it('reports an unavailable gate and disables its switch and sliders', async () => {
-    await mount('Treatment', { gateStatus: 'indisponivel' });
+    await mount('Treatment', { gateStatus: 'unavailable' });
     await openSection('Portão de ruído');
     expect(await page().getByText('O portão de ruído não está funcionando agora. O resto do tratamento continua.').count()).toBe(1);
     expect(await page().getByRole('switch', { name: 'Portão de ruído' }).isDisabled()).toBe(true);

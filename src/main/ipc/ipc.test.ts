@@ -68,6 +68,9 @@ describe('registry and windows', () => {
     ['strip', 'tp:command', true],
     ['strip', 'tp:openFile', false],
     ['strip', 'terms:get', false],
+    ['terms', 'screen:start', false],
+    ['strip', 'screen:start', false],
+    ['studio', 'screen:start', true],
     ['studio', 'settings:get', true],
   ] as const)('%s calling %s is served: %s', async (kind, name, served) => {
     const registry = createIpcRegistry();

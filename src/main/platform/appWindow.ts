@@ -68,6 +68,10 @@ export interface AppWindow {
   focus(): Promise<void>;
   getBounds(): Promise<Bounds>;
   setBounds(bounds: Partial<Bounds>): Promise<void>;
+  /** How the window manager shows it. */
+  windowState(): Promise<WindowState>;
+  /** Asks the window manager to maximise it. */
+  maximize(): Promise<void>;
   isVisible(): boolean;
   isDestroyed(): boolean;
   /** Asks to close: the `close` listeners may keep the window. */
@@ -86,6 +90,8 @@ export interface AppWindow {
   /** Replaces the page with the light page that says it stopped, whose button loads the page again. */
   showPageLost(): Promise<void>;
 }
+
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
 
 /** The query of the light page that `showPageLost` opens. */
 export const PAGE_LOST_QUERY = 'view=lost';
@@ -344,6 +350,11 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
       if (b.height !== undefined) bounds.height = Math.max(b.height, options.minHeight ?? 0);
       await setBounds(bounds);
     },
+    async windowState() {
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: WindowState } };
+      return bounds.windowState;
+    },
+    maximize: () => setBounds({ windowState: 'maximized' }),
     isVisible: () => visible && !destroyed,
     isDestroyed: () => destroyed,
     close() {

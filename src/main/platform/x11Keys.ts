@@ -1,6 +1,7 @@
 // Global shortcuts on X11: passive key grabs on the root window over a connection of their own.
 import x11, { type XClient, type XEvent } from 'x11';
 import { parseAccelerator, type ModifierName } from './accelerator';
+import { call } from './x11Windows';
 
 /** The shell's global-shortcut service. */
 export interface GlobalShortcuts {
@@ -33,9 +34,6 @@ interface Keyboard {
   /** The mask of each modifier name, and of Num Lock; 0 when the keyboard has none. */
   readonly masks: Readonly<Record<ModifierName | 'numLock', number>>;
 }
-
-const call = <T>(fn: (cb: (e: Error | null | undefined, v: T) => void) => void) =>
-  new Promise<T>((resolve, reject) => fn((e, v) => (e ? reject(e) : resolve(v))));
 
 /** Resolves when the void request went through; rejects with the server's error. */
 const voidCall = (fn: (cb: (e: Error | null | undefined) => boolean) => void) =>

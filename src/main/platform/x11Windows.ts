@@ -68,11 +68,11 @@ export interface X11Windows {
 
 export const WINDOW_CLASS = 'orvo-studio';
 
-const ATOM_ANY = 0;
+export const ATOM_ANY = 0;
 const ATOM_CARDINAL = 6;
 const ATOM_WM_NORMAL_HINTS = 40;
 const ATOM_WM_SIZE_HINTS = 41;
-const ATOM_WM_CLASS = 67;
+export const ATOM_WM_CLASS = 67;
 const ATOM_WM_HINTS = 35;
 const INPUT_HINT = 1 << 0;
 const ATOM_STRING = 31;
@@ -88,7 +88,8 @@ const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
 const MASK = x11.eventMask;
 
-const call = <T>(fn: (cb: (e: Error | null | undefined, v: T) => void) => void) =>
+/** A request of the X client with a callback, as a promise. */
+export const call = <T>(fn: (cb: (e: Error | null | undefined, v: T) => void) => void) =>
   new Promise<T>((resolve, reject) => fn((e, v) => (e ? reject(e) : resolve(v))));
 
 interface Claim {

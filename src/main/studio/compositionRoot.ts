@@ -14,6 +14,7 @@ import type { AppPaths, AppWindow } from '../platform';
 import type { ProfileDialogs, ProfileHandlers } from '../profiles';
 import type { ProjectFiles } from '../project';
 import { makeSpawn, type Spawn } from '../recording';
+import { createScreenCapture, registerScreenRequests, type ScreenCapture } from '../screenCapture';
 import type { SettingsStore } from '../settings';
 import { getPlatform, type Platform } from '../system';
 import { PORT_WINDOW_GONE, type SystemAudioCapture } from '../systemAudio';
@@ -55,6 +56,8 @@ export interface StudioServices {
   readonly backgrounds: Backgrounds;
   readonly recording: StudioRecording;
   readonly capture: CaptureState;
+  /** The studio's own screen grab; null where the browser's capture stays (Wayland, other systems). */
+  readonly screenCapture: ScreenCapture | null;
   readonly portal: boolean;
   readonly guard: CloseGuard;
   readonly openedProfileId: string | null;
@@ -243,6 +246,22 @@ export async function registerStudioIpc(
     });
     stack.defer(() => systemAudio.dispose());
     registerSystemAudioRequests(scope, log, systemAudio);
+    // 16b. The screen grab of an X11 session: no browser picker, no browser sharing bar.
+    const screenCapture =
+      platform.os === 'linux' && platform.session === 'x11'
+        ? createScreenCapture({
+            ffmpeg: rec.ffmpeg,
+            spawn,
+            display: env.DISPLAY,
+            sendFrame: (frame) => send('screen:frame', frame),
+            onEnded: (run) => send('screen:ended', { run }),
+            log: (line) => void log.warn(line),
+          })
+        : null;
+    if (screenCapture) {
+      stack.defer(() => screenCapture.dispose());
+      registerScreenRequests(scope, screenCapture);
+    }
     // 19. Live broadcasting.
     let lastOn = false;
     const liveNow = f.live({
@@ -303,6 +322,7 @@ export async function registerStudioIpc(
     stack.defer(
       wirePageLoss(opened, log, [
         () => void systemAudio.stop().catch(() => {}),
+        () => void screenCapture?.stop(undefined).catch(() => {}),
         () => options.guard.setEnabled(false),
         () => rec.rendererLost(),
         (reason) => liveNow.service.dispose(reason),
@@ -343,6 +363,7 @@ export async function registerStudioIpc(
       backgrounds,
       recording: rec,
       capture,
+      screenCapture,
       portal,
       guard: options.guard,
       openedProfileId,

@@ -10,7 +10,7 @@ export { activeOutputs } from './activeOutputs';
 export { DEFAULT_FACTORIES } from './factories';
 export type { StudioFactories } from './factories';
 export type { RemoteHost, TeleprompterHost } from './featureHosts';
-export { pickBackgroundImages, profileDialogs, PORTAL_SOURCE, PROJECT_IN_PROFILE, registerShellRequests } from './shellRequests';
+export { pickBackgroundImages, profileDialogs, PROJECT_IN_PROFILE, registerShellRequests } from './shellRequests';
 export type { AttachFeature, AttachedFeature, FeatureContext, StudioFeatures } from './features';
 export { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR, createOutputGates } from './outputs';
 export type { OutputGates } from './outputs';

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { StudioHandle } from '../app';
 import { createIpcScope } from '../ipc';
 import type { Logger } from '../log';
@@ -9,6 +10,7 @@ import type { AttachedFeature, FeatureContext, StudioFeatures } from './features
 import { bindCloseGuard } from './guardWiring';
 import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './compositionRoot';
 import { STUDIO_WINDOW } from './bareWindow';
+import { WINDOW_STATE_FILE, keepWindowState, placeWindow, readWindowState } from './windowState';
 import { messageOf } from '../../shared/errors';
 
 export interface OpenStudioDeps {
@@ -42,8 +44,13 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
   const env = deps.env ?? process.env;
   const bench = benchQuery(env);
   const windowScope = createIpcScope(shell.registry);
+  // It opens where it was last closed, maximised if it was, when that monitor is still there.
+  const stateFile = join(shell.paths.userData, WINDOW_STATE_FILE);
+  const min = { width: STUDIO_WINDOW.minWidth ?? 0, height: STUDIO_WINDOW.minHeight ?? 0 };
+  const size = { width: STUDIO_WINDOW.width, height: STUDIO_WINDOW.height };
+  const place = placeWindow(await readWindowState(stateFile), await shell.displays().catch(() => []), size, min);
   // The window opens while the services are built; its page loads once both are done.
-  const opening = shell.createWindow({ ...STUDIO_WINDOW, query: bench ?? '', deferLoad: true });
+  const opening = shell.createWindow({ ...STUDIO_WINDOW, ...(place ? { bounds: place.bounds } : {}), query: bench ?? '', deferLoad: true });
   const guard = bindCloseGuard(opening, windowScope, deps.quit);
   const building = (deps.register ?? registerStudioIpc)(opening, log, windowScope, {
     ...deps.services,
@@ -63,6 +70,13 @@ export async function openStudio(deps: OpenStudioDeps, onBusyChange: () => void)
     await building.catch(() => {});
     throw error;
   }
+  if (place?.maximized) {
+    const off = win.on('shown', () => {
+      off();
+      void win.maximize().catch(() => {});
+    });
+  }
+  keepWindowState(win, stateFile, { asked: place, onError: (error) => void log.warn(`Não foi possível guardar o tamanho da janela: ${String(error)}`) });
   // A close while the services are built stops them, and building fails; once built, the close below takes over.
   const offClosedWhileBuilding = win.on('closed', () => windowScope.dispose());
 

@@ -37,8 +37,10 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
   const { settings, keys, capture, projectFiles: project, backgrounds, templates } = services;
   const logged = <A extends unknown[], R>(label: string, handler: (...args: A) => R | Promise<R>) => withErrorLog(log, label, handler);
 
-  // Capture sources: Chromium's own picker chooses the screen or window, so there is one entry.
-  scope.handle('sources:list', () => [PORTAL_SOURCE]);
+  // Capture sources: the screens and windows of the X11 grab; elsewhere the browser's own picker
+  // (the system's, under Wayland) chooses, so there is one entry.
+  const screens = services.screenCapture;
+  scope.handle('sources:list', () => (screens ? screens.list() : [PORTAL_SOURCE]));
   scope.handle('sources:select', (_e, id) => capture.select(id));
 
   scope.handle('settings:get', () => settings.get());

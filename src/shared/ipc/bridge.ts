@@ -47,6 +47,15 @@ export interface RemoteApi {
   frame: Invoke<'remote:frame'>;
 }
 
+/** The studio's own screen grab (X11): started for an id of the source list, frames as events. */
+export interface ScreenGrabApi {
+  start: Invoke<'screen:start'>;
+  stop: Invoke<'screen:stop'>;
+  ack: Send<'screen:ack'>;
+  onFrame: Subscribe<[frame: C.ScreenGrabFrame]>;
+  onEnded: Subscribe<[run: number]>;
+}
+
 export interface MediaApi {
   pickVideo: Invoke<'media:pickVideo'>;
   grant: Invoke<'media:grant'>;
@@ -56,6 +65,7 @@ export interface MediaApi {
 export interface OrvoApi {
   listSources: Invoke<'sources:list'>;
   selectSource: Invoke<'sources:select'>;
+  screenGrab: ScreenGrabApi;
   getSettings: Invoke<'settings:get'>;
   setSettings: Invoke<'settings:set'>;
   setDestinationKey: Invoke<'destination:setKey'>;

@@ -37,6 +37,12 @@ export const OPERATIONS = {
   // capture sources
   sourcesList: request<[], C.CaptureSourceInfo[]>()('sources:list'),
   sourcesSelect: request<[id: string]>()('sources:select'),
+  // the studio's own screen grab (X11): raw frames of the chosen screen or window
+  screenStart: request<[id: string, maxWidth: number, maxHeight: number], C.ScreenGrabStart>()('screen:start'),
+  screenStop: request<[run: number]>()('screen:stop'),
+  screenAck: message<[run: number]>()('screen:ack'),
+  screenFrame: event<C.ScreenGrabFrame>()('screen:frame'),
+  screenEnded: event<{ run: number }>()('screen:ended'),
   // settings
   settingsGet: request<[], C.Settings>()('settings:get'),
   settingsSet: request<[patch: C.SettingsPatch], C.Settings>()('settings:set'),

@@ -21,6 +21,21 @@ export interface CaptureSourceInfo {
   readonly name: string;
   readonly thumbnail?: string;
   readonly displayId?: string;
+  readonly kind?: 'screen' | 'window';
+}
+
+/** A started screen grab: its run and the size and rate of its frames. */
+export interface ScreenGrabStart {
+  readonly run: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+}
+
+/** One frame of a screen grab's run: a JPEG picture. */
+export interface ScreenGrabFrame {
+  readonly run: number;
+  readonly frame: Uint8Array;
 }
 
 export type { Settings, SettingsPatch } from '../settings';

@@ -43,7 +43,7 @@ const spy = (() => {
 const loaded = (chain: MicChain): Promise<ChainStatus> =>
   until(
     () => chain.status(),
-    (s) => s.gate !== 'carregando' && s.limiter !== 'carregando',
+    (s) => s.gate !== 'loading' && s.limiter !== 'loading',
   );
 
 interface ChainRender {
@@ -170,7 +170,7 @@ export const chainScenarios = {
     osc.start();
     const status = await until(
       () => chain.status(),
-      (s) => s.gate === 'indisponivel',
+      (s) => s.gate === 'unavailable',
     );
     const buf = new Float32Array(1024);
     const level = await until(

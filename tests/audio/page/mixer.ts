@@ -155,7 +155,7 @@ export const mixerScenarios = {
     });
     await until(
       () => mixer.chainStatus()?.gate,
-      (g) => g === 'indisponivel',
+      (g) => g === 'unavailable',
     );
     let first = 0;
     let second = 0;

@@ -84,7 +84,7 @@ export const loopScenarios = {
       getZoom: () => {
         throw new Error('zoom com defeito');
       },
-      transitionVideos: { play: () => silent, stop: (id) => stops.push(id), stopAll: () => stops.push('*'), status: () => 'pronto' },
+      transitionVideos: { play: () => silent, stop: (id) => stops.push(id), stopAll: () => stops.push('*'), status: () => 'ready' },
     });
     r.engine.start();
     const samples: { t: number; bg: number[] }[] = [];

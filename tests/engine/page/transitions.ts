@@ -77,7 +77,7 @@ export const transitionScenarios = {
     const clip = clipId ? findTransitionClip(clipId)! : TEST_CLIP;
     const pool = createTransitionVideos({ findClip: (id) => (id === clip.id ? clip : undefined) });
     pool.sync([clip.id]);
-    for (let i = 0; i < 100 && pool.status(clip.id) !== 'pronto'; i += 1) await wait(50);
+    for (let i = 0; i < 100 && pool.status(clip.id) !== 'ready'; i += 1) await wait(50);
     const status = pool.status(clip.id);
     let el: HTMLVideoElement | null = null;
     const videos: TransitionVideos = {

@@ -207,7 +207,7 @@ async function clipTransition(options: RecordOptions & { clipId: string }): Prom
   const clips = createClipTransitions();
   const pool = clips.videos;
   clips.sync(state.project);
-  for (let i = 0; i < 100 && pool.status(clip.id) !== 'pronto'; i += 1) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 100 && pool.status(clip.id) !== 'ready'; i += 1) await new Promise((r) => setTimeout(r, 50));
   const canvases = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
   const errors: string[] = [];
   let rec: Recording | null = null;

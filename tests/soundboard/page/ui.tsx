@@ -82,6 +82,15 @@ const scenarios = {
   log: async () => [...log],
   storedFiles: async () => [...stored.keys()],
   effectsLevel: async () => audio?.mixer.readLevel('effects') ?? 0,
+  /** The effects bus's highest level within `withinMs`, sampled in the page; it answers as soon as one passes `over`. */
+  async effectsPeak(over: number, withinMs: number) {
+    let best = 0;
+    for (const until = performance.now() + withinMs; performance.now() < until && best <= over; ) {
+      best = Math.max(best, audio?.mixer.readLevel('effects') ?? 0);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return best;
+  },
 };
 
 (globalThis as unknown as { scenarios: typeof scenarios }).scenarios = scenarios;

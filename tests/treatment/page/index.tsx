@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { PROFILES, type AudioPrefs, type ProfileId } from '../../../src/shared/audio';
 import { validateAudioPrefs } from '../../../src/shared/settings';
 import { AudioTreatmentDialog, MicDialog, useAudioChainSettings } from '../../../src/renderer/src/studio/treatment';
+import type { StageStatus } from '../../../src/renderer/src/pipeline';
 
 const log: string[] = [];
 let root: Root | null = null;
@@ -11,7 +12,7 @@ let root: Root | null = null;
 function Treatment({ recording = false, chainActive = true, gateStatus = 'ok', levels = { input: 0.5, output: 0.25, reductionDb: 30 } }: Record<string, never> & {
   recording?: boolean;
   chainActive?: boolean;
-  gateStatus?: string;
+  gateStatus?: StageStatus;
   levels?: { input: number; output: number; reductionDb: number };
 }) {
   const [saved, setSaved] = useState<AudioPrefs>({ profileId: 'clean', chain: { ...PROFILES.clean.chain } });
@@ -39,7 +40,7 @@ function Treatment({ recording = false, chainActive = true, gateStatus = 'ok', l
         chainActive={chainActive}
         gateStatus={gateStatus}
         limiterStatus="ok"
-        strongStatus="desligado"
+        strongStatus="off"
         lastPreset={last}
         onLastPreset={setLast}
       />

@@ -14,30 +14,22 @@ import {
   type BoardObject,
 } from '../../../shared/board';
 import {
-  DEFAULT_COLOR,
   EMPTY_LAYER,
-  GestureCore,
   IN_PROGRESS_ID,
   addObject,
   clearLayer,
   moveObject,
-  redoLayer,
   removeObject,
-  textPx,
-  undoLayer,
-  widthPx,
-  type DrawFontId,
   type DrawLayer,
   type DrawToolId,
-  type DrawWidthId,
   type GestureIntent,
 } from '../../../shared/drawing';
+import { DrawSessionCore, LaserTrail, idMaker, type DrawPanelSnap } from '../drawing';
 import type { BoardLive } from './surface';
 
 export const BOARD_FULL_MSG = 'O quadro está cheio. Apague alguma coisa ou use Limpar quadro.';
 export const BOARD_HIDDEN_MSG = 'Mostre o quadro para desenhar nele';
 export const MIN_INNER = 1;
-export const LASER_MS = 1000;
 
 /** A pointer position in board units, with the pen's pressure factor in touch mode. */
 export interface BoardPointIn {
@@ -56,18 +48,10 @@ export interface BoardModifiers {
   readonly eraser?: boolean;
 }
 
-export interface BoardSnapshot {
+export interface BoardSnapshot extends DrawPanelSnap {
   readonly on: boolean;
   readonly sourceId: string | null;
   readonly pieceId: string | null;
-  readonly tool: DrawToolId;
-  readonly color: string;
-  readonly width: DrawWidthId;
-  readonly font: DrawFontId;
-  readonly touch: boolean;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly hasCurrent: boolean;
   readonly hasAny: boolean;
   readonly editing: { readonly u: number; readonly v: number } | null;
 }
@@ -88,14 +72,14 @@ export interface BoardEnter {
 }
 
 type Size = { readonly w: number; readonly h: number };
+type At = { readonly u: number; readonly v: number };
 interface Gesture {
   readonly sourceId: string;
   readonly tool: DrawToolId;
   readonly size: Size;
 }
 
-let sequence = 0;
-const defaultId = () => `q${Date.now().toString(36)}${(sequence++).toString(36)}`;
+const defaultId = idMaker('q');
 const safeSide = (n: number) => (Number.isFinite(n) && n > MIN_INNER ? n : MIN_INNER);
 const sizeOf = (context: BoardContext): Size => ({ w: safeSide(context.inner.w), h: safeSide(context.inner.h) });
 const withPressure = (x: number, y: number, p: number | undefined) => (p === undefined ? { x, y } : { x, y, p });
@@ -112,33 +96,21 @@ function roundReplaced(before: readonly BoardObject[], after: DrawLayer): DrawLa
   return touched ? { ...after, objects } : after;
 }
 
-export class BoardSession {
+export class BoardSession extends DrawSessionCore<BoardSnapshot, At, Gesture> {
   private readonly layers = new Map<string, DrawLayer>();
   private readonly inked = new Set<string>();
-  private readonly core = new GestureCore();
   private readonly opts: Required<BoardSessionOptions>;
-  private on = false;
   private sourceId: string | null = null;
   private pieceId: string | null = null;
-  private tool: DrawToolId = 'penPrecise';
-  private color = DEFAULT_COLOR;
-  private width: DrawWidthId = 'medio';
-  private font: DrawFontId = 'caveat';
-  private touch = false;
-  private editing: { u: number; v: number } | null = null;
-  private gesture: Gesture | null = null;
   private lastSize: Size = { w: 1, h: 1 };
-  private laser: { u: number; v: number; t: number }[] = [];
-  private laserTip: { u: number; v: number } | null = null;
-  private fontEpoch = 0;
-  private snapshot: BoardSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly laser = new LaserTrail<At>();
   // identity-keyed memos
   private pixelMemo: { list: readonly BoardObject[]; size: Size; pixels: BoardObject[] } | null = null;
   private objMemo: { from: BoardObject; to: BoardObject } | null = null;
   private previewMemo: { from: readonly BoardObject[]; to: readonly BoardObject[] } | null = null;
 
   constructor(options: BoardSessionOptions) {
+    super();
     this.opts = {
       onCommit: options.onCommit,
       onNotice: options.onNotice ?? (() => undefined),
@@ -147,19 +119,6 @@ export class BoardSession {
       newId: options.newId ?? defaultId,
     };
     this.snapshot = this.build();
-  }
-
-  // --- external store -------------------------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): BoardSnapshot => this.snapshot;
-
-  get epoch(): number {
-    return this.fontEpoch;
   }
 
   // --- arming ---------------------------------------------------------------------------------
@@ -173,10 +132,9 @@ export class BoardSession {
     if (!this.inked.has(board.sourceId)) {
       this.inked.add(board.sourceId);
       const ink = boardInk(board.background);
-      this.color = ink.color;
-      this.font = ink.font;
+      this.choices = { ...this.choices, color: ink.color, font: ink.font };
     }
-    this.publish();
+    this.notify();
   }
 
   exit(): void {
@@ -184,7 +142,7 @@ export class BoardSession {
     this.on = false;
     this.sourceId = null;
     this.pieceId = null;
-    this.publish();
+    this.notify();
   }
 
   reset(): void {
@@ -196,47 +154,10 @@ export class BoardSession {
   sync(sourceId: string, objects: readonly BoardObject[]): void {
     if (!this.adopt(sourceId, objects)) return;
     if (this.on && sourceId === this.sourceId) this.endGesture();
-    this.publish();
+    this.notify();
   }
 
-  // --- style ----------------------------------------------------------------------------------
-
-  setTool(tool: DrawToolId): void {
-    if (tool === this.tool) return;
-    this.tool = tool;
-    this.quiet();
-    this.publish();
-  }
-
-  setColor(color: string): void {
-    this.color = color;
-    this.publish();
-  }
-
-  setWidth(width: DrawWidthId): void {
-    this.width = width;
-    this.publish();
-  }
-
-  setFont(font: DrawFontId): void {
-    this.font = font;
-    this.publish();
-  }
-
-  setTouch(touch: boolean): void {
-    this.touch = touch;
-    this.publish();
-  }
-
-  // --- history of the armed board ------------------------------------------------------------
-
-  undo(): void {
-    this.replay(undoLayer);
-  }
-
-  redo(): void {
-    this.replay(redoLayer);
-  }
+  // --- clearing the armed board ----------------------------------------------------------------
 
   clear(): void {
     this.outsideStep((layer) => clearLayer(layer));
@@ -249,21 +170,12 @@ export class BoardSession {
     if (!this.on || this.sourceId === null) return;
     const size = sizeOf(context);
     this.lastSize = size;
-    const tool: DrawToolId = modifiers.eraser ? 'eraser' : this.tool;
-    if (tool === 'text') {
-      this.editing = { u: point.u, v: point.v };
-      this.publish();
-      return;
-    }
-    this.editing = null;
     const sourceId = this.sourceId;
-    this.gesture = { sourceId, tool, size };
-    if (tool === 'laser') this.addLaser(point);
-    else {
-      const style = { color: this.color, width: widthPx(this.width) };
-      this.step(sourceId, size, () => this.core.down(tool, this.toPixels(point, size), style, modifiers, this.pixels(sourceId, size)));
-    }
-    this.publish();
+    const g = this.press(modifiers, () => ({ u: point.u, v: point.v }), (tool) => ({ sourceId, tool, size }));
+    if (!g) return;
+    if (g.tool === 'laser') this.addLaser(point);
+    else this.step(sourceId, size, () => this.core.down(g.tool, this.toPixels(point, size), this.style(), modifiers, this.pixels(sourceId, size)));
+    this.notify();
   }
 
   pointerMove(point: BoardPointIn, _context: BoardContext, modifiers: BoardModifiers): void {
@@ -271,7 +183,7 @@ export class BoardSession {
     if (!g) return;
     if (g.tool === 'laser') return this.addLaser(point);
     const changed = this.step(g.sourceId, g.size, () => this.core.move(this.toPixels(point, g.size), modifiers, this.pixels(g.sourceId, g.size)));
-    if (changed) this.publish();
+    if (changed) this.notify();
   }
 
   pointerUp(point: BoardPointIn, _context: BoardContext, modifiers: BoardModifiers): void {
@@ -280,17 +192,12 @@ export class BoardSession {
     if (g.tool === 'laser') this.addLaser(point);
     else this.step(g.sourceId, g.size, () => this.core.up(this.toPixels(point, g.size), modifiers, this.pixels(g.sourceId, g.size)));
     this.endGesture();
-    this.publish();
-  }
-
-  cancel(): void {
-    this.endGesture();
-    this.publish();
+    this.notify();
   }
 
   hover(point: BoardPointIn | null, context: BoardContext): void {
     if (!point) {
-      this.laserTip = null;
+      this.laser.tip = null;
       return;
     }
     if (!this.on || this.tool !== 'laser') return;
@@ -306,29 +213,10 @@ export class BoardSession {
     this.editing = null;
     if (text.trim() !== '' && this.on) {
       const size = sizeOf(context);
-      const obj: BoardObject = {
-        id: IN_PROGRESS_ID,
-        kind: 'text',
-        color: this.color,
-        size: textPx(this.width),
-        font: this.font,
-        x: at.u * size.w,
-        y: at.v * size.h,
-        text,
-      };
+      const obj = this.textObject(IN_PROGRESS_ID, at.u * size.w, at.v * size.h, text);
       this.outsideStep((layer) => this.added(layer, obj, size));
     }
-    this.publish();
-  }
-
-  cancelText(): void {
-    if (!this.editing) return;
-    this.editing = null;
-    this.publish();
-  }
-
-  fontsReady(): void {
-    this.fontEpoch++;
+    this.notify();
   }
 
   // --- what the compositor paints live --------------------------------------------------------
@@ -347,12 +235,9 @@ export class BoardSession {
       preview = this.preview(g);
     }
     const now = this.opts.now();
-    const oldest = this.laser[0];
-    if (oldest && now - oldest.t >= LASER_MS) this.laser = this.laser.filter((p) => now - p.t < LASER_MS);
-    const laser =
-      this.laser.length > 0 || this.laserTip
-        ? { trail: this.laser, tip: this.laserTip, color: this.color, width: widthPx(this.width) / Math.min(this.lastSize.w, this.lastSize.h) }
-        : null;
+    const trail = this.laser.live(now);
+    const { color, width } = this.style();
+    const laser = this.laser.shown() ? { trail, tip: this.laser.tip, color, width: width / Math.min(this.lastSize.w, this.lastSize.h) } : null;
     if (!obj && !preview && !laser) return null;
     return { obj, preview, laser, now };
   }
@@ -371,18 +256,12 @@ export class BoardSession {
     return true;
   }
 
-  private endGesture(): void {
-    this.core.cancel();
-    this.gesture = null;
+  protected override gestureEnded(): void {
     this.previewMemo = null;
   }
 
-  /** Ends the gesture, closes the text box and clears the laser. */
-  private quiet(): void {
-    this.endGesture();
-    this.editing = null;
-    this.laser = [];
-    this.laserTip = null;
+  protected clearLaser(): void {
+    this.laser.clear();
   }
 
   private toPixels(point: BoardPointIn, size: Size) {
@@ -411,10 +290,7 @@ export class BoardSession {
   }
 
   private addLaser(point: BoardPointIn): void {
-    const t = this.opts.now();
-    this.laser = this.laser.filter((p) => t - p.t < LASER_MS);
-    this.laser.push({ u: point.u, v: point.v, t });
-    this.laserTip = { u: point.u, v: point.v };
+    this.laser.record({ u: point.u, v: point.v }, this.opts.now());
   }
 
   /** The layer with a finished pixel object added, or the same layer when it does not fit. */
@@ -474,16 +350,16 @@ export class BoardSession {
     if (layer === before) return;
     this.layers.set(sourceId, layer);
     if (layer.objects !== before.objects) this.commit(sourceId, layer.objects);
-    this.publish();
+    this.notify();
   }
 
-  private replay(op: (layer: DrawLayer) => DrawLayer): void {
+  protected history(op: (layer: DrawLayer) => DrawLayer): void {
     this.endGesture();
     this.outsideStep((layer) => {
       const next = op(layer);
       return next === layer ? layer : roundReplaced(layer.objects, next);
     });
-    this.publish();
+    this.notify();
   }
 
   private commit(sourceId: string, objects: readonly BoardObject[]): void {
@@ -510,7 +386,7 @@ export class BoardSession {
     }
   }
 
-  private build(): BoardSnapshot {
+  protected build(): BoardSnapshot {
     const current = this.sourceId !== null ? this.layerOf(this.sourceId) : EMPTY_LAYER;
     let hasAny = false;
     for (const layer of this.layers.values()) if (layer.objects.length > 0) hasAny = true;
@@ -519,10 +395,7 @@ export class BoardSession {
       sourceId: this.sourceId,
       pieceId: this.pieceId,
       tool: this.tool,
-      color: this.color,
-      width: this.width,
-      font: this.font,
-      touch: this.touch,
+      ...this.choices,
       canUndo: this.on && current.undo.length > 0,
       canRedo: this.on && current.redo.length > 0,
       hasCurrent: this.on && current.objects.length > 0,
@@ -531,17 +404,13 @@ export class BoardSession {
     };
   }
 
-  private publish(): void {
-    const next = this.build();
-    const last = this.snapshot;
-    if ((Object.keys(next) as (keyof BoardSnapshot)[]).every((k) => next[k] === last[k])) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        this.fail(e);
-      }
-    }
+  /** Listeners hear of a snapshot only when a field changed. */
+  protected override changed(last: BoardSnapshot, next: BoardSnapshot): boolean {
+    return !(Object.keys(next) as (keyof BoardSnapshot)[]).every((k) => next[k] === last[k]);
+  }
+
+  /** A failing listener is reported; the others still hear. */
+  protected override listenerFailed(error: unknown): void {
+    this.fail(error);
   }
 }

@@ -6,7 +6,7 @@ import { BOARD_TILT_MSG, canDrawOnBoard, type BoardObject } from '../../../share
 import { cropFractions, resolveTransform, toPixelRect, type Format, type Project, type Scene, type Source } from '../../../shared/scene';
 import { buildStageItems } from '../../../shared/stage';
 import { ConfirmDialog } from '../components';
-import { DrawPanel, drawKey, loadDrawFonts, routeDrawKey, toolCallbacks } from '../drawing';
+import { DrawPanel, loadDrawFonts, takeDrawKey, toolCallbacks, type KeyFocus } from '../drawing';
 import { BoardPointer, type BoardTarget } from './BoardPointer';
 import { BOARD_HIDDEN_MSG, type BoardSession, type BoardSnapshot } from './session';
 import { makeBoardSurface } from './surface';
@@ -36,7 +36,6 @@ export const CLEAR_BOARD = {
   confirm: 'Apagar',
 };
 
-type Focus = 'none' | 'body' | 'sources' | 'preview' | 'other';
 
 export interface StudioBoards {
   readonly session: BoardSession;
@@ -50,7 +49,7 @@ export interface StudioBoards {
   /** The pointer layer around one preview's stage layer. */
   wrap(format: Format, children: ReactNode): ReactNode;
   /** The keys of board mode; true when the key was taken. */
-  handleKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'repeat'>, focus: Focus): boolean;
+  handleKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'repeat'>, focus: KeyFocus): boolean;
   /** The board's drawing panel while armed, and the clear confirmation. */
   readonly side: ReactNode;
   /** The clear confirmation is open. */
@@ -169,20 +168,14 @@ export function useStudioBoards(input: UseStudioBoardsInput): StudioBoards {
     </BoardPointer>
   );
 
-  const handleKey: StudioBoards['handleKey'] = (e, focus) => {
-    if (!session.getSnapshot().on) return false;
-    const action = drawKey(e, true);
-    if (!action) return false;
-    if (action === 'swallow') return focus !== 'other';
-    if (action === 'toggle' && e.repeat) return true;
-    for (const command of routeDrawKey(action, { draw: false, board: true })) {
+  const handleKey: StudioBoards['handleKey'] = (e, focus) =>
+    session.getSnapshot().on &&
+    takeDrawKey(e, focus, { draw: false, board: true }, (command) => {
       if (command === 'board.exit') session.exit();
       else if (command === 'board.undo') session.undo();
       else if (command === 'board.redo') session.redo();
       else if (command === 'draw.toggle') latest.current.stageDrawing?.toggle();
-    }
-    return true;
-  };
+    });
 
   // The clear confirmation: the board it is for, and whether it was armed when asked.
   const [clearing, setClearing] = useState<{ id: string; armed: boolean } | null>(null);

@@ -2,7 +2,7 @@
 import type { MouseEvent } from 'react';
 import { DRAW_COLORS, DRAW_FONTS, DRAW_TOOLS, DRAW_WIDTHS, type DrawFontId, type DrawToolId, type DrawWidthId } from '../../../shared/drawing';
 import { Panel } from '../components';
-import type { DrawPanelSnap } from './session';
+import type { DrawPanelSnap } from './sessionCore';
 import { ExitIcon, PencilIcon, RedoIcon, TOOL_ICON, TrashIcon, UndoIcon } from './icons';
 import './drawing.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawKey, routeDrawKey } from './drawKeys';
+import { drawKey, routeDrawKey, takeDrawKey, type DrawCommand, type KeyFocus } from './drawKeys';
 
 const key = (k: string, m: { ctrl?: boolean; meta?: boolean; shift?: boolean; alt?: boolean } = {}) => ({
   key: k,
@@ -35,5 +35,21 @@ describe('drawing keys', () => {
     expect(routeDrawKey('undo', { draw: false, board: true })).toEqual(['board.undo']);
     expect(routeDrawKey('exit', { draw: true, board: false })).toEqual(['draw.exit']);
     expect(routeDrawKey('swallow', { draw: true, board: true })).toEqual(['swallow']);
+  });
+
+  const board = { draw: false, board: true };
+  const stage = { draw: true, board: false };
+  it.each<[string, ReturnType<typeof key> & { repeat?: boolean }, KeyFocus, typeof stage, boolean, DrawCommand[]]>([
+    ['a swallowed key is taken over the stage', key('Delete'), 'preview', stage, true, []],
+    ['a swallowed key is left to another control', key('ArrowLeft'), 'other', board, false, []],
+    ['a held D is taken once', { ...key('d'), repeat: true }, 'body', stage, true, []],
+    ['D on a board leaves it and turns stage drawing on', key('d'), 'body', board, true, ['board.exit', 'draw.toggle']],
+    ['Ctrl+Z undoes on the stage', key('z', { ctrl: true }), 'other', stage, true, ['draw.undo']],
+    ['another key is not taken', key('a'), 'body', board, false, []],
+    ['with nothing on only D is taken', key('z', { ctrl: true }), 'body', { draw: false, board: false }, false, []],
+  ])('takes keys: %s', (_, event, focus, state, taken, commands) => {
+    const ran: DrawCommand[] = [];
+    expect(takeDrawKey({ repeat: false, ...event }, focus, state, (c) => ran.push(c))).toBe(taken);
+    expect(ran).toEqual(commands);
   });
 });

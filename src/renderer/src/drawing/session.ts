@@ -2,28 +2,22 @@
 // gesture, the open text box and each format's laser. Painted over every output frame, so it is
 // part of the recording, the live stream and the virtual camera; never saved.
 import {
-  DEFAULT_COLOR,
-  GestureCore,
   addObject,
   clearLayer,
   moveObject,
-  redoLayer,
   removeObject,
-  textPx,
-  undoLayer,
   widthPx,
-  type DrawFontId,
   type DrawLayer,
   type DrawObject,
   type DrawPoint,
   type DrawToolId,
-  type DrawWidthId,
   type GestureIntent,
   type GestureModifiers,
 } from '../../../shared/drawing';
 import type { Format } from '../../../shared/scene';
-import { LayerCache, drawLaser, drawObject, pruneLaser, type LaserPoint, type MakeCanvas } from './render';
+import { LayerCache, drawLaser, drawObject, type MakeCanvas } from './render';
 import { dropMissingScenes, getLayer, layerKey, setLayer, type LayerMap } from './layerMap';
+import { DrawSessionCore, LaserTrail, idMaker, type DrawPanelSnap } from './sessionCore';
 
 export interface TextBoxAt {
   readonly format: Format;
@@ -31,19 +25,6 @@ export interface TextBoxAt {
   readonly y: number;
   /** A new number for every box opened. */
   readonly seq: number;
-}
-
-/** What the drawing panel shows; the board session gives the same for its board. */
-export interface DrawPanelSnap {
-  readonly tool: DrawToolId;
-  readonly color: string;
-  readonly width: DrawWidthId;
-  readonly font: DrawFontId;
-  readonly touch: boolean;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly hasCurrent: boolean;
-  readonly hasAny?: boolean;
 }
 
 export interface DrawSnapshot extends DrawPanelSnap {
@@ -61,55 +42,35 @@ export interface DrawSessionOptions {
 
 type Pt = { readonly x: number; readonly y: number };
 
-interface Choices {
-  readonly color: string;
-  readonly width: DrawWidthId;
-  readonly font: DrawFontId;
-  readonly touch: boolean;
+interface Gesture {
+  readonly format: Format;
+  readonly key: string;
+  readonly tool: DrawToolId;
 }
 
-let idCounter = 0;
-const defaultId = () => `d${Date.now().toString(36)}${(idCounter++).toString(36)}`;
+const defaultId = idMaker('d');
 
-const noLasers = <T>(value: () => T): Record<Format, T> => ({ '16x9': value(), '9x16': value() });
-
-export class DrawSession {
+export class DrawSession extends DrawSessionCore<DrawSnapshot, TextBoxAt, Gesture> {
   private layers: LayerMap = new Map();
-  private on = false;
-  private tool: DrawToolId = 'penPrecise';
-  private choices: Choices = { color: DEFAULT_COLOR, width: 'medio', font: 'caveat', touch: false };
   private sceneId = '';
   private format: Format = '16x9';
-  private gesture: { readonly format: Format; readonly key: string; readonly tool: DrawToolId } | null = null;
-  private editing: TextBoxAt | null = null;
   private boxes = 0;
-  private laser: Record<Format, LaserPoint[]> = noLasers(() => []);
-  private laserTip: Record<Format, Pt | null> = noLasers(() => null);
+  private readonly laser: Record<Format, LaserTrail<Pt>> = { '16x9': new LaserTrail(), '9x16': new LaserTrail() };
   private readonly broken = new Set<string>();
-  private epoch = 0;
-  private readonly core = new GestureCore();
   private readonly cache: LayerCache;
   private previewMemo: { readonly list: readonly DrawObject[]; readonly base: DrawLayer; readonly layer: DrawLayer } | null = null;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: DrawSnapshot;
   private readonly now: () => number;
   private readonly newId: () => string;
   private readonly onError: (error: unknown, key: string) => void;
 
   constructor(options: DrawSessionOptions = {}) {
+    super();
     this.cache = new LayerCache(options.makeCanvas);
     this.now = options.now ?? (() => performance.now());
     this.newId = options.newId ?? defaultId;
     this.onError = options.onError ?? (() => undefined);
     this.snapshot = this.build();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DrawSnapshot => this.snapshot;
 
   objects(sceneId: string, format: Format): readonly DrawObject[] {
     return getLayer(this.layers, layerKey(sceneId, format)).objects;
@@ -120,9 +81,7 @@ export class DrawSession {
   setOn(on: boolean): void {
     if (on === this.on) return;
     this.on = on;
-    this.endGesture();
-    this.editing = null;
-    this.clearLasers();
+    this.quiet();
     this.notify();
   }
 
@@ -130,52 +89,15 @@ export class DrawSession {
     this.setOn(!this.on);
   }
 
-  setTool(tool: DrawToolId): void {
-    if (tool === this.tool) return;
-    this.tool = tool;
-    this.endGesture();
-    this.editing = null;
-    this.clearLasers();
-    this.notify();
-  }
-
-  setColor(color: string): void {
-    this.choose('color', color);
-  }
-
-  setWidth(width: DrawWidthId): void {
-    this.choose('width', width);
-  }
-
-  setFont(font: DrawFontId): void {
-    this.choose('font', font);
-  }
-
-  setTouch(touch: boolean): void {
-    this.choose('touch', touch);
-  }
-
   setContext(sceneId: string, format: Format): void {
     if (sceneId === this.sceneId && format === this.format) return;
-    if (sceneId !== this.sceneId) {
-      this.endGesture();
-      this.editing = null;
-      this.clearLasers();
-    }
+    if (sceneId !== this.sceneId) this.quiet();
     this.sceneId = sceneId;
     this.format = format;
     this.notify();
   }
 
-  // History and clearing, on the current layer.
-
-  undo(): void {
-    this.onCurrent(undoLayer);
-  }
-
-  redo(): void {
-    this.onCurrent(redoLayer);
-  }
+  // Clearing, on the current layer.
 
   /** Undoable: `undo` brings the drawing back. */
   clearCurrent(): void {
@@ -193,9 +115,7 @@ export class DrawSession {
   reset(): void {
     this.layers = new Map();
     this.broken.clear();
-    this.endGesture();
-    this.editing = null;
-    this.clearLasers();
+    this.quiet();
     this.on = false;
     this.notify();
   }
@@ -207,27 +127,20 @@ export class DrawSession {
     this.notify();
   }
 
-  fontsReady(): void {
-    this.epoch++;
-  }
-
   // Pointer input, in pixels of the format under the pointer.
 
   pointerDown(format: Format, point: DrawPoint, modifiers: GestureModifiers = {}): void {
     this.endGesture();
     if (!this.on || !this.sceneId) return;
     this.format = format;
-    const tool: DrawToolId = modifiers.eraser ? 'eraser' : this.tool;
-    if (tool === 'text') {
-      this.editing = { format, x: point.x, y: point.y, seq: ++this.boxes };
-      this.notify();
-      return;
-    }
-    this.editing = null;
-    const key = layerKey(this.sceneId, format);
-    this.gesture = { format, key, tool };
-    if (tool === 'laser') this.recordLaser(format, point);
-    else this.apply(key, this.core.down(tool, point, { color: this.choices.color, width: widthPx(this.choices.width) }, modifiers, getLayer(this.layers, key).objects));
+    const g = this.press(
+      modifiers,
+      () => ({ format, x: point.x, y: point.y, seq: ++this.boxes }),
+      (tool) => ({ format, key: layerKey(this.sceneId, format), tool }),
+    );
+    if (!g) return;
+    if (g.tool === 'laser') this.recordLaser(format, point);
+    else this.apply(g.key, this.core.down(g.tool, point, this.style(), modifiers, getLayer(this.layers, g.key).objects));
     this.notify();
   }
 
@@ -248,14 +161,8 @@ export class DrawSession {
     this.notify();
   }
 
-  cancel(): void {
-    if (!this.gesture) return;
-    this.endGesture();
-    this.notify();
-  }
-
   hover(format: Format, point: Pt | null): void {
-    if (point === null) this.laserTip[format] = null;
+    if (point === null) this.laser[format].tip = null;
     else if (this.on && this.tool === 'laser') this.recordLaser(format, point);
   }
 
@@ -265,15 +172,8 @@ export class DrawSession {
     this.editing = null;
     if (text.trim() !== '' && this.sceneId) {
       const key = layerKey(this.sceneId, box.format);
-      const obj: DrawObject = { kind: 'text', id: this.newId(), color: this.choices.color, size: textPx(this.choices.width), font: this.choices.font, x: box.x, y: box.y, text };
-      this.store(key, addObject(getLayer(this.layers, key), obj));
+      this.store(key, addObject(getLayer(this.layers, key), this.textObject(this.newId(), box.x, box.y, text)));
     }
-    this.notify();
-  }
-
-  cancelText(): void {
-    if (!this.editing) return;
-    this.editing = null;
     this.notify();
   }
 
@@ -288,11 +188,10 @@ export class DrawSession {
       this.cache.paint(ctx, format, layer, this.epoch);
       const inProgress = g ? this.core.current() : null;
       if (inProgress) drawObject(ctx, inProgress);
-      const tip = this.laserTip[format];
-      if ((this.laser[format].length > 0 || tip) && liveSceneId === this.sceneId) {
+      const laser = this.laser[format];
+      if (laser.shown() && liveSceneId === this.sceneId) {
         const now = this.now();
-        this.laser[format] = pruneLaser(this.laser[format], now);
-        drawLaser(ctx, this.laser[format], this.choices.color, widthPx(this.choices.width), now, tip);
+        drawLaser(ctx, laser.live(now), this.choices.color, widthPx(this.choices.width), now, laser.tip);
       }
     } catch (error) {
       this.broken.add(key);
@@ -306,19 +205,16 @@ export class DrawSession {
 
   // Inner steps.
 
-  /** A panel choice that a running gesture does not see: it keeps its own style. */
-  private choose<K extends keyof Choices>(key: K, value: Choices[K]): void {
-    if (this.choices[key] === value) return;
-    this.choices = { ...this.choices, [key]: value };
-    this.notify();
-  }
-
   private currentKey(): string {
     return layerKey(this.sceneId, this.format);
   }
 
   private current(): DrawLayer {
     return getLayer(this.layers, this.currentKey());
+  }
+
+  protected history(step: (layer: DrawLayer) => DrawLayer): void {
+    this.onCurrent(step);
   }
 
   private onCurrent(step: (layer: DrawLayer) => DrawLayer): void {
@@ -357,24 +253,20 @@ export class DrawSession {
     this.broken.delete(key);
   }
 
-  private endGesture(): void {
-    this.core.cancel();
-    this.gesture = null;
+  protected override gestureEnded(): void {
     this.previewMemo = null;
   }
 
-  private clearLasers(): void {
-    this.laser = noLasers(() => []);
-    this.laserTip = noLasers(() => null);
+  protected clearLaser(): void {
+    this.laser['16x9'].clear();
+    this.laser['9x16'].clear();
   }
 
   private recordLaser(format: Format, point: Pt): void {
-    const now = this.now();
-    this.laserTip[format] = { x: point.x, y: point.y };
-    this.laser[format] = [...pruneLaser(this.laser[format], now), { x: point.x, y: point.y, t: now }];
+    this.laser[format].record({ x: point.x, y: point.y }, this.now());
   }
 
-  private build(): DrawSnapshot {
+  protected build(): DrawSnapshot {
     const current = this.current();
     return {
       on: this.on,
@@ -386,10 +278,5 @@ export class DrawSession {
       hasAny: [...this.layers.values()].some((l) => l.objects.length > 0),
       editing: this.editing,
     };
-  }
-
-  private notify(): void {
-    this.snapshot = this.build();
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -5,7 +5,7 @@ import type { Format, Project } from '../../../shared/scene';
 import { ConfirmDialog } from '../components';
 import { DrawInputLayer } from './DrawInputLayer';
 import { DrawPanel, toolCallbacks } from './DrawPanel';
-import { drawKey, routeDrawKey } from './drawKeys';
+import { takeDrawKey, type KeyFocus } from './drawKeys';
 import { loadDrawFonts } from './fonts';
 import type { DrawSession, DrawSnapshot } from './session';
 import { useDrawSession } from './useDrawSession';
@@ -20,7 +20,6 @@ export const CLEAR_ALL = {
 };
 
 /** Where the focus may be for a swallowed key to lose its default action. */
-type Focus = 'none' | 'body' | 'sources' | 'preview' | 'other';
 
 export interface StageDrawing {
   readonly session: DrawSession;
@@ -34,7 +33,7 @@ export interface StageDrawing {
   /** A clear confirmation is open. */
   readonly asking: boolean;
   /** Takes the drawing keys; true when the key was consumed. */
-  handleKey(event: KeyboardEvent, focus: Focus): boolean;
+  handleKey(event: KeyboardEvent, focus: KeyFocus): boolean;
 }
 
 const hasBoard = (project: Project) => project.scenes.some((s) => s.sources.some((src) => src.type === 'board'));
@@ -60,19 +59,13 @@ export function useStageDrawing(project: Project, projectKey: number, format: Fo
     if (wantFonts) void loadDrawFonts().then(() => session.fontsReady());
   }, [session, wantFonts]);
 
-  const handleKey = (event: KeyboardEvent, focus: Focus) => {
-    const action = drawKey(event, session.getSnapshot().on);
-    if (!action) return false;
-    if (action === 'swallow') return focus !== 'other';
-    if (action === 'toggle' && event.repeat) return true;
-    for (const command of routeDrawKey(action, { draw: session.getSnapshot().on, board: false })) {
+  const handleKey = (event: KeyboardEvent, focus: KeyFocus) =>
+    takeDrawKey(event, focus, { draw: session.getSnapshot().on, board: false }, (command) => {
       if (command === 'draw.toggle') session.toggle();
       else if (command === 'draw.exit') session.setOn(false);
       else if (command === 'draw.undo') session.undo();
       else if (command === 'draw.redo') session.redo();
-    }
-    return true;
-  };
+    });
 
   const side = (
     <>

@@ -59,8 +59,8 @@ describe('transition clip pool', () => {
     const { p, made } = pool();
     p.sync(['nada', ids[0], ids[0], 42, ...ids.slice(1, 8)]);
     expect(made).toHaveLength(6);
-    expect(ids.slice(0, 6).map((id) => p.status(id!))).toEqual(Array(6).fill('carregando'));
-    expect([p.status(ids[6]!), p.status(ids[7]!)]).toEqual(['ausente', 'ausente']);
+    expect(ids.slice(0, 6).map((id) => p.status(id!))).toEqual(Array(6).fill('loading'));
+    expect([p.status(ids[6]!), p.status(ids[7]!)]).toEqual(['missing', 'missing']);
     expect(made[0]).toMatchObject({ muted: true, preload: 'auto', loop: false, playsInline: true });
     expect(made[0]!.src).toMatch(/^transicoes\/.+\.webm$/);
   });
@@ -84,7 +84,7 @@ describe('transition clip pool', () => {
     p.play(ids[0]!);
     v.readyState = 1; // rewinding drops the buffered data for a moment
     expect(v.seeking).toBe(true);
-    expect(p.status(ids[0]!)).toBe('pronto');
+    expect(p.status(ids[0]!)).toBe('ready');
     expect(v.plays).toBe(2);
     expect(src!.hasFrame()).toBe(false);
   });
@@ -112,10 +112,10 @@ describe('transition clip pool', () => {
     const { p, made } = pool(options);
     p.sync([ids[0]]);
     act(made);
-    expect(p.status(ids[0]!)).toBe('erro');
+    expect(p.status(ids[0]!)).toBe('failed');
     expect(p.play(ids[0]!)).toBeNull();
     p.sync([ids[0], ids[1]]);
-    expect(p.status(ids[0]!)).toBe('erro');
+    expect(p.status(ids[0]!)).toBe('failed');
   });
 
   it('a sync without a clip releases its element; entries that stay are not reloaded', () => {
@@ -128,9 +128,9 @@ describe('transition clip pool', () => {
     expect(made[0]!.src).toBe('');
     expect(made[0]!.loads).toBe(1);
     expect(detached).toEqual([ids[0]]);
-    expect(p.status(ids[0]!)).toBe('ausente');
+    expect(p.status(ids[0]!)).toBe('missing');
     expect(p.play(ids[0]!)).toBeNull();
-    expect(p.status(ids[1]!)).toBe('pronto');
+    expect(p.status(ids[1]!)).toBe('ready');
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('transition clip pool', () => {
     expect(detached).toEqual([ids[0]]);
     p.sync([ids[1]]);
     expect(made).toHaveLength(1);
-    expect([p.status(ids[0]!), p.get(ids[0]!), p.play(ids[0]!)]).toEqual(['ausente', null, null]);
+    expect([p.status(ids[0]!), p.get(ids[0]!), p.play(ids[0]!)]).toEqual(['missing', null, null]);
     expect(() => p.stopAll()).not.toThrow();
   });
 });
@@ -164,13 +164,13 @@ describe('pool operations for the engine', () => {
   it('answer "ausente" and play nothing while no pool exists, then reach the pool', () => {
     let current: TransitionVideoPool<FakeVideo> | null = null;
     const ops = poolOperations(() => current);
-    expect([ops.status(ids[0]!), ops.play(ids[0]!)]).toEqual(['ausente', null]);
+    expect([ops.status(ids[0]!), ops.play(ids[0]!)]).toEqual(['missing', null]);
     expect(() => ops.stopAll()).not.toThrow();
     const { p, made } = pool();
     current = p;
     p.sync([ids[0]]);
     made[0]!.readyState = 4;
-    expect(ops.status(ids[0]!)).toBe('pronto');
+    expect(ops.status(ids[0]!)).toBe('ready');
     expect(ops.play(ids[0]!)).not.toBeNull();
   });
 

@@ -11,7 +11,7 @@ import type { ClipSource } from './transitionMath';
 export const HAVE_CURRENT_DATA = 2;
 export const HAVE_FUTURE_DATA = 3;
 
-export type ClipStatus = 'pronto' | 'carregando' | 'erro' | 'ausente';
+export type ClipStatus = 'ready' | 'loading' | 'failed' | 'missing';
 
 /** What the pool uses of a media element. */
 export interface ClipElement extends EventTarget {
@@ -229,11 +229,11 @@ export function createTransitionVideos<E extends ClipElement = HTMLVideoElement>
       if (!disposed) for (const e of entries.values()) rewind(e);
     },
     status(clipId) {
-      if (disposed) return 'ausente';
+      if (disposed) return 'missing';
       const e = entries.get(clipId);
-      if (!e) return 'ausente';
-      if (hasError(e)) return 'erro';
-      return ready(e) ? 'pronto' : 'carregando';
+      if (!e) return 'missing';
+      if (hasError(e)) return 'failed';
+      return ready(e) ? 'ready' : 'loading';
     },
     dispose() {
       if (disposed) return;
@@ -253,6 +253,6 @@ export function poolOperations<E>(current: () => TransitionVideoPool<E> | null |
     play: (id) => current()?.play(id) ?? null,
     stop: (id) => current()?.stop(id),
     stopAll: () => current()?.stopAll(),
-    status: (id) => current()?.status(id) ?? 'ausente',
+    status: (id) => current()?.status(id) ?? 'missing',
   };
 }

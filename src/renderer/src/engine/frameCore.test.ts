@@ -108,7 +108,7 @@ function fakePool(ready = true) {
     play: (id) => (log.push(`play ${id}`), ready ? source : null),
     stop: (id) => log.push(`stop ${id}`),
     stopAll: () => log.push('stopAll'),
-    status: (): ClipStatus => 'carregando',
+    status: (): ClipStatus => 'loading',
   };
   return pool;
 }
@@ -181,7 +181,7 @@ describe('frame core', () => {
     const unavailable: [string, string][] = [];
     const e = setup({ transitionVideos: pool, onTransitionVideoUnavailable: (id, s) => unavailable.push([id, s]) });
     switchToB(e);
-    expect(unavailable).toEqual([['clipe', 'carregando']]);
+    expect(unavailable).toEqual([['clipe', 'loading']]);
     expect(e.changes[1]!.clip).toEqual({ id: 'clipe', source: null });
     expect(e.core.playingClip).toBeNull();
   });

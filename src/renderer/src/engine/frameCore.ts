@@ -107,11 +107,11 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
       source = null;
     }
     if (!source) {
-      let status: ClipStatus = 'carregando';
+      let status: ClipStatus = 'loading';
       try {
-        status = pool()?.status(id) ?? 'ausente';
+        status = pool()?.status(id) ?? 'missing';
       } catch {
-        status = 'carregando';
+        status = 'loading';
       }
       transitionReport(() => o.onTransitionVideoUnavailable?.(id, status));
     }

@@ -94,9 +94,9 @@ export function statusText(dest: Pick<LiveDestState, 'status' | 'attempt'>): str
 
 export const isOnAir = (dest: Pick<LiveDestState, 'status'>): boolean => dest.status !== 'failed' && dest.status !== 'ended';
 
-const destinos = (n: number): string => `${n} ${n === 1 ? 'destino' : 'destinos'}`;
+const destinationsText = (n: number): string => `${n} ${n === 1 ? 'destino' : 'destinos'}`;
 
-export const pillText = (state: LiveState): string => `No ar · ${destinos(state.destinations.filter(isOnAir).length)}`;
+export const pillText = (state: LiveState): string => `No ar · ${destinationsText(state.destinations.filter(isOnAir).length)}`;
 
 export function pillLevel(state: LiveState): 'ok' | 'warn' | 'error' {
   if (state.destinations.some((d) => d.status === 'failed')) return 'error';

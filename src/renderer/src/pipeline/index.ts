@@ -43,6 +43,7 @@ export {
   type Capture,
   type DeviceEntry,
 } from './devices';
+export { canGrab, GRAB_BOX, openScreenGrab } from './screenGrab';
 export { gateUrl, limiterUrl, rnnoiseUrl } from './worklets/urls';
 export {
   CAMERA_NO_VIDEO_ERROR,

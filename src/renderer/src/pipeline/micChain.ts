@@ -13,12 +13,12 @@ export const CHAIN_FAILED = 'O tratamento de áudio não pôde ser iniciado. Usa
 export const COMP_KNEE_DB = 6;
 const GLIDE_S = 0.015;
 
-export type StageStatus = 'ok' | 'carregando' | 'indisponivel';
+export type StageStatus = 'ok' | 'loading' | 'unavailable';
 
 export interface ChainStatus {
   gate: StageStatus;
   limiter: StageStatus;
-  strong: 'desligado' | 'ok' | 'indisponivel';
+  strong: 'off' | 'ok' | 'unavailable';
 }
 
 export interface MicChain {
@@ -308,7 +308,7 @@ export function createMicChain(ctx: BaseAudioContext, initial: unknown, opts: Mi
   loadSlot(gate);
   loadSlot(limiter);
 
-  const slotStatus = (slot: Slot): StageStatus => (slot.failed ? 'indisponivel' : slot.node ? 'ok' : 'carregando');
+  const slotStatus = (slot: Slot): StageStatus => (slot.failed ? 'unavailable' : slot.node ? 'ok' : 'loading');
 
   return {
     input,
@@ -330,8 +330,8 @@ export function createMicChain(ctx: BaseAudioContext, initial: unknown, opts: Mi
       return Number.isFinite(r) ? Math.min(24, Math.max(0, r)) : 0;
     },
     status() {
-      let strong: ChainStatus['strong'] = 'indisponivel';
-      if (chain.noise !== 'strong') strong = 'desligado';
+      let strong: ChainStatus['strong'] = 'unavailable';
+      if (chain.noise !== 'strong') strong = 'off';
       else if (strongNode && strongReady && !strongFailed) strong = 'ok';
       return { gate: slotStatus(gate), limiter: slotStatus(limiter), strong };
     },

@@ -29,6 +29,8 @@ export interface StudioDecks {
   wrap(format: Format, items: readonly StageItem[], children: ReactNode): ReactNode;
   /** The deck buttons, while a deck is on air. */
   readonly controls: ReactNode;
+  /** The source on the stage of a format whose box holds the deck buttons. */
+  controlsAt(format: Format): string | null;
   /** PageDown and PageUp turn the deck on air. */
   handleKey(event: Pick<KeyboardEvent, 'key' | 'repeat' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>): boolean;
 }
@@ -93,6 +95,7 @@ export function useStudioDecks(input: UseStudioDecksInput): StudioDecks {
         {children}
       </DeckPointer>
     ),
+    controlsAt: (format) => targetOf(format)?.key ?? null,
     controls: deckId && record && record.pages >= 1 ? <DeckControls page={page} pages={record.pages} view={view} raised={input.raised} onCommand={run} /> : null,
     handleKey: (event) => {
       if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || event.shiftKey) return false;

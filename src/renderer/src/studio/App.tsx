@@ -273,14 +273,18 @@ export function App() {
   const keptText = profilesInUse ? APP_TEXT.keptProfile : APP_TEXT.keptProject;
   return (
     <>
-      <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
-      <Banner text={loadError !== null ? `${loadError} ${keptText}` : null} alert />
-      <Banner text={loadNotice} onClose={() => setLoadNotice(null)} />
-      <Banner text={file.saveError} alert />
-      <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />
-      <Banner text={file.fileError} onClose={file.clearFileError} />
-      <ProfileLines profiles={profileControls} />
       <Studio
+        lines={
+          <>
+            <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
+            <Banner text={loadError !== null ? `${loadError} ${keptText}` : null} alert />
+            <Banner text={loadNotice} onClose={() => setLoadNotice(null)} />
+            <Banner text={file.saveError} alert />
+            <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />
+            <Banner text={file.fileError} onClose={file.clearFileError} />
+            <ProfileLines profiles={profileControls} />
+          </>
+        }
         settings={settings}
         project={project}
         projectKey={projectKey}

@@ -1,6 +1,6 @@
 // The studio screen: arranges the features of the page around the shared document, the notice slot and
 // the outputs. Each feature is set up after what it reads; the compositor comes last, fed by all of them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BoardObject } from '../../../shared/board';
 import { brandVars, cameraSourceOf, formatsOf, guestCameraSourceOf, lessonTitleOf, outputModeOf, previewFormatOf, type Format, type FormatMode, type Project } from '../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../shared/settings';
@@ -68,6 +68,8 @@ export interface StudioProps {
   /** The profiles and their commands, for the menu bar's "Perfil" menu. */
   profileMenu?: ProfileMenu | null;
   onBusy?(busy: boolean): void;
+  /** The page's own notices (project, settings, profiles), shown under the top bar. */
+  lines?: ReactNode;
 }
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
@@ -373,7 +375,7 @@ export function Studio(props: StudioProps) {
     effects: { slots: sfx.remoteSlots, toggle: sfx.toggle },
     levels: media.levels,
     mutes: media.mutes,
-    systemUnavailable: media.systemAudio.status === 'indisponivel',
+    systemUnavailable: media.systemAudio.status === 'unavailable',
     setMuted: media.setMuted,
     settings,
     saveSettings: (patch) => saveSettings(patch as SettingsPatch),

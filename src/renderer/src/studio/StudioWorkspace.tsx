@@ -5,10 +5,13 @@ import { buildStageItems } from '../../../shared/stage';
 import { LivePanel, pillLevel, pillText } from '../live';
 import { MenuBar } from '../menu';
 import { healthAlerts, screenPrompt } from '../pipeline';
+import { StageControls } from '../stage';
 import { UpdateNotice } from '../update';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { Panel } from '../components';
 import { BannerStack } from './banners';
 import { healthLevel, mixerRows } from './media';
+import { MixerIcon } from './icons';
 import { MixerPanel } from './mixer';
 import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
@@ -17,6 +20,27 @@ import { StatusBar } from './status';
 import { useStudioShared } from './studioContext';
 import { studioMenus } from './studioMenus';
 import type { StudioParts } from './studioParts';
+import { usePanelFolds } from './usePanelFolds';
+
+/** The right column's panels that fold to their title when they do not fit, the first first. */
+const FOLDABLE = [
+  { id: 'sfx', selector: '.sfx-panel' },
+  { id: 'mixer', selector: '.mixer-panel' },
+];
+
+/** A folded panel: its title and the button that opens it. */
+function FoldedPanel({ title, icon, onOpen }: { title: string; icon?: ReactNode; onOpen(): void }) {
+  const open = (
+    <button type="button" className="orvo-button panel-unfold" aria-expanded={false} aria-label={`Mostrar ${title.toLowerCase()}`} onClick={onOpen}>
+      Mostrar
+    </button>
+  );
+  return (
+    <Panel title={title} icon={icon} className="panel-folded" actions={open}>
+      {null}
+    </Panel>
+  );
+}
 
 export function StudioWorkspace({ parts }: { parts: StudioParts }) {
   const shared = useStudioShared();
@@ -47,6 +71,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
   const prompt = screenPrompt({ sourceId: parts.screenId, ask: media.screenAsk, wayland: platform?.session === 'wayland' });
   const alerts = healthAlerts(media.health, recording);
   const liveOn = live.isLive;
+  const folds = usePanelFolds(FOLDABLE);
 
   return (
     <main
@@ -68,6 +93,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
           <strong className="orvo-crumb-scene">{onAir.name}</strong>
         </div>
       </header>
+      <div className="orvo-app-lines">{props.lines}</div>
 
       <div className="orvo-workspace">
         <nav className="orvo-scenes" aria-label="Telas e fontes">
@@ -120,14 +146,21 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
             guides={settings.marginGuides}
             drawing={drawing.snap.on}
             onDraw={page.toggleDrawing}
-            overlay={(f) => (
-              <>
-                {boards.wrap(f, decks.wrap(f, buildStageItems(onAir.sources, f), stage.overlay(f)))}
-                {videos.controls}
-                {decks.controls}
-                {drawing.overlay(f)}
-              </>
-            )}
+            overlay={(f) => {
+              const items = buildStageItems(onAir.sources, f);
+              return (
+                <>
+                  {boards.wrap(f, decks.wrap(f, items, stage.overlay(f)))}
+                  <StageControls
+                    format={f}
+                    items={items}
+                    selectedId={selected?.id ?? null}
+                    entries={[videos.controlsId ? { id: videos.controlsId, node: videos.controls } : null, decks.controls ? { id: decks.controlsAt(f) ?? '', node: decks.controls } : null]}
+                  />
+                  {drawing.overlay(f)}
+                </>
+              );
+            }}
             zoom={zoom.control}
             banner={
               <BannerStack
@@ -152,14 +185,16 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
             }
           />
         </div>
-        <aside className="orvo-side" aria-label="Painéis">
+        <aside className="orvo-side" aria-label="Painéis" ref={folds.ref} data-folded={folds.folded.join(' ') || undefined}>
           {drawing.side}
           {boards.side}
           {liveOn && dialogs.livePanel && (
             <LivePanel state={live.state} onRetry={(id, key) => void live.retry(id, key)} onStopDestination={(id) => void live.stopDestination(id)} onClose={() => dialogs.setLivePanel(false)} />
           )}
           {!drawing.snap.on && !boards.snap.on && properties.panel()}
+          {folds.folded.includes('sfx') && <FoldedPanel title="Efeitos sonoros" onOpen={() => folds.open('sfx')} />}
           {sfx.panel}
+          {folds.folded.includes('mixer') && <FoldedPanel title="Mixer de áudio" icon={<MixerIcon size={18} />} onOpen={() => folds.open('mixer')} />}
           <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>

@@ -29,6 +29,8 @@ export interface StudioVideos {
   /** The on-air video shows its controls. */
   readonly controlsShown: boolean;
   readonly controls: ReactNode;
+  /** The source whose box holds the controls. */
+  readonly controlsId: string | null;
 }
 
 export function useStudioVideos(input: UseStudioVideosInput): StudioVideos {
@@ -42,6 +44,7 @@ export function useStudioVideos(input: UseStudioVideosInput): StudioVideos {
   return {
     videos,
     controlsShown: !!onAir,
+    controlsId: onAir?.source.id ?? null,
     controls: onAir ? <VideoControls state={onAir.state} mode={onAir.mode} onCommand={videos.run} /> : null,
   };
 }

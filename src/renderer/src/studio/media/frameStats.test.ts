@@ -23,16 +23,16 @@ describe('transition clip notices', () => {
     scenes: ids.map((clip, i) => ({ ...createScene(`Tela ${i + 1}`), transition: { type: 'video' as const, ms: 1000, clip } })),
   });
   it.each([
-    ['a failed clip', ids[0]!, 'erro', TRANSITION_VIDEO_FAILED],
-    ['an id not in the catalogue', 'nao-existe', 'carregando', TRANSITION_VIDEO_FAILED],
-    ['the sixth distinct clip, not loaded', ids[5]!, 'ausente', TRANSITION_VIDEO_LOADING],
-    ['the seventh distinct clip, not loaded', ids[6]!, 'ausente', TRANSITION_VIDEO_LIMIT],
-    ['the seventh still loading', ids[6]!, 'carregando', TRANSITION_VIDEO_LOADING],
+    ['a failed clip', ids[0]!, 'failed', TRANSITION_VIDEO_FAILED],
+    ['an id not in the catalogue', 'nao-existe', 'loading', TRANSITION_VIDEO_FAILED],
+    ['the sixth distinct clip, not loaded', ids[5]!, 'missing', TRANSITION_VIDEO_LOADING],
+    ['the seventh distinct clip, not loaded', ids[6]!, 'missing', TRANSITION_VIDEO_LIMIT],
+    ['the seventh still loading', ids[6]!, 'loading', TRANSITION_VIDEO_LOADING],
   ] as const)('%s', (_name, id, status, text) => {
     expect(transitionVideoNotice(project, id, status)).toBe(text);
   });
   it('the limit notice names the number of clips that still play', () => {
-    const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'ausente') === TRANSITION_VIDEO_LIMIT);
+    const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'missing') === TRANSITION_VIDEO_LIMIT);
     expect(first).toBeGreaterThan(0);
     expect(TRANSITION_VIDEO_LIMIT).toContain(`mais de ${first} vídeos de transição`);
   });

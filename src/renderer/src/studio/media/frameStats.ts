@@ -1,7 +1,7 @@
 // Pure pieces of the studio's frame and level bookkeeping.
 import { findTransitionClip, TRANSITION_VIDEO_MAX, usedTransitionClips, type Project } from '../../../../shared/scene';
 import type { ClipStatus } from '../../engine';
-import type { SourceHealth } from '../../pipeline';
+import type { ChainStatus, SourceHealth, StageStatus } from '../../pipeline';
 import { TRANSITION_VIDEO_FAILED, TRANSITION_VIDEO_LOADING } from './texts';
 
 export const RENDER_AVERAGE_WEIGHT = 0.1;
@@ -15,8 +15,8 @@ export function nextRenderAverage(average: number | null, renderMs: number): num
 export const TRANSITION_VIDEO_LIMIT = `Este projeto usa mais de ${TRANSITION_VIDEO_MAX} vídeos de transição; a troca foi feita sem efeito.`;
 
 export function transitionVideoNotice(project: Pick<Project, 'scenes'>, clipId: string, status: ClipStatus): string {
-  if (status === 'erro' || !findTransitionClip(clipId)) return TRANSITION_VIDEO_FAILED;
-  if (status === 'ausente' && usedTransitionClips(project).indexOf(clipId) >= TRANSITION_VIDEO_MAX) return TRANSITION_VIDEO_LIMIT;
+  if (status === 'failed' || !findTransitionClip(clipId)) return TRANSITION_VIDEO_FAILED;
+  if (status === 'missing' && usedTransitionClips(project).indexOf(clipId) >= TRANSITION_VIDEO_MAX) return TRANSITION_VIDEO_LIMIT;
   return TRANSITION_VIDEO_LOADING;
 }
 
@@ -47,12 +47,12 @@ export const ZERO_LEVELS: AudioLevels = Object.freeze({ mic: 0, system: 0, effec
 
 export interface ChainInfo {
   readonly active: boolean;
-  readonly gate: string;
-  readonly limiter: string;
-  readonly strong: string;
+  readonly gate: StageStatus;
+  readonly limiter: StageStatus;
+  readonly strong: ChainStatus['strong'];
 }
 
-export const NO_CHAIN: ChainInfo = Object.freeze({ active: false, gate: 'carregando', limiter: 'carregando', strong: 'desligado' });
+export const NO_CHAIN: ChainInfo = Object.freeze({ active: false, gate: 'loading', limiter: 'loading', strong: 'off' });
 
 export const sameChain = (a: ChainInfo, b: ChainInfo): boolean =>
   a.active === b.active && a.gate === b.gate && a.limiter === b.limiter && a.strong === b.strong;

@@ -50,7 +50,7 @@ export function mixerRows(input: MixerRowsInput): MixerChannel[] {
       canMute: true,
       onToggleMute: toggle('system'),
       status: systemAudio.status,
-      ...(systemAudio.status === 'indisponivel' ? { unavailable: systemAudio.note ?? SYSTEM_AUDIO_UNAVAILABLE } : {}),
+      ...(systemAudio.status === 'unavailable' ? { unavailable: systemAudio.note ?? SYSTEM_AUDIO_UNAVAILABLE } : {}),
       ...(screenLost && input.onReconnectScreen ? { onReconnect: input.onReconnectScreen, reconnectLabel: describeSourceEvent('screen', false).action } : {}),
     },
     {

@@ -1,9 +1,10 @@
-// The screen, captured again on every id or counter change: on Linux without audio (the computer's sound
-// comes through the PCM reader), elsewhere with it into the mixer's system input.
+// The screen, captured again on every id or counter change (under X11 grabbed by the main process, elsewhere
+// through the browser's picker): on Linux without audio (the computer's sound comes through the PCM reader),
+// elsewhere with it into the mixer's system input.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlatformInfo } from '../../../../shared/system';
 import { orvoBridge } from '../../bridge';
-import { PC_AUDIO_NOT_OPENED_REC, SCREEN_GONE, makeVideo, startScreen, type Capture, type Mixer, type WatchedSource } from '../../pipeline';
+import { PC_AUDIO_NOT_OPENED_REC, SCREEN_GONE, canGrab, makeVideo, openScreenGrab, startScreen, type Capture, type Mixer, type WatchedSource } from '../../pipeline';
 import type { ComputerSound } from './useComputerSound';
 import { quietly, stopStream } from './shared';
 import { SCREEN_REFUSED, SYSTEM_AUDIO_UNAVAILABLE } from './texts';
@@ -48,6 +49,7 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
   const notify = useCallback((text: string) => quietly(() => latest.current.notify(text)), []);
   const linux = inputs.platform?.os === 'linux';
   const wayland = inputs.platform?.session === 'wayland';
+  const grabs = linux && inputs.platform?.session === 'x11' && canGrab();
   const { screenId, recapture, audioReady, capture, afterRecorder, mark } = inputs;
   const { pcAudio, setSystemAudio } = inputs.sound;
   const mixerRef = useRef<Mixer | null>(null);
@@ -73,7 +75,8 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
     const bridge = orvoBridge();
     const run = async () => {
       await bridge?.selectSource(screenId).catch(() => {});
-      const captured = await startScreen(!linux);
+      // X11: the main process grabs the chosen screen or window (no browser picker or sharing bar).
+      const captured = grabs && bridge ? await openScreenGrab(bridge.screenGrab, screenId) : await startScreen(!linux);
       if (stale) {
         stopStream(captured);
         return;
@@ -81,20 +84,20 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
       if (!captured) throw new Error('refused');
       stream = captured;
       // The picker chose the source; its track tells which screen or window it is ("screen:<display>:0").
-      const chosen = captured.getVideoTracks()[0]?.getSettings().deviceId;
+      const chosen = grabs ? screenId : captured.getVideoTracks()[0]?.getSettings().deviceId;
       if (chosen) void bridge?.selectSource(chosen).catch(() => {});
       if (capture.current) capture.current.screen = captured;
       screenVideo.current = makeVideo(captured);
       if (linux) {
-        if (pcAudio.status() !== 'ativo' || !pcAudio.handle()) {
+        if (pcAudio.status() !== 'active' || !pcAudio.handle()) {
           const before = pcAudio.status();
           const answer = await pcAudio.openPcm();
-          if (answer === 'falhou' && latest.current.recordingOrStarting() && before !== 'indisponivel') notify(PC_AUDIO_NOT_OPENED_REC);
+          if (answer === 'failed' && latest.current.recordingOrStarting() && before !== 'unavailable') notify(PC_AUDIO_NOT_OPENED_REC);
         }
       } else {
         quietly(() => mixerRef.current?.replaceInput('system', captured));
         const has = captured.getAudioTracks().length > 0;
-        setSystemAudio({ status: has ? 'ativo' : 'indisponivel', note: has ? null : (latest.current.platform?.systemAudioNote ?? SYSTEM_AUDIO_UNAVAILABLE) });
+        setSystemAudio({ status: has ? 'active' : 'unavailable', note: has ? null : (latest.current.platform?.systemAudioNote ?? SYSTEM_AUDIO_UNAVAILABLE) });
       }
       if (stale) return;
       setScreenSource(chosen || screenId);
@@ -131,7 +134,7 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
         if (!linux) mixerRef.current?.replaceInput('system', null);
       });
     };
-  }, [screenId, recapture, linux, wayland, audioReady, inputs.platform, pcAudio, setSystemAudio, mark, notify, afterRecorder, capture]);
+  }, [screenId, recapture, linux, wayland, grabs, audioReady, inputs.platform, pcAudio, setSystemAudio, mark, notify, afterRecorder, capture]);
 
   return { screenLive, screenSource, screenAsk, screenVideo, screenLost: useCallback(() => setScreenLive(false), []) };
 }

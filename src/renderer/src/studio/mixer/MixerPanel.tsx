@@ -20,7 +20,7 @@ export interface MixerChannel {
   readonly configureLabel?: string;
   onTreat?(): void;
   readonly unavailable?: string;
-  readonly status?: 'ativo' | 'indisponivel' | null;
+  readonly status?: 'active' | 'unavailable' | null;
   readonly listening?: boolean;
   readonly listenViaReturn?: boolean;
   onToggleListen?(): void;
@@ -50,7 +50,7 @@ export function dbText(level: number): string {
 /** The "PC" strip records the computer's sound right now. */
 const systemLive = (channels: readonly MixerChannel[]): boolean => {
   const system = channels.find((c) => c.id === 'system');
-  return !!system && system.status === 'ativo' && !system.muted && !system.unavailable;
+  return !!system && system.status === 'active' && !system.muted && !system.unavailable;
 };
 
 export function returnEchoWarning(channels: readonly MixerChannel[], control: ReturnControlView | undefined): boolean {
@@ -181,7 +181,7 @@ export function MixerPanel({ channels, onCameraFx, returnControl }: MixerPanelPr
   if (returnEchoWarning(channels, returnControl)) lines.push(RETURN_ECHO_TEXT);
   if (echoWarning(channels)) lines.push(ECHO_WARNING_TEXT);
   return (
-    <Panel title="Mixer de áudio" icon={<MixerIcon size={18} />} actions={actions}>
+    <Panel title="Mixer de áudio" icon={<MixerIcon size={18} />} className="mixer-panel" actions={actions}>
       <div className="orvo-strips">
         {channels.map((c) => (
           <Strip key={c.id} channel={c} />

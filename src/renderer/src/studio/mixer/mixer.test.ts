@@ -27,7 +27,7 @@ describe('mixer panel readouts and warnings', () => {
   });
 
   const strip = (id: MixerChannel['id'], extra: Partial<MixerChannel> = {}): MixerChannel => ({ id, label: id, level: 0, muted: false, canMute: true, ...extra });
-  const system = (extra: Partial<MixerChannel> = {}) => strip('system', { status: 'ativo', ...extra });
+  const system = (extra: Partial<MixerChannel> = {}) => strip('system', { status: 'active', ...extra });
   const on = { on: true, onToggle() {}, notice: null, onDefaultOutput: true };
 
   it.each<[string, MixerChannel[], typeof on | undefined, boolean, boolean]>([

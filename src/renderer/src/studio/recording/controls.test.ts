@@ -129,7 +129,7 @@ describe('starting a recording', () => {
     ['the main process is busy', { startError: 'Já existe uma gravação em andamento' }, BUSY_START, BUSY_START],
     ['the main process fails', { startError: 'O FFmpeg não iniciou' }, 'O FFmpeg não iniciou', REMOTE_START_FAILED],
     ['the recording client fails after the session opened', { clientThrows: true }, START_FAILED, START_FAILED],
-    ['the computer sound does not open', { pcm: 'falhou' }, undefined, PC_AUDIO_NOT_OPENED_REC],
+    ['the computer sound does not open', { pcm: 'failed' }, undefined, PC_AUDIO_NOT_OPENED_REC],
     ['everything ready', {}, undefined, undefined],
   ])('%s', async (_name, world, local, phone) => {
     const here = setup(world);

@@ -205,7 +205,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
       if (deps.pcAudio?.usesPcm()) {
         const before = deps.pcAudio.status();
         const answer = await deps.pcAudio.open();
-        if (answer === 'falhou' && before !== 'indisponivel') {
+        if (answer === 'failed' && before !== 'unavailable') {
           pcWarning = PC_AUDIO_NOT_OPENED_REC;
           notify(pcWarning);
         }

@@ -46,11 +46,11 @@ describe('computer sound queue', () => {
     const second = w.pc.openPcm();
     const third = w.pc.openPcm();
     expect(await first).toBe('ok');
-    expect(await second).toBe('substituido');
+    expect(await second).toBe('replaced');
     await w.settle('ok');
     expect(await third).toBe('ok');
     expect(w.opened.map((o) => o.stopped)).toEqual([true, false]);
-    expect(w.pc.status()).toBe('ativo');
+    expect(w.pc.status()).toBe('active');
     expect(w.inputs.at(-1)).toBe('node 2');
   });
 
@@ -60,7 +60,7 @@ describe('computer sound queue', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     const stopping = w.pc.stopPcm();
     await w.settle('ok');
-    expect(await opening).toBe('substituido');
+    expect(await opening).toBe('replaced');
     await stopping;
     expect(w.opened.every((o) => o.stopped)).toBe(true);
     expect([w.pc.status(), w.pc.handle(), w.inputs.at(-1)]).toEqual([null, null, null]);
@@ -70,13 +70,13 @@ describe('computer sound queue', () => {
     const w = world();
     const failing = w.pc.openPcm();
     await w.settle('fail');
-    expect(await failing).toBe('falhou');
-    expect(w.statuses.at(-1)).toEqual(['indisponivel', 'Áudio do PC indisponível.']);
+    expect(await failing).toBe('failed');
+    expect(w.statuses.at(-1)).toEqual(['unavailable', 'Áudio do PC indisponível.']);
     const ok = w.pc.openPcm();
     await w.settle('ok');
     expect(await ok).toBe('ok');
     w.end('parou');
-    expect(w.statuses.at(-1)).toEqual(['indisponivel', 'O Áudio do PC parou.']);
+    expect(w.statuses.at(-1)).toEqual(['unavailable', 'O Áudio do PC parou.']);
     expect(w.inputs.at(-1)).toBeNull();
   });
 });

@@ -2,8 +2,8 @@
 // queue, each open numbered so that a newer open or a stop supersedes it.
 import { FAIL_OPEN, openSystemAudioPcm, pcAudioMessage, type Mixer, type OpenOptions, type SystemAudioOpen, type SystemAudioPcm } from '../../pipeline';
 
-export type PcmAnswer = 'ok' | 'falhou' | 'substituido';
-export type PcAudioStatus = 'ativo' | 'indisponivel' | null;
+export type PcmAnswer = 'ok' | 'failed' | 'replaced';
+export type PcAudioStatus = 'active' | 'unavailable' | null;
 
 export interface PcAudioDeps {
   context(): AudioContext | null;
@@ -62,7 +62,7 @@ export function createPcAudio(deps: PcAudioDeps): PcAudio {
     pcm.onEnded((reason) => {
       if (current !== pcm) return;
       current = null;
-      status = 'indisponivel';
+      status = 'unavailable';
       quietly(() => deps.mixer()?.replaceInputNode('system', null));
       report(pcAudioMessage(reason));
       if (deps.recordingOrStarting()) {
@@ -80,7 +80,7 @@ export function createPcAudio(deps: PcAudioDeps): PcAudio {
       const controller = new AbortController();
       abort = controller;
       return enqueue(async (): Promise<PcmAnswer> => {
-        if (mine !== seq) return 'substituido';
+        if (mine !== seq) return 'replaced';
         await forgetOld();
         const ctx = deps.context();
         let opened: SystemAudioOpen = { ok: false, reason: FAIL_OPEN };
@@ -94,15 +94,15 @@ export function createPcAudio(deps: PcAudioDeps): PcAudio {
         if (abort === controller) abort = null;
         if (mine !== seq) {
           if (opened.ok) await opened.pcm.stop().catch(() => undefined);
-          return 'substituido';
+          return 'replaced';
         }
         if (!opened.ok) {
-          status = 'indisponivel';
+          status = 'unavailable';
           report(pcAudioMessage(opened.reason));
-          return 'falhou';
+          return 'failed';
         }
         current = opened.pcm;
-        status = 'ativo';
+        status = 'active';
         quietly(() => deps.mixer()?.replaceInputNode('system', opened.pcm.node));
         report(null);
         watch(opened.pcm);

@@ -29,8 +29,8 @@ export function EffectsPanel({ slots, onToggle, onConfigure, warnings, mod = 'Ct
           const n = i + 1;
           const label = slot.name || `Efeito ${n}`;
           const keyLabel = `${mod}+${n}`;
-          const bad = slot.state === 'erro';
-          const off = disabled || bad || slot.state === 'carregando' || slot.state === 'vazio';
+          const bad = slot.state === 'failed';
+          const off = disabled || bad || slot.state === 'loading' || slot.state === 'empty';
           const title = bad ? (slot.error ?? SLOT_MISSING) : `${label} (${keyLabel})`;
           const className = ['sfx-button', slot.playing ? 'is-playing' : '', bad ? 'is-bad' : ''].filter(Boolean).join(' ');
           return (

@@ -3,7 +3,7 @@ import { SLOT_COUNT } from '../../../../shared/settings';
 
 export const MAX_SIMULTANEOUS = 8;
 
-export type SlotState = 'vazio' | 'carregando' | 'pronto' | 'erro';
+export type SlotState = 'empty' | 'loading' | 'ready' | 'failed';
 
 export interface Voice {
   readonly slot: number;
@@ -57,7 +57,7 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
     const gain = ctx.createGain();
     gain.gain.value = 0.8;
     gain.connect(target);
-    return { buffer: null, state: 'vazio' as SlotState, loads: 0, gain };
+    return { buffer: null, state: 'empty' as SlotState, loads: 0, gain };
   });
   let voices: ActiveVoice[] = [];
   const listeners = new Set<() => void>();
@@ -83,7 +83,7 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
       const mine = ++entry.loads;
       stopSlot(slot);
       entry.buffer = null;
-      entry.state = 'carregando';
+      entry.state = 'loading';
       notify();
       let decoded: AudioBuffer | null = null;
       try {
@@ -93,7 +93,7 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
       }
       if (disposed || mine !== entry.loads) return;
       entry.buffer = decoded;
-      entry.state = decoded ? 'pronto' : 'erro';
+      entry.state = decoded ? 'ready' : 'failed';
       notify();
     },
     clear(slot) {
@@ -102,13 +102,13 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
       entry.loads++;
       stopSlot(slot);
       entry.buffer = null;
-      entry.state = 'vazio';
+      entry.state = 'empty';
       notify();
     },
     toggle(slot) {
       if (disposed || !validSlot(slot)) return;
       const entry = entries[slot]!;
-      if (entry.state !== 'pronto' || !entry.buffer) return;
+      if (entry.state !== 'ready' || !entry.buffer) return;
       const active = voices.find((v) => v.slot === slot);
       if (active) {
         stopVoice(active);
@@ -148,7 +148,7 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
       if (disposed || !validSlot(slot)) return;
       quietly(() => (entries[slot]!.gain.gain.value = clampLevel(level)));
     },
-    state: (slot) => (validSlot(slot) ? entries[slot]!.state : 'vazio'),
+    state: (slot) => (validSlot(slot) ? entries[slot]!.state : 'empty'),
     playing: () => voices.map(({ slot, startedAt, duration }) => ({ slot, startedAt, duration })),
     duration: (slot) => (validSlot(slot) ? (entries[slot]!.buffer?.duration ?? null) : null),
     onChange(callback) {

@@ -115,7 +115,7 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
           return;
         }
         await live.load(i, bytes);
-        if (tokens.current[i] === mine && live.state(i) === 'erro') setProblem(i, SLOT_UNREADABLE);
+        if (tokens.current[i] === mine && live.state(i) === 'failed') setProblem(i, SLOT_UNREADABLE);
       });
     });
     // The joined keys stand for the slots' sources.
@@ -178,12 +178,12 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
   const slots = prefs.slots.map((slot, i): SlotView => {
     const voice = voices.find((v) => v.slot === i);
     const problem = problems[i] ?? null;
-    const state = live ? live.state(i) : 'carregando';
+    const state = live ? live.state(i) : 'loading';
     const progress = voice && context && voice.duration > 0 ? Math.min(1, Math.max(0, (context.currentTime - voice.startedAt) / voice.duration)) : 0;
     return {
       name: slot.name,
       icon: iconOf(slot),
-      state: problem ? 'erro' : state === 'vazio' ? 'carregando' : state,
+      state: problem ? 'failed' : state === 'empty' ? 'loading' : state,
       playing: Boolean(voice),
       progress01: progress,
       ...(problem ? { error: problem } : {}),

@@ -26,7 +26,7 @@ export function useSoundboardUi(input: SoundboardUiInput) {
   return {
     toggle: sfx.toggle,
     /** Each slot as the phone shows it: disabled unless ready or playing. */
-    remoteSlots: sfx.slots.map((slot) => ({ name: slot.name, playing: slot.playing, disabled: slot.state !== 'pronto' && !slot.playing })),
+    remoteSlots: sfx.slots.map((slot) => ({ name: slot.name, playing: slot.playing, disabled: slot.state !== 'ready' && !slot.playing })),
     /** Closes the dialog, writing what it holds. */
     close,
     effects: {

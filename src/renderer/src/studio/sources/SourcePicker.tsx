@@ -1,5 +1,6 @@
-// The grid of screens and windows that can be captured; under Chromium's own picker it holds
-// the one entry that hands the choice to the system window.
+// The grid of screens and windows that can be captured, as the main process lists them (X11);
+// where the browser's own picker chooses (Wayland's portal) it holds the one entry that hands the
+// choice to the system window.
 import { useCallback, useEffect, useState } from 'react';
 import type { CaptureSourceInfo } from '../../../../shared/ipc/contracts';
 import { Dialog } from '../../components';

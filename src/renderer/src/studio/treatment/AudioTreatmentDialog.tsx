@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LIMITS, PROFILES, PROFILE_IDS, STRONG_NOISE_ENABLED, isCustom, type AudioChain, type AudioPrefs, type NoiseMode, type ProfileId } from '../../../../shared/audio';
 import { Dialog } from '../../components';
+import type { ChainStatus, StageStatus } from '../../pipeline';
 import './treatment.css';
 
 type NumericField = { [K in keyof AudioChain]: AudioChain[K] extends number ? K : never }[keyof AudioChain];
@@ -26,9 +27,9 @@ export interface AudioTreatmentDialogProps {
   monitoring: boolean;
   onMonitor(on: boolean): void;
   chainActive?: boolean;
-  gateStatus?: string;
-  limiterStatus?: string;
-  strongStatus?: string;
+  gateStatus?: StageStatus;
+  limiterStatus?: StageStatus;
+  strongStatus?: ChainStatus['strong'];
   /** The strong noise mode may be chosen; off in this configuration. */
   strongEnabled?: boolean;
   /** The preset custom values are based on, kept by the studio across openings. */
@@ -133,9 +134,9 @@ function Switch({ name, checked, disabled, onChange }: { name: string; checked: 
 const STRONG_WAIT_MS = 3000;
 
 /** True once the strong mode has read unavailable for 3 s without a break. */
-function useStrongFallback(strongWanted: boolean, status: string | undefined): boolean {
+function useStrongFallback(strongWanted: boolean, status: ChainStatus['strong'] | undefined): boolean {
   const [shown, setShown] = useState(false);
-  const bad = strongWanted && status === 'indisponivel';
+  const bad = strongWanted && status === 'unavailable';
   useEffect(() => {
     if (!bad) {
       setShown(false);
@@ -174,8 +175,8 @@ export function AudioTreatmentDialog(props: AudioTreatmentDialogProps) {
     else onChange({ profileId: 'custom', baseProfileId: base, chain: next });
   };
   const onField = (field: NumericField, value: number) => edit(field, value);
-  const gateDown = active && props.gateStatus === 'indisponivel';
-  const limiterDown = active && props.limiterStatus === 'indisponivel';
+  const gateDown = active && props.gateStatus === 'unavailable';
+  const limiterDown = active && props.limiterStatus === 'unavailable';
   const listenReason = recording ? 'Não dá para ouvir durante a gravação.' : !active ? 'O tratamento não está ativo.' : null;
   const slider = (p: Omit<SliderProps, 'chain' | 'onField'>) => <Slider key={p.field} {...p} chain={chain} onField={onField} />;
 

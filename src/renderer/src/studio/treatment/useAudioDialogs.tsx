@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { AudioPrefs, ProfileId } from '../../../../shared/audio';
 import type { SettingsPatch } from '../../../../shared/settings';
-import { listMics, type DeviceEntry, type Mixer } from '../../pipeline';
+import { listMics, type ChainStatus, type DeviceEntry, type Mixer } from '../../pipeline';
 import { AudioTreatmentDialog, presetOf } from './AudioTreatmentDialog';
 import { MicDialog } from './MicDialog';
 import { useAudioChainSettings } from './useAudioChainSettings';
@@ -13,7 +13,7 @@ export interface AudioDialogsInput {
   save(patch: SettingsPatch): unknown;
   mixer: Mixer | null;
   levels: { micIn: number; mic: number; reduction: number };
-  chain: { active: boolean; gate: string; limiter: string; strong: string };
+  chain: { active: boolean } & ChainStatus;
   recording: boolean;
   micId: string | null;
   micLabel: string | null;

@@ -6,7 +6,7 @@ import { orvoBridge } from '../../bridge';
 import { CloseIcon, useModalKeys } from '../../components';
 import { ScreenGrid } from '../sources';
 import { DeviceTest } from './DeviceTest';
-import { GOALS, STEPS, TITLES, brandErrors, canAdvance, initialWizardState, wizardReducer } from './state';
+import { GOALS, STEPS, TITLES, brandFieldErrors, canAdvance, initialWizardState, wizardReducer, type BrandField } from './state';
 import './wizard.css';
 
 export const WIZARD_TEXT = Object.freeze({
@@ -54,6 +54,12 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const formatName = useId();
+  // A field's error shows once the user has changed that field.
+  const [edited, setEdited] = useState<ReadonlySet<BrandField>>(() => new Set());
+  const editBrand = (key: BrandField, value: string) => {
+    setEdited((was) => (was.has(key) ? was : new Set([...was, key])));
+    dispatch({ type: 'brand', brand: { [key]: value } });
+  };
   useModalKeys(box, true, () => onClose?.());
 
   const T = WIZARD_TEXT;
@@ -74,11 +80,18 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
       goal: state.goal ?? 'videoaula',
     });
   };
-  const errors = state.step === 'brand' ? brandErrors(state.brand) : [];
+  const errors = state.step === 'brand' ? brandFieldErrors(state.brand) : {};
+  // Each field keeps a line for its error, so an error coming or going moves nothing.
+  const errorLine = (key: BrandField) => (
+    <span className="wiz-field-error" aria-live="polite">
+      {edited.has(key) ? (errors[key] ?? '') : ''}
+    </span>
+  );
   const brandField = (key: 'name' | 'role' | 'handle', label: string) => (
     <label className="wiz-field">
       <span>{label}</span>
-      <input value={state.brand[key]} onChange={(e) => dispatch({ type: 'brand', brand: { [key]: e.target.value } })} />
+      <input value={state.brand[key]} aria-invalid={edited.has(key) && !!errors[key]} onChange={(e) => editBrand(key, e.target.value)} />
+      {errorLine(key)}
     </label>
   );
   const colourField = (key: 'primary' | 'secondary', label: string) => (
@@ -87,8 +100,9 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
       <input
         type="color"
         value={COLOUR_INPUT.test(state.brand[key]) ? state.brand[key].toLowerCase() : '#000000'}
-        onChange={(e) => dispatch({ type: 'brand', brand: { [key]: e.target.value.toUpperCase() } })}
+        onChange={(e) => editBrand(key, e.target.value.toUpperCase())}
       />
+      {errorLine(key)}
     </label>
   );
 
@@ -171,13 +185,6 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
                 {colourField('primary', T.primary)}
                 {colourField('secondary', T.secondary)}
               </div>
-              {errors.length > 0 && (
-                <ul className="wiz-errors" role="alert">
-                  {errors.map((error) => (
-                    <li key={error}>{error}</li>
-                  ))}
-                </ul>
-              )}
             </>
           )}
 

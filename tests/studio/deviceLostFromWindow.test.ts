@@ -54,7 +54,14 @@ describe('devices lost in the studio window', () => {
     expect(await alerts()).toEqual(expect.arrayContaining(DEVICES.map((d) => `${d.recording}${d.button}`)));
 
     // the browser's own sharing bar ends the screen capture; the banner's button chooses a screen again
-    const bar = await until(() => xdotool('search', '--onlyvisible', '--name', 'is sharing your screen').split('\n')[0] || null, 'barra de compartilhamento');
+    const bar = await until(() => {
+      try {
+        return xdotool('search', '--onlyvisible', '--name', 'is sharing your screen').split('\n')[0] || null;
+      } catch {
+        // xdotool fails while no window matches
+        return null;
+      }
+    }, 'barra de compartilhamento');
     const g = windowGeometry(bar);
     xdotool('mousemove', String(Math.round(g.x + 0.776 * g.width)), String(Math.round(g.y + g.height / 2)));
     xdotool('click', '1');

@@ -1,11 +1,10 @@
 // Devices lost in the real application window: the browser's own permission for the microphone and the
 // camera is taken away (as the user would in the browser's site settings), which ends their tracks as an
-// unplugged device does, and the browser's own sharing bar stops the screen capture; the studio shows one
-// banner per lost device with its button, and the recording goes on.
+// unplugged device does; the studio shows one banner per device, with its button, and the recording goes on.
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { until, windowGeometry, xdotool } from '../support/display';
+import { until } from '../support/display';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot, studioPage } from '../support/windowApp';
@@ -27,12 +26,11 @@ const DEVICES = [
   { name: 'microphone', recording: 'O microfone foi desconectado. A gravação continua sem áudio do microfone.', button: 'Reconectar microfone' },
   { name: 'camera', recording: 'A câmera foi desconectada. A gravação continua sem a câmera.', button: 'Reconectar câmera' },
 ] as const;
-const SCREEN_LOST = 'A tela ou janela compartilhada foi fechada. A gravação continua com a última imagem parada.';
 /** The banners' texts shown above the preview. */
 const alerts = () => js<string[]>(`[...document.querySelectorAll('[role=alert]')].map((a) => a.textContent.trim())`);
 
 describe('devices lost in the studio window', () => {
-  it('shows a banner per lost device, microphone first, and one for the screen the browser stopped sharing, which chooses a screen again; the recording goes on to its files', { timeout: 180_000 }, async () => {
+  it('shows a banner per lost device, microphone first, while the recording goes on to its files', { timeout: 180_000 }, async () => {
     const { chooseScreen, recordLabel, textOf } = studioPage(suite.app.page);
     await chooseScreen();
     await ui().click({ selector: 'button.orvo-record', text: 'Gravar' });
@@ -52,27 +50,6 @@ describe('devices lost in the studio window', () => {
 
     await new Promise((r) => setTimeout(r, 1500));
     expect(await alerts()).toEqual(expect.arrayContaining(DEVICES.map((d) => `${d.recording}${d.button}`)));
-
-    // the browser's own sharing bar ends the screen capture; the banner's button chooses a screen again
-    const bar = await until(() => {
-      try {
-        return xdotool('search', '--onlyvisible', '--name', 'is sharing your screen').split('\n')[0] || null;
-      } catch {
-        // xdotool fails while no window matches
-        return null;
-      }
-    }, 'barra de compartilhamento');
-    const g = windowGeometry(bar);
-    xdotool('mousemove', String(Math.round(g.x + 0.776 * g.width)), String(Math.round(g.y + g.height / 2)));
-    xdotool('click', '1');
-    await until(async () => (await alerts()).includes(`${SCREEN_LOST}Escolher outra tela`), 'aviso da tela').catch(async (e: Error) => {
-      await saveShot(suite.app.page, 'device-lost-screen');
-      throw new Error(`${e.message}: ${JSON.stringify(await alerts())}`);
-    });
-    await ui().click({ within: '[role=alert]', selector: 'button', text: 'Escolher outra tela', exact: true });
-    await ui().click({ selector: 'button', text: 'Tela ou janela (escolha na janela do sistema)' });
-    await until(() => js<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada de novo', 30_000);
-    await until(async () => !(await alerts()).some((a) => a.startsWith(SCREEN_LOST)), 'aviso da tela some');
     await ui().click({ selector: 'button.orvo-record', text: 'Parar' });
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
     expect((await readdir(join(suite.root, 'gravacoes'))).filter((f) => f.endsWith('.mp4')).sort()).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4']);

@@ -1,40 +1,116 @@
-// Benchmark of the camera effects (not a timed test): frames a second of the effects engine in each
-// mode on Chromium's fake camera at 1280×720, with the product's GL flags, against a plain 2D canvas
-// that copies the same camera and is captured the same way, in alternating rounds of the same run.
-import { resolve } from 'node:path';
-import { glFlags } from '../src/main/platform/chromium';
-import { bundlePage, startScenarioSite } from '../tests/browser/harness';
-import { copySegmentationAssets } from './segmentation.mjs';
-import { figures, median, printStart, ratioLine, roundsFrom } from './benchKit';
+// Benchmark of the camera effects (not a timed test): the real studio window in a private X display,
+// with the product's own browser flags, a 1280×720 camera at 30 frames a second and the effects
+// dialog's preview. Each effect's frames a second, the studio's own rate and the application's
+// processor time, against the same camera without an effect, alternated over the rounds.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { until, useDisplay } from '../tests/support/display';
+import { makeSilhouette } from '../tests/support/silhouette';
+import { addBrowserArgs, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
+import { alternate, figures, median, printStart, ratioLine, roundsFrom, treeCpuSeconds } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_CAMERAFX_SECONDS ?? 5);
 const rounds = roundsFrom('ORVO_BENCH_CAMERAFX_ROUNDS');
 
-interface BenchResult {
-  camera: { width: number; height: number; fps: number };
-  plain: number[];
-  modes: Array<{ mode: string; outRate: number[]; maskRate: number[]; failures: string[] }>;
+/** What the dialog is set to for each case: the background mode and whether beauty and colour are on. */
+const CASES: ReadonlyArray<{ name: string; mode: string; beauty: boolean }> = [
+  { name: 'sem efeito', mode: 'Nenhum', beauty: false },
+  { name: 'desfoque', mode: 'Desfocar', beauty: false },
+  { name: 'fundo virtual', mode: 'Fundo virtual', beauty: false },
+  { name: 'tela verde', mode: 'Tela verde', beauty: false },
+  { name: 'beleza e cor', mode: 'Nenhum', beauty: true },
+];
+const BEAUTY_SWITCHES = ['Suavizar a pele', 'Ajustar iluminação', 'Tom e saturação', 'Aumentar a nitidez'];
+
+interface Reading {
+  preview: number;
+  studio: number;
+  cpu: number;
 }
 
-printStart('efeitos de câmera contra uma cópia 2D simples');
-const site = await startScenarioSite({
-  async build(dir) {
-    await bundlePage(dir, resolve('scripts/bench-camerafx.page.ts'));
-    await copySegmentationAssets(dir);
-  },
-  launch: { args: glFlags(), fakeMedia: true },
-});
+printStart('efeitos de câmera na janela real contra a mesma câmera sem efeito');
+const display = await useDisplay();
+const root = await mkdtemp(join(tmpdir(), 'orvo-bench-fx-'));
+let app: WindowApp | null = null;
 try {
-  const page = await site.open();
-  const r = await page.run<BenchResult>('bench', seconds, rounds);
-  if (page.errors.length) console.log(`avisos da página: ${[...new Set(page.errors)].join(' | ')}`);
-  console.log(`câmera falsa ${r.camera.width}x${r.camera.height} a ${r.camera.fps} q/s, ${seconds} s por modo, ${rounds} rodadas alternadas`);
-  console.log(`cópia 2D simples: ${figures(r.plain, 'quadros/s')}`);
-  for (const m of r.modes) {
-    const failed = m.failures.length ? ` — FALHOU: ${[...new Set(m.failures)].join('; ')}` : '';
-    console.log(`${m.mode}: ${figures(m.outRate, 'quadros/s')}, máscara ${median(m.maskRate).toFixed(1)}/s${failed}`);
+  const camera = join(root, 'pessoa.y4m');
+  await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
+  await prepareWindowApp(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
+  await addBrowserArgs(root, [`--use-file-for-fake-video-capture=${camera}`]);
+  app = await startWindowApp(root);
+  const { page, main } = app;
+  await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  const { inPage, chooseScreen, clickText } = studioPage(page);
+  await chooseScreen();
+  await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
+  const webgl = await inPage<boolean>(`!!document.createElement('canvas').getContext('webgl2')`);
+  await until(() => clickText('.menu-title', 'Ferramentas'), 'menu Ferramentas');
+  await until(() => clickText('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');
+  await until(() => inPage<boolean>(`!!document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]')`), 'diálogo dos efeitos', 20_000);
+
+  async function setCase(c: (typeof CASES)[number]): Promise<void> {
+    await until(() => clickText('[role=tab]', 'Beleza'), 'aba Beleza');
+    for (const label of BEAUTY_SWITCHES) {
+      await inPage(`(() => {
+        const s = [...document.querySelectorAll('[role=switch]')].find((e) => e.textContent.includes(${JSON.stringify(label)}));
+        if (s && (s.getAttribute('aria-checked') === 'true') !== ${c.beauty}) s.click();
+      })()`);
+    }
+    await until(() => clickText('[role=tab]', 'Fundo'), 'aba Fundo');
+    await until(() => clickText('[role=radiogroup] button', c.mode), c.mode);
+    await until(
+      () => inPage<boolean>(`(() => { const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]'); return !!v && v.videoWidth > 0 && !document.querySelector('.orvo-fx-preview-note'); })()`),
+      `prévia com ${c.name}`,
+      30_000,
+    );
+    // The segmentation loads and the effects stream settles.
+    await new Promise((r) => setTimeout(r, 2500));
   }
-  for (const m of r.modes) console.log(ratioLine(`${m.mode}/cópia 2D`, m.outRate, r.plain));
+
+  /** Frames the preview presented, the studio's own frames a second and the processor's share, over `seconds`. */
+  async function measure(): Promise<Reading> {
+    const cpu0 = await treeCpuSeconds(main.pid!);
+    const t0 = Date.now();
+    const preview = await inPage<number>(`new Promise((done) => {
+      const v = document.querySelector('[role=dialog] video[aria-label="Prévia da câmera"]');
+      let first = null;
+      const step = (now, meta) => {
+        if (first === null) first = { now, frames: meta.presentedFrames };
+        if (now - first.now >= ${seconds * 1000}) return done(((meta.presentedFrames - first.frames) * 1000) / (now - first.now));
+        v.requestVideoFrameCallback(step);
+      };
+      v.requestVideoFrameCallback(step);
+    })`);
+    const cpu = ((await treeCpuSeconds(main.pid!)) - cpu0) / ((Date.now() - t0) / 1000);
+    const studio = Number((await inPage<string>(`document.querySelector('.status-bar .status-figure b')?.textContent ?? ''`)).split('/')[0]) || 0;
+    return { preview, studio, cpu };
+  }
+
+  const sides = CASES.map((c) => ({
+    name: c.name,
+    async run(): Promise<Reading> {
+      await setCase(c);
+      return measure();
+    },
+  }));
+  const results = await alternate(rounds, sides);
+  console.log(`flags do produto, WebGL2 ${webgl ? 'presente' : 'ausente'}; câmera 1280x720 a 30 q/s, ${seconds} s por caso, ${rounds} rodadas alternadas`);
+  const plain = results[0]!;
+  const plainCpu = median(plain.map((r) => r.cpu));
+  CASES.forEach((c, i) => {
+    const rs = results[i]!;
+    const rate = median(rs.map((r) => r.preview));
+    const cpu = median(rs.map((r) => r.cpu));
+    // The processor time one effect frame adds to the plain camera's.
+    const perFrame = i === 0 || rate === 0 ? '' : `, ${(((cpu - plainCpu) * 1000) / rate).toFixed(0)} ms de processador a mais por quadro`;
+    console.log(`${c.name}: ${figures(rs.map((r) => r.preview), 'quadros/s')}; estúdio ${median(rs.map((r) => r.studio))} q/s; aplicativo ${(cpu * 100).toFixed(0)} % de um núcleo${perFrame}`);
+  });
+  CASES.forEach((c, i) => {
+    if (i > 0) console.log(ratioLine(`${c.name}/sem efeito`, results[i]!.map((r) => r.preview), plain.map((r) => r.preview)));
+  });
 } finally {
-  await site.close();
+  await app?.quit();
+  display.stop();
+  await rm(root, { recursive: true, force: true });
 }

@@ -5,7 +5,7 @@ import { build as esbuild } from 'esbuild';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { phonePageEsbuildPlugin } from './phonePage.mjs';
-import { copySegmenterAssets } from './copy-segmenter-assets.mjs';
+import { copyCpuRuntime, copySegmenterAssets } from './copy-segmenter-assets.mjs';
 import { copyPdfAssets } from './copy-pdf-assets.mjs';
 import { mainDefines } from './buildEnv.mjs';
 import { writeLicenses } from './licenses.mjs';
@@ -16,6 +16,7 @@ const only = process.argv[2];
 async function buildPage() {
   // The libraries' run-time files go into the public assets first, so the page works offline.
   await copySegmenterAssets();
+  await copyCpuRuntime();
   await copyPdfAssets();
   await viteBuild({ configFile: here('vite.config.ts'), logLevel: 'warn' });
 }

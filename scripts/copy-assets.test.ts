@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { copyPdfAssets, DEFAULT_DEST as PDF_DEST, PDF_ASSET_DIRS } from './copy-pdf-assets.mjs';
-import { copySegmenterAssets, DEFAULT_DEST as SEGMENTER_DEST } from './copy-segmenter-assets.mjs';
+import { copySegmenterAssets, CPU_DEST, DEFAULT_DEST as SEGMENTER_DEST } from './copy-segmenter-assets.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-ativos-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -67,7 +67,7 @@ describe('as commands', () => {
   const node = (args: string[]) => execFileSync(process.execPath, args, { encoding: 'utf8', cwd: join(import.meta.dirname, '..') });
 
   it('copy the installed packages into the public assets when run, and nothing when loaded', () => {
-    expect(node(['scripts/copy-segmenter-assets.mjs'])).toMatch(new RegExp(`^MediaPipe Selfie Segmentation: \\d+ arquivos copiados para ${SEGMENTER_DEST}\\n$`));
+    expect(node(['scripts/copy-segmenter-assets.mjs'])).toMatch(new RegExp(`^MediaPipe Selfie Segmentation: \\d+ arquivos copiados para ${SEGMENTER_DEST}; @litertjs/core: 4 para ${CPU_DEST}\\n$`));
     expect(existsSync(join(SEGMENTER_DEST, 'selfie_segmentation_solution_simd_wasm_bin.wasm'))).toBe(true);
     expect(node(['scripts/copy-pdf-assets.mjs'])).toBe(`PDF.js: ativos (cmaps, standard_fonts, wasm, iccs) copiados para ${PDF_DEST}\n`);
     expect(node(['--input-type=module', '-e', "await import('./scripts/copy-pdf-assets.mjs'); await import('./scripts/copy-segmenter-assets.mjs');"])).toBe('');

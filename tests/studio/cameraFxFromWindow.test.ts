@@ -10,7 +10,7 @@ import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/probe';
 import { FFMPEG, GL_ARGS } from '../support/testEnv';
-import { clockSeconds, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { addBrowserArgs, clockSeconds, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
 let display: { stop(): void };
@@ -27,8 +27,7 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   await prepareWindowApp(root, { outputDir: out, confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
   // The product leaves WebGL out on a machine without a GPU; the effects need it, so this browser runs SwiftShader.
-  const wrapper = join(root, 'chromium');
-  await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" ${GL_ARGS.join(' ')}`));
+  await addBrowserArgs(root, GL_ARGS);
   app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
 }, 120_000);

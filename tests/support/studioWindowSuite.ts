@@ -27,6 +27,8 @@ export interface StudioWindowOptions {
   readonly settings?: (root: string) => Record<string, unknown>;
   /** The profile's project instead of the five starting layouts. */
   readonly project?: unknown;
+  /** Browser arguments after the application's own. */
+  readonly browserArgs?: (root: string) => string[];
   /** Work before the application starts (files in `root`). */
   readonly prepare?: (root: string) => Promise<void> | void;
   /** Work once the studio is shown. */
@@ -65,7 +67,7 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     display = await useDisplay();
     root = await mkdtemp(join(tmpdir(), `orvo-${prefix}-`));
     await options.prepare?.(root);
-    app = await openStudioWindow(root, options.settings?.(root) ?? { outputDir: root }, options.project);
+    app = await openStudioWindow(root, options.settings?.(root) ?? { outputDir: root }, options.project, options.browserArgs?.(root));
     await options.ready?.(suite);
   }, options.timeoutMs ?? 120_000);
   afterAll(async () => {

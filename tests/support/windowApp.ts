@@ -60,6 +60,12 @@ export async function writeBrowserWrapper(root: string, env: Readonly<Record<str
   await chmod(join(root, 'chromium'), 0o755);
 }
 
+/** Adds `args` to the browser wrapper of `root`, after the application's own. */
+export async function addBrowserArgs(root: string, args: readonly string[]): Promise<void> {
+  const wrapper = join(root, 'chromium');
+  await writeFile(wrapper, (await readFile(wrapper, 'utf8')).replace(' "$@"', ` "$@" ${args.join(' ')}`));
+}
+
 /** The application's process and its browser, connected before any window is known. */
 export type LaunchedApp = Omit<WindowApp, 'page'>;
 
@@ -101,8 +107,9 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
 }
 
 /** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown): Promise<WindowApp> {
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown, browserArgs: readonly string[] = []): Promise<WindowApp> {
   await prepareWindowApp(root, settings, project === undefined ? {} : { project });
+  if (browserArgs.length) await addBrowserArgs(root, browserArgs);
   const app = await startWindowApp(root);
   await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
   return app;
@@ -131,16 +138,19 @@ export async function saveShot(page: Page, name: string): Promise<void> {
 export function studioPage(page: Page) {
   const inPage = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
   const textOf = (selector: string) => inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
+  /** Clicks the first enabled element of `selector` whose text holds `text`; answers whether there was one. */
+  const clickText = (selector: string, text: string) =>
+    inPage<boolean>(`(() => {
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}) && !e.disabled);
+      el?.click();
+      return !!el;
+    })()`);
   return {
     inPage,
     textOf,
+    clickText,
     /** Clicks the first enabled button whose text holds `text`; answers whether there was one. */
-    clickButton: (text: string) =>
-      inPage<boolean>(`(() => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes(${JSON.stringify(text)}) && !b.disabled);
-        button?.click();
-        return !!button;
-      })()`),
+    clickButton: (text: string) => clickText('button', text),
     recordLabel: () => textOf('.orvo-record'),
     /** Chooses the first card whose name starts with `name` (the first screen) in the studio's picker, and waits until it is captured. */
     async chooseScreen(name = FIRST_SCREEN) {

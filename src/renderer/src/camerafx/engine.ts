@@ -1,15 +1,25 @@
-// The camera effects engine: plays the raw camera in a hidden video, draws each new camera frame
-// through the effect passes into a canvas of its own, and offers that canvas's capture.
+// The camera effects engines: each plays the raw camera in a hidden video, draws each new camera
+// frame through the effect passes into a canvas of its own, and offers that canvas's capture. The GPU
+// engine draws with WebGL2; the CPU engine, where the compositor's renderer probe found no fast WebGL,
+// draws on 2D canvases in workers.
 import type { CameraFx } from '../../../shared/settings';
+import type { RendererKind } from '../engine';
 import { pickColorFromVideo, type ScratchCanvas } from './colour';
+import { startCpuEngine } from './cpuEngine';
+import { cameraSize, canvasOutput, hiddenVideo, reasonOf, stopVideo, type CanvasOutput } from './engineParts';
 import { needsMask } from './fxNumbers';
 import { createPasses, type FxPasses, type FxPicture, type FxSegmenter } from './passes';
 import { defaultMakeSegmenter } from './segmenter';
-import { messageOf } from '../../../shared/errors';
+
+export { OUT_WINDOW_MS, reasonOf } from './engineParts';
+
+export type FxBackend = 'gpu' | 'cpu';
 
 export interface CameraFxDeps {
   /** Told once, with a reason, when the effects fail. */
   onFailure(reason: string): void;
+  /** Which engine draws; the GPU one by default. */
+  backend?: FxBackend;
   /** The canvas that carries the GPU context; a new one per engine by default. */
   canvas?(): HTMLCanvasElement;
   /** The colour picker's scratch canvas; a new one per pick by default. */
@@ -26,27 +36,19 @@ export interface Engine {
   destroy(): void;
 }
 
-export const OUT_WINDOW_MS = 1000;
-const DRAW_TIMES_MAX = 240;
-const DRAW_TIMES_KEPT = 120;
-const DEFAULT_SIZE: [number, number] = [1280, 720];
-
-export const reasonOf = (error: unknown): string => messageOf(error);
-
-interface FrameTrack extends MediaStreamTrack {
-  requestFrame(): void;
-}
-
-const acceptsFrameRequests = (track: MediaStreamTrack | undefined): track is FrameTrack =>
-  !!track && typeof (track as Partial<FrameTrack>).requestFrame === 'function';
+/** The effects engine for the compositor's renderer: the GPU one where it draws with WebGL, else the CPU one. */
+export const fxBackendFor = (renderer: RendererKind): FxBackend => (renderer === 'webgl' ? 'gpu' : 'cpu');
 
 /** Starts an engine on `input`; throws, after releasing everything, when it cannot. */
 export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void): Engine {
+  return (deps.backend ?? 'gpu') === 'gpu' ? startGlEngine(input, deps, onError) : startCpuEngine(input, deps, onError);
+}
+
+/** Starts an engine on `input`; throws, after releasing everything, when it cannot. */
+function startGlEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void): Engine {
   const canvas = deps.canvas ? deps.canvas() : document.createElement('canvas');
   const makeSegmenter = deps.makeSegmenter ?? defaultMakeSegmenter;
-  const settings = input.getVideoTracks()[0]?.getSettings() ?? {};
-  canvas.width = settings.width || DEFAULT_SIZE[0];
-  canvas.height = settings.height || DEFAULT_SIZE[1];
+  [canvas.width, canvas.height] = cameraSize(input);
 
   const gl = canvas.getContext('webgl2', {
     alpha: false,
@@ -65,9 +67,7 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
   let background: FxPicture | null = null;
   let passes: FxPasses | null = null;
   let video: HTMLVideoElement | null = null;
-  let output: MediaStream | null = null;
-  let frameTrack: FrameTrack | null = null;
-  let drawTimes: number[] = [];
+  let output: CanvasOutput | null = null;
   let rafId: number | null = null;
   let vfcId: number | null = null;
   let segmenter: FxSegmenter | null = null;
@@ -94,11 +94,7 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
     rafId = vfcId = null;
     if (dead) return;
     try {
-      if (render(now)) {
-        frameTrack?.requestFrame();
-        drawTimes.push(performance.now());
-        if (drawTimes.length > DRAW_TIMES_MAX) drawTimes = drawTimes.slice(-DRAW_TIMES_KEPT);
-      }
+      if (render(now)) output?.frame();
     } catch (error) {
       die(`erro no quadro: ${reasonOf(error)}`);
       return;
@@ -168,11 +164,8 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
     if (rafId !== null) cancelAnimationFrame(rafId);
     if (vfcId !== null && video && typeof video.cancelVideoFrameCallback === 'function') video.cancelVideoFrameCallback(vfcId);
     rafId = vfcId = null;
-    output?.getTracks().forEach((t) => t.stop());
-    if (video) {
-      video.pause();
-      video.srcObject = null;
-    }
+    output?.stop();
+    stopVideo(video);
     dropSegmenter();
     passes?.dispose();
     passes = null;
@@ -182,20 +175,8 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
   try {
     canvas.addEventListener('webglcontextlost', onLost);
     passes = createPasses(gl, canvas, floatLinear);
-    video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = input;
-    void video.play().catch(() => {});
-    const capture = canvas.captureStream(0);
-    const track = capture.getVideoTracks()[0];
-    if (acceptsFrameRequests(track)) {
-      output = capture;
-      frameTrack = track;
-    } else {
-      capture.getTracks().forEach((t) => t.stop());
-      output = canvas.captureStream();
-    }
+    video = hiddenVideo(input);
+    output = canvasOutput(canvas);
   } catch (error) {
     destroy();
     throw error;
@@ -203,7 +184,7 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
   schedule();
 
   return {
-    stream: output,
+    stream: output.stream,
     set(next, picture) {
       fx = next;
       background = picture;
@@ -216,12 +197,7 @@ export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (re
       loadSegmenter();
     },
     maskRate: () => (segmenter ? segmenter.ratePerSec() : 0),
-    outRate() {
-      if (dead) return 0;
-      const since = performance.now() - OUT_WINDOW_MS;
-      drawTimes = drawTimes.filter((t) => t > since);
-      return drawTimes.length;
-    },
+    outRate: () => (dead || !output ? 0 : output.rate()),
     pick: (u, v) => (dead || !video ? null : pickColorFromVideo(video, u, v, deps.canvas2d)),
     destroy,
   };

@@ -1,6 +1,6 @@
 // Camera effects: the engine and its handle, the passes, person segmentation and the GPU helpers.
 export { createCameraFx, type CameraFxHandle } from './cameraFx';
-export { startEngine, OUT_WINDOW_MS, type CameraFxDeps, type Engine } from './engine';
+export { fxBackendFor, startEngine, OUT_WINDOW_MS, type CameraFxDeps, type Engine, type FxBackend } from './engine';
 export { createPasses, type FxPasses, type FxPicture, type FxSegmenter, type FrameSource, type MaskInfo, type PassImages } from './passes';
 export { createPersonSegmenter, defaultMakeSegmenter, defaultSegmenterOptions, loadRuntime as loadSegmentationRuntime, SEGMENTATION_DIR, type SegmenterOptions } from './segmenter';
 export { createMaskScheduler, type MaskScheduler } from './maskScheduler';

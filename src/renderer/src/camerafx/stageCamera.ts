@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObjec
 import { fxActive, type CameraFx } from '../../../shared/settings';
 import { orvoBridge } from '../bridge';
 import { CAMERA_FILE_NO_FX, createCameraTrack, type CameraTrack } from './cameraTrack';
+import type { FxBackend } from './engine';
 import { createFileRelay, RELAY_DEFAULT_FPS, type RelayHandle } from './fileRelay';
 import { useCameraFx, useFxBackground, type CameraFxState } from './useCameraFx';
 import { messageOf } from '../../../shared/errors';
@@ -38,11 +39,11 @@ export interface StageCamera {
   readonly fx: CameraFxState;
 }
 
-export function useStageCamera(slot: VideoSlot, fx: CameraFx, onNotice: (text: string) => void): StageCamera {
+export function useStageCamera(slot: VideoSlot, fx: CameraFx, onNotice: (text: string) => void, backend?: FxBackend): StageCamera {
   const [raw, setRawState] = useState<MediaStream | null>(null);
   const setRaw = useCallback((stream: MediaStream | null) => setRawState(stream), []);
   const background = useFxBackground(fx);
-  const state = useCameraFx(raw, fx, background, onNotice);
+  const state = useCameraFx(raw, fx, background, onNotice, backend);
   const shown = state.stream;
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { fxActive, type CameraFx } from '../../../shared/settings';
 import { orvoBridge } from '../bridge';
 import { loadBackground } from './backgrounds';
 import { createCameraFx, type CameraFxHandle } from './cameraFx';
+import type { FxBackend } from './engine';
 import { createFxSaver, FX_SAVE_DELAY_MS, type FxSettingsPatch } from './fxSaver';
 import type { FxPicture } from './passes';
 import { messageOf } from '../../../shared/errors';
@@ -40,7 +41,7 @@ export function shownStream(raw: MediaStream | null, failed: boolean, fx: Camera
   return output ?? raw;
 }
 
-export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: FxPicture | null, onNotice: (text: string) => void): CameraFxState {
+export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: FxPicture | null, onNotice: (text: string) => void, backend: FxBackend = 'gpu'): CameraFxState {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ fx, background, onNotice });
   latest.current = { fx, background, onNotice };
@@ -51,6 +52,7 @@ export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: F
     if (!raw) return;
     let live = true;
     const handle = createCameraFx(raw, latest.current.fx, {
+      backend,
       onFailure: (reason) => {
         if (!live) return;
         try {
@@ -68,7 +70,7 @@ export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: F
       setHeld(null);
       handle.dispose();
     };
-  }, [raw]);
+  }, [raw, backend]);
 
   const handle = held && held.raw === raw ? held.handle : null;
   const lastOutput = useRef<MediaStream | null>(null);

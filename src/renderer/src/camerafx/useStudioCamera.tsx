@@ -5,6 +5,7 @@ import type { CameraFx } from '../../../shared/settings';
 import type { StageVideos } from '../engine';
 import type { Recording } from '../pipeline';
 import { CameraFxDialog } from './dialog';
+import type { FxBackend } from './engine';
 import { useGuestCamera, type GuestInputs, type UseGuestCamera } from './guestCamera';
 import { useCameraFile, useCameraTrack, useStageCamera, type StageCamera, type VideoSlot } from './stageCamera';
 import { useCameraFxSettings, type CameraFxState } from './useCameraFx';
@@ -17,6 +18,8 @@ export interface StudioCameraInputs {
   readonly saved: CameraFx;
   /** The studio's settings change; true when stored. */
   save(patch: FxSettingsPatch): Promise<boolean>;
+  /** The effects engine the compositor's renderer points to. */
+  readonly fxBackend: FxBackend;
   /** Settings `separateCamera`. */
   readonly separateCamera: boolean;
   /** Mirror of the on-air main camera source. */
@@ -69,7 +72,7 @@ export function useStudioCamera(inputs: StudioCameraInputs): StudioCamera {
   latest.current = inputs;
   const notify = useCallback((text: string) => latest.current.notify(text), []);
   const settings = useCameraFxSettings(inputs.saved, inputs.save);
-  const stage = useStageCamera(inputs.slot, settings.fx, notify);
+  const stage = useStageCamera(inputs.slot, settings.fx, notify, inputs.fxBackend);
   const cameraFile = useCameraFile(inputs.slot, stage.fx, settings.fx, notify);
   const track = useCameraTrack(notify);
   const trackRef = useRef(track);

@@ -8,9 +8,10 @@ import type { PlatformInfo } from '../../../shared/system';
 import { scriptOf } from '../../../shared/teleprompter';
 import { useStudioBoards } from '../board';
 import { orvoBridge } from '../bridge';
-import { useStudioCamera } from '../camerafx';
+import { fxBackendFor, useStudioCamera } from '../camerafx';
 import { useClocks } from '../clock';
 import { useStageDrawing } from '../drawing';
+import { pickRenderer } from '../engine';
 import type { ProfileMenu } from '../menu';
 import { guessOs } from '../menu';
 import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
@@ -189,8 +190,10 @@ export function Studio(props: StudioProps) {
   // Main camera with effects, the camera file and the guest camera.
   const mainCamera = cameraSourceOf(project, onAir);
   const guestSource = guestCameraSourceOf(project, onAir);
+  const [fxBackend] = useState(() => fxBackendFor(pickRenderer()));
   const camera = useStudioCamera({
     slot: media.cameraVideo,
+    fxBackend,
     saved: settings.cameraFx,
     save: async (patch) => !!onChange && onChange(patch as unknown as Partial<Settings>),
     separateCamera: settings.separateCamera,

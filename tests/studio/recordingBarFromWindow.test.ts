@@ -90,7 +90,7 @@ describe('recording from the studio window', () => {
     for (const [n, camera] of [true, false].entries()) {
       if ((await menuChecked()) !== camera) await ui().menu('Ferramentas', 'Gravar a câmera separada');
       await until(async () => (await settings()).separateCamera === camera, `câmera separada ${camera} salva`);
-      expect(await menuChecked()).toBe(camera);
+      await until(async () => (await menuChecked()) === camera, `item marcado ${camera}`);
 
       await rm(outDir(), { recursive: true, force: true });
       await mkdir(outDir());

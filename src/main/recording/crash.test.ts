@@ -42,10 +42,10 @@ async function span(file: string): Promise<{ end: number; longest: number }> {
   return { end, longest };
 }
 
-async function until(test: () => Promise<boolean> | boolean, ms: number): Promise<void> {
+async function until(test: () => Promise<boolean> | boolean, ms: number, what: string): Promise<void> {
   const end = Date.now() + ms;
   while (!(await test())) {
-    if (Date.now() > end) throw new Error('tempo esgotado');
+    if (Date.now() > end) throw new Error(`Tempo esgotado esperando: ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -78,15 +78,17 @@ describe('crash safety', () => {
     });
     const session = join(workRoot, 'crashed-session');
     // Kill once the first segment of each track is complete, that is once the second one exists.
-    await until(async () => (await exists(join(session, '16x9', 'seg_00002.ts'))) && (await exists(join(session, '9x16', 'seg_00002.ts'))), 60000);
+    await until(async () => (await exists(join(session, '16x9', 'seg_00002.ts'))) && (await exists(join(session, '9x16', 'seg_00002.ts'))), 60000, 'o segundo segmento de cada formato');
     const closed = once(child, 'close');
     process.kill(child.pid!, 'SIGKILL');
     expect(pids).toHaveLength(2);
     // Power lost for the 16:9 encoder too: its last segment stays cut off mid-write.
     process.kill(pids[0]!, 'SIGKILL');
-    await until(() => pids.every((p) => !alive(p)), 30000);
+    await until(() => pids.every((p) => !alive(p)), 30000, `o fim dos codificadores ${pids.join(', ')}`);
     // What the child said it fed, read to the end of its pipe: the slices given to the recorder before the kill.
-    await closed;
+    let ended = false;
+    void closed.then(() => (ended = true));
+    await until(() => ended, 30000, 'o fim da saída do processo morto');
     const fedBytes = Buffer.concat((await slices(webm, 40)).slice(0, fed));
     await writeFile(join(root, 'fed.webm'), fedBytes);
     const fedMedia = await span(join(root, 'fed.webm'));

@@ -111,10 +111,9 @@ describe('dialog', () => {
 
   it.each([
     ['Confirm', 'Cancelar', ['Cancelar', 'Excluir'], 'cancel'],
-    ['Draft', 'Voltar', ['Voltar', 'Descartar', 'Salvar como…'], 'back'],
   ])('%s dialog: first focus on %s, its buttons in order, Escape answers as the first', async (scene, first, buttons, escape) => {
     await mount(scene);
-    expect(await focus()).toBe(first === 'Cancelar' || first === 'Voltar' ? 'BUTTON' : first);
+    expect(await focus()).toBe(first === 'Cancelar' ? 'BUTTON' : first);
     expect((await active()).text).toBe(first);
     expect(await page().locator('.orvo-dialog-actions button').allTextContents()).toEqual(buttons);
     await press('Escape');

@@ -11,7 +11,8 @@ import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/recordingMedia';
 import { FFMPEG, startRtmpListener, type RtmpListener } from '../support/rtmpKit';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { customDestination, openLiveWindow } from '../support/liveWindow';
+import { studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
 
@@ -26,18 +27,7 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'orvo-studio-live-'));
   a = await startRtmpListener(root, 'a', 'chave-a');
   b = await startRtmpListener(root, 'b', 'chave-b');
-  const dest = (id: string, name: string, format: string, l: RtmpListener) => ({ id, name, platform: 'custom', format, url: `${l.url}/${l.key}`, enabled: true, hasKey: false });
-  await prepareWindowApp(root, {
-    outputDir: join(root, 'gravacoes'),
-    fps: 30,
-    verticalDefault: true,
-    horizontalOutput: true,
-    liveQuality: { '16x9': 4500, '9x16': 4500 },
-    liveReconnect: true,
-    liveDestinations: [dest('a', 'Servidor A', '16x9', a), dest('b', 'Servidor B', '9x16', b)],
-  });
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`!!document.querySelector('[data-studio-ready]') && [...document.querySelectorAll('button')].some((b) => b.textContent.startsWith('Transmitir') && !b.disabled)`, { timeout: 60_000 });
+  app = await openLiveWindow(root, [customDestination('a', 'Servidor A', '16x9', a), customDestination('b', 'Servidor B', '9x16', b)], 4500);
 }, 120_000);
 
 afterAll(async () => {

@@ -1,9 +1,11 @@
 // The real application window: the profile menu makes, duplicates, renames, deletes and backs up profiles
-// on disk, and the help menu shows the terms read-only beside the studio and reloads the studio page.
-import { mkdir, readFile, readdir } from 'node:fs/promises';
+// on disk, and the help menu shows the terms read-only beside the studio, reloads the studio page, hands
+// the help centre to the system's opener and keeps its coming-soon entries shut.
+import { chmod, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { HELP_URL } from '../../src/renderer/src/help';
 import { PROFILE_NAME_INVALID } from '../../src/shared/profiles';
 import { backupFolderName } from '../../src/main/profiles';
 import { TERMS_TITLE } from '../../src/shared/terms';
@@ -13,7 +15,19 @@ import { saveShot } from '../support/windowApp';
 import { finishWizard } from '../support/wizard';
 import { answerFileDialog } from '../support/zenityDialog';
 
-const suite = useStudioWindow('profiles-help');
+// The system's opener is the outside world: an `xdg-open` first on the path notes what it was asked to open.
+const pathBefore = process.env.PATH;
+const suite = useStudioWindow('profiles-help', {
+  async prepare(root) {
+    await mkdir(join(root, 'bin'));
+    await writeFile(join(root, 'bin', 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(root, 'opened.txt')}'\n`);
+    await chmod(join(root, 'bin', 'xdg-open'), 0o755);
+    process.env.PATH = `${join(root, 'bin')}:${pathBefore}`;
+  },
+});
+afterAll(() => {
+  process.env.PATH = pathBefore;
+});
 const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
 const profiles = () => join(suite.root, 'user', 'perfis');
@@ -140,8 +154,9 @@ describe('profiles from the studio window', () => {
     await closeLines();
     await fromMenu('Perfil', entry);
     await c.act();
-    await until(async () => JSON.stringify(await onDisk()) === JSON.stringify(c.disk), `perfis no disco ${JSON.stringify(c.disk)}`, 30_000).catch(async (e: Error) => {
-      throw new Error(`${e.message}: ${JSON.stringify(await onDisk())} (${(await lines()).join(' / ')})`);
+    // A folder being deleted may still be listed for a moment: such a look is taken again.
+    await until(async () => JSON.stringify(await onDisk().catch(() => null)) === JSON.stringify(c.disk), `perfis no disco ${JSON.stringify(c.disk)}`, 30_000).catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${JSON.stringify(await onDisk().catch(String))} (${(await lines()).join(' / ')})`);
     });
     await until(async () => (await crumb()) === c.crumb && JSON.stringify(await lines()) === JSON.stringify(c.lines()), 'o estúdio mostra', 20_000).catch(async (e: Error) => {
       throw new Error(`${e.message}: ${await crumb()} / ${JSON.stringify(await lines())}`);
@@ -192,5 +207,34 @@ describe('the help menu', () => {
     await until(async () => (await crumb()) === 'Meu perfil', 'perfil de volta', 20_000);
     expect(await onDisk()).toEqual(['*Meu perfil', 'Aula de química (2)']);
   });
-});
+  it('"Central de ajuda" asks the system to open the help page, once per choice', { timeout: 30_000 }, async () => {
+    const opened = () => readFile(join(suite.root, 'opened.txt'), 'utf8').catch(() => '');
+    await fromMenu('Ajuda', 'Central de ajuda');
+    await until(async () => (await opened()) === `${HELP_URL}\n`, 'página de ajuda aberta', 10_000);
+    expect(HELP_URL).toMatch(/^https:\/\//);
+    // No window of the product opens for it, and the studio stays as it was.
+    expect(suite.app.browser.targets().filter((t) => t.type() === 'page' && t.url().includes('orvostudio'))).toHaveLength(0);
+    expect(await js<boolean>(`!!document.querySelector('[data-studio-ready]') && !document.querySelector('[role=menu]')`)).toBe(true);
+  });
 
+  it.each([
+    ['Ferramentas', 'Legenda automática'],
+    ['Ferramentas', 'Atalhos globais'],
+    ['Ajuda', 'Vídeo de boas-vindas'],
+  ])('%s › "%s" is shown shut and says "Em breve", and a click does nothing', { timeout: 30_000 }, async (top, label) => {
+    await js(`[...document.querySelectorAll('[role=menubar] .menu-title')].find((b) => b.textContent === ${q(top)}).click()`);
+    const entry = `[...document.querySelectorAll('[role=menu] [role^=menuitem]')].find((e) => e.querySelector('.menu-label')?.textContent === ${q(label)})`;
+    const seen = await until(() => js<{ disabled: string | null; title: string | null; keys: string } | null>(`(() => {
+      const e = ${entry};
+      return e ? { disabled: e.getAttribute('aria-disabled'), title: e.getAttribute('title'), keys: e.querySelector('.menu-key')?.textContent ?? '' } : null;
+    })()`), `item ${label}`);
+    await js(`${entry}.click()`);
+    // The menu stays open on a shut entry and no dialog comes up.
+    const after = await js<boolean>(`!!document.querySelector('[role=menu]') && !document.querySelector('[role=dialog]')`);
+    await suite.app.page.keyboard.press('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=menu]')`), 'menu fechado');
+    // "Em breve" stands where a shortcut would.
+    expect(seen).toEqual({ disabled: 'true', title: 'Em breve', keys: 'Em breve' });
+    expect(after).toBe(true);
+  });
+});

@@ -14,7 +14,7 @@ describe('encoder arguments', () => {
     ['h264_qsv', ['-preset', 'medium']],
     ['h264_amf', ['-quality', 'balanced', '-rc', 'cbr']],
     ['libopenh264', []],
-    ['libx264', ['-preset', 'veryfast', '-tune', 'zerolatency']],
+    ['libx264', ['-preset', 'veryfast', '-tune', 'zerolatency', '-threads', '4']],
   ])('%s: its tuning right after the codec, constant bitrate and a key frame every 2 s', (encoder, tuning) => {
     const args = buildLiveEncoderArgs({ encoder, fps: 30, format: '16x9', bitrateKbps: 4500 });
     const at = args.indexOf('-c:v');
@@ -28,8 +28,8 @@ describe('encoder arguments', () => {
   it('the whole list at 60 fps in 9:16, and VA-API with its device, upload filter and no pixel format', () => {
     expect(buildLiveEncoderArgs({ encoder: 'libx264', fps: 60, format: '9x16', bitrateKbps: 3500 })).toEqual([
       '-hide_banner', '-loglevel', 'warning', '-nostats', '-progress', 'pipe:2', '-stats_period', '5',
-      '-f', 'webm', '-i', 'pipe:0', '-vf', 'scale=1080:1920', '-r', '60',
-      '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency',
+      '-threads', '2', '-f', 'webm', '-i', 'pipe:0', '-vf', 'scale=1080:1920', '-r', '60', '-fps_mode', 'cfr',
+      '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-threads', '4',
       '-b:v', '3500k', '-maxrate', '3500k', '-bufsize', '7000k', '-pix_fmt', 'yuv420p',
       '-g', '120', '-keyint_min', '120', '-force_key_frames', 'expr:gte(t,n_forced*2)',
       '-c:a', 'aac', '-b:a', '128k', '-ar', '48000', '-ac', '2', '-flush_packets', '1', '-f', 'mpegts', 'pipe:1',
@@ -112,5 +112,23 @@ describe('the encoder command line with the real FFmpeg', () => {
     const p = await probe(ts);
     expect(p).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
     expect(p.duration).toBeGreaterThan(2.5);
+  });
+
+  it('sends a constant 30 frames a second: a page that delivers 15 shows half of them as repeats', async () => {
+    const webm = join(dir, 'half.webm');
+    await new Promise<void>((resolve, reject) => {
+      const make = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=15:d=3', '-c:v', 'libvpx', '-deadline', 'realtime', '-f', 'webm', webm]);
+      make.on('close', (c) => (c === 0 ? resolve() : reject(new Error(`ffmpeg ${c}`))));
+    });
+    const child = spawn(FFMPEG, buildLiveEncoderArgs({ encoder: 'libx264', fps: 30, format: '16x9', bitrateKbps: 1000 }));
+    let err = '';
+    child.stdout.resume();
+    child.stderr.on('data', (b: Buffer) => (err += b.toString()));
+    child.stdin.end(await readFile(webm));
+    expect(await new Promise((resolve) => child.on('close', resolve))).toBe(0);
+    const last = (key: string) => Number([...err.matchAll(new RegExp(`^${key}=(\\d+)$`, 'gm'))].at(-1)?.[1]);
+    expect(last('frame')).toBeGreaterThanOrEqual(88);
+    expect(last('dup_frames') / last('frame')).toBeGreaterThan(0.45);
+    expect(last('dup_frames') / last('frame')).toBeLessThan(0.55);
   });
 });

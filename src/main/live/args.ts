@@ -1,7 +1,7 @@
 // Command lines of the live encoder (WebM in, H.264 and AAC in MPEG-TS out) and of a sender (MPEG-TS copied to RTMP as FLV).
 import { FORMAT_SIZE, type Format } from '../../shared/scene';
 import { isLiveUrl as isStoredLiveUrl } from '../../shared/settings';
-import { VAAPI_DEVICE } from '../recording';
+import { DECODER_THREADS, ENCODER_THREADS, VAAPI_DEVICE } from '../recording';
 
 /** Seconds between key frames; the sender's stream analysis spans one more second. */
 export const KEYFRAME_SECONDS = 2;
@@ -19,7 +19,7 @@ const TUNING: Readonly<Record<string, readonly string[]>> = {
   h264_amf: ['-quality', 'balanced', '-rc', 'cbr'],
   h264_vaapi: [],
   libopenh264: [],
-  libx264: ['-preset', 'veryfast', '-tune', 'zerolatency'],
+  libx264: ['-preset', 'veryfast', '-tune', 'zerolatency', '-threads', String(ENCODER_THREADS)],
 };
 
 export function buildLiveEncoderArgs(input: LiveEncoderInput): string[] {
@@ -31,9 +31,10 @@ export function buildLiveEncoderArgs(input: LiveEncoderInput): string[] {
     '-hide_banner', '-loglevel', 'warning', '-nostats',
     '-progress', 'pipe:2', '-stats_period', '5',
     ...(vaapi ? ['-vaapi_device', VAAPI_DEVICE] : []),
-    '-f', 'webm', '-i', 'pipe:0',
+    ...DECODER_THREADS, '-f', 'webm', '-i', 'pipe:0',
     '-vf', `scale=${w}:${h}${vaapi ? ',format=nv12,hwupload' : ''}`,
-    '-r', String(input.fps),
+    // a constant rate: a frame the page did not deliver goes out as a repeat, and counts as one
+    '-r', String(input.fps), '-fps_mode', 'cfr',
     '-c:v', input.encoder, ...(TUNING[input.encoder] ?? []),
     '-b:v', `${q}k`, '-maxrate', `${q}k`, '-bufsize', `${2 * q}k`,
     ...(vaapi ? [] : ['-pix_fmt', 'yuv420p']),

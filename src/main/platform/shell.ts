@@ -97,10 +97,10 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
         extraArgs: options.chromiumArgs,
         appWindowsOnly: { devtools },
       });
-      // Camera and microphone for the app's own pages only; nothing else is asked of the user.
+      // Camera, microphone and writing text to the clipboard for the app's own pages only; nothing else is asked of the user.
       await chromium.browser
         .defaultBrowserContext()
-        .overridePermissions(server.origin, ['camera', 'microphone'])
+        .overridePermissions(server.origin, ['camera', 'microphone', 'clipboard-sanitized-write'])
         .catch(() => {});
     }
     return chromium;

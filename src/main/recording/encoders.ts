@@ -26,6 +26,14 @@ export function hevcEncoderPriority(os: Os): readonly string[] {
   return HEVC_PRIORITY[os];
 }
 
+/**
+ * Threads of one 1080p30 software encode and of the decoder of its input: by default both take
+ * one per core and more, each with its own frames (libx264 held some 860 MiB on 15 cores against
+ * 330 MiB so, at the same speed).
+ */
+export const ENCODER_THREADS = 4;
+export const DECODER_THREADS = ['-threads', '2'] as const;
+
 export const TUNING: Readonly<Record<string, readonly string[]>> = {
   h264_nvenc: ['-preset', 'p4', '-rc', 'vbr', '-forced-idr', '1'],
   hevc_nvenc: ['-preset', 'p4', '-rc', 'vbr', '-forced-idr', '1'],
@@ -36,7 +44,8 @@ export const TUNING: Readonly<Record<string, readonly string[]>> = {
   h264_vaapi: [],
   hevc_vaapi: [],
   libopenh264: [],
-  libx264: ['-preset', 'veryfast'],
+  // slice threads: no frames held per thread (some 80 MiB less per 1080p encode here, same speed)
+  libx264: ['-preset', 'veryfast', '-threads', String(ENCODER_THREADS), '-x264-params', 'sliced-threads=1'],
 };
 
 export const isVaapi = (name: string): boolean => name.endsWith('_vaapi');

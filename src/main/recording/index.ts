@@ -14,7 +14,7 @@ export { createRecordingPowerGuard, createLinuxPower, createLinuxPowerBlocker, c
 export type { PowerBlocker, PowerMonitor, RecordingPowerGuard } from './power';
 export { resolveFfmpegPath, chooseFfmpeg, testFfmpeg, exec, FfmpegNotFoundError, NoEncoderError } from './ffmpeg';
 export type { Exec, FfmpegLocation, Os } from './ffmpeg';
-export { createEncoderTest, createHevcHolder, detectEncoder, detectHevcEncoder, listWorkingEncoders, H264_ENCODERS, VAAPI_DEVICE } from './encoders';
+export { createEncoderTest, createHevcHolder, detectEncoder, detectHevcEncoder, listWorkingEncoders, H264_ENCODERS, VAAPI_DEVICE, ENCODER_THREADS, DECODER_THREADS } from './encoders';
 export type { EncoderTest, HevcHolder } from './encoders';
 export { endOf, makeSpawn, REAL_TIMERS, terminate, within } from './process';
 export type { Child, Spawn, Timers } from './process';

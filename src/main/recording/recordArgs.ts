@@ -1,5 +1,5 @@
 import { defaultBitrate, hevcKbps, type Format, type Track } from '../../shared/recording';
-import { isVaapi, TUNING, VAAPI_DEVICE } from './encoders';
+import { DECODER_THREADS, isVaapi, TUNING, VAAPI_DEVICE } from './encoders';
 
 export const SEGMENT_SECONDS = 10;
 export const CAMERA_BITRATE_KBPS = 8000;
@@ -45,6 +45,7 @@ export function buildRecordArgs(o: RecordArgsInput): string[] {
     'pipe:1',
     '-nostats',
     ...(vaapi ? ['-vaapi_device', VAAPI_DEVICE] : []),
+    ...DECODER_THREADS,
     '-f',
     'webm',
     '-i',

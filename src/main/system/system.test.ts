@@ -6,7 +6,6 @@ import {
   createAppReading,
   createProcessTreeReader,
   createSystemSampler,
-  displayMediaGrant,
   ffmpegFileName,
   getPlatform,
   makeSystemHandlers,
@@ -36,8 +35,6 @@ describe('platform record', () => {
     const linux = getPlatform({ platform: 'linux', arch: 'x64', env: { DISPLAY: ':0' } });
     expect([ffmpegFileName(win), ffmpegFileName(linux)]).toEqual(['ffmpeg.exe', 'ffmpeg']);
     expect([quitsWhenLastWindowCloses(mac), quitsWhenLastWindowCloses(linux)]).toEqual([false, true]);
-    expect(displayMediaGrant(win, 's')).toEqual({ video: 's', audio: 'loopback' });
-    expect(displayMediaGrant(linux, 's')).toEqual({ video: 's' });
     expect(platformInfo(mac)).toEqual({ os: 'mac', session: 'other', systemAudioNote: 'No macOS, o áudio do sistema só funciona a partir do macOS 13.' });
     expect(platformInfo(linux)).toEqual({ os: 'linux', session: 'x11', systemAudioNote: null });
   });

@@ -1,7 +1,7 @@
 // Scenes of the dialog kit, the form fields and the recovery dialog, mounted by name.
 import { useRef, useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { CommitField, ConfirmDialog, Dialog, DraftDialog, NameEditor, NumberField, Panel, useModalKeys } from '../../../src/renderer/src/components';
+import { CommitField, ConfirmDialog, Dialog, NameEditor, NumberField, Panel, useModalKeys } from '../../../src/renderer/src/components';
 import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
 import type { RecoverableInfo, StopResult } from '../../../src/shared/recording';
 
@@ -105,19 +105,6 @@ function Confirm() {
   );
 }
 
-function Draft() {
-  return (
-    <DraftDialog
-      open
-      title="Projeto sem nome"
-      message="Este projeto ainda não foi salvo em um arquivo. O que você quer fazer com ele?"
-      onCancel={() => log.push('back')}
-      onDiscard={() => log.push('discard')}
-      onSaveAs={() => log.push('save as')}
-    />
-  );
-}
-
 function PanelScene() {
   const [gain, setGain] = useState(6.5);
   return (
@@ -133,7 +120,7 @@ function PanelScene() {
   );
 }
 
-const SCENES = { TwoDialogs, EmptyDialog, Fields, Rename, Recovery, Confirm, Draft, PanelScene } as const;
+const SCENES = { TwoDialogs, EmptyDialog, Fields, Rename, Recovery, Confirm, PanelScene } as const;
 
 async function mount(name: keyof typeof SCENES, props: Record<string, unknown> = {}) {
   root?.unmount();

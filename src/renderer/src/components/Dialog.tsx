@@ -90,32 +90,3 @@ export function ConfirmDialog({ open, title, message, confirmLabel, cancelLabel,
     </Dialog>
   );
 }
-
-export interface DraftDialogProps {
-  open: boolean;
-  title: string;
-  message: ReactNode;
-  onCancel(): void;
-  onDiscard(): void;
-  onSaveAs(): void;
-}
-
-/** What to do with an untitled draft project: go back, discard or save as. */
-export function DraftDialog({ open, title, message, onCancel, onDiscard, onSaveAs }: DraftDialogProps) {
-  return (
-    <Dialog open={open} title={title} onClose={onCancel} width={460}>
-      <p className="orvo-dialog-message">{message}</p>
-      <div className="orvo-dialog-actions">
-        <button type="button" className="orvo-button" data-autofocus onClick={onCancel}>
-          Voltar
-        </button>
-        <button type="button" className="orvo-button orvo-button-danger" onClick={onDiscard}>
-          Descartar
-        </button>
-        <button type="button" className="orvo-button orvo-button-primary" onClick={onSaveAs}>
-          Salvar como…
-        </button>
-      </div>
-    </Dialog>
-  );
-}

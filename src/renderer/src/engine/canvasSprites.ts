@@ -2,9 +2,13 @@
 // that is only moved and scaled goes out as one drawImage into its box under the
 // identity transform. A software canvas scales a picture several times slower when
 // the scale comes from the context's transform; mirrored, rotated, tinted or repeated
-// sprites keep the renderer's own path.
+// sprites keep the renderer's own path. Each draw of a video copy tells the copy the
+// size it was drawn at: by rectangle its box, any other way (the renderer's own path,
+// meshes, patterns) the whole picture.
 import 'pixi.js/unsafe-eval';
 import { CanvasBatchAdaptor, canvasUtils, extensions, ExtensionType, type Texture } from 'pixi.js';
+import { VideoCopySource } from '../compositor';
+import { tuning } from './tuning';
 
 interface Quad {
   readonly packAsQuad?: boolean;
@@ -59,7 +63,7 @@ export class CanvasSpriteAdaptor extends CanvasBatchAdaptor {
 
   private drawPlain(renderer: Side, ctx: CanvasRenderingContext2D, batch: Batch, q: Quad): boolean {
     const texture = q.texture!;
-    const source = canvasUtils.getCanvasSource(texture);
+    const source = canvasSourceOf(texture);
     if (!source) return true;
     const system = renderer.canvasContext;
     system.setContextTransform(q.transform, q.roundPixels === 1);
@@ -76,6 +80,10 @@ export class CanvasSpriteAdaptor extends CanvasBatchAdaptor {
     const f = texture.frame;
     const { minX, minY, maxX, maxY } = q.bounds;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (texture.source instanceof VideoCopySource) {
+      if (tuning('captureSize')) texture.source.drawnAt(f.width * res, f.height * res, m.a * (maxX - minX), m.d * (maxY - minY));
+      else texture.source.drawnAt(0, 0, 0, 0);
+    }
     ctx.drawImage(
       source as CanvasImageSource,
       f.x * res,
@@ -92,11 +100,16 @@ export class CanvasSpriteAdaptor extends CanvasBatchAdaptor {
 }
 
 let added = false;
+const canvasSourceOf = canvasUtils.getCanvasSource;
 
-/** Puts the adaptor in place of the renderer's own, once. */
+/** Puts the adaptor in place of the renderer's own, once; every other draw of a video copy counts as whole. */
 export function addCanvasSprites(): void {
   if (added) return;
   added = true;
+  canvasUtils.getCanvasSource = (texture) => {
+    if (texture.source instanceof VideoCopySource) texture.source.drawnAt(0, 0, 0, 0);
+    return canvasSourceOf(texture);
+  };
   extensions.remove(CanvasBatchAdaptor as never);
   extensions.add(CanvasSpriteAdaptor as never);
 }

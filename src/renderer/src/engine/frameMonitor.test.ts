@@ -25,9 +25,17 @@ describe('frame monitor', () => {
   it.each([
     [[0, 100], 2],
     [[0, 50], 0],
-    [[0, 33, 66, 166, 199], 2],
+    [[0, 34, 67, 167, 200], 2],
+    // 33 ms is still the first slot: that frame reaches no output, and the second slot goes out as a repeat
+    [[0, 33, 66, 166, 199], 3],
   ])('times %j at a target of 30 miss %i frames', (times, want) => {
     expect(fed(30, times).dropped()).toBe(want);
+  });
+
+  it('frames drawn twice a slot count once: 60 a second at a target of 30 is 30, and none lost', () => {
+    const m = fed(30, every(240, 1000 / 60));
+    expect(m.fps()).toBeCloseTo(30, 0);
+    expect(m.dropped()).toBe(0);
   });
 
   it.each([[[]], [[5]], [[7, 7, 7]]])('with times %j reports no rate and no overload', (times) => {

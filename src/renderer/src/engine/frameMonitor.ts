@@ -1,4 +1,6 @@
-// Drawn-frame rate over a sliding window, the frames that fell out, and overload.
+// Output-frame rate over a sliding window, the frames that fell out, and overload. The captures
+// take at most one frame per 1/target s slot, counted from the first frame: a second frame in the
+// same slot reaches no output, and a slot without one goes out as a repeat, so counts as lost.
 export const MONITOR_WINDOW = 120;
 const OVERLOAD_SHARE = 0.75;
 const LOSS_SLACK = 1.5;
@@ -6,6 +8,8 @@ const LOSS_SLACK = 1.5;
 export class FrameMonitor {
   private readonly times: number[] = [];
   private readonly windowSize: number;
+  private first: number | null = null;
+  private lastSlot = -1;
 
   constructor(
     readonly targetFps: number,
@@ -15,6 +19,17 @@ export class FrameMonitor {
   }
 
   push(timestampMs: number): void {
+    const interval = 1000 / this.targetFps;
+    if (interval > 0 && Number.isFinite(interval) && Number.isFinite(timestampMs)) {
+      if (this.first === null || timestampMs < this.first) {
+        this.first = timestampMs;
+        this.lastSlot = -1;
+      }
+      // a hair of slack so that times on a slot's edge land in it
+      const slot = Math.floor((timestampMs - this.first) / interval + 1e-6);
+      if (slot <= this.lastSlot) return;
+      this.lastSlot = slot;
+    }
     this.times.push(timestampMs);
     if (this.times.length > this.windowSize) this.times.shift();
   }

@@ -19,4 +19,4 @@ export {
   type CameraPick,
 } from './cameraResolve';
 export { wantVideoUpload, type StillMemory } from './videoRefresh';
-export { AppVideoSource, createMediaTextures, destroyTexture, makeSlideTexture, makeVideoTexture } from './pixiTextures';
+export { AppVideoSource, createMediaTextures, destroyTexture, makeSlideTexture, makeVideoTexture, VideoCopySource } from './pixiTextures';

@@ -3,6 +3,7 @@ import 'pixi.js/unsafe-eval';
 import { CanvasSource, Texture, TextureSource } from 'pixi.js';
 import { canvasTexture } from '../pixiCanvas';
 import type { PaintCanvas } from '../canvas';
+import { createCaptureSizer, type Size } from './captureSize';
 import { createSlideTextures, createVideoTextures } from './registry';
 
 /**
@@ -40,15 +41,28 @@ export function makeVideoTexture(video: HTMLVideoElement): Texture {
 /**
  * A video's picture copied unscaled into a canvas of its own at each update, for the
  * 2D canvas renderer: a software canvas converts a video's colours at every draw of
- * the element, so both formats drawing the copy pay for one conversion a frame.
+ * the element, so both formats drawing the copy pay for one conversion a frame. A
+ * captured screen is asked for the largest size the draws of the frame before used.
  */
 export class VideoCopySource extends CanvasSource {
+  private readonly sizer: { frame(need: Size | null): void };
+  private need: Size | null = null;
+
   constructor(readonly video: HTMLVideoElement) {
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, video.videoWidth);
     canvas.height = Math.max(1, video.videoHeight);
     canvas.getContext('2d', { alpha: false, willReadFrequently: true });
     super({ resource: canvas, resolution: 1 });
+    this.sizer = createCaptureSizer(video);
+  }
+
+  /** A draw of the part `sw`×`sh` of the copy into `dw`×`dh`; Infinity when drawn some other way. */
+  drawnAt(sw: number, sh: number, dw: number, dh: number): void {
+    const canvas = this.resource as HTMLCanvasElement;
+    const w = sw > 0 ? (dw * canvas.width) / sw : Infinity;
+    const h = sh > 0 ? (dh * canvas.height) / sh : Infinity;
+    this.need = this.need ? { w: Math.max(this.need.w, w), h: Math.max(this.need.h, h) } : { w, h };
   }
 
   override resize(width?: number, height?: number, resolution?: number): boolean {
@@ -68,6 +82,8 @@ export class VideoCopySource extends CanvasSource {
       const canvas = this.resource as HTMLCanvasElement;
       canvas.getContext('2d')?.drawImage(v, 0, 0, canvas.width, canvas.height);
     }
+    this.sizer.frame(this.need);
+    this.need = null;
     super.update();
   }
 }

@@ -84,6 +84,7 @@ export function StudioDialogHost({ parts }: { parts: StudioParts }) {
         os={os}
         recording={page.locked}
         live={outputs.liveActive}
+        overloaded={engine.overloaded}
         liveIds={new Set(live.state.destinations.filter(isOnAir).map((d) => d.id))}
         micLevel={media.levels.mic}
         health={{

@@ -18,13 +18,17 @@ export const PRESETS: readonly { readonly name: string; readonly kbps: number }[
 export const VCAM_REMOVE_HINT =
   'Remove do Windows o componente que faz o Orvo Studio aparecer como câmera nos programas de reunião. Para usar a câmera virtual de novo, é só clicar em Câmera virtual e em Preparar. O Windows vai pedir a sua permissão.';
 
-export function computerSuggestion(info: SystemInfo): string {
+export const OVERLOADED_SUGGESTION = 'Sugestão: com o computador no limite, fique na qualidade Leve (2500 kbps).';
+
+/** The quality this computer suggests; while the studio reports it at its limit, never a higher one. */
+export function computerSuggestion(info: SystemInfo, overloaded = false): string {
+  if (overloaded) return OVERLOADED_SUGGESTION;
   if (info.cores >= 8 && info.totalMemGB >= 16) return 'Sugestão: a qualidade Alta (6000 kbps) costuma ir bem aqui, mesmo gravando ao mesmo tempo.';
   if (info.cores >= 4 && info.totalMemGB >= 8) return 'Sugestão: a qualidade Boa (4500 kbps) é a mais segura para este computador.';
   return 'Sugestão: use a qualidade Leve (2500 kbps) e um destino por vez.';
 }
 
-function ComputerCard() {
+function ComputerCard({ overloaded }: { readonly overloaded: boolean }) {
   const bridge = orvoBridge();
   const info = useAnswer<SystemInfo>(() => bridge?.system.info());
   const gb = info.value ? info.value.totalMemGB.toLocaleString('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 }) : '';
@@ -40,7 +44,7 @@ function ComputerCard() {
           <p>
             Núcleos do processador: {info.value.cores} · Memória: {gb} GB
           </p>
-          <p>{computerSuggestion(info.value)}</p>
+          <p>{computerSuggestion(info.value, overloaded)}</p>
         </>
       )}
       <p>A internet também conta: a soma das qualidades dos destinos ligados precisa caber no seu envio (upload).</p>
@@ -48,7 +52,7 @@ function ComputerCard() {
   );
 }
 
-export function LiveTab({ draft, set, errors, liveKeys, liveIds }: TabProps) {
+export function LiveTab({ draft, set, errors, liveKeys, liveIds, overloaded }: TabProps) {
   const bridge = orvoBridge();
   const platform = useAnswer<PlatformInfo>(() => bridge?.getPlatformInfo());
   const os = platform.value?.os ?? null;
@@ -61,7 +65,7 @@ export function LiveTab({ draft, set, errors, liveKeys, liveIds }: TabProps) {
   const add = (platform: LivePlatform) => !full && set({ liveDestinations: [...list, newDestination(platform)] });
   return (
     <>
-      <ComputerCard />
+      <ComputerCard overloaded={overloaded} />
       <Section title="Qualidade da transmissão">
         {(['16x9', '9x16'] as const).map((f) => (
           <QualityField key={f} format={f} value={draft.liveQuality[f]} error={errors[`liveQuality.${f}`]} onChange={(v) => set({ liveQuality: { ...draft.liveQuality, [f]: v } })} />

@@ -53,6 +53,7 @@ export interface SettingsDialogProps {
   readonly initialTab?: TabId;
   readonly recording: boolean;
   readonly live: boolean;
+  readonly overloaded?: boolean;
   readonly micLevel: number | null;
   readonly audioProfile: ProfileId | 'custom' | null;
   onClose(): void;
@@ -170,6 +171,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
     set: setWithDestinations,
     recording,
     live,
+    overloaded: props.overloaded ?? false,
     errors,
     micLevel: props.micLevel,
     savedMic: props.savedMic,

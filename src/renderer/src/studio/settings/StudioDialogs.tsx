@@ -16,6 +16,7 @@ export interface StudioDialogsProps {
   readonly os: Os;
   readonly recording: boolean;
   readonly live: boolean;
+  readonly overloaded: boolean;
   readonly liveIds: ReadonlySet<string>;
   readonly micLevel: number | null;
   readonly health: HealthInfo;
@@ -42,6 +43,7 @@ export function StudioDialogs(p: StudioDialogsProps) {
           initialTab={p.settingsTab}
           recording={p.recording}
           live={p.live}
+          overloaded={p.overloaded}
           micLevel={p.micLevel}
           audioProfile={p.settings.audioChain.profileId}
           onClose={p.onSettingsClose}

@@ -20,6 +20,8 @@ export interface TabProps {
   set(partial: Partial<Settings>): void;
   readonly recording: boolean;
   readonly live: boolean;
+  /** The studio shows "Computador no limite". */
+  readonly overloaded: boolean;
   readonly errors: Errors;
   readonly micLevel: number | null;
   readonly savedMic: SavedMic;

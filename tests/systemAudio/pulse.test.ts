@@ -9,7 +9,6 @@ import { bundleWorklets } from '../../scripts/worklets.mjs';
 import { createIpcScope, type IpcScope } from '../../src/main/ipc';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { createSystemAudioPulse, type SystemAudioPulse } from '../../src/main/systemAudio/pulse';
-import { TARGET_FRAMES } from '../../src/renderer/src/pipeline/worklets/pcmRing';
 import { startNullSinks, streamsBySink, type NullSinks } from '../audio/pulse';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
@@ -73,27 +72,6 @@ async function playTone() {
   await until(async () => (await streamsBySink(sinks)).length > 0, 'tom tocando no servidor de som', 15_000);
 }
 
-/**
- * Watches this process's own 10 ms timer: the time it ran late beyond the sink's buffer, at 48 kHz, with one
- * refill of the buffer per late run. A machine that starves every process for that long starves the sound's
- * sender too, and the sink may go that much silent however long its buffer for the page's stalls is.
- */
-function watchStarvation(): () => number {
-  const bufferMs = TARGET_FRAMES / 48;
-  let last = performance.now();
-  let frames = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    const late = now - last - 10 - bufferMs;
-    if (late > 0) frames += Math.ceil((late * 48) / 128) * 128 + TARGET_FRAMES;
-    last = now;
-  }, 10);
-  return () => {
-    clearInterval(timer);
-    return frames;
-  };
-}
-
 describe('computer sound through the main process', () => {
   it('brings a tone played into the null sink to the system bus meter of the page', async () => {
     await playTone();
@@ -107,15 +85,11 @@ describe('computer sound through the main process', () => {
 
   it('keeps the tone whole while the page stalls 500 ms out of every 600', { timeout: 30_000 }, async () => {
     await playTone();
-    const starved = watchStarvation();
     const r = (await studio.evaluate('scenarios.busyCapture({ ms: 4000, busyMs: 500, everyMs: 600 })')) as {
       ok: boolean; seconds: number; received: number; silent: number; dropped: number; trimmed: number; quietest: number;
     };
-    const allowed = starved();
     await studio.evaluate('scenarios.release()');
-    expect(r).toMatchObject({ ok: true, dropped: 0, trimmed: 0 });
-    // The page's stalls cost nothing; only a machine that held back every process may cost that much.
-    expect(r.silent, `silêncio com a máquina parada ${allowed} quadros`).toBeLessThanOrEqual(allowed);
+    expect(r).toMatchObject({ ok: true, silent: 0, dropped: 0, trimmed: 0 });
     // Everything the sound server played in that time arrived (48 000 frames a second, within one report of the sink).
     expect(Math.abs(r.received - r.seconds * 48_000)).toBeLessThan(24_000 + 4_800);
     expect(r.quietest).toBeGreaterThan(0.5);

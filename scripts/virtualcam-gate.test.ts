@@ -23,9 +23,9 @@ function writerStandIn(dir: string, status: number): string {
   );
 }
 
-/** A v4l2-ctl stand-in: notes its arguments, then ends with `status` or hangs. */
+/** A v4l2-ctl stand-in: notes its arguments, then ends with `status` or hangs far beyond any test. */
 function readerStandIn(dir: string, end: number | 'hang'): string {
-  return script(`printf '%s\\n' "$@" > ${dir}/reader-args\n${end === 'hang' ? 'exec sleep 30' : `exit ${end}`}`);
+  return script(`printf '%s\\n' "$@" > ${dir}/reader-args\n${end === 'hang' ? 'exec sleep 3600' : `exit ${end}`}`);
 }
 
 interface Run {
@@ -33,6 +33,8 @@ interface Run {
   readonly out: string[];
   readonly err: string[];
   readonly timers: number[];
+  /** The timers whose callback ran, in the order they ran. */
+  readonly fired: number[];
   readonly dir: string;
 }
 
@@ -43,6 +45,7 @@ async function gate(argv: string[], setup: { writer?: number | 'real'; reader?: 
   const out: string[] = [];
   const err: string[] = [];
   const timers: number[] = [];
+  const fired: number[] = [];
   const deps: GateDeps = {
     ffmpeg: setup.writer === 'real' ? FFMPEG : writerStandIn(dir, setup.writer ?? 0),
     reader: setup.reader === 'missing' ? join(dir, 'sem-v4l2-ctl') : readerStandIn(dir, setup.reader ?? 0),
@@ -50,14 +53,17 @@ async function gate(argv: string[], setup: { writer?: number | 'real'; reader?: 
     now: () => clock.shift() ?? 0,
     after(ms, fn) {
       timers.push(ms);
-      const timer = setTimeout(fn, ms === 2000 ? 0 : ms === 8000 ? 300 : ms);
+      const timer = setTimeout(() => {
+        fired.push(ms);
+        fn();
+      }, ms === 2000 ? 0 : ms === 8000 ? 300 : ms);
       return () => clearTimeout(timer);
     },
     out: (line) => out.push(line),
     err: (line) => err.push(line),
   };
   const status = await gateMain(argv, deps);
-  return { status, out, err, timers, dir };
+  return { status, out, err, timers, fired, dir };
 }
 
 describe('the virtual camera gate', () => {
@@ -94,10 +100,10 @@ describe('the virtual camera gate', () => {
   });
 
   it('kills a reader still running at the 8 s limit and fails', async () => {
-    const started = Date.now();
     const run = await gate(['/dev/video7'], { reader: 'hang' });
-    expect(Date.now() - started).toBeLessThan(10_000);
+    // The limit ran out and the reader, which would sleep an hour, ended by being killed.
     expect(run.timers).toEqual([2000, 8000]);
+    expect(run.fired).toEqual([2000, 8000]);
     expect(run.out.slice(1)).toEqual(['Quadros lidos de fora: 0 em 3.0 s = 0.0 q/s (mínimo 25)', 'Código de saída do escritor: 0', 'PORTÃO 1: REPROVADO']);
     expect(run.status).toBe(1);
   });

@@ -1,7 +1,7 @@
 // The packaged application updating itself: the running AppImage finds a newer one on an HTTPS feed on 127.0.0.1,
 // downloads it, puts it in its own place when it quits and starts it.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -61,6 +61,8 @@ it('downloads the newer image, replaces the running one with it on "install now"
     await page.evaluate('window.orvo.update.installNow()').catch(() => undefined);
     await browser.disconnect().catch(() => undefined);
     expect(await run.ended).toBe(0);
+    // The old browser's port file goes, so the window looked for next is the new version's.
+    unlinkSync(join(home, '.config', 'orvo-studio', 'chromium', 'DevToolsActivePort'));
     expect(readFileSync(installed).equals(readFileSync(newer))).toBe(true);
     // Nothing but the image is left in its folder, and the old copy is gone.
     expect(readdirSync(folder)).toEqual(['OrvoStudio.AppImage']);
@@ -70,10 +72,15 @@ it('downloads the newer image, replaces the running one with it on "install now"
     }, 'a nova versão aberta', 30_000);
     const version = spawnSync(installed, ['--appimage-version'], { encoding: 'utf8' });
     expect(version.stdout).toBe(`Orvo Studio ${NEWER}\n`);
+    // Up with its window before it is asked to quit, as the old one was.
+    const started = await termsWindow(home);
+    await started.browser.disconnect().catch(() => undefined);
   } finally {
     run.child.kill('SIGTERM');
     for (const pid of relaunched) process.kill(pid, 'SIGTERM');
   }
   // The new version ends on SIGTERM like the old one, and removes its copy.
-  await until(async () => processesOf(installed).length === 0 && readdirSync(tmp).length === 0, 'a nova versão fechada', 30_000);
+  await until(async () => processesOf(installed).length === 0 && readdirSync(tmp).length === 0, 'a nova versão fechada', 30_000).catch((e: Error) => {
+    throw new Error(`${e.message}: processos ${JSON.stringify(processesOf(installed))}, em ${tmp}: ${JSON.stringify(readdirSync(tmp))}`);
+  });
 }, 180_000);

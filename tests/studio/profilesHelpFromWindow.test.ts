@@ -32,12 +32,17 @@ const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
 const profiles = () => join(suite.root, 'user', 'perfis');
 
-/** The profiles on disk in menu order, with the active one marked by a star. */
+/** The profiles on disk in menu order, with the active one marked by a star; a listed id whose folder is
+ *  already gone (a removal between its two steps) shows as `?id` until the index catches up. */
 async function onDisk(): Promise<string[]> {
   const index = JSON.parse(await readFile(join(profiles(), 'perfis.json'), 'utf8')) as { order: string[]; activeId: string };
   const names = [];
   for (const id of index.order) {
-    const { name } = JSON.parse(await readFile(join(profiles(), id, 'perfil.json'), 'utf8')) as { name: string };
+    const record = await readFile(join(profiles(), id, 'perfil.json'), 'utf8').catch((e: NodeJS.ErrnoException) => {
+      if (e.code === 'ENOENT') return null;
+      throw e;
+    });
+    const name = record === null ? `?${id}` : (JSON.parse(record) as { name: string }).name;
     names.push(id === index.activeId ? `*${name}` : name);
   }
   return names;

@@ -17,7 +17,8 @@ export async function makeStageWebm(file: string, seconds = 3): Promise<void> {
   await run('ffmpeg', [
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `color=c=red:s=1920x1080:r=30:d=${seconds},drawbox=x=960:y=0:w=960:h=1080:color=blue:t=fill`,
-    '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '2M', '-g', '30', '-an', '-f', 'webm', file,
+    // One thread: the default spends several times the CPU on this flat picture, which a busy machine cannot spare.
+    '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-threads', '1', '-b:v', '2M', '-g', '30', '-an', '-f', 'webm', file,
   ]);
 }
 

@@ -28,24 +28,24 @@ const alive = (pid: number) => {
   }
 };
 const exists = (p: string) => access(p).then(() => true, () => false);
-/** The media a file holds: where its last packet ends and the longest packet, per stream kind, in seconds. */
+/** The media a file holds: where its last packet ends, and one packet of each stream (the longest of each, summed), in seconds. */
 async function span(file: string): Promise<{ end: number; longest: number }> {
-  const { stdout } = await run(FFPROBE, ['-v', 'quiet', '-show_entries', 'packet=pts_time,duration_time', '-of', 'csv=p=0', file], { maxBuffer: 64 << 20 });
+  const { stdout } = await run(FFPROBE, ['-v', 'quiet', '-show_entries', 'packet=stream_index,pts_time,duration_time', '-of', 'csv=p=0', file], { maxBuffer: 64 << 20 });
   let end = 0;
-  let longest = 0;
+  const longest = new Map<number, number>();
   for (const line of stdout.split('\n')) {
-    const [pts, duration] = line.split(',').map(Number);
-    if (!Number.isFinite(pts) || !Number.isFinite(duration)) continue;
+    const [stream, pts, duration] = line.split(',').map(Number);
+    if (!Number.isFinite(stream) || !Number.isFinite(pts) || !Number.isFinite(duration)) continue;
     end = Math.max(end, pts! + duration!);
-    longest = Math.max(longest, duration!);
+    longest.set(stream!, Math.max(longest.get(stream!) ?? 0, duration!));
   }
-  return { end, longest };
+  return { end, longest: [...longest.values()].reduce((a, b) => a + b, 0) };
 }
 
-async function until(test: () => Promise<boolean> | boolean, ms: number): Promise<void> {
+async function until(test: () => Promise<boolean> | boolean, ms: number, what: string): Promise<void> {
   const end = Date.now() + ms;
   while (!(await test())) {
-    if (Date.now() > end) throw new Error('tempo esgotado');
+    if (Date.now() > end) throw new Error(`Tempo esgotado esperando: ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -78,15 +78,17 @@ describe('crash safety', () => {
     });
     const session = join(workRoot, 'crashed-session');
     // Kill once the first segment of each track is complete, that is once the second one exists.
-    await until(async () => (await exists(join(session, '16x9', 'seg_00002.ts'))) && (await exists(join(session, '9x16', 'seg_00002.ts'))), 60000);
+    await until(async () => (await exists(join(session, '16x9', 'seg_00002.ts'))) && (await exists(join(session, '9x16', 'seg_00002.ts'))), 60000, 'o segundo segmento de cada formato');
     const closed = once(child, 'close');
     process.kill(child.pid!, 'SIGKILL');
     expect(pids).toHaveLength(2);
     // Power lost for the 16:9 encoder too: its last segment stays cut off mid-write.
     process.kill(pids[0]!, 'SIGKILL');
-    await until(() => pids.every((p) => !alive(p)), 30000);
+    await until(() => pids.every((p) => !alive(p)), 30000, `o fim dos codificadores ${pids.join(', ')}`);
     // What the child said it fed, read to the end of its pipe: the slices given to the recorder before the kill.
-    await closed;
+    let ended = false;
+    void closed.then(() => (ended = true));
+    await until(() => ended, 30000, 'o fim da saída do processo morto');
     const fedBytes = Buffer.concat((await slices(webm, 40)).slice(0, fed));
     await writeFile(join(root, 'fed.webm'), fedBytes);
     const fedMedia = await span(join(root, 'fed.webm'));
@@ -119,7 +121,7 @@ describe('crash safety', () => {
     for (const track of ['16x9', '9x16'] as const) {
       const p = await probe(result.files[track]!);
       expect(p.video && p.audio).toBe(true);
-      // At most the last, unfinished segment is missing; nothing beyond what was fed, give or take one packet.
+      // At most the last, unfinished segment is missing; nothing beyond what was fed, give or take a packet of each stream.
       const out = await span(result.files[track]!);
       const slack = Math.max(out.longest, fedMedia.longest);
       console.info(`${track}: ${p.duration.toFixed(3)} s recuperados, ${complete[track].toFixed(3)} s em segmentos completos, ${fedMedia.end.toFixed(3)} s entregues, folga ${slack.toFixed(3)} s`);
@@ -132,5 +134,6 @@ describe('crash safety', () => {
     for (const name of await readdir(bundles)) {
       if (name.startsWith('run-') && !before.has(name)) await rm(join(bundles, name), { recursive: true, force: true });
     }
-  }, 120000);
+    // Above the sum of its own deadlines, so a wait that runs out says which one it was.
+  }, 240_000);
 });

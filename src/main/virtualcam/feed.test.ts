@@ -25,7 +25,8 @@ beforeAll(async () => {
   webm = await readFile(join(dir, 'stage.webm'));
   ffmpeg = await writeV4l2ToRaw(dir);
   await writeFakeSysfs(join(dir, 'root'), { module: true, videos: [{ entry: 'video5', name: 'Orvo Studio', virtual: true }] });
-});
+  // Encoding the stage takes about 2 s of one core when idle; a loaded machine stretches that many times.
+}, 180_000);
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
 interface Run {

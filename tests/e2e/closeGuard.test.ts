@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Shell } from '../../src/main/platform';
-import { openBareStudioWindow, type BareStudioWindow } from '../../src/main/studio';
+import type { AppWindow, Shell } from '../../src/main/platform';
+import { openStudio, type StudioIpc } from '../../src/main/studio';
 import { FIXTURES, openShell } from './shellHarness';
 import { until, visibleStudioWindows, xdotool } from '../support/display';
 
@@ -17,17 +17,36 @@ afterEach(async () => {
   for (const win of shell.windows()) await win.destroy();
 });
 
-async function openGuarded(): Promise<{ studio: BareStudioWindow; xid: string }> {
+// The studio window as the application opens it, with services that hold nothing.
+const noServices = async (): Promise<StudioIpc> => ({
+  isBusy: () => false,
+  allowClose() {},
+  disallowClose() {},
+  dispose() {},
+  teleprompterHost: { loadPrefs: async () => ({}) as never, savePrefs: async () => {}, selectedSourceId: () => null, onSourceSelected: () => () => {} },
+  remoteHost: { autoStart: async () => false },
+});
+
+interface GuardedStudio {
+  readonly window: AppWindow;
+  onClosed(callback: () => void): void;
+}
+
+async function openGuarded(): Promise<{ studio: GuardedStudio; xid: string }> {
   const before = new Set(visibleStudioWindows());
-  const studio = await openBareStudioWindow(shell, () => {});
-  await new Promise((resolve) => studio.window.on('shown', () => resolve(null)));
+  const log = { warn: async () => {}, error: async () => {}, errorOf: async () => {} };
+  const handle = await openStudio({ shell, log, quit: () => {}, services: { appVersion: '0.0.0' }, register: noServices }, () => {});
+  if (!handle) throw new Error('O estúdio não abriu.');
+  const window = shell.windows().find((w) => w.kind === 'studio' && !w.isDestroyed())!;
+  const studio = { window, onClosed: handle.onClosed };
+  await until(() => window.isVisible(), 'janela visível');
   const xid = await until(() => visibleStudioWindows().find((id) => !before.has(id)), 'janela do estúdio');
   await until(() => studio.window.evaluate('!!window.__first && document.readyState === "complete"'), 'página pronta');
   await studio.window.evaluate('orvo.setCloseGuard(true)');
   return { studio, xid };
 }
 
-async function userCloses(studio: BareStudioWindow, xid: string) {
+async function userCloses(studio: GuardedStudio, xid: string) {
   // Chromium honours a page's leave handler only after a user gesture in it.
   xdotool('windowactivate', '--sync', xid);
   await until(() => xdotool('getactivewindow') === xid, 'janela em foco');
@@ -47,8 +66,7 @@ describe('close guard of the studio window', () => {
     await userCloses(studio, xid);
     await until(() => studio.window.evaluate('window.__asked === 1'), 'pedido de fechamento na página');
     expect(await studio.window.evaluate('window.__marker')).toBe(1);
-    // The page is asked instead of the window closing: the guard still holds and the window still answers.
-    expect(studio.guard.holds()).toBe(true);
+    // The page is asked instead of the window closing: the window still answers.
     expect(await studio.window.evaluate('1 + 1')).toBe(2);
     expect(closed).toBe(false);
     expect(visibleStudioWindows()).toContain(xid);
@@ -61,9 +79,11 @@ describe('close guard of the studio window', () => {
     const { studio, xid } = await openGuarded();
     let closed = false;
     studio.onClosed(() => (closed = true));
+    let hung = false;
+    studio.window.on('unresponsive', () => (hung = true));
     // Hang the page's event loop; the missing heartbeat suspends the guard.
     void studio.window.evaluate('setTimeout(() => { const end = Date.now() + 8000; while (Date.now() < end) {} }, 0)');
-    await until(() => !studio.guard.holds(), 'guarda suspensa pela página travada', 7000);
+    await until(() => hung, 'página travada', 7000);
     studio.window.close();
     await until(() => closed && !visibleStudioWindows().includes(xid), 'janela fechada apesar da página travada', 15_000);
   });
@@ -80,10 +100,15 @@ describe('close guard of the studio window', () => {
 
   it('is released when the page crashes', async () => {
     const { studio } = await openGuarded();
-    expect(studio.guard.holds()).toBe(true);
+    let gone = false;
+    let closed = false;
+    studio.window.on('page-gone', () => (gone = true));
+    studio.onClosed(() => (closed = true));
     void studio.window.cdp('Page.crash').catch(() => {});
-    await until(() => !studio.guard.holds(), 'guarda solta pela queda da página');
-    await studio.window.destroy();
+    await until(() => gone, 'página caída');
+    // A guarded close would ask the page; with the page gone the close goes through.
+    studio.window.close();
+    await until(() => closed, 'janela fechada após a queda');
   });
 });
 

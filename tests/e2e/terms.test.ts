@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TERMS_TITLE } from '../../src/shared/terms';
 import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
-import { openBareStudioWindow, type BareStudioWindow } from '../../src/main/studio';
+import { openStudio } from '../../src/main/studio';
 import { createAppTermsFlow, gateStudio, type TermsFlow } from '../../src/main/terms';
 import { until } from '../support/display';
+import { studioDeps, windowOf } from '../support/studioApp';
 import { ROOT, openShell } from './shellHarness';
 import { screenshot } from './screenshot';
 
@@ -17,11 +18,12 @@ let flow: TermsFlow;
 let lines: string[];
 let quit: ReturnType<typeof vi.fn<() => void>>;
 let acceptanceFile: string;
+let log: Logger;
 
 beforeEach(async () => {
   ({ shell, close } = await openShell(join(ROOT, 'dist', 'renderer')));
   lines = [];
-  const log: Logger = {
+  log = {
     warn: async (m) => void lines.push(m),
     error: async (m) => void lines.push(`ERRO ${m}`),
     errorOf: async (m, c) => void lines.push(`ERRO ${m}: ${String(c)}`),
@@ -32,8 +34,9 @@ beforeEach(async () => {
 });
 afterEach(async () => close?.());
 
-const openGated = () =>
-  gateStudio<BareStudioWindow>({ flow, required: true, quit, open: () => openBareStudioWindow(shell, () => undefined) })();
+// The gate in front of the studio window as the application opens it.
+const openGated = () => gateStudio({ flow, required: true, quit, open: () => openStudio(studioDeps(shell, log, () => undefined), () => {}) })();
+const studioWindow = () => windowOf(shell, 'studio');
 const termsWindow = () => until(() => shell.windows().find((w) => w.kind === 'terms' && !w.isDestroyed()), 'janela do termo');
 const loaded = (win: AppWindow) => until(() => win.evaluate('!!document.querySelector(".terms-text")'), 'termo carregado');
 const ui = (win: AppWindow) =>
@@ -88,14 +91,14 @@ describe('terms gate', () => {
     await until(async () => (await ui(win)).accept === 'enabled', 'botão liberado');
     await screenshot(win, 'terms-end');
     await click(win, 'Li e aceito');
-    const studio = await opening;
-    expect(studio?.window.kind).toBe('studio');
+    expect(await opening).toBeDefined();
+    const studio = await studioWindow();
     await until(() => win.isDestroyed(), 'termo fechado');
     expect(quit).not.toHaveBeenCalled();
     expect(Object.keys(JSON.parse(await readFile(acceptanceFile, 'utf8')))).toEqual(['versaoDoTermo', 'aceitoEm', 'versaoDoApp']);
     expect(lines).toEqual(['termo: aceite pendente, abrindo a janela', 'termo: versão 2 aceita']);
     // The studio page came up in the browser that the terms window started.
-    await until(() => studio!.window.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
+    await until(() => studio.evaluate('!!document.querySelector("[data-entry=studio]")'), 'estúdio carregado');
   });
 
   it.each([
@@ -130,7 +133,8 @@ describe('terms gate', () => {
     expect(win.isDestroyed()).toBe(false);
     await rm(acceptanceFile, { recursive: true });
     await click(win, 'Li e aceito');
-    expect((await opening)?.window.kind).toBe('studio');
+    expect(await opening).toBeDefined();
+    await studioWindow();
     expect(JSON.parse(await readFile(acceptanceFile, 'utf8')).versaoDoTermo).toBe(2);
   });
 
@@ -146,16 +150,17 @@ describe('terms gate', () => {
       await click(win, 'Não aceito');
       expect(await opening).toBeUndefined();
     } else {
-      expect((await opening)?.window.kind).toBe('studio');
+      expect(await opening).toBeDefined();
       expect(shell.windows().map((w) => w.kind)).toEqual(['studio']);
     }
   });
 
   it('shows one read-only window beside the studio; "Fechar" closes it and the studio stays', async () => {
     await writeFile(acceptanceFile, JSON.stringify({ versaoDoTermo: 2 }));
-    const studio = (await openGated())!;
-    await until(() => studio.window.evaluate('!!window.orvo'), 'estúdio pronto');
-    await studio.window.evaluate('Promise.all([orvo.terms.showReadOnly(), orvo.terms.showReadOnly()])');
+    expect(await openGated()).toBeDefined();
+    const studio = await studioWindow();
+    await until(() => studio.evaluate('!!window.orvo'), 'estúdio pronto');
+    await studio.evaluate('Promise.all([orvo.terms.showReadOnly(), orvo.terms.showReadOnly()])');
     const win = await termsWindow();
     await loaded(win);
     expect(shell.windows().filter((w) => w.kind === 'terms')).toHaveLength(1);
@@ -163,7 +168,7 @@ describe('terms gate', () => {
     await screenshot(win, 'terms-readonly');
     await click(win, 'Fechar');
     await until(() => win.isDestroyed(), 'leitura fechada');
-    expect(studio.window.isDestroyed()).toBe(false);
+    expect(studio.isDestroyed()).toBe(false);
     expect(quit).not.toHaveBeenCalled();
   });
 });

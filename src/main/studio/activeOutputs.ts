@@ -1,14 +1,12 @@
 // One of each for the whole process: the quit hook ends the live broadcast and the virtual
-// camera of the window that owns them, and one window answers the capture requests.
+// camera of the window that owns them.
 import type { LiveControl } from '../live';
 import type { StudioVirtualCam } from '../virtualcam';
-import type { DisplayMediaHandler, DisplayMediaSession } from './capture';
 
 type Release = () => void;
 
 let live: LiveControl | null = null;
 let virtualCam: StudioVirtualCam | null = null;
-let displayMediaOwner: object | null = null;
 
 export const activeOutputs = {
   live: () => live,
@@ -27,21 +25,5 @@ export function claimVirtualCam(service: StudioVirtualCam): Release {
   virtualCam = service;
   return () => {
     if (virtualCam === service) virtualCam = null;
-  };
-}
-
-/** Capture requests are answered by `handler` until the release, unless a later window took them over. */
-export function claimDisplayMedia(session: DisplayMediaSession, handler: DisplayMediaHandler): Release {
-  const owner = {};
-  displayMediaOwner = owner;
-  session.setHandler(handler);
-  return () => {
-    if (displayMediaOwner !== owner) return;
-    displayMediaOwner = null;
-    try {
-      session.setHandler(null);
-    } catch {
-      // The browser may be gone already.
-    }
   };
 }

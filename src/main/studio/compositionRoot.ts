@@ -21,8 +21,8 @@ import { PORT_WINDOW_GONE, type SystemAudioCapture } from '../systemAudio';
 import type { SwitchableTemplates } from '../templates';
 import { makeDestinationKeyHandlers, type StreamKeyVault } from '../vault';
 import { vcamDumpTap, type VirtualCam } from '../virtualcam';
-import { claimDisplayMedia, claimLive, claimVirtualCam } from './activeOutputs';
-import { createCaptureState, isPortalSession, type CaptureState, type DisplayMediaSession } from './capture';
+import { claimLive, claimVirtualCam } from './activeOutputs';
+import { createCaptureState, type CaptureState } from './capture';
 import { createDisposalStack } from './disposalStack';
 import { DEFAULT_FACTORIES, type StudioFactories } from './factories';
 import { makeRemoteHost, makeTeleprompterHost, type RemoteHost, type TeleprompterHost } from './featureHosts';
@@ -58,7 +58,6 @@ export interface StudioServices {
   readonly capture: CaptureState;
   /** The studio's own screen grab; null where the browser's capture stays (Wayland, other systems). */
   readonly screenCapture: ScreenCapture | null;
-  readonly portal: boolean;
   readonly guard: CloseGuard;
   readonly openedProfileId: string | null;
   isBusy(): boolean;
@@ -81,11 +80,6 @@ export interface StudioIpcOptions {
   readonly packaged?: boolean;
   readonly resourcesDir?: string;
   readonly env?: Readonly<Record<string, string | undefined>>;
-  /** The shell was told to use X11 even in a Wayland session. */
-  readonly x11Switch?: boolean;
-  readonly displayMedia?: DisplayMediaSession;
-  /** The studio window's own media source id ("window:<id>:0"), when the shell knows it. */
-  studioSourceId?(): string | null;
   browserPid?(): number | null;
   engineVersion?(): Promise<string | null>;
   readonly spawn?: Spawn;
@@ -329,11 +323,8 @@ export async function registerStudioIpc(
         () => vcamNow.service.reset(),
       ], now),
     );
-    // 25. The capture choice; capture requests are answered here from now on.
-    const portal = isPortalSession(platform, options.x11Switch ?? false);
-    const capture = createCaptureState({ platform, portal, studioSourceId: () => options.studioSourceId?.() ?? null });
-    const session = options.displayMedia;
-    if (session) stack.defer(claimDisplayMedia(session, capture.handler(session)));
+    // 25. The capture choice.
+    const capture = createCaptureState();
     // 26. The remaining requests: those of the recording handlers and of the machine here, the others by the caller.
     registerRecordingRequests(scope, gates, rec, () => notices.flush());
     registerSystemRequests(scope, {
@@ -364,7 +355,6 @@ export async function registerStudioIpc(
       recording: rec,
       capture,
       screenCapture,
-      portal,
       guard: options.guard,
       openedProfileId,
       isBusy: gates.isBusy,

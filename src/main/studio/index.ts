@@ -1,8 +1,6 @@
 export { bindCloseGuard } from './guardWiring';
-export { openBareStudioWindow, STUDIO_WINDOW } from './bareWindow';
-export type { BareStudioWindow } from './bareWindow';
 export { appFeatures } from './appFeatures';
-export { openStudio } from './openStudio';
+export { openStudio, STUDIO_WINDOW } from './openStudio';
 export type { OpenStudioDeps } from './openStudio';
 export { BAD_REQUEST, registerStudioIpc } from './compositionRoot';
 export type { StudioIpc, StudioIpcOptions, StudioServices } from './compositionRoot';
@@ -14,8 +12,8 @@ export { pickBackgroundImages, profileDialogs, PROJECT_IN_PROFILE, registerShell
 export type { AttachFeature, AttachedFeature, FeatureContext, StudioFeatures } from './features';
 export { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR, createOutputGates } from './outputs';
 export type { OutputGates } from './outputs';
-export { createCaptureState, isPortalSession, LISTENER_WAIT_MS } from './capture';
-export type { CaptureState, DesktopSource, DisplayMediaGrant, DisplayMediaHandler, DisplayMediaSession } from './capture';
+export { createCaptureState, LISTENER_WAIT_MS } from './capture';
+export type { CaptureState } from './capture';
 export { createStudioRecording } from './recordingFallback';
 export type { CreateStudioRecording, StudioRecording, StudioRecordingDeps } from './recordingFallback';
 export { teleprompterFeature } from './teleprompterFeature';

@@ -2,16 +2,24 @@ import { join } from 'node:path';
 import type { StudioHandle } from '../app';
 import { createIpcScope } from '../ipc';
 import type { Logger } from '../log';
-import { createCaptureDisplayResolver, displayIdOfScreenSource, physicalDisplay, type AppWindow, type Shell } from '../platform';
+import { createCaptureDisplayResolver, displayIdOfScreenSource, physicalDisplay, type AppWindow, type Shell, type WindowOptions } from '../platform';
 import { getPlatform } from '../system';
 import { benchQuery } from './benchQuery';
 import { makeDisplayLayoutReader } from './displayLayout';
 import type { AttachedFeature, FeatureContext, StudioFeatures } from './features';
 import { bindCloseGuard } from './guardWiring';
 import { registerStudioIpc, type StudioIpc, type StudioIpcOptions } from './compositionRoot';
-import { STUDIO_WINDOW } from './bareWindow';
 import { WINDOW_STATE_FILE, keepWindowState, placeWindow, readWindowState } from './windowState';
 import { messageOf } from '../../shared/errors';
+
+export const STUDIO_WINDOW: WindowOptions = {
+  kind: 'studio',
+  width: 1280,
+  height: 800,
+  minWidth: 1100,
+  minHeight: 680,
+  show: 'when-ready',
+};
 
 export interface OpenStudioDeps {
   shell: Shell;

@@ -1,6 +1,5 @@
 export {
   MAC_SYSTEM_AUDIO_NOTE,
-  displayMediaGrant,
   ffmpegFileName,
   getPlatform,
   platformInfo,

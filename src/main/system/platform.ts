@@ -30,11 +30,6 @@ export const MAC_SYSTEM_AUDIO_NOTE = 'No macOS, o áudio do sistema só funciona
 
 export const systemAudioNote = (p: Platform): string | null => (p.os === 'mac' ? MAC_SYSTEM_AUDIO_NOTE : null);
 
-/** What a granted screen capture carries: on Windows the system's own sound comes with it. */
-export function displayMediaGrant<S>(p: Platform, source: S): { video: S; audio?: 'loopback' } {
-  return p.os === 'win' ? { video: source, audio: 'loopback' } : { video: source };
-}
-
 export function platformInfo(p: Platform): PlatformInfo {
   return { os: p.os, session: p.session, systemAudioNote: systemAudioNote(p) };
 }

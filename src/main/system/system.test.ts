@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   appMetrics,
@@ -6,7 +7,6 @@ import {
   createAppReading,
   createProcessTreeReader,
   createSystemSampler,
-  displayMediaGrant,
   ffmpegFileName,
   getPlatform,
   makeSystemHandlers,
@@ -36,8 +36,6 @@ describe('platform record', () => {
     const linux = getPlatform({ platform: 'linux', arch: 'x64', env: { DISPLAY: ':0' } });
     expect([ffmpegFileName(win), ffmpegFileName(linux)]).toEqual(['ffmpeg.exe', 'ffmpeg']);
     expect([quitsWhenLastWindowCloses(mac), quitsWhenLastWindowCloses(linux)]).toEqual([false, true]);
-    expect(displayMediaGrant(win, 's')).toEqual({ video: 's', audio: 'loopback' });
-    expect(displayMediaGrant(linux, 's')).toEqual({ video: 's' });
     expect(platformInfo(mac)).toEqual({ os: 'mac', session: 'other', systemAudioNote: 'No macOS, o áudio do sistema só funciona a partir do macOS 13.' });
     expect(platformInfo(linux)).toEqual({ os: 'linux', session: 'x11', systemAudioNote: null });
   });
@@ -109,10 +107,19 @@ describe('process tree from /proc', () => {
     const first = await reader.read({ alone: [process.pid], trees: [parent.pid!] });
     expect(first.map((m) => m.pid).sort()).toEqual([process.pid, parent.pid!, grandchild].sort());
     expect(first.every((m) => m.cpuPct === 0 && m.workingSetKb > 0)).toBe(true);
+    // What the busy process really got over the same window, read from the kernel beside the reader: under load it is less than a core.
+    const ticks = async () => {
+      const fields = (await readFile(`/proc/${grandchild}/stat`, 'utf8')).split(') ')[1]!.split(' ');
+      return Number(fields[11]) + Number(fields[12]);
+    };
+    const [ticks0, at0] = [await ticks(), performance.now()];
     await new Promise((r) => setTimeout(r, 600));
     const second = await reader.read({ alone: [process.pid], trees: [parent.pid!] });
+    const [ticks1, at1] = [await ticks(), performance.now()];
+    const got = ((ticks1 - ticks0) / 100 / ((at1 - at0) / 1000)) * 100;
     const busy = second.find((m) => m.pid === grandchild)!;
-    expect(busy.cpuPct).toBeGreaterThan(20);
+    expect(got).toBeGreaterThan(0);
+    expect(Math.abs(busy.cpuPct - got)).toBeLessThan(10 + got * 0.25);
     expect(busy.cpuPct).toBeLessThan(130);
   });
 

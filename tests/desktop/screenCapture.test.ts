@@ -149,13 +149,20 @@ describe('screen grab on a real X server', () => {
     grab.dispose();
   }, 40_000);
 
-  it('stops a grab of the screen on request without calling it lost', async () => {
+  it('starts a grab of the screen again at another size and stops it on request, without calling either lost', async () => {
     const events = { frames: [] as ScreenFrame[], ended: [] as number[] };
     const grab = capture(events);
     const [screen] = await grab.list();
-    const started = await grab.start(screen!.id, 960, 960);
-    expect(started).toMatchObject({ width: 960, height: 540 });
+    const first = await grab.start(screen!.id, 960, 960);
+    expect(first).toMatchObject({ width: 960, height: 540, nativeWidth: 1920, nativeHeight: 1080 });
     await until(() => events.frames.length > 0 || null, 'quadro da tela', 10_000);
+    // A new run in the smaller box: the old one sends nothing more.
+    const started = await grab.start(screen!.id, 640, 400);
+    expect(started).toMatchObject({ width: 640, height: 360, nativeWidth: 1920, nativeHeight: 1080 });
+    expect(started.run).not.toBe(first.run);
+    const before = events.frames.length;
+    await until(() => events.frames.some((f) => f.run === started.run) || null, 'quadro do novo tamanho', 10_000);
+    expect(events.frames.slice(before).every((f) => f.run === started.run)).toBe(true);
     await grab.stop(started.run);
     await new Promise((r) => setTimeout(r, 300));
     expect(events.ended).toEqual([]);

@@ -1,17 +1,12 @@
 // The studio's own screen capture on X11: the screens and windows it offers (with a small picture
 // of each), and one FFmpeg grab at a time whose JPEG frames go to the studio page over the bridge.
 // Only an id of the current list is ever grabbed, so the studio's own windows never are.
-import type { CaptureSourceInfo } from '../../shared/ipc/contracts';
+import type { CaptureSourceInfo, ScreenGrabStart } from '../../shared/ipc/contracts';
 import type { IpcScope } from '../ipc';
 import { fitSize, GRAB_FPS, grabArgs, grabDisplay, jpegCutter, listX11Sources, MAX_GRAB_SIDE, thumbnailArgs, type GrabTarget, type X11Sources } from '../platform';
 import { endOf, terminate, type Spawn } from '../recording';
 
-export interface GrabStart {
-  readonly run: number;
-  readonly width: number;
-  readonly height: number;
-  readonly fps: number;
-}
+export type GrabStart = ScreenGrabStart;
 
 export interface ScreenFrame {
   readonly run: number;
@@ -166,7 +161,8 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
         deps.log(`Captura de tela encerrada (código ${end.code ?? end.signal ?? '?'}): ${errors.trim() || end.startError?.message || 'sem mensagem'}`);
         deps.onEnded(run);
       });
-      return { run, width: size.width, height: size.height, fps: GRAB_FPS };
+      const native = fitSize(source, { width: MAX_GRAB_SIDE, height: MAX_GRAB_SIDE });
+      return { run, width: size.width, height: size.height, fps: GRAB_FPS, nativeWidth: native.width, nativeHeight: native.height };
     },
     ack(run) {
       if (current && current.run === run && current.inFlight > 0) current.inFlight--;

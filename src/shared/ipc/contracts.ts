@@ -24,12 +24,14 @@ export interface CaptureSourceInfo {
   readonly kind?: 'screen' | 'window';
 }
 
-/** A started screen grab: its run and the size and rate of its frames. */
+/** A started screen grab: its run, the size and rate of its frames, and the largest size the source gives. */
 export interface ScreenGrabStart {
   readonly run: number;
   readonly width: number;
   readonly height: number;
   readonly fps: number;
+  readonly nativeWidth: number;
+  readonly nativeHeight: number;
 }
 
 /** One frame of a screen grab's run: a JPEG picture. */

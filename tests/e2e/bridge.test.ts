@@ -15,7 +15,7 @@ let terms: AppWindow;
 let strip: AppWindow;
 
 const STUDIO_MEMBERS = [
-  'listSources', 'selectSource', 'getSettings', 'setSettings', 'setDestinationKey', 'deleteDestinationKey', 'pickFolder',
+  'listSources', 'selectSource', 'screenGrab', 'getSettings', 'setSettings', 'setDestinationKey', 'deleteDestinationKey', 'pickFolder',
   'openFolder', 'checkDisk', 'getEncoderInfo', 'getPlatformInfo', 'testFfmpeg', 'testEncoder', 'start', 'chunk', 'stop',
   'takeInterrupted', 'listRecoverable', 'recover', 'frameGap', 'onWarning', 'project', 'backgrounds', 'templates', 'profile',
   'getDiagnostics', 'quit', 'closeWindow', 'setCloseGuard', 'onCloseRequested', 'openLogs', 'logWarn', 'system', 'update',

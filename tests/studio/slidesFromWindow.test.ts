@@ -186,11 +186,14 @@ describe('slides and a video in the studio window', () => {
       await writeFile(join(shots, 'video-deleted-failed.png'), await suite.app.page.screenshot({ type: 'png' }));
       throw new Error(`${e.message} (${await textOf('.video-time')})`);
     });
+    // the page's clock when the clip still had at most two of its four seconds to play
+    const clipEnd = (await inPage<number>('performance.now()')) + 2000;
     await rm(clip);
     await until(async () => (await panelText()).includes('Vídeo não encontrado'), 'vídeo não encontrado', 15_000);
     await writeFile(join(shots, 'video-deleted.png'), await suite.app.page.screenshot({ type: 'png' }));
     // Past the clip's end: neither its controls nor "Ver novamente" are offered.
-    await new Promise((r) => setTimeout(r, 2500));
-    expect(await inPage<boolean>(`!!document.querySelector('[aria-label="Fim do vídeo"], [aria-label="Controles do vídeo"]')`)).toBe(false);
+    const offered = () => inPage<boolean>(`!!document.querySelector('[aria-label="Fim do vídeo"], [aria-label="Controles do vídeo"]')`);
+    await until(async () => (expect(await offered()).toBe(false), (await inPage<number>('performance.now()')) > clipEnd), 'fim do clipe', 15_000);
+    expect(await offered()).toBe(false);
   });
 });

@@ -60,6 +60,8 @@ interface Entry {
   seenMeta: boolean;
   /** A look at whether the file is still there is under way. */
   checking: boolean;
+  /** "Tocar" was pressed before the element existed: it plays once created. */
+  playWhenReady: boolean;
 }
 
 interface Wanted {
@@ -134,7 +136,7 @@ export class VideoKeeper {
         }
         continue;
       }
-      const entry: Entry = { id, path: w.path, mode: w.mode, autoStart: w.autoStart, el: null, detach: null, unhook: null, disposed: false, record: w.record, pending: false, held: false, timer: null, seenMeta: false, checking: false };
+      const entry: Entry = { id, path: w.path, mode: w.mode, autoStart: w.autoStart, el: null, detach: null, unhook: null, disposed: false, record: w.record, pending: false, held: false, timer: null, seenMeta: false, checking: false, playWhenReady: false };
       this.entries.set(id, entry);
       this.setState(id, emptyVideoState(id));
       ask.push(entry);
@@ -160,7 +162,15 @@ export class VideoKeeper {
       return;
     }
     const before = this.snap.states[e.id]?.phase ?? 'idle';
-    if (!el || before === 'error') return;
+    if (before === 'error') return;
+    if (!el) {
+      // the address is still being granted: the press is kept for the element to come
+      if (command.type === 'playPause') {
+        e.playWhenReady = !e.playWhenReady;
+        this.event(e, 'playPause');
+      }
+      return;
+    }
     this.event(e, command.type);
     void this.checkFile(e);
     if (command.type === 'playPause') {
@@ -258,6 +268,9 @@ export class VideoKeeper {
         this.create(e, id);
         this.publishFiles();
         this.policy();
+        const wanted = e.playWhenReady;
+        e.playWhenReady = false;
+        if (wanted && this.snap.activeId === e.id && this.snap.states[e.id]?.phase === 'playing') this.play(e);
       });
     }
   }

@@ -89,7 +89,11 @@ describe('computer sound through the main process', () => {
       ok: boolean; seconds: number; received: number; silent: number; dropped: number; trimmed: number; quietest: number;
     };
     await studio.evaluate('scenarios.release()');
-    expect(r).toMatchObject({ ok: true, silent: 0, dropped: 0, trimmed: 0 });
+    expect(r).toMatchObject({ ok: true, dropped: 0, trimmed: 0 });
+    // Read on the page's thread, the stalls would silence most of their 500 ms each; off it, at most a block or two
+    // goes missing when the whole machine is starved (the sound server and the browser's audio thread included).
+    const stalledFrames = Math.floor(r.seconds / 0.6) * 0.5 * 48_000;
+    expect(r.silent).toBeLessThan(stalledFrames / 50);
     // Everything the sound server played in that time arrived (48 000 frames a second, within one report of the sink).
     expect(Math.abs(r.received - r.seconds * 48_000)).toBeLessThan(24_000 + 4_800);
     expect(r.quietest).toBeGreaterThan(0.5);

@@ -150,12 +150,12 @@ async function feedPage(r: Rig, seconds: number, formats: readonly Format[] = ['
 const sleepUntil = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
 const allLive = (r: Rig, ids: string[]) => ids.every((id) => r.status(id)?.status === 'live');
 
-/** Statuses a destination went through from `from` on, repeats folded. */
-function history(r: Rig, id: string, from = 0, to = Number.POSITIVE_INFINITY): string[] {
+/** Statuses a destination went through in the pushed states `from` up to `to`, repeats folded. */
+function history(r: Rig, id: string, from = 0, to = r.states.length): string[] {
   const seen: string[] = [];
-  for (const { at, state } of r.states) {
+  for (const { state } of r.states.slice(from, to)) {
     const d = state.destinations.find((x) => x.id === id);
-    if (at < from || at > to || !d) continue;
+    if (!d) continue;
     const word = d.status === 'reconnecting' ? `reconnecting ${d.attempt}` : d.status;
     if (seen.at(-1) !== word) seen.push(word);
   }
@@ -197,7 +197,7 @@ describe('live broadcast on loopback servers', () => {
       await expect(r.service.start({ fps: 30, destinations: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] })).resolves.toEqual({ formats: ['16x9', '9x16'] });
       const feed = await feedPage(r, SECONDS);
       await r.until(() => allLive(r, ['a', 'b', 'c']), 'os três destinos no ar', 30_000);
-      const allLiveAt = Date.now();
+      const allLiveFrom = r.states.length - 1;
 
       // Stream keys on command lines: only the senders' own and the test servers'.
       await sleepUntil(feed.startedAt + 12_000);
@@ -211,6 +211,7 @@ describe('live broadcast on loopback servers', () => {
       await sleepUntil(feed.startedAt + 15_000);
       await a.l.kill();
       const killedAt = Date.now();
+      const killedFrom = r.states.length;
       await r.until(() => r.status('a')?.status === 'reconnecting', 'A reconectando', 10_000);
       await sleepUntil(feed.startedAt + 25_000);
       await a.l.launch();
@@ -219,17 +220,18 @@ describe('live broadcast on loopback servers', () => {
 
       await feed.done;
       const stopAt = Date.now();
+      const stopFrom = r.states.length;
       await r.service.stop('user');
       await Promise.all([a.l.ended(), b.l.ended(), c.l.ended()]);
       expect(r.states.at(-1)?.state.on).toBe(false);
 
-      const aSteps = history(r, 'a', killedAt);
+      const aSteps = history(r, 'a', killedFrom);
       expect(aSteps[0]).toBe('reconnecting 1');
       expect(aSteps.at(-1)).toBe('live');
       const attempts = aSteps.filter((s) => s.startsWith('reconnecting')).map((s) => Number(s.split(' ')[1]));
       expect(attempts).toEqual(attempts.map((_, i) => i + 1));
       expect(attempts.length).toBeGreaterThanOrEqual(2);
-      for (const id of ['b', 'c']) expect(history(r, id, allLiveAt, stopAt)).toEqual(['live']);
+      for (const id of ['b', 'c']) expect(history(r, id, allLiveFrom, stopFrom)).toEqual(['live']);
       expect(front.secured).toBe(1);
       expect(front.forwarded).toBeGreaterThan(1_000_000);
 
@@ -282,7 +284,7 @@ describe('live broadcast on loopback servers', () => {
       await r.service.start({ fps: 30, destinations: [{ id: 'a' }, { id: 'b' }, { id: 'p' }] });
       const feed = await feedPage(r, seconds, ['16x9', '9x16'], true);
       await r.until(() => allLive(r, ['a', 'b', 'p']), 'os três destinos no ar', 30_000);
-      const allLiveAt = Date.now();
+      const allLiveFrom = r.states.length - 1;
       await sleepUntil(feed.startedAt + 8000);
       proxy.stall();
       const stalledAt = Date.now();
@@ -291,11 +293,12 @@ describe('live broadcast on loopback servers', () => {
       expect(r.status('p')).toMatchObject({ status: 'reconnecting', attempt: 1 });
       await feed.done;
       const stopAt = Date.now();
+      const stopFrom = r.states.length;
       await r.service.stop('user');
       await Promise.all([a.l.ended(), b.l.ended()]);
       await p.l.kill();
 
-      for (const id of ['a', 'b']) expect(history(r, id, allLiveAt, stopAt)).toEqual(['live']);
+      for (const id of ['a', 'b']) expect(history(r, id, allLiveFrom, stopFrom)).toEqual(['live']);
       const rates = r.states.filter(({ at }) => at > stalledAt && at < stopAt).map(({ state }) => state.destinations.find((d) => d.id === 'a')?.kbps ?? 0);
       expect(Math.min(...rates)).toBeGreaterThan(0);
       for (const [file, height] of [[a.l.files[0]!, 1080], [b.l.files[0]!, 1920]] as const) {

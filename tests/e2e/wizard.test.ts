@@ -297,6 +297,8 @@ describe('a first start on a machine without any microphone or camera', () => {
     // The goal "Live" without a destination opens the settings on the live tab.
     await page.waitForFunction(`document.querySelector('[role=dialog] [role=tab][aria-selected=true]')?.dataset.tab === 'live'`, { timeout: 20_000 });
     await screenShot('12-estudio-sem-microfone');
+    // The dialog takes its keys once it has taken the focus.
+    await page.waitForFunction(`document.querySelector('[role=dialog]')?.contains(document.activeElement)`, { timeout: 20_000 });
     await page.keyboard.press('Escape');
     await page.waitForFunction(`!document.querySelector('[role=dialog]')`, { timeout: 20_000 });
   });

@@ -51,7 +51,9 @@ describe('teleprompter on two monitors', () => {
     await tools.chooseScreen('Tela esquerda');
     // The capture names its monitor: at once the strip goes to the top of the other one and says why.
     expect(await tp({ type: 'recheck' })).toMatchObject({ visible: true, guard: 'moved', error: null });
-    await until(() => geometry(strip).x === 1920 + 384, 'faixa movida');
+    await until(() => geometry(strip).x === 1920 + 384, 'faixa movida').catch((e: Error) => {
+      throw new Error(`${e.message} (${JSON.stringify(geometry(strip))})`);
+    });
     expect(geometry(strip)).toEqual({ x: 2304, y: 0, width: 1152, height: 240 });
     const target = await app.browser.waitForTarget((t) => t.url().includes('view=teleprompter'));
     const stripPage = (await target.page())!;

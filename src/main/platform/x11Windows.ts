@@ -248,8 +248,10 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
   };
 
   // The window manager takes a window it lets go out of its frame and back onto the root, in its own time.
+  // A busy window manager can take seconds to let a withdrawn window go; moved before that, the
+  // window would keep its old place on the root.
   const backOnRoot = async (win: number) => {
-    for (let i = 0; i < 80; i++) {
+    for (let i = 0; i < 400; i++) {
       const tree = await call<{ parent: number }>((cb) => client.QueryTree(win, cb)).catch(() => null);
       if (!tree || tree.parent === root) return;
       await new Promise((r) => setTimeout(r, 25));

@@ -87,8 +87,10 @@ describe('drawing in the studio window', () => {
     const wide = await lastFrame(join(outDir(), 'Minha aula_16x9.mp4'), 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9.png'));
     const tall = await lastFrame(join(outDir(), 'Minha aula_9x16.mp4'), 1080, 1920, join(ROOT, '.tmp', 'drawing-9x16.png'));
     const shares = { wide: redShare(wide, 1920, 1080, 0.3), tall: redShare(tall, 1080, 1920, 0.3) };
-    console.log(JSON.stringify(shares));
-    expect(shares.wide).toBeGreaterThan(0.9);
+    // where the video ends against the file (audio sets the file's length): a short video means frames lost at the end
+    const { stdout: probe } = await run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,duration,nb_frames:format=duration', '-of', 'compact', join(outDir(), 'Minha aula_16x9.mp4')]);
+    console.log(JSON.stringify(shares), probe);
+    expect(shares.wide, probe).toBeGreaterThan(0.9);
     expect(shares.tall).toBeLessThan(0.1);
   }, 240_000);
 

@@ -194,9 +194,11 @@ describe('lesson recording', () => {
       expect(c.distinct).toBeLessThanOrEqual(monitor.captured + 2);
       expect(c.distinct).toBeGreaterThanOrEqual(0.6 * Math.min(monitor.captured, c.frames));
     }
-    // the monitor reads the rate that was drawn, and calls overload only when the drawn rate says so
+    // the monitor reads the rate the outputs got (a drawn frame beyond the target fills no slot), and calls
+    // overload only when the drawn rate says so
+    const delivered = Math.min(drawn, fps);
     expect(monitor.meanFps).not.toBeNull();
-    expect(Math.abs(monitor.meanFps! - drawn)).toBeLessThan(0.2 * drawn);
+    expect(Math.abs(monitor.meanFps! - delivered)).toBeLessThan(0.2 * delivered);
     if (drawn >= 0.9 * fps) expect(monitor.overloaded).toBeLessThan(monitor.samples / 2);
     if (drawn < 0.6 * fps) expect(monitor.overloaded).toBeGreaterThan(0);
   }, 180_000);

@@ -8,7 +8,7 @@ const near = (p: Px, rgb: [number, number, number], tol = 40) => rgb.every((v, i
 // the 2D canvas renderer where the product runs it: a browser without its GPU process
 const page = useEnginePage(makeSplitVideo, NO_GPU_FLAGS);
 
-describe('kept backdrop of the 2D canvas renderer', () => {
+describe('the 2D canvas renderer\'s kept backdrop and video copies', () => {
   onRenderer(page, 'canvas');
 
   it('draws the same pictures as drawing everything, with fewer draws, and follows a still piece that changes', async () => {
@@ -37,6 +37,18 @@ describe('kept backdrop of the 2D canvas renderer', () => {
     expect(r.cyan).toEqual([255, 0]);
     // recoloured: shown at the next frame, and the same once kept again as drawn whole
     for (const p of [r.changedAt, r.changedKept, r.changedDirect]) expect(near(p, [255, 0, 255])).toBe(true);
+  });
+
+  it('reads a video copy through the frame\'s bytes, showing the element only until they come', async () => {
+    const r = await page().run<{ first: Px[]; bytesDraws: number; bytes: Px[]; elementOnly: number; errors: { frame: unknown[]; node: unknown[] } }>('videoBytes');
+    expect(r.errors.frame).toEqual([]);
+    expect(near(r.first[0]!, [255, 0, 0])).toBe(true);
+    expect(near(r.first[1]!, [0, 0, 255])).toBe(true);
+    // the copy of each frame: red left, blue right, in both formats, and no draw of the element
+    expect(r.bytesDraws).toBe(0);
+    for (const [p, rgb] of r.bytes.map((p, i) => [p, i % 2 === 0 ? [255, 0, 0] : [0, 0, 255]] as const)) expect(near(p, rgb as [number, number, number])).toBe(true);
+    // switched off, the element is drawn once a frame
+    expect(r.elementOnly).toBe(5);
   });
 
   it('raised no page error or policy violation', () => {

@@ -87,3 +87,53 @@ export const backdropScenarios = {
     return out;
   },
 };
+
+export const videoBytesScenarios = {
+  async videoBytes() {
+    const camera = await playing('split.webm');
+    const scene = sceneOf('Câmera', [
+      createSource('camera', {
+        props: { fit: 'cover', mirror: false },
+        transforms: { '16x9': { x: 10, y: 10, w: 40, h: 40 }, '9x16': { x: 10, y: 10, w: 80, h: 30 } },
+      }),
+    ]);
+    const clock = manualClock();
+    const r = await rig(projectOf(scene), { clock: clock.clock, getVideos: () => ({ screen: null, camera, guest: null }) });
+    const g = globalThis as Tuning;
+    let t = 0;
+    const proto = CanvasRenderingContext2D.prototype;
+    const own = proto.drawImage;
+    let elementDraws = 0;
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: never[]) {
+      if ((args[0] as unknown) instanceof HTMLVideoElement) elementDraws += 1;
+      return (own as (...a: never[]) => void).apply(this, args);
+    } as typeof proto.drawImage;
+    /** n frames, each after the page had a turn, and the element draws among them. */
+    const frames = async (n: number) => {
+      const before = elementDraws;
+      for (let i = 0; i < n; i += 1) {
+        clock.step((t += 34));
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      return elementDraws - before;
+    };
+    try {
+      r.engine.start();
+      // the first frame has no bytes yet: it shows the element at once
+      clock.step((t += 34));
+      const first = [r.px('16x9', 250, 300), r.px('16x9', 900, 300)];
+      await frames(3);
+      const bytesDraws = await frames(5);
+      const bytes = [r.px('16x9', 250, 300), r.px('16x9', 900, 300), r.px('9x16', 300, 600), r.px('9x16', 800, 600)];
+      g.__orvoTuning = { videoBytes: false };
+      const elementOnly = await frames(5);
+      g.__orvoTuning = {};
+      return { first, bytesDraws, bytes, elementOnly, errors: r.errors };
+    } finally {
+      proto.drawImage = own;
+      g.__orvoTuning = {};
+      r.engine.destroy();
+      camera.pause();
+    }
+  },
+};

@@ -1,4 +1,4 @@
-import { backdropScenarios } from './backdrop';
+import { backdropScenarios, videoBytesScenarios } from './backdrop';
 import { benchScenarios } from './bench';
 import { setRenderer } from './kit';
 import { formatStageScenarios } from './formatStage';
@@ -10,6 +10,7 @@ import { transitionScenarios } from './transitions';
 const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...stageScenarios,
   ...backdropScenarios,
+  ...videoBytesScenarios,
   ...loopScenarios,
   ...transitionScenarios,
   ...benchScenarios,

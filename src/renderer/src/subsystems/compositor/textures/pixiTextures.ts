@@ -45,8 +45,8 @@ export function makeVideoTexture(video: HTMLVideoElement): Texture {
  * conversion goes through the frame's own bytes (`VideoFrame.copyTo`) and lands in the
  * canvas at the next update, which costs the page's thread less than drawing the
  * element. Until the first bytes come (and where a frame cannot be read), the element
- * is drawn. A captured screen is
- * asked for the largest size the draws of the frame before used.
+ * is drawn. A captured screen is asked for the largest size the draws of the frame
+ * before used.
  */
 export class VideoCopySource extends CanvasSource {
   private readonly sizer: { frame(need: Size | null): void };

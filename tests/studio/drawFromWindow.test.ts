@@ -1,7 +1,7 @@
 // The real application under Xvfb: D turns drawing on, the mouse (through the X server) draws a stroke
 // over the 16:9 preview while recording both formats; the stroke is in the 16:9 file and not in the 9:16.
 import { execFile } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
@@ -19,6 +19,16 @@ const suite = useStudioWindow('studio-draw', {
   settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
 const outDir = () => join(suite.root, 'gravacoes');
+
+/** The 16:9 or 9:16 segment the running recording writes now, under the user folder. */
+async function newestSegment(userData: string, format: '16x9' | '9x16'): Promise<string | null> {
+  const sessions = join(userData, 'sessions');
+  for (const session of (await readdir(sessions).catch(() => [])).sort().reverse()) {
+    const names = (await readdir(join(sessions, session, format)).catch(() => [])).filter((n) => n.endsWith('.ts')).sort();
+    if (names.length) return join(sessions, session, format, names.at(-1)!);
+  }
+  return null;
+}
 
 /** A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. */
 async function lastFrame(file: string, w: number, h: number, png: string): Promise<Buffer> {
@@ -75,12 +85,18 @@ describe('drawing in the studio window', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     xdotool('mouseup', '1');
+    const strokeAt = Date.now();
     await until(() => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`), 'traço guardado');
-    await new Promise((r) => setTimeout(r, 1500));
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
+    // A busy machine draws and encodes late: stop only once the 16:9 track being written shows the stroke.
+    const shown = await until(async () => {
+      const segment = await newestSegment(join(suite.root, 'user'), '16x9');
+      const rgb = segment && (await lastFrame(segment, 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9-segment.png')).catch(() => null));
+      return rgb && redShare(rgb, 1920, 1080, 0.3) > 0.9 ? Date.now() : null;
+    }, 'traço na gravação de 16:9', 60_000);
     await writeFile(join(ROOT, '.tmp', 'drawing-preview.png'), await page.screenshot({ type: 'png' }));
     await writeFile(join(ROOT, '.tmp', 'drawing-panel.png'), await (await page.$('.draw-panel'))!.screenshot({ type: 'png' }));
-    await new Promise((r) => setTimeout(r, 2500));
+    console.log(`traço na faixa de 16:9 ${((shown - strokeAt) / 1000).toFixed(1)} s depois de guardado`);
 
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);

@@ -2,11 +2,12 @@
 // loopback RTMP servers, watch both on air in the panel, kill one server and see it reconnect, stop, and
 // measure what the servers received.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOG_FILE_NAME } from '../../src/main/log';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/recordingMedia';
@@ -115,17 +116,20 @@ describe('live from the studio window', () => {
     await until(() => inPage<boolean>(`[...document.querySelectorAll('button')].some((b) => b.textContent.startsWith('Transmitir') && !b.disabled)`), 'fora do ar', 30_000);
     await Promise.all([a.ended(), b.ended()]);
 
+    // Input the encoder had not yet taken when asked to stop is cut after its grace: at most its longest queue.
+    const summary = await until(async () => (await readFile(join(root, 'user', 'logs', LOG_FILE_NAME), 'utf8').catch(() => '')).split('\n').findLast((l) => l.includes('[live resumo]')), 'resumo da transmissão no registro');
+    const tallQueue = Number(/9x16: pico da fila ([\d,]+) s/.exec(summary)?.[1]?.replace(',', '.') ?? 0);
     expect(a.files).toHaveLength(2);
     const [first, back, tall] = [await probe(a.files[0]!), await probe(a.files[1]!), await probe(b.files[0]!)];
     const loud = [await maxVolume(a.files[1]!), await maxVolume(b.files[0]!)];
     console.info(
       `ao vivo pela janela: A ${first.duration.toFixed(2)} s + ${back.duration.toFixed(2)} s depois de voltar (${((stopAt - backAt) / 1000).toFixed(1)} s no ar), ` +
-        `B ${tall.duration.toFixed(2)} s (${((stopAt - onAirAt) / 1000).toFixed(1)} s no ar); ${reconnecting}; volume máximo ${loud.map((v) => `${v} dB`).join(', ')}`,
+        `B ${tall.duration.toFixed(2)} s (${((stopAt - onAirAt) / 1000).toFixed(1)} s no ar, fila de até ${tallQueue} s); ${reconnecting}; volume máximo ${loud.map((v) => `${v} dB`).join(', ')}`,
     );
     expect(first).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(back).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(tall).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
-    expect(tall.duration).toBeGreaterThan((stopAt - onAirAt) / 1000 - 2);
+    expect(tall.duration).toBeGreaterThan((stopAt - onAirAt) / 1000 - 2 - tallQueue);
     expect(tall.duration).toBeLessThan((Date.now() - startedAt) / 1000);
     expect(back.duration).toBeGreaterThan((stopAt - backAt) / 1000 - 2);
     // The scene's brand gradient: violet at the top left, cyan at the bottom right, in both formats.

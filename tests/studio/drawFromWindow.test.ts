@@ -30,9 +30,14 @@ async function newestSegment(userData: string, format: '16x9' | '9x16'): Promise
   return null;
 }
 
-/** A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. */
-async function lastFrame(file: string, w: number, h: number, png: string): Promise<Buffer> {
-  await run('ffmpeg', ['-v', 'error', '-y', '-sseof', '-1', '-i', file, '-frames:v', '1', png]);
+/**
+ * A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. A segment
+ * still being written has no index to seek by from its end: it is decoded up to half a second before its last picture.
+ */
+async function lastFrame(file: string, w: number, h: number, png: string, growing = false): Promise<Buffer> {
+  const seconds = async () => Number((await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file])).stdout.trim());
+  const from = growing ? ['-i', file, '-ss', String(Math.max(0, (await seconds()) - 0.5))] : ['-sseof', '-1', '-i', file];
+  await run('ffmpeg', ['-v', 'error', '-y', ...from, '-frames:v', '1', png]);
   const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });
   expect(stdout.length).toBe(w * h * 3);
   return stdout;
@@ -91,7 +96,7 @@ describe('drawing in the studio window', () => {
     // A busy machine draws and encodes late: stop only once the 16:9 track being written shows the stroke.
     const shown = await until(async () => {
       const segment = await newestSegment(join(suite.root, 'user'), '16x9');
-      const rgb = segment && (await lastFrame(segment, 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9-segment.png')).catch(() => null));
+      const rgb = segment && (await lastFrame(segment, 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9-segment.png'), true).catch(() => null));
       return rgb && redShare(rgb, 1920, 1080, 0.3) > 0.9 ? Date.now() : null;
     }, 'traço na gravação de 16:9', 60_000);
     await writeFile(join(ROOT, '.tmp', 'drawing-preview.png'), await page.screenshot({ type: 'png' }));

@@ -328,10 +328,14 @@ describe('live broadcast on loopback servers', () => {
       for (const id of ['a', 'b']) expect(history(r, id, allLiveFrom, stopFrom)).toEqual(['live']);
       const rates = r.states.filter(({ at }) => at > stalledAt && at < stopAt).map(({ state }) => state.destinations.find((d) => d.id === 'a')?.kbps ?? 0);
       expect(Math.min(...rates)).toBeGreaterThan(0);
-      for (const [file, height] of [[a.l.files[0]!, 1080], [b.l.files[0]!, 1920]] as const) {
+      // Input an encoder had not yet taken when asked to stop is cut after its grace: at most its longest queue.
+      const summary = r.lines.find((l) => l.startsWith('[live resumo]')) ?? '';
+      const queue = (format: Format) => Number(new RegExp(`${format}: pico da fila ([\\d,]+) s`).exec(summary)?.[1]?.replace(',', '.') ?? 0);
+      for (const [file, height, format] of [[a.l.files[0]!, 1080, '16x9'], [b.l.files[0]!, 1920, '9x16']] as const) {
         const probed = await probe(file);
         expect(probed).toMatchObject({ video: true, audio: true, height });
-        expect(Math.abs(probed.duration - seconds)).toBeLessThanOrEqual(1);
+        expect(probed.duration, `fila de até ${queue(format)} s`).toBeGreaterThanOrEqual(seconds - 1 - queue(format));
+        expect(probed.duration).toBeLessThanOrEqual(seconds + 1);
       }
       const stallLine = r.lines.some((l) => l.includes('[live Travado] a rede parou de receber'));
       console.info(`destino travado cortado ${shedAfter.toFixed(1)} s depois de travar (${stallLine ? 'sem saída por 10 s' : 'fila de 4 MiB'})`);

@@ -1,13 +1,14 @@
 // The real application under Xvfb: D turns drawing on, the mouse (through the X server) draws a stroke
 // over the 16:9 preview while recording both formats; the stroke is in the 16:9 file and not in the 9:16.
 import { execFile } from 'node:child_process';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { findWindow, until, xdotool } from '../support/display';
+import { lastFrame, recordingNow } from '../support/frames';
 import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -19,29 +20,6 @@ const suite = useStudioWindow('studio-draw', {
   settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
 const outDir = () => join(suite.root, 'gravacoes');
-
-/** The 16:9 or 9:16 segment the running recording writes now, under the user folder. */
-async function newestSegment(userData: string, format: '16x9' | '9x16'): Promise<string | null> {
-  const sessions = join(userData, 'sessions');
-  for (const session of (await readdir(sessions).catch(() => [])).sort().reverse()) {
-    const names = (await readdir(join(sessions, session, format)).catch(() => [])).filter((n) => n.endsWith('.ts')).sort();
-    if (names.length) return join(sessions, session, format, names.at(-1)!);
-  }
-  return null;
-}
-
-/**
- * A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. A segment
- * still being written has no index to seek by from its end: it is decoded up to half a second before its last picture.
- */
-async function lastFrame(file: string, w: number, h: number, png: string, growing = false): Promise<Buffer> {
-  const seconds = async () => Number((await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file])).stdout.trim());
-  const from = growing ? ['-i', file, '-ss', String(Math.max(0, (await seconds()) - 0.5))] : ['-sseof', '-1', '-i', file];
-  await run('ffmpeg', ['-v', 'error', '-y', ...from, '-frames:v', '1', png]);
-  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });
-  expect(stdout.length).toBe(w * h * 3);
-  return stdout;
-}
 
 /** Share of the samples along row `fy` (a fraction of the height), from 30 % to 70 % of the width, that are the stroke's red. */
 function redShare(rgb: Buffer, w: number, h: number, fy: number): number {
@@ -95,8 +73,7 @@ describe('drawing in the studio window', () => {
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
     // A busy machine draws and encodes late: stop only once the 16:9 track being written shows the stroke.
     const shown = await until(async () => {
-      const segment = await newestSegment(join(suite.root, 'user'), '16x9');
-      const rgb = segment && (await lastFrame(segment, 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9-segment.png'), true).catch(() => null));
+      const rgb = await recordingNow(join(suite.root, 'user'), '16x9', 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9-segment.png'));
       return rgb && redShare(rgb, 1920, 1080, 0.3) > 0.9 ? Date.now() : null;
     }, 'traço na gravação de 16:9', 60_000);
     await writeFile(join(ROOT, '.tmp', 'drawing-preview.png'), await page.screenshot({ type: 'png' }));

@@ -1,7 +1,7 @@
 // The PDF benchmark's page: every page of one PDF drawn at the deck's size by the bare PDF library, each
 // into a new canvas, in the order the studio's side turns them.
 import * as pdfjs from 'pdfjs-dist';
-import { SLIDES_RENDER_SIDE, loadPdfLibrary, pdfAssetOptions } from '../src/renderer/src/slides';
+import { SLIDES_RENDER_SIDE, loadPdfLibrary, pdfAssetOptions } from '../src/renderer/src/features/slides';
 
 async function bytesOf(name: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(name)).arrayBuffer());

@@ -2,17 +2,16 @@
 // loopback RTMP servers, watch both on air in the panel, kill one server and see it reconnect, stop, and
 // measure what the servers received.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOG_FILE_NAME } from '../../src/main/log';
 import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/recordingMedia';
 import { FFMPEG, startRtmpListener, type RtmpListener } from '../support/rtmpKit';
-import { customDestination, openLiveWindow } from '../support/liveWindow';
+import { customDestination, liveLog, openLiveWindow, withQueueLines } from '../support/liveWindow';
 import { studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -77,7 +76,7 @@ describe('live from the studio window', () => {
     // The pushed state can put the pill on air before the start's own answer closes the dialog.
     await until(() => inPage<boolean>(`!document.querySelector('[role=dialog]')`), 'janela de transmissão fechada', 10_000);
     await page.click('.live-pill');
-    await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 30_000);
+    await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 30_000).catch((e: Error) => withQueueLines(root, e));
     const onAirAt = Date.now();
     // Each line shows the rate its encoder measures, once it has measured one.
     const rates = await until(async () => {
@@ -98,7 +97,7 @@ describe('live from the studio window', () => {
     expect(await inPage<string>(`document.querySelector('.live-pill').className`)).toContain('live-pill-warn');
     await shot('live-reconnecting.png');
     await a.launch();
-    await until(async () => (await lineStatus('a')) === 'No ar', 'A de volta ao ar', 60_000);
+    await until(async () => (await lineStatus('a')) === 'No ar', 'A de volta ao ar', 60_000).catch((e: Error) => withQueueLines(root, e));
     const backAt = Date.now();
     await new Promise((r) => setTimeout(r, 6000));
 
@@ -117,7 +116,7 @@ describe('live from the studio window', () => {
     await Promise.all([a.ended(), b.ended()]);
 
     // Input the encoder had not yet taken when asked to stop is cut after its grace: at most its longest queue.
-    const summary = await until(async () => (await readFile(join(root, 'user', 'logs', LOG_FILE_NAME), 'utf8').catch(() => '')).split('\n').findLast((l) => l.includes('[live resumo]')), 'resumo da transmissão no registro');
+    const summary = await until(async () => (await liveLog(root)).findLast((l) => l.includes('[live resumo]')), 'resumo da transmissão no registro');
     const tallQueue = Number(/9x16: pico da fila ([\d,]+) s/.exec(summary)?.[1]?.replace(',', '.') ?? 0);
     expect(a.files).toHaveLength(2);
     const [first, back, tall] = [await probe(a.files[0]!), await probe(a.files[1]!), await probe(b.files[0]!)];

@@ -4,7 +4,7 @@
 // mixer), and with the treatment "Desligado"; against FFmpeg running the same chain with the same values on a 48 kHz
 // tone in real time (its own noise suppressor in place of the capture's). The application's side is the processor
 // time of its sound threads (the audio graph's real-time thread, the input and output device threads); FFmpeg's,
-// all of its own. Processor milliseconds per second of sound, alternated over the rounds, with the load.
+// all of its own; both once started. Processor milliseconds per second of sound, alternated over the rounds, with the load.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,14 +13,27 @@ import { COMP_KNEE_DB, PROFILES, type AudioChain, type ProfileId } from '../src/
 import { useDisplay } from '../tests/support/display';
 import { FFMPEG } from '../tests/support/rtmpKit';
 import { openReadyStudio, type WindowApp } from '../tests/support/windowApp';
-import { alternate, cpuSeconds, figures, printStart, ratioLine, roundsFrom, threadCpuSeconds, type Side } from './benchKit';
+import { alternate, figures, printStart, ratioLine, roundsFrom, threadCpuSeconds, treeCpuSeconds, type Side } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_AUDIO_SECONDS ?? 10);
 const rounds = roundsFrom('ORVO_BENCH_AUDIO_ROUNDS');
 /** Chromium's sound threads: the audio graph's, the capture's and the output's; the fake device's own is the outside world. */
 const SOUND_THREADS = /^(Realtime Audio|AudioInputDevic|AudioOutputDevi)/;
 
+/** Seconds left out at the start of each side: the graph's processors load, FFmpeg starts. */
+const SETTLE_S = 3;
+
 const db = (v: number) => 10 ** (v / 20);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Processor milliseconds per second that `read` grows by over `seconds`, after SETTLE_S. */
+async function steadyCpu(read: () => Promise<number>): Promise<number> {
+  await pause(SETTLE_S * 1000);
+  const cpu0 = await read();
+  const t0 = performance.now();
+  await pause(seconds * 1000);
+  return (((await read()) - cpu0) * 1000) / ((performance.now() - t0) / 1000);
+}
 
 /** The chain as FFmpeg filters with the same values (the studio's fixed band frequencies, knee, attack and release). */
 function ffmpegChain(c: AudioChain): string {
@@ -42,26 +55,23 @@ async function inApp(root: string, profile: ProfileId, round: number): Promise<n
   let app: WindowApp | null = null;
   try {
     app = await openReadyStudio(join(root, `${profile}-${round}`), { fps: 30, audioChain: { profileId: profile, chain: PROFILES[profile].chain } });
-    // The graph and its processors start with the studio; the first seconds load them.
-    await new Promise((r) => setTimeout(r, 3000));
     const pid = app.main.pid!;
-    const cpu0 = await threadCpuSeconds(pid, SOUND_THREADS);
-    const t0 = performance.now();
-    await new Promise((r) => setTimeout(r, seconds * 1000));
-    return (((await threadCpuSeconds(pid, SOUND_THREADS)) - cpu0) * 1000) / ((performance.now() - t0) / 1000);
+    return await steadyCpu(() => threadCpuSeconds(pid, SOUND_THREADS));
   } finally {
     await app?.quit();
   }
 }
 
-/** Processor milliseconds per second of sound of FFmpeg treating a 48 kHz tone in real time with `profile`'s chain. */
+/** Processor milliseconds per second of sound of FFmpeg treating a 48 kHz tone in real time with `profile`'s chain, once started as the application is. */
 async function ffmpegAlone(profile: ProfileId): Promise<number> {
-  const start = await cpuSeconds();
-  const child = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-re', '-f', 'lavfi', '-i', `sine=f=440:sample_rate=48000:duration=${seconds}`, '-af', ffmpegChain(PROFILES[profile].chain), '-f', 'null', '-'], {
+  const total = SETTLE_S + seconds + 2;
+  const child = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-re', '-f', 'lavfi', '-i', `sine=f=440:sample_rate=48000:duration=${total}`, '-af', ffmpegChain(PROFILES[profile].chain), '-f', 'null', '-'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await new Promise((resolve, reject) => child.on('exit', (code) => (code === 0 ? resolve(null) : reject(new Error(`o FFmpeg terminou com ${code}`)))));
-  return (((await cpuSeconds()) - start) * 1000) / seconds;
+  const exited = new Promise((resolve, reject) => child.on('exit', (code) => (code === 0 ? resolve(null) : reject(new Error(`o FFmpeg terminou com ${code}`)))));
+  const perSecond = await steadyCpu(() => treeCpuSeconds(child.pid!));
+  await exited;
+  return perSecond;
 }
 
 printStart('som do microfone no aplicativo contra o FFmpeg com a mesma cadeia');

@@ -1,11 +1,11 @@
 // The set-up every window suite of the studio shares: a private display, a fresh user folder and the
 // application started on it, all ended after the file's tests.
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { useDisplay } from './display';
-import { openStudioWindow, startWindowApp, type WindowApp } from './windowApp';
+import { findProjectFile, openStudioWindow, startWindowApp, type WindowApp } from './windowApp';
 
 export interface StudioWindowSuite {
   /** The application, once the suite's set-up ran. */
@@ -78,14 +78,3 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
   return suite;
 }
 
-/** The first project file under `dir`, the browser's profile left out. */
-async function findProjectFile(dir: string): Promise<string | null> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = entry.name === 'chromium' ? null : await findProjectFile(path);
-      if (found) return found;
-    } else if (entry.name.endsWith('.orvoproj')) return path;
-  }
-  return null;
-}

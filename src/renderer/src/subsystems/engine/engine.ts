@@ -57,6 +57,14 @@ export interface EngineExtras {
   readonly renderer?: RendererKind;
 }
 
+// The stage overlay hit-tests the preview itself: pixi's events would walk the scene at every pointer move
+// on the page. Read at each event, so `__orvoTuning.quietPointer = false` brings them back.
+function quietPointer(app: Application): void {
+  const on = () => !tuning('quietPointer');
+  const features = { get move() { return on(); }, get globalMove() { return on(); }, get click() { return on(); }, get wheel() { return on(); } };
+  Object.defineProperty(app.renderer.events, 'features', { value: features });
+}
+
 export async function createEngine(options: EngineOptions & EngineExtras): Promise<EngineHandle> {
   const giveUp = await takeTurn();
   const clock = pageClock(options.clock);
@@ -91,6 +99,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       preserveDrawingBuffer: false,
     });
     app.ticker.stop();
+    quietPointer(app);
     wrapVideoUpload(app.renderer, () => tuning('videoRealloc'));
     textures = createMediaTextures({ copyVideo: kind === 'canvas', readBytes: () => tuning('videoBytes') });
     for (const f of FORMATS) {

@@ -154,11 +154,16 @@ function grade(ctx: Ctx, width: number, height: number, b: BeautyNumbers): void 
 const grades = (b: BeautyNumbers) => b.light > 0 || b.temperature !== 0 || b.saturation !== 0;
 
 export interface CpuPasses {
-  /** Takes the model's confidence (`width`×`height`, 0 to 1) as the person mask of the next frames. */
-  setMask(raw: Float32Array, width: number, height: number, fx: CameraFx): void;
+  /** Takes the model's confidence (`width`×`height`, 0 to 1) as the person mask of the next frames; gives the mask back. */
+  setMask(raw: Float32Array, width: number, height: number, fx: CameraFx): Float32Array;
+  /** Takes a mask another worker made from the model's confidence. */
+  useMask(mask: Float32Array, width: number, height: number): void;
   dropMask(): void;
-  /** One processed frame; the picture is the caller's to close. */
-  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null): ImageBitmap;
+  /**
+   * One processed frame; the picture is the caller's to close. `sample` sees the frame as drawn, before
+   * any effect, on a canvas of the frame's size.
+   */
+  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: OffscreenCanvas) => void): ImageBitmap;
 }
 
 export function createCpuPasses(width: number, height: number): CpuPasses {
@@ -226,10 +231,11 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   }
 
   /** The camera frame with beauty, key and colour into the work canvas. */
-  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers): void {
+  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: OffscreenCanvas) => void): void {
     workCtx.globalCompositeOperation = 'copy';
     workCtx.drawImage(frame, 0, 0, width, height);
     workCtx.globalCompositeOperation = 'source-over';
+    sample?.(workCtx.canvas);
     const keyed = fx.mode === 'chroma';
     // Smoothing and colour draw over the whole picture: the key's alpha waits for them on a canvas of its own.
     const separateAlpha = b.smooth > 0 || grades(b);
@@ -276,13 +282,18 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     setMask(raw, w, h, fx) {
       mask = edgeMask(raw, w, h, fx.ai, mask);
       paintMask(mask, w, h);
+      return mask;
+    },
+    useMask(next, w, h) {
+      mask = next;
+      paintMask(mask, w, h);
     },
     dropMask() {
       mask = null;
     },
-    draw(frame, fx, background) {
+    draw(frame, fx, background, sample) {
       const b = beautyUniforms(fx.beauty);
-      camera(frame, fx, b);
+      camera(frame, fx, b, sample);
       outCtx.globalCompositeOperation = 'source-over';
       const masked = (fx.mode === 'blur' || fx.mode === 'virtual') && mask && maskCanvas;
       if (fx.mode === 'chroma') {

@@ -14,7 +14,7 @@ export interface RuntimeFiles {
   modelUrl: string;
 }
 
-/** The model's person confidence, `width`×`height`, 0 to 1. */
+/** A person mask or the model's person confidence, `width`×`height`, 0 to 1. */
 export interface RawMask {
   mask: Float32Array;
   width: number;

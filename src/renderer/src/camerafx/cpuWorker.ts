@@ -71,8 +71,9 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       scheduler.report(m.costMs, latest);
       if (!fx || !needsMask(fx) || !input) return;
       const { width, height } = input.canvas;
-      passes?.setMask(m.mask, width, height, fx);
-      toRouter({ type: 'mask', mask: m.mask, width, height }, [m.mask.buffer]);
+      // The others take the finished mask, a copy, and need not make it again.
+      const mask = passes?.setMask(m.mask, width, height, fx);
+      if (mask) toRouter({ type: 'mask', mask, width, height });
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -81,11 +82,11 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
     worker.postMessage({ type: 'start', ...files } satisfies ToSegmenter);
   }
 
-  /** The frame, squeezed to the model's input, as RGB from 0 to 1. */
-  function segment(frame: VideoFrame): void {
+  /** The frame as drawn, squeezed to the model's input, as RGB from 0 to 1. */
+  function segment(raw: OffscreenCanvas): void {
     if (!input || !segmenter) return;
     const { width, height } = input.canvas;
-    input.drawImage(frame, 0, 0, width, height);
+    input.drawImage(raw, 0, 0, width, height);
     const bytes = input.getImageData(0, 0, width, height).data;
     const pixels = new Float32Array(width * height * 3);
     for (let i = 0, j = 0; i < bytes.length; i += 4, j += 3) {
@@ -105,8 +106,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       }
       const now = performance.now();
       latest = Math.max(latest, now);
-      if (ready && !busy && scheduler.shouldRun(now)) segment(frame);
-      const picture = passes.draw(frame, fx, background);
+      const picture = passes.draw(frame, fx, background, ready && !busy && scheduler.shouldRun(now) ? segment : undefined);
       const out = new VideoFrame(picture, { timestamp: frame.timestamp });
       picture.close();
       toRouter({ type: 'out', frame: out, seq, maskRate: segmenter ? scheduler.ratePerSec() : 0 }, [out]);
@@ -121,7 +121,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
   function onRouter(event: MessageEvent<RouterToPasses>): void {
     const m = event.data;
     if (m.type === 'frame') return onFrame(m.frame, m.seq);
-    if (fx && needsMask(fx)) passes?.setMask(m.mask, m.width, m.height, fx);
+    if (fx && needsMask(fx)) passes?.useMask(m.mask, m.width, m.height);
   }
 
   scope.onmessage = (event) => {

@@ -5,7 +5,7 @@
 // compositor draws, moves no frames.
 import type { CameraFx } from '../../../shared/settings';
 import { pickColorFromVideo } from './colour';
-import { ROUTER_ROLE, type FromPasses, type FromRouter, type RuntimeFiles, type ToPasses, type ToRouter } from './cpuProtocol';
+import { type FromPasses, type FromRouter, type RuntimeFiles, type ToPasses, type ToRouter } from './cpuProtocol';
 import type { CameraFxDeps, Engine } from './engine';
 import { cameraSize, hiddenVideo, stopVideo } from './engineParts';
 import { needsMask } from './fxNumbers';
@@ -32,7 +32,9 @@ interface TrackStreams {
   MediaStreamTrackGenerator?: new (init: { kind: 'video' }) => TrackGenerator;
 }
 
-const fxWorker = (name?: string) => new Worker(new URL('./cpuWorker.ts', import.meta.url), name ? { name } : undefined);
+// The bundler takes a worker's options only written out: the router's name is ROUTER_ROLE.
+const routerWorker = () => new Worker(new URL('./cpuWorker.ts', import.meta.url), { name: 'orvo-fx-router' });
+const passesWorker = () => new Worker(new URL('./cpuWorker.ts', import.meta.url));
 
 export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void, files = defaultCpuFiles()): Engine {
   if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') throw new Error('sem VideoFrame e OffscreenCanvas');
@@ -53,8 +55,8 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
   const track = source.clone();
   const generator = new Generator({ kind: 'video' });
   const stream = new MediaStream([generator]);
-  const router = fxWorker(ROUTER_ROLE);
-  const workers = Array.from({ length: passesWorkers(navigator.hardwareConcurrency || 1) }, () => fxWorker());
+  const router = routerWorker();
+  const workers = Array.from({ length: passesWorkers(navigator.hardwareConcurrency || 1) }, passesWorker);
   /** To every passes worker; a picture goes as a copy to each. */
   const post = (message: ToPasses) => workers.forEach((w) => w.postMessage(message));
 

@@ -64,6 +64,8 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       if (m.type === 'ready') {
         const canvas = new OffscreenCanvas(m.width, m.height);
         input = canvas.getContext('2d', { willReadFrequently: true });
+        // Squeezed a fifth or so: a filtered picture, not every fifth pixel.
+        if (input) input.imageSmoothingQuality = 'high';
         ready = true;
         return;
       }

@@ -5,7 +5,10 @@
 import { messageOf } from '../../../../shared/errors';
 import type { FromRouter, PassesToRouter, RouterToPasses, ToRouter } from './cpuProtocol';
 
-/** Frames handed to a lone worker and not yet back: two keep it busy without a queue building up. */
+/**
+ * Frames handed to a worker and not yet back: with two, the next one waits in its queue while it draws,
+ * so the hops between the threads cost no drawing time, and no longer queue builds up.
+ */
 const IN_FLIGHT_MAX = 2;
 const RATES_EVERY_MS = 250;
 const OUT_WINDOW_MS = 1000;
@@ -22,8 +25,6 @@ export function runRouter(scope: Scope): void {
 }
 
 async function route({ readable, writable, ports }: ToRouter, scope: Scope): Promise<void> {
-  // With a few workers, one frame each keeps the delay short.
-  const perWorker = ports.length > 1 ? 1 : IN_FLIGHT_MAX;
   const inFlight = ports.map(() => 0);
   const writer = writable.getWriter();
   let next = 0;
@@ -59,13 +60,15 @@ async function route({ readable, writable, ports }: ToRouter, scope: Scope): Pro
     scope.postMessage({ type: 'rates', out: writeTimes.length, mask: maskRate });
   }, RATES_EVERY_MS);
 
-  /** The next worker in turn with room for a frame, or -1. */
+  /** The next worker in turn with nothing to do, else the next with room for a frame, or -1. */
   function free(): number {
+    let room = -1;
     for (let i = 0; i < ports.length; i++) {
       const at = (next + i) % ports.length;
-      if (inFlight[at]! < perWorker) return at;
+      if (inFlight[at] === 0) return at;
+      if (room < 0 && inFlight[at]! < IN_FLIGHT_MAX) room = at;
     }
-    return -1;
+    return room;
   }
 
   const reader = readable.getReader();

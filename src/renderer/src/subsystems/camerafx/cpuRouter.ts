@@ -6,8 +6,8 @@ import { messageOf } from '../../../../shared/errors';
 import type { FromRouter, PassesToRouter, RouterToPasses, ToRouter } from './cpuProtocol';
 
 /**
- * Frames handed to a worker and not yet back: with two, the next one waits in its queue while it draws,
- * so the hops between the threads cost no drawing time, and no longer queue builds up.
+ * Frames handed to a lone worker and not yet back: two keep it busy without a queue building up. With a
+ * few workers, one each: every frame held is one the camera cannot fill, and cameras have few.
  */
 const IN_FLIGHT_MAX = 2;
 const RATES_EVERY_MS = 250;
@@ -26,6 +26,7 @@ export function runRouter(scope: Scope): void {
 
 async function route({ readable, writable, ports }: ToRouter, scope: Scope): Promise<void> {
   const inFlight = ports.map(() => 0);
+  const perWorker = ports.length > 1 ? 1 : IN_FLIGHT_MAX;
   const writer = writable.getWriter();
   let next = 0;
   let seq = 0;
@@ -66,7 +67,7 @@ async function route({ readable, writable, ports }: ToRouter, scope: Scope): Pro
     for (let i = 0; i < ports.length; i++) {
       const at = (next + i) % ports.length;
       if (inFlight[at] === 0) return at;
-      if (room < 0 && inFlight[at]! < IN_FLIGHT_MAX) room = at;
+      if (room < 0 && inFlight[at]! < perWorker) room = at;
     }
     return room;
   }

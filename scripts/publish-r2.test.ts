@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { linuxFeed, sha512Base64 } from '../tests/support/httpsFeed';
 import { executorDoSistema, publicar, type PublicarDeps } from './publish-r2';
-import type { Cabeca } from './release-lib';
+import type { Head } from './release-lib';
 
 const RUNNER = resolve('tests/support/fakePackageRunner.mjs');
 const root = mkdtempSync(join(tmpdir(), 'orvo-publish-'));
@@ -33,7 +33,7 @@ interface Result {
   heads: string[];
 }
 
-const nobody: Cabeca = async () => 404;
+const nobody: Head = async () => 404;
 
 async function run(argv: string[], over: Partial<PublicarDeps> = {}): Promise<Result> {
   const out: string[] = [];
@@ -130,7 +130,7 @@ describe('checks before anything is sent (simulated)', () => {
 
   it('asks the server whether the version exists, and goes on only with --substituir', async () => {
     const args = ['--versao', '1.0.0', '--win', win, '--linux', linux, '--simular'];
-    const exists: Cabeca = async (url) => (url.includes('/win/') ? 200 : 404);
+    const exists: Head = async (url) => (url.includes('/win/') ? 200 : 404);
     const refused = await run(args, { cabeca: exists });
     expect(refused.code).toBe(1);
     expect(refused.err[0]).toContain('a versão 1.0.0 já foi publicada (win/OrvoStudio-1.0.0-setup.exe)');
@@ -140,7 +140,7 @@ describe('checks before anything is sent (simulated)', () => {
     const replaced = await run([...args, '--substituir'], { cabeca: exists });
     expect(replaced.code).toBe(0);
     expect(replaced.err[0]).toMatch(/^AVISO: .*1 ano/);
-    const down: Cabeca = async () => {
+    const down: Head = async () => {
       throw new Error('ECONNREFUSED');
     };
     const failed = await run(args, { cabeca: down });
@@ -161,7 +161,7 @@ describe('checks before anything is sent (simulated)', () => {
     expect(broken.err[0]).toMatch(/^ERRO: O instalador do Linux tem erro de sintaxe; nada foi enviado\. \(.+\)$/);
     expect(uploads(broken)).toEqual([]);
     // Installer-only never asks the server, whatever the query would say.
-    const down: Cabeca = async () => {
+    const down: Head = async () => {
       throw new Error('fora do ar');
     };
     for (const canal of ['producao', 'teste']) {

@@ -5,15 +5,15 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import {
-  LATEST, argumentosDoWrangler, arquivosDaVersao, cabecaPorFetch, caminhoDeTeste, checarTamanho, conferirHashDoLatest,
-  conferirLatestYml, conferirSintaxeDoInstalador, dadosDoCanal, hashDoArquivo, planoDeEnvio, versaoJaPublicada,
-  versaoValida, type Cabeca, type ItemDeEnvio, type Sistema,
+  LATEST, wranglerArgs, installerFiles, headByFetch, isTestPath, checkSize, checkFeedHash,
+  checkFeed, checkInstallerSyntax, channelServer, hashFile, uploadPlan, publishedKeys,
+  isVersion, type Head, type UploadItem, type Target,
 } from './release-lib';
 
 export interface PublicarDeps {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
-  readonly cabeca: Cabeca;
+  readonly cabeca: Head;
   /** The application's source folder (where installer/linux lives). */
   readonly fonte: string;
   /** The package runner and its prefix arguments, or the candidates that were not found. */
@@ -63,15 +63,15 @@ async function executar(argv: readonly string[], deps: PublicarDeps, erro: (t: s
   if (soInstalador && (op.versao !== undefined || op.win !== undefined || op.linux !== undefined)) {
     parar('--so instalador envia só o instalador do Linux e o ícone; não use --versao, --win nem --linux.');
   }
-  if (!soInstalador && !versaoValida(op.versao)) {
+  if (!soInstalador && !isVersion(op.versao)) {
     parar(`a versão deve estar no formato X.Y.Z (exemplo: 1.0.0; use --versao). Recebido: ${op.versao ?? '(nada)'}.`);
   }
   const canal = op.canal ?? 'producao';
-  const dados = dadosDoCanal(canal) ?? parar('--canal deve ser producao ou teste.');
+  const dados = channelServer(canal) ?? parar('--canal deve ser producao ou teste.');
   const versao = op.versao ?? '';
-  const plano = planoDeEnvio(soInstalador ? undefined : versao, so);
-  const sistemas = [...new Set(plano.filter((i) => !i.extra).map((i) => i.origem))];
-  const instaladores: Partial<Record<Sistema, string>> = {};
+  const plano = uploadPlan(soInstalador ? undefined : versao, so);
+  const sistemas = [...new Set(plano.filter((i) => !i.extra).map((i) => i.target))];
+  const instaladores: Partial<Record<Target, string>> = {};
   for (const s of sistemas) instaladores[s] = op[s] ?? parar(`informe --${s} com o caminho do instalador.`);
 
   const prefixo = simular ? '[simulação] ' : '';
@@ -85,7 +85,7 @@ async function executar(argv: readonly string[], deps: PublicarDeps, erro: (t: s
 
   if (!soInstalador) {
     try {
-      const existentes = await versaoJaPublicada(versao, so, deps.cabeca, canal);
+      const existentes = await publishedKeys(versao, so, deps.cabeca, canal);
       if (existentes.length > 0) {
         const lista = existentes.join(', ');
         if (!substituir) {
@@ -110,19 +110,19 @@ async function executar(argv: readonly string[], deps: PublicarDeps, erro: (t: s
   let fixoEnviado = false;
   let feedEnviado = false;
   for (const item of plano) {
-    deps.out(`${prefixo}enviando ${item.chave}`);
+    deps.out(`${prefixo}enviando ${item.key}`);
     if (simular) continue;
     const local = item.extra
-      ? join(deps.fonte, item.arquivoRepo!)
+      ? join(deps.fonte, item.repoFile!)
       : item.latest
-        ? join(dirname(instaladores[item.origem]!), item.arquivoLocal!)
-        : instaladores[item.origem]!;
-    const falha = await enviar(executor.programa, [...executor.prefixo, '--yes', ...argumentosDoWrangler(item, local, canal)]);
+        ? join(dirname(instaladores[item.target]!), item.localFile!)
+        : instaladores[item.target]!;
+    const falha = await enviar(executor.programa, [...executor.prefixo, '--yes', ...wranglerArgs(item, local, canal)]);
     if (falha !== undefined) {
       if (falha) erro(`não consegui iniciar o envio: ${falha}`);
       parar(mensagemDeFalha(item, plano, canal, fixoEnviado, feedEnviado));
     }
-    if (item.fixo) fixoEnviado = true;
+    if (item.fixed) fixoEnviado = true;
     if (item.latest) feedEnviado = true;
   }
   deps.out(simular ? 'Simulação concluída (nada foi enviado).' : 'Publicação concluída.');
@@ -130,7 +130,7 @@ async function executar(argv: readonly string[], deps: PublicarDeps, erro: (t: s
 }
 
 async function conferirArquivos(
-  plano: readonly ItemDeEnvio[], sistemas: readonly Sistema[], instaladores: Partial<Record<Sistema, string>>,
+  plano: readonly UploadItem[], sistemas: readonly Target[], instaladores: Partial<Record<Target, string>>,
   versao: string, canal: string, deps: PublicarDeps,
 ): Promise<string[]> {
   const problemas: string[] = [];
@@ -146,28 +146,28 @@ async function conferirArquivos(
       problemas.push(naoArquivo);
       return false;
     }
-    const tamanho = checarTamanho(caminho, st.size);
+    const tamanho = checkSize(caminho, st.size);
     if (tamanho) problemas.push(tamanho);
     return true;
   };
   for (const s of sistemas) {
     const caminho = instaladores[s]!;
-    if (canal === 'producao' && caminhoDeTeste(caminho)) {
+    if (canal === 'producao' && isTestPath(caminho)) {
       problemas.push(`${s}: ${caminho} está na pasta dist-teste (instalador de TESTE) e não pode ser publicado no canal de produção. Use --canal teste, ou monte o instalador de venda (npm run build:win / npm run build:linux, saída em dist/).`);
     }
     regular(caminho, `${s}: arquivo não encontrado (${caminho}).`, `${s}: ${caminho} não é um arquivo.`);
   }
   for (const item of plano.filter((i) => i.extra)) {
-    const caminho = join(deps.fonte, item.arquivoRepo!);
-    const existe = regular(caminho, `${item.chave}: arquivo não encontrado no repositório (${caminho}).`, `${item.chave}: ${caminho} não é um arquivo.`);
-    if (item.chave === 'linux/instalar.sh' && (existe || existsSync(caminho))) {
-      const sintaxe = conferirSintaxeDoInstalador(caminho);
-      if (sintaxe.tipo === 'sem-bash') deps.err(`AVISO: ${sintaxe.mensagem}`);
-      if (sintaxe.tipo === 'erro') problemas.push(sintaxe.detalhe ? `${sintaxe.mensagem} (${sintaxe.detalhe})` : sintaxe.mensagem);
+    const caminho = join(deps.fonte, item.repoFile!);
+    const existe = regular(caminho, `${item.key}: arquivo não encontrado no repositório (${caminho}).`, `${item.key}: ${caminho} não é um arquivo.`);
+    if (item.key === 'linux/instalar.sh' && (existe || existsSync(caminho))) {
+      const sintaxe = checkInstallerSyntax(caminho);
+      if (sintaxe.kind === 'no-bash') deps.err(`AVISO: ${sintaxe.message}`);
+      if (sintaxe.kind === 'error') problemas.push(sintaxe.detail ? `${sintaxe.message} (${sintaxe.detail})` : sintaxe.message);
     }
   }
   for (const item of plano.filter((i) => i.latest)) {
-    const s = item.origem;
+    const s = item.target;
     const instalador = instaladores[s]!;
     const caminho = join(dirname(instalador), LATEST[s]);
     let texto: string;
@@ -177,10 +177,10 @@ async function conferirArquivos(
       problemas.push(`${s}: não achei ${LATEST[s]} ao lado do instalador (${caminho}). Ele é gerado pelo build.`);
       continue;
     }
-    let problema = conferirLatestYml(texto, arquivosDaVersao(versao)[s], versao);
+    let problema = checkFeed(texto, installerFiles(versao)[s], versao);
     if (!problema) {
       try {
-        problema = conferirHashDoLatest(texto, await hashDoArquivo(instalador), s === 'linux');
+        problema = checkFeedHash(texto, await hashFile(instalador), s === 'linux');
       } catch {
         problema = `não consegui ler o instalador (${instalador}) para conferir o sha512.`;
       }
@@ -199,14 +199,14 @@ function enviar(programa: string, args: string[]): Promise<string | undefined> {
   });
 }
 
-function mensagemDeFalha(item: ItemDeEnvio, plano: readonly ItemDeEnvio[], canal: string, fixoEnviado: boolean, feedEnviado: boolean): string {
-  const k = item.chave;
+function mensagemDeFalha(item: UploadItem, plano: readonly UploadItem[], canal: string, fixoEnviado: boolean, feedEnviado: boolean): string {
+  const k = item.key;
   if (item.extra) return mensagemDeFalhaDoExtra(item, plano, canal);
   if (item.latest) {
     const outro = feedEnviado ? ' (o de outro sistema já foi atualizado e este não)' : '';
-    return `falha ao enviar ${k}. Os instaladores e os endereços fixos já subiram, mas o aviso de atualização (${item.arquivoLocal}) não; reenvie com --substituir${outro}.`;
+    return `falha ao enviar ${k}. Os instaladores e os endereços fixos já subiram, mas o aviso de atualização (${item.localFile}) não; reenvie com --substituir${outro}.`;
   }
-  if (item.fixo) {
+  if (item.fixed) {
     return fixoEnviado
       ? `falha ao enviar ${k}. Atenção: o endereço fixo de outro sistema já foi atualizado e este não, então ficam em versões diferentes; reenvie este item.`
       : `falha ao enviar ${k}. Os dois endereços fixos continuam na versão anterior; reenvie este item.`;
@@ -214,20 +214,20 @@ function mensagemDeFalha(item: ItemDeEnvio, plano: readonly ItemDeEnvio[], canal
   return `falha ao enviar ${k}. Nada foi enviado dos endereços fixos; eles continuam na versão anterior.`;
 }
 
-export function mensagemDeFalhaDoExtra(item: ItemDeEnvio, plano: readonly ItemDeEnvio[], canal: string): string {
+export function mensagemDeFalhaDoExtra(item: UploadItem, plano: readonly UploadItem[], canal: string): string {
   const extras = plano.filter((i) => i.extra);
-  const naoSubiram = extras.slice(extras.findIndex((i) => i.chave === item.chave));
-  const lista = naoSubiram.map((i) => `${i.chave} (${i.rotulo})`).join(' e ');
-  const frases = [`falha ao enviar ${item.chave} (${item.rotulo}).`];
+  const naoSubiram = extras.slice(extras.findIndex((i) => i.key === item.key));
+  const lista = naoSubiram.map((i) => `${i.key} (${i.label})`).join(' e ');
+  const frases = [`falha ao enviar ${item.key} (${item.label}).`];
   if (plano.every((i) => i.extra)) {
     frases.push(`Não subiram: ${lista}.`, `Reenvie só ${naoSubiram.length === 1 ? 'ele' : 'eles'} com: ${REMEDIO} --so instalador --canal ${canal}`);
   } else {
     const primeiro = extras[0]!;
-    const tambem = primeiro.chave === item.chave ? '' : ` e o ${primeiro.rotulo} também`;
+    const tambem = primeiro.key === item.key ? '' : ` e o ${primeiro.label} também`;
     frases.push(
       `Os instaladores e os endereços fixos já subiram${tambem}.`,
       `Não subiram: ${lista}.`,
-      `Os avisos de versão ainda não subiram: ${plano.filter((i) => i.latest).map((i) => i.arquivoLocal).join(' e ')}.`,
+      `Os avisos de versão ainda não subiram: ${plano.filter((i) => i.latest).map((i) => i.localFile).join(' e ')}.`,
       'Para terminar a publicação, rode de novo o MESMO comando acrescentando --substituir (ele reenvia tudo e sobe os avisos de versão por último).',
     );
   }
@@ -250,7 +250,7 @@ if (basename(entrada) === 'publish-r2.ts') {
   process.exitCode = await publicar(process.argv.slice(2), {
     out: (l) => console.log(l),
     err: (l) => console.error(l),
-    cabeca: cabecaPorFetch,
+    cabeca: headByFetch,
     fonte: resolve(aqui, '..'),
     executor: () => executorDoSistema(),
   });

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { envOrDefault } from './buildEnv.mjs';
-import { BASE_URL_TESTE, checarEtiqueta } from './release-lib';
+import { TEST_BASE_URL, checkTag } from './release-lib';
 
 export const TERMS_MODULE = 'src/shared/terms';
 /** The file the terms guard reads: the module's face, where both constants are declared. */
@@ -18,7 +18,7 @@ export interface GuardResult {
 /** A release run's tag against the package version; runs not started by a tag are not checked. */
 export function checkRelease(tag: string | undefined, refType: string | undefined, packageVersion: string): GuardResult {
   if (refType !== 'tag') return { problems: [], confirmation: 'Disparo manual: etiqueta não conferida.' };
-  const problem = checarEtiqueta(tag, packageVersion);
+  const problem = checkTag(tag, packageVersion);
   return { problems: problem ? [problem] : [], confirmation: `Etiqueta ${String(tag)} confere com a versão ${packageVersion}.` };
 }
 
@@ -27,7 +27,7 @@ export function checkTesteConfig(env: Readonly<Record<string, string | undefined
   if (base === null) {
     return [
       'ORVO_UPDATE_BASE não está definida. O instalador de teste precisa apontar para o canal de teste, por exemplo: ' +
-        `ORVO_UPDATE_BASE=${BASE_URL_TESTE} (veja docs/guia-publicar-versao.md, seção 3).`,
+        `ORVO_UPDATE_BASE=${TEST_BASE_URL} (veja docs/guia-publicar-versao.md, seção 3).`,
     ];
   }
   if (!/^https:\/\//i.test(base)) return ['ORVO_UPDATE_BASE precisa começar com https:// (o app recusa outro endereço de atualização).'];

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readFeed } from '../../src/main/updater/feed';
 import { publicar } from '../publish-r2';
-import { conferirHashDoLatest, conferirLatestYml, hashDoArquivo } from '../release-lib';
+import { checkFeedHash, checkFeed, hashFile } from '../release-lib';
 import { installerName, outputDir } from './config';
 import { writeFeed } from './feed';
 
@@ -27,13 +27,13 @@ describe('writeFeed', () => {
     const path = await writeFeed({ installer: file, target, version: '1.4.2', now: new Date('2026-12-31T10:20:30.456Z') });
     expect(path).toBe(join(file, '..', name));
     const text = readFileSync(path, 'utf8');
-    const real = await hashDoArquivo(file);
+    const real = await hashFile(file);
     expect(text.split('\n')).toEqual([
       'version: 1.4.2', 'files:', `  - url: ${installerName(target, '1.4.2')}`, `    sha512: ${real.sha512}`, '    size: 70000',
       `path: ${installerName(target, '1.4.2')}`, `sha512: ${real.sha512}`, "releaseDate: '2026-12-31T10:20:30.456Z'", '',
     ]);
-    expect(conferirLatestYml(text, installerName(target, '1.4.2'), '1.4.2')).toBeUndefined();
-    expect(conferirHashDoLatest(text, real, true)).toBeUndefined();
+    expect(checkFeed(text, installerName(target, '1.4.2'), '1.4.2')).toBeUndefined();
+    expect(checkFeedHash(text, real, true)).toBeUndefined();
     expect(readFeed(text, suffix)).toEqual({
       version: '1.4.2', file: { url: installerName(target, '1.4.2'), sha512: real.sha512, size: 70000 }, releaseDate: '2026-12-31T10:20:30.456Z',
     });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { publicar } from '../publish-r2';
-import { conferirHashDoLatest, conferirLatestYml, hashDoArquivo } from '../release-lib';
+import { checkFeedHash, checkFeed, hashFile } from '../release-lib';
 import { outputDir } from './config';
 import { WINDOWS_BIN, buildWindowsSetup, makensisArgs, makensisProgram, packageWindows, stageWindowsApp } from './win';
 
@@ -60,8 +60,8 @@ describe('the Windows setup program', () => {
     ].sort());
 
     const feed = readFileSync(join(dirname(setup), 'latest.yml'), 'utf8');
-    expect(conferirLatestYml(feed, 'OrvoStudio-1.3.0-setup.exe', '1.3.0')).toBeUndefined();
-    expect(conferirHashDoLatest(feed, await hashDoArquivo(setup))).toBeUndefined();
+    expect(checkFeed(feed, 'OrvoStudio-1.3.0-setup.exe', '1.3.0')).toBeUndefined();
+    expect(checkFeedHash(feed, await hashFile(setup))).toBeUndefined();
     expect(feed).toContain(`\n    size: ${statSync(setup).size}\n`);
     const err: string[] = [];
     const out: string[] = [];

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { versaoValida } from '../release-lib';
+import { isVersion } from '../release-lib';
 import { VCAM_FILES } from '../build-vcam';
 import { NODE_LICENSE, PACKAGE_LAYOUT, appFiles, binSource, installerName, licensesSource, nodeLicense, outputDir, type Channel } from './config';
 import { writeFeed } from './feed';
@@ -61,7 +61,7 @@ export async function stageWindowsApp(root: string, stage: string, nodeExe: stri
 
 /** makensis's arguments; paths reach the script as defines, so they may not hold NSIS's own marks. */
 export function makensisArgs(script: string, version: string, stage: string, outFile: string): string[] {
-  if (!versaoValida(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
+  if (!isVersion(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
   for (const path of [stage, outFile]) {
     if (/["$`\r\n]/.test(path)) throw new Error(`O caminho ${path} tem aspas, cifrão ou quebra de linha, que o NSIS não aceita.`);
   }

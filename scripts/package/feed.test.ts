@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readFeed } from '../../src/main/updater/feed';
-import { publicar } from '../publish-r2';
+import { publish } from '../publish-r2';
 import { checkFeedHash, checkFeed, hashFile } from '../release-lib';
 import { installerName, outputDir } from './config';
 import { writeFeed } from './feed';
@@ -47,9 +47,9 @@ describe('writeFeed', () => {
     expect(readFileSync(join(win, '..', 'latest.yml'), 'utf8')).toContain('\npath: OrvoStudio-2.0.0-setup.exe\n');
     const out: string[] = [];
     const err: string[] = [];
-    const code = await publicar(['--versao', '2.0.0', '--win', win, '--linux', linux, '--simular'], {
-      out: (l) => out.push(l), err: (l) => err.push(l), cabeca: async () => 404, fonte: resolve('.'),
-      executor: () => ({ programa: 'npx', prefixo: [] }),
+    const code = await publish(['--versao', '2.0.0', '--win', win, '--linux', linux, '--simular'], {
+      out: (l) => out.push(l), err: (l) => err.push(l), head: async () => 404, source: resolve('.'),
+      executor: () => ({ program: 'npx', prefix: [] }),
     });
     expect([code, err]).toEqual([0, []]);
     expect(out.at(-2)).toBe('[simulação] enviando linux/latest-linux.yml');

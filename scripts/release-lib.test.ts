@@ -19,7 +19,7 @@ describe('names and versions', () => {
   it.each([
     ['1.0.0', true], ['10.20.30', true], ['1.0', false], ['../x', false], ['1.0.0 ', false], ['v1.0.0', false], ['', false],
     ['1.0.0\n', false],
-  ])('versaoValida(%j) is %s', (v, ok) => expect(isVersion(v)).toBe(ok));
+  ])('isVersion(%j) is %s', (v, ok) => expect(isVersion(v)).toBe(ok));
 
   it('reads only vX.Y.Z tags and compares them with the package', () => {
     expect(tagVersion('v1.2.3')).toBe('1.2.3');

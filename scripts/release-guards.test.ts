@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TEST_BASE_URL } from './release-lib';
-import { TERMS_FILE, checkTermsReview, checkTesteConfig, runGuard } from './release-guards';
+import { TERMS_FILE, checkTermsReview, checkTestConfig, runGuard } from './release-guards';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-guards-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -54,7 +54,7 @@ describe('check-teste-config', () => {
     [{ ORVO_UPDATE_BASE: 'HTTPS://Downloads-Teste.example' }, []],
     [{ ORVO_UPDATE_BASE: TEST_BASE_URL }, []],
   ])('%j gives %j', (env, problems) => {
-    expect(checkTesteConfig(env)).toEqual(problems);
+    expect(checkTestConfig(env)).toEqual(problems);
   });
 
   it('prints each problem as an ERRO line with status 1, or its confirmation', () => {

@@ -22,7 +22,7 @@ export function checkRelease(tag: string | undefined, refType: string | undefine
   return { problems: problem ? [problem] : [], confirmation: `Etiqueta ${String(tag)} confere com a versão ${packageVersion}.` };
 }
 
-export function checkTesteConfig(env: Readonly<Record<string, string | undefined>>): string[] {
+export function checkTestConfig(env: Readonly<Record<string, string | undefined>>): string[] {
   const base = envOrDefault(env.ORVO_UPDATE_BASE, null);
   if (base === null) {
     return [
@@ -114,7 +114,7 @@ export function runGuard(name: string, args: readonly string[], io: GuardIo): nu
     const { version } = JSON.parse(read('package.json')) as { version: string };
     result = checkRelease(args[0], args[1], version);
   } else if (name === 'check-teste-config') {
-    result = { problems: checkTesteConfig(io.env), confirmation: 'Configuração do instalador de teste OK (saída em dist-teste/).' };
+    result = { problems: checkTestConfig(io.env), confirmation: 'Configuração do instalador de teste OK (saída em dist-teste/).' };
   } else if (name === 'check-terms') {
     result = { problems: checkTermsReview(read(TERMS_FILE)), confirmation: 'Termo de compromisso OK para o instalador de venda.' };
   } else {
@@ -130,10 +130,10 @@ export function runGuard(name: string, args: readonly string[], io: GuardIo): nu
 }
 
 // Run as a command (node scripts/run-ts.mjs scripts/release-guards.ts <guard> …), not when a test loads it.
-const entrada = process.argv[1] ?? '';
-if (basename(entrada) === 'release-guards.ts') {
+const entry = process.argv[1] ?? '';
+if (basename(entry) === 'release-guards.ts') {
   const [name = '', ...args] = process.argv.slice(2);
   process.exitCode = runGuard(name, args, {
-    out: (l) => console.log(l), err: (l) => console.error(l), env: process.env, root: resolve(dirname(resolve(entrada)), '..'),
+    out: (l) => console.log(l), err: (l) => console.error(l), env: process.env, root: resolve(dirname(resolve(entry)), '..'),
   });
 }

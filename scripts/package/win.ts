@@ -130,10 +130,10 @@ export async function packageWindows(argv: readonly string[], root: string, io: 
 }
 
 // Run as a command (node scripts/run-ts.mjs scripts/package/win.ts …), not when a test loads it.
-const entrada = process.argv[1] ?? '';
-if (basename(entrada) === 'win.ts' && basename(dirname(entrada)) === 'package') {
+const entry = process.argv[1] ?? '';
+if (basename(entry) === 'win.ts' && basename(dirname(entry)) === 'package') {
   // On a Windows build machine the runtime running this command is the one the installation gets.
-  process.exitCode = await packageWindows(process.argv.slice(2), resolve(dirname(resolve(entrada)), '../..'), {
+  process.exitCode = await packageWindows(process.argv.slice(2), resolve(dirname(resolve(entry)), '../..'), {
     out: (l) => console.log(l), err: (l) => console.error(l),
   }, process.platform === 'win32' ? process.execPath : null);
 }

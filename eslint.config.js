@@ -9,11 +9,15 @@ const ROOT = dirname(fileURLToPath(import.meta.url));
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 const TEST_SUPPORT = { group: ['**/tests/**'], message: 'O código do produto não importa o apoio dos testes (tests/).' };
 
-/** The feature folder that holds `path` (src/main/<f>, src/shared/<f>, src/renderer/src/<f>), or null at a side's top. */
+/** The renderer's groups whose folders are features of their own; `ui` is one folder. */
+const RENDERER_GROUPS = new Set(['app', 'subsystems', 'features']);
+
+/** The feature folder that holds `path` (src/main/<f>, src/shared/<f>, src/renderer/src/<group>/<f>, src/renderer/src/ui), or null at a side's top. */
 function featureOf(path) {
   const parts = relative(ROOT, path).split(sep);
   if (parts[0] !== 'src') return null;
-  const depth = parts[1] === 'renderer' && parts[2] === 'src' ? 4 : parts[1] === 'main' || parts[1] === 'shared' ? 3 : 0;
+  const renderer = parts[1] === 'renderer' && parts[2] === 'src';
+  const depth = renderer ? (RENDERER_GROUPS.has(parts[3]) ? 5 : 4) : parts[1] === 'main' || parts[1] === 'shared' ? 3 : 0;
   return depth > 0 && parts.length > depth ? parts.slice(0, depth).join('/') : null;
 }
 
@@ -32,7 +36,10 @@ const faces = {
       const target = resolve(dirname(context.filename), path);
       const feature = featureOf(target);
       if (feature === null || feature === own || !existsSync(join(ROOT, feature, 'index.ts'))) return;
-      if (relative(ROOT, target).split(sep).join('/') === `${feature}/index`) return;
+      const inner = relative(ROOT, target).split(sep).join('/');
+      if (inner === `${feature}/index`) return;
+      // A window's entry is loaded by the router only.
+      if (inner === `${feature}/entry` && relative(ROOT, context.filename).split(sep).join('/') === 'src/renderer/src/app/router.ts') return;
       context.report({ node: node.source, messageId: 'inner', data: { path, feature } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

@@ -1,7 +1,7 @@
 // Bench page: the noise suppressor's cost per 10 ms frame inside its audio processor
 // and, on the same input, of the same WebAssembly called in a plain loop.
-import { FRAME } from '../src/renderer/src/pipeline/worklets/denoiseCore';
-import { instantiateRnnoise, openRnnoise, type RnnoiseHandle } from '../src/renderer/src/pipeline/worklets/rnnoise';
+import { FRAME } from '../src/renderer/src/subsystems/pipeline/worklets/denoiseCore';
+import { instantiateRnnoise, openRnnoise, type RnnoiseHandle } from '../src/renderer/src/subsystems/pipeline/worklets/rnnoise';
 
 const RATE = 48000;
 

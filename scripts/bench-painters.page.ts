@@ -1,7 +1,7 @@
 // Bench page: the draw time of each animated-background style on its 480 px canvas.
-import { drawAnimated, STYLES } from '../src/renderer/src/compositor/animated/styles';
-import { lowResSize } from '../src/renderer/src/compositor/animated/motion';
-import { DEFAULT_BUDGET_MS } from '../src/renderer/src/compositor/animated/governor';
+import { drawAnimated, STYLES } from '../src/renderer/src/subsystems/compositor/animated/styles';
+import { lowResSize } from '../src/renderer/src/subsystems/compositor/animated/motion';
+import { DEFAULT_BUDGET_MS } from '../src/renderer/src/subsystems/compositor/animated/governor';
 
 const LOOK = { intensity: 50, colorA: '#7c3aed', colorB: '#06b6d4' };
 

@@ -2,7 +2,7 @@
 // keeper (one source stepped from page to page) and through the bare PDF library, in turns.
 import * as pdfjs from 'pdfjs-dist';
 import { createProject, createScene, createSource } from '../src/shared/scene';
-import { SLIDES_RENDER_SIDE, SlidesKeeper, loadPdfLibrary, pdfAssetOptions } from '../src/renderer/src/slides';
+import { SLIDES_RENDER_SIDE, SlidesKeeper, loadPdfLibrary, pdfAssetOptions } from '../src/renderer/src/features/slides';
 
 async function bytesOf(name: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(name)).arrayBuffer());

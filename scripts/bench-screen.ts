@@ -81,7 +81,7 @@ async function measure(page: Page, pid: number, open: string, close: string): Pr
   return { fps, cpu: all / seconds, parts };
 }
 
-const module = await build({ entryPoints: ['src/renderer/src/pipeline/screenGrab.ts'], bundle: true, format: 'iife', globalName: 'orvoScreenGrab', write: false, target: 'es2022' });
+const module = await build({ entryPoints: ['src/renderer/src/subsystems/pipeline/screenGrab.ts'], bundle: true, format: 'iife', globalName: 'orvoScreenGrab', write: false, target: 'es2022' });
 const grabCode = module.outputFiles[0]!.text;
 
 const display = await useDisplay();

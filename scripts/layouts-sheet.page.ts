@@ -3,15 +3,15 @@
 import { LAYOUT_LIBRARY, layoutToScene } from '../src/shared/layout';
 import { clockView } from '../src/shared/playback';
 import { FORMAT_SIZE, brandVars, buildRenderPlan, createProject, lessonTitleOf, type Format, type RenderItem } from '../src/shared/scene';
-import { ctx2d, domCanvas, type Ctx2D, type PaintCanvas } from '../src/renderer/src/compositor/canvas';
-import { drawAnimated } from '../src/renderer/src/compositor/animated/styles';
-import { paintLowerThird } from '../src/renderer/src/compositor/lowerThird';
-import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../src/renderer/src/compositor/painters';
-import { drawProductCard } from '../src/renderer/src/compositor/product/draw';
-import { cardCanvasSize } from '../src/renderer/src/compositor/product/layout';
-import { roundRectPath, truncateToWidth } from '../src/renderer/src/compositor/text';
-import { tickerFontPx, tickerUnit } from '../src/renderer/src/compositor/ticker';
-import { paintTickerStrip } from '../src/renderer/src/compositor/tickerStrip';
+import { ctx2d, domCanvas, type Ctx2D, type PaintCanvas } from '../src/renderer/src/subsystems/compositor/canvas';
+import { drawAnimated } from '../src/renderer/src/subsystems/compositor/animated/styles';
+import { paintLowerThird } from '../src/renderer/src/subsystems/compositor/lowerThird';
+import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../src/renderer/src/subsystems/compositor/painters';
+import { drawProductCard } from '../src/renderer/src/subsystems/compositor/product/draw';
+import { cardCanvasSize } from '../src/renderer/src/subsystems/compositor/product/layout';
+import { roundRectPath, truncateToWidth } from '../src/renderer/src/subsystems/compositor/text';
+import { tickerFontPx, tickerUnit } from '../src/renderer/src/subsystems/compositor/ticker';
+import { paintTickerStrip } from '../src/renderer/src/subsystems/compositor/tickerStrip';
 
 const SHADOW_PAD = 60;
 const CAPTION_PX = 28;

@@ -12,7 +12,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 describe('camera backgrounds', () => {
   it('draws one picture per ready background of the gallery, in its order', () => {
     // The gallery's table is page code (DOM types): its file names are read from its text.
-    const gallery = readFileSync(new URL('../src/renderer/src/camerafx/backgrounds.ts', import.meta.url), 'utf8');
+    const gallery = readFileSync(new URL('../src/renderer/src/subsystems/camerafx/backgrounds.ts', import.meta.url), 'utf8');
     const files = [...gallery.matchAll(/id: 'builtin:[^']+', name: '[^']+', file: '([^']+)'/g)].map((m) => m[1]);
     expect(files).toHaveLength(7);
     expect(Object.keys(BACKGROUNDS).map((n) => `${n}.webp`)).toEqual(files);

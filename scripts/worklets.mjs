@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The project root, found upwards from this file by a path it holds: the file may also run bundled from elsewhere. */
-export function projectRoot(marker = 'src/renderer/src/pipeline/worklets') {
+export function projectRoot(marker = 'src/renderer/src/subsystems/pipeline/worklets') {
   let dir = dirname(fileURLToPath(import.meta.url));
   while (!existsSync(join(dir, marker))) {
     const up = dirname(dir);
@@ -30,10 +30,10 @@ const here = (p) => join(projectRoot(), p);
 
 /** Output name (under `worklets/` of the page) → entry module. */
 export const WORKLETS = {
-  'orvo-gate': 'src/renderer/src/pipeline/worklets/gateProcessor.ts',
-  'orvo-limiter': 'src/renderer/src/pipeline/worklets/limiterProcessor.ts',
-  'orvo-rnnoise': 'src/renderer/src/pipeline/worklets/rnnoiseProcessor.ts',
-  'pcm-sink': 'src/renderer/src/pipeline/worklets/pcmSinkProcessor.ts',
+  'orvo-gate': 'src/renderer/src/subsystems/pipeline/worklets/gateProcessor.ts',
+  'orvo-limiter': 'src/renderer/src/subsystems/pipeline/worklets/limiterProcessor.ts',
+  'orvo-rnnoise': 'src/renderer/src/subsystems/pipeline/worklets/rnnoiseProcessor.ts',
+  'pcm-sink': 'src/renderer/src/subsystems/pipeline/worklets/pcmSinkProcessor.ts',
 };
 
 export const WORKLET_DIR = 'worklets';

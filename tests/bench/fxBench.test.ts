@@ -1,7 +1,7 @@
 // The bench effects pipeline in a real Chromium with software WebGL2, on a drawn camera: each mode and
 // hand-over gives a picture that is not black, with the mask where it belongs, and sane statistics.
 import { describe, expect, it } from 'vitest';
-import type { FxOptions, FxStats } from '../../src/renderer/src/bench/fxMath';
+import type { FxOptions, FxStats } from '../../src/renderer/src/app/bench/fxMath';
 import { useFxBenchPage } from './fxEnv';
 
 const page = useFxBenchPage();

@@ -10,7 +10,7 @@ import { useScenarioPage } from '../browser/suite';
 import { GL_ARGS } from '../support/testEnv';
 
 const PAGE_ENTRY = fileURLToPath(new URL('./page/fx.ts', import.meta.url));
-const WORKER_ENTRY = fileURLToPath(new URL('../../src/renderer/src/bench/fxWorker.ts', import.meta.url));
+const WORKER_ENTRY = fileURLToPath(new URL('../../src/renderer/src/app/bench/fxWorker.ts', import.meta.url));
 const WORKER_OUT = 'fxWorker.js';
 
 /** Points the worker's address at its bundle, as the page build does. */

@@ -1,6 +1,6 @@
 // The studio's clock hook in Chromium, on the page's own clocks and timers.
 import { describe, expect, it } from 'vitest';
-import { CLOCK_NOTICE } from '../../src/renderer/src/clock';
+import { CLOCK_NOTICE } from '../../src/renderer/src/features/clock';
 import { useScenarioPage } from '../browser/suite';
 import { bundleScenes } from '../support/pageBundle';
 

@@ -10,8 +10,8 @@ import { createSwitchableTemplates } from '../../src/main/templates';
 import { remoteFailureMessage } from '../../src/shared/ipc/plain';
 import type { ProjectFileInfo } from '../../src/shared/ipc/contracts';
 import { createProject, createScene, createSource, type Project } from '../../src/shared/scene';
-import { createProfilesController, type ProfileBridge, type ProfilesController, type ProfilesInputs } from '../../src/renderer/src/studio/profiles/controller';
-import { profileMenu } from '../../src/renderer/src/studio/profiles/menu';
+import { createProfilesController, type ProfileBridge, type ProfilesController, type ProfilesInputs } from '../../src/renderer/src/features/studio/profiles/controller';
+import { profileMenu } from '../../src/renderer/src/features/studio/profiles/menu';
 import {
   BACKUP_ERROR,
   BACKUP_UNSAVED,
@@ -24,7 +24,7 @@ import {
   backupDoneText,
   duplicatedText,
   importedText,
-} from '../../src/renderer/src/studio/profiles/texts';
+} from '../../src/renderer/src/features/studio/profiles/texts';
 
 let base: string;
 let store: ProfileStore;

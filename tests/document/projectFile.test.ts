@@ -11,8 +11,8 @@ import {
   createProjectFileController,
   type ProjectFileBridge,
   type ProjectFileController,
-} from '../../src/renderer/src/studio/document/projectFile';
-import type { LiveInfo } from '../../src/renderer/src/studio/types';
+} from '../../src/renderer/src/features/studio/document/projectFile';
+import type { LiveInfo } from '../../src/renderer/src/features/studio/types';
 import { createProject, parseProject, type Project } from '../../src/shared/scene';
 
 const DELAY = 500;

@@ -43,16 +43,16 @@ async function load(kind: 'studio' | 'terms' | 'strip', query: string): Promise<
 
 describe('page router', () => {
   const studioOnly = () => {
-    const studio = closure('src/studio/entry.tsx');
-    for (const shared of closure('src/terms/entry.tsx')) studio.delete(shared);
-    for (const shared of closure('src/teleprompter/entry.tsx')) studio.delete(shared);
+    const studio = closure('src/features/studio/entry.tsx');
+    for (const shared of closure('src/features/terms/entry.tsx')) studio.delete(shared);
+    for (const shared of closure('src/features/teleprompter/entry.tsx')) studio.delete(shared);
     return studio;
   };
 
   it.each([
-    ['terms', 'terms', 'view=terms', 'src/terms/entry.tsx'],
-    ['terms read-only', 'terms', 'view=terms&mode=readonly', 'src/terms/entry.tsx'],
-    ['teleprompter strip', 'strip', 'view=teleprompter&bench=1', 'src/teleprompter/entry.tsx'],
+    ['terms', 'terms', 'view=terms', 'src/features/terms/entry.tsx'],
+    ['terms read-only', 'terms', 'view=terms&mode=readonly', 'src/features/terms/entry.tsx'],
+    ['teleprompter strip', 'strip', 'view=teleprompter&bench=1', 'src/features/teleprompter/entry.tsx'],
   ] as const)('the %s window loads its own entry and no studio module', async (_name, kind, query, entry) => {
     const fetched = await load(kind, query);
     for (const file of closure(entry)) expect(fetched).toContain(file);
@@ -61,7 +61,7 @@ describe('page router', () => {
 
   it('the studio window loads the studio entry', async () => {
     const fetched = await load('studio', '');
-    for (const file of closure('src/studio/entry.tsx')) expect(fetched).toContain(file);
-    expect(fetched).not.toContain(manifest['src/terms/entry.tsx']!.file);
+    for (const file of closure('src/features/studio/entry.tsx')) expect(fetched).toContain(file);
+    expect(fetched).not.toContain(manifest['src/features/terms/entry.tsx']!.file);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_GPU_FLAGS } from '../../src/main/platform/chromium';
-import { chooseRenderer, type ProbeTimes } from '../../src/renderer/src/engine/rendererChoice';
+import { chooseRenderer, type ProbeTimes } from '../../src/renderer/src/subsystems/engine/rendererChoice';
 import { makeSplitVideo, onRenderer, RENDERERS, useEnginePage } from './env';
 
 type Px = [number, number, number, number];

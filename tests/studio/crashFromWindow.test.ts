@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_LOST_TEXT } from '../../src/renderer/src/lost/texts';
+import { PAGE_LOST_TEXT } from '../../src/renderer/src/features/lost/texts';
 import { until, useDisplay } from '../support/display';
 import { expectBothFormats } from '../support/probe';
 import { openStudioWindow, saveShot, studioPage, type WindowApp } from '../support/windowApp';

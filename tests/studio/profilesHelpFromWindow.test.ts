@@ -5,7 +5,7 @@ import { chmod, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { HELP_URL } from '../../src/renderer/src/help';
+import { HELP_URL } from '../../src/renderer/src/app/help';
 import { PROFILE_NAME_INVALID } from '../../src/shared/profiles';
 import { backupFolderName } from '../../src/main/profiles';
 import { TERMS_TITLE } from '../../src/shared/terms';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RETURN_DEVICE_GONE } from '../../src/renderer/src/studio/mixer/texts';
+import { RETURN_DEVICE_GONE } from '../../src/renderer/src/features/studio/mixer/texts';
 import { startScenarioSite, type ScenarioPage, type ScenarioSite } from '../browser/harness';
 import { startNullSinks, streamsBySink, type NullSinks } from '../audio/pulse';
 import { until } from '../support/display';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProjectStore } from '../../src/main/project';
 import { createTemplateStore, type TemplateStore } from '../../src/main/templates';
 import { createProject, createScene, createSource, type Project } from '../../src/shared/scene';
-import { createTemplateActions, type TemplateList } from '../../src/renderer/src/studio/templates/templateActions';
+import { createTemplateActions, type TemplateList } from '../../src/renderer/src/features/studio/templates/templateActions';
 import { until } from '../support/display';
 import { PNG_START, startingWith } from '../support/pictures';
 

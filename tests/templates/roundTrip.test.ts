@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProjectStore } from '../../src/main/project';
 import { createTemplateStore, type TemplateStore } from '../../src/main/templates';
 import { createProject, createScene, createSource, type Project, type Scene } from '../../src/shared/scene';
-import { loadTemplateScene, saveSceneAsTemplate } from '../../src/renderer/src/studio/templates/templateFlow';
+import { loadTemplateScene, saveSceneAsTemplate } from '../../src/renderer/src/features/studio/templates/templateFlow';
 import { PNG_START, WEBP_START, startingWith } from '../support/pictures';
 
 let dir: string;

@@ -1,7 +1,7 @@
 // The studio's zoom hook in Chromium: when it is on, what the main process hears, the view it gives
 // the compositor each frame, and the button's texts.
 import { describe, expect, it } from 'vitest';
-import { ZOOM_NOTE_WINDOW, ZOOM_TIP, ZOOM_TIP_NO_CAPTURE, ZOOM_TIP_REFUSED, ZOOM_TIP_WAITING } from '../../src/renderer/src/zoom';
+import { ZOOM_NOTE_WINDOW, ZOOM_TIP, ZOOM_TIP_NO_CAPTURE, ZOOM_TIP_REFUSED, ZOOM_TIP_WAITING } from '../../src/renderer/src/features/zoom';
 import { useScenarioPage } from '../browser/suite';
 import { bundleScenes } from '../support/pageBundle';
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { ShellDisplay } from '../platform';
-import { parseWindowState, placeWindow, type WindowState } from './windowState';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppWindow, ShellDisplay } from '../platform';
+import { keepWindowState, parseWindowState, placeWindow, type WindowState } from './windowState';
 
 const display = (id: string, x: number, width: number, height: number, primary = false, top = 0): ShellDisplay => ({
   id,
@@ -37,5 +37,38 @@ describe('the studio window place', () => {
     ['an empty size', { x: 0, y: 0, width: 0, height: 820 }, null],
   ])('reads %s', (_what, value, parsed) => {
     expect(parseWindowState(value)).toEqual(parsed);
+  });
+});
+
+describe('keeping the window state', () => {
+  it('writes a state again after a write that failed', async () => {
+    vi.useFakeTimers();
+    try {
+      const bounds = { x: 10, y: 20, width: 1300, height: 820 };
+      const win = {
+        windowState: async () => 'normal' as const,
+        getBounds: async () => bounds,
+        isVisible: () => true,
+        isDestroyed: () => false,
+        on: () => () => {},
+      } as unknown as AppWindow;
+      const written: string[] = [];
+      const errors: unknown[] = [];
+      let fail = true;
+      const write = async (_file: string, text: string) => {
+        if (fail) {
+          fail = false;
+          throw new Error('disco cheio');
+        }
+        written.push(text);
+      };
+      const stop = keepWindowState(win, 'janela.json', { asked: { bounds, maximized: false }, intervalMs: 100, write, onError: (e) => errors.push(e) });
+      await vi.advanceTimersByTimeAsync(350);
+      stop();
+      expect(errors).toHaveLength(1);
+      expect(written).toEqual([`${JSON.stringify({ ...bounds, maximized: false })}\n`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -100,8 +100,9 @@ export function keepWindowState(win: AppWindow, file: string, options: KeepWindo
       if (!base) return;
       const text = JSON.stringify({ ...base, maximized: state === 'maximized' });
       if (text === written || stopped) return;
-      written = text;
       await write(file, `${text}\n`);
+      // Only a state on disk counts as written: a failed write is tried again at the next sample.
+      written = text;
     } catch (error) {
       if (!win.isDestroyed()) options.onError?.(error);
     } finally {

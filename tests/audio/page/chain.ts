@@ -1,7 +1,7 @@
  
 // Scenarios of the microphone chain.
 import { PROFILES, compressorAutoMakeupDb, rmsToDb, type AudioChain } from '../../../src/shared/audio';
-import { createMicChain, type ChainStatus, type MicChain, type MicChainOptions } from '../../../src/renderer/src/pipeline';
+import { createMicChain, type ChainStatus, type MicChain, type MicChainOptions } from '../../../src/renderer/src/subsystems/pipeline';
 import { until, type Samples } from './common';
 
 const clean = PROFILES.clean.chain;

@@ -1,6 +1,6 @@
  
 // Scenarios of the device helpers against Chromium's fake camera and microphone.
-import { listCameras, listMics, openCamera, openMic, startCapture } from '../../../src/renderer/src/pipeline';
+import { listCameras, listMics, openCamera, openMic, startCapture } from '../../../src/renderer/src/subsystems/pipeline';
 
 const settingsOf = (stream: MediaStream | null) => {
   const track = stream?.getTracks()[0];

@@ -1,7 +1,7 @@
  
 // Scenarios of the mixer and the video and transition audio routers, in a running context.
 import { PROFILES, type AudioPrefs } from '../../../src/shared/audio';
-import { createMixer, createTransitionAudio, createVideoAudio, type TransitionClipSound } from '../../../src/renderer/src/pipeline';
+import { createMixer, createTransitionAudio, createVideoAudio, type TransitionClipSound } from '../../../src/renderer/src/subsystems/pipeline';
 import { loopSource, probeContext, sleep, streamMeter, toneStream, until, type Samples } from './common';
 
 const offPrefs: AudioPrefs = { profileId: 'off', chain: PROFILES.off.chain };

@@ -1,6 +1,6 @@
  
 // Scenarios of the audio-thread processors, rendered offline so timing is exact.
-import { createLimiter } from '../../../src/renderer/src/pipeline/worklets/limiter';
+import { createLimiter } from '../../../src/renderer/src/subsystems/pipeline/worklets/limiter';
 import { firstNonZero, maxAbs, renderOffline, rms, sleep, type Samples } from './common';
 
 const URL_OF: Record<string, string> = {

@@ -1,6 +1,6 @@
  
 // Scenario of the output device: the return plays on a chosen sound-server sink.
-import { createMixer, type Mixer } from '../../../src/renderer/src/pipeline';
+import { createMixer, type Mixer } from '../../../src/renderer/src/subsystems/pipeline';
 import { loopSource } from './common';
 
 let held: { ctx: AudioContext; mixer: Mixer } | null = null;

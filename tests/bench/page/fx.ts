@@ -1,5 +1,5 @@
 // The bench effects pipeline on a drawn camera: what each mode gives out, with its statistics.
-import { startFx, type FxOptions } from '../../../src/renderer/src/bench/fxBench';
+import { startFx, type FxOptions } from '../../../src/renderer/src/app/bench/fxBench';
 import { canvasCamera, drawPerson, grabFrame, playingStream, sleep, until } from '../../camerafx/page/kit';
 
 const W = 640;

@@ -4,9 +4,9 @@ import { useReducer, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BoardObject } from '../../../src/shared/board';
 import { createProject, createScene, createSource, resolveTransform, setBoardDrawing, type Project, type Source } from '../../../src/shared/scene';
-import { useStudioBoards, type StudioBoards } from '../../../src/renderer/src/board';
-import { createProjectHistory } from '../../../src/renderer/src/studio/history';
-import { useStage } from '../../../src/renderer/src/stage';
+import { useStudioBoards, type StudioBoards } from '../../../src/renderer/src/features/board';
+import { createProjectHistory } from '../../../src/renderer/src/features/studio/history';
+import { useStage } from '../../../src/renderer/src/features/stageEditor';
 
 const log: string[] = [];
 let root: Root | null = null;

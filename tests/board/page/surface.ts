@@ -1,6 +1,6 @@
 // Board surfaces painted by the page's own 2D canvas.
 import type { BoardObject } from '../../../src/shared/board';
-import { BoardSurface, type BoardLive, type BoardSurfaceInput } from '../../../src/renderer/src/board';
+import { BoardSurface, type BoardLive, type BoardSurfaceInput } from '../../../src/renderer/src/features/board';
 
 type Look = BoardSurfaceInput['look'];
 const WHITE_METAL: Look = { background: 'whiteboard', border: 'metal', borderColor: '', borderSize: 'medium' };

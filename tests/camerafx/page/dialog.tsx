@@ -1,7 +1,7 @@
 // The effects dialog and the background loader in the real page, rendered with React.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { CameraFxDialog, useFxBackground, type CameraFxDialogProps } from '../../../src/renderer/src/camerafx';
+import { CameraFxDialog, useFxBackground, type CameraFxDialogProps } from '../../../src/renderer/src/subsystems/camerafx';
 import { DEFAULT_CAMERA_FX, type CameraFx } from '../../../src/shared/settings';
 import { mountHook } from './hookKit';
 import { fxOf, sleep, until } from './kit';

@@ -1,7 +1,7 @@
 // The guest camera over three fake camera devices: never the main device, the grace period,
 // the conflict with the main camera, superseded opens, the ended notice and the retry.
-import { GUEST_ENDED_RECORDING_NOTICE, GUEST_FAILED_NOTICE, createGuestCamera, type GuestInputs, type OpenCamera } from '../../../src/renderer/src/camerafx';
-import { openCamera } from '../../../src/renderer/src/pipeline';
+import { GUEST_ENDED_RECORDING_NOTICE, GUEST_FAILED_NOTICE, createGuestCamera, type GuestInputs, type OpenCamera } from '../../../src/renderer/src/subsystems/camerafx';
+import { openCamera } from '../../../src/renderer/src/subsystems/pipeline';
 import { sleep, until } from './kit';
 
 async function devices(): Promise<string[]> {

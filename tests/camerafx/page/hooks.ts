@@ -13,7 +13,7 @@ import {
   useStageCamera,
   type CameraFxState,
   type StageCamera,
-} from '../../../src/renderer/src/camerafx';
+} from '../../../src/renderer/src/subsystems/camerafx';
 import type { CameraFx } from '../../../src/shared/settings';
 import { mountHook } from './hookKit';
 import { fxOf, sleep, until } from './kit';

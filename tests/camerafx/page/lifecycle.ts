@@ -1,5 +1,5 @@
 // The effects handle over real camera streams: its states, its failures and what it never touches.
-import { createCameraFx, pickColorFromVideo, type CameraFxHandle, type FxSegmenter } from '../../../src/renderer/src/camerafx';
+import { createCameraFx, pickColorFromVideo, type CameraFxHandle, type FxSegmenter } from '../../../src/renderer/src/subsystems/camerafx';
 import { canvasCamera, drawPerson, fxOf, grabFrame, sleep, until } from './kit';
 
 interface Deferred<T> {

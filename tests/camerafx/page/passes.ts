@@ -1,5 +1,5 @@
 // Every pass on small fixtures, read back and held against the JavaScript reference.
-import { createPasses, FxGlError, makeProgram, type FxPasses } from '../../../src/renderer/src/camerafx';
+import { createPasses, FxGlError, makeProgram, type FxPasses } from '../../../src/renderer/src/subsystems/camerafx';
 import { COMPOSE_CASES } from '../cases';
 import { canvasOf, fixtureBytes, fxOf, maskBytes, pictureBytes, readCanvas, readTexture, uploadBytes } from './kit';
 import * as ref from './reference';

@@ -1,7 +1,7 @@
 // The effect passes computed in plain JavaScript, texel by texel, with the GPU's own sampling:
 // linear filtering at texel centres, edges clamped, 8-bit targets rounded.
 import type { CameraFx } from '../../../src/shared/settings';
-import { beautyUniforms, blurTaps, chromaUniforms, coverRect, maskEdge, modeNumber } from '../../../src/renderer/src/camerafx';
+import { beautyUniforms, blurTaps, chromaUniforms, coverRect, maskEdge, modeNumber } from '../../../src/renderer/src/subsystems/camerafx';
 
 /** RGBA 0 to 1, first row on top. */
 export interface Img {

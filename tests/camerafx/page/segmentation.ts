@@ -1,7 +1,7 @@
 // The person segmenter with the runtime and model served from the page's own origin.
 import {
   createCameraFx, createMaskScheduler, createPersonSegmenter, defaultMakeSegmenter, defaultSegmenterOptions, type FxSegmenter, type MaskScheduler,
-} from '../../../src/renderer/src/camerafx';
+} from '../../../src/renderer/src/subsystems/camerafx';
 import { canvasCamera, drawPerson, fxOf, playingStream as playing, readTexture, until } from './kit';
 
 function glCanvas() {

@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createProject, createScene, createSource, type Project } from '../../../src/shared/scene';
-import { useClocks, type Clocks, type ClocksInputs } from '../../../src/renderer/src/clock';
+import { useClocks, type Clocks, type ClocksInputs } from '../../../src/renderer/src/features/clock';
 
 let clocks: Clocks | null = null;
 function Host(props: ClocksInputs) {

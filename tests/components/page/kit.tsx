@@ -1,8 +1,8 @@
 // Scenes of the dialog kit, the form fields and the recovery dialog, mounted by name.
 import { useRef, useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { CommitField, ConfirmDialog, Dialog, NameEditor, NumberField, Panel, useModalKeys } from '../../../src/renderer/src/components';
-import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
+import { CommitField, ConfirmDialog, Dialog, NameEditor, NumberField, Panel, useModalKeys } from '../../../src/renderer/src/ui';
+import { RecoveryDialog } from '../../../src/renderer/src/subsystems/pipeline';
 import type { RecoverableInfo, StopResult } from '../../../src/shared/recording';
 
 const log: string[] = [];

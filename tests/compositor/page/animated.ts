@@ -6,7 +6,7 @@ import {
   drawAnimated,
   STYLES,
   type DrawLevel,
-} from '../../../src/renderer/src/compositor';
+} from '../../../src/renderer/src/subsystems/compositor';
 import { makeStage } from './gl';
 import { canvas, pixels } from './probe';
 

@@ -10,7 +10,7 @@ import {
   paintTickerStrip,
   tickerPieces,
   TICKER_SEP,
-} from '../../../src/renderer/src/compositor';
+} from '../../../src/renderer/src/subsystems/compositor';
 import { makeStage } from './gl';
 import { canvas, columnInk, pixels, px } from './probe';
 

@@ -1,7 +1,7 @@
  
 import { Sprite, type Texture } from 'pixi.js';
-import { buildProductCard, drawProductCard, priceColor, type CardPaintInput } from '../../../src/renderer/src/compositor';
-import { cardLayout } from '../../../src/renderer/src/compositor/product/layout';
+import { buildProductCard, drawProductCard, priceColor, type CardPaintInput } from '../../../src/renderer/src/subsystems/compositor';
+import { cardLayout } from '../../../src/renderer/src/subsystems/compositor/product/layout';
 import { canvas, hexRgb, near, pixels, px } from './probe';
 
 const input = (p: Partial<CardPaintInput>): CardPaintInput => ({

@@ -1,7 +1,7 @@
  
 import type { PanelProps, TextProps } from '../../../src/shared/scene';
-import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../../../src/renderer/src/compositor';
-import { clockCells, clockPx, placeholderFit } from '../../../src/renderer/src/compositor/paintMath';
+import { paintClock, paintPanel, paintPlaceholder, paintShadow, paintText } from '../../../src/renderer/src/subsystems/compositor';
+import { clockCells, clockPx, placeholderFit } from '../../../src/renderer/src/subsystems/compositor/paintMath';
 import { bands, canvas, centroid, columnInk, inkRows, pixels, px } from './probe';
 
 const panel = (p: Partial<PanelProps>): PanelProps => ({ color: '#000000', glass: false, radius: 0, gradient: null, shadow: false, ...p });

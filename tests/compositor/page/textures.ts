@@ -1,6 +1,6 @@
  
 import { Sprite } from 'pixi.js';
-import { AppVideoSource, createMediaTextures, wantVideoUpload, type StillMemory } from '../../../src/renderer/src/compositor';
+import { AppVideoSource, createMediaTextures, wantVideoUpload, type StillMemory } from '../../../src/renderer/src/subsystems/compositor';
 import { makeStage } from './gl';
 import { canvas } from './probe';
 

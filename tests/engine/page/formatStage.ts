@@ -3,8 +3,8 @@
 import 'pixi.js/unsafe-eval';
 import { Application } from 'pixi.js';
 import { buildRenderPlan, createSource, type Project, type Source } from '../../../src/shared/scene';
-import { createMediaTextures } from '../../../src/renderer/src/compositor';
-import { createFormatStage, GL_LAYOUT, type BoardSurfaceFactory, type BoardUpdate, type NodeInfo, type StageVideos } from '../../../src/renderer/src/engine';
+import { createMediaTextures } from '../../../src/renderer/src/subsystems/compositor';
+import { createFormatStage, GL_LAYOUT, type BoardSurfaceFactory, type BoardUpdate, type NodeInfo, type StageVideos } from '../../../src/renderer/src/subsystems/engine';
 import { FULL, NO_VIDEOS, once, playing, projectOf, sceneOf, wait } from './kit';
 
 async function stageFor(readMedia?: (rel: string) => Promise<ArrayBuffer>, makeBoard?: BoardSurfaceFactory) {

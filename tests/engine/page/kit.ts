@@ -1,7 +1,7 @@
 // Helpers of the engine test pages: fixture scenes, a hand-driven refresh clock
 // and pixel reads of the output canvases.
 import { createProject, createScene, createSource, type Format, type Project, type Scene, type Source } from '../../../src/shared/scene';
-import { createEngine, type EngineExtras, type RendererKind, type EngineHandle, type EngineOptions, type FrameClock, type StageVideos } from '../../../src/renderer/src/engine';
+import { createEngine, type EngineExtras, type RendererKind, type EngineHandle, type EngineOptions, type FrameClock, type StageVideos } from '../../../src/renderer/src/subsystems/engine';
 
 export type Px = [number, number, number, number];
 export const FULL = { x: 0, y: 0, w: 100, h: 100 };

@@ -1,6 +1,6 @@
 // Creation turns, destruction, a missing output context and inactive outputs.
 import { setLiveScene } from '../../../src/shared/scene';
-import { createEngine } from '../../../src/renderer/src/engine';
+import { createEngine } from '../../../src/renderer/src/subsystems/engine';
 import { FULL, manualClock, NO_VIDEOS, panel, projectOf, rig, sceneOf, wait } from './kit';
 
 export const lifecycleScenarios = {

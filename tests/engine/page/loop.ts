@@ -1,7 +1,7 @@
 // The frame-rate cap under a hand-driven refresh clock, and a loop that keeps
 // drawing while a painter, the zoom callback or a clip fails.
 import { createSource, setLiveScene } from '../../../src/shared/scene';
-import type { ClipSource } from '../../../src/renderer/src/engine';
+import type { ClipSource } from '../../../src/renderer/src/subsystems/engine';
 import { FULL, manualClock, panel, projectOf, rig, sceneOf } from './kit';
 
 let running: Awaited<ReturnType<typeof rig>> | null = null;

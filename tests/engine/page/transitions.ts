@@ -1,6 +1,6 @@
 // Fade, slide and zoom at half way, and clip transitions from real files.
 import { findTransitionClip, setLiveScene, type Project, type TransitionClip } from '../../../src/shared/scene';
-import { createTransitionVideos, type TransitionVideos } from '../../../src/renderer/src/engine';
+import { createTransitionVideos, type TransitionVideos } from '../../../src/renderer/src/subsystems/engine';
 import { FULL, manualClock, once, panel, projectOf, rig, sceneOf, wait, type Px } from './kit';
 
 const TEST_CLIP: TransitionClip = {

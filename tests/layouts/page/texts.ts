@@ -2,8 +2,8 @@
 // Scenarios of the ready layouts in a real page: texts measured with the page's own fonts.
 import { LAYOUT_LIBRARY, layoutToScene } from '../../../src/shared/layout';
 import { FORMATS, FORMAT_SIZE, brandVars, buildRenderPlan, createProject, lessonTitleOf } from '../../../src/shared/scene';
-import { fontOf } from '../../../src/renderer/src/compositor/canvas';
-import { truncateToWidth } from '../../../src/renderer/src/compositor/text';
+import { fontOf } from '../../../src/renderer/src/subsystems/compositor/canvas';
+import { truncateToWidth } from '../../../src/renderer/src/subsystems/compositor/text';
 
 interface CutText {
   readonly layout: string;

@@ -1,6 +1,6 @@
 // The stage capture on two moving canvases, with or without a tone, one format restarted half-way; the
 // chunks come back per format and per WebM stream, in base64.
-import { startLiveCapture } from '../../../src/renderer/src/live';
+import { startLiveCapture } from '../../../src/renderer/src/features/live';
 import type { Format } from '../../../src/shared/scene';
 
 interface CaptureRun {

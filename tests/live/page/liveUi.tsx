@@ -1,6 +1,6 @@
 // The go-live dialog and the live panel on their own, with answers and calls recorded for the test.
 import { createRoot, type Root } from 'react-dom/client';
-import { LiveDialog, LivePanel } from '../../../src/renderer/src/live';
+import { LiveDialog, LivePanel } from '../../../src/renderer/src/features/live';
 import type { LiveStartDestination, LiveState } from '../../../src/shared/live';
 import type { LiveDestination, PerFormat } from '../../../src/shared/settings';
 

@@ -1,6 +1,6 @@
 // The menu bar in a real page, over a small menu list, with a window key listener standing for the studio's.
 import { createRoot } from 'react-dom/client';
-import { MenuBar, honest, soon, type Menu } from '../../../src/renderer/src/menu';
+import { MenuBar, honest, soon, type Menu } from '../../../src/renderer/src/features/menu';
 
 const log: string[] = [];
 const pick = (name: string) => () => log.push(name);

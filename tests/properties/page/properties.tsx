@@ -16,10 +16,10 @@ import {
   type Source,
   type SourceType,
 } from '../../../src/shared/scene';
-import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/studio/history';
-import { LimitedText, NameField, PropertiesPanel, SourceConfigDialog, TextBox, useStudioProperties } from '../../../src/renderer/src/studio/properties';
+import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/studio/history';
+import { LimitedText, NameField, PropertiesPanel, SourceConfigDialog, TextBox, useStudioProperties } from '../../../src/renderer/src/features/studio/properties';
 import { emptyVideoState } from '../../../src/shared/playback';
-import type { ClockControls } from '../../../src/renderer/src/clock';
+import type { ClockControls } from '../../../src/renderer/src/features/clock';
 import { editProject } from '../../support/editFixture';
 
 const log: string[] = [];

@@ -1,5 +1,5 @@
 // Scenarios of the recording client in a real Chromium, with a fake sender.
-import { STOP_TIMEOUT_MS, startRecording, type Recording, type StartRecordingOptions } from '../../../src/renderer/src/pipeline/recordingClient';
+import { STOP_TIMEOUT_MS, startRecording, type Recording, type StartRecordingOptions } from '../../../src/renderer/src/subsystems/pipeline/recordingClient';
 import type { Format, Track } from '../../../src/shared/recording';
 
 interface Sent {

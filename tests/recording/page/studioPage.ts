@@ -2,11 +2,11 @@
 // and the mixer's program mix go through the recording client and the bridge.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RecoveryDialog } from '../../../src/renderer/src/pipeline';
-import { createMixer } from '../../../src/renderer/src/pipeline/mixer';
-import { startRecording, type Recording, type RecordingStopSummary } from '../../../src/renderer/src/pipeline/recordingClient';
-import { createEngine, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/engine';
-import { createClipTransitions } from '../../../src/renderer/src/studio/media';
+import { RecoveryDialog } from '../../../src/renderer/src/subsystems/pipeline';
+import { createMixer } from '../../../src/renderer/src/subsystems/pipeline/mixer';
+import { startRecording, type Recording, type RecordingStopSummary } from '../../../src/renderer/src/subsystems/pipeline/recordingClient';
+import { createEngine, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/subsystems/engine';
+import { createClipTransitions } from '../../../src/renderer/src/features/studio/capture';
 import { createProject, createScene, createSource, findTransitionClip, setLiveScene, type Project } from '../../../src/shared/scene';
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject } from '../../support/lessonScene';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';

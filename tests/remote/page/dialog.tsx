@@ -1,7 +1,7 @@
 // The remote dialog over a scripted bridge group: every call is logged and answered when the test says.
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { RemoteDialog } from '../../../src/renderer/src/remote';
+import { RemoteDialog } from '../../../src/renderer/src/features/remote';
 import type { RemoteStatus } from '../../../src/shared/remote/protocol';
 
 type Op = 'status' | 'start' | 'stop' | 'newToken';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { defaultSettings, type Settings, type SettingsPatch } from '../../../src/shared/settings';
-import { SettingsDialog, type TabId } from '../../../src/renderer/src/studio/settings';
+import { SettingsDialog, type TabId } from '../../../src/renderer/src/features/studio/settings';
 
 const saved: SettingsPatch[] = [];
 let outputs: { kind: string; deviceId: string; label: string }[] = [];

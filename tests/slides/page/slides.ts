@@ -1,7 +1,7 @@
 // Scenarios of the PDF slides in a real page: the library with its worker and assets from this origin,
 // documents opened one at a time, and the keeper of one rendered page per slides source.
 import { createProject, createScene, createSource, removeSource, setLiveScene, updateProps, type Project } from '../../../src/shared/scene';
-import { SlidesKeeper, createPdfOpener, loadPdfLibrary, openPdf, type PdfDocument, type SlidePages } from '../../../src/renderer/src/slides';
+import { SlidesKeeper, createPdfOpener, loadPdfLibrary, openPdf, type PdfDocument, type SlidePages } from '../../../src/renderer/src/features/slides';
 
 const bytesOf = async (name: string): Promise<Uint8Array> => {
   const res = await fetch(name);

@@ -1,7 +1,7 @@
 // Scenarios of the soundboard engine in a running audio context, over the real built-in sounds.
 import { BUILTIN_SOUNDS } from '../../../src/shared/settings';
-import { createMixer } from '../../../src/renderer/src/pipeline';
-import { createSoundboard, metadataSeconds, previewSound } from '../../../src/renderer/src/studio/soundboard/engine';
+import { createMixer } from '../../../src/renderer/src/subsystems/pipeline';
+import { createSoundboard, metadataSeconds, previewSound } from '../../../src/renderer/src/features/studio/soundboard/engine';
 import { sleep, until } from '../../audio/page/common';
 
 const bytesOf = async (path: string) => new Uint8Array(await (await fetch(path)).arrayBuffer());

@@ -2,8 +2,8 @@
 // main process's side is a small in-page store (the real one is tested in the main process).
 import { createRoot, type Root } from 'react-dom/client';
 import { DEFAULT_SOUNDBOARD, validateSoundboard, type SoundboardPrefs } from '../../../src/shared/settings';
-import { createMixer, type Mixer } from '../../../src/renderer/src/pipeline';
-import { EffectsPanel, SoundboardDialog, useSoundboard } from '../../../src/renderer/src/studio/soundboard';
+import { createMixer, type Mixer } from '../../../src/renderer/src/subsystems/pipeline';
+import { EffectsPanel, SoundboardDialog, useSoundboard } from '../../../src/renderer/src/features/studio/soundboard';
 import type { SoundImportResult } from '../../../src/shared/ipc/contracts';
 import { useState } from 'react';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { addScene, createProject, createSource, type Project } from '../../../src/shared/scene';
 import { setStageBackground, stageBackgroundFile } from '../../../src/shared/stage';
-import { StageBackgroundDialog } from '../../../src/renderer/src/stage';
+import { StageBackgroundDialog } from '../../../src/renderer/src/features/stageEditor';
 
 const log: string[] = [];
 let root: Root | null = null;

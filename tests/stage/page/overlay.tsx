@@ -2,8 +2,8 @@
 import { useReducer, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { addSource, createSource, resolveTransform, updateTransform, type Format, type Project } from '../../../src/shared/scene';
-import { createProjectHistory, toStudioHistory } from '../../../src/renderer/src/studio/history';
-import { useStage } from '../../../src/renderer/src/stage';
+import { createProjectHistory, toStudioHistory } from '../../../src/renderer/src/features/studio/history';
+import { useStage } from '../../../src/renderer/src/features/stageEditor';
 import { editProject } from '../../support/editFixture';
 
 const log: string[] = [];

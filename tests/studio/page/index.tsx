@@ -1,9 +1,9 @@
 // Scenarios of the studio's saved-microphone opener and headphone return in a real page.
 import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createMixer, listMics, type Mixer } from '../../../src/renderer/src/pipeline';
-import { useReturnMonitor, type ReturnControl } from '../../../src/renderer/src/studio/mixer';
-import { openSavedMic } from '../../../src/renderer/src/studio/recording';
+import { createMixer, listMics, type Mixer } from '../../../src/renderer/src/subsystems/pipeline';
+import { useReturnMonitor, type ReturnControl } from '../../../src/renderer/src/features/studio/mixer';
+import { openSavedMic } from '../../../src/renderer/src/features/studio/recording';
 import type { ReturnPrefs } from '../../../src/shared/settings';
 
 async function savedMic(id: string | null, label: string | null) {

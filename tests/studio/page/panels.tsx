@@ -2,9 +2,9 @@
 import { useReducer, useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { renameSource, updateTransform, type Project } from '../../../src/shared/scene';
-import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/studio/history';
-import { ScenesPanel } from '../../../src/renderer/src/studio/scenes';
-import { StatusBar, type StatusBarProps } from '../../../src/renderer/src/studio/status';
+import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/studio/history';
+import { ScenesPanel } from '../../../src/renderer/src/features/studio/scenes';
+import { StatusBar, type StatusBarProps } from '../../../src/renderer/src/features/studio/status';
 import { editProject } from '../../support/editFixture';
 
 const log: string[] = [];

@@ -1,6 +1,6 @@
 // Reconnecting devices over Chromium's fake camera and microphones.
-import { createDeviceReconnect, type Device, type ReconnectDeps } from '../../../src/renderer/src/studio/media/reconnect';
-import { listCameras, listMics, makeCapture, openCamera, openMic } from '../../../src/renderer/src/pipeline';
+import { createDeviceReconnect, type Device, type ReconnectDeps } from '../../../src/renderer/src/features/studio/capture/reconnect';
+import { listCameras, listMics, makeCapture, openCamera, openMic } from '../../../src/renderer/src/subsystems/pipeline';
 
 interface Case {
   readonly last?: { mic?: string | null; camera?: string | null };

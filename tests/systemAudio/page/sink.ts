@@ -1,7 +1,7 @@
 // Scenarios of the PCM sink and the page side of the computer's sound, over a fake bridge
 // that hands ports to the window as the real one does.
 import { SYSTEM_AUDIO_PAGE_MESSAGE } from '../../../src/shared/ipc/channels';
-import { openSystemAudioPcm, statsLine, type SystemAudioBridge } from '../../../src/renderer/src/pipeline/systemAudio';
+import { openSystemAudioPcm, statsLine, type SystemAudioBridge } from '../../../src/renderer/src/subsystems/pipeline/systemAudio';
 
 const URL = 'worklets/pcm-sink.js';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

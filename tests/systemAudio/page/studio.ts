@@ -1,7 +1,7 @@
 // The studio page's side of the computer's sound in the real shell: the capture opened over the
 // bridge and played into the mixer's system bus, whose meter the test reads.
-import { createMixer, type Mixer } from '../../../src/renderer/src/pipeline/mixer';
-import { openSystemAudioPcm, type SystemAudioPcm } from '../../../src/renderer/src/pipeline/systemAudio';
+import { createMixer, type Mixer } from '../../../src/renderer/src/subsystems/pipeline/mixer';
+import { openSystemAudioPcm, type SystemAudioPcm } from '../../../src/renderer/src/subsystems/pipeline/systemAudio';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
 
 const orvo = (globalThis as unknown as { orvo: OrvoApi }).orvo;

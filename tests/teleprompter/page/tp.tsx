@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { StripApi } from '../../../src/shared/ipc/bridge';
-import { TeleprompterDialog } from '../../../src/renderer/src/studio/teleprompter';
-import { Strip } from '../../../src/renderer/src/teleprompter/Strip';
-import '../../../src/renderer/src/teleprompter/strip.css';
+import { TeleprompterDialog } from '../../../src/renderer/src/features/teleprompter';
+import { Strip } from '../../../src/renderer/src/features/teleprompter/Strip';
+import '../../../src/renderer/src/features/teleprompter/strip.css';
 import { DEFAULT_TP_PREFS, type TeleprompterState, type TextFileResult, type TpCommand } from '../../../src/shared/teleprompter';
 
 const log: string[] = [];

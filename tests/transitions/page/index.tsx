@@ -1,7 +1,7 @@
 // The transition clip dialog mounted over a small project state that a pick changes.
 import { useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { TransitionClipDialog } from '../../../src/renderer/src/studio/scenes';
+import { TransitionClipDialog } from '../../../src/renderer/src/features/studio/scenes';
 
 const log: string[] = [];
 let root: Root | null = null;

@@ -2,8 +2,8 @@
 // granted ids, a real audio graph as the video bus, and the project edits of the commands.
 import { hideVideoSource, type VideoState } from '../../../src/shared/playback';
 import { createProject, createScene, createSource, removeSource, setLiveScene, updateTransform, type Project, type Scene } from '../../../src/shared/scene';
-import { createVideoAudio } from '../../../src/renderer/src/pipeline';
-import { VideoKeeper, type VideoCommand } from '../../../src/renderer/src/video';
+import { createVideoAudio } from '../../../src/renderer/src/subsystems/pipeline';
+import { VideoKeeper, type VideoCommand } from '../../../src/renderer/src/features/video';
 
 /** What the main process grants: path → id, or the ids of its next answers; a path left out is refused. */
 let granted: Record<string, string | (string | null)[]> = {};

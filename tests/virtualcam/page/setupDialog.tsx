@@ -2,7 +2,7 @@
 // button model, the dialog while the hook has one. The bridge answers what the test passes in.
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useVirtualCam, VirtualCamDialog, vcamButtonModel, type VirtualCamApi } from '../../../src/renderer/src/virtualcam';
+import { useVirtualCam, VirtualCamDialog, vcamButtonModel, type VirtualCamApi } from '../../../src/renderer/src/features/virtualcam';
 import { IDLE_VIRTUAL_CAM_STATE, type VirtualCamAvailability, type VirtualCamSetupInfo } from '../../../src/shared/virtualcam';
 
 const log: string[] = [];

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import type { ZoomApi } from '../../../src/shared/ipc/bridge';
 import type { PointerPosition, ZoomReply } from '../../../src/shared/ipc/contracts';
 import { FULL_AREA, type ZoomArea } from '../../../src/shared/zoom';
-import { useZoom, type Zoom, type ZoomInputs } from '../../../src/renderer/src/zoom';
+import { useZoom, type Zoom, type ZoomInputs } from '../../../src/renderer/src/features/zoom';
 
 function fakeBridge() {
   const calls: unknown[] = [];

@@ -1,0 +1,50 @@
+// The lines above the preview, in their order, each only while its condition holds. The update notice
+// and the output folder line are drawn by their own components at their places in the stack.
+import type { Fps } from '../../../../../shared/scene';
+import { NO_HW_ENCODER, type ScreenPrompt, type SourceAlert } from '../../../subsystems/pipeline';
+
+export const NO_HARDWARE_TEXT = NO_HW_ENCODER;
+export const WAYLAND_TEXT = 'No Wayland, a captura de tela pede permissão a cada vez e os atalhos globais são limitados.';
+
+export function overloadText(fps: Fps): string {
+  const advice = fps === 60 ? 'Tente a qualidade de 30 quadros.' : fps === 30 ? 'Tente a qualidade de 24 quadros ou feche outros programas.' : 'Feche outros programas.';
+  return `Computador no limite. ${advice}`;
+}
+
+export type BannerLine =
+  | { readonly kind: 'noHardware'; readonly text: string }
+  | { readonly kind: 'screen'; readonly text: string; readonly action?: string }
+  | { readonly kind: 'device'; readonly source: SourceAlert['source']; readonly text: string; readonly action: string }
+  | { readonly kind: 'overload'; readonly text: string }
+  | { readonly kind: 'notice'; readonly text: string }
+  | { readonly kind: 'update' }
+  | { readonly kind: 'wayland'; readonly text: string }
+  | { readonly kind: 'result'; readonly text: string; readonly folder: string | null }
+  | { readonly kind: 'folder'; readonly folder: string | null };
+
+export interface BannerInput {
+  readonly noHardware: boolean;
+  readonly recording: boolean;
+  readonly prompt: ScreenPrompt | null;
+  readonly alerts: readonly SourceAlert[];
+  readonly overloaded: boolean;
+  readonly fps: Fps;
+  readonly notice: string | null;
+  readonly waylandNote: boolean;
+  readonly result: { readonly text: string; readonly folder: string | null } | null;
+  readonly outDir: string | null;
+}
+
+export function bannerLines(b: BannerInput): BannerLine[] {
+  const lines: BannerLine[] = [];
+  if (b.noHardware && !b.recording) lines.push({ kind: 'noHardware', text: NO_HARDWARE_TEXT });
+  if (b.prompt) lines.push({ kind: 'screen', text: b.prompt.text, ...(b.prompt.action ? { action: b.prompt.action } : {}) });
+  for (const a of b.alerts) lines.push({ kind: 'device', source: a.source, text: a.message, action: a.action });
+  if (b.overloaded) lines.push({ kind: 'overload', text: overloadText(b.fps) });
+  if (b.notice) lines.push({ kind: 'notice', text: b.notice });
+  lines.push({ kind: 'update' });
+  if (b.waylandNote) lines.push({ kind: 'wayland', text: WAYLAND_TEXT });
+  if (b.result) lines.push({ kind: 'result', text: b.result.text, folder: b.result.folder });
+  lines.push({ kind: 'folder', folder: b.outDir });
+  return lines;
+}

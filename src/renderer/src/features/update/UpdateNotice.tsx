@@ -1,0 +1,67 @@
+import { DOWNLOAD_BUSY_HINT, RESTART_BUSY_HINT, noticeText, type UpdateView } from '../../../../shared/update';
+import { useUpdate, type UpdateApi } from './useUpdate';
+
+export interface UpdateAction {
+  label: string;
+  enabled: boolean;
+  hint?: string;
+  run(): void;
+}
+
+/** The one button that goes with a view, if any. */
+export function updateAction(
+  view: UpdateView | null,
+  actions: { restart?: () => void; download: () => void; openUrl: (url: string) => void },
+): UpdateAction | null {
+  switch (view?.kind) {
+    case 'ready':
+      return actions.restart
+        ? { label: 'Reiniciar agora', enabled: !view.busy, hint: RESTART_BUSY_HINT, run: actions.restart }
+        : null;
+    case 'available':
+      return { label: 'Baixar', enabled: !view.busy, hint: DOWNLOAD_BUSY_HINT, run: actions.download };
+    case 'manual':
+      return { label: 'Baixar arquivo novo', enabled: true, run: () => actions.openUrl(view.url) };
+    default:
+      return null;
+  }
+}
+
+// The studio window hands a new window's address to the system browser.
+export const openInBrowser = (url: string) => void window.open(url, '_blank', 'noopener');
+
+export function ActionButton({ action, primary }: { action: UpdateAction; primary?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={primary ? 'orvo-upd-primary' : undefined}
+      disabled={!action.enabled}
+      title={action.enabled ? undefined : action.hint}
+      onClick={action.run}
+    >
+      {action.label}
+    </button>
+  );
+}
+
+export function UpdateNotice({ onRestart, api }: { onRestart: () => void; api?: UpdateApi }) {
+  const { view, download } = useUpdate(api);
+  const text = noticeText(view);
+  if (!view || text === null) return null;
+  const action = updateAction(view, { restart: onRestart, download: () => void download(), openUrl: openInBrowser });
+  return (
+    <div className="orvo-upd-bar" role="status">
+      <svg className="orvo-upd-icon" viewBox="0 0 20 20" aria-hidden="true" focusable="false">
+        <circle cx="10" cy="10" r="9" fill="currentColor" opacity="0.14" />
+        <path d="M10 5v7m0 0-3-3m3 3 3-3M6 15h8" stroke="currentColor" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+      <span className="orvo-upd-text">{text}</span>
+      {view.kind === 'downloading' && (
+        <span className="orvo-upd-progress" aria-hidden="true">
+          <span style={{ width: `${Math.round(view.percent)}%` }} />
+        </span>
+      )}
+      {action && <ActionButton action={action} primary />}
+    </div>
+  );
+}

@@ -1,0 +1,307 @@
+// The effect passes on 2D canvases, for the CPU engine's worker: the person mask from the model's
+// confidence (blurred, cut at the edge band, mixed with the previous one), the chroma key and its
+// spill, beauty and colour, and the blurred or replaced background under the person.
+import type { CameraFx } from '../../../../shared/settings';
+import { coverRect } from './colour';
+import { BG_PLACEHOLDER, MASK_KEEP, beautyUniforms, blurRadiusPx, chromaUniforms, maskEdge, maskSigma, type BeautyNumbers, type ChromaNumbers } from './fxNumbers';
+
+type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
+type Ctx = OffscreenCanvasRenderingContext2D;
+
+/** The blurred copies are drawn at this fraction of the frame's side. */
+const SMALL = 4;
+const SMOOTH_PX = 1.5;
+const SPILL_RANGE = 0.2;
+const GAUSS_REACH = 6;
+
+function surface(width: number, height: number, readBack = false): [OffscreenCanvas, Ctx] {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: readBack });
+  if (!ctx) throw new Error('sem canvas 2D');
+  return [canvas, ctx];
+}
+
+const smoothstep = (lo: number, hi: number, x: number) => {
+  const t = Math.min(1, Math.max(0, (x - lo) / (hi - lo || 1e-6)));
+  return t * t * (3 - 2 * t);
+};
+
+/** A separable 13-tap Gaussian of `sigma` texels over a one-channel picture. */
+function gaussBlur(src: Float32Array, width: number, height: number, sigma: number): Float32Array {
+  const weights: number[] = [];
+  for (let i = -GAUSS_REACH; i <= GAUSS_REACH; i++) weights.push(Math.exp(-(i * i) / (2 * sigma * sigma)));
+  const total = weights.reduce((a, b) => a + b, 0);
+  const w = weights.map((v) => v / total);
+  const across = new Float32Array(src.length);
+  const out = new Float32Array(src.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let i = -GAUSS_REACH; i <= GAUSS_REACH; i++) sum += src[row + Math.min(width - 1, Math.max(0, x + i))]! * w[i + GAUSS_REACH]!;
+      across[row + x] = sum;
+    }
+  }
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let i = -GAUSS_REACH; i <= GAUSS_REACH; i++) sum += across[Math.min(height - 1, Math.max(0, y + i)) * width + x]! * w[i + GAUSS_REACH]!;
+      out[y * width + x] = sum;
+    }
+  }
+  return out;
+}
+
+/** The person mask from the raw confidence: blurred, cut at the edge band, mixed with `previous`. */
+function edgeMask(raw: Float32Array, width: number, height: number, ai: CameraFx['ai'], previous: Float32Array | null): Float32Array {
+  const edge = maskEdge(ai);
+  const blurred = gaussBlur(raw, width, height, maskSigma(edge));
+  const keep = previous && previous.length === blurred.length ? MASK_KEEP : 0;
+  for (let i = 0; i < blurred.length; i++) {
+    const m = smoothstep(edge.threshold - edge.width, edge.threshold + edge.width, blurred[i]!);
+    blurred[i] = keep ? m * (1 - keep) + previous![i]! * keep : m;
+  }
+  return blurred;
+}
+
+/**
+ * Keys `data` (RGBA bytes) in place: the colour loses the key's spill, the key's alpha goes into
+ * `alpha` (RGBA bytes, alpha only) and the colour's own alpha stays opaque.
+ */
+function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, k: ChromaNumbers): void {
+  const [kb, kr] = k.keyCbCr;
+  let dx = kb - 0.5;
+  let dy = kr - 0.5;
+  const len = Math.hypot(dx, dy);
+  const despill = len >= 0.001 && k.spill > 0;
+  if (despill) {
+    dx /= len;
+    dy /= len;
+  }
+  const lo = k.similarity;
+  const hi = k.similarity + k.smoothness;
+  const spillHi = hi + SPILL_RANGE;
+  for (let i = 0; i < data.length; i += 4) {
+    const r = data[i]! / 255;
+    const g = data[i + 1]! / 255;
+    const b = data[i + 2]! / 255;
+    const cb = 0.5 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+    const cr = 0.5 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+    const d = Math.sqrt((cb - kb) * (cb - kb) + (cr - kr) * (cr - kr));
+    alpha[i + 3] = smoothstep(lo, hi, d) * 255;
+    if (!despill) continue;
+    const a = k.spill * (1 - smoothstep(lo, spillHi, d));
+    if (a <= 0) continue;
+    const y = 0.299 * r + 0.587 * g + 0.114 * b;
+    let qx = cb - 0.5;
+    let qy = cr - 0.5;
+    const along = Math.max(qx * dx + qy * dy, 0) * a;
+    qx -= dx * along;
+    qy -= dy * along;
+    data[i] = (y + 1.402 * qy) * 255;
+    data[i + 1] = (y - 0.344136 * qx - 0.714136 * qy) * 255;
+    data[i + 2] = (y + 1.772 * qx) * 255;
+  }
+}
+
+/** Sharpens `data` against its blurred copy `soft` (half the size), as the GPU's unsharp pass. */
+function sharpen(data: Uint8ClampedArray, soft: Uint8ClampedArray, width: number, height: number, amount: number): void {
+  const k = 1.5 * amount;
+  const sw = Math.ceil(width / 2);
+  for (let y = 0; y < height; y++) {
+    const srow = (y >> 1) * sw;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const j = (srow + (x >> 1)) * 4;
+      data[i] = data[i]! + k * (data[i]! - soft[j]!);
+      data[i + 1] = data[i + 1]! + k * (data[i + 1]! - soft[j + 1]!);
+      data[i + 2] = data[i + 2]! + k * (data[i + 2]! - soft[j + 2]!);
+    }
+  }
+}
+
+const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
+
+/** Light, warmth and saturation over an opaque picture, with the canvas's own blending. */
+function grade(ctx: Ctx, width: number, height: number, b: BeautyNumbers): void {
+  ctx.save();
+  if (b.saturation !== 0) {
+    ctx.filter = `saturate(${Math.max(0, 1 + b.saturation)})`;
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(ctx.canvas, 0, 0);
+    ctx.filter = 'none';
+  }
+  if (b.light > 0) {
+    // col + light·0.6·(1 − col)·(1 − luma), at a middle luma.
+    const g = byte(b.light * 0.3);
+    ctx.globalCompositeOperation = 'screen';
+    ctx.fillStyle = `rgb(${g},${g},${g})`;
+    ctx.fillRect(0, 0, width, height);
+  }
+  if (b.temperature !== 0) {
+    const shift = byte(0.08 * Math.abs(b.temperature));
+    const warm = b.temperature > 0;
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.fillStyle = warm ? `rgb(${shift},0,0)` : `rgb(0,0,${shift})`;
+    ctx.fillRect(0, 0, width, height);
+    ctx.globalCompositeOperation = 'multiply';
+    ctx.fillStyle = warm ? `rgb(255,255,${255 - shift})` : `rgb(${255 - shift},255,255)`;
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.restore();
+}
+
+const grades = (b: BeautyNumbers) => b.light > 0 || b.temperature !== 0 || b.saturation !== 0;
+
+export interface CpuPasses {
+  /** Takes the model's confidence (`width`×`height`, 0 to 1) as the person mask of the next frames. */
+  setMask(raw: Float32Array, width: number, height: number, fx: CameraFx): void;
+  dropMask(): void;
+  /** One processed frame; the picture is the caller's to close. */
+  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null): ImageBitmap;
+}
+
+export function createCpuPasses(width: number, height: number): CpuPasses {
+  const [out, outCtx] = surface(width, height);
+  const [, workCtx] = surface(width, height, true);
+  const [, layerCtx] = surface(width, height);
+  const [alphaCanvas, alphaCtx] = surface(width, height);
+  const [, softCtx] = surface(Math.ceil(width / 2), Math.ceil(height / 2), true);
+  const smallW = Math.max(1, Math.round(width / SMALL));
+  const smallH = Math.max(1, Math.round(height / SMALL));
+  const [sharpSmall, sharpSmallCtx] = surface(smallW, smallH);
+  const [blurSmall, blurSmallCtx] = surface(smallW, smallH);
+  let mask: Float32Array | null = null;
+  let maskCanvas: OffscreenCanvas | null = null;
+  let alphaData: ImageData | null = null;
+
+  function paintMask(values: Float32Array, w: number, h: number): void {
+    if (!maskCanvas || maskCanvas.width !== w || maskCanvas.height !== h) maskCanvas = new OffscreenCanvas(w, h);
+    const ctx = maskCanvas.getContext('2d')!;
+    const img = ctx.createImageData(w, h);
+    for (let i = 0; i < values.length; i++) {
+      const p = i * 4;
+      img.data[p] = img.data[p + 1] = img.data[p + 2] = 255;
+      img.data[p + 3] = values[i]! * 255;
+    }
+    ctx.putImageData(img, 0, 0);
+  }
+
+  // The background picture, fitted to the frame once per picture.
+  const [fitted, fittedCtx] = surface(width, height);
+  let fittedFrom: ImageBitmap | null = null;
+
+  function drawBackground(picture: ImageBitmap | null): void {
+    if (!picture) {
+      outCtx.fillStyle = `rgb(${BG_PLACEHOLDER[0]},${BG_PLACEHOLDER[1]},${BG_PLACEHOLDER[2]})`;
+      outCtx.fillRect(0, 0, width, height);
+      return;
+    }
+    if (fittedFrom !== picture) {
+      const pw = picture.width;
+      const ph = picture.height;
+      const fit = coverRect(pw, ph, width, height);
+      fittedCtx.clearRect(0, 0, width, height);
+      fittedCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
+      fittedFrom = picture;
+    }
+    outCtx.globalCompositeOperation = 'copy';
+    outCtx.drawImage(fitted, 0, 0);
+    outCtx.globalCompositeOperation = 'source-over';
+  }
+
+  /** The blurred background from the work canvas, which already has beauty and colour. */
+  function blurredCamera(fx: CameraFx): void {
+    sharpSmallCtx.drawImage(workCtx.canvas, 0, 0, smallW, smallH);
+    // The blur fades at the borders: the sharp copy underneath keeps them filled.
+    blurSmallCtx.filter = 'none';
+    blurSmallCtx.globalCompositeOperation = 'copy';
+    blurSmallCtx.drawImage(sharpSmall, 0, 0);
+    blurSmallCtx.globalCompositeOperation = 'source-over';
+    blurSmallCtx.filter = `blur(${Math.max(0.5, blurRadiusPx(fx.blur, height) / SMALL)}px)`;
+    blurSmallCtx.drawImage(sharpSmall, 0, 0);
+    outCtx.globalCompositeOperation = 'copy';
+    outCtx.drawImage(blurSmall, 0, 0, width, height);
+    outCtx.globalCompositeOperation = 'source-over';
+  }
+
+  /** The camera frame with beauty, key and colour into the work canvas. */
+  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers): void {
+    workCtx.globalCompositeOperation = 'copy';
+    workCtx.drawImage(frame, 0, 0, width, height);
+    workCtx.globalCompositeOperation = 'source-over';
+    const keyed = fx.mode === 'chroma';
+    // Smoothing and colour draw over the whole picture: the key's alpha waits for them on a canvas of its own.
+    const separateAlpha = b.smooth > 0 || grades(b);
+    if (b.smooth > 0 || b.sharpen > 0) {
+      softCtx.filter = `blur(${SMOOTH_PX}px)`;
+      softCtx.drawImage(workCtx.canvas, 0, 0, softCtx.canvas.width, softCtx.canvas.height);
+    }
+    if (keyed || b.sharpen > 0) {
+      const img = workCtx.getImageData(0, 0, width, height);
+      if (b.sharpen > 0) sharpen(img.data, softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data, width, height, b.sharpen);
+      if (keyed && separateAlpha) {
+        alphaData ??= alphaCtx.createImageData(width, height);
+        chromaKey(img.data, alphaData.data, chromaUniforms(fx.chroma));
+        alphaCtx.putImageData(alphaData, 0, 0);
+      } else if (keyed) {
+        chromaKey(img.data, img.data, chromaUniforms(fx.chroma));
+      }
+      workCtx.putImageData(img, 0, 0);
+    }
+    if (b.smooth > 0) {
+      // Smoothing over the person only where there is a mask.
+      workCtx.globalAlpha = Math.min(1, b.smooth * 0.7);
+      if (mask && maskCanvas && fx.mode !== 'chroma') {
+        layerCtx.globalCompositeOperation = 'copy';
+        layerCtx.drawImage(maskCanvas, 0, 0, width, height);
+        layerCtx.globalCompositeOperation = 'source-in';
+        layerCtx.drawImage(softCtx.canvas, 0, 0, width, height);
+        layerCtx.globalCompositeOperation = 'source-over';
+        workCtx.drawImage(layerCtx.canvas, 0, 0);
+      } else {
+        workCtx.drawImage(softCtx.canvas, 0, 0, width, height);
+      }
+      workCtx.globalAlpha = 1;
+    }
+    if (grades(b)) grade(workCtx, width, height, b);
+    if (keyed && separateAlpha) {
+      workCtx.globalCompositeOperation = 'destination-in';
+      workCtx.drawImage(alphaCanvas, 0, 0);
+      workCtx.globalCompositeOperation = 'source-over';
+    }
+  }
+
+  return {
+    setMask(raw, w, h, fx) {
+      mask = edgeMask(raw, w, h, fx.ai, mask);
+      paintMask(mask, w, h);
+    },
+    dropMask() {
+      mask = null;
+    },
+    draw(frame, fx, background) {
+      const b = beautyUniforms(fx.beauty);
+      camera(frame, fx, b);
+      outCtx.globalCompositeOperation = 'source-over';
+      const masked = (fx.mode === 'blur' || fx.mode === 'virtual') && mask && maskCanvas;
+      if (fx.mode === 'chroma') {
+        drawBackground(background);
+        outCtx.drawImage(workCtx.canvas, 0, 0);
+      } else if (masked) {
+        if (fx.mode === 'virtual') drawBackground(background);
+        else blurredCamera(fx);
+        // The person: the work canvas cut by the mask, over the background.
+        workCtx.globalCompositeOperation = 'destination-in';
+        workCtx.drawImage(maskCanvas!, 0, 0, width, height);
+        workCtx.globalCompositeOperation = 'source-over';
+        outCtx.drawImage(workCtx.canvas, 0, 0);
+      } else {
+        outCtx.globalCompositeOperation = 'copy';
+        outCtx.drawImage(workCtx.canvas, 0, 0);
+        outCtx.globalCompositeOperation = 'source-over';
+      }
+      return out.transferToImageBitmap();
+    },
+  };
+}

@@ -1,0 +1,126 @@
+// Where the stages draw and how their pictures reach the output canvases.
+// WebGL: both formats on one private surface, one render call, then a copy of each
+// region. 2D canvas: each format straight into its output canvas (or, while a scene
+// transition runs, into a scratch canvas the runner composes from), so no surface is
+// cleared and no picture copied; a software canvas pays for every pixel it touches.
+import 'pixi.js/unsafe-eval';
+import { CanvasSource, Container, Texture, type Application } from 'pixi.js';
+import { FORMATS, FORMAT_SIZE, type Format } from '../../../../shared/scene';
+import { copyOutputs, type ComposeHook } from './outputCopy';
+import { GL_LAYOUT, type Region } from './regions';
+import type { RendererKind } from './rendererChoice';
+import type { Overlay } from './types';
+
+export interface Surfaces {
+  readonly kind: RendererKind;
+  /** The container a format's stage lives in and its region there. */
+  host(format: Format): { readonly app: { readonly stage: Container }; readonly region: Region; readonly clipRegion: boolean };
+  height(): number;
+  resize(height: number): void;
+  /** Draws the active formats; `transitioning` draws them where the runner composes from. */
+  render(active: readonly Format[], transitioning: boolean): void;
+  /** Brings the active outputs up to date; gives back the first error. */
+  copy(t: number, active: readonly Format[], compose: ComposeHook): unknown;
+  destroy(): void;
+}
+
+export interface SurfaceOptions {
+  readonly app: Application;
+  readonly surface: HTMLCanvasElement;
+  readonly contexts: Readonly<Record<Format, CanvasRenderingContext2D>>;
+  readonly overlay?: Overlay | undefined;
+}
+
+export function glSurfaces(o: SurfaceOptions): Surfaces {
+  let height = GL_LAYOUT.height;
+  return {
+    kind: 'webgl',
+    host: (f) => ({ app: o.app, region: GL_LAYOUT.regions[f], clipRegion: true }),
+    height: () => height,
+    resize(h) {
+      o.app.renderer.resize(GL_LAYOUT.width, h);
+      height = h;
+    },
+    render: () => o.app.renderer.render(o.app.stage),
+    copy: (t, active, compose) =>
+      copyOutputs({ gl: o.surface, regions: GL_LAYOUT.regions, contexts: o.contexts, overlay: o.overlay, t, formats: active, compose }),
+    destroy() {},
+  };
+}
+
+const FULL: Readonly<Record<Format, Region>> = Object.freeze({
+  '16x9': Object.freeze({ x: 0, y: 0, ...FORMAT_SIZE['16x9'] }),
+  '9x16': Object.freeze({ x: 0, y: 0, ...FORMAT_SIZE['9x16'] }),
+});
+
+const CLEAR = 'rgba(0,0,0,0)';
+
+const targetOf = (canvas: HTMLCanvasElement) => new Texture({ source: new CanvasSource({ resource: canvas, resolution: 1 }) });
+
+export function canvasSurfaces(o: SurfaceOptions): Surfaces {
+  const scenes = {} as Record<Format, Container>;
+  const outputs = {} as Record<Format, Texture>;
+  const scratch: Partial<Record<Format, { canvas: HTMLCanvasElement; target: Texture }>> = {};
+  const inScratch = new Set<Format>();
+  // no surface to size: the height the frame asks for is only remembered
+  let height = GL_LAYOUT.height;
+  for (const f of FORMATS) {
+    scenes[f] = new Container();
+    outputs[f] = targetOf(o.contexts[f].canvas);
+  }
+  const scratchOf = (f: Format) => {
+    let s = scratch[f];
+    if (!s) {
+      const canvas = document.createElement('canvas');
+      canvas.width = FORMAT_SIZE[f].w;
+      canvas.height = FORMAT_SIZE[f].h;
+      canvas.getContext('2d', { alpha: false });
+      s = scratch[f] = { canvas, target: targetOf(canvas) };
+    }
+    return s;
+  };
+  const releaseScratch = () => {
+    for (const f of FORMATS) {
+      const s = scratch[f];
+      if (!s) continue;
+      s.target.destroy(false);
+      s.canvas.width = 0;
+      s.canvas.height = 0;
+      delete scratch[f];
+    }
+  };
+  return {
+    kind: 'canvas',
+    host: (f) => ({ app: { stage: scenes[f] }, region: FULL[f], clipRegion: false }),
+    height: () => height,
+    resize(h) {
+      height = h;
+    },
+    render(active, transitioning) {
+      inScratch.clear();
+      if (!transitioning) releaseScratch();
+      for (const f of active) {
+        const target = transitioning ? scratchOf(f).target : outputs[f];
+        if (transitioning) inScratch.add(f);
+        // the canvases are opaque: clearing alone leaves them black, a fill would pass over every pixel again
+        o.app.renderer.render({ container: scenes[f], target, clearColor: CLEAR });
+      }
+    },
+    copy(t, active, compose) {
+      let first: unknown = undefined;
+      for (const f of active) {
+        const from = inScratch.has(f) ? scratch[f]!.canvas : null;
+        const e = copyOutputs({ gl: from, regions: FULL, contexts: o.contexts, overlay: o.overlay, t, formats: [f], compose: from ? compose : undefined });
+        if (first === undefined) first = e;
+      }
+      return first;
+    },
+    destroy() {
+      releaseScratch();
+      for (const f of FORMATS) {
+        outputs[f].destroy(false);
+        scenes[f].destroy({ children: true });
+      }
+    },
+  };
+}

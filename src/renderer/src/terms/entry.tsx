@@ -1,9 +1,0 @@
-import { createRoot } from 'react-dom/client';
-import { TERMS_TITLE } from '../../../shared/terms';
-import { orvoBridge } from '../bridge';
-import { chooseEntry } from '../route';
-import { Terms } from './Terms';
-import './terms.css';
-
-document.title = TERMS_TITLE;
-createRoot(document.getElementById('root')!).render(<Terms api={orvoBridge()?.terms} readOnly={chooseEntry(location.search).readonly} />);

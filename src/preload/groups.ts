@@ -1,4 +1,4 @@
-import { SYSTEM_AUDIO_STOPPED } from '../shared/audio/systemAudioEnd';
+import { SYSTEM_AUDIO_STOPPED } from '../shared/systemAudioEnd';
 import { CHANNELS, SYSTEM_AUDIO_PAGE_MESSAGE } from '../shared/ipc/channels';
 import type { MediaApi, RemoteApi, SoundboardApi, SystemAudioApi, ZoomApi } from '../shared/ipc/bridge';
 import type { RemoteCommand, RemoteStatus } from '../shared/ipc/contracts';

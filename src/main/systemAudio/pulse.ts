@@ -1,7 +1,7 @@
 // The computer's own sound on Linux: one FFmpeg reads the PulseAudio monitor of the default
 // output as raw float PCM, and every chunk goes to the page's audio thread over the run's port.
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
-import { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from '../../shared/audio';
+import { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from '../../shared/systemAudioEnd';
 import type { SystemAudioStartResult } from '../../shared/ipc/contracts';
 import { messageOf } from '../../shared/errors';
 

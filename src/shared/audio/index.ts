@@ -14,4 +14,3 @@ export {
 } from './chain';
 export { compressorAutoMakeupDb } from './makeup';
 export { FLOOR_DB, dbToMeter, rmsToDb } from './levels';
-export { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from './systemAudioEnd';

@@ -1,6 +1,6 @@
 // Every text the studio shows about recordings, and the shorter ones for the phone.
 import { fileName } from '../../../../shared/fileName';
-import { SYSTEM_AUDIO_STOPPED } from '../../../../shared/audio';
+import { SYSTEM_AUDIO_STOPPED } from '../../../../shared/systemAudioEnd';
 import { plain } from '../../../../shared/ipc/plain';
 import type { DiskCheck, RecoverableInfo, StopResult } from '../../../../shared/recording';
 

@@ -1,7 +1,7 @@
 // The page side of the computer's sound on Linux: loads the PCM sink, starts a capture over
 // the bridge, takes the run's port from the window and hands it to the audio thread.
 import type { SystemAudioApi } from '../../../../shared/ipc/bridge';
-import { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from '../../../../shared/audio';
+import { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from '../../../../shared/systemAudioEnd';
 import { SYSTEM_AUDIO_PAGE_MESSAGE } from '../../../../shared/ipc/channels';
 import { isRecord } from '../../../../shared/values';
 import { orvoBridge } from '../../app/bridge';

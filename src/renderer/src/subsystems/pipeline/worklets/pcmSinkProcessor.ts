@@ -1,7 +1,7 @@
 // "pcm-sink": plays the computer's sound that the main process sends as raw PCM. The run's
 // data port is read here on the audio thread, so the samples never pass the page's main thread.
 import { createPcmRing, type PcmRing } from './pcmRing';
-import { SYSTEM_AUDIO_STOPPED } from '../../../../../shared/audio/systemAudioEnd';
+import { SYSTEM_AUDIO_STOPPED } from '../../../../../shared/systemAudioEnd';
 import { isRecord } from '../../../../../shared/values';
 import { scope } from './scope';
 

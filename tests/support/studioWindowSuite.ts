@@ -19,6 +19,8 @@ export interface StudioWindowSuite {
   readonly win: AppWindow;
   /** The suite's own folder (the user folder is `root/user`). */
   readonly root: string;
+  /** The suite's X display (":N"). */
+  readonly display: string;
   /** Runs an expression in the studio page. */
   js<T>(expression: string): Promise<T>;
   /** The path of the active profile's project file. */
@@ -40,6 +42,8 @@ export interface StudioWindowOptions {
   readonly prepare?: (root: string) => Promise<void> | void;
   /** Work once the user folder is written, before the start (the project's media beside its file). */
   readonly beforeStart?: (suite: StudioWindowSuite) => Promise<void> | void;
+  /** The display's screen (`useDisplay`'s `screen`), 1920×1080 by default. */
+  readonly displayScreen?: string;
   /** Windows of the test's own on the display before the start (what the screen capture shows), closed at the end. */
   readonly screen?: (display: string) => Promise<{ close(): void }>;
   /**
@@ -95,6 +99,10 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     get root() {
       return root;
     },
+    get display() {
+      if (!display) throw new Error('the display is not up');
+      return display.display;
+    },
     js: <T>(expression: string) => (inProcess ? inProcess.win.evaluate(expression) : suite.app.page.evaluate(expression)) as Promise<T>,
     async projectFile() {
       const found = await findProjectFile(join(root, 'user'));
@@ -109,7 +117,7 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     },
   };
   beforeAll(async () => {
-    display = await useDisplay();
+    display = await useDisplay(options.displayScreen ? { screen: options.displayScreen } : {});
     root = await mkdtemp(join(tmpdir(), `orvo-${prefix}-`));
     await options.prepare?.(root);
     const project = typeof options.project === 'function' ? options.project(root) : options.project;

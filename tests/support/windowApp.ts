@@ -111,6 +111,15 @@ export async function waitForStudio(page: Page): Promise<void> {
   await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
 }
 
+/** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
+export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown, browserArgs: readonly string[] = []): Promise<WindowApp> {
+  await prepareWindowApp(root, settings, project === undefined ? {} : { project });
+  if (browserArgs.length) await addBrowserArgs(root, browserArgs);
+  const app = await startWindowApp(root);
+  await waitForStudio(app.page);
+  return app;
+}
+
 /** The pids of `pid`'s children, read from /proc. */
 export async function childrenOf(pid: number): Promise<number[]> {
   const found: number[] = [];

@@ -1,5 +1,5 @@
 // The set-up every window suite of the studio shares: a private display, a fresh user folder and the
-// application started on it, all ended after the file's tests.
+// application started on it, as its own process or in the test's with outside parts replaced, all ended after the file's tests.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,8 +27,8 @@ export interface StudioWindowSuite {
   projectFile(): Promise<string>;
   /** The project as the autosave last wrote it. */
   saved<T = unknown>(): Promise<T>;
-  /** Quits the application and starts it again on the same folder. */
-  restart(): Promise<WindowApp>;
+  /** Quits the application and starts it again on the same folder, the same way. */
+  restart(): Promise<void>;
 }
 
 export interface StudioWindowOptions {
@@ -113,7 +113,6 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
     async restart() {
       await stop();
       await start();
-      return app!;
     },
   };
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 // The set-up every window suite of the studio shares: a private display, a fresh user folder and the
 // application started on it, as its own process or in the test's with outside parts replaced, all ended after the file's tests.
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -8,7 +8,7 @@ import type { AppOutside } from '../../src/main/application';
 import type { AppWindow } from '../../src/main/platform';
 import { useDisplay } from './display';
 import { startStudioApp, studioReady, type StudioApp } from './studioApp';
-import { addBrowserArgs, prepareWindowApp, startWindowApp, waitForStudio, type WindowApp } from './windowApp';
+import { addBrowserArgs, findProjectFile, prepareWindowApp, startWindowApp, waitForStudio, type WindowApp } from './windowApp';
 
 export interface StudioWindowSuite {
   /** The application, once the suite's set-up ran (started as its own process). */
@@ -143,14 +143,3 @@ export function useStudioWindow(prefix: string, options: StudioWindowOptions = {
   return suite;
 }
 
-/** The first project file under `dir`, the browser's profile left out. */
-async function findProjectFile(dir: string): Promise<string | null> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = entry.name === 'chromium' ? null : await findProjectFile(path);
-      if (found) return found;
-    } else if (entry.name.endsWith('.orvoproj')) return path;
-  }
-  return null;
-}

@@ -111,13 +111,43 @@ export async function waitForStudio(page: Page): Promise<void> {
   await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
 }
 
-/** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown, browserArgs: readonly string[] = []): Promise<WindowApp> {
-  await prepareWindowApp(root, settings, project === undefined ? {} : { project });
+/**
+ * Prepares `root` with these settings (and this project), runs `beforeStart` on the user folder, starts the
+ * application on it and waits for the studio's screen-choice button.
+ */
+export async function openStudioWindow(
+  root: string,
+  settings: Record<string, unknown>,
+  project?: unknown,
+  browserArgs: readonly string[] = [],
+  beforeStart?: (userData: string) => Promise<void>,
+): Promise<WindowApp> {
+  const userData = await prepareWindowApp(root, settings, project === undefined ? {} : { project });
   if (browserArgs.length) await addBrowserArgs(root, browserArgs);
+  await beforeStart?.(userData);
   const app = await startWindowApp(root);
   await waitForStudio(app.page);
   return app;
+}
+
+/** As `openStudioWindow`, then the first screen chosen and the studio ready, as a user finds it after choosing. */
+export async function openReadyStudio(...args: Parameters<typeof openStudioWindow>): Promise<WindowApp> {
+  const app = await openStudioWindow(...args);
+  await studioPage(app.page).chooseScreen();
+  await until(() => app.page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 60_000);
+  return app;
+}
+
+/** The first project file under `dir`, the browser's profile left out. */
+export async function findProjectFile(dir: string): Promise<string | null> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = entry.name === 'chromium' ? null : await findProjectFile(path);
+      if (found) return found;
+    } else if (entry.name.endsWith('.orvoproj')) return path;
+  }
+  return null;
 }
 
 /** The pids of `pid`'s children, read from /proc. */

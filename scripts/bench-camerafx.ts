@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { until, useDisplay } from '../tests/support/display';
 import { makeSilhouette } from '../tests/support/silhouette';
-import { addBrowserArgs, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../tests/support/windowApp';
+import { openReadyStudio, studioPage, type WindowApp } from '../tests/support/windowApp';
 import { alternate, figures, median, printStart, ratioLine, roundsFrom, treeCpuSeconds } from './benchKit';
 
 const seconds = Number(process.env.ORVO_BENCH_CAMERAFX_SECONDS ?? 5);
@@ -36,14 +36,9 @@ let app: WindowApp | null = null;
 try {
   const camera = join(root, 'pessoa.y4m');
   await makeSilhouette(camera, { width: 1280, height: 720, fps: 30, stripes: true, green: true });
-  await prepareWindowApp(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
-  await addBrowserArgs(root, [`--use-file-for-fake-video-capture=${camera}`]);
-  app = await startWindowApp(root);
+  app = await openReadyStudio(root, { separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true }, undefined, [`--use-file-for-fake-video-capture=${camera}`]);
   const { page, main } = app;
-  await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
-  const { inPage, chooseScreen, clickText } = studioPage(page);
-  await chooseScreen();
-  await until(() => inPage<boolean>(`!!document.querySelector('main[data-studio-ready]')`), 'estúdio pronto', 30_000);
+  const { inPage, clickText } = studioPage(page);
   const webgl = await inPage<boolean>(`!!document.createElement('canvas').getContext('webgl2')`);
   await until(() => clickText('.menu-title', 'Ferramentas'), 'menu Ferramentas');
   await until(() => clickText('.menu-entry', 'Efeitos da câmera…'), 'entrada dos efeitos');

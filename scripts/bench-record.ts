@@ -17,7 +17,7 @@ import { buildRecordArgs, DEFAULT_AUDIO_KBPS, videoBitrateKbps } from '../src/ma
 import { until, useDisplay } from '../tests/support/display';
 import { probe } from '../tests/support/recordingMedia';
 import { FFMPEG } from '../tests/support/testEnv';
-import { openStudioWindow, studioPage, type WindowApp } from '../tests/support/windowApp';
+import { openReadyStudio, type WindowApp } from '../tests/support/windowApp';
 import { alternate, cpuSeconds, figures, printStart, ratioLine, roundsFrom, treeCpuSeconds, type Side } from './benchKit';
 
 const SECONDS = Number(process.env.ORVO_BENCH_RECORD_SECONDS ?? 20);
@@ -100,9 +100,7 @@ async function main(): Promise<void> {
     // The encoder the application picks on this machine.
     const { encoder } = await detectEncoder(FFMPEG, exec, 'linux', null);
     // Both formats, as a user who chose "Os dois" in the wizard.
-    app = await openStudioWindow(root, { outputDir: recordings, verticalDefault: true, horizontalOutput: true });
-    await studioPage(app.page).chooseScreen();
-    await until(() => app!.page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 60_000);
+    app = await openReadyStudio(root, { outputDir: recordings, verticalDefault: true, horizontalOutput: true });
     // A first recording warms the page's encoders and gives FFmpeg alone its first input.
     let latest = (await recordInApp(app, recordings)).files;
     const idle: number[] = [];

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alternate, median, roundsFrom, spread, treeCpuSeconds, type Side } from './benchKit';
+import { alternate, median, roundsFrom, spread, threadCpuSeconds, treeCpuSeconds, type Side } from './benchKit';
 
 describe('alternating rounds', () => {
   it('reverses the order every other round and keeps each side its own results', async () => {
@@ -55,5 +55,19 @@ describe('CPU of a process tree', () => {
     let seconds = 0;
     while ((seconds = await treeCpuSeconds(pid)) < 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     expect(seconds).toBeGreaterThanOrEqual(1);
+  }, 30_000);
+
+  it('counts the threads of the tree by name, and only those', async () => {
+    // The grandchild spins a second on its main thread ("node") and stays alive for its threads to be read.
+    const shell = spawn('sh', ['-c', `${process.execPath} -e "const e = process.cpuUsage(); while (process.cpuUsage(e).user < 1e6); setTimeout(() => {}, 30000);"`], {
+      detached: true,
+      stdio: 'ignore',
+    });
+    pid = shell.pid!;
+    const deadline = Date.now() + 20_000;
+    let seconds = 0;
+    while ((seconds = await threadCpuSeconds(pid, /^node$/)) < 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    expect(seconds).toBeGreaterThanOrEqual(1);
+    expect(await threadCpuSeconds(pid, /^sem-esse-nome$/)).toBe(0);
   }, 30_000);
 });

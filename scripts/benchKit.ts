@@ -88,11 +88,8 @@ export async function cpuSeconds(): Promise<number> {
   return statSeconds(await readFile('/proc/self/stat', 'utf8')).seconds;
 }
 
-/**
- * Processor seconds of `pid` and of every process below it, each with its ended children: the
- * difference of two readings is what the whole tree spent between them.
- */
-export async function treeCpuSeconds(pid: number): Promise<number> {
+/** `pid` and every process below it, each with its stat reading. */
+async function treeOfProcs(pid: number): Promise<Map<number, { parent: number; seconds: number }>> {
   const procs = new Map<number, { parent: number; seconds: number }>();
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -110,7 +107,30 @@ export async function treeCpuSeconds(pid: number): Promise<number> {
       }
     }
   }
+  return new Map([...procs].filter(([id]) => inTree.has(id)));
+}
+
+/**
+ * Processor seconds of `pid` and of every process below it, each with its ended children: the
+ * difference of two readings is what the whole tree spent between them.
+ */
+export async function treeCpuSeconds(pid: number): Promise<number> {
   let total = 0;
-  for (const id of inTree) total += procs.get(id)?.seconds ?? 0;
+  for (const p of (await treeOfProcs(pid)).values()) total += p.seconds;
+  return total;
+}
+
+/** Processor seconds of the threads in `pid`'s tree whose name matches `name` (utime and stime of each). */
+export async function threadCpuSeconds(pid: number, name: RegExp): Promise<number> {
+  let total = 0;
+  for (const id of (await treeOfProcs(pid)).keys()) {
+    for (const task of await readdir(`/proc/${id}/task`).catch(() => [])) {
+      const comm = (await readFile(`/proc/${id}/task/${task}/comm`, 'utf8').catch(() => '')).trim();
+      if (!name.test(comm)) continue;
+      const stat = await readFile(`/proc/${id}/task/${task}/stat`, 'utf8').catch(() => '');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (stat) total += (Number(fields[11]) + Number(fields[12])) / TICKS;
+    }
+  }
   return total;
 }

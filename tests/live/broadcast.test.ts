@@ -1,7 +1,7 @@
 // A live broadcast end to end with the real FFmpeg on loopback RTMP and RTMPS servers.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -59,20 +59,31 @@ interface Rig {
   readonly lines: string[];
   readonly warnings: string[];
   readonly spawned: { pid: number; args: readonly string[]; at: number }[];
+  /** With `tapWide`: the 16:9 encoder's output as it came, and how many bytes of it had come at each moment. */
+  readonly wideOut: { file: string; marks: { at: number; bytes: number }[] };
   status(id: string): LiveDestState | undefined;
   until(test: () => boolean, what: string, ms: number): Promise<void>;
 }
 
-function rig(destinations: LiveDestination[], keys: Record<string, string>, options: { caFile?: string; quality?: number } = {}): Rig {
+function rig(destinations: LiveDestination[], keys: Record<string, string>, options: { caFile?: string; quality?: number; tapWide?: boolean } = {}): Rig {
   const logger = createLogger(logFile);
   const states: Rig['states'] = [];
   const lines: string[] = [];
   const warnings: string[] = [];
   const spawned: Rig['spawned'] = [];
+  const wideOut: Rig['wideOut'] = { file: join(dir, `codificador-16x9-${randomBytes(4).toString('hex')}.ts`), marks: [] };
   const service = createLiveService({
     spawn: (program, args) => {
       const child = realLiveSpawn(program, args);
       if (child.pid) spawned.push({ pid: child.pid, args, at: Date.now() });
+      if (options.tapWide && args.includes('webm') && args.some((a) => a.startsWith('scale=1920:1080'))) {
+        let bytes = 0;
+        child.stdout.on('data', (chunk: Buffer) => {
+          appendFileSync(wideOut.file, chunk);
+          bytes += chunk.length;
+          wideOut.marks.push({ at: Date.now(), bytes });
+        });
+      }
       return child;
     },
     ffmpeg: FFMPEG,
@@ -103,6 +114,7 @@ function rig(destinations: LiveDestination[], keys: Record<string, string>, opti
     lines,
     warnings,
     spawned,
+    wideOut,
     status: (id) => states.at(-1)?.state.destinations.find((d) => d.id === id),
     async until(test, what, ms) {
       const end = Date.now() + ms;
@@ -145,6 +157,16 @@ async function feedPage(r: Rig, seconds: number, formats: readonly Format[] = ['
     done: Promise.all(feeds.map((f) => f.done)).then(() => undefined),
     stop: () => feeds.forEach((f) => f.stop()),
   };
+}
+
+/** Seconds of video the tapped encoder put out after `at`: from the first packet that came later to its last one. */
+async function wideSecondsAfter(r: Rig, at: number): Promise<number> {
+  const offset = r.wideOut.marks.filter((m) => m.at <= at).at(-1)?.bytes ?? 0;
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,pos', '-of', 'csv=p=0', r.wideOut.file], { maxBuffer: 64 << 20 });
+  const packets = stdout.trim().split('\n').map((line) => line.split(',').map(Number) as [number, number]);
+  const first = packets.find(([, pos]) => pos >= offset);
+  if (!first) return 0;
+  return Math.max(...packets.map(([pts]) => pts)) - first[0];
 }
 
 const sleepUntil = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
@@ -192,7 +214,7 @@ describe('live broadcast on loopback servers', () => {
           destination('c', 'Servidor C', '16x9', `rtmps://127.0.0.1:${front.port}/app`),
         ],
         { a: a.key, b: b.key, c: c.key },
-        { caFile },
+        { caFile, tapWide: true },
       );
       await expect(r.service.start({ fps: 30, destinations: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] })).resolves.toEqual({ formats: ['16x9', '9x16'] });
       const feed = await feedPage(r, SECONDS);
@@ -241,19 +263,22 @@ describe('live broadcast on loopback servers', () => {
       // The sender that got through took the stream from its start on, while it still connected.
       const comeback = r.spawned.filter((s) => s.args.at(-1)!.includes(`:${a.l.port}/`)).at(-1)!;
       const part = (stopAt - comeback.at) / 1000;
+      // On a busy machine the encoder runs behind the page: what it still had to put out when that sender started is
+      // what the sender could carry, measured on the encoder's own output.
+      const carried = await wideSecondsAfter(r, comeback.at);
       console.info(
         `ao vivo ${SECONDS} s: B ${pb.duration.toFixed(2)} s, C ${pc.duration.toFixed(2)} s; ` +
           `A caiu aos ${((killedAt - feed.startedAt) / 1000).toFixed(1)} s, tentativas ${attempts.join(', ')}, ` +
-          `no ar de novo aos ${((backAt - feed.startedAt) / 1000).toFixed(1)} s com ${back.duration.toFixed(2)} s (esperados ${part.toFixed(2)})`,
+          `no ar de novo aos ${((backAt - feed.startedAt) / 1000).toFixed(1)} s com ${back.duration.toFixed(2)} s (${part.toFixed(2)} s depois de a tentativa partir, ${carried.toFixed(2)} s saídos do codificador desde então)`,
       );
       expect(pb).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
       expect(pc).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
       expect(Math.abs(pb.duration - SECONDS)).toBeLessThanOrEqual(1);
       expect(Math.abs(pc.duration - SECONDS)).toBeLessThanOrEqual(1);
       expect(back).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
-      // Give or take the encoder's own delay behind the page.
-      expect(back.duration).toBeGreaterThanOrEqual(part - 1);
-      expect(back.duration).toBeLessThanOrEqual(part + 3);
+      // Give or take the sound packed around the first and last pictures.
+      expect(back.duration).toBeGreaterThanOrEqual(carried - 1);
+      expect(back.duration).toBeLessThanOrEqual(carried + 1);
 
       // The failing sender's report reached the log with its address masked.
       const aLines = r.lines.filter((l) => l.startsWith('[live Servidor A] '));
@@ -269,6 +294,8 @@ describe('live broadcast on loopback servers', () => {
     'cuts off a stalled destination while the other two go on at full rate',
     async () => {
       const seconds = 40;
+      // The page's files exist before the senders start waiting for them.
+      await pagesOf(seconds, true);
       const [a, b, p] = [await listener('sa'), await listener('sb'), await listener('sp')];
       const proxy = await startFaultProxy(p.l.port);
       cleanups.push(() => proxy.close());
@@ -301,10 +328,14 @@ describe('live broadcast on loopback servers', () => {
       for (const id of ['a', 'b']) expect(history(r, id, allLiveFrom, stopFrom)).toEqual(['live']);
       const rates = r.states.filter(({ at }) => at > stalledAt && at < stopAt).map(({ state }) => state.destinations.find((d) => d.id === 'a')?.kbps ?? 0);
       expect(Math.min(...rates)).toBeGreaterThan(0);
-      for (const [file, height] of [[a.l.files[0]!, 1080], [b.l.files[0]!, 1920]] as const) {
+      // Input an encoder had not yet taken when asked to stop is cut after its grace: at most its longest queue.
+      const summary = r.lines.find((l) => l.startsWith('[live resumo]')) ?? '';
+      const queue = (format: Format) => Number(new RegExp(`${format}: pico da fila ([\\d,]+) s`).exec(summary)?.[1]?.replace(',', '.') ?? 0);
+      for (const [file, height, format] of [[a.l.files[0]!, 1080, '16x9'], [b.l.files[0]!, 1920, '9x16']] as const) {
         const probed = await probe(file);
         expect(probed).toMatchObject({ video: true, audio: true, height });
-        expect(Math.abs(probed.duration - seconds)).toBeLessThanOrEqual(1);
+        expect(probed.duration, `fila de até ${queue(format)} s`).toBeGreaterThanOrEqual(seconds - 1 - queue(format));
+        expect(probed.duration).toBeLessThanOrEqual(seconds + 1);
       }
       const stallLine = r.lines.some((l) => l.includes('[live Travado] a rede parou de receber'));
       console.info(`destino travado cortado ${shedAfter.toFixed(1)} s depois de travar (${stallLine ? 'sem saída por 10 s' : 'fila de 4 MiB'})`);
@@ -316,6 +347,7 @@ describe('live broadcast on loopback servers', () => {
   it(
     'an RTMPS sender refuses a server whose certificate the system does not trust',
     async () => {
+      await pagesOf(20);
       const u = await listener('u');
       const front = await startTlsFront(u.l.port, authority);
       cleanups.push(() => front.close());

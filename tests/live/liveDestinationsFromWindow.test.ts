@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/recordingMedia';
 import { startRtmpListener, type RtmpListener } from '../support/rtmpKit';
-import { customDestination, openLiveWindow } from '../support/liveWindow';
+import { customDestination, openLiveWindow, withQueueLines } from '../support/liveWindow';
 import { saveShot, studioPage, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };
@@ -61,7 +61,7 @@ describe('live destinations one by one from the studio window', () => {
     const waitStatuses = (wanted: Record<string, string>, what: string, ms: number) =>
       until(async () => q(await statuses()) === q(wanted), what, ms).catch(async (e: Error) => {
         await saveShot(page, 'live-dests-failed');
-        throw new Error(`${e.message}: ${q(await statuses())} (${await textOf('.orvo-notice')})`);
+        return withQueueLines(root, new Error(`${e.message}: ${q(await statuses())} (${await textOf('.orvo-notice')})`));
       });
     const clickInLine = (id: string, text: string) =>
       inPage<boolean>(`(() => {

@@ -11,7 +11,7 @@ import { ROOT } from '../e2e/shellHarness';
 import { until, useDisplay } from '../support/display';
 import { probe } from '../support/recordingMedia';
 import { FFMPEG, startRtmpListener, type RtmpListener } from '../support/rtmpKit';
-import { customDestination, openLiveWindow } from '../support/liveWindow';
+import { customDestination, liveLog, openLiveWindow, withQueueLines } from '../support/liveWindow';
 import { studioPage, type WindowApp } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -76,7 +76,7 @@ describe('live from the studio window', () => {
     // The pushed state can put the pill on air before the start's own answer closes the dialog.
     await until(() => inPage<boolean>(`!document.querySelector('[role=dialog]')`), 'janela de transmissão fechada', 10_000);
     await page.click('.live-pill');
-    await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 30_000);
+    await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 30_000).catch((e: Error) => withQueueLines(root, e));
     const onAirAt = Date.now();
     // Each line shows the rate its encoder measures, once it has measured one.
     const rates = await until(async () => {
@@ -97,7 +97,7 @@ describe('live from the studio window', () => {
     expect(await inPage<string>(`document.querySelector('.live-pill').className`)).toContain('live-pill-warn');
     await shot('live-reconnecting.png');
     await a.launch();
-    await until(async () => (await lineStatus('a')) === 'No ar', 'A de volta ao ar', 60_000);
+    await until(async () => (await lineStatus('a')) === 'No ar', 'A de volta ao ar', 60_000).catch((e: Error) => withQueueLines(root, e));
     const backAt = Date.now();
     await new Promise((r) => setTimeout(r, 6000));
 
@@ -115,17 +115,20 @@ describe('live from the studio window', () => {
     await until(() => inPage<boolean>(`[...document.querySelectorAll('button')].some((b) => b.textContent.startsWith('Transmitir') && !b.disabled)`), 'fora do ar', 30_000);
     await Promise.all([a.ended(), b.ended()]);
 
+    // Input the encoder had not yet taken when asked to stop is cut after its grace: at most its longest queue.
+    const summary = await until(async () => (await liveLog(root)).findLast((l) => l.includes('[live resumo]')), 'resumo da transmissão no registro');
+    const tallQueue = Number(/9x16: pico da fila ([\d,]+) s/.exec(summary)?.[1]?.replace(',', '.') ?? 0);
     expect(a.files).toHaveLength(2);
     const [first, back, tall] = [await probe(a.files[0]!), await probe(a.files[1]!), await probe(b.files[0]!)];
     const loud = [await maxVolume(a.files[1]!), await maxVolume(b.files[0]!)];
     console.info(
       `ao vivo pela janela: A ${first.duration.toFixed(2)} s + ${back.duration.toFixed(2)} s depois de voltar (${((stopAt - backAt) / 1000).toFixed(1)} s no ar), ` +
-        `B ${tall.duration.toFixed(2)} s (${((stopAt - onAirAt) / 1000).toFixed(1)} s no ar); ${reconnecting}; volume máximo ${loud.map((v) => `${v} dB`).join(', ')}`,
+        `B ${tall.duration.toFixed(2)} s (${((stopAt - onAirAt) / 1000).toFixed(1)} s no ar, fila de até ${tallQueue} s); ${reconnecting}; volume máximo ${loud.map((v) => `${v} dB`).join(', ')}`,
     );
     expect(first).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(back).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(tall).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
-    expect(tall.duration).toBeGreaterThan((stopAt - onAirAt) / 1000 - 2);
+    expect(tall.duration).toBeGreaterThan((stopAt - onAirAt) / 1000 - 2 - tallQueue);
     expect(tall.duration).toBeLessThan((Date.now() - startedAt) / 1000);
     expect(back.duration).toBeGreaterThan((stopAt - backAt) / 1000 - 2);
     // The scene's brand gradient: violet at the top left, cyan at the bottom right, in both formats.

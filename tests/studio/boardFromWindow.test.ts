@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { findWindow, until, xdotool } from '../support/display';
-import { lastFrame } from '../support/frames';
+import { lastFrame, recordingNow } from '../support/frames';
 import { studioPage } from '../support/windowApp';
 
 const shots = join(ROOT, '.tmp');
@@ -119,17 +119,25 @@ describe('a board in the studio window', () => {
     await until(() => inPage<boolean>(`!document.querySelector('.board-pointer[data-board-armed]')`), 'quadro desarmado');
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
-    await new Promise((r) => setTimeout(r, 3000));
+    const v = ((drawing[0]!.points as { y: number }[])[0]!).y;
+    const wideRow = rowOf(v, { y: 5, w: 90, h: 90 }, { w: 1920, h: 1080 });
+    const tallRow = rowOf(v, { y: 20, w: 92, h: 60 }, { w: 1080, h: 1920 });
+    // A busy machine encodes late: stop only once the tracks being written show the drawing.
+    const userData = join(suite.root, 'user');
+    await until(async () => {
+      const wide = await recordingNow(userData, '16x9', 1920, 1080, join(shots, 'board-16x9-segment.png'));
+      const tall = wide && (await recordingNow(userData, '9x16', 1080, 1920, join(shots, 'board-9x16-segment.png')));
+      return !!tall && blueShare(wide, 1920, wideRow, 0.3, 0.7) > 0.9 && blueShare(tall, 1080, tallRow, 0.3, 0.7) > 0.9;
+    }, 'quadro nas duas gravações', 60_000);
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
 
-    const v = ((drawing[0]!.points as { y: number }[])[0]!).y;
     const wide = await lastFrame(join(outDir(), 'Minha aula_16x9.mp4'), 1920, 1080, join(shots, 'board-16x9.png'));
     const tall = await lastFrame(join(outDir(), 'Minha aula_9x16.mp4'), 1080, 1920, join(shots, 'board-9x16.png'));
     const shares = {
-      wide: blueShare(wide, 1920, rowOf(v, { y: 5, w: 90, h: 90 }, { w: 1920, h: 1080 }), 0.3, 0.7),
-      tall: blueShare(tall, 1080, rowOf(v, { y: 20, w: 92, h: 60 }, { w: 1080, h: 1920 }), 0.3, 0.7),
-      wideAbove: blueShare(wide, 1920, rowOf(v, { y: 5, w: 90, h: 90 }, { w: 1920, h: 1080 }) - 120, 0.3, 0.7),
+      wide: blueShare(wide, 1920, wideRow, 0.3, 0.7),
+      tall: blueShare(tall, 1080, tallRow, 0.3, 0.7),
+      wideAbove: blueShare(wide, 1920, wideRow - 120, 0.3, 0.7),
     };
     console.log(JSON.stringify(shares));
     expect(shares.wide).toBeGreaterThan(0.9);

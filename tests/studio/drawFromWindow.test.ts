@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { findWindow, until, xdotool } from '../support/display';
+import { lastFrame, recordingNow } from '../support/frames';
 import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
@@ -19,14 +20,6 @@ const suite = useStudioWindow('studio-draw', {
   settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
 const outDir = () => join(suite.root, 'gravacoes');
-
-/** A frame near the end of a file as RGB bytes, also written as a picture beside the test's others. */
-async function lastFrame(file: string, w: number, h: number, png: string): Promise<Buffer> {
-  await run('ffmpeg', ['-v', 'error', '-y', '-sseof', '-1', '-i', file, '-frames:v', '1', png]);
-  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: 16 << 20 });
-  expect(stdout.length).toBe(w * h * 3);
-  return stdout;
-}
 
 /** Share of the samples along row `fy` (a fraction of the height), from 30 % to 70 % of the width, that are the stroke's red. */
 function redShare(rgb: Buffer, w: number, h: number, fy: number): number {
@@ -75,12 +68,17 @@ describe('drawing in the studio window', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     xdotool('mouseup', '1');
+    const strokeAt = Date.now();
     await until(() => inPage<boolean>(`[...document.querySelectorAll('.draw-panel button')].some((b) => b.textContent.includes('Limpar tela') && !b.disabled)`), 'traço guardado');
-    await new Promise((r) => setTimeout(r, 1500));
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
+    // A busy machine draws and encodes late: stop only once the 16:9 track being written shows the stroke.
+    const shown = await until(async () => {
+      const rgb = await recordingNow(join(suite.root, 'user'), '16x9', 1920, 1080, join(ROOT, '.tmp', 'drawing-16x9-segment.png'));
+      return rgb && redShare(rgb, 1920, 1080, 0.3) > 0.9 ? Date.now() : null;
+    }, 'traço na gravação de 16:9', 60_000);
     await writeFile(join(ROOT, '.tmp', 'drawing-preview.png'), await page.screenshot({ type: 'png' }));
     await writeFile(join(ROOT, '.tmp', 'drawing-panel.png'), await (await page.$('.draw-panel'))!.screenshot({ type: 'png' }));
-    await new Promise((r) => setTimeout(r, 2500));
+    console.log(`traço na faixa de 16:9 ${((shown - strokeAt) / 1000).toFixed(1)} s depois de guardado`);
 
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);

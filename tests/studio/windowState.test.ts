@@ -48,7 +48,11 @@ afterAll(async () => {
 describe('the studio window between runs', () => {
   it('opens at 1280×800 centred, then where and as large as it was left, then maximised as it was left', { timeout: 240_000 }, async () => {
     let xid = await start();
-    const first = await placed();
+    // The window manager places a new window after it is mapped: its first place may still be the screen's corner.
+    const first = await until(async () => {
+      const p = await placed();
+      return p.x !== 0 || p.y !== 0 ? p : null;
+    }, 'janela posicionada').catch(async () => placed());
     expect(first).toEqual({ x: 320, y: 140, width: 1280, height: 800 });
     expect(windowGeometry(xid)).toMatchObject({ width: 1280, height: 800 });
     const firstSaved = await until(saved, 'primeiro tamanho guardado', 15_000);

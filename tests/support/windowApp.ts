@@ -106,13 +106,48 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   return { ...app, page };
 }
 
-/** Prepares `root` with these settings (and this project), starts the application on it and waits for the studio's screen-choice button. */
-export async function openStudioWindow(root: string, settings: Record<string, unknown>, project?: unknown, browserArgs: readonly string[] = []): Promise<WindowApp> {
-  await prepareWindowApp(root, settings, project === undefined ? {} : { project });
+/** Waits for the studio's screen-choice button. */
+export async function waitForStudio(page: Page): Promise<void> {
+  await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+}
+
+/**
+ * Prepares `root` with these settings (and this project), runs `beforeStart` on the user folder, starts the
+ * application on it and waits for the studio's screen-choice button.
+ */
+export async function openStudioWindow(
+  root: string,
+  settings: Record<string, unknown>,
+  project?: unknown,
+  browserArgs: readonly string[] = [],
+  beforeStart?: (userData: string) => Promise<void>,
+): Promise<WindowApp> {
+  const userData = await prepareWindowApp(root, settings, project === undefined ? {} : { project });
   if (browserArgs.length) await addBrowserArgs(root, browserArgs);
+  await beforeStart?.(userData);
   const app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  await waitForStudio(app.page);
   return app;
+}
+
+/** As `openStudioWindow`, then the first screen chosen and the studio ready, as a user finds it after choosing. */
+export async function openReadyStudio(...args: Parameters<typeof openStudioWindow>): Promise<WindowApp> {
+  const app = await openStudioWindow(...args);
+  await studioPage(app.page).chooseScreen();
+  await until(() => app.page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 60_000);
+  return app;
+}
+
+/** The first project file under `dir`, the browser's profile left out. */
+export async function findProjectFile(dir: string): Promise<string | null> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = entry.name === 'chromium' ? null : await findProjectFile(path);
+      if (found) return found;
+    } else if (entry.name.endsWith('.orvoproj')) return path;
+  }
+  return null;
 }
 
 /** The pids of `pid`'s children, read from /proc. */
@@ -134,8 +169,13 @@ export async function saveShot(page: Page, name: string): Promise<void> {
   await writeFile(join(ROOT, '.tmp', `${name}.png`), await page.screenshot({ type: 'png' }));
 }
 
+/** What the page helpers need of a page: the test's own browser page or the application's window. */
+export interface EvaluatingPage {
+  evaluate(expression: string): Promise<unknown>;
+}
+
 /** Page helpers over the studio page. */
-export function studioPage(page: Page) {
+export function studioPage(page: EvaluatingPage) {
   const inPage = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
   const textOf = (selector: string) => inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
   /** Clicks the first enabled element of `selector` whose text holds `text`; answers whether there was one. */

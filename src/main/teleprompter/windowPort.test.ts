@@ -69,6 +69,13 @@ describe('strip window port', () => {
     expect(await t.port.displayId()).toBe('2');
   });
 
+  it('adds up moves and resizes that come before the earlier ones are done, as a quick drag sends them', async () => {
+    const t = setup();
+    await t.port.show({ x: 100, y: 100, width: 800, height: 240 });
+    await Promise.all([t.port.moveBy(10, 0), t.port.moveBy(10, 5), t.port.resizeBy(-100, 10), t.port.resizeBy(-100, 10)]);
+    expect(t.at()).toEqual({ x: 120, y: 105, width: 600, height: 260 });
+  });
+
   it('reports a place once it settles, and at once when it touches the forbidden display', async () => {
     const t = setup();
     await t.port.show({ x: 100, y: 100, width: 800, height: 240 });

@@ -65,6 +65,14 @@ export function createTpWindowPort(deps: TpWindowPortDeps): TpWindowPort {
     }, BOUNDS_SETTLE_MS);
   };
 
+  // Moves and resizes are relative to the place the one before left: each waits for the one before it.
+  let turn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = turn.then(job, job);
+    turn = run.catch(() => undefined);
+    return run;
+  };
+
   const apply = async (next: TpBounds) => {
     if (!win) return;
     await win.setBounds(next);
@@ -118,34 +126,37 @@ export function createTpWindowPort(deps: TpWindowPortDeps): TpWindowPort {
       place = null;
       await gone.destroy();
     },
-    async resizeBy(dw, dh) {
-      if (!win || !place) return;
-      const next = {
-        ...place,
-        width: Math.max(TP_LIMITS.minWidth, Math.round(place.width + dw)),
-        height: Math.max(TP_LIMITS.minHeight, Math.round(place.height + dh)),
-      };
-      if (allowed(next, await deps.displays())) await apply(next);
-    },
-    async moveBy(dx, dy) {
-      if (!win || !place) return;
-      const from = place;
-      const displays = await deps.displays();
-      // Along an edge it slides: the whole move, else its horizontal part, else its vertical part.
-      for (const [mx, my] of [[dx, dy], [dx, 0], [0, dy]] as const) {
-        if (mx === 0 && my === 0) continue;
-        const next = { ...from, x: Math.round(from.x + mx), y: Math.round(from.y + my) };
-        if (allowed(next, displays) && visibleEnough(next, displays)) return apply(next);
-      }
-    },
-    async moveToDisplay(id) {
-      const target = (await deps.displays()).find((d) => String(d.id) === String(id));
-      if (!win || !place || !target) throw moveFailure(id);
-      const area = target.workArea;
-      const width = Math.min(area.width, place.width);
-      const height = Math.min(area.height, place.height);
-      await apply({ x: area.x + Math.round((area.width - width) / 2), y: area.y, width, height });
-    },
+    resizeBy: (dw, dh) =>
+      inTurn(async () => {
+        if (!win || !place) return;
+        const next = {
+          ...place,
+          width: Math.max(TP_LIMITS.minWidth, Math.round(place.width + dw)),
+          height: Math.max(TP_LIMITS.minHeight, Math.round(place.height + dh)),
+        };
+        if (allowed(next, await deps.displays())) await apply(next);
+      }),
+    moveBy: (dx, dy) =>
+      inTurn(async () => {
+        if (!win || !place) return;
+        const from = place;
+        const displays = await deps.displays();
+        // Along an edge it slides: the whole move, else its horizontal part, else its vertical part.
+        for (const [mx, my] of [[dx, dy], [dx, 0], [0, dy]] as const) {
+          if (mx === 0 && my === 0) continue;
+          const next = { ...from, x: Math.round(from.x + mx), y: Math.round(from.y + my) };
+          if (allowed(next, displays) && visibleEnough(next, displays)) return apply(next);
+        }
+      }),
+    moveToDisplay: (id) =>
+      inTurn(async () => {
+        const target = (await deps.displays()).find((d) => String(d.id) === String(id));
+        if (!win || !place || !target) throw moveFailure(id);
+        const area = target.workArea;
+        const width = Math.min(area.width, place.width);
+        const height = Math.min(area.height, place.height);
+        await apply({ x: area.x + Math.round((area.width - width) / 2), y: area.y, width, height });
+      }),
     setForbiddenDisplay(id) {
       forbidden = id === null ? null : String(id);
     },

@@ -12,5 +12,5 @@ export {
   noiseSuppressionConstraint,
   strongNoiseDevFlag,
 } from './chain';
-export { compressorAutoMakeupDb } from './makeup';
+export { COMP_KNEE_DB, compressorAutoMakeupDb } from './makeup';
 export { FLOOR_DB, dbToMeter, rmsToDb } from './levels';

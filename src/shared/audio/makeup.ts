@@ -1,6 +1,9 @@
 // The automatic makeup gain that the platform's dynamics compressor adds on its own,
 // recomputed step by step in single precision so the chain's trim can cancel it.
 
+/** The knee of the microphone chain's compressor, in dB. */
+export const COMP_KNEE_DB = 6;
+
 const f = Math.fround;
 const lin = (db: number): number => f(10 ** f(0.05 * db));
 const dB = (x: number): number => f(20 * Math.log10(x));

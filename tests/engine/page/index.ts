@@ -1,3 +1,4 @@
+import { backdropScenarios, videoBytesScenarios } from './backdrop';
 import { benchScenarios } from './bench';
 import { setRenderer } from './kit';
 import { formatStageScenarios } from './formatStage';
@@ -8,6 +9,8 @@ import { transitionScenarios } from './transitions';
 
 const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...stageScenarios,
+  ...backdropScenarios,
+  ...videoBytesScenarios,
   ...loopScenarios,
   ...transitionScenarios,
   ...benchScenarios,

@@ -92,7 +92,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
     });
     app.ticker.stop();
     wrapVideoUpload(app.renderer, () => tuning('videoRealloc'));
-    textures = createMediaTextures({ copyVideo: kind === 'canvas' });
+    textures = createMediaTextures({ copyVideo: kind === 'canvas', readBytes: () => tuning('videoBytes') });
     for (const f of FORMATS) {
       const out = options.canvases[f];
       out.width = FORMAT_SIZE[f].w;

@@ -6,9 +6,11 @@
 import 'pixi.js/unsafe-eval';
 import { CanvasSource, Container, Texture, type Application } from 'pixi.js';
 import { FORMATS, FORMAT_SIZE, type Format } from '../../../../shared/scene';
+import { createCanvasBackdrop, type CanvasBackdrop } from './canvasBackdrop';
 import { copyOutputs, type ComposeHook } from './outputCopy';
 import { GL_LAYOUT, type Region } from './regions';
 import type { RendererKind } from './rendererChoice';
+import { tuning } from './tuning';
 import type { Overlay } from './types';
 
 export interface Surfaces {
@@ -60,6 +62,7 @@ const targetOf = (canvas: HTMLCanvasElement) => new Texture({ source: new Canvas
 export function canvasSurfaces(o: SurfaceOptions): Surfaces {
   const scenes = {} as Record<Format, Container>;
   const outputs = {} as Record<Format, Texture>;
+  const backdrops = {} as Record<Format, CanvasBackdrop>;
   const scratch: Partial<Record<Format, { canvas: HTMLCanvasElement; target: Texture }>> = {};
   const inScratch = new Set<Format>();
   // no surface to size: the height the frame asks for is only remembered
@@ -67,6 +70,7 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
   for (const f of FORMATS) {
     scenes[f] = new Container();
     outputs[f] = targetOf(o.contexts[f].canvas);
+    backdrops[f] = createCanvasBackdrop(FORMAT_SIZE[f]);
   }
   const scratchOf = (f: Format) => {
     let s = scratch[f];
@@ -100,9 +104,14 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
       inScratch.clear();
       if (!transitioning) releaseScratch();
       for (const f of active) {
+        // the canvases are opaque: clearing alone leaves them black, a fill would pass over every pixel again
+        if (!transitioning && tuning('backdrop')) {
+          backdrops[f].render(o.app, scenes[f], outputs[f], o.contexts[f], CLEAR);
+          continue;
+        }
+        backdrops[f].reset();
         const target = transitioning ? scratchOf(f).target : outputs[f];
         if (transitioning) inScratch.add(f);
-        // the canvases are opaque: clearing alone leaves them black, a fill would pass over every pixel again
         o.app.renderer.render({ container: scenes[f], target, clearColor: CLEAR });
       }
     },
@@ -118,6 +127,7 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
     destroy() {
       releaseScratch();
       for (const f of FORMATS) {
+        backdrops[f].destroy();
         outputs[f].destroy(false);
         scenes[f].destroy({ children: true });
       }

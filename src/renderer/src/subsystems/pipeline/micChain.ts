@@ -1,7 +1,7 @@
 // The microphone treatment between the captured microphone and the microphone bus.
 // The path is re-connected only when a stage comes in or goes out (re-connecting
 // clicks); value changes glide parameters or post messages to the processors.
-import { clampChain, compressorAutoMakeupDb, rmsToDb, STRONG_NOISE_ENABLED, type AudioChain } from '../../../../shared/audio';
+import { clampChain, COMP_KNEE_DB, compressorAutoMakeupDb, rmsToDb, STRONG_NOISE_ENABLED, type AudioChain } from '../../../../shared/audio';
 import { WORKLET_URLS } from './worklets/urls';
 
 export const GATE_WARNING = 'O portão de ruído não pôde ser iniciado. O resto do tratamento continua.';
@@ -10,7 +10,7 @@ export const LIMITER_WARNING =
 export const STRONG_WARNING = 'O ruído Forte não pôde ser iniciado. Usando o Padrão.';
 export const CHAIN_FAILED = 'O tratamento de áudio não pôde ser iniciado. Usando o som original.';
 
-export const COMP_KNEE_DB = 6;
+export { COMP_KNEE_DB };
 const GLIDE_S = 0.015;
 
 export type StageStatus = 'ok' | 'loading' | 'unavailable';

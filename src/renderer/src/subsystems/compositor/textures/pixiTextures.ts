@@ -41,14 +41,22 @@ export function makeVideoTexture(video: HTMLVideoElement): Texture {
 /**
  * A video's picture copied unscaled into a canvas of its own at each update, for the
  * 2D canvas renderer: a software canvas converts a video's colours at every draw of
- * the element, so both formats drawing the copy pay for one conversion a frame. A
- * captured screen is asked for the largest size the draws of the frame before used.
+ * the element, so both formats drawing the copy pay for one conversion a frame. The
+ * conversion goes through the frame's own bytes (`VideoFrame.copyTo`) and lands in the
+ * canvas at the next update, which costs the page's thread less than drawing the
+ * element. Until the first bytes come (and where a frame cannot be read), the element
+ * is drawn. A captured screen is asked for the largest size the draws of the frame
+ * before used.
  */
 export class VideoCopySource extends CanvasSource {
   private readonly sizer: { frame(need: Size | null): void };
   private need: Size | null = null;
 
-  constructor(readonly video: HTMLVideoElement) {
+  /** `readBytes` says, at each update, whether the picture goes through the frame's bytes. */
+  constructor(
+    readonly video: HTMLVideoElement,
+    private readonly readBytes: () => boolean = () => true,
+  ) {
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, video.videoWidth);
     canvas.height = Math.max(1, video.videoHeight);
@@ -76,11 +84,51 @@ export class VideoCopySource extends CanvasSource {
     return super.resize(w, h, resolution);
   }
 
+  private pixels: ImageData | null = null;
+  private fresh = false;
+  private reading = false;
+
+  /** Puts the bytes read at the last update into the canvas and reads the element's picture again; false where only a draw will do. */
+  private copyBytes(v: HTMLVideoElement, canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): boolean {
+    const px = this.pixels;
+    const fits = !!px && px.width === canvas.width && px.height === canvas.height;
+    if (fits && this.fresh) ctx.putImageData(px!, 0, 0);
+    this.fresh = false;
+    if (this.reading) return fits;
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(v);
+    } catch {
+      return false;
+    }
+    const { displayWidth: w, displayHeight: h } = frame;
+    if (w !== canvas.width || h !== canvas.height) {
+      frame.close();
+      return false;
+    }
+    const into = fits ? px! : new ImageData(w, h);
+    this.pixels = into;
+    this.reading = true;
+    frame
+      .copyTo(into.data, { format: 'RGBA', colorSpace: 'srgb', rect: { x: 0, y: 0, width: w, height: h } } as VideoFrameCopyToOptions)
+      .then(
+        () => (this.fresh = into === this.pixels),
+        () => (this.pixels = null),
+      )
+      .finally(() => {
+        frame.close();
+        this.reading = false;
+      });
+    return fits;
+  }
+
   override update(): void {
     const v = this.video;
     if (v && v.videoWidth > 0 && v.videoHeight > 0) {
       const canvas = this.resource as HTMLCanvasElement;
-      canvas.getContext('2d')?.drawImage(v, 0, 0, canvas.width, canvas.height);
+      const ctx = canvas.getContext('2d');
+      const copied = !!ctx && typeof VideoFrame === 'function' && this.readBytes() && this.copyBytes(v, canvas, ctx);
+      if (!copied) ctx?.drawImage(v, 0, 0, canvas.width, canvas.height);
     }
     this.sizer.frame(this.need);
     this.need = null;
@@ -88,8 +136,8 @@ export class VideoCopySource extends CanvasSource {
   }
 }
 
-export function makeVideoCopyTexture(video: HTMLVideoElement): Texture {
-  return new Texture({ source: new VideoCopySource(video) });
+export function makeVideoCopyTexture(video: HTMLVideoElement, readBytes?: () => boolean): Texture {
+  return new Texture({ source: new VideoCopySource(video, readBytes) });
 }
 
 export function makeSlideTexture(canvas: PaintCanvas): Texture {
@@ -100,9 +148,9 @@ export function makeSlideTexture(canvas: PaintCanvas): Texture {
 export const destroyTexture = (t: Texture): void => t.destroy(true);
 
 /** The engine's registries: video elements and slide page canvases to textures. */
-export function createMediaTextures(options: { copyVideo?: boolean } = {}) {
+export function createMediaTextures(options: { copyVideo?: boolean; readBytes?: () => boolean } = {}) {
   return {
-    videos: createVideoTextures<Texture, HTMLVideoElement>(options.copyVideo ? makeVideoCopyTexture : makeVideoTexture, destroyTexture),
+    videos: createVideoTextures<Texture, HTMLVideoElement>(options.copyVideo ? (v) => makeVideoCopyTexture(v, options.readBytes) : makeVideoTexture, destroyTexture),
     slides: createSlideTextures<Texture, HTMLCanvasElement>(makeSlideTexture, destroyTexture),
   };
 }

@@ -4,10 +4,9 @@
 // written, in order, to a generated track, the effects stream. The page's main thread, where the
 // compositor draws, moves no frames.
 import type { CameraFx } from '../../../../shared/settings';
-import { pickColorFromVideo } from './colour';
 import { type FromPasses, type FromRouter, type RuntimeFiles, type ToPasses, type ToRouter } from './cpuProtocol';
 import type { CameraFxDeps, Engine } from './engine';
-import { cameraSize, hiddenVideo, stopVideo } from './engineParts';
+import { cameraSize } from './engineParts';
 import { needsMask } from './fxNumbers';
 import type { FxPicture } from './passes';
 import { SEGMENTATION_DIR } from './segmenter';
@@ -49,8 +48,6 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
   let picture: FxPicture | null = null;
   let pictureSeq = 0;
   let rates = { out: 0, mask: 0 };
-  // The raw camera for the colour picker, played only once a colour is asked for.
-  let video: HTMLVideoElement | null = null;
   // A track of its own for the router: stopping it lets the camera go without touching the caller's.
   const track = source.clone();
   const generator = new Generator({ kind: 'video' });
@@ -103,7 +100,6 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
     workers.forEach((w) => w.terminate());
     track.stop();
     generator.stop();
-    stopVideo(video);
   }
 
   try {
@@ -133,11 +129,6 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
     },
     maskRate: () => (dead || !fx || !needsMask(fx) ? 0 : rates.mask),
     outRate: () => (dead ? 0 : rates.out),
-    pick(u, v) {
-      if (dead) return null;
-      video ??= hiddenVideo(input);
-      return pickColorFromVideo(video, u, v, deps.canvas2d);
-    },
     destroy,
   };
 }

@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { phonePageVitePlugin } from './scripts/phonePage.mjs';
 
+// Live broadcasts to loopback servers whose files are measured against the time on air: an encoder
+// that falls 10 s behind on a crowded machine is restarted by design, so they run with the journeys, one at a time.
+const LIVE_TIMING = ['tests/live/broadcast.test.ts', 'tests/live/liveFromWindow.test.ts', 'tests/live/liveDestinationsFromWindow.test.ts'];
+
 export default defineConfig({
   // The main process's phone page constants, as the build makes them.
   plugins: [phonePageVitePlugin()],
@@ -14,9 +18,10 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
           environment: 'node',
-          // Tests that prepare media with FFmpeg share the machine with the whole suite.
-          hookTimeout: 60_000,
-          testTimeout: 30_000,
+          // Tests that run FFmpeg or spawn processes share the machine with the whole suite (and, in CI,
+          // with a second run beside it): a deadline only bounds a hung test, a passing one ends when it holds.
+          hookTimeout: 120_000,
+          testTimeout: 120_000,
           sequence: { groupOrder: 0 },
         },
       },
@@ -25,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['tests/**/*.test.ts'],
-          exclude: ['tests/recording/road.test.ts', 'tests/road/**'],
+          exclude: ['tests/recording/road.test.ts', 'tests/road/**', ...LIVE_TIMING],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 90_000,
@@ -38,10 +43,10 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // The user's journeys through the whole application, each a file of ordered steps sharing one app.
-          // They run after the browser suites, one at a time, with the machine to themselves.
+          // The user's journeys through the whole application, each a file of ordered steps sharing one app,
+          // and the timed live broadcasts. They run after the browser suites, one at a time, with the machine to themselves.
           name: 'journey',
-          include: ['tests/road/**/*.test.ts'],
+          include: ['tests/road/**/*.test.ts', ...LIVE_TIMING],
           environment: 'node',
           testTimeout: 300_000,
           hookTimeout: 120_000,

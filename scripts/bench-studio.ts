@@ -26,6 +26,8 @@ import { loadAverage, pssPeak, treeCpu, treeOf, treePss } from './procTree';
 const run = promisify(execFile);
 const SECONDS = Number(process.env.ORVO_BENCH_STUDIO_SECONDS ?? 30);
 const ROUNDS = Math.max(3, Number(process.env.ORVO_BENCH_STUDIO_ROUNDS ?? 3));
+/** A camera effect on through the whole run ("blur", "virtual", "chroma"), as a user would leave it saved. */
+const CAMERA_FX = process.env.ORVO_BENCH_STUDIO_FX;
 const FPS = 30;
 const ENCODER = 'libx264';
 const SIZES: Record<Format, string> = { '16x9': '1920:1080', '9x16': '1080:1920' };
@@ -206,6 +208,7 @@ async function main(): Promise<void> {
         fps: FPS,
         verticalDefault: true,
         horizontalOutput: true,
+        ...(CAMERA_FX ? { cameraFx: { mode: CAMERA_FX } } : {}),
         liveDestinations: [{ id: 'local', name: 'Servidor local', platform: 'custom', format: '16x9', url: `${listener.url}/${KEY}`, enabled: true, hasKey: false }],
       },
       { firstProfile: false },
@@ -218,7 +221,7 @@ async function main(): Promise<void> {
     await until(() => page.evaluate(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000);
     await until(() => page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 30_000);
     const scene = await ui.text('.orvo-crumb-scene');
-    console.log(`cena no ar: ${scene}; ${SECONDS} s por rodada, ${ROUNDS} rodadas`);
+    console.log(`cena no ar: ${scene}; ${SECONDS} s por rodada, ${ROUNDS} rodadas${CAMERA_FX ? `; efeito da câmera: ${CAMERA_FX}` : ''}`);
     // The rounds alternate: the studio recording, then FFmpeg alone.
     const appRounds: AppRound[] = [];
     const ffRounds: Awaited<ReturnType<typeof ffmpegRound>>[] = [];

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { BIN_ROOT, fetchCommand, runTool } from './resourcesBin';
 
-export const LIVE_PROTOCOLOS = ['rtmp', 'rtmps'] as const;
+export const LIVE_PROTOCOLS = ['rtmp', 'rtmps'] as const;
 export const LIVE_MUXERS = ['flv', 'mpegts'] as const;
 
 const MAC = 'macOS ainda não suportado.';
@@ -64,7 +64,7 @@ export async function checkFfmpegLive(probe: (args: readonly string[]) => Promis
   }
   const outputs = outputProtocols(protocols);
   const muxing = muxers(formats);
-  const missing = [...LIVE_PROTOCOLOS.filter((name) => !outputs.has(name)), ...LIVE_MUXERS.filter((name) => !muxing.has(name))];
+  const missing = [...LIVE_PROTOCOLS.filter((name) => !outputs.has(name)), ...LIVE_MUXERS.filter((name) => !muxing.has(name))];
   if (missing.length === 0) return null;
   const target = folderOf(process.platform, process.arch);
   return (

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { linuxFeed, sha512Base64 } from '../tests/support/httpsFeed';
-import { executorDoSistema, publicar, type PublicarDeps } from './publish-r2';
-import type { Cabeca } from './release-lib';
+import { systemRunner, publish, type PublishDeps } from './publish-r2';
+import type { Head } from './release-lib';
 
 const RUNNER = resolve('tests/support/fakePackageRunner.mjs');
 const root = mkdtempSync(join(tmpdir(), 'orvo-publish-'));
@@ -33,20 +33,20 @@ interface Result {
   heads: string[];
 }
 
-const nobody: Cabeca = async () => 404;
+const nobody: Head = async () => 404;
 
-async function run(argv: string[], over: Partial<PublicarDeps> = {}): Promise<Result> {
+async function run(argv: string[], over: Partial<PublishDeps> = {}): Promise<Result> {
   const out: string[] = [];
   const err: string[] = [];
   const heads: string[] = [];
-  const cabeca = over.cabeca ?? nobody;
-  const code = await publicar(argv, {
+  const head = over.head ?? nobody;
+  const code = await publish(argv, {
     out: (l) => out.push(l),
     err: (l) => err.push(l),
-    fonte: resolve('.'),
-    executor: () => ({ programa: RUNNER, prefixo: [] }),
+    source: resolve('.'),
+    executor: () => ({ program: RUNNER, prefix: [] }),
     ...over,
-    cabeca: (url) => (heads.push(url), cabeca(url)),
+    head: (url) => (heads.push(url), head(url)),
   });
   return { code, out, err, heads };
 }
@@ -58,7 +58,7 @@ beforeAll(() => {
   mkdirSync(store, { recursive: true });
 });
 afterEach(() => {
-  delete process.env.ORVO_FAKE_R2_FALHA;
+  delete process.env.ORVO_FAKE_R2_FAIL;
   rmSync(store, { recursive: true, force: true });
   mkdirSync(store, { recursive: true });
 });
@@ -124,55 +124,55 @@ describe('checks before anything is sent (simulated)', () => {
     const prod = await run(['--versao', '1.0.0', '--so', 'linux', '--linux', test, '--simular']);
     expect(prod.code).toBe(1);
     expect(prod.err[0]).toContain('está na pasta dist-teste (instalador de TESTE)');
-    const teste = await run(['--versao', '1.0.0', '--so', 'linux', '--linux', test, '--canal', 'teste', '--simular']);
-    expect([teste.code, teste.out[0]]).toEqual([0, '[simulação] canal teste: bucket orvo-downloads-teste']);
+    const onTest = await run(['--versao', '1.0.0', '--so', 'linux', '--linux', test, '--canal', 'teste', '--simular']);
+    expect([onTest.code, onTest.out[0]]).toEqual([0, '[simulação] canal teste: bucket orvo-downloads-teste']);
   });
 
   it('asks the server whether the version exists, and goes on only with --substituir', async () => {
     const args = ['--versao', '1.0.0', '--win', win, '--linux', linux, '--simular'];
-    const exists: Cabeca = async (url) => (url.includes('/win/') ? 200 : 404);
-    const refused = await run(args, { cabeca: exists });
+    const exists: Head = async (url) => (url.includes('/win/') ? 200 : 404);
+    const refused = await run(args, { head: exists });
     expect(refused.code).toBe(1);
     expect(refused.err[0]).toContain('a versão 1.0.0 já foi publicada (win/OrvoStudio-1.0.0-setup.exe)');
     expect(refused.err[0]).toContain('--substituir');
     expect(uploads(refused)).toEqual([]);
     expect(refused.heads).toHaveLength(2);
-    const replaced = await run([...args, '--substituir'], { cabeca: exists });
+    const replaced = await run([...args, '--substituir'], { head: exists });
     expect(replaced.code).toBe(0);
     expect(replaced.err[0]).toMatch(/^AVISO: .*1 ano/);
-    const down: Cabeca = async () => {
+    const down: Head = async () => {
       throw new Error('ECONNREFUSED');
     };
-    const failed = await run(args, { cabeca: down });
+    const failed = await run(args, { head: down });
     expect(failed.err).toEqual(['ERRO: não consegui conferir se a versão já existe (falha de rede ao consultar win/OrvoStudio-1.0.0-setup.exe: ECONNREFUSED); tente de novo ou use --substituir se tiver certeza.']);
   });
 
   it('checks the installer script and the icon of the source folder', async () => {
-    const fonte = join(root, 'fonte');
-    mkdirSync(join(fonte, 'installer/linux'), { recursive: true });
-    const missing = await run(['--so', 'instalador', '--simular'], { fonte });
+    const source = join(root, 'fonte');
+    mkdirSync(join(source, 'installer/linux'), { recursive: true });
+    const missing = await run(['--so', 'instalador', '--simular'], { source });
     expect(missing.err).toHaveLength(2);
     expect(missing.err[0]).toContain('linux/instalar.sh: arquivo não encontrado no repositório');
-    writeFileSync(join(fonte, 'installer/linux/instalar.sh'), '');
-    copyFileSync('installer/linux/orvo-studio.png', join(fonte, 'installer/linux/orvo-studio.png'));
-    expect((await run(['--so', 'instalador', '--simular'], { fonte })).err[0]).toContain('está vazio');
-    writeFileSync(join(fonte, 'installer/linux/instalar.sh'), 'main() {\n');
-    const broken = await run(['--so', 'instalador', '--simular'], { fonte });
+    writeFileSync(join(source, 'installer/linux/instalar.sh'), '');
+    copyFileSync('installer/linux/orvo-studio.png', join(source, 'installer/linux/orvo-studio.png'));
+    expect((await run(['--so', 'instalador', '--simular'], { source })).err[0]).toContain('está vazio');
+    writeFileSync(join(source, 'installer/linux/instalar.sh'), 'main() {\n');
+    const broken = await run(['--so', 'instalador', '--simular'], { source });
     expect(broken.err[0]).toMatch(/^ERRO: O instalador do Linux tem erro de sintaxe; nada foi enviado\. \(.+\)$/);
     expect(uploads(broken)).toEqual([]);
     // Installer-only never asks the server, whatever the query would say.
-    const down: Cabeca = async () => {
+    const down: Head = async () => {
       throw new Error('fora do ar');
     };
-    for (const canal of ['producao', 'teste']) {
-      const r = await run(['--so', 'instalador', '--canal', canal, '--substituir', '--simular'], { cabeca: down });
+    for (const channel of ['producao', 'teste']) {
+      const r = await run(['--so', 'instalador', '--canal', channel, '--substituir', '--simular'], { head: down });
       expect([r.code, r.err, r.heads, uploads(r).length]).toEqual([0, [], [], 2]);
     }
   });
 
   it('reports a missing package runner on Windows', async () => {
-    expect(executorDoSistema('linux')).toEqual({ programa: 'npx', prefixo: [] });
-    const r = await run(['--so', 'instalador', '--simular'], { executor: () => executorDoSistema('win32', join(root, 'node.exe')) });
+    expect(systemRunner('linux')).toEqual({ program: 'npx', prefix: [] });
+    const r = await run(['--so', 'instalador', '--simular'], { executor: () => systemRunner('win32', join(root, 'node.exe')) });
     expect(r.code).toBe(1);
     expect(r.err[0]!.split('\n').slice(1, 3)).toEqual([
       `  - ${join(root, 'node_modules/npm/bin/npx-cli.js')}`, `  - ${join(root, '..', 'node_modules/npm/bin/npx-cli.js')}`,
@@ -193,7 +193,7 @@ describe('uploads through the package runner', () => {
       'orvo-downloads/linux/orvo-studio.png', 'orvo-downloads/win/latest.yml', 'orvo-downloads/linux/latest-linux.yml',
     ]);
     expect(readFileSync(join(store, 'orvo-downloads/OrvoStudio-Linux.AppImage'))).toEqual(readFileSync(linux));
-    expect(JSON.parse(readFileSync(join(store, 'orvo-downloads/OrvoStudio-Linux.AppImage.cabecalhos.json'), 'utf8'))).toEqual({
+    expect(JSON.parse(readFileSync(join(store, 'orvo-downloads/OrvoStudio-Linux.AppImage.headers.json'), 'utf8'))).toEqual({
       type: 'application/octet-stream', cache: 'public, max-age=300', disposition: 'attachment; filename="OrvoStudio-Linux.AppImage"',
     });
     expect(readFileSync(join(store, 'orvo-downloads/linux/instalar.sh'))).toEqual(readFileSync('installer/linux/instalar.sh'));
@@ -207,7 +207,7 @@ describe('uploads through the package runner', () => {
     ['linux/orvo-studio.png', 'Os instaladores e os endereços fixos já subiram e o instalador do Linux também. Não subiram: linux/orvo-studio.png (ícone do Linux).', 6],
     ['linux/latest-linux.yml', 'reenvie com --substituir (o de outro sistema já foi atualizado e este não).', 8],
   ])('stops at a failed %s with what is left to do', async (key, message, attempts) => {
-    process.env.ORVO_FAKE_R2_FALHA = key;
+    process.env.ORVO_FAKE_R2_FAIL = key;
     const r = await run(['--versao', '1.0.0', '--win', win, '--linux', linux]);
     expect(r.code).toBe(1);
     expect(r.err).toHaveLength(1);
@@ -217,10 +217,10 @@ describe('uploads through the package runner', () => {
   });
 
   it('tells how to re-send the extras alone, and reports a runner that cannot start', async () => {
-    process.env.ORVO_FAKE_R2_FALHA = 'linux/instalar.sh';
+    process.env.ORVO_FAKE_R2_FAIL = 'linux/instalar.sh';
     const r = await run(['--so', 'instalador', '--canal', 'teste']);
     expect(r.err).toEqual(['ERRO: falha ao enviar linux/instalar.sh (instalador do Linux). Não subiram: linux/instalar.sh (instalador do Linux) e linux/orvo-studio.png (ícone do Linux). Reenvie só eles com: npm run publish-r2 -- --so instalador --canal teste']);
-    const missing = await run(['--so', 'instalador'], { executor: () => ({ programa: join(root, 'sem-npx'), prefixo: [] }) });
+    const missing = await run(['--so', 'instalador'], { executor: () => ({ program: join(root, 'sem-npx'), prefix: [] }) });
     expect(missing.err[0]).toMatch(/^ERRO: não consegui iniciar o envio: .*ENOENT/);
     expect(missing.err[1]).toContain('falha ao enviar linux/instalar.sh');
   });

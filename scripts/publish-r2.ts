@@ -5,253 +5,253 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import {
-  LATEST, argumentosDoWrangler, arquivosDaVersao, cabecaPorFetch, caminhoDeTeste, checarTamanho, conferirHashDoLatest,
-  conferirLatestYml, conferirSintaxeDoInstalador, dadosDoCanal, hashDoArquivo, planoDeEnvio, versaoJaPublicada,
-  versaoValida, type Cabeca, type ItemDeEnvio, type Sistema,
+  LATEST, wranglerArgs, installerFiles, headByFetch, isTestPath, checkSize, checkFeedHash,
+  checkFeed, checkInstallerSyntax, channelServer, hashFile, uploadPlan, publishedKeys,
+  isVersion, type Head, type UploadItem, type Target,
 } from './release-lib';
 
-export interface PublicarDeps {
+export interface PublishDeps {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
-  readonly cabeca: Cabeca;
+  readonly head: Head;
   /** The application's source folder (where installer/linux lives). */
-  readonly fonte: string;
+  readonly source: string;
   /** The package runner and its prefix arguments, or the candidates that were not found. */
-  readonly executor: () => { programa: string; prefixo: string[] } | { faltando: string[] };
+  readonly executor: () => { program: string; prefix: string[] } | { missing: string[] };
 }
 
-const REMEDIO = 'npm run publish-r2 --';
-const NOTA_DO_CACHE = 'o cache da borda pode manter os bytes antigos por até 1 ano no endereço com versão';
-const OPCOES = new Set(['versao', 'so', 'win', 'linux', 'canal']);
+const RERUN_COMMAND = 'npm run publish-r2 --';
+const CACHE_NOTE = 'o cache da borda pode manter os bytes antigos por até 1 ano no endereço com versão';
+const OPTIONS = new Set(['versao', 'so', 'win', 'linux', 'canal']);
 
-class Parar extends Error {}
+class Stop extends Error {}
 
 /** Runs the command; resolves to its exit status. */
-export async function publicar(argv: readonly string[], deps: PublicarDeps): Promise<number> {
-  const erro = (texto: string) => deps.err(`ERRO: ${texto}`);
+export async function publish(argv: readonly string[], deps: PublishDeps): Promise<number> {
+  const error = (text: string) => deps.err(`ERRO: ${text}`);
   try {
-    return await executar(argv, deps, erro);
+    return await run(argv, deps, error);
   } catch (e) {
-    if (e instanceof Parar) return 1;
+    if (e instanceof Stop) return 1;
     throw e;
   }
 }
 
-async function executar(argv: readonly string[], deps: PublicarDeps, erro: (t: string) => void): Promise<number> {
-  const parar = (texto: string): never => {
-    erro(texto);
-    throw new Parar();
+async function run(argv: readonly string[], deps: PublishDeps, error: (t: string) => void): Promise<number> {
+  const stop = (text: string): never => {
+    error(text);
+    throw new Stop();
   };
-  const op: Record<string, string> = {};
-  let simular = false;
-  let substituir = false;
+  const opts: Record<string, string> = {};
+  let dryRun = false;
+  let replace = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    if (arg === '--simular') simular = true;
-    else if (arg === '--substituir') substituir = true;
-    else if (arg.startsWith('--') && OPCOES.has(arg.slice(2))) {
-      const valor = argv[i + 1];
-      if (valor === undefined || valor.startsWith('--')) parar(`falta o valor de ${arg}.`);
-      op[arg.slice(2)] = valor!;
+    if (arg === '--simular') dryRun = true;
+    else if (arg === '--substituir') replace = true;
+    else if (arg.startsWith('--') && OPTIONS.has(arg.slice(2))) {
+      const value = argv[i + 1];
+      if (value === undefined || value.startsWith('--')) stop(`falta o valor de ${arg}.`);
+      opts[arg.slice(2)] = value!;
       i++;
-    } else parar(`argumento desconhecido: ${arg}`);
+    } else stop(`argumento desconhecido: ${arg}`);
   }
 
-  const so = op.so ?? 'ambos';
-  if (!['win', 'linux', 'ambos', 'instalador'].includes(so)) parar('--so deve ser win, linux, ambos ou instalador.');
-  const soInstalador = so === 'instalador';
-  if (soInstalador && (op.versao !== undefined || op.win !== undefined || op.linux !== undefined)) {
-    parar('--so instalador envia só o instalador do Linux e o ícone; não use --versao, --win nem --linux.');
+  const only = opts.so ?? 'ambos';
+  if (!['win', 'linux', 'ambos', 'instalador'].includes(only)) stop('--so deve ser win, linux, ambos ou instalador.');
+  const installerOnly = only === 'instalador';
+  if (installerOnly && (opts.versao !== undefined || opts.win !== undefined || opts.linux !== undefined)) {
+    stop('--so instalador envia só o instalador do Linux e o ícone; não use --versao, --win nem --linux.');
   }
-  if (!soInstalador && !versaoValida(op.versao)) {
-    parar(`a versão deve estar no formato X.Y.Z (exemplo: 1.0.0; use --versao). Recebido: ${op.versao ?? '(nada)'}.`);
+  if (!installerOnly && !isVersion(opts.versao)) {
+    stop(`a versão deve estar no formato X.Y.Z (exemplo: 1.0.0; use --versao). Recebido: ${opts.versao ?? '(nada)'}.`);
   }
-  const canal = op.canal ?? 'producao';
-  const dados = dadosDoCanal(canal) ?? parar('--canal deve ser producao ou teste.');
-  const versao = op.versao ?? '';
-  const plano = planoDeEnvio(soInstalador ? undefined : versao, so);
-  const sistemas = [...new Set(plano.filter((i) => !i.extra).map((i) => i.origem))];
-  const instaladores: Partial<Record<Sistema, string>> = {};
-  for (const s of sistemas) instaladores[s] = op[s] ?? parar(`informe --${s} com o caminho do instalador.`);
+  const channel = opts.canal ?? 'producao';
+  const server = channelServer(channel) ?? stop('--canal deve ser producao ou teste.');
+  const version = opts.versao ?? '';
+  const plan = uploadPlan(installerOnly ? undefined : version, only);
+  const targets = [...new Set(plan.filter((i) => !i.extra).map((i) => i.target))];
+  const installers: Partial<Record<Target, string>> = {};
+  for (const s of targets) installers[s] = opts[s] ?? stop(`informe --${s} com o caminho do instalador.`);
 
-  const prefixo = simular ? '[simulação] ' : '';
-  deps.out(`${prefixo}canal ${canal}: bucket ${dados.bucket}`);
+  const prefix = dryRun ? '[simulação] ' : '';
+  deps.out(`${prefix}canal ${channel}: bucket ${server.bucket}`);
 
-  const problemas = await conferirArquivos(plano, sistemas, instaladores, versao, canal, deps);
-  if (problemas.length > 0) {
-    problemas.forEach(erro);
+  const problems = await checkFiles(plan, targets, installers, version, channel, deps);
+  if (problems.length > 0) {
+    problems.forEach(error);
     return 1;
   }
 
-  if (!soInstalador) {
+  if (!installerOnly) {
     try {
-      const existentes = await versaoJaPublicada(versao, so, deps.cabeca, canal);
-      if (existentes.length > 0) {
-        const lista = existentes.join(', ');
-        if (!substituir) {
-          parar(`a versão ${versao} já foi publicada (${lista}). Aumente a versão. Para substituir mesmo assim use --substituir (${NOTA_DO_CACHE}).`);
+      const found = await publishedKeys(version, only, deps.head, channel);
+      if (found.length > 0) {
+        const list = found.join(', ');
+        if (!replace) {
+          stop(`a versão ${version} já foi publicada (${list}). Aumente a versão. Para substituir mesmo assim use --substituir (${CACHE_NOTE}).`);
         }
-        deps.err(`AVISO: a versão ${versao} já foi publicada (${lista}); substituindo por causa de --substituir (${NOTA_DO_CACHE}).`);
+        deps.err(`AVISO: a versão ${version} já foi publicada (${list}); substituindo por causa de --substituir (${CACHE_NOTE}).`);
       }
     } catch (e) {
-      if (e instanceof Parar) throw e;
-      const texto = e instanceof Error ? e.message : String(e);
-      if (!substituir) parar(`não consegui conferir se a versão já existe (${texto}); tente de novo ou use --substituir se tiver certeza.`);
-      deps.err(`AVISO: não consegui conferir se a versão já existe (${texto}); seguindo por causa de --substituir.`);
+      if (e instanceof Stop) throw e;
+      const text = e instanceof Error ? e.message : String(e);
+      if (!replace) stop(`não consegui conferir se a versão já existe (${text}); tente de novo ou use --substituir se tiver certeza.`);
+      deps.err(`AVISO: não consegui conferir se a versão já existe (${text}); seguindo por causa de --substituir.`);
     }
   }
 
   const executor = deps.executor();
-  if ('faltando' in executor) {
-    return parar(['não encontrei o executor de pacotes do Node (npx) em nenhum destes lugares:', ...executor.faltando.map((p) => `  - ${p}`),
+  if ('missing' in executor) {
+    return stop(['não encontrei o executor de pacotes do Node (npx) em nenhum destes lugares:', ...executor.missing.map((p) => `  - ${p}`),
       'Instale o Node.js 22 pelo instalador oficial, ou fale com o responsável pelo projeto.'].join('\n'));
   }
 
-  let fixoEnviado = false;
-  let feedEnviado = false;
-  for (const item of plano) {
-    deps.out(`${prefixo}enviando ${item.chave}`);
-    if (simular) continue;
+  let fixedSent = false;
+  let feedSent = false;
+  for (const item of plan) {
+    deps.out(`${prefix}enviando ${item.key}`);
+    if (dryRun) continue;
     const local = item.extra
-      ? join(deps.fonte, item.arquivoRepo!)
+      ? join(deps.source, item.repoFile!)
       : item.latest
-        ? join(dirname(instaladores[item.origem]!), item.arquivoLocal!)
-        : instaladores[item.origem]!;
-    const falha = await enviar(executor.programa, [...executor.prefixo, '--yes', ...argumentosDoWrangler(item, local, canal)]);
-    if (falha !== undefined) {
-      if (falha) erro(`não consegui iniciar o envio: ${falha}`);
-      parar(mensagemDeFalha(item, plano, canal, fixoEnviado, feedEnviado));
+        ? join(dirname(installers[item.target]!), item.localFile!)
+        : installers[item.target]!;
+    const failure = await upload(executor.program, [...executor.prefix, '--yes', ...wranglerArgs(item, local, channel)]);
+    if (failure !== undefined) {
+      if (failure) error(`não consegui iniciar o envio: ${failure}`);
+      stop(failureMessage(item, plan, channel, fixedSent, feedSent));
     }
-    if (item.fixo) fixoEnviado = true;
-    if (item.latest) feedEnviado = true;
+    if (item.fixed) fixedSent = true;
+    if (item.latest) feedSent = true;
   }
-  deps.out(simular ? 'Simulação concluída (nada foi enviado).' : 'Publicação concluída.');
+  deps.out(dryRun ? 'Simulação concluída (nada foi enviado).' : 'Publicação concluída.');
   return 0;
 }
 
-async function conferirArquivos(
-  plano: readonly ItemDeEnvio[], sistemas: readonly Sistema[], instaladores: Partial<Record<Sistema, string>>,
-  versao: string, canal: string, deps: PublicarDeps,
+async function checkFiles(
+  plan: readonly UploadItem[], targets: readonly Target[], installers: Partial<Record<Target, string>>,
+  version: string, channel: string, deps: PublishDeps,
 ): Promise<string[]> {
-  const problemas: string[] = [];
-  const regular = (caminho: string, ausente: string, naoArquivo: string): boolean => {
+  const problems: string[] = [];
+  const regular = (path: string, missingText: string, notFileText: string): boolean => {
     let st;
     try {
-      st = statSync(caminho);
+      st = statSync(path);
     } catch {
-      problemas.push(ausente);
+      problems.push(missingText);
       return false;
     }
     if (!st.isFile()) {
-      problemas.push(naoArquivo);
+      problems.push(notFileText);
       return false;
     }
-    const tamanho = checarTamanho(caminho, st.size);
-    if (tamanho) problemas.push(tamanho);
+    const sizeProblem = checkSize(path, st.size);
+    if (sizeProblem) problems.push(sizeProblem);
     return true;
   };
-  for (const s of sistemas) {
-    const caminho = instaladores[s]!;
-    if (canal === 'producao' && caminhoDeTeste(caminho)) {
-      problemas.push(`${s}: ${caminho} está na pasta dist-teste (instalador de TESTE) e não pode ser publicado no canal de produção. Use --canal teste, ou monte o instalador de venda (npm run build:win / npm run build:linux, saída em dist/).`);
+  for (const s of targets) {
+    const path = installers[s]!;
+    if (channel === 'producao' && isTestPath(path)) {
+      problems.push(`${s}: ${path} está na pasta dist-teste (instalador de TESTE) e não pode ser publicado no canal de produção. Use --canal teste, ou monte o instalador de venda (npm run build:win / npm run build:linux, saída em dist/).`);
     }
-    regular(caminho, `${s}: arquivo não encontrado (${caminho}).`, `${s}: ${caminho} não é um arquivo.`);
+    regular(path, `${s}: arquivo não encontrado (${path}).`, `${s}: ${path} não é um arquivo.`);
   }
-  for (const item of plano.filter((i) => i.extra)) {
-    const caminho = join(deps.fonte, item.arquivoRepo!);
-    const existe = regular(caminho, `${item.chave}: arquivo não encontrado no repositório (${caminho}).`, `${item.chave}: ${caminho} não é um arquivo.`);
-    if (item.chave === 'linux/instalar.sh' && (existe || existsSync(caminho))) {
-      const sintaxe = conferirSintaxeDoInstalador(caminho);
-      if (sintaxe.tipo === 'sem-bash') deps.err(`AVISO: ${sintaxe.mensagem}`);
-      if (sintaxe.tipo === 'erro') problemas.push(sintaxe.detalhe ? `${sintaxe.mensagem} (${sintaxe.detalhe})` : sintaxe.mensagem);
+  for (const item of plan.filter((i) => i.extra)) {
+    const path = join(deps.source, item.repoFile!);
+    const exists = regular(path, `${item.key}: arquivo não encontrado no repositório (${path}).`, `${item.key}: ${path} não é um arquivo.`);
+    if (item.key === 'linux/instalar.sh' && (exists || existsSync(path))) {
+      const syntax = checkInstallerSyntax(path);
+      if (syntax.kind === 'no-bash') deps.err(`AVISO: ${syntax.message}`);
+      if (syntax.kind === 'error') problems.push(syntax.detail ? `${syntax.message} (${syntax.detail})` : syntax.message);
     }
   }
-  for (const item of plano.filter((i) => i.latest)) {
-    const s = item.origem;
-    const instalador = instaladores[s]!;
-    const caminho = join(dirname(instalador), LATEST[s]);
-    let texto: string;
+  for (const item of plan.filter((i) => i.latest)) {
+    const s = item.target;
+    const installer = installers[s]!;
+    const path = join(dirname(installer), LATEST[s]);
+    let text: string;
     try {
-      texto = readFileSync(caminho, 'utf8');
+      text = readFileSync(path, 'utf8');
     } catch {
-      problemas.push(`${s}: não achei ${LATEST[s]} ao lado do instalador (${caminho}). Ele é gerado pelo build.`);
+      problems.push(`${s}: não achei ${LATEST[s]} ao lado do instalador (${path}). Ele é gerado pelo build.`);
       continue;
     }
-    let problema = conferirLatestYml(texto, arquivosDaVersao(versao)[s], versao);
-    if (!problema) {
+    let problem = checkFeed(text, installerFiles(version)[s], version);
+    if (!problem) {
       try {
-        problema = conferirHashDoLatest(texto, await hashDoArquivo(instalador), s === 'linux');
+        problem = checkFeedHash(text, await hashFile(installer), s === 'linux');
       } catch {
-        problema = `não consegui ler o instalador (${instalador}) para conferir o sha512.`;
+        problem = `não consegui ler o instalador (${installer}) para conferir o sha512.`;
       }
     }
-    if (problema) problemas.push(`${s}: ${caminho}: ${problema}`);
+    if (problem) problems.push(`${s}: ${path}: ${problem}`);
   }
-  return problemas;
+  return problems;
 }
 
 /** Undefined once stored; the start failure's text, or '' for a failed or killed upload. */
-function enviar(programa: string, args: string[]): Promise<string | undefined> {
+function upload(program: string, args: string[]): Promise<string | undefined> {
   return new Promise((done) => {
-    const child = spawn(programa, args, { stdio: 'inherit', shell: false });
+    const child = spawn(program, args, { stdio: 'inherit', shell: false });
     child.once('error', (e) => done(e.message));
     child.once('exit', (code, signal) => done(code === 0 && !signal ? undefined : ''));
   });
 }
 
-function mensagemDeFalha(item: ItemDeEnvio, plano: readonly ItemDeEnvio[], canal: string, fixoEnviado: boolean, feedEnviado: boolean): string {
-  const k = item.chave;
-  if (item.extra) return mensagemDeFalhaDoExtra(item, plano, canal);
+function failureMessage(item: UploadItem, plan: readonly UploadItem[], channel: string, fixedSent: boolean, feedSent: boolean): string {
+  const k = item.key;
+  if (item.extra) return extraFailureMessage(item, plan, channel);
   if (item.latest) {
-    const outro = feedEnviado ? ' (o de outro sistema já foi atualizado e este não)' : '';
-    return `falha ao enviar ${k}. Os instaladores e os endereços fixos já subiram, mas o aviso de atualização (${item.arquivoLocal}) não; reenvie com --substituir${outro}.`;
+    const other = feedSent ? ' (o de outro sistema já foi atualizado e este não)' : '';
+    return `falha ao enviar ${k}. Os instaladores e os endereços fixos já subiram, mas o aviso de atualização (${item.localFile}) não; reenvie com --substituir${other}.`;
   }
-  if (item.fixo) {
-    return fixoEnviado
+  if (item.fixed) {
+    return fixedSent
       ? `falha ao enviar ${k}. Atenção: o endereço fixo de outro sistema já foi atualizado e este não, então ficam em versões diferentes; reenvie este item.`
       : `falha ao enviar ${k}. Os dois endereços fixos continuam na versão anterior; reenvie este item.`;
   }
   return `falha ao enviar ${k}. Nada foi enviado dos endereços fixos; eles continuam na versão anterior.`;
 }
 
-export function mensagemDeFalhaDoExtra(item: ItemDeEnvio, plano: readonly ItemDeEnvio[], canal: string): string {
-  const extras = plano.filter((i) => i.extra);
-  const naoSubiram = extras.slice(extras.findIndex((i) => i.chave === item.chave));
-  const lista = naoSubiram.map((i) => `${i.chave} (${i.rotulo})`).join(' e ');
-  const frases = [`falha ao enviar ${item.chave} (${item.rotulo}).`];
-  if (plano.every((i) => i.extra)) {
-    frases.push(`Não subiram: ${lista}.`, `Reenvie só ${naoSubiram.length === 1 ? 'ele' : 'eles'} com: ${REMEDIO} --so instalador --canal ${canal}`);
+export function extraFailureMessage(item: UploadItem, plan: readonly UploadItem[], channel: string): string {
+  const extras = plan.filter((i) => i.extra);
+  const notSent = extras.slice(extras.findIndex((i) => i.key === item.key));
+  const list = notSent.map((i) => `${i.key} (${i.label})`).join(' e ');
+  const sentences = [`falha ao enviar ${item.key} (${item.label}).`];
+  if (plan.every((i) => i.extra)) {
+    sentences.push(`Não subiram: ${list}.`, `Reenvie só ${notSent.length === 1 ? 'ele' : 'eles'} com: ${RERUN_COMMAND} --so instalador --canal ${channel}`);
   } else {
-    const primeiro = extras[0]!;
-    const tambem = primeiro.chave === item.chave ? '' : ` e o ${primeiro.rotulo} também`;
-    frases.push(
-      `Os instaladores e os endereços fixos já subiram${tambem}.`,
-      `Não subiram: ${lista}.`,
-      `Os avisos de versão ainda não subiram: ${plano.filter((i) => i.latest).map((i) => i.arquivoLocal).join(' e ')}.`,
+    const first = extras[0]!;
+    const also = first.key === item.key ? '' : ` e o ${first.label} também`;
+    sentences.push(
+      `Os instaladores e os endereços fixos já subiram${also}.`,
+      `Não subiram: ${list}.`,
+      `Os avisos de versão ainda não subiram: ${plan.filter((i) => i.latest).map((i) => i.localFile).join(' e ')}.`,
       'Para terminar a publicação, rode de novo o MESMO comando acrescentando --substituir (ele reenvia tudo e sobe os avisos de versão por último).',
     );
   }
-  return frases.join(' ');
+  return sentences.join(' ');
 }
 
 /** npx, started without a shell: on Windows its wrapper needs one, so node runs npx's entry script. */
-export function executorDoSistema(plataforma = process.platform, node = process.execPath): ReturnType<PublicarDeps['executor']> {
-  if (plataforma !== 'win32') return { programa: 'npx', prefixo: [] };
-  const relativo = join('node_modules', 'npm', 'bin', 'npx-cli.js');
-  const candidatos = [join(dirname(node), relativo), join(dirname(node), '..', relativo)];
-  const achado = candidatos.find((c) => existsSync(c));
-  return achado ? { programa: node, prefixo: [achado] } : { faltando: candidatos };
+export function systemRunner(platform = process.platform, node = process.execPath): ReturnType<PublishDeps['executor']> {
+  if (platform !== 'win32') return { program: 'npx', prefix: [] };
+  const relative = join('node_modules', 'npm', 'bin', 'npx-cli.js');
+  const candidates = [join(dirname(node), relative), join(dirname(node), '..', relative)];
+  const found = candidates.find((c) => existsSync(c));
+  return found ? { program: node, prefix: [found] } : { missing: candidates };
 }
 
 // Run as a command (node scripts/run-ts.mjs scripts/publish-r2.ts …), not when a test loads it.
-const entrada = process.argv[1] ?? '';
-if (basename(entrada) === 'publish-r2.ts') {
-  const aqui = dirname(resolve(entrada));
-  process.exitCode = await publicar(process.argv.slice(2), {
+const entry = process.argv[1] ?? '';
+if (basename(entry) === 'publish-r2.ts') {
+  const here = dirname(resolve(entry));
+  process.exitCode = await publish(process.argv.slice(2), {
     out: (l) => console.log(l),
     err: (l) => console.error(l),
-    cabeca: cabecaPorFetch,
-    fonte: resolve(aqui, '..'),
-    executor: () => executorDoSistema(),
+    head: headByFetch,
+    source: resolve(here, '..'),
+    executor: () => systemRunner(),
   });
 }

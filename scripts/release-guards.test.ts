@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BASE_URL_TESTE } from './release-lib';
-import { TERMS_FILE, checkTermsReview, checkTesteConfig, runGuard } from './release-guards';
+import { TEST_BASE_URL } from './release-lib';
+import { TERMS_FILE, checkTermsReview, checkTestConfig, runGuard } from './release-guards';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-guards-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -22,7 +22,7 @@ const NOT_REVIEWED =
   'O termo de compromisso (src/shared/terms) ainda não foi revisado por um advogado. Revise o texto e troque TERMS_REVIEWED para true, ' +
   'ou, se o dono decidir lançar assim mesmo, registre a liberação por escrito em TERMS_REVIEW_WAIVED_BY_OWNER = { date: "AAAA-MM-DD", reason: "motivo" }.';
 const NO_BASE =
-  `ORVO_UPDATE_BASE não está definida. O instalador de teste precisa apontar para o canal de teste, por exemplo: ORVO_UPDATE_BASE=${BASE_URL_TESTE}` +
+  `ORVO_UPDATE_BASE não está definida. O instalador de teste precisa apontar para o canal de teste, por exemplo: ORVO_UPDATE_BASE=${TEST_BASE_URL}` +
   ' (veja docs/guia-publicar-versao.md, seção 3).';
 const NOT_HTTPS = 'ORVO_UPDATE_BASE precisa começar com https:// (o app recusa outro endereço de atualização).';
 
@@ -52,14 +52,14 @@ describe('check-teste-config', () => {
     [{ ORVO_UPDATE_BASE: 'http://downloads-teste.example' }, [NOT_HTTPS]],
     [{ ORVO_UPDATE_BASE: 'ftp://x' }, [NOT_HTTPS]],
     [{ ORVO_UPDATE_BASE: 'HTTPS://Downloads-Teste.example' }, []],
-    [{ ORVO_UPDATE_BASE: BASE_URL_TESTE }, []],
+    [{ ORVO_UPDATE_BASE: TEST_BASE_URL }, []],
   ])('%j gives %j', (env, problems) => {
-    expect(checkTesteConfig(env)).toEqual(problems);
+    expect(checkTestConfig(env)).toEqual(problems);
   });
 
   it('prints each problem as an ERRO line with status 1, or its confirmation', () => {
     expect(run('check-teste-config', [], {})).toEqual({ code: 1, out: [], err: [`ERRO: ${NO_BASE}`] });
-    expect(run('check-teste-config', [], { ORVO_UPDATE_BASE: BASE_URL_TESTE })).toEqual({
+    expect(run('check-teste-config', [], { ORVO_UPDATE_BASE: TEST_BASE_URL })).toEqual({
       code: 0, out: ['Configuração do instalador de teste OK (saída em dist-teste/).'], err: [],
     });
   });

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { envOrDefault } from './buildEnv.mjs';
-import { BASE_URL_TESTE, checarEtiqueta } from './release-lib';
+import { TEST_BASE_URL, checkTag } from './release-lib';
 
 export const TERMS_MODULE = 'src/shared/terms';
 /** The file the terms guard reads: the module's face, where both constants are declared. */
@@ -18,16 +18,16 @@ export interface GuardResult {
 /** A release run's tag against the package version; runs not started by a tag are not checked. */
 export function checkRelease(tag: string | undefined, refType: string | undefined, packageVersion: string): GuardResult {
   if (refType !== 'tag') return { problems: [], confirmation: 'Disparo manual: etiqueta não conferida.' };
-  const problem = checarEtiqueta(tag, packageVersion);
+  const problem = checkTag(tag, packageVersion);
   return { problems: problem ? [problem] : [], confirmation: `Etiqueta ${String(tag)} confere com a versão ${packageVersion}.` };
 }
 
-export function checkTesteConfig(env: Readonly<Record<string, string | undefined>>): string[] {
+export function checkTestConfig(env: Readonly<Record<string, string | undefined>>): string[] {
   const base = envOrDefault(env.ORVO_UPDATE_BASE, null);
   if (base === null) {
     return [
       'ORVO_UPDATE_BASE não está definida. O instalador de teste precisa apontar para o canal de teste, por exemplo: ' +
-        `ORVO_UPDATE_BASE=${BASE_URL_TESTE} (veja docs/guia-publicar-versao.md, seção 3).`,
+        `ORVO_UPDATE_BASE=${TEST_BASE_URL} (veja docs/guia-publicar-versao.md, seção 3).`,
     ];
   }
   if (!/^https:\/\//i.test(base)) return ['ORVO_UPDATE_BASE precisa começar com https:// (o app recusa outro endereço de atualização).'];
@@ -114,7 +114,7 @@ export function runGuard(name: string, args: readonly string[], io: GuardIo): nu
     const { version } = JSON.parse(read('package.json')) as { version: string };
     result = checkRelease(args[0], args[1], version);
   } else if (name === 'check-teste-config') {
-    result = { problems: checkTesteConfig(io.env), confirmation: 'Configuração do instalador de teste OK (saída em dist-teste/).' };
+    result = { problems: checkTestConfig(io.env), confirmation: 'Configuração do instalador de teste OK (saída em dist-teste/).' };
   } else if (name === 'check-terms') {
     result = { problems: checkTermsReview(read(TERMS_FILE)), confirmation: 'Termo de compromisso OK para o instalador de venda.' };
   } else {
@@ -130,10 +130,10 @@ export function runGuard(name: string, args: readonly string[], io: GuardIo): nu
 }
 
 // Run as a command (node scripts/run-ts.mjs scripts/release-guards.ts <guard> …), not when a test loads it.
-const entrada = process.argv[1] ?? '';
-if (basename(entrada) === 'release-guards.ts') {
+const entry = process.argv[1] ?? '';
+if (basename(entry) === 'release-guards.ts') {
   const [name = '', ...args] = process.argv.slice(2);
   process.exitCode = runGuard(name, args, {
-    out: (l) => console.log(l), err: (l) => console.error(l), env: process.env, root: resolve(dirname(resolve(entrada)), '..'),
+    out: (l) => console.log(l), err: (l) => console.error(l), env: process.env, root: resolve(dirname(resolve(entry)), '..'),
   });
 }

@@ -51,8 +51,8 @@ function makeTree(at: string) {
     [
       '#!/bin/sh',
       'printf "%s\\n" "APPIMAGE=$APPIMAGE" "APPDIR=$APPDIR" "$@"',
-      '[ -n "$COPIA" ] && cp -a "$APPDIR/." "$COPIA"',
-      'if [ -n "$ESPERAR" ]; then trap \'echo recebeu TERM > "$ESPERAR"; exit 5\' TERM; echo pronto > "$ESPERAR.pronto"; while :; do sleep 0.05; done; fi',
+      '[ -n "$COPY_TO" ] && cp -a "$APPDIR/." "$COPY_TO"',
+      'if [ -n "$WAIT_FILE" ]; then trap \'echo recebeu TERM > "$WAIT_FILE"; exit 5\' TERM; echo pronto > "$WAIT_FILE.pronto"; while :; do sleep 0.05; done; fi',
       'exit 3',
       '',
     ].join('\n'),
@@ -117,7 +117,7 @@ describe('the runtime', () => {
   it('extracts the whole folder exactly and runs AppRun with the arguments, APPIMAGE and APPDIR, passing its status', async () => {
     const copy = join(dir, 'copia');
     mkdirSync(copy);
-    const ran = await runImage(image, ['um', 'dois três', ''], { APPIMAGE_EXTRACT_AND_RUN: '1', COPIA: copy });
+    const ran = await runImage(image, ['um', 'dois três', ''], { APPIMAGE_EXTRACT_AND_RUN: '1', COPY_TO: copy });
     expect(ran.stderr).toBe('');
     expect(ran.code).toBe(3);
     const [appimage, appdir, ...args] = ran.stdout.split('\n');
@@ -171,7 +171,7 @@ describe('the runtime', () => {
   it('passes a termination signal on to the application and cleans up after it', async () => {
     const tmp = mkdtempSync(join(dir, 'tmp-'));
     const marker = join(dir, 'sinal');
-    const child = spawn(image, [], { env: { PATH: '/usr/bin:/bin', TMPDIR: tmp, APPIMAGE_EXTRACT_AND_RUN: '1', ESPERAR: marker } });
+    const child = spawn(image, [], { env: { PATH: '/usr/bin:/bin', TMPDIR: tmp, APPIMAGE_EXTRACT_AND_RUN: '1', WAIT_FILE: marker } });
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
     while (!existsSync(`${marker}.pronto`)) await new Promise((r) => setTimeout(r, 20));
     child.kill('SIGTERM');

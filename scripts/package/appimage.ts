@@ -8,7 +8,7 @@ import {
   realpathSync, renameSync, rmSync, symlinkSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { versaoValida } from '../release-lib';
+import { isVersion } from '../release-lib';
 import { NODE_LICENSE, PACKAGE_LAYOUT, appFiles, licensesSource, nodeLicense } from './config';
 
 export const RUNTIME_SOURCE = join('scripts', 'package', 'appimage', 'runtime.c');
@@ -50,7 +50,7 @@ const run = (program: string, args: string[]) => execFileSync(program, args, { s
 
 /** Builds the runtime for `version` into `out` (gcc, zlib linked in). */
 export function compileRuntime(root: string, version: string, out: string): void {
-  if (!versaoValida(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
+  if (!isVersion(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
   run('gcc', [
     '-O2', '-s', '-std=gnu11', '-Wall', '-Wextra', '-Werror', `-DORVO_VERSION="${version}"`,
     join(root, RUNTIME_SOURCE), '-Wl,-Bstatic', '-lz', '-Wl,-Bdynamic', '-o', out,

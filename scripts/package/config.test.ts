@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { caminhoDeTeste } from '../release-lib';
+import { isTestPath } from '../release-lib';
 import { appFiles, binSource, feedName, installerName, outputDir, runtimeModules } from './config';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-pack-'));
@@ -23,8 +23,8 @@ describe('names and places', () => {
   });
 
   it('puts test installers where the publisher refuses them for production, and sales installers where it takes them', () => {
-    expect(caminhoDeTeste(join(outputDir('/p/orvo', 'teste'), 'OrvoStudio-1.0.0.AppImage'))).toBe(true);
-    expect(caminhoDeTeste(join(outputDir('/p/orvo', 'producao'), 'OrvoStudio-1.0.0.AppImage'))).toBe(false);
+    expect(isTestPath(join(outputDir('/p/orvo', 'teste'), 'OrvoStudio-1.0.0.AppImage'))).toBe(true);
+    expect(isTestPath(join(outputDir('/p/orvo', 'producao'), 'OrvoStudio-1.0.0.AppImage'))).toBe(false);
     expect(outputDir('/p/orvo', 'producao')).not.toBe('/p/orvo/dist');
   });
 });

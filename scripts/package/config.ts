@@ -6,18 +6,17 @@
 import { existsSync, lstatSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, isAbsolute, join, posix } from 'node:path';
 import { build } from 'esbuild';
-import { LATEST, arquivosDaVersao, type Sistema } from '../release-lib';
+import { LATEST, installerFiles, type Channel, type Target } from '../release-lib';
 import { FONTS_FILE } from '../licenses.mjs';
 
-export type Target = Sistema;
-export type Channel = 'producao' | 'teste';
+export type { Channel, Target };
 
 /** The name shown to users; no file name holds it, since it has a blank. */
 export const DISPLAY_NAME = 'Orvo Studio';
 
 /** "OrvoStudio-1.2.3-setup.exe" / "OrvoStudio-1.2.3.AppImage", the names the publisher and the feeds use. */
 export function installerName(target: Target, version: string): string {
-  return arquivosDaVersao(version)[target];
+  return installerFiles(version)[target];
 }
 
 /** The feed file written beside each installer. */

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readFeed } from '../../src/main/updater/feed';
-import { publicar } from '../publish-r2';
-import { conferirHashDoLatest, conferirLatestYml, hashDoArquivo } from '../release-lib';
+import { publish } from '../publish-r2';
+import { checkFeedHash, checkFeed, hashFile } from '../release-lib';
 import { installerName, outputDir } from './config';
 import { writeFeed } from './feed';
 
@@ -27,13 +27,13 @@ describe('writeFeed', () => {
     const path = await writeFeed({ installer: file, target, version: '1.4.2', now: new Date('2026-12-31T10:20:30.456Z') });
     expect(path).toBe(join(file, '..', name));
     const text = readFileSync(path, 'utf8');
-    const real = await hashDoArquivo(file);
+    const real = await hashFile(file);
     expect(text.split('\n')).toEqual([
       'version: 1.4.2', 'files:', `  - url: ${installerName(target, '1.4.2')}`, `    sha512: ${real.sha512}`, '    size: 70000',
       `path: ${installerName(target, '1.4.2')}`, `sha512: ${real.sha512}`, "releaseDate: '2026-12-31T10:20:30.456Z'", '',
     ]);
-    expect(conferirLatestYml(text, installerName(target, '1.4.2'), '1.4.2')).toBeUndefined();
-    expect(conferirHashDoLatest(text, real, true)).toBeUndefined();
+    expect(checkFeed(text, installerName(target, '1.4.2'), '1.4.2')).toBeUndefined();
+    expect(checkFeedHash(text, real, true)).toBeUndefined();
     expect(readFeed(text, suffix)).toEqual({
       version: '1.4.2', file: { url: installerName(target, '1.4.2'), sha512: real.sha512, size: 70000 }, releaseDate: '2026-12-31T10:20:30.456Z',
     });
@@ -47,9 +47,9 @@ describe('writeFeed', () => {
     expect(readFileSync(join(win, '..', 'latest.yml'), 'utf8')).toContain('\npath: OrvoStudio-2.0.0-setup.exe\n');
     const out: string[] = [];
     const err: string[] = [];
-    const code = await publicar(['--versao', '2.0.0', '--win', win, '--linux', linux, '--simular'], {
-      out: (l) => out.push(l), err: (l) => err.push(l), cabeca: async () => 404, fonte: resolve('.'),
-      executor: () => ({ programa: 'npx', prefixo: [] }),
+    const code = await publish(['--versao', '2.0.0', '--win', win, '--linux', linux, '--simular'], {
+      out: (l) => out.push(l), err: (l) => err.push(l), head: async () => 404, source: resolve('.'),
+      executor: () => ({ program: 'npx', prefix: [] }),
     });
     expect([code, err]).toEqual([0, []]);
     expect(out.at(-2)).toBe('[simulação] enviando linux/latest-linux.yml');

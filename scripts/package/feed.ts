@@ -1,7 +1,7 @@
 // The update feed beside an installer: "latest.yml" (Windows) or "latest-linux.yml" (Linux).
 import { writeFileAtomic } from '../../src/main/files';
 import { dirname, join } from 'node:path';
-import { hashDoArquivo, versaoValida } from '../release-lib';
+import { hashFile, isVersion } from '../release-lib';
 import { feedName, installerName, type Target } from './config';
 
 export interface FeedInput {
@@ -36,8 +36,8 @@ export function feedText(target: Target, version: string, sha512: string, size: 
  * file is called, since that is the name it is published under.
  */
 export async function writeFeed(input: FeedInput): Promise<string> {
-  if (!versaoValida(input.version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${input.version}.`);
-  const { sha512, size } = await hashDoArquivo(input.installer);
+  if (!isVersion(input.version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${input.version}.`);
+  const { sha512, size } = await hashFile(input.installer);
   const path = join(dirname(input.installer), feedName(input.target));
   await writeFileAtomic(path, feedText(input.target, input.version, sha512, size, input.now ?? new Date()));
   return path;

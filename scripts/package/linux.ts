@@ -2,7 +2,7 @@
 // Usage: npm run package:linux [-- --canal teste]; build:linux and build:linux:teste run it after build.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { checarTamanho, hashDoArquivo, versaoValida } from '../release-lib';
+import { checkSize, hashFile, isVersion } from '../release-lib';
 import { buildAppImage } from './appimage';
 import { binSource, installerName, licensesSource, outputDir, type Channel } from './config';
 import { writeFeed } from './feed';
@@ -35,11 +35,11 @@ export async function packageLinux(argv: readonly string[], deps: PackageLinuxDe
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: unknown };
   const bin = deps.bin ?? join(root, binSource('linux', process.arch));
   const problems: string[] = [];
-  if (!versaoValida(version)) problems.push(`a versão do package.json (${String(version)}) não está no formato X.Y.Z.`);
+  if (!isVersion(version)) problems.push(`a versão do package.json (${String(version)}) não está no formato X.Y.Z.`);
   for (const name of LINUX_BIN) if (!existsSync(join(bin, name))) problems.push(`falta ${join(bin, name)} para montar a imagem do Linux.`);
   const licenses = licensesSource(root);
   if (typeof licenses !== 'string') problems.push(licenses.problem);
-  if (problems.length > 0 || !versaoValida(version)) {
+  if (problems.length > 0 || !isVersion(version)) {
     for (const problem of problems) deps.err(`ERRO: ${problem}`);
     return 1;
   }
@@ -51,7 +51,7 @@ export async function packageLinux(argv: readonly string[], deps: PackageLinuxDe
       image,
       { work: join(root, '.tmp', `appimage-${process.pid}`) },
     );
-    const tooBig = checarTamanho(image, (await hashDoArquivo(image)).size);
+    const tooBig = checkSize(image, (await hashFile(image)).size);
     if (tooBig) {
       deps.err(`ERRO: ${tooBig}`);
       return 1;

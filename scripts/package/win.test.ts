@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { publicar } from '../publish-r2';
-import { conferirHashDoLatest, conferirLatestYml, hashDoArquivo } from '../release-lib';
+import { publish } from '../publish-r2';
+import { checkFeedHash, checkFeed, hashFile } from '../release-lib';
 import { outputDir } from './config';
 import { WINDOWS_BIN, buildWindowsSetup, makensisArgs, makensisProgram, packageWindows, stageWindowsApp } from './win';
 
@@ -60,13 +60,13 @@ describe('the Windows setup program', () => {
     ].sort());
 
     const feed = readFileSync(join(dirname(setup), 'latest.yml'), 'utf8');
-    expect(conferirLatestYml(feed, 'OrvoStudio-1.3.0-setup.exe', '1.3.0')).toBeUndefined();
-    expect(conferirHashDoLatest(feed, await hashDoArquivo(setup))).toBeUndefined();
+    expect(checkFeed(feed, 'OrvoStudio-1.3.0-setup.exe', '1.3.0')).toBeUndefined();
+    expect(checkFeedHash(feed, await hashFile(setup))).toBeUndefined();
     expect(feed).toContain(`\n    size: ${statSync(setup).size}\n`);
     const err: string[] = [];
     const out: string[] = [];
-    const code = await publicar(['--versao', '1.3.0', '--so', 'win', '--win', setup, '--simular'], {
-      out: (l) => out.push(l), err: (l) => err.push(l), cabeca: async () => 404, fonte: resolve('.'), executor: () => ({ programa: 'npx', prefixo: [] }),
+    const code = await publish(['--versao', '1.3.0', '--so', 'win', '--win', setup, '--simular'], {
+      out: (l) => out.push(l), err: (l) => err.push(l), head: async () => 404, source: resolve('.'), executor: () => ({ program: 'npx', prefix: [] }),
     });
     expect([code, err, out.at(-2)]).toEqual([0, [], '[simulação] enviando win/latest.yml']);
   });

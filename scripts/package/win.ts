@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { versaoValida } from '../release-lib';
+import { isVersion } from '../release-lib';
 import { VCAM_FILES } from '../build-vcam';
 import { NODE_LICENSE, PACKAGE_LAYOUT, appFiles, binSource, installerName, licensesSource, nodeLicense, outputDir, type Channel } from './config';
 import { writeFeed } from './feed';
@@ -61,7 +61,7 @@ export async function stageWindowsApp(root: string, stage: string, nodeExe: stri
 
 /** makensis's arguments; paths reach the script as defines, so they may not hold NSIS's own marks. */
 export function makensisArgs(script: string, version: string, stage: string, outFile: string): string[] {
-  if (!versaoValida(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
+  if (!isVersion(version)) throw new Error(`A versão deve estar no formato X.Y.Z. Recebido: ${version}.`);
   for (const path of [stage, outFile]) {
     if (/["$`\r\n]/.test(path)) throw new Error(`O caminho ${path} tem aspas, cifrão ou quebra de linha, que o NSIS não aceita.`);
   }
@@ -130,10 +130,10 @@ export async function packageWindows(argv: readonly string[], root: string, io: 
 }
 
 // Run as a command (node scripts/run-ts.mjs scripts/package/win.ts …), not when a test loads it.
-const entrada = process.argv[1] ?? '';
-if (basename(entrada) === 'win.ts' && basename(dirname(entrada)) === 'package') {
+const entry = process.argv[1] ?? '';
+if (basename(entry) === 'win.ts' && basename(dirname(entry)) === 'package') {
   // On a Windows build machine the runtime running this command is the one the installation gets.
-  process.exitCode = await packageWindows(process.argv.slice(2), resolve(dirname(resolve(entrada)), '../..'), {
+  process.exitCode = await packageWindows(process.argv.slice(2), resolve(dirname(resolve(entry)), '../..'), {
     out: (l) => console.log(l), err: (l) => console.error(l),
   }, process.platform === 'win32' ? process.execPath : null);
 }

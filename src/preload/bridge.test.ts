@@ -41,7 +41,7 @@ describe('bridge shaping', () => {
 
   it.each([
     ['systemAudio.onEnded with a text reason', 'systemAudio:ended', { reason: 'erro', runId: 3 }, ['erro', 3]],
-    ['systemAudio.onEnded with no text', 'systemAudio:ended', { reason: 5, runId: 2.5 }, ['parou', undefined]],
+    ['systemAudio.onEnded with no text', 'systemAudio:ended', { reason: 5, runId: 2.5 }, ['stopped', undefined]],
     ['remote.onCommand', 'remote:command', { seq: 4, cmd: { type: 'rec' } }, [4, { type: 'rec' }]],
     ['onCloseRequested', 'app:closeRequested', { any: 1 }, []],
     ['zoom.onToggle', 'zoom:toggle', { any: 1 }, []],

@@ -1,3 +1,4 @@
+import { SYSTEM_AUDIO_STOPPED } from '../shared/systemAudioEnd';
 import { CHANNELS, SYSTEM_AUDIO_PAGE_MESSAGE } from '../shared/ipc/channels';
 import type { MediaApi, RemoteApi, SoundboardApi, SystemAudioApi, ZoomApi } from '../shared/ipc/bridge';
 import type { RemoteCommand, RemoteStatus } from '../shared/ipc/contracts';
@@ -61,7 +62,7 @@ export function makeSystemAudioApi(channel: PageChannel, postToPage: PostToPage)
     stop: (runId?: number) => channel.invoke(CHANNELS.systemAudioStop, runId === undefined ? [] : [runId]) as Promise<void>,
     onEnded: subscriber(channel, CHANNELS.systemAudioEnded, (payload) => {
       const rec = (payload ?? {}) as { reason?: unknown; runId?: unknown };
-      const reason = typeof rec.reason === 'string' ? rec.reason : 'parou';
+      const reason = typeof rec.reason === 'string' ? rec.reason : SYSTEM_AUDIO_STOPPED;
       return [reason, Number.isSafeInteger(rec.runId) ? (rec.runId as number) : undefined];
     }),
   };

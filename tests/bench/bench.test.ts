@@ -92,7 +92,7 @@ describe('the engine mode', () => {
       expect.stringMatching(/^CÂMERA: \S.* \d+x\d+@\d+/),
       expect.stringMatching(/^GRAVAÇÃO 16:9 \(quadros entregues ao gravador\): \d+\.\d fps, quadros que faltaram \(intervalo > 1,5x\): \d+ de \d+, maior intervalo \d+ ms$/),
       expect.stringMatching(/^FPS DA CÂMERA \(webcam crua, quadros novos\/s na janela medida\): [1-9]\d*\.\d$/),
-      'FX: {"mode":"none","semPipeline":true}',
+      'FX: {"mode":"none","withoutPipeline":true}',
     ]);
   }, 60_000);
 

@@ -83,12 +83,12 @@ describe('person segmentation', () => {
 
 describe('effects handle life cycle', () => {
   it.each([
-    ['Off: no effect asked for', { same: true, canvases: 0, mask: 0, out: 0, pick: null }],
+    ['Off: no effect asked for', { same: true, canvases: 0, mask: 0, out: 0 }],
     ['On, Off and On again', {
       first: { engineStream: true, tracks: 1 }, drawn: true, off: { same: true, engineTrack: 'ended', out: 0 },
       again: { newStream: true, canvases: 2 }, disposed: true, inputLive: true, failures: [],
     }],
-    ['Failed: no WebGL2', { during: ['sem WebGL2'], after: ['sem WebGL2'], canvases: 1, same: true, pick: null }],
+    ['Failed: no WebGL2', { during: ['sem WebGL2'], after: ['sem WebGL2'], canvases: 1, same: true }],
     ['Failed: context lost while running', { failures: ['contexto WebGL perdido'], same: true, out: 0, canvases: 1, inputLive: true }],
     ['Failed: segmenter does not load', { failures: ['segmentador: modelo ausente'], same: true, inputLive: true }],
     ['Failed: segmenter factory throws', { failures: ['segmentador: sem delegado'], same: true }],
@@ -101,13 +101,12 @@ describe('effects handle life cycle', () => {
     expect(await page().run('lifecycleCase', name)).toEqual(expected);
   });
 
-  it('keys out the studio green through the whole engine, and picks the raw colour', async () => {
-    const r = await page().run<{ size: number[]; corner: number[]; square: number[]; pick: Record<string, string | null>; failures: string[] }>('chromaThroughEngine');
+  it('keys out the studio green through the whole engine', async () => {
+    const r = await page().run<{ size: number[]; corner: number[]; square: number[]; failures: string[] }>('chromaThroughEngine');
     expect(r.size).toEqual([320, 180]);
     const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]!) <= 12);
     expect(r.corner).toSatisfy((c: number[]) => near(c, [0x20, 0x40, 0xe0]));
     expect(r.square).toSatisfy((c: number[]) => near(c, [0xc0, 0x20, 0x20]));
-    expect(r.pick).toEqual({ green: '#00b140', red: '#c02020' });
     expect(r.failures).toEqual([]);
   });
 

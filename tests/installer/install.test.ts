@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BASE_URL, BASE_URL_TESTE } from '../../scripts/release-lib';
+import { BASE_URL, TEST_BASE_URL } from '../../scripts/release-lib';
 import { linuxFeed, makeTestAuthority, sha512Base64, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 import {
   AS_USER, INSTALLER, IS_ROOT, baseEnv, fakeImage, loggingTool, pathWithout, processesWith, runBash, serveRelease, tree, useReleaseServer,
@@ -202,7 +202,7 @@ describe('refusals before any request or write', () => {
   it('knows both channels by the release addresses', () => {
     const text = readFileSync(INSTALLER, 'utf8');
     expect(text).toContain(`BASE_PADRAO=${BASE_URL}\n`);
-    expect(text).toContain(`BASE_PADRAO=${BASE_URL_TESTE}\n`);
+    expect(text).toContain(`BASE_PADRAO=${TEST_BASE_URL}\n`);
   });
 });
 

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { publicar } from '../../scripts/publish-r2';
+import { publish } from '../../scripts/publish-r2';
 import { readFeed } from '../../src/main/updater/feed';
 import { linuxFeed, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 import { AS_USER, baseEnv, fakeImage, makeHome, runBash, type TestHome } from '../support/installerKit';
@@ -34,13 +34,13 @@ it('publishes to the stand-in, then installs, starts and removes that release', 
   process.env.ORVO_FAKE_R2 = store;
 
   const err: string[] = [];
-  const code = await publicar(['--versao', '2.3.4', '--so', 'linux', '--linux', join(dist, 'OrvoStudio-2.3.4.AppImage'), '--canal', 'teste'], {
+  const code = await publish(['--versao', '2.3.4', '--so', 'linux', '--linux', join(dist, 'OrvoStudio-2.3.4.AppImage'), '--canal', 'teste'], {
     out: () => {},
     err: (l) => err.push(l),
-    fonte: resolve('.'),
+    source: resolve('.'),
     // The test server stands in for the channel's download address.
-    cabeca: (url) => fetch(url.replace(/^https:\/\/[^/]+/, server.origin), { method: 'HEAD' }).then((r) => r.status),
-    executor: () => ({ programa: resolve('tests/support/fakePackageRunner.mjs'), prefixo: [] }),
+    head: (url) => fetch(url.replace(/^https:\/\/[^/]+/, server.origin), { method: 'HEAD' }).then((r) => r.status),
+    executor: () => ({ program: resolve('tests/support/fakePackageRunner.mjs'), prefix: [] }),
   });
   expect([code, err]).toEqual([0, []]);
   expect(server.requests).toEqual(['/linux/OrvoStudio-2.3.4.AppImage']);
@@ -48,7 +48,7 @@ it('publishes to the stand-in, then installs, starts and removes that release', 
   // The bucket's objects, served at the channel's base as the download server does.
   const bucket = join(store, 'orvo-downloads-teste');
   const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
-  for (const file of walk(bucket).filter((f) => !f.endsWith('.cabecalhos.json'))) {
+  for (const file of walk(bucket).filter((f) => !f.endsWith('.headers.json'))) {
     server.files.set(`/${relative(bucket, file)}`, { body: readFileSync(file) });
   }
   const feed = readFileSync(join(bucket, 'linux/latest-linux.yml'), 'utf8');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packageLinux } from '../../scripts/package/linux';
-import { conferirHashDoLatest, conferirLatestYml, hashDoArquivo } from '../../scripts/release-lib';
+import { checkFeedHash, checkFeed, hashFile } from '../../scripts/release-lib';
 
 const ROOT = resolve('.');
 const VERSION = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
@@ -59,8 +59,8 @@ describe('package:linux', () => {
     const image = join(out, NAME);
     expect(run.out).toEqual([`Montando ${image}…`, `Imagem do Linux: ${image} (com latest-linux.yml ao lado).`]);
     const feed = readFileSync(join(out, 'latest-linux.yml'), 'utf8');
-    expect(conferirLatestYml(feed, NAME, VERSION)).toBeUndefined();
-    expect(conferirHashDoLatest(feed, await hashDoArquivo(image), true)).toBeUndefined();
+    expect(checkFeed(feed, NAME, VERSION)).toBeUndefined();
+    expect(checkFeedHash(feed, await hashFile(image), true)).toBeUndefined();
 
     const listing = spawnSync('unsquashfs', ['-o', String(filesystemOffset(image)), '-lls', '-d', '', image], { encoding: 'utf8' });
     expect(listing.status).toBe(0);

@@ -74,10 +74,10 @@ describe('soundboard dialog', () => {
   it.each([
     ['a 31-second sound', ok(FILE_A, 'longo.mp3'), 'longo.mp3', 'O som tem mais de 30 segundos.', true],
     ['a text file named mp3', ok(FILE_A, 'texto.mp3'), 'texto.mp3', 'Não foi possível ler esse arquivo de áudio.', true],
-    ['an empty file', { ok: false, reason: 'vazio' }, undefined, 'O arquivo está vazio.', false],
-    ['a file too large', { ok: false, reason: 'grande' }, undefined, 'O arquivo passa de 10 MB.', false],
-    ['a refused format', { ok: false, reason: 'formato' }, undefined, 'Formato não aceito. Use mp3, wav, ogg ou m4a.', false],
-    ['any other failure', { ok: false, reason: 'erro' }, undefined, 'Não foi possível usar esse arquivo.', false],
+    ['an empty file', { ok: false, reason: 'empty' }, undefined, 'O arquivo está vazio.', false],
+    ['a file too large', { ok: false, reason: 'too-big' }, undefined, 'O arquivo passa de 10 MB.', false],
+    ['a refused format', { ok: false, reason: 'format' }, undefined, 'Formato não aceito. Use mp3, wav, ogg ou m4a.', false],
+    ['any other failure', { ok: false, reason: 'failed' }, undefined, 'Não foi possível usar esse arquivo.', false],
   ])('refuses %s under its row and keeps the slot', async (_, answer, url, text, removed) => {
     await run('mount');
     await openDialog();

@@ -86,6 +86,14 @@ describe('applying', () => {
     expect(await page().getByRole('alert').count()).toBe(0);
   });
 
+  it('a list of own pictures that cannot be read says so and leaves the ready-made ones usable', async () => {
+    await run('mount', { failList: true });
+    await page().getByText('Envio: Não foi possível abrir as imagens.').waitFor();
+    await page().getByRole('tab', { name: 'Abstratos' }).click();
+    await click('Azul tecnologia');
+    expect(await run('status')).toBe('Tela 2 · Azul tecnologia');
+  });
+
   it('another project opened during the import closes the dialog and touches neither project', async () => {
     await run('mount');
     await run('holdImports');

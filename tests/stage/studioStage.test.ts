@@ -1,32 +1,16 @@
 // Stage editing in the real studio window: a source moved, resized and cropped on the preview with
 // the mouse, each undone as one step, and a ready-made stage picture applied to all scenes.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until, useDisplay } from '../support/display';
-import { openStudioWindow, saveShot, studioPage, type WindowApp } from '../support/windowApp';
+import { describe, expect, it } from 'vitest';
+import { until } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { saveShot, studioPage } from '../support/windowApp';
 
-let display: { stop(): void };
-let root: string;
-let app: WindowApp;
+const suite = useStudioWindow('stage', { settings: () => ({ fps: 30 }) });
 
-const shot = (name: string) => saveShot(app.page, name);
-
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-stage-'));
-  app = await openStudioWindow(root, { fps: 30 });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
-});
+const shot = (name: string) => saveShot(suite.app.page, name);
 
 type Box = { x: number; y: number; w: number; h: number };
-const js = <T>(expression: string) => app.page.evaluate(expression) as Promise<T>;
+const js = <T>(expression: string) => suite.app.page.evaluate(expression) as Promise<T>;
 const boxOf = (selector: string) =>
   js<Box | null>(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null; const b = e.getBoundingClientRect(); return { x: b.x, y: b.y, w: b.width, h: b.height }; })()`);
 const frame = () => boxOf('[data-stage-frame]');
@@ -47,20 +31,20 @@ const canvasMean = (fx: number, fy: number, fw: number, fh: number) =>
   })()`);
 
 async function drag(from: readonly [number, number], dx: number, dy: number, modifier?: 'Alt' | 'Shift') {
-  const mouse = app.page.mouse;
-  if (modifier) await app.page.keyboard.down(modifier);
+  const mouse = suite.app.page.mouse;
+  if (modifier) await suite.app.page.keyboard.down(modifier);
   await mouse.move(...from);
   await mouse.down();
   await mouse.move(from[0] + dx, from[1] + dy, { steps: 8 });
   await mouse.up();
-  if (modifier) await app.page.keyboard.up(modifier);
+  if (modifier) await suite.app.page.keyboard.up(modifier);
 }
 
 const near = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.w - b.w), Math.abs(a.h - b.h)) < 0.75;
 
 describe('the stage in the studio window', () => {
   it('moves, resizes and crops a new text with the mouse, each one undo step, the preview following', { timeout: 120_000 }, async () => {
-    const tools = studioPage(app.page);
+    const tools = studioPage(suite.app.page);
     await until(() => tools.clickButton('Adicionar fonte').then((ok) => ok || js<boolean>(`!!document.querySelector('[aria-label="Adicionar fonte"]')?.click() || true`)), 'botão de adicionar fonte');
     await until(() => js<boolean>(`(() => { const b = [...document.querySelectorAll('.orvo-type-card')].find((c) => c.textContent.includes('Texto')); b?.click(); return !!b; })()`), 'cartão Texto');
     const start = await until(frame, 'moldura da seleção');
@@ -99,21 +83,21 @@ describe('the stage in the studio window', () => {
 
     // Each gesture is one step back.
     for (const expected of [resized, moved, start]) {
-      await app.page.keyboard.down('Control');
-      await app.page.keyboard.press('z');
-      await app.page.keyboard.up('Control');
+      await suite.app.page.keyboard.down('Control');
+      await suite.app.page.keyboard.press('z');
+      await suite.app.page.keyboard.up('Control');
       await until(async () => near((await frame())!, expected), 'a moldura de antes');
     }
     // A click without a drag leaves nothing to undo past the new text.
-    await app.page.mouse.click(...centre(start));
-    await app.page.keyboard.press('ArrowRight');
+    await suite.app.page.mouse.click(...centre(start));
+    await suite.app.page.keyboard.press('ArrowRight');
     const nudged = (await frame())!;
     expect(nudged.x - start.x).toBeCloseTo(canvas.w * 0.002, 0);
   });
 
   it('applies a ready-made stage picture to all scenes from the sources panel', { timeout: 120_000 }, async () => {
     await js(`document.querySelector('[aria-label="Escolher o fundo da tela"]').click()`);
-    await app.page.waitForSelector('[role="dialog"] [role="tablist"]');
+    await suite.app.page.waitForSelector('[role="dialog"] [role="tablist"]');
     await js(`[...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Paredes').click()`);
     await js(`document.querySelector('[aria-label="Tijolo vermelho com holofote"]').click()`);
     await js(`document.querySelector('.stagebg-all input').click()`);
@@ -128,11 +112,11 @@ describe('the stage in the studio window', () => {
     }, 'tijolo vermelho na prévia', 15_000);
     await shot('stage-background-applied');
     // One undo removes it again, one redo brings it back.
-    await app.page.keyboard.down('Control');
-    await app.page.keyboard.press('z');
+    await suite.app.page.keyboard.down('Control');
+    await suite.app.page.keyboard.press('z');
     await until(async () => !(await sourceNames()).includes('Fundo da tela'), 'fundo desfeito');
-    await app.page.keyboard.press('y');
-    await app.page.keyboard.up('Control');
+    await suite.app.page.keyboard.press('y');
+    await suite.app.page.keyboard.up('Control');
     await until(async () => (await sourceNames()).includes('Fundo da tela'), 'fundo refeito');
     // Every other scene has it too.
     const scenes = await js<number>(`document.querySelectorAll('[aria-label="Lista de telas"] li').length`);

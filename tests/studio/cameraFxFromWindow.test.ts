@@ -1,43 +1,32 @@
 // The real application under Xvfb with the fake camera: the effects dialog turns on the blurred
 // background, the stage's camera changes, and a ten-second recording carries the camera file.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { until } from '../support/display';
 import { probe } from '../support/probe';
+import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG, GL_ARGS } from '../support/testEnv';
-import { addBrowserArgs, clockSeconds, prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { clockSeconds, studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 const SHOTS = join(ROOT, '.tmp');
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-fx-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  await mkdir(SHOTS, { recursive: true });
-  await prepareWindowApp(root, { outputDir: out, confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true });
+const suite = useStudioWindow('studio-fx', {
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, separateCamera: true, fps: 30, verticalDefault: false, horizontalOutput: true }),
+  async prepare(root) {
+    await mkdir(join(root, 'gravacoes'));
+    await mkdir(SHOTS, { recursive: true });
+  },
   // The product leaves WebGL out on a machine without a GPU; the effects need it, so this browser runs SwiftShader.
-  await addBrowserArgs(root, GL_ARGS);
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  const logs = await readdir(join(root, 'user', 'logs')).catch(() => []);
-  for (const f of logs) console.log((await readFile(join(root, 'user', 'logs', f), 'utf8')).split('\n').filter((l) => /câmera|Fundo/i.test(l)).join('\n'));
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+  browserArgs: () => [...GL_ARGS],
+  async ended(root) {
+    const logs = await readdir(join(root, 'user', 'logs')).catch(() => []);
+    for (const f of logs) console.log((await readFile(join(root, 'user', 'logs', f), 'utf8')).split('\n').filter((l) => /câmera|Fundo/i.test(l)).join('\n'));
+  },
 });
 
 /** Mean absolute difference (0 to 255) of two equal-sized grey frames. */
@@ -55,7 +44,8 @@ async function greyFrame(file: string, second: number): Promise<Buffer> {
 
 describe('camera effects from the studio window', () => {
   it('turns on the blur from the dialog and records the camera file with it', async () => {
-    const page = app.page;
+    const page = suite.app.page;
+    const out = join(suite.root, 'gravacoes');
     const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(page);
     await chooseScreen();
     const stageShot = () => page.evaluate(`document.querySelector('canvas')?.toDataURL('image/png') ?? ''`) as Promise<string>;
@@ -70,7 +60,7 @@ describe('camera effects from the studio window', () => {
     await until(() => inPage<boolean>(`(() => { const v = document.querySelector('video[aria-label="Prévia da câmera"]'); return !!v && v.videoWidth > 0 && !document.querySelector('.orvo-fx-preview-note'); })()`), 'prévia com efeitos', 30_000);
     // The choice is saved after its quiet spell.
     const saved = await until(async () => {
-      const s = JSON.parse(await readFile(join(root, 'user', 'settings.json'), 'utf8')) as { cameraFx?: { mode: string; separateCameraWithFx: boolean } };
+      const s = JSON.parse(await readFile(join(suite.root, 'user', 'settings.json'), 'utf8')) as { cameraFx?: { mode: string; separateCameraWithFx: boolean } };
       return s.cameraFx?.mode === 'blur' ? s : null;
     }, 'desfoque guardado', 20_000);
     await writeFile(join(SHOTS, 'camera-fx-dialog.png'), await page.screenshot({ type: 'png' }));

@@ -1,29 +1,38 @@
 // The studio's menu bar and keyboard map in the real application window, with keys sent by the X server:
 // the keys reach the page and the browser's own action stays away; the layout at two window sizes.
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
+import { until, visibleStudioWindows, xdotool } from '../support/display';
 import { LAYOUT_PROBE } from '../support/layoutProbe';
-import { openStudioWindow, type WindowApp } from '../support/windowApp';
+import { useStudioWindow } from '../support/studioWindowSuite';
 
-let display: { stop(): void };
-let root: string;
-let app: WindowApp;
-let xid: string;
+let xid = '';
+const suite = useStudioWindow('menu-keys', {
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), fps: 30, verticalDefault: true, horizontalOutput: true }),
+  prepare: (root) => mkdir(join(root, 'gravacoes')).then(() => undefined),
+  async ready() {
+    xid = await until(() => visibleStudioWindows()[0], 'janela do estúdio');
+    xdotool('windowactivate', '--sync', xid);
+    await js(`window.__seen = []; addEventListener('keydown', (e) => window.__seen.push({ key: e.key, ctrl: e.ctrlKey, shift: e.shiftKey, prevented: e.defaultPrevented }))`);
+    // A click on the brand mark gives the page the keyboard without focusing a control.
+    const brand = await js<{ x: number; y: number }>(`(() => { const r = document.querySelector('.orvo-brand').getBoundingClientRect(); return { x: Math.round(r.x + 40), y: Math.round(r.y + r.height / 2) }; })()`);
+    xdotool('mousemove', '--window', xid, String(brand.x), String(brand.y), 'click', '1');
+    await until(() => js<boolean>('document.hasFocus()'), 'página em foco');
+  },
+});
 
-const js = <T>(expression: string) => app.page.evaluate(expression) as Promise<T>;
+const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
 const shot = async (name: string) => {
   await mkdir(join(ROOT, '.tmp'), { recursive: true });
-  await writeFile(join(ROOT, '.tmp', `${name}.png`), await app.page.screenshot({ type: 'png' }));
+  await writeFile(join(ROOT, '.tmp', `${name}.png`), await suite.app.page.screenshot({ type: 'png' }));
 };
 
 /** The keys the page saw, after every handler of the studio ran. */
 const seenKeys = () => js<{ key: string; ctrl: boolean; shift: boolean; prevented: boolean }[]>('window.__seen');
-const pageTargets = async () => (await app.browser.targets()).filter((t) => t.type() === 'page' || t.type() === 'other').map((t) => t.url());
+const pageTargets = async () => (await suite.app.browser.targets()).filter((t) => t.type() === 'page' || t.type() === 'other').map((t) => t.url());
 
 /** Sends one key through the X server and waits until the page has seen it. */
 async function send(key: string) {
@@ -43,7 +52,7 @@ async function savedProject(): Promise<{ scenes: { id: string; sources: { id: st
       else if (entry.name.endsWith('.orvoproj')) found.push(join(dir, entry.name));
     }
   };
-  await walk(join(root, 'user'));
+  await walk(join(suite.root, 'user'));
   return JSON.parse(await readFile(found[0]!, 'utf8'));
 }
 const clickMenu = (label: string) => js(`[...document.querySelectorAll('[role=menubar] > div > [role=menuitem]')].find((b) => b.textContent === ${q(label)}).click()`);
@@ -58,26 +67,6 @@ const clipped = () =>
   js<string[]>(`[...document.querySelectorAll('.orvo-studio button, .orvo-studio h2, .orvo-studio label, .orvo-studio span, .orvo-studio strong')]
     .filter((e) => e.children.length === 0 && e.textContent.trim() && getComputedStyle(e).textOverflow !== 'ellipsis' && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 2) && e.clientWidth > 0)
     .map((e) => e.textContent.trim())`);
-
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-menu-keys-'));
-  await mkdir(join(root, 'gravacoes'));
-  app = await openStudioWindow(root, { outputDir: join(root, 'gravacoes'), fps: 30, verticalDefault: true, horizontalOutput: true });
-  xid = await until(() => visibleStudioWindows()[0], 'janela do estúdio');
-  xdotool('windowactivate', '--sync', xid);
-  await js(`window.__seen = []; addEventListener('keydown', (e) => window.__seen.push({ key: e.key, ctrl: e.ctrlKey, shift: e.shiftKey, prevented: e.defaultPrevented }))`);
-  // A click on the brand mark gives the page the keyboard without focusing a control.
-  const brand = await js<{ x: number; y: number }>(`(() => { const r = document.querySelector('.orvo-brand').getBoundingClientRect(); return { x: Math.round(r.x + 40), y: Math.round(r.y + r.height / 2) }; })()`);
-  xdotool('mousemove', '--window', xid, String(brand.x), String(brand.y), 'click', '1');
-  await until(() => js<boolean>('document.hasFocus()'), 'página em foco');
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
-});
 
 describe('the studio keys in the real window', () => {
   it('takes Mod+F, Mod+Shift+C, Mod+N and Mod+L; the browser opens no find bar, tools or window', { timeout: 90_000 }, async () => {

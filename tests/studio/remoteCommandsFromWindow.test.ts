@@ -2,21 +2,19 @@
 // options, then a WebSocket phone on 127.0.0.1 muting the channels, firing a sound effect, turning the slides
 // and playing the video of the scene on air, with the studio showing each and the phone told back.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppWindow } from '../../src/main/platform';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createRemoteServer } from '../../src/main/remote';
 import { remoteFeature } from '../../src/main/studio';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
-import { until, useDisplay } from '../support/display';
+import { until } from '../support/display';
 import { writePdf } from '../support/pdfs';
 import { roadUi } from '../support/roadUi';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
-import { startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
+import { useStudioWindow } from '../support/studioWindowSuite';
 import { makeVideo } from '../support/videos';
-import { prepareWindowApp } from '../support/windowApp';
+import { studioPage } from '../support/windowApp';
 
 const NETWORKS = { wlan0: '192.168.77.10', eth0: '10.20.30.40' };
 
@@ -33,40 +31,21 @@ function projectWith(video: string) {
   return { ...createProject({ scenes: [scene] }), liveSceneId: scene.id };
 }
 
-let display: { stop(): void };
-let root: string;
-let userData: string;
-let app: StudioApp;
-let win: AppWindow;
-let phone: TestPhone | null = null;
 /** The hosts the remote's server was asked to listen on, in order. */
 const hostsAsked: string[] = [];
 
-/** The project file of the one profile prepared. */
-async function projectFile(): Promise<string> {
-  const profiles = join(userData, 'perfis');
-  for (const id of await readdir(profiles)) {
-    const file = (await readdir(join(profiles, id)).catch(() => [])).find((f) => f.endsWith('.orvoproj'));
-    if (file) return join(profiles, id, file);
-  }
-  throw new Error('sem arquivo de projeto');
-}
-
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-remote-cmds-'));
-  userData = await prepareWindowApp(root, { outputDir: root, fps: 30 }, { project: projectWith(join(root, 'abertura.mp4')) });
+// Two private networks on this machine; whichever is chosen, the real server listens on loopback.
+const suite = useStudioWindow('remote-cmds', {
+  settings: (root) => ({ outputDir: root, fps: 30 }),
+  project: (root) => projectWith(join(root, 'abertura.mp4')),
   // The project's media, as the pickers would have put them.
-  const media = `${(await projectFile()).slice(0, -'.orvoproj'.length)}_media`;
-  await mkdir(media, { recursive: true });
-  await writePdf(join(media, 'aula.pdf'), { pages: 4 });
-  makeVideo(join(root, 'abertura.mp4'), 'mp4', 4);
-  await startApp();
-}, 180_000);
-
-/** Starts the application with two private networks on this machine; whichever is chosen, the real server listens on loopback. */
-async function startApp(): Promise<void> {
-  app = await startStudioApp(userData, {
+  async beforeStart({ root, projectFile }) {
+    const media = `${(await projectFile()).slice(0, -'.orvoproj'.length)}_media`;
+    await mkdir(media, { recursive: true });
+    await writePdf(join(media, 'aula.pdf'), { pages: 4 });
+    makeVideo(join(root, 'abertura.mp4'), 'mp4', 4);
+  },
+  features: () => ({
     remote: remoteFeature({
       interfaces: () => Object.fromEntries(Object.entries(NETWORKS).map(([name, address]) => [name, [{ family: 'IPv4', internal: false, address }]])),
       createServer: (options) => {
@@ -74,28 +53,18 @@ async function startApp(): Promise<void> {
         return createRemoteServer({ ...options, host: '127.0.0.1', port: 0 });
       },
     }),
-  });
-  win = await app.studio();
-  await studioReady(win);
-}
+  }),
+  timeoutMs: 180_000,
+});
+let phone: TestPhone | null = null;
 
-afterAll(async () => {
+afterAll(() => {
   phone?.ws.terminate();
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
 });
 
 const q = JSON.stringify;
-const inPage = <T>(expression: string) => win.evaluate(expression) as Promise<T>;
-const textOf = (selector: string) => inPage<string>(`document.querySelector(${q(selector)})?.textContent ?? ''`);
-const clickText = (selector: string, text: string) =>
-  inPage<boolean>(`(() => {
-    const el = [...document.querySelectorAll(${q(selector)})].find((e) => e.textContent.includes(${q(text)}) && !e.disabled);
-    el?.click();
-    return !!el;
-  })()`);
-const settings = async () => JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8')) as Record<string, unknown>;
+const { inPage, textOf, clickText } = studioPage({ evaluate: suite.js });
+const settings = async () => JSON.parse(await readFile(join(suite.root, 'user', 'settings.json'), 'utf8')) as Record<string, unknown>;
 const checkbox = (label: string) => `[...document.querySelectorAll('.orvo-remote-row')].find((l) => l.textContent.includes(${q(label)})).querySelector('input')`;
 
 interface PhoneState {
@@ -165,7 +134,7 @@ describe('the phone remote drives the studio window', () => {
   it('"Copiar" puts the address on the system clipboard', async () => {
     const address = await textOf('.orvo-remote-url code');
     // A real click on the button, as a user's.
-    await roadUi(win).click({ text: 'Copiar', exact: true, within: '.orvo-remote-url' });
+    await roadUi(suite.win).click({ text: 'Copiar', exact: true, within: '.orvo-remote-url' });
     await until(async () => (await textOf('.orvo-remote-url button')) === 'Copiado', 'Copiado').catch(async (e: Error) => {
       throw new Error(`${e.message}: ${await textOf('.orvo-remote [role=alert]')}`);
     });
@@ -223,9 +192,8 @@ describe('the phone remote drives the studio window', () => {
   it('with "Ligar sempre que abrir o programa" on, the next start turns the remote on by itself', async () => {
     phone!.ws.terminate();
     phone = null;
-    await app.quit();
     hostsAsked.length = 0;
-    await startApp();
+    await suite.restart();
     await until(async () => (await inPage<string>(`[...document.querySelectorAll('.status-pill')].map((b) => b.textContent).join('|')`)).includes('Controle ligado'), 'controle ligado na abertura', 20_000);
     expect(hostsAsked).toHaveLength(1);
   }, 120_000);

@@ -1,79 +1,57 @@
 // The phone remote end to end: the real studio window with its remote service, the remote dialog with its
 // QR code, a phone page in Chromium with a phone's screen, and a WebSocket phone, all on 127.0.0.1.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AppWindow } from '../../src/main/platform';
 import { createRemoteServer } from '../../src/main/remote';
 import { remoteFeature } from '../../src/main/studio';
 import { launchBrowser } from '../browser/harness';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { until } from '../support/display';
 import { expectBothFormats } from '../support/probe';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
-import { startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
-import { prepareWindowApp } from '../support/windowApp';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { studioPage } from '../support/windowApp';
 
 const SCENE_GONE = 'Essa tela não existe mais. Atualize a lista no celular.';
 
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: StudioApp;
-let win: AppWindow;
+const suite = useStudioWindow('remote-e2e', {
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
+  prepare: (root) => mkdir(join(root, 'gravacoes')).then(() => undefined),
+  // The browser wrapper picks the whole screen in Chromium's own picker.
+  browserWrapper: true,
+  // This machine has no private network: the service is given one, and its real server binds on loopback instead.
+  features: () => ({
+    remote: remoteFeature({
+      interfaces: () => ({ wlan0: [{ family: 'IPv4', internal: false, address: '192.168.77.10' }] }),
+      createServer: (options) => createRemoteServer({ ...options, host: '127.0.0.1', port: 0 }),
+    }),
+  }),
+  timeoutMs: 180_000,
+});
 let browser: Browser;
 let context: BrowserContext;
 let phonePage: Page;
 let phone: TestPhone | null = null;
 let address = '';
-const chromiumBefore = process.env.ORVO_CHROMIUM;
 
 beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-remote-e2e-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  const userData = await prepareWindowApp(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-  // The browser wrapper picks the whole screen in Chromium's own picker.
-  process.env.ORVO_CHROMIUM = join(root, 'chromium');
-  // This machine has no private network: the service is given one, and its real server binds on loopback instead.
-  app = await startStudioApp(userData, {
-    remote: remoteFeature({
-      interfaces: () => ({ wlan0: [{ family: 'IPv4', internal: false, address: '192.168.77.10' }] }),
-      createServer: (options) => createRemoteServer({ ...options, host: '127.0.0.1', port: 0 }),
-    }),
-  });
-  win = await app.studio();
-  await studioReady(win);
   browser = await launchBrowser();
-}, 180_000);
+}, 60_000);
 
 afterAll(async () => {
   phone?.ws.terminate();
   await context?.close().catch(() => undefined);
   await browser?.close().catch(() => undefined);
-  await app?.quit();
-  display?.stop();
-  if (chromiumBefore === undefined) delete process.env.ORVO_CHROMIUM;
-  else process.env.ORVO_CHROMIUM = chromiumBefore;
-  await rm(root, { recursive: true, force: true });
 });
 
-const inPage = <T>(expression: string) => win.evaluate(expression) as Promise<T>;
-const textOf = (selector: string) => inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
-const clickText = (selector: string, text: string) =>
-  inPage<boolean>(`(() => {
-    const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}) && !e.disabled);
-    el?.click();
-    return !!el;
-  })()`);
+const { inPage, textOf, clickText } = studioPage({ evaluate: suite.js });
 const onAirName = () => textOf("[aria-label='Lista de telas'] li[aria-current='true']");
 
 async function shot(name: string): Promise<string> {
-  const { data } = (await win.cdp('Page.captureScreenshot', { format: 'png' })) as { data: string };
+  const { data } = (await suite.win.cdp('Page.captureScreenshot', { format: 'png' })) as { data: string };
   await mkdir(join(ROOT, '.tmp'), { recursive: true });
   const file = join(ROOT, '.tmp', `${name}.png`);
   await writeFile(file, Buffer.from(data, 'base64'));
@@ -169,6 +147,7 @@ describe('the phone remote from the studio window', () => {
     await new Promise((r) => setTimeout(r, 6000));
     await holdRecord(1500);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
+    const out = join(suite.root, 'gravacoes');
     const files = (await readdir(out)).filter((f) => f.endsWith('.mp4')).sort();
     expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4']);
     console.log(JSON.stringify(await expectBothFormats(out, 'Minha aula', '30/1', [3, 12])));
@@ -183,9 +162,9 @@ describe('the phone remote from the studio window', () => {
   }, 30_000);
 
   it('closing the dialog with a phone connected leaves the remote on, with the indicator in the status bar', async () => {
-    await win.evaluate(`document.querySelector('.orvo-dialog-backdrop')?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await suite.win.evaluate(`document.querySelector('.orvo-dialog-backdrop')?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await until(() => inPage<boolean>(`!document.querySelector('.orvo-remote')`), 'diálogo fechado').catch(async () => {
-      await win.evaluate(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))`);
+      await suite.win.evaluate(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))`);
       await until(() => inPage<boolean>(`!document.querySelector('.orvo-remote')`), 'diálogo fechado');
     });
     await until(async () => (await inPage<string>(`[...document.querySelectorAll('.status-pill')].map((b) => b.textContent).join('|')`)).includes('Controle ligado · 2 celulares'), 'aviso na barra');
@@ -202,7 +181,7 @@ describe('the phone remote from the studio window', () => {
     await until(async () => (await textOf('.orvo-remote-clients')) === 'Nenhum celular conectado', 'nenhum celular');
     const file = await shot('remote-dialog-new-code');
     expect(execFileSync('zbarimg', ['--raw', '-q', file], { encoding: 'utf8' }).trim()).toBe(await textOf('.orvo-remote-url code'));
-    await win.evaluate(`document.querySelector('.orvo-dialog-backdrop').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await suite.win.evaluate(`document.querySelector('.orvo-dialog-backdrop').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await until(() => inPage<boolean>(`!document.querySelector('.orvo-remote') && ![...document.querySelectorAll('.status-pill')].some((b) => b.textContent.includes('Controle ligado'))`), 'controle desligado ao fechar');
   }, 30_000);
 });

@@ -1,36 +1,23 @@
 // The studio screen in the real application window: scenes put on air from the scenes panel, a source
 // hidden in one format only, and a recording started and stopped with F9, checked on the preview canvases.
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until, useDisplay } from '../support/display';
-import { openStudioWindow, saveShot, studioPage, type WindowApp } from '../support/windowApp';
+import { describe, expect, it } from 'vitest';
+import { until } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { saveShot, studioPage } from '../support/windowApp';
 
-let display: { stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
 
-const shot = (name: string) => saveShot(app.page, name);
-
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-studio-screen-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  app = await openStudioWindow(root, { outputDir: out, confirmStop: true, fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('studio-screen', {
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: true, fps: 30, verticalDefault: true, horizontalOutput: true }),
+  prepare: (root) => mkdir(join(root, 'gravacoes')).then(() => undefined),
 });
+const shot = (name: string) => saveShot(suite.app.page, name);
+
 
 type Rgb = [number, number, number];
 
-const js = <T>(expression: string) => app.page.evaluate(expression) as Promise<T>;
+const js = <T>(expression: string) => suite.app.page.evaluate(expression) as Promise<T>;
 const q = (text: string) => JSON.stringify(text);
 
 /** The mean colour of an output canvas, read through a copy so that any canvas kind can be read. */
@@ -61,7 +48,7 @@ const clock = () => js<string | null>(`document.querySelector('.status-clock')?.
 
 describe('the studio screen', () => {
   it('puts scenes on air from the panel and the preview follows', { timeout: 120_000 }, async () => {
-    await studioPage(app.page).chooseScreen();
+    await studioPage(suite.app.page).chooseScreen();
     await shot('studio-screen-idle');
     const before = await rows();
     expect(before.filter((r) => r.live)).toHaveLength(1);
@@ -115,17 +102,17 @@ describe('the studio screen', () => {
 
   it('copies and pastes a source with the keys while the sources panel has the focus, and shows an emptied scene', { timeout: 60_000 }, async () => {
     const [panel] = await sourceNames();
-    await app.page.click(`[aria-label="Lista de fontes"] li:first-child .sources-main`);
-    await app.page.keyboard.down('Control');
-    await app.page.keyboard.press('c');
-    await app.page.keyboard.press('v');
-    await app.page.keyboard.up('Control');
+    await suite.app.page.click(`[aria-label="Lista de fontes"] li:first-child .sources-main`);
+    await suite.app.page.keyboard.down('Control');
+    await suite.app.page.keyboard.press('c');
+    await suite.app.page.keyboard.press('v');
+    await suite.app.page.keyboard.up('Control');
     await until(async () => (await sourceNames())[0] === `${panel} (cópia)`, 'cópia no topo');
     expect(await js<string | null>(`document.querySelector('.sources-row-selected .sources-name')?.textContent ?? null`)).toBe(`${panel} (cópia)`);
     // Unlock and delete every source: the empty text, and nothing left to move or delete.
     for (const name of await sourceNames()) {
       if (await has(`[aria-label="Destravar ${name}"]`)) await click(`[aria-label="Destravar ${name}"]`);
-      await app.page.click(`[aria-label="Lista de fontes"] li:first-child .sources-main`);
+      await suite.app.page.click(`[aria-label="Lista de fontes"] li:first-child .sources-main`);
       await click('[aria-label="Excluir fonte"]');
     }
     await until(async () => (await js<string | null>(`document.querySelector('.sources-empty')?.textContent ?? null`)) === 'Nenhuma fonte nesta tela. Use + para adicionar.', 'cena vazia');
@@ -135,21 +122,21 @@ describe('the studio screen', () => {
 
   it('records with F9, shows the clock running, and stops with F9', { timeout: 180_000 }, async () => {
     await js(`document.activeElement?.blur()`);
-    await app.page.keyboard.press('F9');
+    await suite.app.page.keyboard.press('F9');
     await until(clock, 'relógio da gravação', 30_000);
     const started = Date.now();
     await until(async () => (await clock()) === '00:03', 'relógio em 00:03', 15_000);
     expect(Date.now() - started).toBeGreaterThan(1500);
     await shot('studio-screen-recording');
     // F9 again asks first, as the settings want by default.
-    await app.page.keyboard.press('F9');
+    await suite.app.page.keyboard.press('F9');
     await until(() => js<boolean>(`document.querySelector('[role=dialog] h2')?.textContent === 'Parar a gravação?'`), 'pergunta antes de parar');
     await shot('studio-screen-stop-question');
     await clickText('[role=dialog] button', 'Parar');
     const result = await until(() => js<string>(`document.querySelector('.orvo-result')?.textContent ?? ''`), 'gravação finalizada', 90_000);
     expect(result).toMatch(/^Pronto!/);
     expect(await clock()).toBeNull();
-    expect((await readdir(out)).filter((f) => f.endsWith('.mp4')).sort()).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4']);
+    expect((await readdir(join(suite.root, 'gravacoes'))).filter((f) => f.endsWith('.mp4')).sort()).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4']);
     await shot('studio-screen-recorded');
   });
 });

@@ -1,40 +1,30 @@
 // The real application on two monitors, recording the one the studio is on: the capture guard
 // moves the strip to the other monitor, where it stays on screen and out of the recording.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TP_GUARD_MOVED, type TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
-import { findWindow, until, useDisplay, windowGeometry, xdotool } from '../support/display';
-import { openStudioWindow, studioPage, type WindowApp } from '../support/windowApp';
+import { findWindow, until, windowGeometry, xdotool } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { studioPage } from '../support/windowApp';
 
-let display: { display: string; stop(): void };
-let root: string;
-let out: string;
-let app: WindowApp;
-
-beforeAll(async () => {
-  display = await useDisplay({ screen: '3840x1080x24' });
-  execFileSync('xrandr', ['--setmonitor', 'esquerda', '1920/508x1080/286+0+0', 'screen']);
-  execFileSync('xrandr', ['--setmonitor', 'direita', '1920/508x1080/286+1920+0', 'none']);
-  root = await mkdtemp(join(tmpdir(), 'orvo-tp-two-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  app = await openStudioWindow(root, { outputDir: out, fps: 30, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('tp-two', {
+  displayScreen: '3840x1080x24',
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), fps: 30, horizontalOutput: true }),
+  async prepare(root) {
+    execFileSync('xrandr', ['--setmonitor', 'esquerda', '1920/508x1080/286+0+0', 'screen']);
+    execFileSync('xrandr', ['--setmonitor', 'direita', '1920/508x1080/286+1920+0', 'none']);
+    await mkdir(join(root, 'gravacoes'));
+  },
 });
 
 const geometry = windowGeometry;
 describe('teleprompter on two monitors', () => {
   it('moves the strip off the captured monitor before the recording starts', async () => {
-    const page = app.page;
+    const page = suite.app.page;
+    const out = join(suite.root, 'gravacoes');
     const tools = studioPage(page);
     // The studio on the left monitor, the one recorded.
     const studio = await findWindow('studio', 'estúdio na tela');
@@ -55,7 +45,7 @@ describe('teleprompter on two monitors', () => {
       throw new Error(`${e.message} (${JSON.stringify(geometry(strip))})`);
     });
     expect(geometry(strip)).toEqual({ x: 2304, y: 0, width: 1152, height: 240 });
-    const target = await app.browser.waitForTarget((t) => t.url().includes('view=teleprompter'));
+    const target = await suite.app.browser.waitForTarget((t) => t.url().includes('view=teleprompter'));
     const stripPage = (await target.page())!;
     await until(async () => ((await stripPage.evaluate('document.body.innerText')) as string).includes(TP_GUARD_MOVED), 'aviso na faixa');
 
@@ -64,7 +54,7 @@ describe('teleprompter on two monitors', () => {
     await new Promise((r) => setTimeout(r, 3000));
     expect(await tp({ type: 'recheck' })).toMatchObject({ guard: 'moved', visible: true });
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', '3840x1080', '-i', display.display, '-frames:v', '1', join(ROOT, '.tmp', 'teleprompter-two-screens.png')]);
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-video_size', '3840x1080', '-i', suite.display, '-frames:v', '1', join(ROOT, '.tmp', 'teleprompter-two-screens.png')]);
     expect(await tools.clickButton('Parar')).toBe(true);
     await until(() => tools.textOf('.orvo-result'), 'gravação finalizada', 90_000);
 

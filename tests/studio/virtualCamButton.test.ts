@@ -1,32 +1,19 @@
 // The status-bar virtual camera button in the real application window: on this machine (no loopback
 // module) a click opens the set-up dialog with the Debian commands answered by the main process.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VCAM_SETUP_DEBIAN } from '../../src/shared/virtualcam';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
-import { openStudioWindow, type WindowApp } from '../support/windowApp';
+import { until } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
 
-let display: { stop(): void };
-let root: string;
-let app: WindowApp;
-
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-vcam-button-'));
-  await mkdir(join(root, 'gravacoes'));
-  app = await openStudioWindow(root, { outputDir: join(root, 'gravacoes'), fps: 30, verticalDefault: true, horizontalOutput: true });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+const suite = useStudioWindow('vcam-button', {
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), fps: 30, verticalDefault: true, horizontalOutput: true }),
+  prepare: (root) => mkdir(join(root, 'gravacoes')).then(() => undefined),
 });
 
-const js = <T>(expression: string) => app.page.evaluate(expression) as Promise<T>;
+const js = <T>(expression: string) => suite.app.page.evaluate(expression) as Promise<T>;
 const BUTTON = `[...document.querySelectorAll('.status-bar button')].find((b) => b.textContent.startsWith('Câmera virtual'))`;
 
 describe('the virtual camera from the studio window', () => {
@@ -43,7 +30,7 @@ describe('the virtual camera from the studio window', () => {
     expect(text).toContain('Os cabeçalhos do kernel (linux-headers) precisam estar instalados');
     expect(text).toContain('Com o Secure Boot ligado o sistema pode recusar o componente.');
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
-    await writeFile(join(ROOT, '.tmp', 'studio-vcam-setup.png'), await app.page.screenshot({ type: 'png' }));
+    await writeFile(join(ROOT, '.tmp', 'studio-vcam-setup.png'), await suite.app.page.screenshot({ type: 'png' }));
     // "Agora não" closes it and the camera stays off.
     await js(`[...${dialog}.querySelectorAll('button')].find((b) => b.textContent === 'Agora não').click()`);
     await until(async () => js<boolean>(`!document.querySelector('[role="dialog"]')`), 'diálogo fechado', 10_000);

@@ -3,56 +3,35 @@
 // then over blue, and the recorded 16:9 frames show the magnified red, then the magnified blue. A
 // stopwatch on the scene counts in the recording from its start.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createProfileStore } from '../../src/main/profiles';
+import { describe, expect, it } from 'vitest';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
 import { showColourRects } from '../support/colourWindows';
-import { findWindow, until, useDisplay, xdotool } from '../support/display';
-import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
+import { findWindow, until, xdotool } from '../support/display';
+import { useStudioWindow } from '../support/studioWindowSuite';
+import { studioPage } from '../support/windowApp';
 
 const run = promisify(execFile);
 const W = 1920;
 const H = 1080;
-let display: Awaited<ReturnType<typeof useDisplay>>;
-let rects: { close(): void } | undefined;
-let root: string;
-let out: string;
-let userData: string;
-let app: WindowApp;
+const scene = createScene('Aula com tela', [
+  createSource('screen', { name: 'Tela', transforms: { '16x9': { x: 0, y: 0, w: 100, h: 100 } } }),
+  createSource('clock', { id: 'relogio', name: 'Cronômetro', props: { mode: 'stopwatch', size: 12 }, transforms: { '16x9': { x: 70, y: 4, w: 26, h: 14 } } }),
+]);
 
-beforeAll(async () => {
-  display = await useDisplay();
-  root = await mkdtemp(join(tmpdir(), 'orvo-zoom-window-'));
-  out = join(root, 'gravacoes');
-  await mkdir(out);
-  userData = await prepareWindowApp(root, { outputDir: out, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true });
-  const profiles = createProfileStore({ root: join(userData, 'perfis'), log: { warn: () => undefined, error: () => undefined } });
-  const profile = await profiles.create('Aulas');
-  await profiles.setActive(profile.id);
-  const scene = createScene('Aula com tela', [
-    createSource('screen', { name: 'Tela', transforms: { '16x9': { x: 0, y: 0, w: 100, h: 100 } } }),
-    createSource('clock', { id: 'relogio', name: 'Cronômetro', props: { mode: 'stopwatch', size: 12 }, transforms: { '16x9': { x: 70, y: 4, w: 26, h: 14 } } }),
-  ]);
-  await writeFile(profiles.projectFile(profile.id), JSON.stringify({ ...createProject({ name: 'Aulas' }), scenes: [scene], liveSceneId: scene.id }));
+const suite = useStudioWindow('zoom-window', {
+  project: { ...createProject({ name: 'Aulas' }), scenes: [scene], liveSceneId: scene.id },
+  settings: (root) => ({ outputDir: join(root, 'gravacoes'), confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
+  prepare: (root) => mkdir(join(root, 'gravacoes')).then(() => undefined),
   // The left third of the screen: red above, blue below; the studio window takes the rest.
-  rects = await showColourRects(display.display, [
-    { x: 0, y: 0, width: 640, height: 540, rgb: 0xff0000 },
-    { x: 0, y: 540, width: 640, height: 540, rgb: 0x0000ff },
-  ]);
-  app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
-}, 120_000);
-
-afterAll(async () => {
-  await app?.quit();
-  rects?.close();
-  display?.stop();
-  await rm(root, { recursive: true, force: true });
+  screen: (display) =>
+    showColourRects(display, [
+      { x: 0, y: 0, width: 640, height: 540, rgb: 0xff0000 },
+      { x: 0, y: 540, width: 640, height: 540, rgb: 0x0000ff },
+    ]),
 });
 
 /** The frame at `at` seconds (negative: from the end) as RGB bytes, also written as a picture for a look. */
@@ -92,8 +71,8 @@ function clockDifference(a: Buffer, b: Buffer): number {
 
 describe('screen zoom in the studio window', () => {
   it('zooms the recorded screen towards the real pointer, turned on by the global key, at the chosen strength', async () => {
-    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(app.page);
-    const page = app.page;
+    const { clickButton, textOf, recordLabel, chooseScreen, inPage } = studioPage(suite.app.page);
+    const page = suite.app.page;
     const xid = await findWindow('studio', 'janela do estúdio', 30_000);
     xdotool('windowsize', '--sync', xid, '1280', '1080');
     xdotool('windowmove', '--sync', xid, '640', '0');
@@ -104,7 +83,7 @@ describe('screen zoom in the studio window', () => {
     expect(await inPage<string>(`${zoomButton}.title`)).toBe('Aproximar a tela capturada (Ctrl+Alt+Z)');
     expect(await inPage<string[]>(`[...document.querySelectorAll('select[aria-label="Força do zoom"] option')].map((o) => o.textContent)`)).toEqual(['1,5×', '2×', '3×']);
     await page.select('select[aria-label="Força do zoom"]', '3');
-    await until(async () => (JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8')) as { zoom?: { strength?: number } }).zoom?.strength === 3, 'força salva');
+    await until(async () => (JSON.parse(await readFile(join(suite.root, 'user', 'settings.json'), 'utf8')) as { zoom?: { strength?: number } }).zoom?.strength === 3, 'força salva');
 
     // Over the red, from wherever the focus is: the key goes to the X server.
     xdotool('mousemove', '320', '180');
@@ -130,7 +109,7 @@ describe('screen zoom in the studio window', () => {
 
     expect(await clickButton('Parar')).toBe(true);
     await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
-    const file = join(out, 'Minha aula_16x9.mp4');
+    const file = join(suite.root, 'gravacoes', 'Minha aula_16x9.mp4');
     const early = await frameAt(file, 0.2, join(ROOT, '.tmp', 'zoom-16x9-start.png'));
     const red = await frameAt(file, 2.4, join(ROOT, '.tmp', 'zoom-16x9-red.png'));
     const blue = await frameAt(file, -0.5, join(ROOT, '.tmp', 'zoom-16x9-blue.png'));

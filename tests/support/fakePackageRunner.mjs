@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Stands in for the package runner running the storage tool: "--yes wrangler@… r2 object put bucket/key --file F …"
-// copies F to $ORVO_FAKE_R2/bucket/key with its headers beside it; a key named in $ORVO_FAKE_R2_FALHA fails.
+// copies F to $ORVO_FAKE_R2/bucket/key with its headers beside it; a key named in $ORVO_FAKE_R2_FAIL fails.
 import { appendFileSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -13,13 +13,13 @@ const option = (name) => {
   const at = args.indexOf(name);
   return at > 5 ? args[at + 1] : undefined;
 };
-if ((process.env.ORVO_FAKE_R2_FALHA ?? '').split(',').includes(target.slice(target.indexOf('/') + 1))) {
+if ((process.env.ORVO_FAKE_R2_FAIL ?? '').split(',').includes(target.slice(target.indexOf('/') + 1))) {
   console.error('falha simulada do envio');
   process.exit(1);
 }
 const out = join(store, target);
 mkdirSync(dirname(out), { recursive: true });
 copyFileSync(option('--file'), out);
-writeFileSync(`${out}.cabecalhos.json`, JSON.stringify({
+writeFileSync(`${out}.headers.json`, JSON.stringify({
   type: option('--content-type'), cache: option('--cache-control'), disposition: option('--content-disposition'),
 }));

@@ -106,6 +106,11 @@ export async function startWindowApp(root: string): Promise<WindowApp> {
   return { ...app, page };
 }
 
+/** Waits for the studio's screen-choice button. */
+export async function waitForStudio(page: Page): Promise<void> {
+  await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+}
+
 /**
  * Prepares `root` with these settings (and this project), runs `beforeStart` on the user folder, starts the
  * application on it and waits for the studio's screen-choice button.
@@ -121,7 +126,7 @@ export async function openStudioWindow(
   if (browserArgs.length) await addBrowserArgs(root, browserArgs);
   await beforeStart?.(userData);
   const app = await startWindowApp(root);
-  await app.page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Escolher tela'))`, { timeout: 60_000 });
+  await waitForStudio(app.page);
   return app;
 }
 
@@ -164,8 +169,13 @@ export async function saveShot(page: Page, name: string): Promise<void> {
   await writeFile(join(ROOT, '.tmp', `${name}.png`), await page.screenshot({ type: 'png' }));
 }
 
+/** What the page helpers need of a page: the test's own browser page or the application's window. */
+export interface EvaluatingPage {
+  evaluate(expression: string): Promise<unknown>;
+}
+
 /** Page helpers over the studio page. */
-export function studioPage(page: Page) {
+export function studioPage(page: EvaluatingPage) {
   const inPage = <T>(expression: string) => page.evaluate(expression) as Promise<T>;
   const textOf = (selector: string) => inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
   /** Clicks the first enabled element of `selector` whose text holds `text`; answers whether there was one. */

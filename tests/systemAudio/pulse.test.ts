@@ -99,20 +99,20 @@ describe('computer sound through the main process', () => {
     expect(r.quietest).toBeGreaterThan(0.5);
   });
 
-  it('ends the first run with "parou" when a second start comes', async () => {
+  it('ends the first run with "stopped" when a second start comes', async () => {
     const r = (await studio.evaluate('scenarios.startTwice()')) as { first: unknown; second: unknown; ended: unknown[] };
     const first = (r.first as { runId: number }).runId;
     expect(r.first).toEqual({ ok: true, runId: first });
     expect(r.second).toEqual({ ok: true, runId: first + 1 });
-    expect(r.ended).toEqual([['parou', first]]);
+    expect(r.ended).toEqual([['stopped', first]]);
   });
 
-  it('answers "não abriu" when no sound server answers', async () => {
+  it('answers "not-opened" when no sound server answers', async () => {
     const empty = await mkdtemp(join(tmpdir(), 'orvo-nopulse-'));
     captureEnv = { ...process.env, XDG_RUNTIME_DIR: empty, PULSE_SERVER: `unix:${join(empty, 'nada')}`, HOME: empty };
     try {
       logs.length = 0;
-      expect(await studio.evaluate('scenarios.meterSystem({ ms: 0 })')).toEqual({ ok: false, reason: 'não abriu' });
+      expect(await studio.evaluate('scenarios.meterSystem({ ms: 0 })')).toEqual({ ok: false, reason: 'not-opened' });
       expect(logs[0]).toMatch(/^Áudio do PC: a captura não abriu \(saiu com o código \d+\)\./);
     } finally {
       captureEnv = sinks.env;

@@ -41,11 +41,11 @@ describe('computer sound in the page', () => {
 
   it.each([
     ['the main process refuses', { answer: { ok: false, reason: 'A captura direta do Áudio do PC é só do Linux.' } }, 'A captura direta do Áudio do PC é só do Linux.', []],
-    ['an answer without a run id', { answer: { ok: true } }, 'não abriu', []],
-    ['no port within the time', { amp: null, timeoutMs: 400 }, 'não abriu', [7]],
-    ['a port without data', { amp: 0, timeoutMs: 400 }, 'não abriu', [7]],
-    ['the run ends before its port', { endedBefore: 'não abriu' }, 'não abriu', [7]],
-    ['an abort', { amp: null, abortAfterMs: 100 }, 'cancelado', [7]],
+    ['an answer without a run id', { answer: { ok: true } }, 'not-opened', []],
+    ['no port within the time', { amp: null, timeoutMs: 400 }, 'not-opened', [7]],
+    ['a port without data', { amp: 0, timeoutMs: 400 }, 'not-opened', [7]],
+    ['the run ends before its port', { endedBefore: 'not-opened' }, 'not-opened', [7]],
+    ['an abort', { amp: null, abortAfterMs: 100 }, 'cancelled', [7]],
   ])('fails the open when %s', async (_name, plan, reason, stops) => {
     const r = await page().run<{ reason: string; stops: unknown[]; listeners: number }>('open', plan);
     expect(r.reason).toBe(reason);
@@ -55,8 +55,8 @@ describe('computer sound in the page', () => {
 
   it('ends once when the main process ends the run; a late listener hears it at once; no stop is sent', async () => {
     const r = await page().run<{ reasons: string[]; late: string[]; stops: unknown[]; logs: string[] }>('endsOnPort');
-    expect(r.reasons).toEqual(['parou']);
-    expect(r.late).toEqual(['parou']);
+    expect(r.reasons).toEqual(['stopped']);
+    expect(r.late).toEqual(['stopped']);
     expect(r.stops).toEqual([]);
     expect(r.logs).toHaveLength(1);
     expect(r.logs[0]).toMatch(/^Áudio do PC: \d+ falta\(s\) \(\d+ ms de silêncio\), \d+ descarte\(s\) \(\d+ ms\), \d+ apara\(s\) \(\d+ ms\); maior enchimento \d+ ms\.$/);

@@ -79,7 +79,7 @@ describe('recording channels', () => {
   let w: World;
   beforeAll(async () => {
     w = await world();
-  }, 30000);
+  });
 
   it('starts with the detected encoder and sends the held start-up warning once', async () => {
     expect([w.services.ffmpeg, w.services.encoder, w.services.hardware]).toEqual([FFMPEG, 'libx264', false]);
@@ -133,7 +133,7 @@ describe('recording channels', () => {
     expect(stopped.files).toEqual({ '16x9': join(out, '....foraAula_16x9.mp4') });
     expect(Math.abs((await probe(stopped.files['16x9']!)).duration - 3)).toBeLessThan(0.5);
     expect(w.services.isBusy()).toBe(false);
-  }, 30000);
+  });
 
   it('finalises a recording whose page was lost and hands the result out once', async () => {
     const h = w.services.handlers;
@@ -147,7 +147,7 @@ describe('recording channels', () => {
     expect((await first)!.files).toEqual({ '16x9': join(out, 'perdida_16x9.mp4') });
     expect(await h['rec:interrupted']()).toBeNull();
     expect(w.services.isBusy()).toBe(false);
-  }, 30000);
+  });
 
   it('checks its other arguments strictly', async () => {
     const h = w.services.handlers;
@@ -172,7 +172,7 @@ describe('recording channels', () => {
     await expect(h['recovery:run']({ id: 'x' })).rejects.toThrow(BAD_REQUEST_ERROR);
     await expect(h['recovery:run']('nothing-here')).rejects.toThrow(RECOVER_UNKNOWN_ERROR);
     expect((await h['encoder:test']()).ok).toBe(true);
-  }, 30000);
+  });
 });
 
 describe('recovery channels', () => {
@@ -196,7 +196,7 @@ describe('recovery channels', () => {
     await stopping;
     expect(await h['recovery:list']()).toEqual([]);
     expect(await readdir(workRoot)).toEqual([]);
-  }, 30000);
+  });
 
   it('fails a start whose window closed meanwhile and finalises a recording open at closing', async () => {
     const w = await world();
@@ -211,8 +211,8 @@ describe('recovery channels', () => {
     await feed(w2);
     w2.services.dispose();
     expect(w2.warned).toContain(`[rec] ${WINDOW_CLOSED_WARNING}`);
-    const deadline = Date.now() + 20000;
-    while (w2.services.isBusy() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    // The finalising ends on its own; the test's deadline bounds it.
+    while (w2.services.isBusy()) await new Promise((r) => setTimeout(r, 50));
     expect((await readdir(out)).filter((f) => f.startsWith('aberta'))).toEqual(['aberta_16x9.mp4']);
-  }, 60000);
+  });
 });

@@ -130,7 +130,7 @@ describe('recording with the real FFmpeg', () => {
     // Fed faster than real time, so only the slow-encoder notice may come.
     expect(d.warnings.filter((w) => w !== SLOW_ENCODER_WARNING)).toEqual([]);
     expect(rec.activeSessionId).toBeNull();
-  }, 60000);
+  });
 
   it('falls back to H.264 with one warning when HEVC is chosen but missing', async () => {
     const out = join(root, 'out-hevc');
@@ -145,7 +145,7 @@ describe('recording with the real FFmpeg', () => {
     const result = await rec.stop();
     expect(result).toMatchObject({ files: {}, empty: true });
     await expect(rec.stop()).rejects.toThrow(NOT_RECORDING_ERROR);
-  }, 30000);
+  });
 
   it('refuses a start without formats and cleans up a start that fails half-way', async () => {
     const rec0 = new RecorderService(deps());
@@ -258,7 +258,7 @@ describe('stop policy with stand-in encoders', () => {
     expect(r.join.aliveAtJoin).toEqual([false]);
     expect(r.result.warning).toBe(KILLED_WARNING);
     expect(r.result.files['16x9']).toBe(join(r.out, 'a_16x9.mp4'));
-  }, 20000);
+  });
 
   it('lengthens the margin by the backlog measured at stop', async () => {
     // The stand-in never reads: ten seconds of 1 MB chunks stay queued.
@@ -268,14 +268,14 @@ describe('stop policy with stand-in encoders', () => {
     expect(r.polls).toBeGreaterThanOrEqual(52);
     expect(r.polls).toBeLessThanOrEqual(55);
     expect(r.children[0]!.signalCode).toBe('SIGKILL');
-  }, 20000);
+  });
 
   it('counts at most 2 s of a long gap between chunks as active time', async () => {
     // Two 1 MB chunks 1 s and 10 s apart: 3 s active, so about 3 s of backlog and a 27 s margin.
     const r = await stopRun(stall, { gapsMs: [1000, 10000], chunkBytes: 1_000_000 });
     expect(r.polls).toBeGreaterThanOrEqual(26);
     expect(r.polls).toBeLessThanOrEqual(27);
-  }, 20000);
+  });
 
   it('never kills an encoder that keeps reporting progress before the hard limit', async () => {
     // Slower polls here: a starved child that misses twenty fast polls would look stalled.
@@ -283,7 +283,7 @@ describe('stop policy with stand-in encoders', () => {
     expect(r.polls).toBe(60);
     expect(r.children[0]!.signalCode).toBe('SIGKILL');
     expect(r.result.warning).toBe(KILLED_WARNING);
-  }, 20000);
+  });
 
   /** Waits, at most 10 s, for `count` warnings: a stand-in's start takes longer on a loaded machine. */
   const untilWarned = async (warnings: string[], count = 1) => {
@@ -309,7 +309,7 @@ describe('stop policy with stand-in encoders', () => {
     const result = await rec.stop();
     expect(result.warning).toBe('O codificador de vídeo terminou com erro. Confira o final do vídeo antes de publicar.');
     expect(d.warnings).toHaveLength(2);
-  }, 20000);
+  });
 
   it.each([
     ['ended in error while recording', 'crash', 0, [CAMERA_GONE_WARNING], undefined],
@@ -325,6 +325,6 @@ describe('stop policy with stand-in encoders', () => {
     expect(d.warnings).toEqual(warnings);
     expect((await rec.stop()).warning).toBe(stopWarning);
     expect(d.warnings).toEqual(warnings);
-  }, 20000);
+  });
 });
 

@@ -76,10 +76,10 @@ const MiB10 = SOUND_FILE_LIMITS.maxBytes;
 describe('importing a sound', () => {
   it.each([
     ['Som.MP3', 3, { ok: true }, /^[0-9a-f]{16}\.mp3$/],
-    ['som.flac', 3, { ok: false, reason: 'formato' }, null],
-    ['vazio.wav', 0, { ok: false, reason: 'vazio' }, null],
+    ['som.flac', 3, { ok: false, reason: 'format' }, null],
+    ['vazio.wav', 0, { ok: false, reason: 'empty' }, null],
     ['limite.ogg', MiB10, { ok: true }, /^[0-9a-f]{16}\.ogg$/],
-    ['grande.ogg', MiB10 + 1, { ok: false, reason: 'grande' }, null],
+    ['grande.ogg', MiB10 + 1, { ok: false, reason: 'too-big' }, null],
   ] as const)('%s of %i bytes', async (name, size, answer, stored) => {
     const t = setup();
     t.pick(place(name, new Uint8Array(size).fill(7)));
@@ -101,13 +101,13 @@ describe('importing a sound', () => {
 
   it('answers a cancelled dialog, a folder, and a dialog that fails', async () => {
     const t = setup();
-    expect(await t.invoke('soundboard:pick')).toEqual({ ok: false, reason: 'cancelado' });
+    expect(await t.invoke('soundboard:pick')).toEqual({ ok: false, reason: 'cancelled' });
     const folder = join(root, 'pasta.mp3');
     mkdirSync(folder);
     t.pick(folder);
-    expect(await t.invoke('soundboard:pick')).toEqual({ ok: false, reason: 'erro' });
+    expect(await t.invoke('soundboard:pick')).toEqual({ ok: false, reason: 'failed' });
     const failing = setup({ pickFile: async () => Promise.reject(new Error('sem zenity')) });
-    expect(await failing.invoke('soundboard:pick')).toEqual({ ok: false, reason: 'erro' });
+    expect(await failing.invoke('soundboard:pick')).toEqual({ ok: false, reason: 'failed' });
     expect(failing.logs).toEqual(['Efeitos: não foi possível escolher o arquivo']);
   });
 
@@ -140,7 +140,7 @@ describe('importing a sound', () => {
     const t = setup();
     const pipe = join(root, `in${++n}.mp3`);
     await mkfifo(pipe);
-    expect(await within(importSound(pipe, t.dir, { ...realFs, stat: async () => ({ size: 10, isFile: () => true }) }))).toEqual({ ok: false, reason: 'erro' });
+    expect(await within(importSound(pipe, t.dir, { ...realFs, stat: async () => ({ size: 10, isFile: () => true }) }))).toEqual({ ok: false, reason: 'failed' });
   });
 
   it('fits long picked names to 200 characters, keeping the extension', () => {
@@ -157,7 +157,7 @@ describe('sender rule', () => {
     const other = page(5, 'studio');
     const stored = { file: (await importSound(place('a.mp3', 'x'), t.dir, realFs)).file as string };
     t.pick(place('b.mp3', 'y'));
-    expect(await t.invokeAs(other, 'soundboard:pick')).toEqual({ ok: false, reason: 'erro' });
+    expect(await t.invokeAs(other, 'soundboard:pick')).toEqual({ ok: false, reason: 'failed' });
     expect(await t.invokeAs(other, 'soundboard:read', stored.file)).toBeNull();
     expect(await t.invokeAs(other, 'soundboard:shortcuts', true)).toEqual({ failed: [] });
     await t.invokeAs(other, 'soundboard:remove', stored.file);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { GENERATED_RE, SOUND_FILE_LIMITS } from '../../shared/settings';
-import type { SoundImportResult } from '../../shared/ipc/contracts';
+import type { SoundImportRefusal, SoundImportResult } from '../../shared/ipc/contracts';
 import { copyFileDurable, readStoredBytes, type StoredBytes } from '../files';
 
 export const ORIGINAL_NAME_MAX = 200;
@@ -29,9 +29,9 @@ export const NODE_SOUND_FS: SoundFs = Object.freeze({
 
 export const isGeneratedFileName = (name: unknown): name is string => typeof name === 'string' && GENERATED_RE.test(name);
 
-const refused = (reason: 'formato' | 'vazio' | 'grande' | 'cancelado' | 'erro'): SoundImportResult => ({ ok: false, reason });
-export const IMPORT_CANCELLED = refused('cancelado');
-export const IMPORT_FAILED = refused('erro');
+const refused = (reason: SoundImportRefusal): SoundImportResult => ({ ok: false, reason });
+export const IMPORT_CANCELLED = refused('cancelled');
+export const IMPORT_FAILED = refused('failed');
 
 /** A picked file's name fitted to the stored length, keeping its extension when it can. */
 export function fitOriginalName(name: string): string {
@@ -46,17 +46,17 @@ export async function importSound(path: string, dir: string, fs: SoundFs): Promi
   try {
     const name = basename(path);
     const ext = extname(name).slice(1).toLowerCase();
-    if (!(SOUND_FILE_LIMITS.extensions as readonly string[]).includes(ext)) return refused('formato');
+    if (!(SOUND_FILE_LIMITS.extensions as readonly string[]).includes(ext)) return refused('format');
     const info = await fs.stat(path);
-    if (!info.isFile()) return refused('erro');
-    if (!(info.size > 0)) return refused('vazio');
-    if (info.size > SOUND_FILE_LIMITS.maxBytes) return refused('grande');
+    if (!info.isFile()) return refused('failed');
+    if (!(info.size > 0)) return refused('empty');
+    if (info.size > SOUND_FILE_LIMITS.maxBytes) return refused('too-big');
     await fs.mkdir(dir, { recursive: true });
     const file = `${randomBytes(8).toString('hex')}.${ext}`;
     await fs.copyFile(path, join(dir, file));
     return { ok: true, file, originalName: fitOriginalName(name) };
   } catch {
-    return refused('erro');
+    return refused('failed');
   }
 }
 

@@ -53,15 +53,15 @@ function setup(over: Partial<PulseDeps> = {}) {
 }
 
 describe('computer sound capture', () => {
-  it('ends the first run on a second start: "parou" on its port and as a notice, its child terminated', async () => {
+  it('ends the first run on a second start: "stopped" on its port and as a notice, its child terminated', async () => {
     const s = setup();
     expect(await s.service.start()).toEqual({ ok: true, runId: 1 });
     s.children[0]!.stdout.write(Buffer.from([1, 2, 3, 4, 5, 6, 7, 8]));
     await tick();
     expect(await s.service.start()).toEqual({ ok: true, runId: 2 });
-    expect(s.ports[0]!.posted).toEqual([{ t: 'pcm', d: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]) }, { t: 'ended', reason: 'parou', runId: 1 }]);
+    expect(s.ports[0]!.posted).toEqual([{ t: 'pcm', d: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]) }, { t: 'ended', reason: 'stopped', runId: 1 }]);
     expect(s.ports[0]!.closed).toBe(true);
-    expect(s.ended).toEqual([['parou', 1]]);
+    expect(s.ended).toEqual([['stopped', 1]]);
     expect(s.children[0]!.signals).toEqual(['SIGTERM']);
     // Killed only when it has not gone within the grace period; its late exit touches nothing.
     s.timers[0]!();
@@ -69,7 +69,7 @@ describe('computer sound capture', () => {
     s.children[0]!.exit(null, 'SIGKILL');
     s.children[0]!.stdout.write(Buffer.from([9, 9, 9, 9]));
     await tick();
-    expect(s.ended).toEqual([['parou', 1]]);
+    expect(s.ended).toEqual([['stopped', 1]]);
     expect(s.logs).toEqual([]);
     expect(s.ports[1]!.posted).toEqual([]);
   });
@@ -84,10 +84,10 @@ describe('computer sound capture', () => {
     expect(s.children[1]!.signals).toEqual(['SIGTERM']);
     expect(s.ports[1]!).toMatchObject({ posted: [], closed: true });
     s.children[1]!.exit(0);
-    expect(s.ended).toEqual([['parou', 1]]);
+    expect(s.ended).toEqual([['stopped', 1]]);
   });
 
-  it('ends a child that exits at once without output with "não abriu", once, with the useful error tail', async () => {
+  it('ends a child that exits at once without output with "not-opened", once, with the useful error tail', async () => {
     const s = setup();
     await s.service.start();
     s.children[0]!.stderr.write('Guessed Channel Layout for Input Stream #0.0 : stereo\r\n');
@@ -95,14 +95,14 @@ describe('computer sound capture', () => {
     await tick();
     s.children[0]!.exit(1);
     s.children[0]!.emit('error', new Error('kill EPERM'));
-    expect(s.ended).toEqual([['não abriu', 1]]);
-    expect(s.ports[0]!.posted).toEqual([{ t: 'ended', reason: 'não abriu', runId: 1 }]);
+    expect(s.ended).toEqual([['not-opened', 1]]);
+    expect(s.ports[0]!.posted).toEqual([{ t: 'ended', reason: 'not-opened', runId: 1 }]);
     expect(s.logs).toEqual(['Áudio do PC: a captura não abriu (saiu com o código 1). FFmpeg: @DEFAULT_MONITOR@: Connection refused | [in#0] Error opening input']);
     // The next start is a fresh run.
     expect(await s.service.start()).toEqual({ ok: true, runId: 2 });
   });
 
-  it('ends with "parou" when data had come; a tail of informational lines only adds nothing', async () => {
+  it('ends with "stopped" when data had come; a tail of informational lines only adds nothing', async () => {
     const s = setup();
     await s.service.start();
     s.children[0]!.stdout.write(Buffer.alloc(1920));
@@ -110,10 +110,10 @@ describe('computer sound capture', () => {
     await tick();
     s.children[0]!.exit(null, 'SIGSEGV');
     expect(s.logs).toEqual(['Áudio do PC: a captura parou (saiu com o sinal SIGSEGV).']);
-    expect(s.ended).toEqual([['parou', 1]]);
+    expect(s.ended).toEqual([['stopped', 1]]);
   });
 
-  it('ends with "não abriu" and the message when the program cannot start', async () => {
+  it('ends with "not-opened" and the message when the program cannot start', async () => {
     const s = setup();
     await s.service.start();
     s.children[0]!.emit('error', new Error('spawn ffmpeg ENOENT'));

@@ -1,11 +1,13 @@
 // The computer's own sound on Linux: one FFmpeg reads the PulseAudio monitor of the default
 // output as raw float PCM, and every chunk goes to the page's audio thread over the run's port.
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from '../../shared/systemAudioEnd';
 import type { SystemAudioStartResult } from '../../shared/ipc/contracts';
 import { messageOf } from '../../shared/errors';
 
-export const NOT_OPENED = 'não abriu';
-export const STOPPED = 'parou';
+export const NOT_OPENED = SYSTEM_AUDIO_NOT_OPENED;
+export const STOPPED = SYSTEM_AUDIO_STOPPED;
+const ENDED_TEXT = { [STOPPED]: 'parou', [NOT_OPENED]: 'não abriu' } as const;
 export const CLOSING = 'O app está fechando.';
 export const LINUX_ONLY = 'A captura direta do Áudio do PC é só do Linux.';
 export const START_FAILED = 'Não consegui iniciar a captura: ';
@@ -123,11 +125,11 @@ export function createSystemAudioPulse(deps: PulseDeps): SystemAudioPulse {
     child.once('exit', () => timers.clearTimeout(timer));
   };
 
-  const endByFailure = (run: Run, reason: string, detail: string) => {
+  const endByFailure = (run: Run, reason: keyof typeof ENDED_TEXT, detail: string) => {
     if (run.ended || current !== run) return;
     run.ended = true;
     const tail = usefulTail(run.tail);
-    deps.log(`Áudio do PC: a captura ${reason}${detail ? ` (${detail})` : ''}.${tail ? ` FFmpeg: ${tail}` : ''}`);
+    deps.log(`Áudio do PC: a captura ${ENDED_TEXT[reason]}${detail ? ` (${detail})` : ''}.${tail ? ` FFmpeg: ${tail}` : ''}`);
     post(run, { t: 'ended', reason, runId: run.id });
     release(run);
     deps.onEnded(reason, run.id);

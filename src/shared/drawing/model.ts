@@ -63,12 +63,12 @@ export const DRAW_COLORS: readonly { readonly value: string; readonly label: str
 ]);
 export const DEFAULT_COLOR = '#ef4444';
 
-export type DrawWidthId = 'fino' | 'medio' | 'grosso';
+export type DrawWidthId = 'thin' | 'medium' | 'thick';
 
 export const DRAW_WIDTHS: readonly { readonly id: DrawWidthId; readonly label: string; readonly px: number; readonly textPx: number }[] = Object.freeze([
-  { id: 'fino', label: 'Fino', px: 3, textPx: 32 },
-  { id: 'medio', label: 'Médio', px: 6, textPx: 48 },
-  { id: 'grosso', label: 'Grosso', px: 12, textPx: 72 },
+  { id: 'thin', label: 'Fino', px: 3, textPx: 32 },
+  { id: 'medium', label: 'Médio', px: 6, textPx: 48 },
+  { id: 'thick', label: 'Grosso', px: 12, textPx: 72 },
 ]);
 
 const widthOf = (id: DrawWidthId) => DRAW_WIDTHS.find((w) => w.id === id) ?? DRAW_WIDTHS[1]!;

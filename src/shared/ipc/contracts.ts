@@ -84,6 +84,8 @@ export interface ZoomReply {
   readonly shortcut: string;
 }
 export type PointerPosition = Readonly<{ x: number; y: number }> | null;
+/** Why a picked sound was not taken. */
+export type SoundImportRefusal = 'format' | 'empty' | 'too-big' | 'cancelled' | 'failed';
 export type SoundImportResult = Readonly<{ ok: boolean; reason?: string } & Record<string, unknown>>;
 export interface SoundShortcutsResult {
   readonly failed: readonly number[];

@@ -1,22 +1,22 @@
 // The catalogue of ready layouts: constant data, frozen all the way down.
-import { comecandoEmBreve, contagem10s, intervalo, jaVoltamos, salaDeEspera, vinhetaAbertura, vinhetaAberturaAnimada, vinhetaInscrevaSe, vinhetaTelaFinal } from './catalogue/bumpers';
+import { startingSoon, countdown10s, intermission, backSoon, waitingRoom, openingBumper, animatedOpeningBumper, subscribeBumper, endScreenBumper } from './catalogue/bumpers';
 import {
-  gamerCameraCanto,
-  gamerCameraRedonda,
-  gamerFimDeLive,
-  gamerIntervalo,
-  gamerPatrocinador,
+  gamerCornerCamera,
+  gamerRoundCamera,
+  gamerStreamEnd,
+  gamerIntermission,
+  gamerSponsor,
   gamerReact,
   gamerReplay,
-  gamerSoOJogo,
-  gamerTelaDeEspera,
+  gamerGameOnly,
+  gamerWaitingScreen,
 } from './catalogue/gamer';
-import { apresentador, aula3d, aulaClean, aulaMoldura, ladoALado, professorDestaque, slidesCamera, soSlides, telaFlutuante3d, tutorialSoftware } from './catalogue/lessons';
-import { liveClassica, liveConvidado, liveTelaCamera, obrigado } from './catalogue/live';
-import { entrevistaEmFoco, podcastBarraTema, podcastDuo } from './catalogue/podcast';
-import { ofertaRelampago, telaCheia, vitrine, webinarOferta } from './catalogue/shop';
-import { telejornal, tvDebate, tvEmL } from './catalogue/tv';
-import { webinarAgenda, webinarConvidado, webinarEncerramento, webinarKeynote, webinarPadrao } from './catalogue/webinar';
+import { presenter, lesson3d, cleanLesson, framedLesson, sideBySide, featuredTeacher, slidesCamera, slidesOnly, floatingScreen3d, tutorialSoftware } from './catalogue/lessons';
+import { classicLive, liveGuest, liveScreenCamera, thankYou } from './catalogue/live';
+import { focusedInterview, podcastTopicBar, podcastDuo } from './catalogue/podcast';
+import { flashOffer, fullCameraShop, showcase, webinarOffer } from './catalogue/shop';
+import { newscast, tvDebate, tvLShape } from './catalogue/tv';
+import { webinarAgenda, webinarGuest, webinarClosing, webinarKeynote, webinarStandard } from './catalogue/webinar';
 import type { Layout, LayoutCategory } from './types';
 
 function deepFreeze<T>(value: T): T {
@@ -40,52 +40,52 @@ export const LAYOUT_CATEGORIES: readonly { readonly id: LayoutCategory; readonly
 ]);
 
 /** The five layouts every new project starts with, in the wizard's order. */
-export const LAYOUTS: readonly Layout[] = deepFreeze([slidesCamera, ladoALado, soSlides, aula3d, telaFlutuante3d]);
+export const LAYOUTS: readonly Layout[] = deepFreeze([slidesCamera, sideBySide, slidesOnly, lesson3d, floatingScreen3d]);
 
 export const LAYOUT_LIBRARY: readonly Layout[] = deepFreeze([
   ...LAYOUTS,
-  professorDestaque,
-  aulaMoldura,
+  featuredTeacher,
+  framedLesson,
   tutorialSoftware,
-  aulaClean,
-  apresentador,
-  comecandoEmBreve,
-  intervalo,
-  jaVoltamos,
-  salaDeEspera,
-  contagem10s,
-  vinhetaAberturaAnimada,
-  vinhetaInscrevaSe,
-  vinhetaTelaFinal,
-  vinhetaAbertura,
-  liveClassica,
-  liveTelaCamera,
-  obrigado,
-  tvEmL,
-  telejornal,
-  webinarPadrao,
+  cleanLesson,
+  presenter,
+  startingSoon,
+  intermission,
+  backSoon,
+  waitingRoom,
+  countdown10s,
+  animatedOpeningBumper,
+  subscribeBumper,
+  endScreenBumper,
+  openingBumper,
+  classicLive,
+  liveScreenCamera,
+  thankYou,
+  tvLShape,
+  newscast,
+  webinarStandard,
   webinarKeynote,
   webinarAgenda,
-  webinarEncerramento,
-  liveConvidado,
+  webinarClosing,
+  liveGuest,
   tvDebate,
-  webinarConvidado,
+  webinarGuest,
   podcastDuo,
-  entrevistaEmFoco,
-  podcastBarraTema,
-  vitrine,
-  ofertaRelampago,
-  telaCheia,
-  webinarOferta,
-  gamerCameraRedonda,
-  gamerCameraCanto,
-  gamerSoOJogo,
+  focusedInterview,
+  podcastTopicBar,
+  showcase,
+  flashOffer,
+  fullCameraShop,
+  webinarOffer,
+  gamerRoundCamera,
+  gamerCornerCamera,
+  gamerGameOnly,
   gamerReact,
   gamerReplay,
-  gamerTelaDeEspera,
-  gamerIntervalo,
-  gamerPatrocinador,
-  gamerFimDeLive,
+  gamerWaitingScreen,
+  gamerIntermission,
+  gamerSponsor,
+  gamerStreamEnd,
 ]);
 
 const BY_ID: ReadonlyMap<string, Layout> = new Map(LAYOUT_LIBRARY.map((layout) => [layout.id, layout]));

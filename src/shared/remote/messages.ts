@@ -22,8 +22,8 @@ export type ClientMessage =
 export type StudioMessage = Exclude<ClientMessage, { type: 'hello' } | { type: 'preview' }>;
 
 export type RefusalReason =
-  | 'formato' | 'grande demais' | 'JSON inválido' | 'tipo desconhecido'
-  | 'campos' | 'ação' | 'id' | 'canal' | 'muted' | 'slot' | 'dir' | 'on';
+  | 'format' | 'too-large' | 'invalid-json' | 'unknown-type'
+  | 'fields' | 'action' | 'id' | 'channel' | 'muted' | 'slot' | 'dir' | 'on';
 
 export type ParseResult = { ok: true; message: ClientMessage } | { ok: false; reason: RefusalReason };
 
@@ -60,53 +60,53 @@ const accept = (message: ClientMessage): ParseResult => ({ ok: true, message });
 function parseObject(m: Record<string, unknown>): ParseResult {
   switch (m.type) {
     case 'hello':
-      return hasOnlyKeys(m, ['type']) ? accept({ type: 'hello' }) : refuse('campos');
+      return hasOnlyKeys(m, ['type']) ? accept({ type: 'hello' }) : refuse('fields');
     case 'record':
-      if (!hasOnlyKeys(m, ['type', 'action'])) return refuse('campos');
-      return m.action === 'start' || m.action === 'stop' ? accept({ type: 'record', action: m.action }) : refuse('ação');
+      if (!hasOnlyKeys(m, ['type', 'action'])) return refuse('fields');
+      return m.action === 'start' || m.action === 'stop' ? accept({ type: 'record', action: m.action }) : refuse('action');
     case 'scene':
-      if (!hasOnlyKeys(m, ['type', 'id'])) return refuse('campos');
+      if (!hasOnlyKeys(m, ['type', 'id'])) return refuse('fields');
       return isValidSceneId(m.id) ? accept({ type: 'scene', id: m.id }) : refuse('id');
     case 'mute':
-      if (!hasOnlyKeys(m, ['type', 'channel', 'muted'])) return refuse('campos');
-      if (!isOneOf(AUDIO_CHANNELS, m.channel)) return refuse('canal');
+      if (!hasOnlyKeys(m, ['type', 'channel', 'muted'])) return refuse('fields');
+      if (!isOneOf(AUDIO_CHANNELS, m.channel)) return refuse('channel');
       return typeof m.muted === 'boolean' ? accept({ type: 'mute', channel: m.channel, muted: m.muted }) : refuse('muted');
     case 'sfx': {
-      if (!hasOnlyKeys(m, ['type', 'slot'])) return refuse('campos');
+      if (!hasOnlyKeys(m, ['type', 'slot'])) return refuse('fields');
       const slot = m.slot;
       return typeof slot === 'number' && Number.isInteger(slot) && slot >= 0 && slot <= 8
         ? accept({ type: 'sfx', slot })
         : refuse('slot');
     }
     case 'video':
-      if (!hasOnlyKeys(m, ['type', 'action'])) return refuse('campos');
-      return isOneOf(VIDEO_ACTIONS, m.action) ? accept({ type: 'video', action: m.action }) : refuse('ação');
+      if (!hasOnlyKeys(m, ['type', 'action'])) return refuse('fields');
+      return isOneOf(VIDEO_ACTIONS, m.action) ? accept({ type: 'video', action: m.action }) : refuse('action');
     case 'deck': {
       const action = m.action;
-      if (!isOneOf(DECK_ACTIONS, action)) return refuse('ação');
-      if (action !== 'pan') return hasOnlyKeys(m, ['type', 'action']) ? accept({ type: 'deck', action }) : refuse('campos');
-      if (!hasOnlyKeys(m, ['type', 'action', 'dir'])) return refuse('campos');
+      if (!isOneOf(DECK_ACTIONS, action)) return refuse('action');
+      if (action !== 'pan') return hasOnlyKeys(m, ['type', 'action']) ? accept({ type: 'deck', action }) : refuse('fields');
+      if (!hasOnlyKeys(m, ['type', 'action', 'dir'])) return refuse('fields');
       return isOneOf(DECK_DIRS, m.dir) ? accept({ type: 'deck', action, dir: m.dir }) : refuse('dir');
     }
     case 'preview':
-      if (!hasOnlyKeys(m, ['type', 'on'])) return refuse('campos');
+      if (!hasOnlyKeys(m, ['type', 'on'])) return refuse('fields');
       return typeof m.on === 'boolean' ? accept({ type: 'preview', on: m.on }) : refuse('on');
     default:
-      return refuse('tipo desconhecido');
+      return refuse('unknown-type');
   }
 }
 
 /** Parses one raw phone message; refused whole at the first fault, never throwing. */
 export function parseClientMessage(raw: unknown): ParseResult {
-  if (typeof raw !== 'string') return refuse('formato');
-  if (utf8Bytes(raw) > REMOTE_LIMITS.maxMessageBytes) return refuse('grande demais');
+  if (typeof raw !== 'string') return refuse('format');
+  if (utf8Bytes(raw) > REMOTE_LIMITS.maxMessageBytes) return refuse('too-large');
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    return refuse('JSON inválido');
+    return refuse('invalid-json');
   }
-  if (!isRecord(value) || typeof value.type !== 'string') return refuse('formato');
+  if (!isRecord(value) || typeof value.type !== 'string') return refuse('format');
   return parseObject(value);
 }
 

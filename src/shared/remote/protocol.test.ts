@@ -9,28 +9,28 @@ const NS = 'xmlns="http://www.w3.org/2000/svg"';
 
 describe('phone messages', () => {
   const cases: [string, unknown, string | object][] = [
-    ['a buffer', new Uint8Array([123, 125]), 'formato'],
-    ['not JSON', '{type:', 'JSON inválido'],
-    ['a JSON string', '"hello"', 'formato'],
-    ['a JSON number', '3', 'formato'],
-    ['null', 'null', 'formato'],
-    ['an array', '[{"type":"hello"}]', 'formato'],
-    ['a numeric type', '{"type":1}', 'formato'],
-    ['an unknown type', '{"type":"shell"}', 'tipo desconhecido'],
+    ['a buffer', new Uint8Array([123, 125]), 'format'],
+    ['not JSON', '{type:', 'invalid-json'],
+    ['a JSON string', '"hello"', 'format'],
+    ['a JSON number', '3', 'format'],
+    ['null', 'null', 'format'],
+    ['an array', '[{"type":"hello"}]', 'format'],
+    ['a numeric type', '{"type":1}', 'format'],
+    ['an unknown type', '{"type":"shell"}', 'unknown-type'],
     ['hello', '{"type":"hello"}', { type: 'hello' }],
-    ['hello with a key more', '{"type":"hello","x":1}', 'campos'],
+    ['hello with a key more', '{"type":"hello","x":1}', 'fields'],
     ['a record start', '{"action":"start","type":"record"}', { type: 'record', action: 'start' }],
-    ['a record with a key more', '{"type":"record","action":"stop","x":0}', 'campos'],
-    ['a record without action', '{"type":"record"}', 'campos'],
-    ['a record with another action', '{"type":"record","action":"pause"}', 'ação'],
-    ['a record with a __proto__ key', '{"type":"record","__proto__":{"action":"start"}}', 'campos'],
+    ['a record with a key more', '{"type":"record","action":"stop","x":0}', 'fields'],
+    ['a record without action', '{"type":"record"}', 'fields'],
+    ['a record with another action', '{"type":"record","action":"pause"}', 'action'],
+    ['a record with a __proto__ key', '{"type":"record","__proto__":{"action":"start"}}', 'fields'],
     ['a scene', '{"type":"scene","id":"cena:1_a-b.c"}', { type: 'scene', id: 'cena:1_a-b.c' }],
     ['a scene id of 65', `{"type":"scene","id":"${'a'.repeat(65)}"}`, 'id'],
     ['an empty scene id', '{"type":"scene","id":""}', 'id'],
     ['a scene id with a slash', '{"type":"scene","id":"a/b"}', 'id'],
     ['a scene id with a space', '{"type":"scene","id":"a b"}', 'id'],
     ['a mute', '{"type":"mute","channel":"mic","muted":true}', { type: 'mute', channel: 'mic', muted: true }],
-    ['a mute of effects', '{"type":"mute","channel":"effects","muted":true}', 'canal'],
+    ['a mute of effects', '{"type":"mute","channel":"effects","muted":true}', 'channel'],
     ['a mute of 1', '{"type":"mute","channel":"video","muted":1}', 'muted'],
     ['sfx 2.0', '{"type":"sfx","slot":2.0}', { type: 'sfx', slot: 2 }],
     ['sfx 9', '{"type":"sfx","slot":9}', 'slot'],
@@ -38,11 +38,11 @@ describe('phone messages', () => {
     ['sfx 1.5', '{"type":"sfx","slot":1.5}', 'slot'],
     ['sfx "1"', '{"type":"sfx","slot":"1"}', 'slot'],
     ['a video action', '{"type":"video","action":"again"}', { type: 'video', action: 'again' }],
-    ['a video toString', '{"type":"video","action":"toString"}', 'ação'],
-    ['deck unknown with extra keys', '{"type":"deck","action":"jump","x":1}', 'ação'],
+    ['a video toString', '{"type":"video","action":"toString"}', 'action'],
+    ['deck unknown with extra keys', '{"type":"deck","action":"jump","x":1}', 'action'],
     ['deck fit', '{"type":"deck","action":"fit"}', { type: 'deck', action: 'fit' }],
-    ['deck fit with dir', '{"type":"deck","action":"fit","dir":"up"}', 'campos'],
-    ['deck pan without dir', '{"type":"deck","action":"pan"}', 'campos'],
+    ['deck fit with dir', '{"type":"deck","action":"fit","dir":"up"}', 'fields'],
+    ['deck pan without dir', '{"type":"deck","action":"pan"}', 'fields'],
     ['deck pan outward', '{"type":"deck","action":"pan","dir":"out"}', 'dir'],
     ['deck pan up', '{"type":"deck","action":"pan","dir":"up"}', { type: 'deck', action: 'pan', dir: 'up' }],
     ['preview', '{"type":"preview","on":false}', { type: 'preview', on: false }],
@@ -57,9 +57,9 @@ describe('phone messages', () => {
     const pad = (n: number) => `{"type":"scene","id":"a","p":"${'é'.repeat(n)}"}`;
     const exact = pad((16384 - pad(0).length) / 2);
     expect(utf8Bytes(exact)).toBe(16384);
-    expect(parseClientMessage(exact)).toEqual({ ok: false, reason: 'campos' });
-    expect(parseClientMessage(`${exact.slice(0, -1)}x}`)).toEqual({ ok: false, reason: 'grande demais' });
-    expect(parseClientMessage('x'.repeat(16385))).toEqual({ ok: false, reason: 'grande demais' });
+    expect(parseClientMessage(exact)).toEqual({ ok: false, reason: 'fields' });
+    expect(parseClientMessage(`${exact.slice(0, -1)}x}`)).toEqual({ ok: false, reason: 'too-large' });
+    expect(parseClientMessage('x'.repeat(16385))).toEqual({ ok: false, reason: 'too-large' });
   });
 });
 

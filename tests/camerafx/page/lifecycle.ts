@@ -49,7 +49,7 @@ const smooth = fxOf({ beauty: { smooth: { enabled: true, amount: 60 } } });
 const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
   async 'Off: no effect asked for'() {
     const h = harness(await camera());
-    const r = { same: h.handle.output === h.input, canvases: h.canvases.length, mask: h.handle.maskRate(), out: h.handle.outRate(), pick: h.handle.pickColor(0.5, 0.5) };
+    const r = { same: h.handle.output === h.input, canvases: h.canvases.length, mask: h.handle.maskRate(), out: h.handle.outRate() };
     h.handle.dispose();
     return r;
   },
@@ -75,7 +75,7 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
     });
     const during = [...h.failures];
     h.handle.update(fxOf({ mode: 'chroma' }), null);
-    const r = { during, after: h.failures, canvases: h.canvases.length, same: h.handle.output === h.input, pick: h.handle.pickColor(0.5, 0.5) };
+    const r = { during, after: h.failures, canvases: h.canvases.length, same: h.handle.output === h.input };
     h.handle.dispose();
     return r;
   },
@@ -201,8 +201,7 @@ async function chromaThroughEngine() {
   h.handle.update(fxOf({ mode: 'chroma' }), picture);
   await until(() => h.handle.outRate() > 5, 4000);
   const frame = await grabFrame(h.handle.output);
-  const pick = { green: h.handle.pickColor(0.05, 0.05), red: h.handle.pickColor(0.5, 0.5) };
-  const r = { size: [frame.w, frame.h], corner: frame.at(0.05, 0.05), square: frame.at(0.5, 0.5), pick, failures: h.failures };
+  const r = { size: [frame.w, frame.h], corner: frame.at(0.05, 0.05), square: frame.at(0.5, 0.5), failures: h.failures };
   cam.stop();
   h.handle.dispose();
   return r;

@@ -17,7 +17,7 @@ let audio: { ctx: AudioContext; mixer: Mixer } | null = null;
 const api = {
   async pick(): Promise<SoundImportResult> {
     const next = picks.shift();
-    if (!next) return { ok: false, reason: 'cancelado' };
+    if (!next) return { ok: false, reason: 'cancelled' };
     if (next.url && next.answer.ok) stored.set(String(next.answer.file), new Uint8Array(await (await fetch(next.url)).arrayBuffer()));
     return next.answer;
   },

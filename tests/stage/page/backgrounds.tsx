@@ -13,6 +13,7 @@ let holdImports = false;
 const media = new Map<string, Uint8Array>();
 let library: { id: string; name: string; bytes: Uint8Array | null }[] = [];
 let failUserRead = false;
+let failList = false;
 
 const hex = async (bytes: Uint8Array) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))].map((b) => b.toString(16).padStart(2, '0')).join('').slice(0, 32);
 
@@ -41,7 +42,10 @@ async function tinyPicture(color: string): Promise<Uint8Array> {
     },
   },
   backgrounds: {
-    list: async () => library.map(({ id, name }) => ({ id, name })),
+    list: async () => {
+      if (failList) throw new Error('Pasta de fundos ilegível');
+      return library.map(({ id, name }) => ({ id, name }));
+    },
     read: async (_kind: string, id: string) => {
       const bytes = library.find((e) => e.id === id)?.bytes;
       if (!bytes || failUserRead) throw new Error(`Fundo não encontrado: ${id}`);
@@ -95,13 +99,14 @@ function Host() {
   );
 }
 
-async function mount(options: { withBackground?: boolean; users?: number } = {}) {
+async function mount(options: { withBackground?: boolean; users?: number; failList?: boolean } = {}) {
   root?.unmount();
   log.length = 0;
   media.clear();
   library = [];
   holdImports = false;
   failUserRead = false;
+  failList = options.failList ?? false;
   for (let i = 0; i < (options.users ?? 0); i++) library.push({ id: `user:00000000-0000-4000-8000-0000000000a${i}`, name: `Meu fundo ${i + 1}`, bytes: await tinyPicture('#3366ff') });
   let project = threeScenes();
   if (options.withBackground) {

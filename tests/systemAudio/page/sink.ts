@@ -132,11 +132,11 @@ async function endsOnPort() {
   fake!.stopFeeding();
   // Starved past one statistics report, so the counters show it in the log line.
   await sleep(700);
-  fake!.ports[0]!.postMessage({ t: 'ended', reason: 'parou', runId: 7 });
+  fake!.ports[0]!.postMessage({ t: 'ended', reason: 'stopped', runId: 7 });
   await sleep(200);
   const late: string[] = [];
   pcm!.onEnded((reason) => late.push(reason));
-  fake!.endAll('parou', 7);
+  fake!.endAll('stopped', 7);
   await pcm!.stop();
   await ctx!.close();
   return { reasons, late, stops: fake!.stops, logs: fake!.logs };

@@ -26,7 +26,7 @@ import {
 import type { Layout } from '../types';
 
 
-export const comecandoEmBreve: Layout = entry(
+export const startingSoon: Layout = entry(
   {
     id: 'comecando-em-breve',
     name: 'Começando em Breve',
@@ -48,7 +48,7 @@ export const comecandoEmBreve: Layout = entry(
   ),
 );
 
-export const intervalo: Layout = entry(
+export const intermission: Layout = entry(
   { id: 'intervalo', name: 'Intervalo', category: 'vinhetas', style, description: 'Cartão de vidro com o tempo de volta' },
   layers(
     panel('Cartão', rect(0.2, 0.2, 0.6, 0.6), VIVID_GLASS, 0.04, { glass: true }),
@@ -64,7 +64,7 @@ export const intervalo: Layout = entry(
   ),
 );
 
-export const jaVoltamos: Layout = entry(
+export const backSoon: Layout = entry(
   { id: 'ja-voltamos', name: 'Já Voltamos', category: 'vinhetas', style, description: 'Aviso curto com contagem ao lado' },
   layers(
     text('JÁ VOLTAMOS', rect(0.08, 0.36, 0.5, 0.14), 0.1),
@@ -78,7 +78,7 @@ export const jaVoltamos: Layout = entry(
   ),
 );
 
-export const salaDeEspera: Layout = entry(
+export const waitingRoom: Layout = entry(
   {
     id: 'sala-de-espera',
     name: 'Sala de Espera',
@@ -105,13 +105,13 @@ export const salaDeEspera: Layout = entry(
   ),
 );
 
-export const contagem10s: Layout = entry(
+export const countdown10s: Layout = entry(
   { id: 'contagem-10s', name: 'Contagem de 10 s', category: 'vinhetas', style, description: 'Dez segundos antes de entrar' },
   layers(clock(rect(0.25, 0.2, 0.5, 0.45), 0.38, 10), text('PREPARE-SE', rect(0.1, 0.7, 0.8, 0.1), 0.07, centred)),
   layers(clock(rect(0.1, 0.3, 0.8, 0.25), 0.2, 10), text('PREPARE-SE', rect(0.05, 0.6, 0.9, 0.06), 0.04, centred)),
 );
 
-export const vinhetaAberturaAnimada: Layout = entry(
+export const animatedOpeningBumper: Layout = entry(
   {
     id: 'vinheta-abertura-animada',
     name: 'Abertura Animada',
@@ -133,7 +133,7 @@ export const vinhetaAberturaAnimada: Layout = entry(
   ),
 );
 
-export const vinhetaInscrevaSe: Layout = entry(
+export const subscribeBumper: Layout = entry(
   {
     id: 'vinheta-inscreva-se',
     name: 'Inscreva-se',
@@ -159,7 +159,7 @@ export const vinhetaInscrevaSe: Layout = entry(
   ),
 );
 
-export const vinhetaTelaFinal: Layout = entry(
+export const endScreenBumper: Layout = entry(
   {
     id: 'vinheta-tela-final',
     name: 'Tela Final',
@@ -181,7 +181,7 @@ export const vinhetaTelaFinal: Layout = entry(
   ),
 );
 
-export const vinhetaAbertura: Layout = entry(
+export const openingBumper: Layout = entry(
   {
     id: 'vinheta-abertura',
     name: 'Abertura',

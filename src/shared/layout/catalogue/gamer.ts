@@ -34,7 +34,7 @@ import type { Layout } from '../types';
 /** The 9:16 game picture centred on the canvas height. */
 const GAME9_MIDDLE = 0.3418;
 
-export const gamerCameraRedonda: Layout = entry(
+export const gamerRoundCamera: Layout = entry(
   {
     id: 'gamer-camera-redonda',
     name: 'Jogando + Câmera Redonda',
@@ -51,7 +51,7 @@ export const gamerCameraRedonda: Layout = entry(
   ),
 );
 
-export const gamerCameraCanto: Layout = entry(
+export const gamerCornerCamera: Layout = entry(
   {
     id: 'gamer-camera-canto',
     name: 'Jogo + Câmera no Canto',
@@ -68,7 +68,7 @@ export const gamerCameraCanto: Layout = entry(
   layers(screen(rect(0, 0.08, 1, GAME9_H)), cameraBorder(rect(0.04, 0.43, 0.92, 0.42), S9), liveHeader9()),
 );
 
-export const gamerSoOJogo: Layout = entry(
+export const gamerGameOnly: Layout = entry(
   {
     id: 'gamer-so-o-jogo',
     name: 'Só o Jogo',
@@ -131,7 +131,7 @@ export const gamerReplay: Layout = entry(
   ),
 );
 
-export const gamerTelaDeEspera: Layout = entry(
+export const gamerWaitingScreen: Layout = entry(
   {
     id: 'gamer-tela-de-espera',
     name: 'Tela de Espera',
@@ -155,7 +155,7 @@ export const gamerTelaDeEspera: Layout = entry(
   ),
 );
 
-export const gamerIntervalo: Layout = entry(
+export const gamerIntermission: Layout = entry(
   {
     id: 'gamer-intervalo',
     name: 'Intervalo Gamer',
@@ -181,7 +181,7 @@ export const gamerIntervalo: Layout = entry(
   ),
 );
 
-export const gamerPatrocinador: Layout = entry(
+export const gamerSponsor: Layout = entry(
   {
     id: 'gamer-patrocinador',
     name: 'Hora do Patrocinador',
@@ -207,7 +207,7 @@ export const gamerPatrocinador: Layout = entry(
   ),
 );
 
-export const gamerFimDeLive: Layout = entry(
+export const gamerStreamEnd: Layout = entry(
   {
     id: 'gamer-fim-de-live',
     name: 'Fim de Live',

@@ -44,7 +44,7 @@ export const slidesCamera: Layout = entry(
   ),
 );
 
-export const ladoALado: Layout = entry(
+export const sideBySide: Layout = entry(
   { id: 'lado-a-lado', name: 'Lado a Lado', category: 'videoaula', style, description: 'Metade você, metade slides' },
   layers(
     text('{{title}}', rect(0.04, 0.035, 0.92, 0.07), 0.05),
@@ -62,7 +62,7 @@ export const ladoALado: Layout = entry(
   ),
 );
 
-export const soSlides: Layout = entry(
+export const slidesOnly: Layout = entry(
   { id: 'so-slides', name: 'Só Slides', category: 'videoaula', style, description: 'Apresentação em destaque' },
   layers(
     text('{{title}}', rect(0.04, 0.03, 0.92, 0.07), 0.05),
@@ -78,7 +78,7 @@ export const soSlides: Layout = entry(
   ),
 );
 
-export const aula3d: Layout = entry(
+export const lesson3d: Layout = entry(
   { id: 'aula-3d', name: 'Aula 3D', category: 'videoaula', style, description: 'Slides inclinados e você num cartão com borda' },
   layers(
     text('{{name}}', rect(0.04, 0.05, 0.36, 0.05), 0.03, { plate: true }),
@@ -94,7 +94,7 @@ export const aula3d: Layout = entry(
   ),
 );
 
-export const telaFlutuante3d: Layout = entry(
+export const floatingScreen3d: Layout = entry(
   {
     id: 'tela-flutuante-3d',
     name: 'Tela Flutuante 3D',
@@ -116,7 +116,7 @@ export const telaFlutuante3d: Layout = entry(
   ),
 );
 
-export const professorDestaque: Layout = entry(
+export const featuredTeacher: Layout = entry(
   {
     id: 'professor-destaque',
     name: 'Professor em Destaque',
@@ -145,7 +145,7 @@ export const professorDestaque: Layout = entry(
   ),
 );
 
-export const aulaMoldura: Layout = entry(
+export const framedLesson: Layout = entry(
   {
     id: 'aula-moldura',
     name: 'Aula com Moldura',
@@ -195,7 +195,7 @@ export const tutorialSoftware: Layout = entry(
   ),
 );
 
-export const aulaClean: Layout = entry(
+export const cleanLesson: Layout = entry(
   {
     id: 'aula-clean',
     name: 'Aula Clean (claro)',
@@ -225,7 +225,7 @@ export const aulaClean: Layout = entry(
   ),
 );
 
-export const apresentador: Layout = entry(
+export const presenter: Layout = entry(
   {
     id: 'apresentador',
     name: 'Apresentador',

@@ -23,7 +23,7 @@ import {
 } from '../blocks';
 import type { Layout } from '../types';
 
-export const liveClassica: Layout = entry(
+export const classicLive: Layout = entry(
   { id: 'live-classica', name: 'Live Clássica', category: 'ao-vivo', style: onAirStyle, description: 'Câmera cheia, AO VIVO, @ e letreiro' },
   layers(
     camera(rect(0, 0, 1, 1), 'rect'),
@@ -39,7 +39,7 @@ export const liveClassica: Layout = entry(
   ),
 );
 
-export const liveTelaCamera: Layout = entry(
+export const liveScreenCamera: Layout = entry(
   {
     id: 'live-tela-camera',
     name: 'Live Tela + Câmera',
@@ -59,7 +59,7 @@ export const liveTelaCamera: Layout = entry(
   ),
 );
 
-export const obrigado: Layout = entry(
+export const thankYou: Layout = entry(
   { id: 'obrigado', name: 'Obrigado!', category: 'ao-vivo', style, description: 'Tela de encerramento com o seu @' },
   layers(
     namedPanel(rect(0.2, 0.22, 0.6, 0.56), VIVID_GLASS, 0.04, 'Placa', true),
@@ -75,7 +75,7 @@ export const obrigado: Layout = entry(
   ),
 );
 
-export const liveConvidado: Layout = entry(
+export const liveGuest: Layout = entry(
   {
     id: 'live-convidado',
     name: 'Live com Convidado',

@@ -41,7 +41,7 @@ export const podcastDuo: Layout = entry(
   ),
 );
 
-export const entrevistaEmFoco: Layout = entry(
+export const focusedInterview: Layout = entry(
   {
     id: 'entrevista-em-foco',
     name: 'Entrevista em Foco',
@@ -69,7 +69,7 @@ export const entrevistaEmFoco: Layout = entry(
   ),
 );
 
-export const podcastBarraTema: Layout = entry(
+export const podcastTopicBar: Layout = entry(
   {
     id: 'podcast-barra-tema',
     name: 'Barra de Tema (Podcast)',

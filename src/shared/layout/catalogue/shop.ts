@@ -21,7 +21,7 @@ import {
 } from '../blocks';
 import type { Layout } from '../types';
 
-export const vitrine: Layout = entry(
+export const showcase: Layout = entry(
   {
     id: 'vitrine',
     name: 'Vitrine',
@@ -47,7 +47,7 @@ export const vitrine: Layout = entry(
   ),
 );
 
-export const ofertaRelampago: Layout = entry(
+export const flashOffer: Layout = entry(
   {
     id: 'oferta-relampago',
     name: 'Oferta Relâmpago',
@@ -73,7 +73,7 @@ export const ofertaRelampago: Layout = entry(
   ),
 );
 
-export const telaCheia: Layout = entry(
+export const fullCameraShop: Layout = entry(
   {
     id: 'tela-cheia',
     name: 'Tela Cheia',
@@ -95,7 +95,7 @@ export const telaCheia: Layout = entry(
   ),
 );
 
-export const webinarOferta: Layout = entry(
+export const webinarOffer: Layout = entry(
   {
     id: 'webinar-oferta',
     name: 'Webinar Oferta',

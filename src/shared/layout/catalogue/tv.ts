@@ -24,7 +24,7 @@ import {
 import type { Rect, Size } from '../../scene';
 import type { Layout, PanelLayer } from '../types';
 
-export const tvEmL: Layout = entry(
+export const tvLShape: Layout = entry(
   {
     id: 'tv-em-l',
     name: 'TV em L (propaganda)',
@@ -49,7 +49,7 @@ export const tvEmL: Layout = entry(
   ),
 );
 
-export const telejornal: Layout = entry(
+export const newscast: Layout = entry(
   {
     id: 'telejornal',
     name: 'Telejornal',

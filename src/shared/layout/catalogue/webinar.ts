@@ -18,7 +18,7 @@ import {
 } from '../blocks';
 import type { Layout } from '../types';
 
-export const webinarPadrao: Layout = entry(
+export const webinarStandard: Layout = entry(
   {
     id: 'webinar-padrao',
     name: 'Webinar Padrão',
@@ -87,7 +87,7 @@ export const webinarAgenda: Layout = entry(
   ),
 );
 
-export const webinarEncerramento: Layout = entry(
+export const webinarClosing: Layout = entry(
   {
     id: 'webinar-encerramento',
     name: 'Webinar Encerramento',
@@ -109,7 +109,7 @@ export const webinarEncerramento: Layout = entry(
   ),
 );
 
-export const webinarConvidado: Layout = entry(
+export const webinarGuest: Layout = entry(
   {
     id: 'webinar-convidado',
     name: 'Webinar Convidado Especial',

@@ -219,7 +219,7 @@ export async function runEngineMode(input: EngineModeInput, resources: RunResour
     resources.fx = null;
     fx.stop();
   } else if (withFx) {
-    lines.push(`FX: ${JSON.stringify({ mode: query.fx, semPipeline: true })}`);
+    lines.push(`FX: ${JSON.stringify({ mode: query.fx, withoutPipeline: true })}`);
   }
   rawFrames?.stop();
 

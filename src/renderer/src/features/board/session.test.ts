@@ -67,7 +67,7 @@ describe('arming and ink', () => {
     session.setColor(before.color);
     session.setTool(before.tool);
     expect([calls, session.getSnapshot()]).toEqual([0, before]);
-    session.setWidth('grosso');
+    session.setWidth('thick');
     expect(calls).toBe(1);
   });
 });

@@ -73,7 +73,7 @@ describe('the stage drawing session', () => {
   it('adds typed text untrimmed, nothing for blanks, in the format the box opened in', () => {
     const { s } = session();
     s.setTool('text');
-    s.setWidth('grosso');
+    s.setWidth('thick');
     s.setFont('chalk');
     s.pointerDown('9x16', { x: 40, y: 50 });
     expect(s.getSnapshot().editing).toMatchObject({ format: '9x16', x: 40, y: 50 });

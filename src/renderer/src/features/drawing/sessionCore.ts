@@ -76,7 +76,7 @@ export class LaserTrail<P extends object> {
 export abstract class DrawSessionCore<Snap extends DrawPanelSnap, Box, G extends { readonly tool: DrawToolId }> {
   protected on = false;
   protected tool: DrawToolId = 'penPrecise';
-  protected choices: DrawChoices = { color: DEFAULT_COLOR, width: 'medio', font: 'caveat', touch: false };
+  protected choices: DrawChoices = { color: DEFAULT_COLOR, width: 'medium', font: 'caveat', touch: false };
   protected editing: Box | null = null;
   protected gesture: G | null = null;
   protected readonly core = new GestureCore();

@@ -13,7 +13,7 @@ import {
   stageBackgroundFile,
 } from '../../../../shared/stage';
 import { orvoBridge } from '../../app/bridge';
-import { RemoveBackgroundQuestion, useUserBackgrounds, type UserBackground } from '../../subsystems/camerafx';
+import { IMPORT_FAILED, RemoveBackgroundQuestion, useUserBackgrounds, type UserBackground } from '../../subsystems/camerafx';
 import { Dialog } from '../../ui';
 import { NO_BACKGROUND, choiceLabel, fetchPageFile, resolveChoice, type BackgroundChoice } from './stageBackgroundChoice';
 import './stageBackgrounds.css';
@@ -70,6 +70,7 @@ function DialogBody(props: StageBackgroundDialogProps) {
     setApplyError(null);
   };
   const library = useUserBackgrounds('stage', {
+    listFailure: IMPORT_FAILED,
     onAdded: (id) => choose({ kind: 'user', id }),
     onRemoved: (id) => setChoice((c) => (c.kind === 'user' && c.id === id ? { kind: 'none' } : c)),
   });

@@ -11,7 +11,6 @@ export interface CameraFxHandle {
   dispose(): void;
   maskRate(): number;
   outRate(): number;
-  pickColor(u: number, v: number): string | null;
 }
 
 export function createCameraFx(input: MediaStream, fx: CameraFx, deps: CameraFxDeps): CameraFxHandle {
@@ -65,6 +64,5 @@ export function createCameraFx(input: MediaStream, fx: CameraFx, deps: CameraFxD
     },
     maskRate: () => engine?.maskRate() ?? 0,
     outRate: () => engine?.outRate() ?? 0,
-    pickColor: (u, v) => engine?.pick(u, v) ?? null,
   };
 }

@@ -1,21 +1,17 @@
-// The CPU effects engine: the page plays the camera in a hidden video and hands each new frame, in
-// turn, to one of a few workers that draw it through the 2D passes (the first one also segments, in a
-// worker of its own, and its masks go to the others); the pictures that come back are shown in order
-// on a bitmap canvas whose capture is the effects stream. The page's main thread, where the
-// compositor draws, only moves frames.
-import { messageOf } from '../../../../shared/errors';
+// The CPU effects engine: a router worker reads the camera's frames off the track and hands each, in
+// turn, to one of a few passes workers that draw it on 2D canvases (the first one also segments, in
+// a worker of its own, and the router hands its masks to the others); the pictures that come back are
+// written, in order, to a generated track, the effects stream. The page's main thread, where the
+// compositor draws, moves no frames.
 import type { CameraFx } from '../../../../shared/settings';
-import { pickColorFromVideo } from './colour';
-import type { FromPasses, RawMask, RuntimeFiles, ToPasses } from './cpuProtocol';
+import { type FromPasses, type FromRouter, type RuntimeFiles, type ToPasses, type ToRouter } from './cpuProtocol';
 import type { CameraFxDeps, Engine } from './engine';
-import { cameraSize, canvasOutput, hiddenVideo, stopVideo, type CanvasOutput } from './engineParts';
+import { cameraSize } from './engineParts';
 import { needsMask } from './fxNumbers';
 import type { FxPicture } from './passes';
 import { SEGMENTATION_DIR } from './segmenter';
 
 const MODEL_FILE = 'selfie_segmentation.tflite';
-/** Frames handed to a lone worker and not yet back: two keep it busy without a queue building up. */
-const IN_FLIGHT_MAX = 2;
 /** Passes workers: one frame takes longer than a camera frame lasts, so a few draw side by side. */
 const WORKERS_MAX = 4;
 
@@ -27,97 +23,54 @@ function defaultCpuFiles(): RuntimeFiles {
   return { wasmBase: new URL('cpu/', base).href, modelUrl: new URL(MODEL_FILE, base).href };
 }
 
+interface TrackGenerator extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>;
+}
+interface TrackStreams {
+  MediaStreamTrackProcessor?: new (init: { track: MediaStreamTrack }) => { readonly readable: ReadableStream<VideoFrame> };
+  MediaStreamTrackGenerator?: new (init: { kind: 'video' }) => TrackGenerator;
+}
+
+// The bundler takes a worker's options only written out: the router's name is ROUTER_ROLE.
+const routerWorker = () => new Worker(new URL('./cpuWorker.ts', import.meta.url), { name: 'orvo-fx-router' });
+const passesWorker = () => new Worker(new URL('./cpuWorker.ts', import.meta.url));
+
 export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void, files = defaultCpuFiles()): Engine {
   if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') throw new Error('sem VideoFrame e OffscreenCanvas');
+  const { MediaStreamTrackProcessor: Processor, MediaStreamTrackGenerator: Generator } = globalThis as TrackStreams;
+  if (!Processor || !Generator) throw new Error('sem processador de trilhas de vídeo');
   const [width, height] = cameraSize(input);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const shown = canvas.getContext('bitmaprenderer');
-  if (!shown) throw new Error('sem canvas de imagens');
+  const source = input.getVideoTracks()[0];
+  if (!source) throw new Error('câmera sem vídeo');
 
   let dead = false;
   let fx: CameraFx | null = null;
   let picture: FxPicture | null = null;
   let pictureSeq = 0;
-  let frameSeq = 0;
-  let shownSeq = -1;
-  let maskRate = 0;
-  let vfcId: number | null = null;
-  let rafId: number | null = null;
-  let video: HTMLVideoElement | null = null;
-  let output: CanvasOutput | null = null;
-  const workers = Array.from({ length: passesWorkers(navigator.hardwareConcurrency || 1) }, (_, index) => ({
-    worker: new Worker(new URL('./cpuWorker.ts', import.meta.url)),
-    index,
-    inFlight: 0,
-  }));
-  let next = 0;
-  // With a few workers, one frame each keeps the delay short.
-  const perWorker = workers.length > 1 ? 1 : IN_FLIGHT_MAX;
-  /** The next worker in turn with room for a frame. */
-  function freeWorker() {
-    for (let i = 0; i < workers.length; i++) {
-      const w = workers[(next + i) % workers.length]!;
-      if (w.inFlight < perWorker) return w;
-    }
-    return null;
-  }
-  /** To every worker; a picture goes as a copy to each. */
-  const post = (message: ToPasses) => workers.forEach((w) => w.worker.postMessage(message));
+  let rates = { out: 0, mask: 0 };
+  // A track of its own for the router: stopping it lets the camera go without touching the caller's.
+  const track = source.clone();
+  const generator = new Generator({ kind: 'video' });
+  const stream = new MediaStream([generator]);
+  const router = routerWorker();
+  const workers = Array.from({ length: passesWorkers(navigator.hardwareConcurrency || 1) }, passesWorker);
+  /** To every passes worker; a picture goes as a copy to each. */
+  const post = (message: ToPasses) => workers.forEach((w) => w.postMessage(message));
 
-  function schedule(): void {
-    if (dead || !video) return;
-    if (typeof video.requestVideoFrameCallback === 'function') vfcId = video.requestVideoFrameCallback((now) => onFrame(now));
-    else rafId = requestAnimationFrame(onFrame);
-  }
-
-  function onFrame(now: number): void {
-    vfcId = rafId = null;
-    if (dead || !video) return;
-    const w = fx ? freeWorker() : null;
-    if (w && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-      try {
-        const frame = new VideoFrame(video, { timestamp: Math.round(now * 1000) });
-        w.inFlight++;
-        next = (w.index + 1) % workers.length;
-        w.worker.postMessage({ type: 'frame', frame, now, seq: frameSeq++ } satisfies ToPasses, [frame]);
-      } catch (error) {
-        die(`erro no quadro: ${messageOf(error)}`);
-        return;
-      }
-    }
-    schedule();
-  }
-
-  /** The first worker's mask, as a copy to each of the others. */
-  function shareMask(mask: RawMask): void {
-    for (const w of workers) if (w.index > 0) w.worker.postMessage({ type: 'mask', ...mask } satisfies ToPasses);
-  }
-
+  const onWorkerError = (event: ErrorEvent) => {
+    event.preventDefault();
+    die(`worker: ${event.message || 'não iniciou'}`);
+  };
   for (const w of workers) {
-    w.worker.onmessage = (event: MessageEvent<FromPasses>) => {
-      const m = event.data;
-      if (dead) {
-        if (m.type === 'out') m.picture.close();
-        return;
-      }
-      if (m.type === 'failed') return die(m.reason);
-      if (m.type === 'mask') return shareMask(m);
-      w.inFlight = Math.max(0, w.inFlight - 1);
-      if (m.type !== 'out') return;
-      if (w.index === 0) maskRate = m.maskRate;
-      // A picture overtaken by a later one is late: the later one stays.
-      if (m.seq < shownSeq) return m.picture.close();
-      shownSeq = m.seq;
-      shown.transferFromImageBitmap(m.picture);
-      output?.frame();
-    };
-    w.worker.onerror = (event) => {
-      event.preventDefault();
-      die(`worker: ${event.message || 'não iniciou'}`);
-    };
+    w.onmessage = (event: MessageEvent<FromPasses>) => die(event.data.reason);
+    w.onerror = onWorkerError;
   }
+  router.onmessage = (event: MessageEvent<FromRouter>) => {
+    const m = event.data;
+    if (m.type === 'failed') return die(m.reason);
+    rates = { out: m.out, mask: m.mask };
+  };
+  router.onerror = onWorkerError;
 
   function sendPicture(next: FxPicture | null): void {
     const seq = ++pictureSeq;
@@ -143,26 +96,28 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
   function destroy(): void {
     if (dead) return;
     dead = true;
-    if (vfcId !== null && video && typeof video.cancelVideoFrameCallback === 'function') video.cancelVideoFrameCallback(vfcId);
-    if (rafId !== null) cancelAnimationFrame(rafId);
-    vfcId = rafId = null;
-    workers.forEach((w) => w.worker.terminate());
-    output?.stop();
-    stopVideo(video);
+    router.terminate();
+    workers.forEach((w) => w.terminate());
+    track.stop();
+    generator.stop();
   }
 
   try {
-    for (const w of workers) w.worker.postMessage({ type: 'start', width, height, segments: w.index === 0, ...files } satisfies ToPasses);
-    video = hiddenVideo(input);
-    output = canvasOutput(canvas);
+    const channels = workers.map(() => new MessageChannel());
+    workers.forEach((w, index) => {
+      const port = channels[index]!.port2;
+      w.postMessage({ type: 'start', width, height, segments: index === 0, port, ...files } satisfies ToPasses, [port]);
+    });
+    const { readable } = new Processor({ track });
+    const ports = channels.map((c) => c.port1);
+    router.postMessage({ type: 'start', readable, writable: generator.writable, ports } satisfies ToRouter, [readable, generator.writable, ...ports]);
   } catch (error) {
     destroy();
     throw error;
   }
-  schedule();
 
   return {
-    stream: output.stream,
+    stream,
     set(next, background) {
       fx = next;
       if (dead) return;
@@ -172,9 +127,8 @@ export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: 
         sendPicture(background);
       }
     },
-    maskRate: () => (dead || !fx || !needsMask(fx) ? 0 : maskRate),
-    outRate: () => (dead || !output ? 0 : output.rate()),
-    pick: (u, v) => (dead || !video ? null : pickColorFromVideo(video, u, v, deps.canvas2d)),
+    maskRate: () => (dead || !fx || !needsMask(fx) ? 0 : rates.mask),
+    outRate: () => (dead ? 0 : rates.out),
     destroy,
   };
 }

@@ -64,37 +64,69 @@ function edgeMask(raw: Float32Array, width: number, height: number, ai: CameraFx
   return blurred;
 }
 
+/** Steps of the key's table along each of Cb and Cr. */
+const KEY_STEPS = 512;
+
+interface KeyTable {
+  numbers: ChromaNumbers;
+  /** The key's alpha (0 to 255) and the spill's share, by Cb and Cr in `KEY_STEPS` steps. */
+  alpha: Uint8Array;
+  spill: Float32Array;
+}
+
+const sameKey = (a: ChromaNumbers, b: ChromaNumbers) =>
+  a.keyCbCr[0] === b.keyCbCr[0] && a.keyCbCr[1] === b.keyCbCr[1] && a.similarity === b.similarity && a.smoothness === b.smoothness && a.spill === b.spill;
+
+/** The key's alpha and spill depend on the colour's Cb and Cr alone: worked out once per setting. */
+function keyTable(k: ChromaNumbers): KeyTable {
+  const [kb, kr] = k.keyCbCr;
+  const despill = Math.hypot(kb - 0.5, kr - 0.5) >= 0.001 && k.spill > 0;
+  const lo = k.similarity;
+  const hi = k.similarity + k.smoothness;
+  const spillHi = hi + SPILL_RANGE;
+  const alpha = new Uint8Array(KEY_STEPS * KEY_STEPS);
+  const spill = new Float32Array(KEY_STEPS * KEY_STEPS);
+  for (let b = 0; b < KEY_STEPS; b++) {
+    for (let r = 0; r < KEY_STEPS; r++) {
+      const d = Math.hypot(b / (KEY_STEPS - 1) - kb, r / (KEY_STEPS - 1) - kr);
+      alpha[b * KEY_STEPS + r] = Math.round(smoothstep(lo, hi, d) * 255);
+      if (despill) spill[b * KEY_STEPS + r] = k.spill * (1 - smoothstep(lo, spillHi, d));
+    }
+  }
+  return { numbers: k, alpha, spill };
+}
+
 /**
  * Keys `data` (RGBA bytes) in place: the colour loses the key's spill, the key's alpha goes into
  * `alpha` (RGBA bytes, alpha only) and the colour's own alpha stays opaque.
  */
-function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, k: ChromaNumbers): void {
-  const [kb, kr] = k.keyCbCr;
+function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, table: KeyTable): void {
+  const [kb, kr] = table.numbers.keyCbCr;
   let dx = kb - 0.5;
   let dy = kr - 0.5;
   const len = Math.hypot(dx, dy);
-  const despill = len >= 0.001 && k.spill > 0;
-  if (despill) {
+  if (len >= 0.001) {
     dx /= len;
     dy /= len;
   }
-  const lo = k.similarity;
-  const hi = k.similarity + k.smoothness;
-  const spillHi = hi + SPILL_RANGE;
+  const toStep = (KEY_STEPS - 1) / 255;
+  const { alpha: alphas, spill } = table;
   for (let i = 0; i < data.length; i += 4) {
-    const r = data[i]! / 255;
-    const g = data[i + 1]! / 255;
-    const b = data[i + 2]! / 255;
-    const cb = 0.5 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-    const cr = 0.5 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-    const d = Math.sqrt((cb - kb) * (cb - kb) + (cr - kr) * (cr - kr));
-    alpha[i + 3] = smoothstep(lo, hi, d) * 255;
-    if (!despill) continue;
-    const a = k.spill * (1 - smoothstep(lo, spillHi, d));
+    const R = data[i]!;
+    const G = data[i + 1]!;
+    const B = data[i + 2]!;
+    const cbStep = ((127.5 - 0.168736 * R - 0.331264 * G + 0.5 * B) * toStep + 0.5) | 0;
+    const crStep = ((127.5 + 0.5 * R - 0.418688 * G - 0.081312 * B) * toStep + 0.5) | 0;
+    const at = cbStep * KEY_STEPS + crStep;
+    alpha[i + 3] = alphas[at]!;
+    const a = spill[at]!;
     if (a <= 0) continue;
+    const r = R / 255;
+    const g = G / 255;
+    const b = B / 255;
     const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    let qx = cb - 0.5;
-    let qy = cr - 0.5;
+    let qx = -0.168736 * r - 0.331264 * g + 0.5 * b;
+    let qy = 0.5 * r - 0.418688 * g - 0.081312 * b;
     const along = Math.max(qx * dx + qy * dy, 0) * a;
     qx -= dx * along;
     qy -= dy * along;
@@ -154,11 +186,16 @@ function grade(ctx: Ctx, width: number, height: number, b: BeautyNumbers): void 
 const grades = (b: BeautyNumbers) => b.light > 0 || b.temperature !== 0 || b.saturation !== 0;
 
 export interface CpuPasses {
-  /** Takes the model's confidence (`width`×`height`, 0 to 1) as the person mask of the next frames. */
-  setMask(raw: Float32Array, width: number, height: number, fx: CameraFx): void;
+  /** Takes the model's confidence (`width`×`height`, 0 to 1) as the person mask of the next frames; gives the mask back. */
+  setMask(raw: Float32Array, width: number, height: number, fx: CameraFx): Float32Array;
+  /** Takes a mask another worker made from the model's confidence. */
+  useMask(mask: Float32Array, width: number, height: number): void;
   dropMask(): void;
-  /** One processed frame; the picture is the caller's to close. */
-  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null): ImageBitmap;
+  /**
+   * One processed frame; the picture is the caller's to close. `sample` sees the frame as drawn, before
+   * any effect, on a canvas of the frame's size.
+   */
+  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: OffscreenCanvas) => void): ImageBitmap;
 }
 
 export function createCpuPasses(width: number, height: number): CpuPasses {
@@ -174,6 +211,12 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   let mask: Float32Array | null = null;
   let maskCanvas: OffscreenCanvas | null = null;
   let alphaData: ImageData | null = null;
+  let key: KeyTable | null = null;
+  const keyFor = (fx: CameraFx): KeyTable => {
+    const numbers = chromaUniforms(fx.chroma);
+    if (!key || !sameKey(key.numbers, numbers)) key = keyTable(numbers);
+    return key;
+  };
 
   function paintMask(values: Float32Array, w: number, h: number): void {
     if (!maskCanvas || maskCanvas.width !== w || maskCanvas.height !== h) maskCanvas = new OffscreenCanvas(w, h);
@@ -226,10 +269,11 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   }
 
   /** The camera frame with beauty, key and colour into the work canvas. */
-  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers): void {
+  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: OffscreenCanvas) => void): void {
     workCtx.globalCompositeOperation = 'copy';
     workCtx.drawImage(frame, 0, 0, width, height);
     workCtx.globalCompositeOperation = 'source-over';
+    sample?.(workCtx.canvas);
     const keyed = fx.mode === 'chroma';
     // Smoothing and colour draw over the whole picture: the key's alpha waits for them on a canvas of its own.
     const separateAlpha = b.smooth > 0 || grades(b);
@@ -242,10 +286,10 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       if (b.sharpen > 0) sharpen(img.data, softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data, width, height, b.sharpen);
       if (keyed && separateAlpha) {
         alphaData ??= alphaCtx.createImageData(width, height);
-        chromaKey(img.data, alphaData.data, chromaUniforms(fx.chroma));
+        chromaKey(img.data, alphaData.data, keyFor(fx));
         alphaCtx.putImageData(alphaData, 0, 0);
       } else if (keyed) {
-        chromaKey(img.data, img.data, chromaUniforms(fx.chroma));
+        chromaKey(img.data, img.data, keyFor(fx));
       }
       workCtx.putImageData(img, 0, 0);
     }
@@ -276,13 +320,18 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     setMask(raw, w, h, fx) {
       mask = edgeMask(raw, w, h, fx.ai, mask);
       paintMask(mask, w, h);
+      return mask;
+    },
+    useMask(next, w, h) {
+      mask = next;
+      paintMask(mask, w, h);
     },
     dropMask() {
       mask = null;
     },
-    draw(frame, fx, background) {
+    draw(frame, fx, background, sample) {
       const b = beautyUniforms(fx.beauty);
-      camera(frame, fx, b);
+      camera(frame, fx, b, sample);
       outCtx.globalCompositeOperation = 'source-over';
       const masked = (fx.mode === 'blur' || fx.mode === 'virtual') && mask && maskCanvas;
       if (fx.mode === 'chroma') {

@@ -1,10 +1,11 @@
-// The CPU effects engine's worker (a classic worker, one script in two roles): by default the passes,
-// which draw each camera frame on 2D canvases and hand the picture back; under the segmenter's name,
-// the person segmentation that the first passes worker starts for the masked modes, whose masks it
-// hands to the page for the other passes workers.
+// The CPU effects engine's worker (a classic worker, one script in three roles): by default the
+// passes, which draw each camera frame the router hands over on 2D canvases and hand the picture
+// back; under the router's name, the router; under the segmenter's name, the person segmentation that
+// the first passes worker starts for the masked modes, whose masks the router hands to the others.
 import type { CameraFx } from '../../../../shared/settings';
 import { createCpuPasses, type CpuPasses } from './cpuPasses';
-import { SEGMENTER_ROLE, type FromPasses, type FromSegmenter, type RuntimeFiles, type ToPasses, type ToSegmenter } from './cpuProtocol';
+import { ROUTER_ROLE, SEGMENTER_ROLE, type FromPasses, type FromSegmenter, type PassesToRouter, type RouterToPasses, type RuntimeFiles, type ToPasses, type ToSegmenter } from './cpuProtocol';
+import { runRouter } from './cpuRouter';
 import { serveSegmenter } from './cpuSegmenter';
 import { messageOf } from '../../../../shared/errors';
 import { needsMask } from './fxNumbers';
@@ -34,6 +35,8 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
   let scheduler: MaskScheduler = createMaskScheduler(MASK_TARGET, MASK_MIN);
   let latest = 0;
   let failed = false;
+  let port: MessagePort | null = null;
+  const toRouter = (message: PassesToRouter, transfer: Transferable[] = []) => port?.postMessage(message, transfer);
 
   const fail = (reason: string) => {
     if (failed) return;
@@ -61,6 +64,8 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       if (m.type === 'ready') {
         const canvas = new OffscreenCanvas(m.width, m.height);
         input = canvas.getContext('2d', { willReadFrequently: true });
+        // Squeezed a fifth or so: a filtered picture, not every fifth pixel.
+        if (input) input.imageSmoothingQuality = 'high';
         ready = true;
         return;
       }
@@ -68,8 +73,9 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       scheduler.report(m.costMs, latest);
       if (!fx || !needsMask(fx) || !input) return;
       const { width, height } = input.canvas;
-      passes?.setMask(m.mask, width, height, fx);
-      scope.postMessage({ type: 'mask', mask: m.mask, width, height }, [m.mask.buffer]);
+      // The others take the finished mask, a copy, and need not make it again.
+      const mask = passes?.setMask(m.mask, width, height, fx);
+      if (mask) toRouter({ type: 'mask', mask, width, height });
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -78,11 +84,11 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
     worker.postMessage({ type: 'start', ...files } satisfies ToSegmenter);
   }
 
-  /** The frame, squeezed to the model's input, as RGB from 0 to 1. */
-  function segment(frame: VideoFrame | ImageBitmap): void {
+  /** The frame as drawn, squeezed to the model's input, as RGB from 0 to 1. */
+  function segment(raw: OffscreenCanvas): void {
     if (!input || !segmenter) return;
     const { width, height } = input.canvas;
-    input.drawImage(frame, 0, 0, width, height);
+    input.drawImage(raw, 0, 0, width, height);
     const bytes = input.getImageData(0, 0, width, height).data;
     const pixels = new Float32Array(width * height * 3);
     for (let i = 0, j = 0; i < bytes.length; i += 4, j += 3) {
@@ -94,31 +100,37 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
     segmenter.postMessage({ type: 'run', pixels } satisfies ToSegmenter, [pixels.buffer]);
   }
 
-  function onFrame(frame: VideoFrame | ImageBitmap, now: number, seq: number): void {
+  function onFrame(frame: VideoFrame, seq: number): void {
     try {
       if (failed || !passes || !fx) {
-        scope.postMessage({ type: 'dropped' });
+        toRouter({ type: 'dropped', seq });
         return;
       }
+      const now = performance.now();
       latest = Math.max(latest, now);
-      if (ready && !busy && scheduler.shouldRun(now)) segment(frame);
-      const picture = passes.draw(frame, fx, background);
-      scope.postMessage({ type: 'out', picture, maskRate: segmenter ? scheduler.ratePerSec() : 0, seq }, [picture]);
+      const picture = passes.draw(frame, fx, background, ready && !busy && scheduler.shouldRun(now) ? segment : undefined);
+      const out = new VideoFrame(picture, { timestamp: frame.timestamp });
+      picture.close();
+      toRouter({ type: 'out', frame: out, seq, maskRate: segmenter ? scheduler.ratePerSec() : 0 }, [out]);
     } catch (error) {
+      toRouter({ type: 'dropped', seq });
       fail(`erro no quadro: ${messageOf(error)}`);
     } finally {
       frame.close();
     }
   }
 
+  function onRouter(event: MessageEvent<RouterToPasses>): void {
+    const m = event.data;
+    if (m.type === 'frame') return onFrame(m.frame, m.seq);
+    if (fx && needsMask(fx)) passes?.useMask(m.mask, m.width, m.height);
+  }
+
   scope.onmessage = (event) => {
     const m = event.data;
-    if (m.type === 'frame') return onFrame(m.frame, m.now, m.seq);
-    if (m.type === 'mask') {
-      if (fx && needsMask(fx)) passes?.setMask(m.mask, m.width, m.height, fx);
-      return;
-    }
     if (m.type === 'start') {
+      port = m.port;
+      port.onmessage = onRouter;
       try {
         passes = createCpuPasses(m.width, m.height);
         files = { wasmBase: m.wasmBase, modelUrl: m.modelUrl };
@@ -147,6 +159,8 @@ if (scope.name === SEGMENTER_ROLE) {
   const serve = serveSegmenter(segScope);
   // One picture at a time: the passes worker waits for each answer before the next.
   segScope.onmessage = (event) => void serve(event.data);
+} else if (scope.name === ROUTER_ROLE) {
+  runRouter(scope as unknown as Parameters<typeof runRouter>[0]);
 } else {
   runPasses(scope as unknown as Scope<ToPasses, FromPasses>);
 }

@@ -4,7 +4,6 @@
 // draws on 2D canvases in workers.
 import type { CameraFx } from '../../../../shared/settings';
 import type { RendererKind } from '../engine';
-import { pickColorFromVideo, type ScratchCanvas } from './colour';
 import { startCpuEngine } from './cpuEngine';
 import { cameraSize, canvasOutput, hiddenVideo, reasonOf, stopVideo, type CanvasOutput } from './engineParts';
 import { needsMask } from './fxNumbers';
@@ -22,8 +21,6 @@ export interface CameraFxDeps {
   backend?: FxBackend;
   /** The canvas that carries the GPU context; a new one per engine by default. */
   canvas?(): HTMLCanvasElement;
-  /** The colour picker's scratch canvas; a new one per pick by default. */
-  canvas2d?(): ScratchCanvas;
   makeSegmenter?(gl: WebGL2RenderingContext): Promise<FxSegmenter>;
 }
 
@@ -32,7 +29,6 @@ export interface Engine {
   set(fx: CameraFx, background: FxPicture | null): void;
   maskRate(): number;
   outRate(): number;
-  pick(u: number, v: number): string | null;
   destroy(): void;
 }
 
@@ -198,7 +194,6 @@ function startGlEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason:
     },
     maskRate: () => (segmenter ? segmenter.ratePerSec() : 0),
     outRate: () => (dead || !output ? 0 : output.rate()),
-    pick: (u, v) => (dead || !video ? null : pickColorFromVideo(video, u, v, deps.canvas2d)),
     destroy,
   };
 }

@@ -1,6 +1,6 @@
 // The studio page's camera effects hooks: one effects handle per raw camera stream, the background
 // picture of the current settings, and the debounced settings draft.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { fxActive, type CameraFx } from '../../../../shared/settings';
 import { orvoBridge } from '../../app/bridge';
 import { loadBackground } from './backgrounds';
@@ -20,7 +20,6 @@ export interface CameraFxState {
   readonly maskRate: number;
   readonly outRate: number | null;
   readonly failed: boolean;
-  pickColor(u: number, v: number): string | null;
 }
 
 const warn = (text: string) => {
@@ -105,14 +104,12 @@ export function useCameraFx(raw: MediaStream | null, fx: CameraFx, background: F
 
   const output = handle ? handle.output : null;
   const stream = shownStream(raw, failed, fx, output);
-  const pickColor = useCallback((u: number, v: number) => handle?.pickColor(u, v) ?? null, [handle]);
   return {
     stream,
     active: stream !== null && stream !== raw,
     maskRate,
     outRate: stream !== null && stream !== raw ? outRate : null,
     failed,
-    pickColor,
   };
 }
 

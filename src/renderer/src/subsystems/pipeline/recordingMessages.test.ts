@@ -117,10 +117,10 @@ describe('stop results', () => {
   });
 
   it.each([
-    ['parou', false, PC_AUDIO_STOPPED],
-    ['parou', true, PC_AUDIO_STOPPED_REC],
-    ['não abriu', false, PC_AUDIO_NOT_OPENED],
-    ['cancelado', true, PC_AUDIO_NOT_OPENED_REC],
+    ['stopped', false, PC_AUDIO_STOPPED],
+    ['stopped', true, PC_AUDIO_STOPPED_REC],
+    ['not-opened', false, PC_AUDIO_NOT_OPENED],
+    ['cancelled', true, PC_AUDIO_NOT_OPENED_REC],
   ])('computer sound %s while recording %s', (reason, recording, text) => expect(pcAudioMessage(reason, recording)).toBe(text));
 });
 

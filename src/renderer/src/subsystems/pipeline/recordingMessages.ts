@@ -1,5 +1,6 @@
 // Every text the studio shows about recordings, and the shorter ones for the phone.
 import { fileName } from '../../../../shared/fileName';
+import { SYSTEM_AUDIO_STOPPED } from '../../../../shared/systemAudioEnd';
 import { plain } from '../../../../shared/ipc/plain';
 import type { DiskCheck, RecoverableInfo, StopResult } from '../../../../shared/recording';
 
@@ -124,7 +125,7 @@ export function interruptedMessage(result: StopFields): string {
 }
 
 export function pcAudioMessage(reason: string, recording = false): string {
-  if (reason === 'parou') return recording ? PC_AUDIO_STOPPED_REC : PC_AUDIO_STOPPED;
+  if (reason === SYSTEM_AUDIO_STOPPED) return recording ? PC_AUDIO_STOPPED_REC : PC_AUDIO_STOPPED;
   return recording ? PC_AUDIO_NOT_OPENED_REC : PC_AUDIO_NOT_OPENED;
 }
 

@@ -1,6 +1,7 @@
 // The page side of the computer's sound on Linux: loads the PCM sink, starts a capture over
 // the bridge, takes the run's port from the window and hands it to the audio thread.
 import type { SystemAudioApi } from '../../../../shared/ipc/bridge';
+import { SYSTEM_AUDIO_NOT_OPENED, SYSTEM_AUDIO_STOPPED } from '../../../../shared/systemAudioEnd';
 import { SYSTEM_AUDIO_PAGE_MESSAGE } from '../../../../shared/ipc/channels';
 import { isRecord } from '../../../../shared/values';
 import { orvoBridge } from '../../app/bridge';
@@ -9,8 +10,8 @@ import { pcmSinkUrl } from './worklets/urls';
 
 export type { PcmSinkStats };
 
-export const FAIL_OPEN = 'não abriu';
-export const CANCELLED = 'cancelado';
+export const FAIL_OPEN = SYSTEM_AUDIO_NOT_OPENED;
+export const CANCELLED = 'cancelled';
 export const OPEN_TIMEOUT_MS = 3000;
 export const PCM_SINK = 'pcm-sink';
 
@@ -208,7 +209,7 @@ export async function openSystemAudioPcm(ctx: BaseAudioContext, options: OpenOpt
       first = true;
       wake?.();
     } else if (d.t === 'ended') {
-      ending(typeof d.reason === 'string' && d.reason ? d.reason : 'parou');
+      ending(typeof d.reason === 'string' && d.reason ? d.reason : SYSTEM_AUDIO_STOPPED);
     }
   };
   window.addEventListener('message', onWindow);

@@ -15,7 +15,7 @@ function world() {
     open: (_ctx, { signal }) =>
       new Promise<SystemAudioOpen>((resolve) => {
         pending.push((answer) => {
-          if (answer === 'fail' || signal?.aborted) return resolve({ ok: false, reason: signal?.aborted ? 'cancelado' : 'não abriu' });
+          if (answer === 'fail' || signal?.aborted) return resolve({ ok: false, reason: signal?.aborted ? 'cancelled' : 'not-opened' });
           const record = { stopped: false };
           opened.push(record);
           const pcm = {
@@ -75,7 +75,7 @@ describe('computer sound queue', () => {
     const ok = w.pc.openPcm();
     await w.settle('ok');
     expect(await ok).toBe('ok');
-    w.end('parou');
+    w.end('stopped');
     expect(w.statuses.at(-1)).toEqual(['unavailable', 'O Áudio do PC parou.']);
     expect(w.inputs.at(-1)).toBeNull();
   });

@@ -2,7 +2,7 @@
 // pre-listening, the volume of all effects, and the way back to the built-in sounds.
 import { useEffect, useRef, useState } from 'react';
 import { BUILTIN_SOUNDS, SLOT_NAME_MAX, SOUND_FILE_LIMITS, defaultSlot, type SoundSlot, type SoundboardPrefs } from '../../../../../shared/settings';
-import type { SoundImportResult } from '../../../../../shared/ipc/contracts';
+import type { SoundImportRefusal, SoundImportResult } from '../../../../../shared/ipc/contracts';
 import type { SoundboardApi } from '../../../../../shared/ipc/bridge';
 import { orvoBridge } from '../../../app/bridge';
 import { Dialog } from '../../../ui';
@@ -25,7 +25,7 @@ export interface SoundboardDialogProps {
 const HINT =
   'Escolha o som de cada botão. Os efeitos vão para a gravação; para ouvi-los também, ligue “Ouvir os efeitos” em Configurações > Áudio. Arquivos: mp3, wav, ogg ou m4a, até 30 segundos e 10 MB.';
 
-const REASONS: Readonly<Record<string, string | null>> = { vazio: MSG_EMPTY, grande: MSG_TOO_BIG, formato: MSG_FORMAT, cancelado: null };
+const REASONS: Readonly<Record<SoundImportRefusal, string | null>> = { empty: MSG_EMPTY, 'too-big': MSG_TOO_BIG, format: MSG_FORMAT, cancelled: null, failed: MSG_PICK_FAILED };
 
 /** The picked file's name without its last extension, trimmed and fitted; empty keeps the old name. */
 export function slotNameFromFile(originalName: string, current: string): string {
@@ -103,8 +103,8 @@ export function SoundboardDialog({ open, onClose, prefs, onChange, probe, previe
     try {
       const answer: SoundImportResult = await api.pick();
       if (!answer.ok) {
-        const reason = typeof answer.reason === 'string' ? answer.reason : 'erro';
-        const text = Object.hasOwn(REASONS, reason) ? REASONS[reason]! : MSG_PICK_FAILED;
+        const reason = typeof answer.reason === 'string' && Object.hasOwn(REASONS, answer.reason) ? (answer.reason as SoundImportRefusal) : 'failed';
+        const text = REASONS[reason];
         if (text) setError(slot, text);
         return;
       }

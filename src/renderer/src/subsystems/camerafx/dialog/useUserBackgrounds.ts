@@ -14,6 +14,8 @@ export interface UserBackground {
 
 export interface UserBackgroundsOptions {
   readonly shrink?: Shrink;
+  /** Shown as an error when the list itself cannot be read; without it the list is only empty. */
+  readonly listFailure?: ImportError;
   onAdded?(id: string): void;
   onRemoved?(id: string): void;
 }
@@ -38,7 +40,11 @@ export function useUserBackgrounds(kind: BackgroundKind, options: UserBackground
   const refresh = useCallback(async () => {
     const api = orvoBridge()?.backgrounds;
     if (!api) return;
-    const entries: readonly BackgroundEntry[] = await api.list(kind).catch(() => []);
+    const entries: readonly BackgroundEntry[] = await api.list(kind).catch(() => {
+      const failure = opts.current.listFailure;
+      if (failure && mounted.current) setErrors((e) => [...e, failure]);
+      return [];
+    });
     const next = await Promise.all(
       entries.map(async (e): Promise<UserBackground> => {
         try {

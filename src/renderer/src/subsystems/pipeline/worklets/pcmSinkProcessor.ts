@@ -1,6 +1,7 @@
 // "pcm-sink": plays the computer's sound that the main process sends as raw PCM. The run's
 // data port is read here on the audio thread, so the samples never pass the page's main thread.
 import { createPcmRing, type PcmRing } from './pcmRing';
+import { SYSTEM_AUDIO_STOPPED } from '../../../../../shared/systemAudioEnd';
 import { isRecord } from '../../../../../shared/values';
 import { scope } from './scope';
 
@@ -61,7 +62,7 @@ class PcmSink extends scope.AudioWorkletProcessor {
         this.port.postMessage({ t: 'first' });
       }
     } else if (msg.t === 'ended') {
-      this.port.postMessage({ t: 'ended', reason: typeof msg.reason === 'string' && msg.reason ? msg.reason : 'parou' });
+      this.port.postMessage({ t: 'ended', reason: typeof msg.reason === 'string' && msg.reason ? msg.reason : SYSTEM_AUDIO_STOPPED });
     }
   }
 

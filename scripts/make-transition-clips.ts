@@ -1,43 +1,43 @@
 // Turns a folder of source transition clips (videos with alpha) into the clips the pages play
 // (VP9 with alpha, a thumbnail of the cut frame) and writes the generated clip catalogue module.
-// Run: npm run make-transicoes -- --entrada <pasta> [--saida <pasta>] [--prefixo transicoes] [--catalogo <arquivo>] [--forcar] [--so-catalogo]
+// Run: npm run make-transition-clips -- --entrada <pasta> [--saida <pasta>] [--prefixo transicoes] [--catalogo <arquivo>] [--forcar] [--so-catalogo]
 import { execFile } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import {
-  LIMIAR_COBERTURA,
-  argsDeConversao,
-  descreverArquivo,
-  duracaoEmMs,
-  ganhoDeNormalizacao,
-  janelaDeCobertura,
-  listaDeEntrada,
-  montarCatalogo,
+  COVER_THRESHOLD,
+  conversionArgs,
+  describeFile,
+  durationMsOf,
+  normalisingGain,
+  coverWindow,
+  inputClips,
+  catalogueText,
   parseCodec,
   parseEbur128,
   parseSignalstats,
-  temAudio,
-  validarNaoComecaCoberto,
-  type ItemCatalogo,
-} from './transicoes-lib';
+  hasAudioStream,
+  checkStartsUncovered,
+  type CatalogueItem,
+} from './transition-clips-lib';
 import { fetchCommand } from './resourcesBin';
 import { isCommand, projectRoot } from './worklets.mjs';
 
-const ROOT = projectRoot('scripts/make-transicoes.ts');
+const ROOT = projectRoot('scripts/make-transition-clips.ts');
 export const OUT_DIR = join(ROOT, 'src/renderer/public/transicoes');
 export const CATALOG_FILE = join(ROOT, 'src/shared/transitionClips.ts');
-const RUN_COMMAND = 'npm run make-transicoes -- --entrada ../transicoes';
+const RUN_COMMAND = 'npm run make-transition-clips -- --entrada ../transicoes';
 const MAX_OUTPUT = 256 << 20;
 
 export interface PrepareOptions {
-  readonly entrada: string;
-  readonly saida?: string;
-  readonly prefixo?: string;
+  readonly input: string;
+  readonly outDir?: string;
+  readonly prefix?: string;
   /** null: no catalogue is written. */
-  readonly catalogo?: string | null;
-  readonly forcar?: boolean;
-  readonly soCatalogo?: boolean;
+  readonly catalogue?: string | null;
+  readonly force?: boolean;
+  readonly catalogueOnly?: boolean;
   readonly ffmpeg?: string;
   readonly log?: (line: string) => void;
 }
@@ -52,19 +52,19 @@ export function resolveFfmpeg(env: NodeJS.ProcessEnv = process.env, platform = p
   return own;
 }
 
-const VALUE_OPTIONS = { '--entrada': 'entrada', '--saida': 'saida', '--prefixo': 'prefixo', '--catalogo': 'catalogo' } as const;
-const FLAG_OPTIONS = { '--forcar': 'forcar', '--so-catalogo': 'soCatalogo' } as const;
+const VALUE_OPTIONS = { '--entrada': 'input', '--saida': 'outDir', '--prefixo': 'prefix', '--catalogo': 'catalogue' } as const;
+const FLAG_OPTIONS = { '--forcar': 'force', '--so-catalogo': 'catalogueOnly' } as const;
 
 /** The command line as options, paths resolved against `cwd`. */
 export function parseArgs(argv: readonly string[], cwd = process.cwd()): PrepareOptions {
-  const out: { -readonly [K in keyof PrepareOptions]: PrepareOptions[K] } = { entrada: '' };
+  const out: { -readonly [K in keyof PrepareOptions]: PrepareOptions[K] } = { input: '' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (Object.hasOwn(VALUE_OPTIONS, arg)) {
       const value = argv[i + 1];
       if (value === undefined || value.startsWith('--')) throw new Error(`Falta o valor de ${arg}`);
       const key = VALUE_OPTIONS[arg as keyof typeof VALUE_OPTIONS];
-      out[key] = key === 'prefixo' ? value : resolve(cwd, value);
+      out[key] = key === 'prefix' ? value : resolve(cwd, value);
       i++;
     } else if (Object.hasOwn(FLAG_OPTIONS, arg)) {
       out[FLAG_OPTIONS[arg as keyof typeof FLAG_OPTIONS]] = true;
@@ -72,7 +72,7 @@ export function parseArgs(argv: readonly string[], cwd = process.cwd()): Prepare
       throw new Error(`Opção desconhecida: ${arg}`);
     }
   }
-  if (!out.entrada) throw new Error(`Informe a pasta dos originais: ${RUN_COMMAND}`);
+  if (!out.input) throw new Error(`Informe a pasta dos originais: ${RUN_COMMAND}`);
   return out;
 }
 
@@ -121,28 +121,29 @@ async function produce(out: string, tmp: string, write: (tmp: string) => Promise
 }
 
 const pad = (n: number) => String(n).padStart(5);
+const CUT_WORD = { window: 'janela', peak: 'maximo' } as const;
 
-export async function prepararTransicoes(options: PrepareOptions): Promise<ItemCatalogo[]> {
-  const { entrada, saida = OUT_DIR, prefixo = 'transicoes', forcar = false, soCatalogo = false, log = () => {} } = options;
-  const catalogo = options.catalogo === undefined ? CATALOG_FILE : options.catalogo;
+export async function prepareTransitionClips(options: PrepareOptions): Promise<CatalogueItem[]> {
+  const { input: input, outDir: outDir = OUT_DIR, prefix: prefix = 'transicoes', force: force = false, catalogueOnly: catalogueOnly = false, log = () => {} } = options;
+  const catalogue = options.catalogue === undefined ? CATALOG_FILE : options.catalogue;
   const ffmpeg = options.ffmpeg ?? resolveFfmpeg();
-  if (!existsSync(entrada) || !statSync(entrada).isDirectory()) throw new Error(`Pasta de entrada não encontrada: ${entrada}`);
-  await mkdir(saida, { recursive: true });
-  const inputs = listaDeEntrada(await readdir(entrada));
-  if (inputs.length === 0) throw new Error(`Nenhuma transição (.webm ou Stinger*.mov) em ${entrada}`);
+  if (!existsSync(input) || !statSync(input).isDirectory()) throw new Error(`Pasta de entrada não encontrada: ${input}`);
+  await mkdir(outDir, { recursive: true });
+  const inputs = inputClips(await readdir(input));
+  if (inputs.length === 0) throw new Error(`Nenhuma transição (.webm ou Stinger*.mov) em ${input}`);
 
-  const items: ItemCatalogo[] = [];
+  const items: CatalogueItem[] = [];
   for (const file of inputs) {
-    const d = descreverArquivo(file);
-    const source = join(entrada, file);
-    const video = join(saida, `${d.slug}.webm`);
-    const thumb = join(saida, `${d.slug}.webp`);
-    if (soCatalogo) {
+    const d = describeFile(file);
+    const source = join(input, file);
+    const video = join(outDir, `${d.slug}.webm`);
+    const thumb = join(outDir, `${d.slug}.webp`);
+    if (catalogueOnly) {
       if (!existsSync(video)) throw new Error(`--so-catalogo: falta ${video} (rode sem a opção para preparar)`);
-    } else if (forcar || !existsSync(video)) {
+    } else if (force || !existsSync(video)) {
       // The ".webm" ending of the temporary name picks FFmpeg's WebM container.
       await produce(video, `${video}.tmp.webm`, (tmp) =>
-        d.converter ? runFfmpeg(ffmpeg, argsDeConversao(source, tmp)) : copyFile(source, tmp),
+        d.converter ? runFfmpeg(ffmpeg, conversionArgs(source, tmp)) : copyFile(source, tmp),
       );
     }
 
@@ -154,48 +155,48 @@ export async function prepararTransicoes(options: PrepareOptions): Promise<ItemC
       ...['-an', '-vf', 'alphaextract,format=gray,signalstats,metadata=mode=print:file=-', '-f', 'null', '-'],
     ]);
     const samples = parseSignalstats(stats.stdout);
-    validarNaoComecaCoberto(samples, codec, file);
-    const cut = janelaDeCobertura(samples, LIMIAR_COBERTURA, file);
-    if (!soCatalogo) await runFfmpeg(ffmpeg, thumbnailArgs(video, codec, cut.cutMs, thumb));
-    const durationMs = duracaoEmMs(probe) ?? cut.durationMs;
-    const hasAudio = temAudio(probe);
+    checkStartsUncovered(samples, codec, file);
+    const cut = coverWindow(samples, COVER_THRESHOLD, file);
+    if (!catalogueOnly) await runFfmpeg(ffmpeg, thumbnailArgs(video, codec, cut.cutMs, thumb));
+    const durationMs = durationMsOf(probe) ?? cut.durationMs;
+    const hasAudio = hasAudioStream(probe);
     const loudness = hasAudio
       ? parseEbur128((await runFfmpeg(ffmpeg, ['-hide_banner', '-nostats', '-i', video, '-vn', '-af', 'ebur128=peak=true', '-f', 'null', '-'])).stderr)
       : undefined;
-    const gainDb = ganhoDeNormalizacao(loudness);
+    const gainDb = normalisingGain(loudness);
     items.push({
       name: d.name,
       family: d.family,
       color: d.color,
-      file: `${prefixo}/${d.slug}.webm`,
-      thumb: `${prefixo}/${d.slug}.webp`,
+      file: `${prefix}/${d.slug}.webm`,
+      thumb: `${prefix}/${d.slug}.webp`,
       durationMs,
       cutMs: cut.cutMs,
       hasAudio,
       gainDb,
     });
     const sound = loudness
-      ? `${loudness.lufs} LUFS pico ${loudness.picoDb} dBTP → ganho ${gainDb > 0 ? '+' : ''}${gainDb} dB`
+      ? `${loudness.lufs} LUFS pico ${loudness.peakDb} dBTP → ganho ${gainDb > 0 ? '+' : ''}${gainDb} dB`
       : 'sem som medido → ganho 0 dB';
     const percent = Math.round((cut.cutMs / durationMs) * 100);
     const size = Math.round(statSync(video).size / 1024);
-    log(`${d.slug.padEnd(28)} ${codec}  ${pad(durationMs)} ms  corte ${pad(cut.cutMs)} ms (${percent} %, ${cut.tipo})  ${size} KB  ${sound}`);
+    log(`${d.slug.padEnd(28)} ${codec}  ${pad(durationMs)} ms  corte ${pad(cut.cutMs)} ms (${percent} %, ${CUT_WORD[cut.kind]})  ${size} KB  ${sound}`);
   }
 
-  if (catalogo) {
-    const text = montarCatalogo(items);
-    await mkdir(dirname(catalogo), { recursive: true });
-    await produce(catalogo, `${catalogo}.${process.pid}.tmp`, (tmp) => writeFile(tmp, text));
+  if (catalogue) {
+    const text = catalogueText(items);
+    await mkdir(dirname(catalogue), { recursive: true });
+    await produce(catalogue, `${catalogue}.${process.pid}.tmp`, (tmp) => writeFile(tmp, text));
   }
   return items;
 }
 
 async function main(): Promise<void> {
-  const items = await prepararTransicoes({ ...parseArgs(process.argv.slice(2)), log: (line) => console.log(line) });
+  const items = await prepareTransitionClips({ ...parseArgs(process.argv.slice(2)), log: (line) => console.log(line) });
   console.log(`${items.length} transições preparadas.`);
 }
 
-if (isCommand(join(ROOT, 'scripts/make-transicoes.ts'))) {
+if (isCommand(join(ROOT, 'scripts/make-transition-clips.ts'))) {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  descreverArquivo,
-  duracaoEmMs,
-  ganhoDeNormalizacao,
-  janelaDeCobertura,
-  listaDeEntrada,
-  montarCatalogo,
+  describeFile,
+  durationMsOf,
+  normalisingGain,
+  coverWindow,
+  inputClips,
+  catalogueText,
   parseCodec,
   parseEbur128,
   parseSignalstats,
   slugify,
-  temAudio,
-  validarNaoComecaCoberto,
-  type Amostra,
-  type ItemCatalogo,
-} from './transicoes-lib';
+  hasAudioStream,
+  checkStartsUncovered,
+  type Sample,
+  type CatalogueItem,
+} from './transition-clips-lib';
 
 describe('clip names', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('clip names', () => {
   });
 
   it('keeps webm files and stinger movs, sorted', () => {
-    expect(listaDeEntrada(['Transition 1.mov', 'Transition 1.webm', 'Stinger1-Green.mov', 'Tech Wipe (Blue).webm', 'LEIAME.txt'])).toEqual([
+    expect(inputClips(['Transition 1.mov', 'Transition 1.webm', 'Stinger1-Green.mov', 'Tech Wipe (Blue).webm', 'LEIAME.txt'])).toEqual([
       'Stinger1-Green.mov',
       'Tech Wipe (Blue).webm',
       'Transition 1.webm',
@@ -45,7 +45,7 @@ describe('clip names', () => {
     ['Transition 9.webm', { slug: 'transicao-9', name: 'Transição 9', family: 'transicao', color: null, converter: false }],
     ['Rounded Squares (Orangeaa).webm', { slug: 'rounded-squares-laranja', name: 'Rounded Squares — Laranja', family: 'rounded-squares', color: 'Laranja', converter: false }],
   ])('describes %s', (file, description) => {
-    expect(descreverArquivo(file)).toEqual(description);
+    expect(describeFile(file)).toEqual(description);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('clip names', () => {
     ['Tech Wipe (constructor).webm', 'Nome de transição desconhecido: "Tech Wipe (constructor).webm"'],
     ['Stinger4-Brown.mov', 'Cor desconhecida em "Stinger4-Brown.mov"'],
   ])('refuses %s', (file, message) => {
-    expect(() => descreverArquivo(file)).toThrow(message);
+    expect(() => describeFile(file)).toThrow(message);
   });
 });
 
@@ -70,11 +70,11 @@ describe('FFmpeg text', () => {
 
   it('reads codec, duration and sound', () => {
     expect(parseCodec(probe)).toBe('vp9');
-    expect(duracaoEmMs(probe)).toBe(2040);
-    expect(duracaoEmMs('Duration: 00:01:02.50, start')).toBe(62500);
-    expect(duracaoEmMs('Duration: N/A')).toBeUndefined();
-    expect(temAudio(probe)).toBe(true);
-    expect(temAudio('Audio: opus\n  Stream #0:0: Video: vp8')).toBe(false);
+    expect(durationMsOf(probe)).toBe(2040);
+    expect(durationMsOf('Duration: 00:01:02.50, start')).toBe(62500);
+    expect(durationMsOf('Duration: N/A')).toBeUndefined();
+    expect(hasAudioStream(probe)).toBe(true);
+    expect(hasAudioStream('Audio: opus\n  Stream #0:0: Video: vp8')).toBe(false);
     expect(parseCodec('no streams')).toBeUndefined();
   });
 
@@ -114,37 +114,37 @@ describe('FFmpeg text', () => {
     ['no summary', 'I: -20.0 LUFS\nPeak: -3.0 dBFS', undefined],
     ['silence', summary('-70.0', '-20.0'), undefined],
     ['peak -inf', summary('-30.0', '-inf'), undefined],
-    ['a loud clip', summary('-32.9', '-10.3'), { lufs: -32.9, picoDb: -10.3 }],
+    ['a loud clip', summary('-32.9', '-10.3'), { lufs: -32.9, peakDb: -10.3 }],
   ])('loudness of %s', (_, text, measurement) => {
     expect(parseEbur128(text)).toEqual(measurement);
   });
 });
 
 describe('cut instant', () => {
-  const s = (pairs: [number, number][]): Amostra[] => pairs.map(([t, avg]) => ({ t, avg }));
+  const s = (pairs: [number, number][]): Sample[] => pairs.map(([t, avg]) => ({ t, avg }));
 
   it.each([
-    ['one covering run', s([[0, 0], [0.5, 100], [0.6, 252], [0.8, 255], [1.0, 253], [1.4, 100], [2.0, 0]]), { cutMs: 800, durationMs: 2000, tipo: 'janela' }],
-    ['the longer of two runs', s([[0, 0], [0.1, 255], [0.2, 255], [0.3, 0], [0.6, 255], [0.7, 255], [0.8, 255], [0.9, 255], [1.0, 0]]), { cutMs: 750, durationMs: 1000, tipo: 'janela' }],
-    ['the earliest of equal runs', s([[0, 0], [0.2, 251], [0.4, 0], [0.6, 252], [0.8, 0]]), { cutMs: 200, durationMs: 800, tipo: 'janela' }],
-    ['no run: the fullest frame', s([[0, 0], [0.5, 200], [0.7, 240], [1.0, 10]]), { cutMs: 700, durationMs: 1000, tipo: 'maximo' }],
-    ['halves round up', s([[0, 0], [0.0005, 255], [0.001, 0]]), { cutMs: 1, durationMs: 1, tipo: 'janela' }],
+    ['one covering run', s([[0, 0], [0.5, 100], [0.6, 252], [0.8, 255], [1.0, 253], [1.4, 100], [2.0, 0]]), { cutMs: 800, durationMs: 2000, kind: 'window' }],
+    ['the longer of two runs', s([[0, 0], [0.1, 255], [0.2, 255], [0.3, 0], [0.6, 255], [0.7, 255], [0.8, 255], [0.9, 255], [1.0, 0]]), { cutMs: 750, durationMs: 1000, kind: 'window' }],
+    ['the earliest of equal runs', s([[0, 0], [0.2, 251], [0.4, 0], [0.6, 252], [0.8, 0]]), { cutMs: 200, durationMs: 800, kind: 'window' }],
+    ['no run: the fullest frame', s([[0, 0], [0.5, 200], [0.7, 240], [1.0, 10]]), { cutMs: 700, durationMs: 1000, kind: 'peak' }],
+    ['halves round up', s([[0, 0], [0.0005, 255], [0.001, 0]]), { cutMs: 1, durationMs: 1, kind: 'window' }],
   ])('%s', (_, samples, cut) => {
-    expect(janelaDeCobertura(samples)).toEqual(cut);
+    expect(coverWindow(samples)).toEqual(cut);
   });
 
   it('refuses an empty clip, naming it when known', () => {
-    expect(() => janelaDeCobertura([])).toThrow(/^Nenhum quadro para analisar$/);
-    expect(() => janelaDeCobertura([], 251, 'x.webm')).toThrow('Nenhum quadro para analisar em x.webm');
+    expect(() => coverWindow([])).toThrow(/^Nenhum quadro para analisar$/);
+    expect(() => coverWindow([], 251, 'x.webm')).toThrow('Nenhum quadro para analisar em x.webm');
   });
 
   it('refuses a clip that starts covered or has no codec', () => {
-    expect(() => validarNaoComecaCoberto([{ t: 0, avg: 255 }], 'vp9', 'a.webm')).toThrow(
+    expect(() => checkStartsUncovered([{ t: 0, avg: 255 }], 'vp9', 'a.webm')).toThrow(
       'a.webm começa coberto (o primeiro quadro já está coberto); a transição não pode começar coberta',
     );
-    expect(() => validarNaoComecaCoberto([{ t: 0, avg: 40 }], 'vp9', 'a.webm')).not.toThrow();
-    expect(() => validarNaoComecaCoberto([], 'vp9', 'a.webm')).not.toThrow();
-    expect(() => validarNaoComecaCoberto([{ t: 0, avg: 0 }], undefined, 'a.webm')).toThrow('Não foi possível ler o codec de vídeo de a.webm');
+    expect(() => checkStartsUncovered([{ t: 0, avg: 40 }], 'vp9', 'a.webm')).not.toThrow();
+    expect(() => checkStartsUncovered([], 'vp9', 'a.webm')).not.toThrow();
+    expect(() => checkStartsUncovered([{ t: 0, avg: 0 }], undefined, 'a.webm')).toThrow('Não foi possível ler o codec de vídeo de a.webm');
   });
 });
 
@@ -160,17 +160,17 @@ describe('loudness gain', () => {
     [-20, -5, 0],
     [-22.85, -20, 2.9],
     [-25, -3.05, 0],
-  ])('%d LUFS, peak %d → %d dB', (lufs, picoDb, gain) => {
-    expect(Object.is(ganhoDeNormalizacao({ lufs, picoDb }), gain)).toBe(true);
+  ])('%d LUFS, peak %d → %d dB', (lufs, peakDb, gain) => {
+    expect(Object.is(normalisingGain({ lufs, peakDb }), gain)).toBe(true);
   });
 
   it('gives 0 without a measurement', () => {
-    expect(ganhoDeNormalizacao(undefined)).toBe(0);
+    expect(normalisingGain(undefined)).toBe(0);
   });
 });
 
 describe('catalogue text', () => {
-  const item = (slug: string, over: Partial<ItemCatalogo> = {}): ItemCatalogo => ({
+  const item = (slug: string, over: Partial<CatalogueItem> = {}): CatalogueItem => ({
     name: slug,
     family: 'transicao',
     color: null,
@@ -190,8 +190,8 @@ describe('catalogue text', () => {
   ];
 
   it('orders rows by family, then by name with numbers as numbers, whatever the input order', () => {
-    const text = montarCatalogo(items);
-    expect(montarCatalogo([...items].reverse())).toBe(text);
+    const text = catalogueText(items);
+    expect(catalogueText([...items].reverse())).toBe(text);
     const ids = [...text.matchAll(/\{ id: "(tv:[^"]+)"/g)].map((m) => m[1]);
     expect(ids).toEqual(['tv:tech-wipe-azul', 'tv:stinger-1-verde', 'tv:transicao-2', 'tv:transicao-10']);
     expect(text).toContain(
@@ -210,6 +210,6 @@ describe('catalogue text', () => {
     ['a gain of 30', [item('a', { gainDb: 30 })], 'gainDb ausente ou fora de -20…18 dB em tv:a'],
     ['no gain', [item('a', { gainDb: undefined })], 'gainDb ausente ou fora de -20…18 dB em tv:a'],
   ])('refuses %s', (_, bad, message) => {
-    expect(() => montarCatalogo(bad)).toThrow(message);
+    expect(() => catalogueText(bad)).toThrow(message);
   });
 });

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { transform } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFMPEG } from '../tests/support/testEnv';
-import { CATALOG_FILE, OUT_DIR, parseArgs, prepararTransicoes, resolveFfmpeg } from './make-transicoes';
+import { CATALOG_FILE, OUT_DIR, parseArgs, prepareTransitionClips, resolveFfmpeg, type PrepareOptions } from './make-transition-clips';
 
 const root = mkdtempSync(join(tmpdir(), 'orvo-transicoes-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -45,12 +45,12 @@ async function loadCatalogue(file: string) {
 describe('command line', () => {
   it('resolves paths against the current directory, keeps the prefix as given, lets the last option win', () => {
     expect(parseArgs(['--entrada', 'a', '--saida', 'b', '--prefixo', 'x/y', '--catalogo', 'c.ts', '--entrada', 'd', '--forcar', '--so-catalogo'], '/base')).toEqual({
-      entrada: '/base/d',
-      saida: '/base/b',
-      prefixo: 'x/y',
-      catalogo: '/base/c.ts',
-      forcar: true,
-      soCatalogo: true,
+      input: '/base/d',
+      outDir: '/base/b',
+      prefix: 'x/y',
+      catalogue: '/base/c.ts',
+      force: true,
+      catalogueOnly: true,
     });
   });
 
@@ -59,7 +59,7 @@ describe('command line', () => {
     [['--entrada'], 'Falta o valor de --entrada'],
     [['--entrada', 'a', 'extra'], 'Opção desconhecida: extra'],
     [['--rapido'], 'Opção desconhecida: --rapido'],
-    [['--forcar'], 'Informe a pasta dos originais: npm run make-transicoes -- --entrada ../transicoes'],
+    [['--forcar'], 'Informe a pasta dos originais: npm run make-transition-clips -- --entrada ../transicoes'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv, '/base')).toThrow(message);
   });
@@ -80,7 +80,7 @@ describe('preparing clips with FFmpeg', () => {
   const input = join(root, 'originais');
   const out = join(root, 'saida');
   const catalogue = join(root, 'gerado', 'transitionClips.ts');
-  const run = (extra: object = {}) => prepararTransicoes({ entrada: input, saida: out, catalogo: catalogue, ffmpeg: FFMPEG, ...extra });
+  const run = (extra: Partial<PrepareOptions> = {}) => prepareTransitionClips({ input, outDir: out, catalogue, ffmpeg: FFMPEG, ...extra });
 
   beforeAll(() => {
     execFileSync('mkdir', ['-p', input]);
@@ -150,14 +150,14 @@ describe('preparing clips with FFmpeg', () => {
     const text = readFileSync(catalogue, 'utf8');
     rmSync(join(out, 'tech-wipe-azul.webp'));
     const video = statSync(join(out, 'stinger-1-verde.webm')).mtimeMs;
-    await run({ soCatalogo: true, forcar: true });
+    await run({ catalogueOnly: true, force: true });
     expect(existsSync(join(out, 'tech-wipe-azul.webp'))).toBe(false);
     expect(statSync(join(out, 'stinger-1-verde.webm')).mtimeMs).toBe(video);
 
     copyFileSync(join(out, 'transicao-2.webm'), join(root, 'guardado.webm'));
     rmSync(join(out, 'transicao-2.webm'));
     writeFileSync(catalogue, text.replace('Transição 2', 'antes'));
-    await expect(run({ soCatalogo: true })).rejects.toThrow(`--so-catalogo: falta ${join(out, 'transicao-2.webm')} (rode sem a opção para preparar)`);
+    await expect(run({ catalogueOnly: true })).rejects.toThrow(`--so-catalogo: falta ${join(out, 'transicao-2.webm')} (rode sem a opção para preparar)`);
     expect(readFileSync(catalogue, 'utf8')).toContain('antes');
     copyFileSync(join(root, 'guardado.webm'), join(out, 'transicao-2.webm'));
   }, 120_000);
@@ -166,7 +166,7 @@ describe('preparing clips with FFmpeg', () => {
     const text = readFileSync(catalogue, 'utf8');
     writeFileSync(join(input, 'Stinger2-Red.mov'), 'não é um vídeo');
     try {
-      await expect(run({ forcar: true })).rejects.toThrow(/^FFmpeg falhou \(-y -v error -i .*Stinger2-Red\.mov .*\): .+/);
+      await expect(run({ force: true })).rejects.toThrow(/^FFmpeg falhou \(-y -v error -i .*Stinger2-Red\.mov .*\): .+/);
       expect(readdirSync(out).filter((n) => n.includes('stinger-2') || n.includes('.tmp'))).toEqual([]);
       expect(readFileSync(catalogue, 'utf8')).toBe(text);
     } finally {
@@ -183,10 +183,10 @@ describe('preparing clips with FFmpeg', () => {
       if (alpha) clip(join(dir, name), ['-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-deadline', 'realtime'], [], alpha);
       else writeFileSync(join(dir, name), '');
     }
-    await expect(prepararTransicoes({ entrada: dir, saida: join(dir, 'saida'), catalogo: null, ffmpeg: FFMPEG })).rejects.toThrow(message);
+    await expect(prepareTransitionClips({ input: dir, outDir: join(dir, 'saida'), catalogue: null, ffmpeg: FFMPEG })).rejects.toThrow(message);
   }, 60_000);
 
   it('refuses a missing input folder', async () => {
-    await expect(run({ entrada: join(root, 'nada') })).rejects.toThrow(`Pasta de entrada não encontrada: ${join(root, 'nada')}`);
+    await expect(run({ input: join(root, 'nada') })).rejects.toThrow(`Pasta de entrada não encontrada: ${join(root, 'nada')}`);
   });
 });

@@ -1,6 +1,6 @@
 // Draws the studio's own source transition clips from numbers: shapes, wipes and light leaks with a
-// short sound each made by FFmpeg. `make-transicoes` then prepares them for the pages.
-// Run: npm run draw-transicoes -- [pasta]   (default .tmp/transicoes-originais)
+// short sound each made by FFmpeg. `make-transition-clips` then prepares them for the pages.
+// Run: npm run draw-transition-clips -- [pasta]   (default .tmp/transicoes-originais)
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdir, rename, rm } from 'node:fs/promises';
@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_PROJECT_BRAND } from '../src/shared/scene/basics';
 import { isCommand, projectRoot } from './worklets.mjs';
 
-const ROOT = projectRoot('scripts/draw-transicoes.ts');
+const ROOT = projectRoot('scripts/draw-transition-clips.ts');
 export const SOURCE_DIR = join(ROOT, '.tmp/transicoes-originais');
 /** Shapes are drawn at half size and scaled up by FFmpeg: four times less drawing. */
 const DRAW = { w: 960, h: 540 };
@@ -307,7 +307,7 @@ export async function drawTransitions(ffmpeg: string, dir = SOURCE_DIR, only?: (
   return done.sort();
 }
 
-if (isCommand(join(ROOT, 'scripts/draw-transicoes.ts'))) {
+if (isCommand(join(ROOT, 'scripts/draw-transition-clips.ts'))) {
   const dir = process.argv[2] ? resolve(process.argv[2]) : SOURCE_DIR;
   drawTransitions(process.env.FFMPEG || 'ffmpeg', dir).then(
     (files) => console.log(`${files.length} transições desenhadas em ${dir}.`),

@@ -56,15 +56,20 @@ describe('drawing in the studio window', () => {
       throw new Error(`${e.message} (${await textOf('.orvo-notice')} / ${await recordLabel()})`);
     });
 
-    // the layer's place in the window, in CSS pixels of the page (the app window has no toolbar)
-    const rect = await inPage<{ x: number; y: number; w: number; h: number }>(
-      `(() => { const r = document.querySelector('.draw-input[data-draw-format="16x9"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`,
-    );
-    const at = (fx: number, fy: number) => [String(Math.round(rect.x + fx * rect.w)), String(Math.round(rect.y + fy * rect.h))];
-    xdotool('mousemove', '--window', xid, ...at(0.2, 0.3));
+    // the layer's place in the window, in CSS pixels of the page (the app window has no toolbar), read at each
+    // move: a notice that shows above the preview meanwhile moves it down
+    const layer = () =>
+      inPage<{ x: number; y: number; w: number; h: number }>(
+        `(() => { const r = document.querySelector('.draw-input[data-draw-format="16x9"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`,
+      );
+    const at = async (fx: number, fy: number) => {
+      const rect = await layer();
+      return [String(Math.round(rect.x + fx * rect.w)), String(Math.round(rect.y + fy * rect.h))];
+    };
+    xdotool('mousemove', '--window', xid, ...(await at(0.2, 0.3)));
     xdotool('mousedown', '1');
     for (let i = 1; i <= 30; i++) {
-      xdotool('mousemove', '--window', xid, ...at(0.2 + (0.6 * i) / 30, 0.3));
+      xdotool('mousemove', '--window', xid, ...(await at(0.2 + (0.6 * i) / 30, 0.3)));
       await new Promise((r) => setTimeout(r, 20));
     }
     xdotool('mouseup', '1');

@@ -79,21 +79,22 @@ describe('encoder choice rules', () => {
   it('starts the test encodes at once and keeps the priority order when they answer out of order', async () => {
     // The higher-priority encoder answers last; a quick lower one must not win.
     const slow = { h264_nvenc: 60, h264_vaapi: 30, libx264: 0, hevc_nvenc: 60, hevc_vaapi: 0 } as Record<string, number>;
-    let running = 0;
-    let most = 0;
+    // Starts and ends of the test encodes, in the order they happened.
+    let events: string[] = [];
     const x = (async (_cmd: string, args: readonly string[]) => {
       if (args.includes('-encoders')) return { code: 0, stdout: Object.keys(slow).map((n) => ` V..... ${n}   d`).join('\n') };
       const name = args[args.indexOf('-c:v') + 1]!;
-      most = Math.max(most, ++running);
+      events.push(`start ${name}`);
       await new Promise((r) => setTimeout(r, slow[name]));
-      running--;
+      events.push(`end ${name}`);
       return { code: 0, stdout: '' };
     }) as Exec;
+    const startsFirst = (prefix: string) => events.filter((e) => e.includes(` ${prefix}`)).slice(0, 3);
     expect(await detectEncoder('ffmpeg', x, 'linux', null)).toEqual({ encoder: 'h264_nvenc', hardware: true });
-    expect(most).toBe(3);
-    most = 0;
+    expect(startsFirst('')).toEqual(['start h264_nvenc', 'start h264_vaapi', 'start libx264']);
+    events = [];
     expect(await detectHevcEncoder('ffmpeg', x, 'linux')).toBe('hevc_nvenc');
-    expect(most).toBe(2);
+    expect(startsFirst('hevc').slice(0, 2)).toEqual(['start hevc_nvenc', 'start hevc_vaapi']);
     expect(await detectEncoder('ffmpeg', x, 'linux', 'libx264')).toEqual({ encoder: 'libx264', hardware: false });
   });
 

@@ -108,11 +108,17 @@ describe('camera effects without WebGL, from the studio window', () => {
       })()`);
       return bytes ? pictureOf(bytes) : null;
     };
-    const plain = await until(grab, 'prévia da câmera', 20_000);
+    // The preview's first pictures may come before the camera's own: wait for the drawn person.
+    let first: Record<string, unknown> = {};
+    const plain = await until(async () => {
+      const p = await grab();
+      if (!p) return null;
+      first = { face: p.at(...FACE), green: p.at(...GREEN_AT), stripes: p.spread(...STRIPED) };
+      return distance(p.at(...FACE), FACE_COLOUR) < 40 && distance(p.at(...GREEN_AT), GREEN) < 40 && p.spread(...STRIPED) > 30 ? p : null;
+    }, 'prévia da câmera', 20_000).catch((e: unknown) => {
+      throw new Error(`${e instanceof Error ? e.message : String(e)}: ${JSON.stringify(first)}`);
+    });
     const plainStripes = plain.spread(...STRIPED);
-    expect(distance(plain.at(...FACE), FACE_COLOUR)).toBeLessThan(40);
-    expect(distance(plain.at(...GREEN_AT), GREEN)).toBeLessThan(40);
-    expect(plainStripes).toBeGreaterThan(30);
 
     const chroma = (p: Picture) => distance(p.at(...GREEN_AT), GREEN) > 80 && p.spread(...STRIPED) > plainStripes * 0.7;
     const setMode = (label: string) => async () => {

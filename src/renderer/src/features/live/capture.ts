@@ -1,7 +1,7 @@
 // The stage capture shared by live broadcasting and the virtual camera: one media recorder per output
 // format, fed with frames taken on request at a paced rate, cut into short WebM slices sent in order.
 import type { Format } from '../../../../shared/scene';
-import { captureCanvas, disposeRecorder, makeChunkPump, pickMime, type ChunkPump } from '../../subsystems/pipeline';
+import { captureCanvas, disposeRecorder, makeChunkPump, pickMime, type ChunkPump, type FrameRequestTrack } from '../../subsystems/pipeline';
 
 export const LIVE_CHUNK_MS = 250;
 export const LIVE_VIDEO_BITS_PER_SECOND = 8_000_000;
@@ -60,7 +60,7 @@ interface Scaling {
 interface Entry {
   readonly recorder: MediaRecorder;
   readonly stream: MediaStream;
-  readonly track: CanvasCaptureMediaStreamTrack | null;
+  readonly track: FrameRequestTrack | null;
   readonly scaling: Scaling | null;
   readonly pump: ChunkPump;
 }

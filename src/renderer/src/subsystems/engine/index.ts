@@ -39,3 +39,4 @@ export type { BoardSurface, BoardSurfaceFactory, BoardUpdate } from './stage/boa
 export { wrapVideoUpload } from './videoUpload';
 export { chooseRenderer, type ProbeTimes, type RendererKind } from './rendererChoice';
 export { pickRenderer, probeRenderers } from './rendererProbe';
+export { tuning, type TuningSwitch } from './tuning';

@@ -1,0 +1,61 @@
+// The recorded output of a canvas in a Chromium without its GPU process, as the product runs it without a
+// GPU: with `frameTrack` on, the canvas's own frames through a track generator; off, the canvas capture.
+// Both give the recorder every requested picture once, with its colours.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { NO_GPU_FLAGS } from '../../src/main/platform/chromium';
+import { bundlePage } from '../browser/harness';
+import { useScenarioPage } from '../browser/suite';
+import { FFMPEG } from '../support/testEnv';
+
+const run = promisify(execFile);
+const page = useScenarioPage({ build: (dir) => bundlePage(dir, join(import.meta.dirname, 'page', 'client.ts')), launch: { args: [...NO_GPU_FLAGS] } });
+const dirs: string[] = [];
+afterAll(async () => {
+  for (const d of dirs) await rm(d, { recursive: true, force: true });
+});
+
+const FRAMES = 45;
+
+/** The centre pixel of each frame of the file, in order. */
+async function centres(base64: string): Promise<number[][]> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvo-frametrack-'));
+  dirs.push(dir);
+  const file = join(dir, 'saida.webm');
+  await writeFile(file, Buffer.from(base64, 'base64'));
+  const { stdout } = await run(
+    FFMPEG,
+    ['-hide_banner', '-loglevel', 'error', '-i', file, '-map', '0:v:0', '-vf', 'format=rgb24,crop=1:1:160:90', '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    { encoding: 'buffer', maxBuffer: 1 << 20 },
+  );
+  const out: number[][] = [];
+  for (let i = 0; i + 3 <= stdout.length; i += 3) out.push([...stdout.subarray(i, i + 3)]);
+  return out;
+}
+
+/** The colour the page paints for requested frame i. */
+const painted = (i: number) => (i === FRAMES - 1 ? [0, 255, 0] : [40 + ((i * 5) % 200), 0, 0]);
+const near = (p: number[], q: number[]) => p.every((v, i) => Math.abs(v - q[i]!) <= 12);
+
+describe('the recorded canvas on the 2D canvas renderer', () => {
+  it.each([
+    [true, 'MediaStreamTrackGenerator'],
+    [false, 'CanvasCaptureMediaStreamTrack'],
+  ])('with frameTrack %s records each requested frame once through a %s', async (on, kind) => {
+    const r = await page().run<{ summary: unknown; tracks: string[]; file: string }>('frameTrack', { on, frames: FRAMES });
+    expect(r.summary).toEqual({ droppedChunks: 0, timedOut: false });
+    expect(r.tracks).toEqual([kind]);
+    const frames = await centres(r.file);
+    // every requested picture once, in order, and nothing else
+    expect(frames.length).toBe(FRAMES);
+    expect(frames.filter((p, i) => !near(p, painted(i)))).toEqual([]);
+  }, 30_000);
+
+  it('raised no page error', () => {
+    expect(page().errors).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // Scenarios of the recording client in a real Chromium, with a fake sender.
 import { STOP_TIMEOUT_MS, makeFramePacer, startRecording, type Recording, type StartRecordingOptions } from '../../../src/renderer/src/subsystems/pipeline/recordingClient';
+import { capturesByFrames } from '../../../src/renderer/src/subsystems/engine/rendererProbe';
 import type { Format, Track } from '../../../src/shared/recording';
 
 interface Sent {
@@ -195,7 +196,7 @@ async function emptySlices() {
 }
 
 /**
- * A 16:9 recording with `__orvoTuning.frameTrack` set: each requested frame a colour of its own
+ * A 16:9 recording with `__orvoTuning.frameTrack` set, captured as the studio decides: each requested frame a colour of its own
  * (a ramp of red, the last one green); gives back the kind of video track the recorder got, the
  * frames asked for and the file.
  */
@@ -221,7 +222,7 @@ async function frameTrack(options: { on: boolean; frames: number }) {
     };
     // the canvas capture may hand the recorder the picture it had at the start
     paint(0);
-    const rec = startRecording({ canvases: out, formats: ['16x9'], audio: stream, fps: 30, chunk: (_t, bytes) => void parts.push(bytes.slice()), onChunkError: () => {}, onRecorderError: () => {} });
+    const rec = startRecording({ canvases: out, formats: ['16x9'], audio: stream, fps: 30, captureFrames: capturesByFrames(), chunk: (_t, bytes) => void parts.push(bytes.slice()), onChunkError: () => {}, onRecorderError: () => {} });
     const pace = makeFramePacer(30);
     let asked = 0;
     while (asked < options.frames) {

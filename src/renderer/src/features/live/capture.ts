@@ -39,6 +39,8 @@ export interface LiveCaptureOptions<F extends Format = Format> {
   readonly fps: number;
   readonly chunkMs?: number;
   readonly scaleTo?: { readonly width: number; readonly height: number };
+  /** Each output captured as the canvas's own frames (`captureCanvas`). */
+  readonly captureFrames?: boolean;
   send(format: F, bytes: Uint8Array): void | Promise<void>;
   onError?(format: F, error: unknown): void;
 }
@@ -91,7 +93,7 @@ function scaledCopy(source: HTMLCanvasElement, size: { width: number; height: nu
 function buildEntry<F extends Format>(format: F, options: LiveCaptureOptions<F>): Entry {
   const output = options.canvases[format];
   const scaling = options.scaleTo ? scaledCopy(output, options.scaleTo) : null;
-  const { stream, track } = captureCanvas(scaling ? scaling.context.canvas : output, options.fps);
+  const { stream, track } = captureCanvas(scaling ? scaling.context.canvas : output, options.fps, options.captureFrames);
   try {
     for (const t of options.audio.getAudioTracks()) stream.addTrack(t);
     const recorder = new MediaRecorder(stream, { mimeType: pickMime(), videoBitsPerSecond: LIVE_VIDEO_BITS_PER_SECOND });

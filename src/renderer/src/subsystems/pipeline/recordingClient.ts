@@ -2,7 +2,6 @@
 // camera recorder), cut into one-second WebM slices that go to the main process in order.
 import { NO_FORMAT_ERROR, normalizeFormats, type Format, type Track } from '../../../../shared/recording';
 import { orvoBridge } from '../../app/bridge';
-import { pickRenderer, tuning } from '../engine';
 import type { GeneratorClass } from './screenGrab';
 
 export const VIDEO_BITS_PER_SECOND = 12_000_000;
@@ -106,11 +105,11 @@ function frameCapture(canvas: HTMLCanvasElement): CanvasCapture | null {
 }
 
 /**
- * Captures a canvas on request (frame rate 0), or at the fixed rate `fps` where frames cannot be requested.
- * On the 2D canvas renderer the requested frames are the canvas's own VideoFrames (`__orvoTuning.frameTrack`).
+ * Captures a canvas on request (frame rate 0), or at the fixed rate `fps` where frames cannot be requested;
+ * with `byFrames`, as the canvas's own frames where the page can make them into a track.
  */
-export function captureCanvas(canvas: HTMLCanvasElement, fps: number): CanvasCapture {
-  const frames = tuning('frameTrack') && pickRenderer() === 'canvas' ? frameCapture(canvas) : null;
+export function captureCanvas(canvas: HTMLCanvasElement, fps: number, byFrames = false): CanvasCapture {
+  const frames = byFrames ? frameCapture(canvas) : null;
   if (frames) return frames;
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
@@ -207,6 +206,8 @@ export interface StartRecordingOptions {
   /** The program mix; its tracks are shared by every format recorder. */
   readonly audio: MediaStream;
   readonly fps: number;
+  /** Each output captured as the canvas's own frames (`captureCanvas`). */
+  readonly captureFrames?: boolean;
   /** One-way slice sender; the bridge's "rec:chunk" by default. */
   readonly chunk?: (track: Track, bytes: Uint8Array) => void | Promise<void>;
   onChunkError(error: unknown): void;
@@ -273,7 +274,7 @@ export function startRecording(options: StartRecordingOptions): Recording {
     for (const format of formats) {
       const canvas = options.canvases[format];
       if (!canvas) throw new Error(`Falta a tela de saída ${format}.`);
-      const capture = captureCanvas(canvas, options.fps);
+      const capture = captureCanvas(canvas, options.fps, options.captureFrames);
       try {
         if (capture.track) paced.push(capture.track);
         for (const track of options.audio.getAudioTracks()) capture.stream.addTrack(track);

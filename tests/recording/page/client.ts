@@ -197,7 +197,7 @@ async function emptySlices() {
 
 /**
  * A 16:9 recording with `__orvoTuning.frameTrack` set, captured as the studio decides: each requested frame a colour of its own
- * (a ramp of red, the last one green); gives back the kind of video track the recorder got, the
+ * (a ramp of red, every other one with blue, the last one green); gives back the kind of video track the recorder got, the
  * frames asked for and the file.
  */
 async function frameTrack(options: { on: boolean; frames: number }) {
@@ -217,7 +217,7 @@ async function frameTrack(options: { on: boolean; frames: number }) {
     const out = canvases();
     const c = out['16x9'].getContext('2d')!;
     const paint = (i: number) => {
-      c.fillStyle = i === options.frames - 1 ? 'rgb(0,255,0)' : `rgb(${40 + ((i * 5) % 200)},0,0)`;
+      c.fillStyle = i === options.frames - 1 ? 'rgb(0,255,0)' : `rgb(${Math.min(255, 40 + i * 5)},0,${(i % 2) * 200})`;
       c.fillRect(0, 0, 320, 180);
     };
     // the canvas capture may hand the recorder the picture it had at the start

@@ -96,63 +96,98 @@ function keyTable(k: ChromaNumbers): KeyTable {
   return { numbers: k, alpha, spill };
 }
 
-/**
- * Keys `data` (RGBA bytes) in place: the colour loses the key's spill, the key's alpha goes into
- * `alpha` (RGBA bytes, alpha only) and the colour's own alpha stays opaque.
- */
-function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, table: KeyTable): void {
+/** The key's unit direction from the neutral point in Cb and Cr, or none for a key on it. */
+function keyDirection(table: KeyTable): [number, number] {
   const [kb, kr] = table.numbers.keyCbCr;
-  let dx = kb - 0.5;
-  let dy = kr - 0.5;
-  const len = Math.hypot(dx, dy);
-  if (len >= 0.001) {
-    dx /= len;
-    dy /= len;
-  }
-  const toStep = (KEY_STEPS - 1) / 255;
-  const { alpha: alphas, spill } = table;
-  for (let i = 0; i < data.length; i += 4) {
-    const R = data[i]!;
-    const G = data[i + 1]!;
-    const B = data[i + 2]!;
-    const cbStep = ((127.5 - 0.168736 * R - 0.331264 * G + 0.5 * B) * toStep + 0.5) | 0;
-    const crStep = ((127.5 + 0.5 * R - 0.418688 * G - 0.081312 * B) * toStep + 0.5) | 0;
-    const at = cbStep * KEY_STEPS + crStep;
-    alpha[i + 3] = alphas[at]!;
-    const a = spill[at]!;
-    if (a <= 0) continue;
-    const r = R / 255;
-    const g = G / 255;
-    const b = B / 255;
-    const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    let qx = -0.168736 * r - 0.331264 * g + 0.5 * b;
-    let qy = 0.5 * r - 0.418688 * g - 0.081312 * b;
-    const along = Math.max(qx * dx + qy * dy, 0) * a;
-    qx -= dx * along;
-    qy -= dy * along;
-    data[i] = (y + 1.402 * qy) * 255;
-    data[i + 1] = (y - 0.344136 * qx - 0.714136 * qy) * 255;
-    data[i + 2] = (y + 1.772 * qx) * 255;
-  }
-}
-
-/** Sharpens `data` against its blurred copy `soft` (half the size), as the GPU's unsharp pass. */
-function sharpen(data: Uint8ClampedArray, soft: Uint8ClampedArray, width: number, height: number, amount: number): void {
-  const k = 1.5 * amount;
-  const sw = Math.ceil(width / 2);
-  for (let y = 0; y < height; y++) {
-    const srow = (y >> 1) * sw;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const j = (srow + (x >> 1)) * 4;
-      data[i] = data[i]! + k * (data[i]! - soft[j]!);
-      data[i + 1] = data[i + 1]! + k * (data[i + 1]! - soft[j + 1]!);
-      data[i + 2] = data[i + 2]! + k * (data[i + 2]! - soft[j + 2]!);
-    }
-  }
+  const len = Math.hypot(kb - 0.5, kr - 0.5);
+  return len >= 0.001 ? [(kb - 0.5) / len, (kr - 0.5) / len] : [kb - 0.5, kr - 0.5];
 }
 
 const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
+/** Light, then warmth, on one channel's byte: the canvas's screen, lighter and multiply fills. */
+function channelTable(light: number, add: number, cut: number): Uint8Array {
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) table[v] = Math.round(Math.min(255, light + v * (1 - light / 255) + add) * cut);
+  return table;
+}
+
+/** The byte nearest `v`, within 0 to 255. */
+const toByte = (v: number) => (v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0);
+
+interface PixelWork {
+  /** The blurred copy at half the size, when sharpening. */
+  soft: Uint8ClampedArray | null;
+  sharpen: number;
+  key: KeyTable | null;
+  b: BeautyNumbers;
+}
+
+/**
+ * One pass over the picture's RGBA bytes, in place: sharpening against the blurred copy (as the GPU's
+ * unsharp pass), the key's spill and its alpha, then saturation, light and warmth as the canvas's own
+ * saturate filter and screen, lighter and multiply fills would draw them.
+ */
+function pixelPass(data: Uint8ClampedArray, width: number, height: number, { soft, sharpen, key, b }: PixelWork): void {
+  const pixels = new Int32Array(data.buffer, data.byteOffset, width * height);
+  const softPixels = soft ? new Int32Array(soft.buffer, soft.byteOffset, soft.length >> 2) : null;
+  const k = 1.5 * sharpen;
+  const sw = Math.ceil(width / 2);
+  const [dx, dy] = key ? keyDirection(key) : [0, 0];
+  const alphas = key?.alpha;
+  const spills = key?.spill;
+  const toStep = (KEY_STEPS - 1) / 255;
+  const s = Math.max(0, 1 + b.saturation);
+  const saturates = b.saturation !== 0;
+  const light = b.light > 0 ? byte(b.light * 0.3) : 0;
+  const shift = b.temperature !== 0 ? byte(0.08 * Math.abs(b.temperature)) : 0;
+  const warm = b.temperature > 0;
+  const cut = 1 - shift / 255;
+  const red = channelTable(light, warm ? shift : 0, warm ? 1 : cut);
+  const green = channelTable(light, 0, 1);
+  const blue = channelTable(light, warm ? 0 : shift, warm ? cut : 1);
+  for (let y = 0, n = 0; y < height; y++) {
+    const srow = (y >> 1) * sw;
+    for (let x = 0; x < width; x++, n++) {
+      const p = pixels[n]!;
+      let R = p & 255;
+      let G = (p >>> 8) & 255;
+      let B = (p >>> 16) & 255;
+      let A = 255;
+      if (softPixels) {
+        const q = softPixels[srow + (x >> 1)]!;
+        R = toByte(R + k * (R - (q & 255)));
+        G = toByte(G + k * (G - ((q >>> 8) & 255)));
+        B = toByte(B + k * (B - ((q >>> 16) & 255)));
+      }
+      if (alphas && spills) {
+        const cbStep = ((127.5 - 0.168736 * R - 0.331264 * G + 0.5 * B) * toStep + 0.5) | 0;
+        const crStep = ((127.5 + 0.5 * R - 0.418688 * G - 0.081312 * B) * toStep + 0.5) | 0;
+        const at = cbStep * KEY_STEPS + crStep;
+        A = alphas[at]!;
+        const a = spills[at]!;
+        if (a > 0) {
+          const Y = 0.299 * R + 0.587 * G + 0.114 * B;
+          let qx = -0.168736 * R - 0.331264 * G + 0.5 * B;
+          let qy = 0.5 * R - 0.418688 * G - 0.081312 * B;
+          const along = Math.max(qx * dx + qy * dy, 0) * a;
+          qx -= dx * along;
+          qy -= dy * along;
+          R = toByte(Y + 1.402 * qy);
+          G = toByte(Y - 0.344136 * qx - 0.714136 * qy);
+          B = toByte(Y + 1.772 * qx);
+        }
+      }
+      if (saturates) {
+        // The saturate filter: each channel pulled towards, or pushed from, the same luma.
+        const L = (1 - s) * (0.213 * R + 0.715 * G + 0.072 * B);
+        R = toByte(s * R + L);
+        G = toByte(s * G + L);
+        B = toByte(s * B + L);
+      }
+      pixels[n] = red[R]! | (green[G]! << 8) | (blue[B]! << 16) | (A << 24);
+    }
+  }
+}
 
 /** Light, warmth and saturation over an opaque picture, with the canvas's own blending. */
 function grade(ctx: Ctx, width: number, height: number, b: BeautyNumbers): void {
@@ -202,7 +237,6 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   const [out, outCtx] = surface(width, height);
   const [, workCtx] = surface(width, height, true);
   const [, layerCtx] = surface(width, height);
-  const [alphaCanvas, alphaCtx] = surface(width, height);
   const [, softCtx] = surface(Math.ceil(width / 2), Math.ceil(height / 2), true);
   const smallW = Math.max(1, Math.round(width / SMALL));
   const smallH = Math.max(1, Math.round(height / SMALL));
@@ -210,7 +244,6 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   const [blurSmall, blurSmallCtx] = surface(smallW, smallH);
   let mask: Float32Array | null = null;
   let maskCanvas: OffscreenCanvas | null = null;
-  let alphaData: ImageData | null = null;
   let key: KeyTable | null = null;
   const keyFor = (fx: CameraFx): KeyTable => {
     const numbers = chromaUniforms(fx.chroma);
@@ -275,23 +308,9 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     workCtx.globalCompositeOperation = 'source-over';
     sample?.(workCtx.canvas);
     const keyed = fx.mode === 'chroma';
-    // Smoothing and colour draw over the whole picture: the key's alpha waits for them on a canvas of its own.
-    const separateAlpha = b.smooth > 0 || grades(b);
     if (b.smooth > 0 || b.sharpen > 0) {
       softCtx.filter = `blur(${SMOOTH_PX}px)`;
       softCtx.drawImage(workCtx.canvas, 0, 0, softCtx.canvas.width, softCtx.canvas.height);
-    }
-    if (keyed || b.sharpen > 0) {
-      const img = workCtx.getImageData(0, 0, width, height);
-      if (b.sharpen > 0) sharpen(img.data, softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data, width, height, b.sharpen);
-      if (keyed && separateAlpha) {
-        alphaData ??= alphaCtx.createImageData(width, height);
-        chromaKey(img.data, alphaData.data, keyFor(fx));
-        alphaCtx.putImageData(alphaData, 0, 0);
-      } else if (keyed) {
-        chromaKey(img.data, img.data, keyFor(fx));
-      }
-      workCtx.putImageData(img, 0, 0);
     }
     if (b.smooth > 0) {
       // Smoothing over the person only where there is a mask.
@@ -308,12 +327,17 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       }
       workCtx.globalAlpha = 1;
     }
-    if (grades(b)) grade(workCtx, width, height, b);
-    if (keyed && separateAlpha) {
-      workCtx.globalCompositeOperation = 'destination-in';
-      workCtx.drawImage(alphaCanvas, 0, 0);
-      workCtx.globalCompositeOperation = 'source-over';
+    if (!keyed && b.sharpen <= 0) {
+      // Colour alone: the canvas's fills cost less than reading the pixels back.
+      if (grades(b)) grade(workCtx, width, height, b);
+      return;
     }
+    // Sharpening the smoothed picture against the blurred copy gives the smoothed picture plus the
+    // camera's own detail where smoothing left it.
+    const img = workCtx.getImageData(0, 0, width, height);
+    const soft = b.sharpen > 0 ? softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data : null;
+    pixelPass(img.data, width, height, { soft, sharpen: b.sharpen, key: keyed ? keyFor(fx) : null, b });
+    workCtx.putImageData(img, 0, 0);
   }
 
   return {

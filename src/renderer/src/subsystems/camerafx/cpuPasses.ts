@@ -3,6 +3,7 @@
 // spill, beauty and colour, and the blurred or replaced background under the person.
 import type { CameraFx } from '../../../../shared/settings';
 import { coverRect } from './colour';
+import { keyPlanes, matrixOf, picturePlanes, planeSpots, type Planes } from './cpuPlanes';
 import { BG_PLACEHOLDER, MASK_KEEP, beautyUniforms, blurRadiusPx, chromaUniforms, maskEdge, maskSigma, type BeautyNumbers, type ChromaNumbers } from './fxNumbers';
 
 type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
@@ -227,10 +228,10 @@ export interface CpuPasses {
   useMask(mask: Float32Array, width: number, height: number): void;
   dropMask(): void;
   /**
-   * One processed frame; the picture is the caller's to close. `sample` sees the frame as drawn, before
-   * any effect, on a canvas of the frame's size.
+   * One processed frame, the caller's to close, with the camera frame's time. `sample` sees the frame as
+   * drawn, before any effect, on a canvas of the frame's size. One frame at a time.
    */
-  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: OffscreenCanvas) => void): ImageBitmap;
+  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: OffscreenCanvas) => void): Promise<VideoFrame>;
 }
 
 export function createCpuPasses(width: number, height: number): CpuPasses {
@@ -267,20 +268,29 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   const [fitted, fittedCtx] = surface(width, height);
   let fittedFrom: ImageBitmap | null = null;
 
+  /** The picture, or the placeholder colour, fitted to the frame on `fitted`. */
+  function fitBackground(picture: ImageBitmap | null): void {
+    if (fittedFrom === picture && fittedFrom) return;
+    fittedFrom = picture;
+    if (!picture) {
+      fittedCtx.fillStyle = `rgb(${BG_PLACEHOLDER[0]},${BG_PLACEHOLDER[1]},${BG_PLACEHOLDER[2]})`;
+      fittedCtx.fillRect(0, 0, width, height);
+      return;
+    }
+    const pw = picture.width;
+    const ph = picture.height;
+    const fit = coverRect(pw, ph, width, height);
+    fittedCtx.clearRect(0, 0, width, height);
+    fittedCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
+  }
+
   function drawBackground(picture: ImageBitmap | null): void {
     if (!picture) {
       outCtx.fillStyle = `rgb(${BG_PLACEHOLDER[0]},${BG_PLACEHOLDER[1]},${BG_PLACEHOLDER[2]})`;
       outCtx.fillRect(0, 0, width, height);
       return;
     }
-    if (fittedFrom !== picture) {
-      const pw = picture.width;
-      const ph = picture.height;
-      const fit = coverRect(pw, ph, width, height);
-      fittedCtx.clearRect(0, 0, width, height);
-      fittedCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
-      fittedFrom = picture;
-    }
+    fitBackground(picture);
     outCtx.globalCompositeOperation = 'copy';
     outCtx.drawImage(fitted, 0, 0);
     outCtx.globalCompositeOperation = 'source-over';
@@ -340,6 +350,30 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     workCtx.putImageData(img, 0, 0);
   }
 
+  // The green screen alone, on the camera's planes: their copy and the background in their colour space.
+  let planeCopy: Uint8ClampedArray | null = null;
+  let bgPlanes: { from: ImageBitmap | null; space: string; planes: Planes } | null = null;
+
+  /** The keyed frame, or null for a frame whose planes are not read here. */
+  async function keyedOnPlanes(frame: VideoFrame, fx: CameraFx, background: ImageBitmap | null): Promise<VideoFrame | null> {
+    const { format, visibleRect, colorSpace } = frame;
+    const m = matrixOf(colorSpace);
+    if ((format !== 'I420' && format !== 'NV12') || !m || visibleRect?.width !== width || visibleRect.height !== height) return null;
+    const size = frame.allocationSize();
+    if (planeCopy?.length !== size) planeCopy = new Uint8ClampedArray(size);
+    const layout = await frame.copyTo(planeCopy);
+    const spots = planeSpots(format, layout);
+    if (!spots) return null;
+    const space = JSON.stringify(colorSpace.toJSON());
+    if (!bgPlanes || bgPlanes.from !== background || bgPlanes.space !== space) {
+      fitBackground(background);
+      bgPlanes = { from: background, space, planes: picturePlanes(fittedCtx.getImageData(0, 0, width, height).data, width, height, m) };
+    }
+    const table = keyFor(fx);
+    keyPlanes(planeCopy, spots, width, height, m, { alpha: table.alpha, spill: table.spill, steps: KEY_STEPS, direction: keyDirection(table) }, bgPlanes.planes);
+    return new VideoFrame(planeCopy, { format, codedWidth: width, codedHeight: height, timestamp: frame.timestamp, layout, colorSpace: colorSpace.toJSON() });
+  }
+
   return {
     setMask(raw, w, h, fx) {
       mask = edgeMask(raw, w, h, fx.ai, mask);
@@ -353,8 +387,12 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     dropMask() {
       mask = null;
     },
-    draw(frame, fx, background, sample) {
+    async draw(frame, fx, background, sample) {
       const b = beautyUniforms(fx.beauty);
+      if (fx.mode === 'chroma' && !sample && frame instanceof VideoFrame && b.smooth <= 0 && b.sharpen <= 0 && !grades(b)) {
+        const keyed = await keyedOnPlanes(frame, fx, background);
+        if (keyed) return keyed;
+      }
       camera(frame, fx, b, sample);
       outCtx.globalCompositeOperation = 'source-over';
       const masked = (fx.mode === 'blur' || fx.mode === 'virtual') && mask && maskCanvas;
@@ -374,7 +412,12 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
         outCtx.drawImage(workCtx.canvas, 0, 0);
         outCtx.globalCompositeOperation = 'source-over';
       }
-      return out.transferToImageBitmap();
+      const picture = out.transferToImageBitmap();
+      try {
+        return new VideoFrame(picture, { timestamp: frame instanceof VideoFrame ? frame.timestamp : 0 });
+      } finally {
+        picture.close();
+      }
     },
   };
 }

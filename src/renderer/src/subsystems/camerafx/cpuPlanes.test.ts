@@ -60,7 +60,7 @@ describe('green screen on the camera planes', () => {
     ['I420', 'bt709', false],
     ['I420', 'smpte170m', true],
   ] as const)('%s %s full range %s: the green gives way to the background, the person stays', (format, matrix, fullRange) => {
-    const m = matrixOf({ matrix, fullRange } as VideoColorSpace)!;
+    const m = matrixOf({ matrix, fullRange })!;
     const camera = picturePlanes(picture([0, 177, 64], [224, 169, 130]), W, H, m);
     const bg = picturePlanes(picture([38, 40, 200], [38, 40, 200]), W, H, m);
     const { data, layout } = frameCopy(camera, format);
@@ -74,7 +74,7 @@ describe('green screen on the camera planes', () => {
   });
 
   it('takes the spill off a greenish colour the key keeps, and leaves its luma', () => {
-    const m = matrixOf({ matrix: 'smpte170m', fullRange: false } as VideoColorSpace)!;
+    const m = matrixOf({ matrix: 'smpte170m', fullRange: false })!;
     // Outside the key's reach for alpha, inside it for spill.
     const camera = picturePlanes(picture([120, 180, 110], [120, 180, 110]), W, H, m);
     const bg = picturePlanes(picture([0, 0, 0], [0, 0, 0]), W, H, m);
@@ -94,7 +94,7 @@ describe('green screen on the camera planes', () => {
     expect(planeSpots('I420', [l(0, 8), l(48, 4), l(60, 6)])).toBeNull();
     expect(planeSpots('NV12', [l(0, 8), l(48, 8)])).toMatchObject({ u: 48, v: 49, cStep: 2 });
     expect(planeSpots('RGBA', [l(0, 32)])).toBeNull();
-    expect(matrixOf({ matrix: 'rgb' } as VideoColorSpace)).toBeNull();
-    expect(matrixOf({ matrix: 'bt2020-ncl' } as VideoColorSpace)).toBeNull();
+    expect(matrixOf({ matrix: 'rgb', fullRange: null })).toBeNull();
+    expect(matrixOf({ matrix: 'bt2020-ncl', fullRange: null })).toBeNull();
   });
 });

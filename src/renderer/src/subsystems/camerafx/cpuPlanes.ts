@@ -14,7 +14,7 @@ interface Matrix {
 const KR_KB: Record<string, [number, number]> = { smpte170m: [0.299, 0.114], bt470bg: [0.299, 0.114], bt709: [0.2126, 0.0722] };
 
 /** The matrix of a frame's colour space, or null for one these planes do not handle. */
-export function matrixOf(space: VideoColorSpace): Matrix | null {
+export function matrixOf(space: { readonly matrix: string | null; readonly fullRange: boolean | null }): Matrix | null {
   const weights = KR_KB[space.matrix ?? 'smpte170m'];
   if (!weights) return null;
   const full = space.fullRange === true;

@@ -3,7 +3,7 @@
 // spill, beauty and colour, and the blurred or replaced background under the person.
 import type { CameraFx } from '../../../../shared/settings';
 import { coverRect } from './colour';
-import { keyPlanes, matrixOf, picturePlanes, planeSpots, type Planes } from './cpuPlanes';
+import { keyPlanes, maskPlanes, matrixOf, picturePlanes, planeSpots, type Planes } from './cpuPlanes';
 import { BG_PLACEHOLDER, MASK_KEEP, beautyUniforms, blurRadiusPx, chromaUniforms, maskEdge, maskSigma, type BeautyNumbers, type ChromaNumbers } from './fxNumbers';
 
 type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
@@ -228,10 +228,10 @@ export interface CpuPasses {
   useMask(mask: Float32Array, width: number, height: number): void;
   dropMask(): void;
   /**
-   * One processed frame, the caller's to close, with the camera frame's time. `sample` sees the frame as
-   * drawn, before any effect, on a canvas of the frame's size. One frame at a time.
+   * One processed frame, the caller's to close, with the camera frame's time. `sample` sees the frame
+   * before any effect, at the frame's size. One frame at a time.
    */
-  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: OffscreenCanvas) => void): Promise<VideoFrame>;
+  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: CanvasImageSource) => void): Promise<VideoFrame>;
 }
 
 export function createCpuPasses(width: number, height: number): CpuPasses {
@@ -244,6 +244,8 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   const [sharpSmall, sharpSmallCtx] = surface(smallW, smallH);
   const [blurSmall, blurSmallCtx] = surface(smallW, smallH);
   let mask: Float32Array | null = null;
+  let maskWidth = 0;
+  let maskHeight = 0;
   let maskCanvas: OffscreenCanvas | null = null;
   let key: KeyTable | null = null;
   const keyFor = (fx: CameraFx): KeyTable => {
@@ -253,6 +255,8 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   };
 
   function paintMask(values: Float32Array, w: number, h: number): void {
+    maskWidth = w;
+    maskHeight = h;
     if (!maskCanvas || maskCanvas.width !== w || maskCanvas.height !== h) maskCanvas = new OffscreenCanvas(w, h);
     const ctx = maskCanvas.getContext('2d')!;
     const img = ctx.createImageData(w, h);
@@ -312,7 +316,7 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   }
 
   /** The camera frame with beauty, key and colour into the work canvas. */
-  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: OffscreenCanvas) => void): void {
+  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: CanvasImageSource) => void): void {
     workCtx.globalCompositeOperation = 'copy';
     workCtx.drawImage(frame, 0, 0, width, height);
     workCtx.globalCompositeOperation = 'source-over';
@@ -350,12 +354,13 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     workCtx.putImageData(img, 0, 0);
   }
 
-  // The green screen alone, on the camera's planes: their copy and the background in their colour space.
+  // The green screen or the virtual background alone, on the camera's planes: their copy and the
+  // background in their colour space.
   let planeCopy: Uint8ClampedArray | null = null;
   let bgPlanes: { from: ImageBitmap | null; space: string; planes: Planes } | null = null;
 
-  /** The keyed frame, or null for a frame whose planes are not read here. */
-  async function keyedOnPlanes(frame: VideoFrame, fx: CameraFx, background: ImageBitmap | null): Promise<VideoFrame | null> {
+  /** The frame keyed, or laid over the background by the mask; null for a frame whose planes are not read here. */
+  async function onPlanes(frame: VideoFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: CanvasImageSource) => void): Promise<VideoFrame | null> {
     const { format, visibleRect, colorSpace } = frame;
     const m = matrixOf(colorSpace);
     if ((format !== 'I420' && format !== 'NV12') || !m || visibleRect?.width !== width || visibleRect.height !== height) return null;
@@ -364,13 +369,18 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     const layout = await frame.copyTo(planeCopy);
     const spots = planeSpots(format, layout);
     if (!spots) return null;
+    sample?.(frame);
     const space = JSON.stringify(colorSpace.toJSON());
     if (!bgPlanes || bgPlanes.from !== background || bgPlanes.space !== space) {
       fitBackground(background);
       bgPlanes = { from: background, space, planes: picturePlanes(fittedCtx.getImageData(0, 0, width, height).data, width, height, m) };
     }
-    const table = keyFor(fx);
-    keyPlanes(planeCopy, spots, width, height, m, { alpha: table.alpha, spill: table.spill, steps: KEY_STEPS, direction: keyDirection(table) }, bgPlanes.planes);
+    if (fx.mode === 'chroma') {
+      const table = keyFor(fx);
+      keyPlanes(planeCopy, spots, width, height, m, { alpha: table.alpha, spill: table.spill, steps: KEY_STEPS, direction: keyDirection(table) }, bgPlanes.planes);
+    } else if (mask) {
+      maskPlanes(planeCopy, spots, width, height, mask, maskWidth, maskHeight, bgPlanes.planes);
+    }
     return new VideoFrame(planeCopy, { format, codedWidth: width, codedHeight: height, timestamp: frame.timestamp, layout, colorSpace: colorSpace.toJSON() });
   }
 
@@ -389,9 +399,10 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     },
     async draw(frame, fx, background, sample) {
       const b = beautyUniforms(fx.beauty);
-      if (fx.mode === 'chroma' && !sample && frame instanceof VideoFrame && b.smooth <= 0 && b.sharpen <= 0 && !grades(b)) {
-        const keyed = await keyedOnPlanes(frame, fx, background);
-        if (keyed) return keyed;
+      const alone = b.smooth <= 0 && b.sharpen <= 0 && !grades(b);
+      if (alone && frame instanceof VideoFrame && (fx.mode === 'chroma' || (fx.mode === 'virtual' && mask))) {
+        const laid = await onPlanes(frame, fx, background, sample);
+        if (laid) return laid;
       }
       camera(frame, fx, b, sample);
       outCtx.globalCompositeOperation = 'source-over';

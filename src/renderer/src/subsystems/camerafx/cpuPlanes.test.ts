@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyAxes, keyPlanes, matrixOf, picturePlanes, planeSpots, type Planes } from './cpuPlanes';
+import { keyAxes, keyPlanes, maskPlanes, matrixOf, picturePlanes, planeSpots, type Planes } from './cpuPlanes';
 
 const W = 8;
 const H = 6;
@@ -86,6 +86,22 @@ describe('green screen on the camera planes', () => {
     expect(luma).toBe(camera.y[0]);
     const towards = (q: number[]) => q[0]! * key.direction[0] + q[1]! * key.direction[1];
     expect(towards([u - 128, v - 128])).toBeLessThan(towards(before) * 0.7);
+  });
+
+  it.each(['I420', 'NV12'] as const)('%s: lays the person over the background as far as the mask keeps it', (format) => {
+    const m = matrixOf({ matrix: 'smpte170m', fullRange: false })!;
+    const camera = picturePlanes(picture([200, 200, 200], [224, 169, 130]), W, H, m);
+    const bg = picturePlanes(picture([38, 40, 200], [38, 40, 200]), W, H, m);
+    const { data, layout } = frameCopy(camera, format);
+    // A mask 4 wide, read at the frame's 4 chroma columns: nothing, a half, all of it, all of it.
+    const mask = new Float32Array([0, 0.5, 1, 1, 0, 0.5, 1, 1]);
+    maskPlanes(data, planeSpots(format, layout)!, W, H, mask, 4, 2, bg);
+    const mix = (a: number, b: number) => Math.round((a + b) / 2);
+    for (let y = 0; y < H; y++) {
+      expect(sample(data, format, 0, y)).toEqual([bg.y[0], bg.u[0], bg.v[0]]);
+      expect(sample(data, format, 2, y)).toEqual([mix(camera.y[2]!, bg.y[2]!), mix(camera.u[1]!, bg.u[1]!), mix(camera.v[1]!, bg.v[1]!)]);
+      expect(sample(data, format, W - 1, y)).toEqual([camera.y[W - 1], camera.u[W / 2 - 1], camera.v[W / 2 - 1]]);
+    }
   });
 
   it('reads only I420 with like colour planes and NV12, and the usual matrices', () => {

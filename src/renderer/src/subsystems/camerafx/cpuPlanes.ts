@@ -70,6 +70,19 @@ export function picturePlanes(rgba: Uint8ClampedArray, width: number, height: nu
   return { y, u, v };
 }
 
+/** Where chroma row `cy` and its two luma rows start, in the copy and in the background's planes. */
+function chromaRow(spots: PlaneSpots, cy: number, width: number, height: number) {
+  const y0 = spots.y + 2 * cy * spots.yStride;
+  return {
+    uRow: spots.u + cy * spots.cStride,
+    vRow: spots.v + cy * spots.cStride,
+    y0,
+    y1: 2 * cy + 1 < height ? y0 + spots.yStride : -1,
+    bgRow: cy * Math.ceil(width / 2),
+    bgY0: 2 * cy * width,
+  };
+}
+
 /** Where a frame's planes lie in its copy: luma, then Cb and Cr each with a step between samples. */
 export interface PlaneSpots {
   y: number;
@@ -111,12 +124,7 @@ export function keyPlanes(data: Uint8ClampedArray, spots: PlaneSpots, width: num
   const cw = Math.ceil(width / 2);
   const ch = Math.ceil(height / 2);
   for (let cy = 0; cy < ch; cy++) {
-    const uRow = spots.u + cy * spots.cStride;
-    const vRow = spots.v + cy * spots.cStride;
-    const y0 = spots.y + 2 * cy * spots.yStride;
-    const y1 = 2 * cy + 1 < height ? y0 + spots.yStride : -1;
-    const bgRow = cy * cw;
-    const bgY0 = 2 * cy * width;
+    const { uRow, vRow, y0, y1, bgRow, bgY0 } = chromaRow(spots, cy, width, height);
     for (let cx = 0; cx < cw; cx++) {
       const uAt = uRow + cx * spots.cStep;
       const vAt = vRow + cx * spots.cStep;
@@ -137,19 +145,69 @@ export function keyPlanes(data: Uint8ClampedArray, spots: PlaneSpots, width: num
         pr = ic * qx + id * qy;
       }
       const keep = alpha / 255;
-      const lose = 1 - keep;
       const bgAt = bgRow + cx;
-      data[uAt] = 128 + pb * m.cScale * keep + (bg.u[bgAt]! - 128) * lose;
-      data[vAt] = 128 + pr * m.cScale * keep + (bg.v[bgAt]! - 128) * lose;
-      if (alpha === 255) continue;
-      const x0 = 2 * cx;
-      const x1 = x0 + 1 < width ? x0 + 1 : x0;
-      data[y0 + x0] = data[y0 + x0]! * keep + bg.y[bgY0 + x0]! * lose;
-      if (x1 !== x0) data[y0 + x1] = data[y0 + x1]! * keep + bg.y[bgY0 + x1]! * lose;
-      if (y1 >= 0) {
-        data[y1 + x0] = data[y1 + x0]! * keep + bg.y[bgY0 + width + x0]! * lose;
-        if (x1 !== x0) data[y1 + x1] = data[y1 + x1]! * keep + bg.y[bgY0 + width + x1]! * lose;
-      }
+      data[uAt] = 128 + pb * m.cScale * keep + (bg.u[bgAt]! - 128) * (1 - keep);
+      data[vAt] = 128 + pr * m.cScale * keep + (bg.v[bgAt]! - 128) * (1 - keep);
+      if (alpha !== 255) blendLuma(data, bg.y, width, y0, y1, bgY0, 2 * cx, keep);
+    }
+  }
+}
+
+/** The two by two luma samples from `x0` in rows `y0` and `y1` (-1 past the bottom), `keep` of them over the background's. */
+function blendLuma(data: Uint8ClampedArray, bgY: Uint8Array, width: number, y0: number, y1: number, bgY0: number, x0: number, keep: number): void {
+  const lose = 1 - keep;
+  const x1 = x0 + 1 < width ? x0 + 1 : x0;
+  data[y0 + x0] = data[y0 + x0]! * keep + bgY[bgY0 + x0]! * lose;
+  if (x1 !== x0) data[y0 + x1] = data[y0 + x1]! * keep + bgY[bgY0 + x1]! * lose;
+  if (y1 < 0) return;
+  data[y1 + x0] = data[y1 + x0]! * keep + bgY[bgY0 + width + x0]! * lose;
+  if (x1 !== x0) data[y1 + x1] = data[y1 + x1]! * keep + bgY[bgY0 + width + x1]! * lose;
+}
+
+/** Where a row of `size` samples reads a mask `from` samples wide: the left sample and its weight, linearly. */
+function taps(size: number, from: number): { at: Int32Array; weight: Float32Array } {
+  const at = new Int32Array(size);
+  const weight = new Float32Array(size);
+  for (let i = 0; i < size; i++) {
+    const pos = Math.min(from - 1, Math.max(0, ((i + 0.5) / size) * from - 0.5));
+    at[i] = Math.min(from - 2, Math.floor(pos));
+    weight[i] = pos - at[i]!;
+    if (from === 1) {
+      at[i] = 0;
+      weight[i] = 0;
+    }
+  }
+  return { at, weight };
+}
+
+/**
+ * Lays the frame's planes in `data` over the background's, in place, as far as the person `mask`
+ * (`maskWidth`×`maskHeight`, 0 to 1, read linearly) keeps them, by two by two luma samples.
+ */
+export function maskPlanes(data: Uint8ClampedArray, spots: PlaneSpots, width: number, height: number, mask: Float32Array, maskWidth: number, maskHeight: number, bg: Planes): void {
+  const cw = Math.ceil(width / 2);
+  const ch = Math.ceil(height / 2);
+  const across = taps(cw, maskWidth);
+  const down = taps(ch, maskHeight);
+  const step = maskWidth > 1 ? 1 : 0;
+  for (let cy = 0; cy < ch; cy++) {
+    const { uRow, vRow, y0, y1, bgRow, bgY0 } = chromaRow(spots, cy, width, height);
+    const top = down.at[cy]! * maskWidth;
+    const bottom = maskHeight > 1 ? top + maskWidth : top;
+    const wy = down.weight[cy]!;
+    for (let cx = 0; cx < cw; cx++) {
+      const left = across.at[cx]!;
+      const wx = across.weight[cx]!;
+      const upper = mask[top + left]! + (mask[top + left + step]! - mask[top + left]!) * wx;
+      const lower = mask[bottom + left]! + (mask[bottom + left + step]! - mask[bottom + left]!) * wx;
+      const keep = upper + (lower - upper) * wy;
+      if (keep >= 1) continue;
+      const uAt = uRow + cx * spots.cStep;
+      const vAt = vRow + cx * spots.cStep;
+      const bgAt = bgRow + cx;
+      data[uAt] = data[uAt]! * keep + bg.u[bgAt]! * (1 - keep);
+      data[vAt] = data[vAt]! * keep + bg.v[bgAt]! * (1 - keep);
+      blendLuma(data, bg.y, width, y0, y1, bgY0, 2 * cx, keep);
     }
   }
 }

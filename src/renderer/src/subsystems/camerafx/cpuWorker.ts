@@ -85,7 +85,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
   }
 
   /** The frame as drawn, squeezed to the model's input, as RGB from 0 to 1. */
-  function segment(raw: OffscreenCanvas): void {
+  function segment(raw: CanvasImageSource): void {
     if (!input || !segmenter) return;
     const { width, height } = input.canvas;
     input.drawImage(raw, 0, 0, width, height);

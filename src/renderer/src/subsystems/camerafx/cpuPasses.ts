@@ -3,7 +3,7 @@
 // spill, beauty and colour, and the blurred or replaced background under the person.
 import type { CameraFx } from '../../../../shared/settings';
 import { coverRect } from './colour';
-import { keyPlanes, maskPlanes, matrixOf, picturePlanes, planeSpots, type Planes } from './cpuPlanes';
+import { halfPlanes, keyPlanes, maskPlanes, matrixOf, picturePlanes, planeSpots, shrinkPlanes, type PlaneSpots, type Planes } from './cpuPlanes';
 import { BG_PLACEHOLDER, MASK_KEEP, beautyUniforms, blurRadiusPx, chromaUniforms, maskEdge, maskSigma, type BeautyNumbers, type ChromaNumbers } from './fxNumbers';
 
 type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
@@ -302,7 +302,15 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
 
   /** The blurred background from the work canvas, which already has beauty and colour. */
   function blurredCamera(fx: CameraFx): void {
-    sharpSmallCtx.drawImage(workCtx.canvas, 0, 0, smallW, smallH);
+    blurSmallFrom(workCtx.canvas, fx);
+    outCtx.globalCompositeOperation = 'copy';
+    outCtx.drawImage(blurSmall, 0, 0, width, height);
+    outCtx.globalCompositeOperation = 'source-over';
+  }
+
+  /** The picture, or what `sharpSmall` already holds, blurred on `blurSmall`. */
+  function blurSmallFrom(picture: CanvasImageSource | null, fx: CameraFx): void {
+    if (picture) sharpSmallCtx.drawImage(picture, 0, 0, smallW, smallH);
     // The blur fades at the borders: the sharp copy underneath keeps them filled.
     blurSmallCtx.filter = 'none';
     blurSmallCtx.globalCompositeOperation = 'copy';
@@ -310,9 +318,6 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     blurSmallCtx.globalCompositeOperation = 'source-over';
     blurSmallCtx.filter = `blur(${Math.max(0.5, blurRadiusPx(fx.blur, height) / SMALL)}px)`;
     blurSmallCtx.drawImage(sharpSmall, 0, 0);
-    outCtx.globalCompositeOperation = 'copy';
-    outCtx.drawImage(blurSmall, 0, 0, width, height);
-    outCtx.globalCompositeOperation = 'source-over';
   }
 
   /** The camera frame with beauty, key and colour into the work canvas. */
@@ -354,12 +359,28 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     workCtx.putImageData(img, 0, 0);
   }
 
-  // The green screen or the virtual background alone, on the camera's planes: their copy and the
+  // The green screen, the virtual background or the blur alone, on the camera's planes: their copy and the
   // background in their colour space.
   let planeCopy: Uint8ClampedArray | null = null;
   let bgPlanes: { from: ImageBitmap | null; space: string; planes: Planes } | null = null;
+  const [, halfCtx] = surface(Math.ceil(width / 2), Math.ceil(height / 2), true);
+  let blurredPlanes: Planes | null = null;
+  let smallData: ImageData | null = null;
 
-  /** The frame keyed, or laid over the background by the mask; null for a frame whose planes are not read here. */
+  /** The camera blurred, as planes in `m`'s colour space: a sample per two by two luma samples is enough for it. */
+  function blurredBackground(planes: Uint8ClampedArray, spots: PlaneSpots, fx: CameraFx, m: NonNullable<ReturnType<typeof matrixOf>>): Planes {
+    smallData ??= sharpSmallCtx.createImageData(smallW, smallH);
+    shrinkPlanes(planes, spots, width, height, m, smallData.data, smallW, smallH);
+    sharpSmallCtx.putImageData(smallData, 0, 0);
+    blurSmallFrom(null, fx);
+    const { width: hw, height: hh } = halfCtx.canvas;
+    halfCtx.globalCompositeOperation = 'copy';
+    halfCtx.drawImage(blurSmall, 0, 0, hw, hh);
+    blurredPlanes = halfPlanes(halfCtx.getImageData(0, 0, hw, hh).data, width, height, m, blurredPlanes);
+    return blurredPlanes;
+  }
+
+  /** The frame keyed, or laid over the background or its blurred self by the mask; null for a frame whose planes are not read here. */
   async function onPlanes(frame: VideoFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: CanvasImageSource) => void): Promise<VideoFrame | null> {
     const { format, visibleRect, colorSpace } = frame;
     const m = matrixOf(colorSpace);
@@ -370,16 +391,20 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     const spots = planeSpots(format, layout);
     if (!spots) return null;
     sample?.(frame);
-    const space = JSON.stringify(colorSpace.toJSON());
-    if (!bgPlanes || bgPlanes.from !== background || bgPlanes.space !== space) {
-      fitBackground(background);
-      bgPlanes = { from: background, space, planes: picturePlanes(fittedCtx.getImageData(0, 0, width, height).data, width, height, m) };
-    }
-    if (fx.mode === 'chroma') {
-      const table = keyFor(fx);
-      keyPlanes(planeCopy, spots, width, height, m, { alpha: table.alpha, spill: table.spill, steps: KEY_STEPS, direction: keyDirection(table) }, bgPlanes.planes);
-    } else if (mask) {
-      maskPlanes(planeCopy, spots, width, height, mask, maskWidth, maskHeight, bgPlanes.planes);
+    if (fx.mode === 'blur') {
+      if (mask) maskPlanes(planeCopy, spots, width, height, mask, maskWidth, maskHeight, blurredBackground(planeCopy, spots, fx, m));
+    } else {
+      const space = JSON.stringify(colorSpace.toJSON());
+      if (!bgPlanes || bgPlanes.from !== background || bgPlanes.space !== space) {
+        fitBackground(background);
+        bgPlanes = { from: background, space, planes: picturePlanes(fittedCtx.getImageData(0, 0, width, height).data, width, height, m) };
+      }
+      if (fx.mode === 'chroma') {
+        const table = keyFor(fx);
+        keyPlanes(planeCopy, spots, width, height, m, { alpha: table.alpha, spill: table.spill, steps: KEY_STEPS, direction: keyDirection(table) }, bgPlanes.planes);
+      } else if (mask) {
+        maskPlanes(planeCopy, spots, width, height, mask, maskWidth, maskHeight, bgPlanes.planes);
+      }
     }
     return new VideoFrame(planeCopy, { format, codedWidth: width, codedHeight: height, timestamp: frame.timestamp, layout, colorSpace: colorSpace.toJSON() });
   }
@@ -400,7 +425,7 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     async draw(frame, fx, background, sample) {
       const b = beautyUniforms(fx.beauty);
       const alone = b.smooth <= 0 && b.sharpen <= 0 && !grades(b);
-      if (alone && frame instanceof VideoFrame && (fx.mode === 'chroma' || (fx.mode === 'virtual' && mask))) {
+      if (alone && frame instanceof VideoFrame && (fx.mode === 'chroma' || ((fx.mode === 'virtual' || fx.mode === 'blur') && mask))) {
         const laid = await onPlanes(frame, fx, background, sample);
         if (laid) return laid;
       }

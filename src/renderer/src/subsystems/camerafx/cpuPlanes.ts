@@ -45,29 +45,71 @@ export interface Planes {
   v: Uint8Array;
 }
 
+const newPlanes = (width: number, height: number): Planes => {
+  const chroma = Math.ceil(width / 2) * Math.ceil(height / 2);
+  return { y: new Uint8Array(width * height), u: new Uint8Array(chroma), v: new Uint8Array(chroma) };
+};
+
+/** Luma and colour differences of the RGBA bytes at `i`, in `m`'s range. */
+function yuvAt(rgba: Uint8ClampedArray, i: number, m: Matrix): [number, number, number] {
+  const r = rgba[i]! / 255;
+  const g = rgba[i + 1]! / 255;
+  const b = rgba[i + 2]! / 255;
+  const luma = m.kr * r + (1 - m.kr - m.kb) * g + m.kb * b;
+  return [m.yOff + m.yScale * luma, 128 + (m.cScale * (b - luma)) / (2 * (1 - m.kb)), 128 + (m.cScale * (r - luma)) / (2 * (1 - m.kr))];
+}
+
 export function picturePlanes(rgba: Uint8ClampedArray, width: number, height: number, m: Matrix): Planes {
   const cw = Math.ceil(width / 2);
-  const ch = Math.ceil(height / 2);
-  const y = new Uint8Array(width * height);
-  const u = new Uint8Array(cw * ch);
-  const v = new Uint8Array(cw * ch);
-  const kg = 1 - m.kr - m.kb;
+  const planes = newPlanes(width, height);
   for (let row = 0; row < height; row++) {
     for (let x = 0; x < width; x++) {
-      const i = (row * width + x) * 4;
-      const r = rgba[i]! / 255;
-      const g = rgba[i + 1]! / 255;
-      const b = rgba[i + 2]! / 255;
-      const luma = m.kr * r + kg * g + m.kb * b;
-      y[row * width + x] = Math.round(m.yOff + m.yScale * luma);
+      const [luma, u, v] = yuvAt(rgba, (row * width + x) * 4, m);
+      planes.y[row * width + x] = Math.round(luma);
       if ((row & 1) === 0 && (x & 1) === 0) {
         const at = (row >> 1) * cw + (x >> 1);
-        u[at] = Math.round(128 + (m.cScale * (b - luma)) / (2 * (1 - m.kb)));
-        v[at] = Math.round(128 + (m.cScale * (r - luma)) / (2 * (1 - m.kr)));
+        planes.u[at] = Math.round(u);
+        planes.v[at] = Math.round(v);
       }
     }
   }
-  return { y, u, v };
+  return planes;
+}
+
+/**
+ * A picture at half the size (RGBA bytes) as planes of `width`×`height`, each of its samples standing
+ * for two by two luma samples; into `into` when it has the size.
+ */
+export function halfPlanes(rgba: Uint8ClampedArray, width: number, height: number, m: Matrix, into: Planes | null): Planes {
+  const planes = into?.y.length === width * height ? into : newPlanes(width, height);
+  const cw = Math.ceil(width / 2);
+  const ch = Math.ceil(height / 2);
+  const { kr, kb, yOff, yScale } = m;
+  const kg = 1 - kr - kb;
+  const toU = m.cScale / (2 * (1 - kb));
+  const toV = m.cScale / (2 * (1 - kr));
+  for (let cy = 0; cy < ch; cy++) {
+    for (let cx = 0; cx < cw; cx++) {
+      const at = cy * cw + cx;
+      // As yuvAt, written out: this runs for every frame.
+      const r = rgba[at * 4]! / 255;
+      const g = rgba[at * 4 + 1]! / 255;
+      const b = rgba[at * 4 + 2]! / 255;
+      const y = kr * r + kg * g + kb * b;
+      const luma = yOff + yScale * y;
+      planes.u[at] = 128 + toU * (b - y) + 0.5;
+      planes.v[at] = 128 + toV * (r - y) + 0.5;
+      const y0 = 2 * cy * width + 2 * cx;
+      const byte = luma + 0.5;
+      planes.y[y0] = byte;
+      if (2 * cx + 1 < width) planes.y[y0 + 1] = byte;
+      if (2 * cy + 1 < height) {
+        planes.y[y0 + width] = byte;
+        if (2 * cx + 1 < width) planes.y[y0 + width + 1] = byte;
+      }
+    }
+  }
+  return planes;
 }
 
 /** Where chroma row `cy` and its two luma rows start, in the copy and in the background's planes. */
@@ -208,6 +250,43 @@ export function maskPlanes(data: Uint8ClampedArray, spots: PlaneSpots, width: nu
       data[uAt] = data[uAt]! * keep + bg.u[bgAt]! * (1 - keep);
       data[vAt] = data[vAt]! * keep + bg.v[bgAt]! * (1 - keep);
       blendLuma(data, bg.y, width, y0, y1, bgY0, 2 * cx, keep);
+    }
+  }
+}
+
+/** The frame's planes shrunk, each pixel the mean of the samples it covers, into `out` (RGBA bytes of `outWidth`×`outHeight`). */
+export function shrinkPlanes(data: Uint8ClampedArray, spots: PlaneSpots, width: number, height: number, m: Matrix, out: Uint8ClampedArray, outWidth: number, outHeight: number): void {
+  const { kr, kb, yOff } = m;
+  const kg = 1 - kr - kb;
+  const yTo = 255 / m.yScale;
+  const cTo = 255 / m.cScale;
+  for (let oy = 0; oy < outHeight; oy++) {
+    const y0 = Math.floor((oy * height) / outHeight);
+    const y1 = Math.max(y0 + 1, Math.floor(((oy + 1) * height) / outHeight));
+    for (let ox = 0; ox < outWidth; ox++) {
+      const x0 = Math.floor((ox * width) / outWidth);
+      const x1 = Math.max(x0 + 1, Math.floor(((ox + 1) * width) / outWidth));
+      let ys = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0, at = spots.y + y * spots.yStride + x0; x < x1; x++, at++) ys += data[at]!;
+      let us = 0;
+      let vs = 0;
+      let cn = 0;
+      for (let cy = y0 >> 1; cy < (y1 + 1) >> 1; cy++) {
+        for (let cx = x0 >> 1; cx < (x1 + 1) >> 1; cx++, cn++) {
+          us += data[spots.u + cy * spots.cStride + cx * spots.cStep]!;
+          vs += data[spots.v + cy * spots.cStride + cx * spots.cStep]!;
+        }
+      }
+      const luma = ((ys / ((y1 - y0) * (x1 - x0)) - yOff) * yTo) / 255;
+      const pb = ((us / cn - 128) * cTo) / 255;
+      const pr = ((vs / cn - 128) * cTo) / 255;
+      const r = luma + 2 * (1 - kr) * pr;
+      const b = luma + 2 * (1 - kb) * pb;
+      const i = (oy * outWidth + ox) * 4;
+      out[i] = r * 255;
+      out[i + 1] = ((luma - kr * r - kb * b) / kg) * 255;
+      out[i + 2] = b * 255;
+      out[i + 3] = 255;
     }
   }
 }

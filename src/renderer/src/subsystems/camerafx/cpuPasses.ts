@@ -320,8 +320,11 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     blurSmallCtx.drawImage(sharpSmall, 0, 0);
   }
 
-  /** The camera frame with beauty, key and colour into the work canvas. */
-  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: CanvasImageSource) => void): void {
+  /**
+   * The camera frame with beauty, key and colour into the work canvas; in mode "none", the finished
+   * picture's pixels instead when they were read, as nothing else is drawn over them.
+   */
+  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: CanvasImageSource) => void): ImageData | null {
     workCtx.globalCompositeOperation = 'copy';
     workCtx.drawImage(frame, 0, 0, width, height);
     workCtx.globalCompositeOperation = 'source-over';
@@ -349,14 +352,16 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     if (!keyed && b.sharpen <= 0) {
       // Colour alone: the canvas's fills cost less than reading the pixels back.
       if (grades(b)) grade(workCtx, width, height, b);
-      return;
+      return null;
     }
     // Sharpening the smoothed picture against the blurred copy gives the smoothed picture plus the
     // camera's own detail where smoothing left it.
     const img = workCtx.getImageData(0, 0, width, height);
     const soft = b.sharpen > 0 ? softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data : null;
     pixelPass(img.data, width, height, { soft, sharpen: b.sharpen, key: keyed ? keyFor(fx) : null, b });
+    if (fx.mode === 'none') return img;
     workCtx.putImageData(img, 0, 0);
+    return null;
   }
 
   // The green screen, the virtual background or the blur alone, on the camera's planes: their copy and the
@@ -429,7 +434,9 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
         const laid = await onPlanes(frame, fx, background, sample);
         if (laid) return laid;
       }
-      camera(frame, fx, b, sample);
+      const timestamp = frame instanceof VideoFrame ? frame.timestamp : 0;
+      const finished = camera(frame, fx, b, sample);
+      if (finished) return new VideoFrame(finished.data, { format: 'RGBX', codedWidth: width, codedHeight: height, timestamp });
       outCtx.globalCompositeOperation = 'source-over';
       const masked = (fx.mode === 'blur' || fx.mode === 'virtual') && mask && maskCanvas;
       if (fx.mode === 'chroma') {
@@ -450,7 +457,7 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       }
       const picture = out.transferToImageBitmap();
       try {
-        return new VideoFrame(picture, { timestamp: frame instanceof VideoFrame ? frame.timestamp : 0 });
+        return new VideoFrame(picture, { timestamp });
       } finally {
         picture.close();
       }

@@ -349,8 +349,9 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       }
       workCtx.globalAlpha = 1;
     }
-    if (!keyed && b.sharpen <= 0) {
-      // Colour alone: the canvas's fills cost less than reading the pixels back.
+    // Light and warmth alone: the canvas's fills cost less than reading the pixels; the saturate filter
+    // costs more where the pixels go out as they are.
+    if (!keyed && b.sharpen <= 0 && (b.saturation === 0 || fx.mode !== 'none')) {
       if (grades(b)) grade(workCtx, width, height, b);
       return null;
     }

@@ -86,6 +86,7 @@ const US_POSITION = 1 << 0;
 const P_POSITION = 1 << 2;
 const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
+const UNMAPPED = 0;
 const MASK = x11.eventMask;
 
 /** A request of the X client with a callback, as a promise. */
@@ -104,6 +105,8 @@ interface Kept {
   mapped: Array<() => void>;
   /** Whether the window manager has it (false while held or withdrawn). */
   managed: boolean;
+  /** Where a withdrawn window was last moved: the window manager may not have moved it yet. */
+  parked: Rect | null;
 }
 
 const OVERLAY_ATOMS = [
@@ -269,7 +272,7 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
 
   const take = async (win: number, claim: Claim): Promise<ClaimedWindow> => {
     const { look } = claim;
-    const entry: Kept = { look, holder: null, mapped: [], managed: !look.hold };
+    const entry: Kept = { look, holder: null, mapped: [], managed: !look.hold, parked: null };
     kept.set(win, entry);
     const { x, y, width, height } = look.bounds;
     if (look.hold) {
@@ -295,12 +298,35 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         entry.mapped.push(resolve);
         setTimeout(resolve, 2000).unref();
       });
+    const placeOf = async (): Promise<Rect> => {
+      const size = await call<Rect>((cb) => client.GetGeometry(win, cb));
+      const at = await call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(win, root, 0, 0, cb));
+      return { x: at.destX, y: at.destY, width: size.width, height: size.height };
+    };
+    // A window manager may place a mapped overlay by its own rule; it has no frame, so it goes where it was asked.
+    const keepPlace = async (bounds: Rect) => {
+      if (!look.overlay || !kept.has(win)) return;
+      const now = await placeOf().catch(() => null);
+      if (!now || (now.x === bounds.x && now.y === bounds.y)) return;
+      client.ConfigureWindow(win, { x: bounds.x, y: bounds.y });
+      await client.sync();
+    };
+    const unmapped = async () => (await call<{ mapState: number }>((cb) => client.GetWindowAttributes(win, cb)).catch(() => null))?.mapState === UNMAPPED;
+    // Maps, unmaps and moves each start once the one before has reached the window manager.
+    let turn: Promise<unknown> = Promise.resolve();
+    const inTurn =
+      <A extends unknown[]>(job: (...args: A) => Promise<void>) =>
+      (...args: A): Promise<void> => {
+        const run = turn.then(() => job(...args));
+        turn = run.catch(() => undefined);
+        return run;
+      };
     return {
       xid: win,
       get held() {
         return entry.holder !== null;
       },
-      async reveal(bounds) {
+      reveal: inTurn(async (bounds: Rect) => {
         const holder = entry.holder;
         if (holder === null || !kept.has(win)) return;
         entry.holder = null;
@@ -309,17 +335,27 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
           await dressOverlay(win);
           await askPosition(win, look, bounds);
         }
+        // A window the window manager took before the holder did, and then let go, is back on the root unmapped.
+        const wasUnmapped = await unmapped();
         const mapped = mappedSoon();
         client.ConfigureWindow(win, { width: bounds.width, height: bounds.height });
         // A mapped window taken onto the root is mapped again there, through the window manager.
         client.ReparentWindow(win, root, bounds.x, bounds.y);
+        if (wasUnmapped) client.MapWindow(win);
         client.ChangeSaveSet(false, win);
         client.DestroyWindow(holder);
         entry.managed = true;
         await mapped;
+        // A window manager busy letting it go meanwhile leaves it unmapped once more.
+        if (await unmapped()) {
+          const again = mappedSoon();
+          client.MapWindow(win);
+          await again;
+        }
         if (look.overlay) await askOverlayState(win);
-      },
-      async withdraw() {
+        await keepPlace(bounds);
+      }),
+      withdraw: inTurn(async () => {
         if (!kept.has(win) || !entry.managed || entry.holder !== null) return;
         entry.managed = false;
         // The unmap and its synthetic notice to the root tell the window manager to let the window go.
@@ -328,18 +364,18 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         await client.sync();
         // Moves made while hidden are then in root coordinates.
         await backOnRoot(win);
-      },
-      async configure(bounds) {
+      }),
+      configure: inTurn(async (bounds: Rect) => {
         if (!kept.has(win)) return;
+        if (!entry.managed && entry.holder === null) entry.parked = { ...bounds };
         client.ConfigureWindow(win, bounds);
         await client.sync();
-      },
+      }),
       async bounds() {
-        const size = await call<Rect>((cb) => client.GetGeometry(win, cb));
-        const at = await call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(win, root, 0, 0, cb));
-        return { x: at.destX, y: at.destY, width: size.width, height: size.height };
+        if (!entry.managed && entry.parked) return { ...entry.parked };
+        return placeOf();
       },
-      async remap(bounds) {
+      remap: inTurn(async (bounds: Rect) => {
         if (!kept.has(win) || entry.managed || entry.holder !== null) return;
         await backOnRoot(win);
         await dress(win, look);
@@ -348,9 +384,11 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         client.ConfigureWindow(win, bounds);
         client.MapWindow(win);
         entry.managed = true;
+        entry.parked = null;
         await mapped;
         await askOverlayState(win);
-      },
+        await keepPlace(bounds);
+      }),
     };
   };
 

@@ -1,5 +1,5 @@
 // The real application under Xvfb with the product's own browser flags: without a GPU the page has
-// no WebGL2, and the effects dialog's blur, virtual background, green screen, lighting and colour
+// no WebGL2, and the effects dialog's blur, virtual background, green screen, lighting, warmth and saturation
 // still change the camera's picture as they should, from a drawn person with stripes and a green side
 // behind; the camera file of a recording carries the effect.
 import { execFile } from 'node:child_process';
@@ -63,6 +63,7 @@ function pictureOf(bytes: number[]): Picture {
 }
 
 const luma = ([r, g, b]: Rgb) => 0.299 * r + 0.587 * g + 0.114 * b;
+const colourfulness = (c: Rgb) => Math.max(...c) - Math.min(...c);
 const distance = (a: Rgb, b: readonly number[]) => Math.hypot(a[0] - b[0]!, a[1] - b[1]!, a[2] - b[2]!);
 
 const FACE = [0.5, 0.34] as const;
@@ -121,6 +122,12 @@ describe('camera effects without WebGL, from the studio window', () => {
     const plainStripes = plain.spread(...STRIPED);
 
     const chroma = (p: Picture) => distance(p.at(...GREEN_AT), GREEN) > 80 && p.spread(...STRIPED) > plainStripes * 0.7;
+    const setField = async (label: string, value: string) => {
+      const field = `input[aria-label="${label} (valor)"]`;
+      await page.click(field, { clickCount: 3 });
+      await page.type(field, value);
+      await page.keyboard.press('Enter');
+    };
     const setMode = (label: string) => async () => {
       await until(() => clickText('[role=tab]', 'Fundo'), 'aba Fundo');
       expect(await clickText('[role=radiogroup] button', label)).toBe(true);
@@ -138,13 +145,19 @@ describe('camera effects without WebGL, from the studio window', () => {
         async () => {
           await setBeauty('Ajustar iluminação', false)();
           await setSwitch('Tom e saturação', true);
-          const field = 'input[aria-label="Tom (frio ↔ quente) (valor)"]';
-          await page.click(field, { clickCount: 3 });
-          await page.type(field, '80');
-          await page.keyboard.press('Enter');
+          await setField('Tom (frio ↔ quente)', '80');
         },
         // Warmer: more red against blue than the plain backdrop.
         (p) => p.at(...BACKDROP)[0] - p.at(...BACKDROP)[2] > plain.at(...BACKDROP)[0] - plain.at(...BACKDROP)[2] + 10,
+      ],
+      [
+        'saturation',
+        async () => {
+          await setField('Tom (frio ↔ quente)', '0');
+          await setField('Saturação', '25');
+        },
+        // Stronger colours: the face's channels further apart than in the plain picture.
+        (p) => colourfulness(p.at(...FACE)) > colourfulness(plain.at(...FACE)) * 1.2,
       ],
       ['chroma', async () => (await setBeauty('Tom e saturação', false)(), await setMode('Tela verde')()), chroma],
     ];

@@ -3,6 +3,7 @@
 // spill, beauty and colour, and the blurred or replaced background under the person.
 import type { CameraFx } from '../../../../shared/settings';
 import { coverRect } from './colour';
+import { halfPlanes, keyPlanes, maskPlanes, matrixOf, picturePlanes, planeSpots, shrinkPlanes, type PlaneSpots, type Planes } from './cpuPlanes';
 import { BG_PLACEHOLDER, MASK_KEEP, beautyUniforms, blurRadiusPx, chromaUniforms, maskEdge, maskSigma, type BeautyNumbers, type ChromaNumbers } from './fxNumbers';
 
 type CpuFrame = VideoFrame | ImageBitmap | OffscreenCanvas;
@@ -96,63 +97,98 @@ function keyTable(k: ChromaNumbers): KeyTable {
   return { numbers: k, alpha, spill };
 }
 
-/**
- * Keys `data` (RGBA bytes) in place: the colour loses the key's spill, the key's alpha goes into
- * `alpha` (RGBA bytes, alpha only) and the colour's own alpha stays opaque.
- */
-function chromaKey(data: Uint8ClampedArray, alpha: Uint8ClampedArray, table: KeyTable): void {
+/** The key's unit direction from the neutral point in Cb and Cr, or none for a key on it. */
+function keyDirection(table: KeyTable): [number, number] {
   const [kb, kr] = table.numbers.keyCbCr;
-  let dx = kb - 0.5;
-  let dy = kr - 0.5;
-  const len = Math.hypot(dx, dy);
-  if (len >= 0.001) {
-    dx /= len;
-    dy /= len;
-  }
-  const toStep = (KEY_STEPS - 1) / 255;
-  const { alpha: alphas, spill } = table;
-  for (let i = 0; i < data.length; i += 4) {
-    const R = data[i]!;
-    const G = data[i + 1]!;
-    const B = data[i + 2]!;
-    const cbStep = ((127.5 - 0.168736 * R - 0.331264 * G + 0.5 * B) * toStep + 0.5) | 0;
-    const crStep = ((127.5 + 0.5 * R - 0.418688 * G - 0.081312 * B) * toStep + 0.5) | 0;
-    const at = cbStep * KEY_STEPS + crStep;
-    alpha[i + 3] = alphas[at]!;
-    const a = spill[at]!;
-    if (a <= 0) continue;
-    const r = R / 255;
-    const g = G / 255;
-    const b = B / 255;
-    const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    let qx = -0.168736 * r - 0.331264 * g + 0.5 * b;
-    let qy = 0.5 * r - 0.418688 * g - 0.081312 * b;
-    const along = Math.max(qx * dx + qy * dy, 0) * a;
-    qx -= dx * along;
-    qy -= dy * along;
-    data[i] = (y + 1.402 * qy) * 255;
-    data[i + 1] = (y - 0.344136 * qx - 0.714136 * qy) * 255;
-    data[i + 2] = (y + 1.772 * qx) * 255;
-  }
-}
-
-/** Sharpens `data` against its blurred copy `soft` (half the size), as the GPU's unsharp pass. */
-function sharpen(data: Uint8ClampedArray, soft: Uint8ClampedArray, width: number, height: number, amount: number): void {
-  const k = 1.5 * amount;
-  const sw = Math.ceil(width / 2);
-  for (let y = 0; y < height; y++) {
-    const srow = (y >> 1) * sw;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const j = (srow + (x >> 1)) * 4;
-      data[i] = data[i]! + k * (data[i]! - soft[j]!);
-      data[i + 1] = data[i + 1]! + k * (data[i + 1]! - soft[j + 1]!);
-      data[i + 2] = data[i + 2]! + k * (data[i + 2]! - soft[j + 2]!);
-    }
-  }
+  const len = Math.hypot(kb - 0.5, kr - 0.5);
+  return len >= 0.001 ? [(kb - 0.5) / len, (kr - 0.5) / len] : [kb - 0.5, kr - 0.5];
 }
 
 const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
+/** Light, then warmth, on one channel's byte: the canvas's screen, lighter and multiply fills. */
+function channelTable(light: number, add: number, cut: number): Uint8Array {
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) table[v] = Math.round(Math.min(255, light + v * (1 - light / 255) + add) * cut);
+  return table;
+}
+
+/** The byte nearest `v`, within 0 to 255. */
+const toByte = (v: number) => (v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0);
+
+interface PixelWork {
+  /** The blurred copy at half the size, when sharpening. */
+  soft: Uint8ClampedArray | null;
+  sharpen: number;
+  key: KeyTable | null;
+  b: BeautyNumbers;
+}
+
+/**
+ * One pass over the picture's RGBA bytes, in place: sharpening against the blurred copy (as the GPU's
+ * unsharp pass), the key's spill and its alpha, then saturation, light and warmth as the canvas's own
+ * saturate filter and screen, lighter and multiply fills would draw them.
+ */
+function pixelPass(data: Uint8ClampedArray, width: number, height: number, { soft, sharpen, key, b }: PixelWork): void {
+  const pixels = new Int32Array(data.buffer, data.byteOffset, width * height);
+  const softPixels = soft ? new Int32Array(soft.buffer, soft.byteOffset, soft.length >> 2) : null;
+  const k = 1.5 * sharpen;
+  const sw = Math.ceil(width / 2);
+  const [dx, dy] = key ? keyDirection(key) : [0, 0];
+  const alphas = key?.alpha;
+  const spills = key?.spill;
+  const toStep = (KEY_STEPS - 1) / 255;
+  const s = Math.max(0, 1 + b.saturation);
+  const saturates = b.saturation !== 0;
+  const light = b.light > 0 ? byte(b.light * 0.3) : 0;
+  const shift = b.temperature !== 0 ? byte(0.08 * Math.abs(b.temperature)) : 0;
+  const warm = b.temperature > 0;
+  const cut = 1 - shift / 255;
+  const red = channelTable(light, warm ? shift : 0, warm ? 1 : cut);
+  const green = channelTable(light, 0, 1);
+  const blue = channelTable(light, warm ? 0 : shift, warm ? cut : 1);
+  for (let y = 0, n = 0; y < height; y++) {
+    const srow = (y >> 1) * sw;
+    for (let x = 0; x < width; x++, n++) {
+      const p = pixels[n]!;
+      let R = p & 255;
+      let G = (p >>> 8) & 255;
+      let B = (p >>> 16) & 255;
+      let A = 255;
+      if (softPixels) {
+        const q = softPixels[srow + (x >> 1)]!;
+        R = toByte(R + k * (R - (q & 255)));
+        G = toByte(G + k * (G - ((q >>> 8) & 255)));
+        B = toByte(B + k * (B - ((q >>> 16) & 255)));
+      }
+      if (alphas && spills) {
+        const cbStep = ((127.5 - 0.168736 * R - 0.331264 * G + 0.5 * B) * toStep + 0.5) | 0;
+        const crStep = ((127.5 + 0.5 * R - 0.418688 * G - 0.081312 * B) * toStep + 0.5) | 0;
+        const at = cbStep * KEY_STEPS + crStep;
+        A = alphas[at]!;
+        const a = spills[at]!;
+        if (a > 0) {
+          const Y = 0.299 * R + 0.587 * G + 0.114 * B;
+          let qx = -0.168736 * R - 0.331264 * G + 0.5 * B;
+          let qy = 0.5 * R - 0.418688 * G - 0.081312 * B;
+          const along = Math.max(qx * dx + qy * dy, 0) * a;
+          qx -= dx * along;
+          qy -= dy * along;
+          R = toByte(Y + 1.402 * qy);
+          G = toByte(Y - 0.344136 * qx - 0.714136 * qy);
+          B = toByte(Y + 1.772 * qx);
+        }
+      }
+      if (saturates) {
+        // The saturate filter: each channel pulled towards, or pushed from, the same luma.
+        const L = (1 - s) * (0.213 * R + 0.715 * G + 0.072 * B);
+        R = toByte(s * R + L);
+        G = toByte(s * G + L);
+        B = toByte(s * B + L);
+      }
+      pixels[n] = red[R]! | (green[G]! << 8) | (blue[B]! << 16) | (A << 24);
+    }
+  }
+}
 
 /** Light, warmth and saturation over an opaque picture, with the canvas's own blending. */
 function grade(ctx: Ctx, width: number, height: number, b: BeautyNumbers): void {
@@ -192,25 +228,25 @@ export interface CpuPasses {
   useMask(mask: Float32Array, width: number, height: number): void;
   dropMask(): void;
   /**
-   * One processed frame; the picture is the caller's to close. `sample` sees the frame as drawn, before
-   * any effect, on a canvas of the frame's size.
+   * One processed frame, the caller's to close, with the camera frame's time. `sample` sees the frame
+   * before any effect, at the frame's size. One frame at a time.
    */
-  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: OffscreenCanvas) => void): ImageBitmap;
+  draw(frame: CpuFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: CanvasImageSource) => void): Promise<VideoFrame>;
 }
 
 export function createCpuPasses(width: number, height: number): CpuPasses {
   const [out, outCtx] = surface(width, height);
   const [, workCtx] = surface(width, height, true);
   const [, layerCtx] = surface(width, height);
-  const [alphaCanvas, alphaCtx] = surface(width, height);
   const [, softCtx] = surface(Math.ceil(width / 2), Math.ceil(height / 2), true);
   const smallW = Math.max(1, Math.round(width / SMALL));
   const smallH = Math.max(1, Math.round(height / SMALL));
   const [sharpSmall, sharpSmallCtx] = surface(smallW, smallH);
   const [blurSmall, blurSmallCtx] = surface(smallW, smallH);
   let mask: Float32Array | null = null;
+  let maskWidth = 0;
+  let maskHeight = 0;
   let maskCanvas: OffscreenCanvas | null = null;
-  let alphaData: ImageData | null = null;
   let key: KeyTable | null = null;
   const keyFor = (fx: CameraFx): KeyTable => {
     const numbers = chromaUniforms(fx.chroma);
@@ -219,6 +255,8 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   };
 
   function paintMask(values: Float32Array, w: number, h: number): void {
+    maskWidth = w;
+    maskHeight = h;
     if (!maskCanvas || maskCanvas.width !== w || maskCanvas.height !== h) maskCanvas = new OffscreenCanvas(w, h);
     const ctx = maskCanvas.getContext('2d')!;
     const img = ctx.createImageData(w, h);
@@ -234,20 +272,29 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
   const [fitted, fittedCtx] = surface(width, height);
   let fittedFrom: ImageBitmap | null = null;
 
+  /** The picture, or the placeholder colour, fitted to the frame on `fitted`. */
+  function fitBackground(picture: ImageBitmap | null): void {
+    if (fittedFrom === picture && fittedFrom) return;
+    fittedFrom = picture;
+    if (!picture) {
+      fittedCtx.fillStyle = `rgb(${BG_PLACEHOLDER[0]},${BG_PLACEHOLDER[1]},${BG_PLACEHOLDER[2]})`;
+      fittedCtx.fillRect(0, 0, width, height);
+      return;
+    }
+    const pw = picture.width;
+    const ph = picture.height;
+    const fit = coverRect(pw, ph, width, height);
+    fittedCtx.clearRect(0, 0, width, height);
+    fittedCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
+  }
+
   function drawBackground(picture: ImageBitmap | null): void {
     if (!picture) {
       outCtx.fillStyle = `rgb(${BG_PLACEHOLDER[0]},${BG_PLACEHOLDER[1]},${BG_PLACEHOLDER[2]})`;
       outCtx.fillRect(0, 0, width, height);
       return;
     }
-    if (fittedFrom !== picture) {
-      const pw = picture.width;
-      const ph = picture.height;
-      const fit = coverRect(pw, ph, width, height);
-      fittedCtx.clearRect(0, 0, width, height);
-      fittedCtx.drawImage(picture, fit.offset[0] * pw, fit.offset[1] * ph, fit.scale[0] * pw, fit.scale[1] * ph, 0, 0, width, height);
-      fittedFrom = picture;
-    }
+    fitBackground(picture);
     outCtx.globalCompositeOperation = 'copy';
     outCtx.drawImage(fitted, 0, 0);
     outCtx.globalCompositeOperation = 'source-over';
@@ -255,7 +302,15 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
 
   /** The blurred background from the work canvas, which already has beauty and colour. */
   function blurredCamera(fx: CameraFx): void {
-    sharpSmallCtx.drawImage(workCtx.canvas, 0, 0, smallW, smallH);
+    blurSmallFrom(workCtx.canvas, fx);
+    outCtx.globalCompositeOperation = 'copy';
+    outCtx.drawImage(blurSmall, 0, 0, width, height);
+    outCtx.globalCompositeOperation = 'source-over';
+  }
+
+  /** The picture, or what `sharpSmall` already holds, blurred on `blurSmall`. */
+  function blurSmallFrom(picture: CanvasImageSource | null, fx: CameraFx): void {
+    if (picture) sharpSmallCtx.drawImage(picture, 0, 0, smallW, smallH);
     // The blur fades at the borders: the sharp copy underneath keeps them filled.
     blurSmallCtx.filter = 'none';
     blurSmallCtx.globalCompositeOperation = 'copy';
@@ -263,35 +318,21 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     blurSmallCtx.globalCompositeOperation = 'source-over';
     blurSmallCtx.filter = `blur(${Math.max(0.5, blurRadiusPx(fx.blur, height) / SMALL)}px)`;
     blurSmallCtx.drawImage(sharpSmall, 0, 0);
-    outCtx.globalCompositeOperation = 'copy';
-    outCtx.drawImage(blurSmall, 0, 0, width, height);
-    outCtx.globalCompositeOperation = 'source-over';
   }
 
-  /** The camera frame with beauty, key and colour into the work canvas. */
-  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: OffscreenCanvas) => void): void {
+  /**
+   * The camera frame with beauty, key and colour into the work canvas; in mode "none", the finished
+   * picture's pixels instead when they were read, as nothing else is drawn over them.
+   */
+  function camera(frame: CpuFrame, fx: CameraFx, b: BeautyNumbers, sample?: (raw: CanvasImageSource) => void): ImageData | null {
     workCtx.globalCompositeOperation = 'copy';
     workCtx.drawImage(frame, 0, 0, width, height);
     workCtx.globalCompositeOperation = 'source-over';
     sample?.(workCtx.canvas);
     const keyed = fx.mode === 'chroma';
-    // Smoothing and colour draw over the whole picture: the key's alpha waits for them on a canvas of its own.
-    const separateAlpha = b.smooth > 0 || grades(b);
     if (b.smooth > 0 || b.sharpen > 0) {
       softCtx.filter = `blur(${SMOOTH_PX}px)`;
       softCtx.drawImage(workCtx.canvas, 0, 0, softCtx.canvas.width, softCtx.canvas.height);
-    }
-    if (keyed || b.sharpen > 0) {
-      const img = workCtx.getImageData(0, 0, width, height);
-      if (b.sharpen > 0) sharpen(img.data, softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data, width, height, b.sharpen);
-      if (keyed && separateAlpha) {
-        alphaData ??= alphaCtx.createImageData(width, height);
-        chromaKey(img.data, alphaData.data, keyFor(fx));
-        alphaCtx.putImageData(alphaData, 0, 0);
-      } else if (keyed) {
-        chromaKey(img.data, img.data, keyFor(fx));
-      }
-      workCtx.putImageData(img, 0, 0);
     }
     if (b.smooth > 0) {
       // Smoothing over the person only where there is a mask.
@@ -308,12 +349,70 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
       }
       workCtx.globalAlpha = 1;
     }
-    if (grades(b)) grade(workCtx, width, height, b);
-    if (keyed && separateAlpha) {
-      workCtx.globalCompositeOperation = 'destination-in';
-      workCtx.drawImage(alphaCanvas, 0, 0);
-      workCtx.globalCompositeOperation = 'source-over';
+    // Light and warmth alone: the canvas's fills cost less than reading the pixels; the saturate filter
+    // costs more where the pixels go out as they are.
+    if (!keyed && b.sharpen <= 0 && (b.saturation === 0 || fx.mode !== 'none')) {
+      if (grades(b)) grade(workCtx, width, height, b);
+      return null;
     }
+    // Sharpening the smoothed picture against the blurred copy gives the smoothed picture plus the
+    // camera's own detail where smoothing left it.
+    const img = workCtx.getImageData(0, 0, width, height);
+    const soft = b.sharpen > 0 ? softCtx.getImageData(0, 0, softCtx.canvas.width, softCtx.canvas.height).data : null;
+    pixelPass(img.data, width, height, { soft, sharpen: b.sharpen, key: keyed ? keyFor(fx) : null, b });
+    if (fx.mode === 'none') return img;
+    workCtx.putImageData(img, 0, 0);
+    return null;
+  }
+
+  // The green screen, the virtual background or the blur alone, on the camera's planes: their copy and the
+  // background in their colour space.
+  let planeCopy: Uint8ClampedArray | null = null;
+  let bgPlanes: { from: ImageBitmap | null; space: string; planes: Planes } | null = null;
+  const [, halfCtx] = surface(Math.ceil(width / 2), Math.ceil(height / 2), true);
+  let blurredPlanes: Planes | null = null;
+  let smallData: ImageData | null = null;
+
+  /** The camera blurred, as planes in `m`'s colour space: a sample per two by two luma samples is enough for it. */
+  function blurredBackground(planes: Uint8ClampedArray, spots: PlaneSpots, fx: CameraFx, m: NonNullable<ReturnType<typeof matrixOf>>): Planes {
+    smallData ??= sharpSmallCtx.createImageData(smallW, smallH);
+    shrinkPlanes(planes, spots, width, height, m, smallData.data, smallW, smallH);
+    sharpSmallCtx.putImageData(smallData, 0, 0);
+    blurSmallFrom(null, fx);
+    const { width: hw, height: hh } = halfCtx.canvas;
+    halfCtx.globalCompositeOperation = 'copy';
+    halfCtx.drawImage(blurSmall, 0, 0, hw, hh);
+    blurredPlanes = halfPlanes(halfCtx.getImageData(0, 0, hw, hh).data, width, height, m, blurredPlanes);
+    return blurredPlanes;
+  }
+
+  /** The frame keyed, or laid over the background or its blurred self by the mask; null for a frame whose planes are not read here. */
+  async function onPlanes(frame: VideoFrame, fx: CameraFx, background: ImageBitmap | null, sample?: (raw: CanvasImageSource) => void): Promise<VideoFrame | null> {
+    const { format, visibleRect, colorSpace } = frame;
+    const m = matrixOf(colorSpace);
+    if ((format !== 'I420' && format !== 'NV12') || !m || visibleRect?.width !== width || visibleRect.height !== height) return null;
+    const size = frame.allocationSize();
+    if (planeCopy?.length !== size) planeCopy = new Uint8ClampedArray(size);
+    const layout = await frame.copyTo(planeCopy);
+    const spots = planeSpots(format, layout);
+    if (!spots) return null;
+    sample?.(frame);
+    if (fx.mode === 'blur') {
+      if (mask) maskPlanes(planeCopy, spots, width, height, mask, maskWidth, maskHeight, blurredBackground(planeCopy, spots, fx, m));
+    } else {
+      const space = JSON.stringify(colorSpace.toJSON());
+      if (!bgPlanes || bgPlanes.from !== background || bgPlanes.space !== space) {
+        fitBackground(background);
+        bgPlanes = { from: background, space, planes: picturePlanes(fittedCtx.getImageData(0, 0, width, height).data, width, height, m) };
+      }
+      if (fx.mode === 'chroma') {
+        const table = keyFor(fx);
+        keyPlanes(planeCopy, spots, width, height, m, { alpha: table.alpha, spill: table.spill, steps: KEY_STEPS, direction: keyDirection(table) }, bgPlanes.planes);
+      } else if (mask) {
+        maskPlanes(planeCopy, spots, width, height, mask, maskWidth, maskHeight, bgPlanes.planes);
+      }
+    }
+    return new VideoFrame(planeCopy, { format, codedWidth: width, codedHeight: height, timestamp: frame.timestamp, layout, colorSpace: colorSpace.toJSON() });
   }
 
   return {
@@ -329,9 +428,16 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
     dropMask() {
       mask = null;
     },
-    draw(frame, fx, background, sample) {
+    async draw(frame, fx, background, sample) {
       const b = beautyUniforms(fx.beauty);
-      camera(frame, fx, b, sample);
+      const alone = b.smooth <= 0 && b.sharpen <= 0 && !grades(b);
+      if (alone && frame instanceof VideoFrame && (fx.mode === 'chroma' || ((fx.mode === 'virtual' || fx.mode === 'blur') && mask))) {
+        const laid = await onPlanes(frame, fx, background, sample);
+        if (laid) return laid;
+      }
+      const timestamp = frame instanceof VideoFrame ? frame.timestamp : 0;
+      const finished = camera(frame, fx, b, sample);
+      if (finished) return new VideoFrame(finished.data, { format: 'RGBX', codedWidth: width, codedHeight: height, timestamp });
       outCtx.globalCompositeOperation = 'source-over';
       const masked = (fx.mode === 'blur' || fx.mode === 'virtual') && mask && maskCanvas;
       if (fx.mode === 'chroma') {
@@ -350,7 +456,12 @@ export function createCpuPasses(width: number, height: number): CpuPasses {
         outCtx.drawImage(workCtx.canvas, 0, 0);
         outCtx.globalCompositeOperation = 'source-over';
       }
-      return out.transferToImageBitmap();
+      const picture = out.transferToImageBitmap();
+      try {
+        return new VideoFrame(picture, { timestamp });
+      } finally {
+        picture.close();
+      }
     },
   };
 }

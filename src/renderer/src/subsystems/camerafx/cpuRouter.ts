@@ -3,13 +3,9 @@
 // camera never waits), passes the first worker's masks to the others and writes the pictures that
 // come back, in order, to the effects track.
 import { messageOf } from '../../../../shared/errors';
+import { createFrameRoutes } from './frameRoutes';
 import type { FromRouter, PassesToRouter, RouterToPasses, ToRouter } from './cpuProtocol';
 
-/**
- * Frames handed to a lone worker and not yet back: two keep it busy without a queue building up. With a
- * few workers, one each: every frame held is one the camera cannot fill, and cameras have few.
- */
-const IN_FLIGHT_MAX = 2;
 const RATES_EVERY_MS = 250;
 const OUT_WINDOW_MS = 1000;
 
@@ -25,17 +21,17 @@ export function runRouter(scope: Scope): void {
 }
 
 async function route({ readable, writable, ports }: ToRouter, scope: Scope): Promise<void> {
-  const inFlight = ports.map(() => 0);
-  const perWorker = ports.length > 1 ? 1 : IN_FLIGHT_MAX;
   const writer = writable.getWriter();
-  let next = 0;
-  let seq = 0;
-  let written = -1;
   let maskRate = 0;
   let writeTimes: number[] = [];
-  let stopped = false;
 
   const send = (port: MessagePort, message: RouterToPasses, transfer: Transferable[] = []) => port.postMessage(message, transfer);
+  const routes = createFrameRoutes<VideoFrame>(
+    ports.length,
+    writer,
+    (at, frame, seq) => send(ports[at]!, { type: 'frame', frame, seq }, [frame]),
+    () => writeTimes.push(performance.now()),
+  );
 
   ports.forEach((port, index) => {
     port.onmessage = (event: MessageEvent<PassesToRouter>) => {
@@ -44,14 +40,8 @@ async function route({ readable, writable, ports }: ToRouter, scope: Scope): Pro
         ports.forEach((other, i) => i !== index && send(other, m));
         return;
       }
-      inFlight[index] = Math.max(0, inFlight[index]! - 1);
-      if (m.type !== 'out') return;
-      if (index === 0) maskRate = m.maskRate;
-      // A picture overtaken by a later one is late, and one the track cannot take yet is let go.
-      if (stopped || m.seq < written || (writer.desiredSize ?? 1) <= 0) return m.frame.close();
-      written = m.seq;
-      writer.write(m.frame).catch(() => m.frame.close());
-      writeTimes.push(performance.now());
+      if (m.type === 'out' && index === 0) maskRate = m.maskRate;
+      routes.back(index, m.seq, m.type === 'out' ? m.frame : undefined);
     };
   });
 
@@ -61,35 +51,17 @@ async function route({ readable, writable, ports }: ToRouter, scope: Scope): Pro
     scope.postMessage({ type: 'rates', out: writeTimes.length, mask: maskRate });
   }, RATES_EVERY_MS);
 
-  /** The next worker in turn with nothing to do, else the next with room for a frame, or -1. */
-  function free(): number {
-    let room = -1;
-    for (let i = 0; i < ports.length; i++) {
-      const at = (next + i) % ports.length;
-      if (inFlight[at] === 0) return at;
-      if (room < 0 && inFlight[at]! < perWorker) room = at;
-    }
-    return room;
-  }
-
   const reader = readable.getReader();
   try {
     for (;;) {
       const { value: frame, done } = await reader.read();
       if (done) break;
-      const at = free();
-      if (at < 0) {
-        frame.close();
-        continue;
-      }
-      inFlight[at]!++;
-      next = (at + 1) % ports.length;
-      send(ports[at]!, { type: 'frame', frame, seq: seq++ }, [frame]);
+      routes.offer(frame);
     }
   } catch (error) {
     scope.postMessage({ type: 'failed', reason: `câmera: ${messageOf(error)}` });
   } finally {
-    stopped = true;
+    routes.stop();
     clearInterval(timer);
   }
 }

@@ -85,7 +85,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
   }
 
   /** The frame as drawn, squeezed to the model's input, as RGB from 0 to 1. */
-  function segment(raw: OffscreenCanvas): void {
+  function segment(raw: CanvasImageSource): void {
     if (!input || !segmenter) return;
     const { width, height } = input.canvas;
     input.drawImage(raw, 0, 0, width, height);
@@ -100,7 +100,11 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
     segmenter.postMessage({ type: 'run', pixels } satisfies ToSegmenter, [pixels.buffer]);
   }
 
-  function onFrame(frame: VideoFrame, seq: number): void {
+  /** Frames are drawn one after the other: a frame that comes while one is drawn waits for it. */
+  let drawing = Promise.resolve();
+  const onFrame = (frame: VideoFrame, seq: number) => (drawing = drawing.then(() => drawFrame(frame, seq)));
+
+  async function drawFrame(frame: VideoFrame, seq: number): Promise<void> {
     try {
       if (failed || !passes || !fx) {
         toRouter({ type: 'dropped', seq });
@@ -108,9 +112,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
       }
       const now = performance.now();
       latest = Math.max(latest, now);
-      const picture = passes.draw(frame, fx, background, ready && !busy && scheduler.shouldRun(now) ? segment : undefined);
-      const out = new VideoFrame(picture, { timestamp: frame.timestamp });
-      picture.close();
+      const out = await passes.draw(frame, fx, background, ready && !busy && scheduler.shouldRun(now) ? segment : undefined);
       toRouter({ type: 'out', frame: out, seq, maskRate: segmenter ? scheduler.ratePerSec() : 0 }, [out]);
     } catch (error) {
       toRouter({ type: 'dropped', seq });
@@ -122,7 +124,7 @@ function runPasses(scope: Scope<ToPasses, FromPasses>): void {
 
   function onRouter(event: MessageEvent<RouterToPasses>): void {
     const m = event.data;
-    if (m.type === 'frame') return onFrame(m.frame, m.seq);
+    if (m.type === 'frame') return void onFrame(m.frame, m.seq);
     if (fx && needsMask(fx)) passes?.useMask(m.mask, m.width, m.height);
   }
 

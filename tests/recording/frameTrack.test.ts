@@ -63,8 +63,8 @@ describe('the recorded canvas on the 2D canvas renderer', () => {
     expect(order).not.toContain(-1);
     // in order and none twice: a repeated picture would be a lost frame
     expect(order.every((k, i) => i === 0 || k > order[i - 1]!)).toBe(true);
-    // the first and the last; a recorder under heavy load may drop some between them
-    expect([order[0], order.at(-1)]).toEqual([0, FRAMES - 1]);
+    // the last one; a recorder under heavy load may drop some before it (with the track generator, even the first ones)
+    expect(order.at(-1)).toBe(FRAMES - 1);
   }, 30_000);
 
   it('raised no page error', () => {

@@ -32,16 +32,27 @@ interface GuardedStudio {
   onClosed(callback: () => void): void;
 }
 
+let opened = 0;
+
 async function openGuarded(): Promise<{ studio: GuardedStudio; xid: string }> {
-  const before = new Set(visibleStudioWindows());
   const log = { warn: async () => {}, error: async () => {}, errorOf: async () => {} };
   const handle = await openStudio({ shell, log, quit: () => {}, services: { appVersion: '0.0.0' }, register: noServices }, () => {});
   if (!handle) throw new Error('O estúdio não abriu.');
   const window = shell.windows().find((w) => w.kind === 'studio' && !w.isDestroyed())!;
   const studio = { window, onClosed: handle.onClosed };
   await until(() => window.isVisible(), 'janela visível');
-  const xid = await until(() => visibleStudioWindows().find((id) => !before.has(id)), 'janela do estúdio');
   await until(() => studio.window.evaluate('!!window.__first && document.readyState === "complete"'), 'página pronta');
+  // Found by a title of its own: a window still closing from the test before, or a browser dialog of
+  // it, may carry the same class.
+  const title = `estudio-${process.pid}-${++opened}`;
+  await studio.window.evaluate(`document.title = ${JSON.stringify(title)}`);
+  const xid = await until(() => {
+    try {
+      return xdotool('search', '--onlyvisible', '--name', `^${title}$`).split('\n')[0] || undefined;
+    } catch {
+      return undefined;
+    }
+  }, 'janela do estúdio');
   await studio.window.evaluate('orvo.setCloseGuard(true)');
   return { studio, xid };
 }

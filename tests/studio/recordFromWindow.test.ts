@@ -46,7 +46,8 @@ describe('recording from the studio window', () => {
         await writeFile(join(ROOT, '.tmp', 'studio-recording.png'), png);
         shot = true;
       }
-      await new Promise((r) => setTimeout(r, 250));
+      // The fake microphone beeps briefly; the meter shows the sound of the moment, so it is read often.
+      await new Promise((r) => setTimeout(r, 40));
     }
     expect(Math.max(...levels)).toBeGreaterThan(0.3);
 

@@ -94,7 +94,7 @@ describe('joining with the real FFmpeg', () => {
     expect(code).not.toBe(0);
     expect(await readFile(out, 'utf8')).toBe('mine');
     expect(failures).toHaveLength(1);
-    expect(describeJoinFailure(failures[0]!)).toMatch(/^União dos segmentos falhou \(código \d+\)\. Pedaços: seg_00001\.ts \d+ B, .*\. FFmpeg: .*already exists/);
+    expect(describeJoinFailure(failures[0]!)).toMatch(/^União dos segmentos falhou \(código \d+(, envio incompleto)?\)\. Pedaços: seg_00001\.ts \d+ B, .*\. FFmpeg: .*already exists/);
   });
 
   // Found in the session folder between its listing and the join.

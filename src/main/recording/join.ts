@@ -9,6 +9,8 @@ import { endOf, startOf, type Spawn } from './process';
 export const MAX_DROP_HEAD = 3;
 const CHUNK = 1024 * 1024;
 const TAIL_CHARS = 4000;
+/** How long a failed join waits for the rest of FFmpeg's error output. */
+const STDERR_WAIT_MS = 2000;
 export const FEED_CUT_SHORT = 'o FFmpeg terminou antes de receber todos os segmentos';
 
 export interface JoinOptions {
@@ -70,6 +72,11 @@ export function makeJoin(spawn: Spawn, ffmpeg: string, open: OpenChunks = openFi
     child.stderr.on('data', (text: string) => {
       tail = (tail + text).slice(-TAIL_CHARS);
     });
+    // The exit can come before the last of the error output has been read.
+    const stderrRead = new Promise<void>((resolve) => {
+      child.stderr.once('close', resolve);
+      child.stderr.once('error', () => resolve());
+    });
     child.stdout.resume();
     const startError = await started;
     if (startError) {
@@ -97,6 +104,7 @@ export function makeJoin(spawn: Spawn, ffmpeg: string, open: OpenChunks = openFi
     let code = (await ended).code ?? -1;
     if (!fedAll && code === 0) code = 1;
     if (code !== 0) {
+      await Promise.race([stderrRead, new Promise((resolve) => setTimeout(resolve, STDERR_WAIT_MS).unref())]);
       try {
         onFail?.({ code, fedAll, stderrTail: tail, segments });
       } catch {

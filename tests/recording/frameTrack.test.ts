@@ -1,6 +1,6 @@
 // The recorded output of a canvas in a Chromium without its GPU process, as the product runs it without a
 // GPU: with `frameTrack` on, the canvas's own frames through a track generator; off, the canvas capture.
-// Both give the recorder the requested pictures once each, in order, with their colours.
+// Both give the recorder every requested picture once, in order, with its colours.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -51,20 +51,16 @@ describe('the recorded canvas on the 2D canvas renderer', () => {
   it.each([
     [true, 'MediaStreamTrackGenerator'],
     [false, 'CanvasCaptureMediaStreamTrack'],
-  ])('with frameTrack %s records the requested frames once each, in order, through a %s', async (on, kind) => {
+  ])('with frameTrack %s records every requested frame once, in order, through a %s', async (on, kind) => {
     const r = await page().run<{ summary: unknown; tracks: string[]; file: string }>('frameTrack', { on, frames: FRAMES });
     expect(r.summary).toEqual({ droppedChunks: 0, timedOut: false });
     expect(r.tracks).toEqual([kind]);
-    const frames = await centres(r.file);
-    // which requested picture each frame of the file shows; the canvas capture may first hand over the picture it had at its start
-    const shown = frames.map(pictureOf);
-    const from = !on && shown[0] === 0 && shown[1] === 0 ? 1 : 0;
-    const order = shown.slice(from);
-    expect(order).not.toContain(-1);
-    // in order and none twice: a repeated picture would be a lost frame
-    expect(order.every((k, i) => i === 0 || k > order[i - 1]!)).toBe(true);
-    // the last one; a recorder under heavy load may drop some before it (with the track generator, even the first ones)
-    expect(order.at(-1)).toBe(FRAMES - 1);
+    // which painted picture each frame of the file shows; the canvas capture may first hand over the picture it had at its start
+    const shown = (await centres(r.file)).map(pictureOf);
+    const order = !on && shown[0] === 0 && shown[1] === 0 ? shown.slice(1) : shown;
+    const reached = new Set(order.filter((k) => k >= 0)).size;
+    // every painted picture once, in order: a missing or repeated one is a lost frame
+    expect(order, `${reached} of ${FRAMES} painted pictures reached the file`).toEqual(Array.from({ length: FRAMES }, (_, i) => i));
   }, 30_000);
 
   it('raised no page error', () => {

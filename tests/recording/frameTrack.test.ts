@@ -1,5 +1,5 @@
 // The recorded output of a canvas in a Chromium without its GPU process, as the product runs it without a
-// GPU: with `frameTrack` on, the canvas's own frames through a track generator; off, the canvas capture.
+// GPU: by default the canvas's own frames through a track generator; with `frameTrack` false, the canvas capture.
 // Both give the recorder every requested picture once, in order, with its colours.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -49,15 +49,15 @@ const pictureOf = (p: number[]) => {
 
 describe('the recorded canvas on the 2D canvas renderer', () => {
   it.each([
-    [true, 'MediaStreamTrackGenerator'],
-    [false, 'CanvasCaptureMediaStreamTrack'],
-  ])('with frameTrack %s records every requested frame once, in order, through a %s', async (on, kind) => {
+    ['unset', 'MediaStreamTrackGenerator', undefined],
+    ['false', 'CanvasCaptureMediaStreamTrack', false],
+  ] as const)('with frameTrack %s records every requested frame once, in order, through a %s', async (_label, kind, on) => {
     const r = await page().run<{ summary: unknown; tracks: string[]; file: string }>('frameTrack', { on, frames: FRAMES });
     expect(r.summary).toEqual({ droppedChunks: 0, timedOut: false });
     expect(r.tracks).toEqual([kind]);
     // which painted picture each frame of the file shows; the canvas capture may first hand over the picture it had at its start
     const shown = (await centres(r.file)).map(pictureOf);
-    const order = !on && shown[0] === 0 && shown[1] === 0 ? shown.slice(1) : shown;
+    const order = on === false && shown[0] === 0 && shown[1] === 0 ? shown.slice(1) : shown;
     const reached = new Set(order.filter((k) => k >= 0)).size;
     // every painted picture once, in order: a missing or repeated one is a lost frame
     expect(order, `${reached} of ${FRAMES} painted pictures reached the file`).toEqual(Array.from({ length: FRAMES }, (_, i) => i));

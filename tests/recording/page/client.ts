@@ -196,14 +196,15 @@ async function emptySlices() {
 }
 
 /**
- * A 16:9 recording with `__orvoTuning.frameTrack` set, captured as the studio decides: each requested frame a colour of its own
+ * A 16:9 recording with `__orvoTuning.frameTrack` as given (unset when undefined), captured as the studio decides: each requested frame a colour of its own
  * (a ramp of red, every other one with blue, the last one green); gives back the kind of video track the recorder got, the
  * frames asked for and the file.
  */
-async function frameTrack(options: { on: boolean; frames: number }) {
+async function frameTrack(options: { on?: boolean; frames: number }) {
   const { ctx, stream } = audio();
   const g = globalThis as { __orvoTuning?: Record<string, boolean> };
-  g.__orvoTuning = { frameTrack: options.on };
+  if (options.on === undefined) delete g.__orvoTuning;
+  else g.__orvoTuning = { frameTrack: options.on };
   const Original = MediaRecorder;
   const tracks: string[] = [];
   (globalThis as { MediaRecorder: typeof MediaRecorder }).MediaRecorder = class extends Original {

@@ -1,6 +1,6 @@
 // The renderer probe, run in the page: one frame each way, and the page's choice.
 import { chooseRenderer, median, PROBE_ROUNDS, type ProbeTimes, type RendererKind } from './rendererChoice';
-import { trial } from './tuning';
+import { tuning } from './tuning';
 
 function canvas(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -77,7 +77,7 @@ export function pickRenderer(): RendererKind {
 }
 
 /**
- * Whether the outputs are captured as their own frames: on the 2D canvas renderer, whose canvas capture
- * costs the page's thread, once `__orvoTuning.frameTrack = true` (under load the recorder can lose frames of the track).
+ * Whether the outputs are captured as their own frames: on the 2D canvas renderer, whose canvas
+ * capture converts each snapshot on the page's thread; `__orvoTuning.frameTrack = false` captures the canvas.
  */
-export const capturesByFrames = (): boolean => trial('frameTrack') && pickRenderer() === 'canvas';
+export const capturesByFrames = (): boolean => tuning('frameTrack') && pickRenderer() === 'canvas';

@@ -202,6 +202,9 @@ async function emptySlices() {
  */
 async function frameTrack(options: { on?: boolean; frames: number }) {
   const { ctx, stream } = audio();
+  // the recorder drops pictures until the sound flows, as the studio's mix already does; a browser's first
+  // sound takes a second or two to start
+  while (ctx.currentTime < 0.2) await sleep(10);
   const g = globalThis as { __orvoTuning?: Record<string, boolean> };
   if (options.on === undefined) delete g.__orvoTuning;
   else g.__orvoTuning = { frameTrack: options.on };

@@ -26,6 +26,8 @@ import { loadAverage, pssPeak, treeCpu, treeOf, treePss } from './procTree';
 const run = promisify(execFile);
 const SECONDS = Number(process.env.ORVO_BENCH_STUDIO_SECONDS ?? 30);
 const ROUNDS = Math.max(3, Number(process.env.ORVO_BENCH_STUDIO_ROUNDS ?? 3));
+/** A tuning switch (`__orvoTuning.<name>`) turned off and on in alternating rounds, compared in this one session. */
+const SWITCH = process.env.ORVO_BENCH_STUDIO_SWITCH;
 /** A camera effect on through the whole run ("blur", "virtual", "chroma"), as a user would leave it saved. */
 const CAMERA_FX = process.env.ORVO_BENCH_STUDIO_FX;
 const FPS = 30;
@@ -221,22 +223,34 @@ async function main(): Promise<void> {
     await until(() => page.evaluate(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000);
     await until(() => page.evaluate(`!!document.querySelector('[data-studio-ready]')`), 'estúdio pronto', 30_000);
     const scene = await ui.text('.orvo-crumb-scene');
-    console.log(`cena no ar: ${scene}; ${SECONDS} s por rodada, ${ROUNDS} rodadas${CAMERA_FX ? `; efeito da câmera: ${CAMERA_FX}` : ''}`);
+    const rounds = SWITCH ? ROUNDS * 2 : ROUNDS;
+    console.log(`cena no ar: ${scene}; ${SECONDS} s por rodada, ${rounds} rodadas${CAMERA_FX ? `; efeito da câmera: ${CAMERA_FX}` : ''}${SWITCH ? `; ${SWITCH} desligado e ligado em rodadas alternadas` : ''}`);
     // The rounds alternate: the studio recording, then FFmpeg alone.
     const appRounds: AppRound[] = [];
     const ffRounds: Awaited<ReturnType<typeof ffmpegRound>>[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
+    const switched: boolean[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const on = i % 2 === 1;
+      if (SWITCH) await page.evaluate(`globalThis.__orvoTuning = { ...(globalThis.__orvoTuning ?? {}), ${JSON.stringify(SWITCH)}: ${on} }`);
+      switched.push(on);
       const load = await loadAverage();
       const a = await appRound(app, ui, out);
       appRounds.push(a);
       const f = await ffmpegRound(root, display.display);
       ffRounds.push(f);
       console.log(
-        `rodada ${i + 1} (carga ${fixed(load)} em ${cpus().length} núcleos): estúdio ${fixed(a.cpu / a.seconds)} CPU s/s ` +
+        `rodada ${i + 1}${SWITCH ? ` (${SWITCH} ${on ? 'ligado' : 'desligado'})` : ''} (carga ${fixed(load)} em ${cpus().length} núcleos): estúdio ${fixed(a.cpu / a.seconds)} CPU s/s ` +
           `(16:9 ${fixed(a.files['16x9'].fps, 1)} q/s distintos de ${a.files['16x9'].frames} em ${fixed(a.files['16x9'].seconds, 1)} s, ` +
           `9:16 ${fixed(a.files['9x16'].fps, 1)} de ${a.files['9x16'].frames}; barra ${[...new Set(a.fps)].slice(-4).join(' | ')}; PSS ${fixed(a.pss, 0)} MiB em ${a.processes} processos), ` +
           `FFmpeg ${fixed(f.cpu / f.seconds)} CPU s/s (PSS ${fixed(f.pss, 0)} MiB)`,
       );
+    }
+    if (SWITCH) {
+      for (const on of [false, true]) {
+        const mine = appRounds.filter((_, i) => switched[i] === on);
+        const fps = (f: Format) => fixed(median(mine.map((r) => r.files[f].fps)), 1);
+        console.log(`${SWITCH} ${on ? 'ligado' : 'desligado'}: 16:9 ${fps('16x9')} q/s distintos, 9:16 ${fps('9x16')}; estúdio ${fixed(median(mine.map((r) => r.cpu / r.seconds)))} CPU s/s; PSS ${fixed(Math.max(...mine.map((r) => r.pss)), 0)} MiB (medianas de ${mine.length} rodadas)`);
+      }
     }
     console.log(`PSS de pico por processo (MiB): ${appRounds.at(-1)!.kinds.join(', ')}`);
     // Live for SECONDS to the loopback listener.

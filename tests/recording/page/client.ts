@@ -1,5 +1,6 @@
 // Scenarios of the recording client in a real Chromium, with a fake sender.
-import { STOP_TIMEOUT_MS, startRecording, type Recording, type StartRecordingOptions } from '../../../src/renderer/src/subsystems/pipeline/recordingClient';
+import { STOP_TIMEOUT_MS, makeFramePacer, startRecording, type Recording, type StartRecordingOptions } from '../../../src/renderer/src/subsystems/pipeline/recordingClient';
+import { capturesByFrames } from '../../../src/renderer/src/subsystems/engine/rendererProbe';
 import type { Format, Track } from '../../../src/shared/recording';
 
 interface Sent {
@@ -194,4 +195,65 @@ async function emptySlices() {
   }
 }
 
-(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { failingSend, neverStops, formatsAndCamera, pausing, fixedRate, emptySlices };
+/**
+ * A 16:9 recording with `__orvoTuning.frameTrack` as given (unset when undefined), captured as the studio decides: each requested frame a colour of its own
+ * (a ramp of red, every other one with blue, the last one green); gives back the kind of video track the recorder got, the
+ * frames asked for and the file.
+ */
+async function frameTrack(options: { on?: boolean; frames: number }) {
+  const { ctx, stream } = audio();
+  // the recorder drops pictures until the sound flows, as the studio's mix already does; a browser's first
+  // sound takes a second or two to start
+  while (ctx.currentTime < 0.2) await sleep(10);
+  const g = globalThis as { __orvoTuning?: Record<string, boolean> };
+  if (options.on === undefined) delete g.__orvoTuning;
+  else g.__orvoTuning = { frameTrack: options.on };
+  const Original = MediaRecorder;
+  const tracks: string[] = [];
+  (globalThis as { MediaRecorder: typeof MediaRecorder }).MediaRecorder = class extends Original {
+    constructor(s: MediaStream, o?: MediaRecorderOptions) {
+      super(s, o);
+      tracks.push(...s.getVideoTracks().map((t) => t.constructor.name));
+    }
+  };
+  const parts: Uint8Array[] = [];
+  try {
+    const out = canvases();
+    const c = out['16x9'].getContext('2d')!;
+    const paint = (i: number) => {
+      c.fillStyle = i === options.frames - 1 ? 'rgb(0,255,0)' : `rgb(${Math.min(255, 40 + i * 5)},0,${(i % 2) * 200})`;
+      c.fillRect(0, 0, 320, 180);
+    };
+    // the canvas capture may hand the recorder the picture it had at the start
+    paint(0);
+    const rec = startRecording({ canvases: out, formats: ['16x9'], audio: stream, fps: 30, captureFrames: capturesByFrames(), chunk: (_t, bytes) => void parts.push(bytes.slice()), onChunkError: () => {}, onRecorderError: () => {} });
+    const pace = makeFramePacer(30);
+    let asked = 0;
+    while (asked < options.frames) {
+      const t = await new Promise<number>((r) => requestAnimationFrame(r));
+      // the recording's own pacer, fed the same times, takes the same frames
+      if (!pace(t)) continue;
+      paint(asked);
+      rec.frame(t);
+      asked += 1;
+    }
+    // the last picture held a while, as a recording's end is
+    for (let i = 0; i < 10; i += 1) await new Promise((r) => requestAnimationFrame(r));
+    const summary = await rec.stop();
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+    let at = 0;
+    for (const p of parts) {
+      bytes.set(p, at);
+      at += p.byteLength;
+    }
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { summary, tracks, file: btoa(text) };
+  } finally {
+    (globalThis as { MediaRecorder: typeof MediaRecorder }).MediaRecorder = Original;
+    delete g.__orvoTuning;
+    await ctx.close();
+  }
+}
+
+(globalThis as unknown as { scenarios: Record<string, unknown> }).scenarios = { failingSend, neverStops, formatsAndCamera, pausing, fixedRate, emptySlices, frameTrack };

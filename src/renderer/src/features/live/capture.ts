@@ -1,7 +1,7 @@
 // The stage capture shared by live broadcasting and the virtual camera: one media recorder per output
 // format, fed with frames taken on request at a paced rate, cut into short WebM slices sent in order.
 import type { Format } from '../../../../shared/scene';
-import { captureCanvas, disposeRecorder, makeChunkPump, pickMime, type ChunkPump } from '../../subsystems/pipeline';
+import { captureCanvas, disposeRecorder, makeChunkPump, pickMime, type ChunkPump, type FrameRequestTrack } from '../../subsystems/pipeline';
 
 export const LIVE_CHUNK_MS = 250;
 export const LIVE_VIDEO_BITS_PER_SECOND = 8_000_000;
@@ -39,6 +39,8 @@ export interface LiveCaptureOptions<F extends Format = Format> {
   readonly fps: number;
   readonly chunkMs?: number;
   readonly scaleTo?: { readonly width: number; readonly height: number };
+  /** Each output captured as the canvas's own frames (`captureCanvas`). */
+  readonly captureFrames?: boolean;
   send(format: F, bytes: Uint8Array): void | Promise<void>;
   onError?(format: F, error: unknown): void;
 }
@@ -60,7 +62,7 @@ interface Scaling {
 interface Entry {
   readonly recorder: MediaRecorder;
   readonly stream: MediaStream;
-  readonly track: CanvasCaptureMediaStreamTrack | null;
+  readonly track: FrameRequestTrack | null;
   readonly scaling: Scaling | null;
   readonly pump: ChunkPump;
 }
@@ -91,7 +93,7 @@ function scaledCopy(source: HTMLCanvasElement, size: { width: number; height: nu
 function buildEntry<F extends Format>(format: F, options: LiveCaptureOptions<F>): Entry {
   const output = options.canvases[format];
   const scaling = options.scaleTo ? scaledCopy(output, options.scaleTo) : null;
-  const { stream, track } = captureCanvas(scaling ? scaling.context.canvas : output, options.fps);
+  const { stream, track } = captureCanvas(scaling ? scaling.context.canvas : output, options.fps, options.captureFrames);
   try {
     for (const t of options.audio.getAudioTracks()) stream.addTrack(t);
     const recorder = new MediaRecorder(stream, { mimeType: pickMime(), videoBitsPerSecond: LIVE_VIDEO_BITS_PER_SECOND });

@@ -4,7 +4,7 @@ import type { LiveStartDestination, LiveState, LiveStopReason } from '../../../.
 import type { Format } from '../../../../shared/scene';
 import { orvoBridge } from '../../app/bridge';
 import { useSecondsSince } from '../virtualcam';
-import { startLiveCapture } from './capture';
+import { startLiveCapture, type LiveCapture, type LiveCaptureOptions } from './capture';
 import { createLiveClient, type LiveApi, type LiveClient, type StageCanvases } from './client';
 
 export interface UseLiveOptions {
@@ -14,6 +14,8 @@ export interface UseLiveOptions {
   onNotice(text: string): void;
   /** The bridge's group; the page's own by default. */
   readonly api?: LiveApi;
+  /** Starts the capture of the outputs; `startLiveCapture` by default. */
+  readonly startCapture?: (options: LiveCaptureOptions) => LiveCapture;
 }
 
 export interface UseLive {
@@ -39,7 +41,7 @@ export function useLive(options: UseLiveOptions): UseLive {
     if (!api) throw new Error('A página não tem a ponte da transmissão.');
     return createLiveClient({
       api,
-      startCapture: startLiveCapture,
+      startCapture: options.startCapture ?? startLiveCapture,
       canvases: () => latest.current.canvases(),
       audio: () => latest.current.audio(),
       fps: () => latest.current.fps,

@@ -11,7 +11,7 @@ import { orvoBridge } from '../../app/bridge';
 import { fxBackendFor, useStudioCamera } from '../../subsystems/camerafx';
 import { useClocks } from '../clock';
 import { useStageDrawing } from '../drawing';
-import { pickRenderer } from '../../subsystems/engine';
+import { capturesByFrames, pickRenderer } from '../../subsystems/engine';
 import type { ProfileMenu } from '../menu';
 import { guessOs } from '../menu';
 import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
@@ -242,6 +242,7 @@ export function Studio(props: StudioProps) {
     notify,
     onBusy: props.onBusy,
     onLiveInfo: props.onLiveInfo,
+    captureFrames: capturesByFrames,
   });
   const { live, vcam } = outputs;
 
@@ -349,6 +350,7 @@ export function Studio(props: StudioProps) {
     mixer: () => media.mixer,
     audioContext: () => media.context,
     canvases: () => canvases ?? {},
+    captureFrames: capturesByFrames,
     camera: camera.file,
     pcAudio: { usesPcm: () => media.usesPcm, status: () => media.pcAudio.status(), open: () => media.pcAudio.openPcm() },
     replayEntrances: () => engine.engine.current?.replayEntrances(),

@@ -38,4 +38,4 @@ export { LABELS } from './stage/driver';
 export type { BoardSurface, BoardSurfaceFactory, BoardUpdate } from './stage/board';
 export { wrapVideoUpload } from './videoUpload';
 export { chooseRenderer, type ProbeTimes, type RendererKind } from './rendererChoice';
-export { pickRenderer, probeRenderers } from './rendererProbe';
+export { capturesByFrames, pickRenderer, probeRenderers } from './rendererProbe';

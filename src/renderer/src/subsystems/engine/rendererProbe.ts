@@ -1,5 +1,6 @@
 // The renderer probe, run in the page: one frame each way, and the page's choice.
 import { chooseRenderer, median, PROBE_ROUNDS, type ProbeTimes, type RendererKind } from './rendererChoice';
+import { tuning } from './tuning';
 
 function canvas(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -74,3 +75,9 @@ export function pickRenderer(): RendererKind {
   }
   return picked;
 }
+
+/**
+ * Whether the outputs are captured as their own frames: on the 2D canvas renderer, whose canvas
+ * capture converts each snapshot on the page's thread; `__orvoTuning.frameTrack = false` captures the canvas.
+ */
+export const capturesByFrames = (): boolean => tuning('frameTrack') && pickRenderer() === 'canvas';

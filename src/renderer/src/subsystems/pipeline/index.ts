@@ -58,6 +58,7 @@ export {
   pickMime,
   startRecording,
   type ChunkPump,
+  type FrameRequestTrack,
   type Recording,
   type RecordingStopSummary,
   type StartRecordingOptions,

@@ -2,6 +2,7 @@
 // camera recorder), cut into one-second WebM slices that go to the main process in order.
 import { NO_FORMAT_ERROR, normalizeFormats, type Format, type Track } from '../../../../shared/recording';
 import { orvoBridge } from '../../app/bridge';
+import type { GeneratorClass } from './screenGrab';
 
 export const VIDEO_BITS_PER_SECOND = 12_000_000;
 export const SLICE_MS = 1000;
@@ -68,14 +69,48 @@ export function makeChunkPump(send: SendBytes, onError: (error: unknown) => void
   };
 }
 
+/** A captured canvas's video track that takes a frame when asked. */
+export interface FrameRequestTrack {
+  readonly readyState: MediaStreamTrackState;
+  requestFrame(): void;
+}
+
 export interface CanvasCapture {
   readonly stream: MediaStream;
   /** The track to ask for frames; absent when the platform captures at a fixed rate. */
-  readonly track: CanvasCaptureMediaStreamTrack | null;
+  readonly track: FrameRequestTrack | null;
 }
 
-/** Captures a canvas on request (frame rate 0), or at the fixed rate `fps` where frames cannot be requested. */
-export function captureCanvas(canvas: HTMLCanvasElement, fps: number): CanvasCapture {
+/**
+ * A software canvas's capture as one VideoFrame of the canvas per request, written into a track
+ * generator: the canvas capture would convert each snapshot on the page's thread, the frame leaves
+ * that to the recorder. Null where frames cannot be made into a track.
+ */
+function frameCapture(canvas: HTMLCanvasElement): CanvasCapture | null {
+  const Generator = (globalThis as { MediaStreamTrackGenerator?: GeneratorClass }).MediaStreamTrackGenerator;
+  if (!Generator || typeof VideoFrame !== 'function') return null;
+  const generator = new Generator({ kind: 'video' });
+  const writer = generator.writable.getWriter();
+  const track: FrameRequestTrack = {
+    get readyState() {
+      return generator.readyState;
+    },
+    requestFrame() {
+      if (generator.readyState === 'ended' || canvas.width === 0 || canvas.height === 0) return;
+      const frame = new VideoFrame(canvas, { timestamp: Math.round(performance.now() * 1000) });
+      writer.write(frame).catch(() => frame.close());
+    },
+  };
+  return { stream: new MediaStream([generator]), track };
+}
+
+/**
+ * Captures a canvas on request (frame rate 0), or at the fixed rate `fps` where frames cannot be requested;
+ * with `byFrames`, as the canvas's own frames where the page can make them into a track.
+ */
+export function captureCanvas(canvas: HTMLCanvasElement, fps: number, byFrames = false): CanvasCapture {
+  const frames = byFrames ? frameCapture(canvas) : null;
+  if (frames) return frames;
   const stream = canvas.captureStream(0);
   const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack | undefined;
   if (track && typeof track.requestFrame === 'function') return { stream, track };
@@ -171,6 +206,8 @@ export interface StartRecordingOptions {
   /** The program mix; its tracks are shared by every format recorder. */
   readonly audio: MediaStream;
   readonly fps: number;
+  /** Each output captured as the canvas's own frames (`captureCanvas`). */
+  readonly captureFrames?: boolean;
   /** One-way slice sender; the bridge's "rec:chunk" by default. */
   readonly chunk?: (track: Track, bytes: Uint8Array) => void | Promise<void>;
   onChunkError(error: unknown): void;
@@ -229,7 +266,7 @@ export function startRecording(options: StartRecordingOptions): Recording {
   const onChunkError = (error: unknown) => safely(() => options.onChunkError(error));
   const chunk = options.chunk ?? bridgeChunk;
   const pacer = makeFramePacer(options.fps);
-  const paced: CanvasCaptureMediaStreamTrack[] = [];
+  const paced: FrameRequestTrack[] = [];
   const entries: RecorderEntry[] = [];
   let camera: RecorderEntry | null = null;
 
@@ -237,7 +274,7 @@ export function startRecording(options: StartRecordingOptions): Recording {
     for (const format of formats) {
       const canvas = options.canvases[format];
       if (!canvas) throw new Error(`Falta a tela de saída ${format}.`);
-      const capture = captureCanvas(canvas, options.fps);
+      const capture = captureCanvas(canvas, options.fps, options.captureFrames);
       try {
         if (capture.track) paced.push(capture.track);
         for (const track of options.audio.getAudioTracks()) capture.stream.addTrack(track);

@@ -9,10 +9,10 @@ import type { ScreenGrabFrame, ScreenGrabStart } from '../../../../shared/ipc/co
 /** The largest picture asked for: the stage's largest format. */
 export const GRAB_BOX = { width: 1920, height: 1080 } as const;
 
-interface TrackGenerator extends MediaStreamTrack {
+export interface TrackGenerator extends MediaStreamTrack {
   readonly writable: WritableStream<VideoFrame>;
 }
-type GeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
+export type GeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
 
 /** The smallest side asked of the main process. */
 const MIN_SIDE = 16;

@@ -7,7 +7,7 @@ import { LIVE_BLOCKS_VCAM, REC_BLOCKS_VCAM, exclusion } from '../../../../../sha
 import type { Format } from '../../../../../shared/scene';
 import type { Settings } from '../../../../../shared/settings';
 import type { PlatformInfo } from '../../../../../shared/system';
-import { startLiveCapture, useLive, type UseLive } from '../../live';
+import { startLiveCapture, useLive, type LiveCaptureOptions, type UseLive } from '../../live';
 import type { Mixer } from '../../../subsystems/pipeline';
 import { VCAM_WINDOWS_SIZE, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../../virtualcam';
 import type { StudioDialogState } from '../dialogs/useStudioDialogs';
@@ -24,6 +24,8 @@ export interface StudioOutputsInput {
   notify(text: string | null): void;
   onBusy?(busy: boolean): void;
   onLiveInfo?(info: LiveInfo): void;
+  /** Whether the outputs are captured as their own frames, read at each start. */
+  captureFrames?(): boolean;
 }
 
 export interface StudioOutputs {
@@ -53,9 +55,10 @@ export function useStudioOutputs(input: StudioOutputsInput): StudioOutputs {
   const { rec, settings, platform, canvases, notify, dialogs, onBusy, onLiveInfo } = input;
 
   // Live broadcast: the capture takes each drawn frame after the recording.
-  const live = useLive({ canvases: () => canvases, audio: () => input.mixer?.output ?? null, fps: settings.fps, onNotice: notify });
+  const startCapture = (o: LiveCaptureOptions) => startLiveCapture({ ...o, captureFrames: input.captureFrames?.() ?? false });
+  const live = useLive({ canvases: () => canvases, audio: () => input.mixer?.output ?? null, fps: settings.fps, onNotice: notify, startCapture });
   // Virtual camera: the 16:9 canvas through the same stage capture, scaled down on Windows only.
-  const vcam = useVirtualCam(canvases, notify, platform?.os === 'win' ? VCAM_WINDOWS_SIZE : null, { startCapture: startLiveCapture });
+  const vcam = useVirtualCam(canvases, notify, platform?.os === 'win' ? VCAM_WINDOWS_SIZE : null, { startCapture });
   const vcamAlive = vcam.state.status === 'starting' || vcam.state.status === 'on';
   const vcamOn = vcamAlive || vcam.busy;
 

@@ -64,6 +64,8 @@ export interface RecordingControlsDeps {
   mixer(): Mixer | null;
   audioContext(): AudioContext | null;
   canvases(): Partial<Record<Format, HTMLCanvasElement>>;
+  /** Whether the outputs are captured as their own frames. */
+  captureFrames?(): boolean;
   readonly camera?: CameraFileHooks;
   /** Linux: the screen's computer sound comes through the PCM reader. */
   readonly pcAudio?: { usesPcm(): boolean; status(): string | null; open(): Promise<PcmAnswer> };
@@ -237,6 +239,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
         formats,
         audio: mixer.output,
         fps: settings.fps,
+        captureFrames: deps.captureFrames?.() ?? false,
         onChunkError: () => notify(CHUNK_FAILED),
         onRecorderError: (format) => notify(recorderErrorMessage(format)),
         ...(camera

@@ -21,7 +21,7 @@ import { pageTransport, roadUi, type RoadUi } from '../tests/support/roadUi';
 import { FFMPEG, startRtmpListener } from '../tests/support/rtmpKit';
 import { finishWizard } from '../tests/support/wizard';
 import { appPage, launchWindowApp, prepareWindowApp, type LaunchedApp } from '../tests/support/windowApp';
-import { loadAverage, pssPeak, treeCpu, treeOf, treePss } from './procTree';
+import { cpuByKind, loadAverage, pssPeak, treeCpu, treeCpuByPid, treeOf, treePss } from './procTree';
 
 const run = promisify(execFile);
 const SECONDS = Number(process.env.ORVO_BENCH_STUDIO_SECONDS ?? 30);
@@ -118,6 +118,8 @@ interface AppRound {
   readonly processes: number;
   /** The peak's PSS by kind of process, largest first. */
   readonly kinds: string[];
+  /** Processor seconds a second by kind of process while recording, largest first. */
+  readonly byProcess: string[];
 }
 
 /** One recording of both formats through the window's own button, SECONDS long; CPU from the click to the files. */
@@ -127,12 +129,20 @@ async function appRound(app: LaunchedApp, ui: RoadUi, out: string): Promise<AppR
   const peak = pssPeak(pid);
   const cpu0 = await treeCpu(pid);
   let processes = 0;
+  let byProcess: string[] = [];
   const recorded = (async () => {
     await ui.click({ selector: '.orvo-record', text: 'Gravar' });
     await until(async () => (await ui.text('.orvo-record')).startsWith('Parar'), 'gravando', 30_000);
     const on = Date.now();
-    await pause(SECONDS * 500);
+    // Each process's share, over the steady middle of the recording.
+    await pause(2000);
+    const middle = await treeCpuByPid(pid);
+    const middleAt = Date.now();
+    await pause(SECONDS * 500 - 2000);
     processes = (await treeOf(pid)).length;
+    await until(() => Date.now() - on >= SECONDS * 1000 - 1000, 'tempo de gravação', SECONDS * 1000 + 5000);
+    const span = (Date.now() - middleAt) / 1000;
+    byProcess = cpuByKind(middle, await treeCpuByPid(pid)).map(([k, v]) => `${k} ${fixed(v / span)}`);
     await until(() => Date.now() - on >= SECONDS * 1000, 'tempo de gravação', SECONDS * 1000 + 5000);
     await ui.click({ selector: '.orvo-record', text: 'Parar' });
     await until(async () => (await ui.text('.orvo-result')).startsWith('Pronto'), 'gravação finalizada', 120_000);
@@ -149,7 +159,7 @@ async function appRound(app: LaunchedApp, ui: RoadUi, out: string): Promise<AppR
   };
   const files = { '16x9': await distinct(fileOf('16x9')), '9x16': await distinct(fileOf('9x16')) };
   for (const name of added) await rm(join(out, name), { force: true });
-  return { cpu, seconds: files['16x9'].seconds, pss, files, fps, processes, kinds };
+  return { cpu, seconds: files['16x9'].seconds, pss, files, fps, processes, kinds, byProcess };
 }
 
 /** An empty window of the product's shell (its browser flags): the peak PSS of the browser's processes. */
@@ -244,6 +254,7 @@ async function main(): Promise<void> {
           `9:16 ${fixed(a.files['9x16'].fps, 1)} de ${a.files['9x16'].frames}; barra ${[...new Set(a.fps)].slice(-4).join(' | ')}; PSS ${fixed(a.pss, 0)} MiB em ${a.processes} processos), ` +
           `FFmpeg ${fixed(f.cpu / f.seconds)} CPU s/s (PSS ${fixed(f.pss, 0)} MiB)`,
       );
+      console.log(`  CPU s/s por processo gravando: ${a.byProcess.join(', ')}`);
     }
     if (SWITCH) {
       for (const on of [false, true]) {

@@ -66,6 +66,20 @@ export async function treePssByKind(root: number): Promise<Map<string, number>> 
   return by;
 }
 
+/** Processor seconds of each live process of the tree under `root`, its kind beside it. */
+export async function treeCpuByPid(root: number): Promise<Map<number, { kind: string; cpu: number }>> {
+  const out = new Map<number, { kind: string; cpu: number }>();
+  for (const s of await treeOf(root)) out.set(s.pid, { kind: await kindOf(s.pid), cpu: s.cpu });
+  return out;
+}
+
+/** Processor seconds by kind of process between two readings of `treeCpuByPid`, largest first. */
+export function cpuByKind(before: Map<number, { kind: string; cpu: number }>, after: Map<number, { kind: string; cpu: number }>): [string, number][] {
+  const by = new Map<string, number>();
+  for (const [pid, { kind, cpu }] of after) by.set(kind, (by.get(kind) ?? 0) + cpu - (before.get(pid)?.cpu ?? 0));
+  return [...by].sort((a, b) => b[1] - a[1]);
+}
+
 /** Summed proportional set size of the tree under `root`, in MiB. */
 export async function treePss(root: number): Promise<number> {
   return [...(await treePssByKind(root)).values()].reduce((a, b) => a + b, 0);

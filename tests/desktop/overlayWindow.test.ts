@@ -1,5 +1,5 @@
-// A strip window through its life on a real X display: revealed, withdrawn, moved and mapped again,
-// with a window manager that answers late, as a busy machine's does.
+// App windows on a real X display as the shell takes them from the browser, and a strip window through its
+// life: revealed, withdrawn, moved and mapped again, with a window manager that answers late, as a busy machine's does.
 import x11, { type XClient, type XEvent } from 'x11';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { call, connectX11Windows, type X11Windows } from '../../src/main/platform/x11Windows';
@@ -10,6 +10,12 @@ const CONFIGURE_X = 1;
 const CONFIGURE_Y = 2;
 const CONFIGURE_WIDTH = 4;
 const CONFIGURE_HEIGHT = 8;
+const WM_NORMAL_HINTS = 40;
+const WM_SIZE_HINTS = 41;
+const P_POSITION = 4;
+const P_MIN_SIZE = 16;
+const P_WIN_GRAVITY = 512;
+const STATIC_GRAVITY = 10;
 
 async function connect(display: string): Promise<{ client: XClient; root: number }> {
   return new Promise((resolve, reject) => {
@@ -97,6 +103,27 @@ describe('a strip window on X11', () => {
     const at = await call<{ destX: number; destY: number }>((cb) => app.client.TranslateCoordinates(id, app.root, 0, 0, cb));
     return { viewable: mapState === VIEWABLE, x: at.destX, y: at.destY };
   };
+
+  it("keeps the place and gravity a browser wrote before its window was taken, adding the minimum size", async () => {
+    const key = `janela${++seq}`;
+    const claim = windows.claim(key, { instance: 'studio', bounds: { x: 460, y: 220, width: 1000, height: 640 }, minWidth: 900, minHeight: 600, hold: true });
+    const id = app.client.AllocID();
+    app.client.CreateWindow(id, app.root, 460, 220, 1000, 640, 0, 0, 1, 0, {});
+    // The browser's own size hints (program position and static gravity), written as a busy machine has it map
+    // the window before it is taken.
+    const hints = Buffer.alloc(18 * 4);
+    hints.writeUInt32LE(P_POSITION | P_WIN_GRAVITY, 0);
+    hints.writeInt32LE(460, 4);
+    hints.writeInt32LE(220, 8);
+    hints.writeUInt32LE(STATIC_GRAVITY, 17 * 4);
+    app.client.ChangeProperty(0, id, WM_NORMAL_HINTS, WM_SIZE_HINTS, 32, hints);
+    app.client.ChangeProperty(0, id, 67, 31, 8, Buffer.from(`${key}\0navegador\0`, 'latin1'));
+    await app.client.sync();
+    expect((await claim.window)?.xid).toBe(id);
+    const got = (await call<{ data: Buffer }>((cb) => app.client.GetProperty(0, id, WM_NORMAL_HINTS, 0, 0, 18, cb))).data;
+    expect(got.readUInt32LE(0)).toBe(P_POSITION | P_MIN_SIZE | P_WIN_GRAVITY);
+    expect([got.readInt32LE(4), got.readInt32LE(8), got.readUInt32LE(5 * 4), got.readUInt32LE(6 * 4), got.readUInt32LE(17 * 4)]).toEqual([460, 220, 900, 600, STATIC_GRAVITY]);
+  });
 
   it('maps a held window on its reveal, though the browser had unmapped it in the meantime', async () => {
     const { id, win, bounds } = await browserWindow(true);

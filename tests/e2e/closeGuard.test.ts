@@ -63,7 +63,9 @@ async function userCloses(studio: GuardedStudio, xid: string) {
   await until(() => xdotool('getactivewindow') === xid, 'janela em foco');
   xdotool('mousemove', '--window', xid, '200', '200', 'click', '1');
   await until(() => studio.window.evaluate('navigator.userActivation.hasBeenActive'), 'clique na página');
-  xdotool('key', '--window', xid, 'ctrl+w');
+  // Typed as the user types, to the focused window: keys sent to the window itself fail once it has closed
+  // before the last key is up.
+  xdotool('key', 'ctrl+w');
 }
 
 describe('close guard of the studio window', () => {

@@ -11,7 +11,7 @@ import puppeteer from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../src/main/platform/chromium';
 import { until, useDisplay } from '../support/display';
-import { prepareWindowApp, startWindowApp, type WindowApp } from '../support/windowApp';
+import { addBrowserArgs, prepareWindowApp, speakingMicrophone, startWindowApp, type WindowApp } from '../support/windowApp';
 import { answerFileDialog } from '../support/zenityDialog';
 
 const run = promisify(execFile);
@@ -148,10 +148,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'orvo-assistente-'));
     await prepareWindowApp(root, {}, { firstProfile: false });
-    // A tone switched on and off twice a second, played by the fake capture as the microphone.
-    const tone = join(root, 'fala.wav');
-    await run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-af', "volume='if(lt(mod(t,0.5),0.25),1,0)':eval=frame", '-ar', '48000', '-ac', '1', tone]);
-    await writeFile(join(root, 'chromium'), (await readFile(join(root, 'chromium'), 'utf8')).replace('--use-fake-device-for-media-stream', `--use-fake-device-for-media-stream --use-file-for-fake-audio-capture=${tone}`));
+    await addBrowserArgs(root, [await speakingMicrophone(root)]);
     app = await startWindowApp(root);
     studio = app.page;
   });

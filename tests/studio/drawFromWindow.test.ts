@@ -21,18 +21,25 @@ const suite = useStudioWindow('studio-draw', {
 });
 const outDir = () => join(suite.root, 'gravacoes');
 
-/** Share of the samples along row `fy` (a fraction of the height), from 30 % to 70 % of the width, that are the stroke's red. */
+/**
+ * Share of the columns from 30 % to 70 % of the width where the stroke's red runs at least 8 px down (the thick
+ * pen's 12 px; the stroke seen small in the captured screen is thinner) near row `fy`, a fraction of the height.
+ * A notice that slides in above the preview while the mouse moves bends the stroke by up to some 6 % of the
+ * height: the run may lie within 8 % of the row.
+ */
 function redShare(rgb: Buffer, w: number, h: number, fy: number): number {
-  const y = Math.round(fy * h);
+  const y0 = Math.round(fy * h);
+  const band = Math.round(0.08 * h);
+  const isRed = (x: number, y: number) => {
+    const i = (y * w + x) * 3;
+    return rgb[i]! > 170 && rgb[i + 1]! < 110 && rgb[i + 2]! < 110;
+  };
   let red = 0;
   let n = 0;
   for (let x = Math.round(0.3 * w); x < 0.7 * w; x += 4, n++) {
-    // the stroke is 12 px wide: any row within 3 px of its middle
-    const hit = [-3, 0, 3].some((dy) => {
-      const i = ((y + dy) * w + x) * 3;
-      return rgb[i]! > 170 && rgb[i + 1]! < 110 && rgb[i + 2]! < 110;
-    });
-    if (hit) red++;
+    let run = 0;
+    for (let y = y0 - band; y <= y0 + band && run < 8; y++) run = isRed(x, y) ? run + 1 : 0;
+    if (run >= 8) red++;
   }
   return red / n;
 }

@@ -8,14 +8,17 @@ import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { until } from '../support/display';
 import { expectBothFormats, probe } from '../support/probe';
-import { studioPage } from '../support/windowApp';
+import { speakingMicrophone, studioPage } from '../support/windowApp';
 
 
+let microphone = '';
 const suite = useStudioWindow('studio-rec', {
   async prepare(root) {
     await mkdir(join(root, 'gravacoes'));
+    microphone = await speakingMicrophone(root);
     // Both formats ("Os dois") and the camera file.
   },
+  browserArgs: () => [microphone],
   settings: (root) => ({ outputDir: join(root, 'gravacoes'), separateCamera: true, confirmStop: false, fps: 30, verticalDefault: true, horizontalOutput: true }),
 });
 const outDir = () => join(suite.root, 'gravacoes');
@@ -46,7 +49,7 @@ describe('recording from the studio window', () => {
         await writeFile(join(ROOT, '.tmp', 'studio-recording.png'), png);
         shot = true;
       }
-      // The fake microphone beeps briefly; the meter shows the sound of the moment, so it is read often.
+      // The meter shows the sound of the moment, so it is read often.
       await new Promise((r) => setTimeout(r, 40));
     }
     expect(Math.max(...levels)).toBeGreaterThan(0.3);

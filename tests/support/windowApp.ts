@@ -1,9 +1,10 @@
 // The application as a process of its own (dist/main), with the fake camera and microphone, the
 // studio's own picker choosing a screen of the test's X display, and a debugging port on loopback
 // for the test to drive the page.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { chmod, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../../src/main/platform/chromium';
 import { createProfileStore } from '../../src/main/profiles';
@@ -58,6 +59,17 @@ export async function writeBrowserWrapper(root: string, env: Readonly<Record<str
     `#!/bin/sh\n${vars}exec ${findChromium()} --use-fake-device-for-media-stream --remote-debugging-address=127.0.0.1 --remote-debugging-port=0 "$@"\n`,
   );
   await chmod(join(root, 'chromium'), 0o755);
+}
+
+/**
+ * A microphone that speaks: a tone switched on and off twice a second, written into `root`, and the
+ * browser argument that makes the fake capture play it. The fake device's own beeps last 20 ms every
+ * half second, short enough for a meter read a few times a second to miss them all.
+ */
+export async function speakingMicrophone(root: string): Promise<string> {
+  const tone = join(root, 'fala.wav');
+  await promisify(execFile)('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-af', "volume='if(lt(mod(t,0.5),0.25),1,0)':eval=frame", '-ar', '48000', '-ac', '1', tone]);
+  return `--use-file-for-fake-audio-capture=${tone}`;
 }
 
 /** Adds `args` to the browser wrapper of `root`, after the application's own. */

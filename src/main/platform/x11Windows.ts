@@ -167,7 +167,11 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
   const dress = async (win: number, look: WindowLook) => {
     client.ChangeProperty(0, win, ATOM_WM_CLASS, ATOM_STRING, 8, classValue(look.instance));
     client.ChangeProperty(0, win, netIcon!, ATOM_CARDINAL, 32, icon);
-    if (look.minWidth || look.minHeight) client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, withMinSize(undefined, look));
+    if (look.minWidth || look.minHeight) {
+      // A browser that mapped the window already wrote its place and gravity there: they stay.
+      const current = (await property(win, ATOM_WM_NORMAL_HINTS).catch(() => null))?.data;
+      client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, withMinSize(current, look));
+    }
     if (look.overlay) await dressOverlay(win);
   };
 

@@ -12,6 +12,7 @@ const CONFIGURE_WIDTH = 4;
 const CONFIGURE_HEIGHT = 8;
 const WM_NORMAL_HINTS = 40;
 const WM_SIZE_HINTS = 41;
+const US_POSITION = 1;
 const P_POSITION = 4;
 const P_MIN_SIZE = 16;
 const P_WIN_GRAVITY = 512;
@@ -104,9 +105,9 @@ describe('a strip window on X11', () => {
     return { viewable: mapState === VIEWABLE, x: at.destX, y: at.destY };
   };
 
-  it("keeps the place and gravity a browser wrote before its window was taken, adding the minimum size", async () => {
+  it("keeps the hints a browser wrote before its window was taken, adding the minimum size; asks for its place as it is revealed", async () => {
     const key = `janela${++seq}`;
-    const claim = windows.claim(key, { instance: 'studio', bounds: { x: 460, y: 220, width: 1000, height: 640 }, minWidth: 900, minHeight: 600, hold: true });
+    const claim = windows.claim(key, { instance: 'studio', bounds: { x: 0, y: 0, width: 1000, height: 640 }, minWidth: 900, minHeight: 600, hold: true });
     const id = app.client.AllocID();
     app.client.CreateWindow(id, app.root, 460, 220, 1000, 640, 0, 0, 1, 0, {});
     // The browser's own size hints (program position and static gravity), written as a busy machine has it map
@@ -119,10 +120,17 @@ describe('a strip window on X11', () => {
     app.client.ChangeProperty(0, id, WM_NORMAL_HINTS, WM_SIZE_HINTS, 32, hints);
     app.client.ChangeProperty(0, id, 67, 31, 8, Buffer.from(`${key}\0navegador\0`, 'latin1'));
     await app.client.sync();
-    expect((await claim.window)?.xid).toBe(id);
-    const got = (await call<{ data: Buffer }>((cb) => app.client.GetProperty(0, id, WM_NORMAL_HINTS, 0, 0, 18, cb))).data;
-    expect(got.readUInt32LE(0)).toBe(P_POSITION | P_MIN_SIZE | P_WIN_GRAVITY);
-    expect([got.readInt32LE(4), got.readInt32LE(8), got.readUInt32LE(5 * 4), got.readUInt32LE(6 * 4), got.readUInt32LE(17 * 4)]).toEqual([460, 220, 900, 600, STATIC_GRAVITY]);
+    const win = await claim.window;
+    expect(win?.xid).toBe(id);
+    const hintsNow = async () => {
+      const got = (await call<{ data: Buffer }>((cb) => app.client.GetProperty(0, id, WM_NORMAL_HINTS, 0, 0, 18, cb))).data;
+      return [got.readUInt32LE(0), got.readInt32LE(4), got.readInt32LE(8), got.readUInt32LE(5 * 4), got.readUInt32LE(6 * 4), got.readUInt32LE(17 * 4)];
+    };
+    expect(await hintsNow()).toEqual([P_POSITION | P_MIN_SIZE | P_WIN_GRAVITY, 460, 220, 900, 600, STATIC_GRAVITY]);
+    // Whether or not the browser wrote them, a window manager that places windows by its own rule is told where this one goes.
+    await win!.reveal({ x: 300, y: 200, width: 1000, height: 640 });
+    expect(await hintsNow()).toEqual([US_POSITION | P_POSITION | P_MIN_SIZE | P_WIN_GRAVITY, 300, 200, 900, 600, STATIC_GRAVITY]);
+    expect(await state(id)).toEqual({ viewable: true, x: 300, y: 200 });
   });
 
   it('maps a held window on its reveal, though the browser had unmapped it in the meantime', async () => {

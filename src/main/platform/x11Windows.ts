@@ -84,6 +84,9 @@ const NO_DECORATIONS = Buffer.from(new Uint32Array([(1 << 0) | (1 << 1), 1 << 5,
 const P_MIN_SIZE = 1 << 4;
 const US_POSITION = 1 << 0;
 const P_POSITION = 1 << 2;
+const P_WIN_GRAVITY = 1 << 9;
+/** The window's own place is the one asked for, the frame going around it, as the browser's positions mean. */
+const STATIC_GRAVITY = 10;
 const INPUT_OUTPUT = 1;
 const BACKGROUND_NONE = 0;
 const UNMAPPED = 0;
@@ -265,12 +268,14 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
     }
   };
 
-  // A position the user asked for: the window manager maps the window there rather than placing it itself.
+  // A position the user asked for: the window manager maps the window there rather than placing it itself
+  // (without it, a window manager may centre a window whose browser had not yet written its own).
   const askPosition = async (win: number, look: WindowLook, bounds: Rect) => {
     const hints = withMinSize((await property(win, ATOM_WM_NORMAL_HINTS).catch(() => null))?.data, look);
-    hints.writeUInt32LE(hints.readUInt32LE(0) | US_POSITION | P_POSITION, 0);
+    hints.writeUInt32LE(hints.readUInt32LE(0) | US_POSITION | P_POSITION | P_WIN_GRAVITY, 0);
     hints.writeInt32LE(bounds.x, 4);
     hints.writeInt32LE(bounds.y, 8);
+    hints.writeUInt32LE(STATIC_GRAVITY, 17 * 4);
     client.ChangeProperty(0, win, ATOM_WM_NORMAL_HINTS, ATOM_WM_SIZE_HINTS, 32, hints);
   };
 
@@ -335,10 +340,8 @@ export async function connectX11Windows(display = process.env.DISPLAY): Promise<
         if (holder === null || !kept.has(win)) return;
         entry.holder = null;
         // What the browser wrote meanwhile gives way to the look, before the window manager reads it.
-        if (look.overlay) {
-          await dressOverlay(win);
-          await askPosition(win, look, bounds);
-        }
+        if (look.overlay) await dressOverlay(win);
+        await askPosition(win, look, bounds);
         // A window the window manager took before the holder did, and then let go, is back on the root unmapped.
         const wasUnmapped = await unmapped();
         const mapped = mappedSoon();

@@ -62,7 +62,7 @@ describe('grab arguments', () => {
   ] as const)('takes %s', (_name, target, expected) => {
     const args = grabArgs(':5', target, { width: 640, height: 360 });
     expect(args.join(' ')).toContain(expected.join(' '));
-    expect(args.slice(-9)).toEqual(['-vf', 'scale=640:360:flags=bilinear,format=yuvj420p', '-c:v', 'mjpeg', '-q:v', '4', '-f', 'image2pipe', 'pipe:1']);
+    expect(args.slice(-13)).toEqual(['-filter_threads', '1', '-vf', 'scale=640:360:flags=bilinear,format=yuvj420p', '-c:v', 'mjpeg', '-threads', '1', '-q:v', '4', '-f', 'image2pipe', 'pipe:1']);
   });
 
   it.each([

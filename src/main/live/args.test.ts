@@ -28,7 +28,7 @@ describe('encoder arguments', () => {
   it('the whole list at 60 fps in 9:16, and VA-API with its device, upload filter and no pixel format', () => {
     expect(buildLiveEncoderArgs({ encoder: 'libx264', fps: 60, format: '9x16', bitrateKbps: 3500 })).toEqual([
       '-hide_banner', '-loglevel', 'warning', '-nostats', '-progress', 'pipe:2', '-stats_period', '5',
-      '-threads', '2', '-f', 'webm', '-i', 'pipe:0', '-vf', 'scale=1080:1920', '-r', '60', '-fps_mode', 'cfr',
+      '-threads', '1', '-f', 'webm', '-i', 'pipe:0', '-vf', 'scale=1080:1920', '-r', '60', '-fps_mode', 'cfr',
       '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-threads', '4',
       '-b:v', '3500k', '-maxrate', '3500k', '-bufsize', '7000k', '-pix_fmt', 'yuv420p',
       '-g', '120', '-keyint_min', '120', '-force_key_frames', 'expr:gte(t,n_forced*2)',

@@ -54,10 +54,16 @@ export function grabArgs(display: string, target: GrabTarget, size: GrabSize, fp
   if (!isInt(fps, 1, 60)) throw new Error('Quadros por segundo inválidos.');
   return [
     ...inputArgs(display, target, fps),
+    // One thread for the scale and one for the pictures: FFmpeg's default of one per core each, with
+    // frames of their own, took twice the processor time and four times the memory for the same pictures.
+    '-filter_threads',
+    '1',
     '-vf',
     `scale=${size.width}:${size.height}:flags=bilinear,format=yuvj420p`,
     '-c:v',
     'mjpeg',
+    '-threads',
+    '1',
     '-q:v',
     String(GRAB_QUALITY),
     '-f',

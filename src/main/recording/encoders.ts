@@ -29,10 +29,11 @@ export function hevcEncoderPriority(os: Os): readonly string[] {
 /**
  * Threads of one 1080p30 software encode and of the decoder of its input: by default both take
  * one per core and more, each with its own frames (libx264 held some 860 MiB on 15 cores against
- * 330 MiB so, at the same speed).
+ * 330 MiB so, at the same speed). One decoder thread keeps up with the page's recording at the
+ * same processor time as two, and holds no second frame.
  */
 export const ENCODER_THREADS = 4;
-export const DECODER_THREADS = ['-threads', '2'] as const;
+export const DECODER_THREADS = ['-threads', '1'] as const;
 
 export const TUNING: Readonly<Record<string, readonly string[]>> = {
   h264_nvenc: ['-preset', 'p4', '-rc', 'vbr', '-forced-idr', '1'],

@@ -78,13 +78,13 @@ describe('command line and bitrates', () => {
   it('writes the format and camera command lines in their order', () => {
     const base = { fps: 30, videoKbps: 6000, audioKbps: 160, output: '/s/16x9/seg_%05d.ts' };
     expect(buildRecordArgs({ ...base, track: '16x9', encoder: 'libx264' }).join(' ')).toBe(
-      '-hide_banner -loglevel warning -progress pipe:1 -nostats -threads 2 -f webm -i pipe:0 -vf scale=1920:1080 -r 30 ' +
+      '-hide_banner -loglevel warning -progress pipe:1 -nostats -threads 1 -f webm -i pipe:0 -vf scale=1920:1080 -r 30 ' +
         '-c:v libx264 -preset veryfast -threads 4 -x264-params sliced-threads=1 -b:v 6000k -pix_fmt yuv420p -force_key_frames expr:gte(t,n_forced*10) ' +
         '-c:a aac -b:a 160k -ar 48000 -f segment -segment_time 10 -segment_time_delta 0.1 -segment_format mpegts ' +
         '-segment_start_number 1 /s/16x9/seg_%05d.ts',
     );
     expect(buildRecordArgs({ ...base, track: 'camera', encoder: 'h264_vaapi' }).join(' ')).toBe(
-      '-hide_banner -loglevel warning -progress pipe:1 -nostats -vaapi_device /dev/dri/renderD128 -threads 2 -f webm -i pipe:0 ' +
+      '-hide_banner -loglevel warning -progress pipe:1 -nostats -vaapi_device /dev/dri/renderD128 -threads 1 -f webm -i pipe:0 ' +
         '-vf format=nv12,hwupload -fps_mode vfr -c:v h264_vaapi -b:v 6000k -force_key_frames expr:gte(t,n_forced*10) ' +
         '-c:a aac -b:a 160k -ar 48000 -f segment -segment_time 10 -segment_time_delta 0.1 -segment_format mpegts ' +
         '-segment_start_number 1 /s/16x9/seg_%05d.ts',

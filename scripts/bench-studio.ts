@@ -52,16 +52,17 @@ async function distinct(file: string): Promise<{ kept: number; frames: number; s
   return { kept, frames, seconds, fps: kept / seconds };
 }
 
-/** A 30 fps moving picture in a window of its own on the captured screen, always on top, at its lower right. */
+/** A moving picture in a window of its own on the captured screen, always on top, at its lower right. At 60 fps
+ *  every 30 fps grab finds a new picture; at 30 the two clocks beat, and FFmpeg's own grab keeps only about 28. */
 function movingPicture(): ChildProcess {
-  return spawn('ffplay', ['-hide_banner', '-loglevel', 'error', '-an', '-noborder', '-alwaysontop', '-left', '1280', '-top', '700', '-f', 'lavfi', '-i', 'testsrc2=s=640x360:r=30'], {
+  return spawn('ffplay', ['-hide_banner', '-loglevel', 'error', '-an', '-noborder', '-alwaysontop', '-left', '1280', '-top', '700', '-f', 'lavfi', '-i', 'testsrc2=s=640x360:r=60'], {
     stdio: 'ignore',
     env: { ...process.env, SDL_AUDIODRIVER: 'dummy' },
   });
 }
 
 /** FFmpeg alone: the screen grabbed at 30 fps and encoded in both formats as the recorder does, with sound. */
-async function ffmpegRound(dir: string, display: string): Promise<{ cpu: number; seconds: number; pss: number }> {
+async function ffmpegRound(dir: string, display: string): Promise<{ cpu: number; seconds: number; pss: number; fps: number }> {
   const out = (f: Format) => [
     '-map', `[${f}]`, '-map', '1:a',
     '-c:v', ENCODER, ...(TUNING[ENCODER] ?? []), '-b:v', `${defaultBitrate(f, FPS, 'h264')}k`, '-pix_fmt', 'yuv420p',
@@ -90,10 +91,10 @@ async function ffmpegRound(dir: string, display: string): Promise<{ cpu: number;
   const last = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0) / 100;
   const pss = await peak.stop();
   if (code !== 0) throw new Error(`o FFmpeg terminou com ${code}`);
-  const seconds = (await distinct(join(dir, 'ffmpeg_16x9.mp4'))).seconds;
+  const { seconds, fps } = await distinct(join(dir, 'ffmpeg_16x9.mp4'));
   await rm(join(dir, 'ffmpeg_16x9.mp4'), { force: true });
   await rm(join(dir, 'ffmpeg_9x16.mp4'), { force: true });
-  return { cpu: last, seconds, pss };
+  return { cpu: last, seconds, pss, fps };
 }
 
 /** The status bar's "FPS a / b" every second while `busy` runs. */
@@ -158,7 +159,7 @@ async function appRound(app: LaunchedApp, ui: RoadUi, out: string): Promise<AppR
     return join(out, name);
   };
   const files = { '16x9': await distinct(fileOf('16x9')), '9x16': await distinct(fileOf('9x16')) };
-  for (const name of added) await rm(join(out, name), { force: true });
+  if (process.env.ORVO_KEEP_BENCH !== '1') for (const name of added) await rm(join(out, name), { force: true });
   return { cpu, seconds: files['16x9'].seconds, pss, files, fps, processes, kinds, byProcess };
 }
 
@@ -252,7 +253,7 @@ async function main(): Promise<void> {
         `rodada ${i + 1}${SWITCH ? ` (${SWITCH} ${on ? 'ligado' : 'desligado'})` : ''} (carga ${fixed(load)} em ${cpus().length} núcleos): estúdio ${fixed(a.cpu / a.seconds)} CPU s/s ` +
           `(16:9 ${fixed(a.files['16x9'].fps, 1)} q/s distintos de ${a.files['16x9'].frames} em ${fixed(a.files['16x9'].seconds, 1)} s, ` +
           `9:16 ${fixed(a.files['9x16'].fps, 1)} de ${a.files['9x16'].frames}; barra ${[...new Set(a.fps)].slice(-4).join(' | ')}; PSS ${fixed(a.pss, 0)} MiB em ${a.processes} processos), ` +
-          `FFmpeg ${fixed(f.cpu / f.seconds)} CPU s/s (PSS ${fixed(f.pss, 0)} MiB)`,
+          `FFmpeg ${fixed(f.cpu / f.seconds)} CPU s/s (${fixed(f.fps, 1)} q/s distintos; PSS ${fixed(f.pss, 0)} MiB)`,
       );
       console.log(`  CPU s/s por processo gravando: ${a.byProcess.join(', ')}`);
     }
@@ -279,7 +280,8 @@ async function main(): Promise<void> {
     const wide = median(appRounds.map((r) => r.files['16x9'].fps));
     const tall = median(appRounds.map((r) => r.files['9x16'].fps));
     const peak = Math.max(...appRounds.map((r) => r.pss), livePss);
-    console.log(`quadros distintos por segundo / ${FPS}: 16:9 ${fixed(wide, 1)} = ${fixed(wide / FPS)}; 9:16 ${fixed(tall, 1)} = ${fixed(tall / FPS)}; ao vivo ${fixed(received.fps, 1)} = ${fixed(received.fps / FPS)}`);
+    const ffFps = median(ffRounds.map((r) => r.fps));
+    console.log(`quadros distintos por segundo / ${FPS}: 16:9 ${fixed(wide, 1)} = ${fixed(wide / FPS)}; 9:16 ${fixed(tall, 1)} = ${fixed(tall / FPS)}; ao vivo ${fixed(received.fps, 1)} = ${fixed(received.fps / FPS)} (FFmpeg x11grab da mesma tela: ${fixed(ffFps, 1)})`);
     console.log(`CPU por segundo gravado: estúdio ${fixed(appCpu)} / FFmpeg x11grab ${fixed(ffCpu)} = ${fixed(appCpu / ffCpu)}`);
     console.log(`PSS de pico (FFmpeg incluído): estúdio ${fixed(peak, 0)} MiB / janela vazia do Chromium ${fixed(emptyPss, 0)} MiB = ${fixed(peak / emptyPss)}`);
   } finally {

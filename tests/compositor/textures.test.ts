@@ -52,6 +52,17 @@ describe('media textures in Chromium', () => {
     expect([r.t2Destroyed, r.p2After]).toEqual([true, 0]);
   });
 
+  it('reads a screen grab one picture per draw slot, in order, where its element shows only the newest', async () => {
+    const r = await page().run<{ first: number; burst: number[]; later: number[]; newest: number }>('screenRing');
+    const level = (v: number) => Math.round(v / 20) * 20;
+    expect(level(r.first)).toBe(20);
+    // of six pictures at once the ring holds the last three (100, 140, 180 gone to 140, 180, 220);
+    // the reader starts one behind the newest, then takes the next per slot and holds the last
+    expect(r.burst.map(level)).toEqual([180, 220, 220, 220]);
+    expect(r.later.map(level)).toEqual([40, 80]);
+    expect(level(r.newest)).toBe(80);
+  });
+
   it('raised no page error or policy violation', () => {
     expect(page().errors).toEqual([]);
   });

@@ -1,6 +1,9 @@
  
 import { Sprite } from 'pixi.js';
-import { AppVideoSource, createMediaTextures, wantVideoUpload, type StillMemory } from '../../../src/renderer/src/subsystems/compositor';
+import { AppVideoSource, createMediaTextures, wantVideoUpload, type StillMemory, type VideoCopySource } from '../../../src/renderer/src/subsystems/compositor';
+import { openScreenGrab } from '../../../src/renderer/src/subsystems/pipeline';
+import type { ScreenGrabApi } from '../../../src/shared/ipc/bridge';
+import type { ScreenGrabFrame } from '../../../src/shared/ipc/contracts';
 import { makeStage } from './gl';
 import { canvas } from './probe';
 
@@ -26,7 +29,81 @@ async function seek(v: HTMLVideoElement, t: number): Promise<void> {
   await done;
 }
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A JPEG picture of one grey level. */
+async function greyJpeg(level: number, w: number, h: number): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(w, h);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = `rgb(${level},${level},${level})`;
+  ctx.fillRect(0, 0, w, h);
+  return new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 1 })).arrayBuffer());
+}
+
 export const textureScenarios = {
+  /** A screen grab's pictures read through the copy texture at given draw times: the grey levels each draw shows. */
+  async screenRing() {
+    const W = 64;
+    const H = 36;
+    let deliver: (frame: ScreenGrabFrame) => void = () => {};
+    let acks = 0;
+    const api = {
+      start: async () => ({ run: 1, width: W, height: H, fps: 30, nativeWidth: W, nativeHeight: H }),
+      stop: async () => undefined,
+      ack: () => void (acks += 1),
+      onFrame: (cb: (frame: ScreenGrabFrame) => void) => ((deliver = cb), () => {}),
+      onEnded: () => () => {},
+    } as unknown as ScreenGrabApi;
+    const stream = (await openScreenGrab(api, 'screen:0', { width: W, height: H }))!;
+    const levels = [20, 60, 100, 140, 180, 220, 40, 80];
+    const pictures = await Promise.all(levels.map((l) => greyJpeg(l, W, H)));
+    const send = async (from: number, to: number) => {
+      const want = acks + (to - from);
+      for (let i = from; i < to; i++) deliver({ run: 1, frame: pictures[i]! });
+      for (let i = 0; i < 300 && acks < want; i++) await pause(10);
+    };
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    void video.play();
+    await send(0, 1);
+    for (let i = 0; i < 300 && !(video.videoWidth > 0); i++) await pause(10);
+    const { videos } = createMediaTextures({ copyVideo: true });
+    const texture = videos.get('screen', video);
+    const source = texture.source as VideoCopySource;
+    const copy = source.resource as HTMLCanvasElement;
+    const grey = () => copy.getContext('2d')!.getImageData(W / 2, H / 2, 1, 1).data[0]!;
+    const slot = 1000 / 30;
+    let at = 100 * slot + 1;
+    /** One slot's draw: the picture taken there lands at the next update, a draw later in the same slot. */
+    const draw = async () => {
+      const before = grey();
+      source.drawTime = at;
+      source.update();
+      for (let i = 0; i < 100; i++) {
+        await pause(10);
+        source.drawTime = at + 1;
+        source.update();
+        if (grey() !== before) break;
+      }
+      at += slot;
+      return grey();
+    };
+    const first = await draw();
+    // six pictures at once, then the draws of four slots, then two pictures and two slots
+    await send(1, 6);
+    const burst = [await draw(), await draw(), await draw(), await draw()];
+    await send(6, 8);
+    const later = [await draw(), await draw()];
+    // the element itself shows its newest picture
+    const element = canvas(W, H);
+    element.getContext('2d')!.drawImage(video, 0, 0);
+    const newest = element.getContext('2d')!.getImageData(W / 2, H / 2, 1, 1).data[0]!;
+    videos.destroy();
+    for (const t of stream.getTracks()) t.stop();
+    return { first, burst, later, newest };
+  },
+
   async videoTexture() {
     const stage = await makeStage(160, 120);
     const video = await openVideo('video.webm');

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { createFrameRing, frameSlot } from '../../../../shared/media';
 import { makeChunkPump, makeFramePacer, makeOrderedSender } from './recordingClient';
 
 const slice = (...bytes: number[]) => new Blob([new Uint8Array(bytes)]);
+
+
+const SLOT = 1000 / 30;
+/** A seeded generator of numbers in [0, 1). */
+const seeded = (seed: number) => () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+const picture = (n: number) => ({ n, clone: () => picture(n), close: () => {} });
 
 describe('frame pacer', () => {
   it('takes exactly one frame per 33.3 ms slot at 30 fps with compositor frames every 8 ms', () => {
     const take = makeFramePacer(30);
     const taken: number[] = [];
-    for (let t = 1000; t < 2000; t += 8) if (take(t)) taken.push(t);
+    for (let t = 1005; t < 2005; t += 8) if (take(t)) taken.push(t);
     expect(taken).toHaveLength(30);
-    const slots = taken.map((t) => Math.floor((t - 1000) / (1000 / 30)));
+    const slots = taken.map((t) => frameSlot(t, 30) - frameSlot(1005, 30));
     expect(slots).toEqual([...Array(30).keys()]);
   });
 
@@ -21,6 +28,46 @@ describe('frame pacer', () => {
   ])('%s', (_name, times, expected) => {
     const take = makeFramePacer(30);
     expect(times.map((t) => take(t))).toEqual(expected);
+  });
+  it('shows every picture of a jittery 30 fps source in a recording drawn at uneven times, where the newest picture repeats and skips', () => {
+    const random = seeded(7);
+    // the source: a picture every 1/30 s, each late by up to 12 ms; the loop: a 60 Hz display whose
+    // frames miss one refresh or the other of each slot, the recording taking one frame per slot
+    const arrivals = Array.from({ length: 300 }, (_, n) => 5 + n * SLOT + random() * 12);
+    const draws: number[] = [];
+    for (let slot = 0; slot < 297; slot++) {
+      const r = random();
+      if (r > 0.3) draws.push(slot * SLOT + 0.1);
+      if (r < 0.7) draws.push(slot * SLOT + 0.1 + 1000 / 60);
+    }
+    const ring = createFrameRing<ReturnType<typeof picture>>(30);
+    const reader = ring.reader();
+    const pacer = makeFramePacer(30);
+    const ordered: number[] = [];
+    const newest: number[] = [];
+    let pushed = 0;
+    let shown = -1;
+    for (const t of draws) {
+      while (pushed < arrivals.length && arrivals[pushed]! <= t) ring.push(picture(pushed++));
+      shown = reader.take(t)?.n ?? shown;
+      if (pacer(t)) {
+        ordered.push(shown);
+        newest.push(pushed - 1);
+      }
+    }
+    const repeats = (seq: number[]) => seq.slice(1).filter((n, i) => n === seq[i]).length;
+    expect(repeats(newest)).toBeGreaterThan(20);
+    // once started, each slot's frame holds the next picture: none shown twice, none skipped
+    const settled = ordered.slice(10);
+    expect(repeats(settled)).toBeLessThanOrEqual(2);
+    expect(settled.slice(1).filter((n, i) => n - settled[i]! > 1).length).toBeLessThanOrEqual(2);
+  });
+
+  it('counts slots from time 0, as the recording pacer does', () => {
+    const pacer = makeFramePacer(30);
+    const times = [5, 20, 33.4, 40, 66.6, 66.7, 101];
+    expect(times.map((t) => pacer(t))).toEqual([true, false, true, false, false, true, true]);
+    expect(times.map((t) => frameSlot(t, 30))).toEqual([0, 0, 1, 1, 1, 2, 3]);
   });
 });
 

@@ -2,6 +2,7 @@
 // camera recorder), cut into one-second WebM slices that go to the main process in order.
 import { NO_FORMAT_ERROR, normalizeFormats, type Format, type Track } from '../../../../shared/recording';
 import { orvoBridge } from '../../app/bridge';
+import { frameSlot } from '../../../../shared/media';
 import type { GeneratorClass } from './screenGrab';
 
 export const VIDEO_BITS_PER_SECOND = 12_000_000;
@@ -118,19 +119,23 @@ export function captureCanvas(canvas: HTMLCanvasElement, fps: number, byFrames =
   return { stream: canvas.captureStream(fps), track: null };
 }
 
-/** Whether a compositor frame at `t` ms is captured: at most one per 1/fps slot counted from the first frame. */
+/**
+ * Whether a compositor frame at `t` ms is captured: at most one per 1/fps slot. The slots are counted
+ * from time 0, as a live source's ring hands out its pictures, so the frame taken in a slot is the one
+ * that took that slot's picture.
+ */
 export function makeFramePacer(fps: number): (t: number) => boolean {
-  const step = 1000 / fps;
   let first = Number.NaN;
-  let last = -1;
+  let last = 0;
   return (t) => {
     if (!Number.isFinite(t)) return false;
+    const slot = frameSlot(t, fps);
+    // a time before the first starts again
     if (Number.isNaN(first) || t < first) {
       first = t;
-      last = 0;
+      last = slot;
       return true;
     }
-    const slot = Math.floor((t - first) / step);
     if (slot <= last) return false;
     last = slot;
     return true;

@@ -5,6 +5,7 @@
 // starts again at that size under the same track, which shows the last picture until the new frames come.
 import type { ScreenGrabApi } from '../../../../shared/ipc/bridge';
 import type { ScreenGrabFrame, ScreenGrabStart } from '../../../../shared/ipc/contracts';
+import { attachFrameRing, createFrameRing } from '../../../../shared/media';
 
 /** The largest picture asked for: the stage's largest format. */
 export const GRAB_BOX = { width: 1920, height: 1080 } as const;
@@ -45,20 +46,33 @@ export async function openScreenGrab(api: ScreenGrabApi, id: string, box: { widt
   let arrived: { run: number; done(error?: Error): void } | null = null;
   const track = new Generator({ kind: 'video' });
   const writer = track.writable.getWriter();
+  // the stage reads the pictures in order from here; the element shows the newest
+  const ring = createFrameRing<VideoFrame>(started.fps);
+  attachFrameRing(track, ring);
   let open = true;
 
-  const take = async (of: number, frame: Uint8Array) => {
+  // pictures decode side by side and are written in the order they came
+  let order: Promise<void> = Promise.resolve();
+  const take = (of: number, frame: Uint8Array): Promise<void> => {
     const decoder = new ImageDecoder({ data: frame, type: 'image/jpeg' });
-    try {
-      const { image } = await decoder.decode();
-      const size = { width: image.codedWidth, height: image.codedHeight };
-      if (!open || of !== now.run || size.width !== now.width || size.height !== now.height) return image.close();
-      await writer.write(image).catch(() => image.close());
-      shown = size;
-      if (arrived?.run === of) arrived.done();
-    } finally {
-      decoder.close();
-    }
+    const decoded = decoder.decode();
+    decoded.catch(() => {});
+    const written = order.then(async () => {
+      try {
+        const { image } = await decoded;
+        const size = { width: image.codedWidth, height: image.codedHeight };
+        if (!open || of !== now.run || size.width !== now.width || size.height !== now.height) return image.close();
+        if (size.width !== shown.width || size.height !== shown.height) ring.clear();
+        ring.push(image.clone());
+        await writer.write(image).catch(() => image.close());
+        shown = size;
+        if (arrived?.run === of) arrived.done();
+      } finally {
+        decoder.close();
+      }
+    });
+    order = written.catch(() => {});
+    return written;
   };
   const offFrame = api.onFrame(({ run: of, frame }: ScreenGrabFrame) => {
     // a frame of an earlier run is let go at once (the main process no longer counts it)
@@ -71,6 +85,7 @@ export async function openScreenGrab(api: ScreenGrabApi, id: string, box: { widt
   });
   const close = (error: Error) => {
     open = false;
+    ring.clear();
     offFrame();
     offEnded();
     arrived?.done(error);

@@ -4,6 +4,7 @@ import { CanvasSource, Texture, TextureSource } from 'pixi.js';
 import { canvasTexture } from '../pixiCanvas';
 import type { PaintCanvas } from '../canvas';
 import { createCaptureSizer, type Size } from './captureSize';
+import { frameRingOf, type FrameReader, type FrameRing } from '../../../../../shared/media';
 import { createSlideTextures, createVideoTextures } from './registry';
 
 /**
@@ -51,6 +52,9 @@ export function makeVideoTexture(video: HTMLVideoElement): Texture {
 export class VideoCopySource extends CanvasSource {
   private readonly sizer: { frame(need: Size | null): void };
   private need: Size | null = null;
+  /** The time of the frame being drawn; NaN where the caller has none. */
+  drawTime = Number.NaN;
+  private ring: { of: FrameRing<VideoFrame>; reader: FrameReader<VideoFrame> } | null = null;
 
   /** `readBytes` says, at each update, whether the picture goes through the frame's bytes. */
   constructor(
@@ -96,10 +100,17 @@ export class VideoCopySource extends CanvasSource {
     this.fresh = false;
     if (this.reading) return fits;
     let frame: VideoFrame;
-    try {
-      frame = new VideoFrame(v);
-    } catch {
-      return false;
+    const ring = Number.isFinite(this.drawTime) ? this.ringOf(v) : null;
+    if (ring) {
+      const taken = ring.take(this.drawTime);
+      if (!taken) return fits;
+      frame = taken;
+    } else {
+      try {
+        frame = new VideoFrame(v);
+      } catch {
+        return false;
+      }
     }
     const { displayWidth: w, displayHeight: h } = frame;
     if (w !== canvas.width || h !== canvas.height) {
@@ -120,6 +131,15 @@ export class VideoCopySource extends CanvasSource {
         this.reading = false;
       });
     return fits;
+  }
+
+  private ringOf(v: HTMLVideoElement): FrameReader<VideoFrame> | null {
+    const stream = v.srcObject;
+    const track = typeof MediaStream !== 'undefined' && stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+    const of = track?.readyState === 'live' ? frameRingOf<VideoFrame>(track) : null;
+    if (!of) return (this.ring = null);
+    if (this.ring?.of !== of) this.ring = { of, reader: of.reader() };
+    return this.ring.reader;
   }
 
   override update(): void {

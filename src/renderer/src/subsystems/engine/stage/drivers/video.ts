@@ -4,7 +4,7 @@ import 'pixi.js/unsafe-eval';
 import type { Texture } from 'pixi.js';
 import type { VideoState } from '../../../../../../shared/playback';
 import { zoomRect } from '../../../../../../shared/zoom';
-import { resolveCameraVideo, wantVideoUpload, VIDEO_FILE_PREFIX, type StillMemory } from '../../../compositor';
+import { resolveCameraVideo, VideoCopySource, wantVideoUpload, VIDEO_FILE_PREFIX, type StillMemory } from '../../../compositor';
 import { LABELS, type Content, type DriverFactory, type FrameInput, type ItemOf } from '../driver';
 import { createPicture } from './picture';
 
@@ -33,7 +33,7 @@ function uploadOnce(tex: Texture, uploaded: Set<unknown>): void {
 export const cameraDriver: DriverFactory<ItemOf<'camera' | 'screen'>> = (ctx, node) => {
   const picture = createPicture(node);
   return {
-    frame({ videos, uploaded, zoom }) {
+    frame({ videos, uploaded, zoom, anim }) {
       const item = node.item;
       const pick = resolveCameraVideo(item, videos);
       let got: Content | string;
@@ -42,6 +42,7 @@ export const cameraDriver: DriverFactory<ItemOf<'camera' | 'screen'>> = (ctx, no
         const el = pick.video;
         const tex = ctx.videoTextures.get(pick.key, el);
         fitSource(tex, el);
+        if (tex.source instanceof VideoCopySource) tex.source.drawTime = anim?.t ?? Number.NaN;
         if (!uploaded.has(tex)) uploadOnce(tex, uploaded);
         got = { tex, w: el.videoWidth, h: el.videoHeight };
       }

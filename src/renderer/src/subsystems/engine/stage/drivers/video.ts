@@ -5,6 +5,7 @@ import type { Texture } from 'pixi.js';
 import type { VideoState } from '../../../../../../shared/playback';
 import { zoomRect } from '../../../../../../shared/zoom';
 import { resolveCameraVideo, VideoCopySource, wantVideoUpload, VIDEO_FILE_PREFIX, type StillMemory } from '../../../compositor';
+import { tuning } from '../../tuning';
 import { LABELS, type Content, type DriverFactory, type FrameInput, type ItemOf } from '../driver';
 import { createPicture } from './picture';
 
@@ -42,7 +43,7 @@ export const cameraDriver: DriverFactory<ItemOf<'camera' | 'screen'>> = (ctx, no
         const el = pick.video;
         const tex = ctx.videoTextures.get(pick.key, el);
         fitSource(tex, el);
-        if (tex.source instanceof VideoCopySource) tex.source.drawTime = anim?.t ?? Number.NaN;
+        if (tex.source instanceof VideoCopySource) tex.source.drawTime = tuning('frameRing') ? (anim?.t ?? Number.NaN) : Number.NaN;
         if (!uploaded.has(tex)) uploadOnce(tex, uploaded);
         got = { tex, w: el.videoWidth, h: el.videoHeight };
       }

@@ -15,7 +15,6 @@ class Pic {
   }
 }
 
-
 describe('frame ring', () => {
   it.each([
     // [what happens, events: a number pushes that picture, "t" draws at the time t, expected pictures per draw]

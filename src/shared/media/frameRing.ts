@@ -12,8 +12,6 @@ export interface Picture {
 export const frameSlot = (t: number, fps: number): number => Math.floor(t / (1000 / fps));
 
 export interface FrameRing<P extends Picture> {
-  /** The rate the pictures come at. */
-  readonly fps: number;
   /** Keeps `picture` (the ring owns it), letting the oldest go beyond the ring's size. */
   push(picture: P): void;
   /** Lets every picture go; a reader starts again from the next one. */
@@ -28,18 +26,19 @@ export interface FrameReader<P extends Picture> {
 }
 
 export function createFrameRing<P extends Picture>(fps: number, size = 3): FrameRing<P> {
-  let held: { picture: P; seq: number }[] = [];
+  // the pictures held are numbered next - held.length … next - 1
+  let held: P[] = [];
   let next = 0;
   // pictures before this one were let go by a clear
   let floor = 0;
   return {
-    fps,
     push(picture) {
-      held.push({ picture, seq: next++ });
-      while (held.length > size) held.shift()!.picture.close();
+      held.push(picture);
+      next += 1;
+      while (held.length > size) held.shift()!.close();
     },
     clear() {
-      for (const h of held) h.picture.close();
+      for (const p of held) p.close();
       held = [];
       floor = next;
     },
@@ -50,14 +49,13 @@ export function createFrameRing<P extends Picture>(fps: number, size = 3): Frame
         take(t) {
           const now = frameSlot(t, fps);
           if (now === slot || held.length === 0) return null;
-          const newest = held.at(-1)!.seq;
+          const oldest = next - held.length;
           // Starting, or fallen out of the ring: one picture behind the newest, a frame's margin for a late one.
-          const want = had < floor || had + 1 < held[0]!.seq || had > newest ? Math.max(held[0]!.seq, newest - 1) : had + 1;
-          const pick = held.find((h) => h.seq === want);
-          if (!pick) return null;
+          const want = had < floor || had + 1 < oldest ? Math.max(oldest, next - 2) : had + 1;
+          if (want >= next) return null;
           had = want;
           slot = now;
-          return pick.picture.clone() as P;
+          return held[want - oldest]!.clone() as P;
         },
       };
     },

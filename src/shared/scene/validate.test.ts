@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normBoardDrawing } from '../board';
+import { lcg } from '../random';
 import { createProject, createScene, createSource, type Project, type Source } from './model';
 import { SOURCE_TYPES } from './sourceTypes';
 import { normCrop } from './transform';
@@ -264,14 +265,6 @@ describe('parseProject: robustness', () => {
     expect(again).toEqual({ project: first.project, warnings: [] });
   });
 
-  // A generator with a fixed start, so a failure can be replayed.
-  function random(start: number) {
-    let s = start >>> 0;
-    return () => {
-      s = (s * 1664525 + 1013904223) >>> 0;
-      return s / 2 ** 32;
-    };
-  }
   const junk = [null, true, false, 0, -1, 1.5, 1e308, -1e308, '', 'x', '#ABCDEF', [], [1, 'a'], {}, { a: 1 }, 'guest', 'stroke'];
 
   function mutate(value: unknown, rnd: () => number, depth = 0): unknown {
@@ -293,7 +286,7 @@ describe('parseProject: robustness', () => {
 
   it('never throws on mutated projects, except the whole-document refusals, and its output is stable', () => {
     const base = fixture();
-    const rnd = random(20261231);
+    const rnd = lcg(20261231);
     let parsed = 0;
     for (let i = 0; i < 400; i++) {
       const doc = { ...(mutate(base, rnd) as Json) };

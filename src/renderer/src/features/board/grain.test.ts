@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { grainPasses, lcg } from './grain';
+import { grainPasses } from './grain';
 
 describe('wood grain', () => {
-  it('follows the 32-bit generator from its start value', () => {
-    const next = lcg(0);
-    expect(next() * 2 ** 32).toBe(1013904223);
-    expect(next() * 2 ** 32).toBe((1013904223 * 1664525 + 1013904223) % 2 ** 32);
-    // a start past 32 bits is taken modulo 2^32
-    expect(lcg(2 ** 32 + 5)()).toBe(lcg(5)());
-  });
-
   it('is the same for one canvas size and differs for another', () => {
     expect(grainPasses(800, 450)).toEqual(grainPasses(800, 450));
     expect(grainPasses(800, 450)).not.toEqual(grainPasses(450, 800));

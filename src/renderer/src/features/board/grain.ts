@@ -1,5 +1,6 @@
 // The wood frame's grain: a fixed pseudo-random sequence per canvas size, so that a board
 // repainted, or two boards of one size, show the very same wood.
+import { lcg } from '../../../../shared/random';
 
 /** One pass of the grain: two curves, one across and one down the canvas. */
 export interface GrainPass {
@@ -8,15 +9,6 @@ export interface GrainPass {
   readonly y: number;
   readonly x: number;
   readonly wobble: number;
-}
-
-/** A 32-bit linear congruential generator; each call gives the new state / 2^32. */
-export function lcg(start: number): () => number {
-  let state = start >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
 }
 
 export function grainPasses(w: number, h: number): GrainPass[] {

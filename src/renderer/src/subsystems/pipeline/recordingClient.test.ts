@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createFrameRing, frameSlot } from '../../../../shared/media';
+import { lcg } from '../../../../shared/random';
 import { makeChunkPump, makeFramePacer, makeOrderedSender } from './recordingClient';
 
 const slice = (...bytes: number[]) => new Blob([new Uint8Array(bytes)]);
 
 
 const SLOT = 1000 / 30;
-/** A seeded generator of numbers in [0, 1). */
-const seeded = (seed: number) => () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
 const picture = (n: number) => ({ n, clone: () => picture(n), close: () => {} });
 
 describe('frame pacer', () => {
@@ -30,7 +29,7 @@ describe('frame pacer', () => {
     expect(times.map((t) => take(t))).toEqual(expected);
   });
   it('shows every picture of a jittery 30 fps source in a recording drawn at uneven times, where the newest picture repeats and skips', () => {
-    const random = seeded(7);
+    const random = lcg(7);
     // the source: a picture every 1/30 s, each late by up to 12 ms; the loop: a 60 Hz display whose
     // frames miss one refresh or the other of each slot, the recording taking one frame per slot
     const arrivals = Array.from({ length: 300 }, (_, n) => 5 + n * SLOT + random() * 12);

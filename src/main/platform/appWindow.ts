@@ -316,6 +316,12 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     async getBounds() {
       if (xwin?.held && place) return { ...place };
       if (options.overlay && xwin) return xwin.bounds();
+      // On a busy machine the browser may take the window manager's frame for the screen and answer
+      // (1, 20); the X server knows where the window is.
+      if (xwin && shownOnce) {
+        const onScreen = await xwin.bounds().catch(() => null);
+        if (onScreen) return onScreen;
+      }
       const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
         bounds: { left: number; top: number; width: number; height: number };
       };

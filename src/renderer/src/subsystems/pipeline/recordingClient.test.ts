@@ -4,8 +4,6 @@ import { lcg } from '../../../../shared/random';
 import { makeChunkPump, makeFramePacer, makeOrderedSender } from './recordingClient';
 
 const slice = (...bytes: number[]) => new Blob([new Uint8Array(bytes)]);
-
-
 const SLOT = 1000 / 30;
 const picture = (n: number) => ({ n, clone: () => picture(n), close: () => {} });
 
@@ -28,6 +26,7 @@ describe('frame pacer', () => {
     const take = makeFramePacer(30);
     expect(times.map((t) => take(t))).toEqual(expected);
   });
+
   it('shows every picture of a jittery 30 fps source in a recording drawn at uneven times, where the newest picture repeats and skips', () => {
     const random = lcg(7);
     // the source: a picture every 1/30 s, each late by up to 12 ms; the loop: a 60 Hz display whose

@@ -20,6 +20,11 @@ export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
+/** The value within 0..1; NaN counts as 0. */
+export function clamp01(value: number): number {
+  return Number.isNaN(value) ? 0 : clamp(value, 0, 1);
+}
+
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as T;
   if (value !== null && typeof value === 'object') {

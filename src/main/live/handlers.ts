@@ -1,15 +1,13 @@
 // The live requests of the page: every argument checked strictly, then handed to the service.
 import { isLiveStopReason, type LiveStartDestination, type LiveStartRequest } from '../../shared/live';
 import { isDestinationId, SETTINGS_LIMITS } from '../../shared/settings';
+import { isRecord } from '../../shared/values';
 import { isLiveUrl } from './args';
 import type { LiveService } from './service';
 import { BAD_DESTINATION, BAD_LIVE_REQUEST, BAD_SESSION_URL, keyTooLongText, NO_DESTINATION, tooManyText } from './texts';
 import type { LiveHandlers } from './types';
 
 export const SESSION_URL_MAX = 2048;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const refuse = (message: string): never => {
   throw new Error(message);

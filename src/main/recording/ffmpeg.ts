@@ -3,6 +3,7 @@ import { constants as fsConstants } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
 import { isAbsolute, posix, win32 } from 'node:path';
 import type { FfmpegTestResult } from '../../shared/recording';
+import { ffmpegFileName } from '../system';
 
 export type Os = 'win' | 'mac' | 'linux';
 
@@ -79,7 +80,7 @@ export interface FfmpegLocation {
 export function resolveFfmpegPath(where: FfmpegLocation): string {
   if (where.packaged) {
     const path = where.os === 'win' ? win32 : posix;
-    return path.join(where.resourcesDir, 'bin', where.os === 'win' ? 'ffmpeg.exe' : 'ffmpeg');
+    return path.join(where.resourcesDir, 'bin', ffmpegFileName(where));
   }
   const env = where.env.ORVO_FFMPEG;
   return env && env.trim() !== '' ? env : 'ffmpeg';

@@ -1,6 +1,7 @@
 // The composition root of one studio window: its services in order and their requests, with one
 // disposal stack that a failed build and the window's close both run.
 import { join } from 'node:path';
+import { strongNoiseDevFlag } from '../../shared/audio';
 import type { EventName, PayloadOf } from '../../shared/ipc/channels';
 import type { Format, LiveState } from '../../shared/ipc/contracts';
 import type { Brand } from '../../shared/scene';
@@ -173,7 +174,7 @@ export async function registerStudioIpc(
     const settings = f.settings({
       file: settingsFile,
       vault,
-      strongNoise: false,
+      strongNoise: strongNoiseDevFlag(false),
       onUnreadable: (reason) => notices.add(UNREADABLE_TEXT.settings(settingsFile, reason)),
       onWrongTypes: (members) => notices.add(UNREADABLE_TEXT.settingsMembers(settingsFile, members)),
     });

@@ -3,7 +3,6 @@ export {
   ffmpegFileName,
   getPlatform,
   platformInfo,
-  quitsWhenLastWindowCloses,
   systemAudioNote,
 } from './platform';
 export type { PlatformInput } from './platform';

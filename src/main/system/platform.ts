@@ -22,9 +22,7 @@ export function getPlatform(input: PlatformInput = { platform: process.platform,
   return { os, arch, session };
 }
 
-export const ffmpegFileName = (p: Platform): string => (p.os === 'win' ? 'ffmpeg.exe' : 'ffmpeg');
-
-export const quitsWhenLastWindowCloses = (p: Platform): boolean => p.os !== 'mac';
+export const ffmpegFileName = (p: Pick<Platform, 'os'>): string => (p.os === 'win' ? 'ffmpeg.exe' : 'ffmpeg');
 
 export const MAC_SYSTEM_AUDIO_NOTE = 'No macOS, o áudio do sistema só funciona a partir do macOS 13.';
 

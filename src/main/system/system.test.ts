@@ -11,7 +11,6 @@ import {
   getPlatform,
   makeSystemHandlers,
   platformInfo,
-  quitsWhenLastWindowCloses,
   systemInfo,
   type CpuTimes,
 } from './index';
@@ -35,7 +34,6 @@ describe('platform record', () => {
     const mac = getPlatform({ platform: 'darwin', arch: 'arm64', env: {} });
     const linux = getPlatform({ platform: 'linux', arch: 'x64', env: { DISPLAY: ':0' } });
     expect([ffmpegFileName(win), ffmpegFileName(linux)]).toEqual(['ffmpeg.exe', 'ffmpeg']);
-    expect([quitsWhenLastWindowCloses(mac), quitsWhenLastWindowCloses(linux)]).toEqual([false, true]);
     expect(platformInfo(mac)).toEqual({ os: 'mac', session: 'other', systemAudioNote: 'No macOS, o áudio do sistema só funciona a partir do macOS 13.' });
     expect(platformInfo(linux)).toEqual({ os: 'linux', session: 'x11', systemAudioNote: null });
   });

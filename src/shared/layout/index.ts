@@ -18,7 +18,7 @@ export type {
   TickerLayer,
 } from './types';
 export { GAME9_H } from './blocks';
-export { LAYOUTS, LAYOUT_CATEGORIES, LAYOUT_LIBRARY, getLibraryLayout } from './library';
+export { LAYOUTS, LAYOUT_LIBRARY, getLibraryLayout } from './library';
 export type { LayerSlots } from './toScene';
 export { keyOf, keyed, layerToSource, layoutToScene } from './toScene';
 export type { WizardResult, WizardSettingsPatch } from './newProject';

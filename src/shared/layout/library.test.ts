@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_BRAND, FORMATS, FORMAT_SIZE, brandVars, resolveText, type Format, type Rect } from '../scene';
 import { GAME9_H, capsuleStyle, flatStyle, gamerCardStyle, gamerGameStyle, lightStyle, onAirCardStyle, onAirStyle, style } from './blocks';
-import { LAYOUTS, LAYOUT_CATEGORIES, LAYOUT_LIBRARY, getLibraryLayout } from './library';
+import { LAYOUTS, LAYOUT_LIBRARY, getLibraryLayout } from './library';
 import type { Layer, LayerKind, Layout, LayoutCategory } from './types';
 
 const EPS = 1e-9;
@@ -46,7 +46,9 @@ describe('catalogue', () => {
       'gamer-replay', 'gamer-tela-de-espera', 'gamer-intervalo', 'gamer-patrocinador', 'gamer-fim-de-live',
     ]);
     const counts: Record<LayoutCategory, number> = { videoaula: 10, 'ao-vivo': 5, vinhetas: 7, webinar: 7, tv: 3, podcast: 3, 'live-shop': 3, gamer: 9 };
-    for (const { id } of LAYOUT_CATEGORIES) expect([id, LAYOUT_LIBRARY.filter((l) => l.category === id).length]).toEqual([id, counts[id]]);
+    const found: Partial<Record<LayoutCategory, number>> = {};
+    for (const l of LAYOUT_LIBRARY) found[l.category] = (found[l.category] ?? 0) + 1;
+    expect(found).toEqual(counts);
     expect(getLibraryLayout('comecando-em-breve')?.category).toBe('ao-vivo');
     expect(getLibraryLayout('sala-de-espera')?.category).toBe('webinar');
   });

@@ -17,7 +17,7 @@ import { focusedInterview, podcastTopicBar, podcastDuo } from './catalogue/podca
 import { flashOffer, fullCameraShop, showcase, webinarOffer } from './catalogue/shop';
 import { newscast, tvDebate, tvLShape } from './catalogue/tv';
 import { webinarAgenda, webinarGuest, webinarClosing, webinarKeynote, webinarStandard } from './catalogue/webinar';
-import type { Layout, LayoutCategory } from './types';
+import type { Layout } from './types';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -26,18 +26,6 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
-
-/** The categories in the order of the gallery's chips, with their labels. */
-export const LAYOUT_CATEGORIES: readonly { readonly id: LayoutCategory; readonly label: string }[] = deepFreeze([
-  { id: 'videoaula', label: 'Videoaula' },
-  { id: 'ao-vivo', label: 'Ao vivo' },
-  { id: 'vinhetas', label: 'Vinhetas' },
-  { id: 'webinar', label: 'Webinar' },
-  { id: 'tv', label: 'TV' },
-  { id: 'podcast', label: 'Podcast' },
-  { id: 'live-shop', label: 'Live Shop' },
-  { id: 'gamer', label: 'Gamer' },
-]);
 
 /** The five layouts every new project starts with, in the wizard's order. */
 export const LAYOUTS: readonly Layout[] = deepFreeze([slidesCamera, sideBySide, slidesOnly, lesson3d, floatingScreen3d]);

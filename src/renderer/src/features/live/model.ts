@@ -1,7 +1,7 @@
 // Pure rules and texts of live broadcasting in the studio page: destination readiness, the upload
 // estimate, the status-bar pill, the panel's status texts, and the presets of new destinations.
 import type { LiveDestState, LiveDestStatus, LiveFailReason, LiveState } from '../../../../shared/live';
-import type { Format } from '../../../../shared/scene';
+import { newId, type Format } from '../../../../shared/scene';
 import { SETTINGS_LIMITS, type LiveDestination, type LivePlatform, type PerFormat } from '../../../../shared/settings';
 
 export const FORMAT_LABEL: Record<Format, string> = { '16x9': '16:9', '9x16': '9:16' };
@@ -125,15 +125,6 @@ export const DESTINATION_TEMPLATES: readonly DestinationTemplate[] = Object.free
 
 export function defaultDestinationName(platform: string): string {
   return DESTINATION_TEMPLATES.find((t) => t.platform === platform)?.name ?? 'Personalizado';
-}
-
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-function newId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  let tail = '';
-  for (let i = 0; i < 8; i++) tail += BASE36[Math.floor(Math.random() * 36)];
-  return `d-${Date.now().toString(36)}-${tail}`;
 }
 
 export function newDestination(platform: LivePlatform): LiveDestination {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TRANSITION_CLIPS } from '../../../../shared/scene';
 import { createTransitionAudio } from '../pipeline';
-import { createTransitionVideos, poolOperations, type ClipAudio, type ClipElement, type TransitionVideoPool } from './clipPool';
+import { createTransitionVideos, type ClipAudio, type ClipElement } from './clipPool';
 
 class FakeVideo extends EventTarget implements ClipElement {
   muted = false;
@@ -161,19 +161,6 @@ describe('transition clip pool', () => {
 });
 
 describe('pool operations for the engine', () => {
-  it('answer "ausente" and play nothing while no pool exists, then reach the pool', () => {
-    let current: TransitionVideoPool<FakeVideo> | null = null;
-    const ops = poolOperations(() => current);
-    expect([ops.status(ids[0]!), ops.play(ids[0]!)]).toEqual(['missing', null]);
-    expect(() => ops.stopAll()).not.toThrow();
-    const { p, made } = pool();
-    current = p;
-    p.sync([ids[0]]);
-    made[0]!.readyState = 4;
-    expect(ops.status(ids[0]!)).toBe('ready');
-    expect(ops.play(ids[0]!)).not.toBeNull();
-  });
-
   it('takes the transition audio: the element stays muted without a mixer and is let go with the pool', () => {
     const audio = createTransitionAudio({ lookup: () => ({ hasAudio: true, gainDb: 3 }) });
     // the studio hands the pipeline's audio to a pool of real video elements

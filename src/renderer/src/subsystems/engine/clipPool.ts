@@ -243,16 +243,3 @@ export function createTransitionVideos<E extends ClipElement = HTMLVideoElement>
     },
   };
 }
-
-/**
- * The pool's four operations as the engine takes them, over whatever pool exists
- * at the moment: nothing plays and every status is "ausente" while there is none.
- */
-export function poolOperations<E>(current: () => TransitionVideoPool<E> | null | undefined): TransitionVideos<E> {
-  return {
-    play: (id) => current()?.play(id) ?? null,
-    stop: (id) => current()?.stop(id),
-    stopAll: () => current()?.stopAll(),
-    status: (id) => current()?.status(id) ?? 'missing',
-  };
-}

@@ -22,7 +22,6 @@ export {
 export { createTransitionRunner, type LiveChange, type TransitionProgress, type TransitionRunner } from './transitionRunner';
 export {
   createTransitionVideos,
-  poolOperations,
   HAVE_CURRENT_DATA,
   HAVE_FUTURE_DATA,
   type ClipAudio,

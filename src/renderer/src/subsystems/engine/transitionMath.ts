@@ -1,6 +1,7 @@
 // The arithmetic of scene transitions: easing, the layers of the drawn effects,
 // and the clock of a clip transition with its cut point and stall rules.
 import type { TransitionType } from '../../../../shared/scene';
+import { clamp01 } from '../../../../shared/values';
 
 export const VIDEO_START_STALL_MS = 1000;
 export const VIDEO_STALL_MS = 500;
@@ -22,7 +23,6 @@ export interface LayerSet {
 
 const FULL: Layer = Object.freeze({ dx: 0, dy: 0, scale: 1, alpha: 1 });
 
-const clamp01 = (p: number): number => (Number.isNaN(p) ? 0 : Math.min(1, Math.max(0, p)));
 
 /** Smoothstep over p limited to 0..1. */
 export function easeInOut(p: number): number {

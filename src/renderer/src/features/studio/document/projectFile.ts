@@ -3,6 +3,7 @@
 import type { ProjectFileInfo, ProjectLoadResult, ProjectSaveResult } from '../../../../../shared/ipc/contracts';
 import { plain } from '../../../../../shared/ipc/plain';
 import { createProject, type Project } from '../../../../../shared/scene';
+import { installFailText, type UpdateInstallResult } from '../../../../../shared/update';
 import type { LiveInfo } from '../types';
 
 export const AUTOSAVE_MS = 1500;
@@ -11,8 +12,6 @@ export const PROJECT_FILE_TEXT = Object.freeze({
   saveFailed: 'Não foi possível salvar o projeto. Seu trabalho continua na tela; tente de novo.',
   switchFailed: 'Não foi possível trocar de perfil.',
   openFailed: 'Não foi possível abrir o projeto.',
-  restartBusy: 'Não dá para reiniciar durante a gravação ou a transmissão. Pare a gravação ou a transmissão e tente de novo.',
-  restartNotReady: 'A atualização ainda não está pronta para instalar.',
   unsavedTitle: 'Alterações não salvas',
   unsavedMessage: 'As últimas alterações deste projeto não foram salvas. Se continuar, elas serão perdidas.',
   unsavedConfirm: 'Continuar sem salvar',
@@ -41,7 +40,6 @@ export interface ProjectFileInputs {
 }
 
 type SwitchAnswer = Readonly<{ ok: true; info: ProjectFileInfo }> | Readonly<{ ok: false; error?: string }>;
-type UpdateAnswer = Readonly<{ ok: boolean; error?: string }>;
 
 /** The bridge calls the controller makes. */
 export interface ProjectFileBridge {
@@ -357,8 +355,8 @@ export function createProjectFileController(bridge: ProjectFileBridge, inputs: P
         onReload: () => withLiveQuestion('reload', reload),
         onRestartForUpdate: () =>
           guarded(async () => {
-            const answer = (await bridge.installUpdate().catch(() => ({ ok: false }))) as UpdateAnswer;
-            if (!answer.ok) set({ fileError: answer.error === 'busy' ? PROJECT_FILE_TEXT.restartBusy : PROJECT_FILE_TEXT.restartNotReady });
+            const answer = (await bridge.installUpdate().catch(() => ({ ok: false }))) as UpdateInstallResult;
+            if (!answer.ok) set({ fileError: installFailText(answer) });
           }),
         asking,
       },

@@ -2,6 +2,7 @@
 // control for each value of the chain.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LIMITS, PROFILES, PROFILE_IDS, STRONG_NOISE_ENABLED, isCustom, type AudioChain, type AudioPrefs, type NoiseMode, type ProfileId } from '../../../../../shared/audio';
+import { clamp01 } from '../../../../../shared/values';
 import { Dialog } from '../../../ui';
 import type { ChainStatus, StageStatus } from '../../../subsystems/pipeline';
 import './treatment.css';
@@ -49,7 +50,6 @@ export function valueText(value: number, unit: string, zeroText?: string): strin
   return `${Number.isInteger(value) ? String(value) : value.toFixed(1)} ${unit}`;
 }
 
-const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 export const meterText = (level: number): string => `${Math.round(clamp01(level) * 60 - 60)} dB`;
 export const reductionOf = (db: number): number => (Number.isFinite(db) ? Math.min(24, Math.max(0, db)) : 0);
 

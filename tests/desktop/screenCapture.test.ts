@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11, { type XClient } from 'x11';
 import { grabArgs, jpegCutter, thumbnailArgs } from '../../src/main/platform';
 import { makeSpawn } from '../../src/main/recording';
-import { createScreenCapture, GRAB_FAILED, IN_FLIGHT, SOURCE_GONE, type ScreenCapture, type ScreenCaptureDeps, type ScreenFrame } from '../../src/main/screenCapture';
+import { createScreenCapture, GRAB_FAILED, IN_FLIGHT, SCREEN_GONE, type ScreenCapture, type ScreenCaptureDeps, type ScreenFrame } from '../../src/main/screenCapture';
 import { until, useDisplay } from '../support/display';
 import { jpegCentre } from '../support/screen';
 
@@ -115,7 +115,7 @@ describe('screen grab on a real X server', () => {
   ])('refuses %s', async (_name, id) => {
     const grab = capture({ frames: [], ended: [] });
     const wanted = id === 'studio' ? `window:${made[1]}:0` : id;
-    await expect(grab.start(wanted, 640, 360)).rejects.toThrow(SOURCE_GONE);
+    await expect(grab.start(wanted, 640, 360)).rejects.toThrow(SCREEN_GONE);
   });
 
   it('answers a window that FFmpeg cannot grab as refused, with no frame and no loss told', async () => {

@@ -1,7 +1,7 @@
 // Sentences of the live service and its requests: refusals for the page, warnings and log texts.
-import type { LiveFailReason, LiveStopReason } from '../../shared/live';
+import { LIVE_BUSY, type LiveFailReason, type LiveStopReason } from '../../shared/live';
 
-export const LIVE_BUSY = 'Já existe uma transmissão em andamento.';
+export { LIVE_BUSY };
 export const START_CANCELLED = 'A transmissão foi cancelada antes de começar.';
 export const DEST_NOT_FOUND = 'Destino não encontrado. Abra a janela de novo.';
 export const NO_DESTINATION = 'Escolha ao menos um destino.';

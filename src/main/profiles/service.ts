@@ -1,7 +1,7 @@
 // The profile service: which profile is open, the busy rule, and every profile operation one at a time.
 import { lstat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { PROFILE_LAST, PROFILE_NAME_INVALID, PROFILE_NOT_FOUND, exportExists, exportFileName, isProfileId, withExt, type ProfileInfo, type ProfilesState } from '../../shared/profiles';
+import { PROFILE_BLOCKED, PROFILE_LAST, PROFILE_NAME_INVALID, PROFILE_NOT_FOUND, exportExists, exportFileName, isProfileId, withExt, type ProfileInfo, type ProfilesState } from '../../shared/profiles';
 import type { ProjectFileInfo } from '../../shared/ipc/contracts';
 import { createSerialQueue } from '../files';
 import { exportProfile, type ExportResult } from './archiveExport';
@@ -10,7 +10,7 @@ import { BACKUP_NONE, backupDirFailed, createBackupDir, uniqueFileNames } from '
 import type { ProfileServiceDeps } from './types';
 import { messageOf } from '../../shared/errors';
 
-export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
+export { PROFILE_BLOCKED };
 export const OPEN_FAILED = 'Não foi possível abrir esse perfil.';
 export const REMOVE_FAILED = 'Não foi possível excluir o perfil.';
 export const UNEXPECTED = 'Falha inesperada.';

@@ -2,6 +2,7 @@
 // of each), and one FFmpeg grab at a time whose JPEG frames go to the studio page over the bridge.
 // Only an id of the current list is ever grabbed, so the studio's own windows never are.
 import type { CaptureSourceInfo, ScreenGrabStart } from '../../shared/ipc/contracts';
+import { SCREEN_GONE } from '../../shared/recording';
 import type { IpcScope } from '../ipc';
 import { fitSize, GRAB_FPS, grabArgs, grabDisplay, jpegCutter, listX11Sources, MAX_GRAB_SIDE, thumbnailArgs, type GrabTarget, type X11Sources } from '../platform';
 import { endOf, terminate, type Spawn } from '../recording';
@@ -34,7 +35,7 @@ export interface ScreenCapture {
   dispose(): void;
 }
 
-export const SOURCE_GONE = 'A tela escolhida não está mais disponível. Escolha outra.';
+export { SCREEN_GONE };
 export const GRAB_FAILED = 'Não foi possível capturar a tela. Verifique a permissão de gravação de tela do sistema.';
 /** Frames sent but not yet taken by the page (some 130 kB each at 1080p); later ones are dropped until it catches up. */
 export const IN_FLIGHT = 4;
@@ -120,9 +121,9 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
     },
     async start(id, maxWidth, maxHeight) {
       if (disposed || !display) throw new Error(GRAB_FAILED);
-      if (typeof id !== 'string' || !ID.test(id)) throw new Error(SOURCE_GONE);
+      if (typeof id !== 'string' || !ID.test(id)) throw new Error(SCREEN_GONE);
       const source = (await offeredNow()).find((o) => o.info.id === id);
-      if (!source) throw new Error(SOURCE_GONE);
+      if (!source) throw new Error(SCREEN_GONE);
       await stopCurrent();
       const size = fitSize(source, { width: side(maxWidth), height: side(maxHeight) });
       const child = deps.spawn(deps.ffmpeg, grabArgs(display, source.target, size));

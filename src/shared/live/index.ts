@@ -25,6 +25,9 @@ export interface LiveState {
   readonly destinations: readonly LiveDestState[];
 }
 
+/** The refusal of a second broadcast, from either side. */
+export const LIVE_BUSY = 'Já existe uma transmissão em andamento.';
+
 export const IDLE_LIVE_STATE: LiveState = Object.freeze({ on: false, startedAt: null, formats: [], destinations: [] });
 
 export interface LiveStartDestination {

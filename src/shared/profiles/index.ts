@@ -1,6 +1,7 @@
 export type { ProfileInfo, ProfilesState } from './names';
 export {
   PROFILE_ID,
+  PROFILE_BLOCKED,
   PROFILE_LAST,
   PROFILE_NAME_INVALID,
   PROFILE_NAME_MAX,

@@ -8,6 +8,7 @@ export const PROFILE_NOT_FOUND = 'Esse perfil não foi encontrado.';
 export const PROFILE_NAME_INVALID = 'Escolha um nome para o perfil (até 60 letras, sem barras).';
 export const PROFILE_NAME_TAKEN = 'Já existe um perfil com esse nome.';
 export const PROFILE_LAST = 'Não dá para excluir o último perfil.';
+export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
 
 /** A profile's id and folder name: a random UUID in lower case. */
 export const PROFILE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

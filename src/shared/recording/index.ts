@@ -1,3 +1,4 @@
 export * from './types';
 export * from './exclusion';
 export * from './bitrate';
+export * from './texts';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { IDLE_LIVE_STATE, type LiveDestState, type LiveStartRequest, type LiveState } from '../../../../shared/live';
 import type { Format } from '../../../../shared/scene';
 import type { LiveCaptureOptions } from './capture';
-import { ALREADY_LIVE, LIVE_CAPTURE_FAILED, STAGE_NOT_READY, captureBroke, createLiveClient, type LiveApi } from './client';
+import { LIVE_BUSY } from '../../../../shared/live';
+import { LIVE_CAPTURE_FAILED, STAGE_NOT_READY, captureBroke, createLiveClient, type LiveApi } from './client';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -82,7 +83,7 @@ describe('live client', () => {
     const { bridge, client, captures } = setUp({ fps: 24 });
     const started = client.start([{ id: 'a' }, { id: 'b' }]);
     expect(client.snapshot()).toMatchObject({ busy: true, wanted: ['16x9', '9x16'] });
-    expect(await client.start([{ id: 'a' }])).toBe(ALREADY_LIVE);
+    expect(await client.start([{ id: 'a' }])).toBe(LIVE_BUSY);
     bridge.answer(['16x9']);
     expect(await started).toBeNull();
     expect(bridge.starts).toEqual([{ fps: 30, destinations: [{ id: 'a' }, { id: 'b' }] }]);
@@ -93,7 +94,7 @@ describe('live client', () => {
     client.frame(5);
     bridge.restart('16x9');
     bridge.push({ on: true, startedAt: 1, formats: ['16x9'], destinations: [dest('a', '16x9')] });
-    expect(await client.start([{ id: 'a' }])).toBe(ALREADY_LIVE);
+    expect(await client.start([{ id: 'a' }])).toBe(LIVE_BUSY);
     bridge.push(IDLE_LIVE_STATE);
     expect(captures[0]!.events).toEqual(['frame:5', 'restart:16x9', 'stop']);
     expect(bridge.calls).toEqual(['chunk:16x9']);

@@ -2,12 +2,11 @@
 // broadcast, keeps one stage capture per format alive and restarts it when the main process asks.
 import type { OrvoApi } from '../../../../shared/ipc/bridge';
 import { plain } from '../../../../shared/ipc/plain';
-import { IDLE_LIVE_STATE, type LiveStartDestination, type LiveState, type LiveStopReason } from '../../../../shared/live';
+import { IDLE_LIVE_STATE, LIVE_BUSY, type LiveStartDestination, type LiveState, type LiveStopReason } from '../../../../shared/live';
 import type { Format } from '../../../../shared/scene';
 import type { LiveCapture, LiveCaptureOptions } from './capture';
 import { FORMAT_LABEL, isOnAir } from './model';
 
-export const ALREADY_LIVE = 'Já existe uma transmissão em andamento.';
 export const STAGE_NOT_READY = 'O palco ainda não está pronto.';
 export const LIVE_CAPTURE_FAILED = 'Não foi possível capturar o palco para a transmissão.';
 export const START_CANCELLED = 'A transmissão foi cancelada antes de começar.';
@@ -97,7 +96,7 @@ export function createLiveClient(deps: LiveClientDeps): LiveClient {
   };
 
   async function start(selection: readonly LiveStartDestination[]): Promise<string | null> {
-    if (busy || on || capture) return ALREADY_LIVE;
+    if (busy || on || capture) return LIVE_BUSY;
     const canvases = deps.canvases();
     const audio = deps.audio();
     if (!canvases || !audio) return STAGE_NOT_READY;

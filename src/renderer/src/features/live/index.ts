@@ -1,6 +1,5 @@
 export { LIVE_CHUNK_MS, LIVE_VIDEO_BITS_PER_SECOND, makeCatchUpPacer, startLiveCapture, type LiveCapture, type LiveCaptureOptions } from './capture';
 export {
-  ALREADY_LIVE,
   LIVE_CAPTURE_FAILED,
   STAGE_NOT_READY,
   START_CANCELLED,

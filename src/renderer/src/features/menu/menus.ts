@@ -1,6 +1,7 @@
 // The studio's menus as plain data, rebuilt from the studio's state on every drawing: what each entry
 // does, whether it is enabled and why not, and its check mark. The menu bar only draws this.
 import { FORMAT_MODES, FORMAT_MODE_LABEL, type Format, type FormatMode, type TransitionType } from '../../../../shared/scene';
+import { PROFILE_BLOCKED, PROFILE_LAST } from '../../../../shared/profiles';
 import { shortcutLabel, type Os } from './shortcuts';
 
 export interface MenuItem {
@@ -25,8 +26,7 @@ export const SEP: MenuItem = Object.freeze({ label: '', separator: true });
 export const SOON = 'Em breve';
 export const UNAVAILABLE = 'Indisponível agora';
 export const NEED_SOURCE = 'Selecione uma fonte';
-export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
-export const PROFILE_LAST = 'Não dá para excluir o último perfil.';
+export { PROFILE_BLOCKED, PROFILE_LAST };
 export const EXPORTING = 'Exportando perfil…';
 export const IMPORTING = 'Importando perfil…';
 export const BACKING_UP = 'Fazendo backup dos perfis…';

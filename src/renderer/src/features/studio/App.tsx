@@ -12,7 +12,7 @@ import { interruptedMessage, RecoveryDialog } from '../../subsystems/pipeline';
 import { PROJECT_FILE_TEXT, useProjectFile } from './document';
 import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
-import { applyTheme } from './settings';
+import { SETTINGS_SAVE_FAILED, applyTheme } from './settings';
 import { ProfileLines, useProfileUi, useProfiles } from './profiles';
 import { menuBarProfile } from './profileMenuBar';
 import { Studio } from './Studio';
@@ -186,7 +186,7 @@ export function App() {
       setSettingsSaveError(null);
       return true;
     } catch {
-      setSettingsSaveError(APP_TEXT.settingsSaveFailed);
+      setSettingsSaveError(SETTINGS_SAVE_FAILED);
       return false;
     }
   }, []);

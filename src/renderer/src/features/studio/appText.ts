@@ -3,7 +3,6 @@ import type { ProjectLoadResult } from '../../../../shared/ipc/contracts';
 
 export const APP_TEXT = Object.freeze({
   settingsLoadFailed: 'Não foi possível carregar as configurações. Feche e abra o aplicativo de novo.',
-  settingsSaveFailed: 'Não foi possível salvar as configurações. Tente de novo.',
   projectLoadFailed: 'Não foi possível abrir o projeto.',
   loading: 'Carregando…',
   finishing: 'Carregando… (se uma gravação foi interrompida, ela está sendo finalizada)',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createProject, type Project } from '../../../../shared/scene';
 import type { SettingsPatch } from '../../../../shared/settings';
-import { SETTINGS_SAVE_FAILED, applySettingsPatch } from './settingsPatch';
+import { SETTINGS_SAVE_FAILED } from './settings';
+import { applySettingsPatch } from './settingsPatch';
 
 const brand = { name: 'Ana', role: 'Professora', handle: '@ana', primary: '#112233', secondary: '#445566' };
 

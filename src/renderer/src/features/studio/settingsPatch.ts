@@ -2,8 +2,8 @@
 // studio's microphone switch, which saves the microphone itself once it opened.
 import type { Brand, Project } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
+import { SETTINGS_SAVE_FAILED } from './settings';
 
-export const SETTINGS_SAVE_FAILED = 'Não foi possível salvar as configurações. Tente de novo.';
 
 export interface SettingsPatchContext {
   readonly settings: Pick<Settings, 'micDeviceId' | 'micLabel'>;

@@ -2,14 +2,13 @@
 import { fileName } from '../../../../shared/fileName';
 import { SYSTEM_AUDIO_STOPPED } from '../../../../shared/systemAudioEnd';
 import { plain } from '../../../../shared/ipc/plain';
-import type { DiskCheck, RecoverableInfo, StopResult } from '../../../../shared/recording';
+import { SCREEN_GONE, type DiskCheck, type RecoverableInfo, type StopResult } from '../../../../shared/recording';
 
-export { plain };
+export { plain, SCREEN_GONE };
 
 export const FOLDER_ERROR = 'A pasta escolhida não existe ou não pode ser usada. Escolha outra pasta.';
 export const KEPT_HINT = 'A gravação foi mantida e poderá ser recuperada na próxima vez que o aplicativo abrir.';
 export const NO_HW_ENCODER = 'Seu computador não tem aceleração de vídeo. Prefira a qualidade de 30 quadros.';
-export const SCREEN_GONE = 'A tela escolhida não está mais disponível. Escolha outra.';
 export const REMOTE_BUSY = 'Aguarde: o computador está iniciando ou finalizando a gravação.';
 export const REMOTE_NO_FOLDER = 'Escolha a pasta das gravações no computador antes de gravar pelo celular.';
 export const REMOTE_DISK_LOW = 'Sem espaço em disco na pasta de gravação. Libere espaço ou escolha outra pasta no computador.';

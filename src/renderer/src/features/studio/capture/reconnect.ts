@@ -2,11 +2,10 @@
 // is opened and put in place of the old one. A later request of the same kind wins; a stream that arrives
 // superseded is stopped.
 import type { NoiseMode } from '../../../../../shared/audio';
-import { openCamera, openMic, type Capture } from '../../../subsystems/pipeline';
+import { CAMERA_SWAP_BLOCKED, openCamera, openMic, type Capture } from '../../../subsystems/pipeline';
 
 export const NO_MIC_FOUND = 'Não encontramos um microfone. Conecte-o e tente de novo.';
 export const NO_CAMERA_FOUND = 'Não encontramos uma câmera. Conecte-a e tente de novo.';
-export const CAMERA_SWAP_REFUSED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
 export const CAMERA_OPEN_FAILED = 'Não foi possível abrir essa câmera. A câmera anterior continua em uso.';
 export const MIC_OPEN_FAILED = 'Não foi possível abrir esse microfone. O anterior continua em uso.';
 
@@ -85,7 +84,7 @@ export function createDeviceReconnect(deps: ReconnectDeps): DeviceReconnect {
         return;
       }
       if (deps.cameraFileRecording()) {
-        if (refusedFor !== wanted) deps.notify(CAMERA_SWAP_REFUSED);
+        if (refusedFor !== wanted) deps.notify(CAMERA_SWAP_BLOCKED);
         refusedFor = wanted;
         return;
       }
@@ -95,7 +94,7 @@ export function createDeviceReconnect(deps: ReconnectDeps): DeviceReconnect {
       if (following !== wanted || seq.camera !== mine) return;
       const stream = await open.camera(wanted);
       if (seq.camera !== mine || deps.cameraFileRecording()) {
-        if (seq.camera === mine) deps.notify(CAMERA_SWAP_REFUSED);
+        if (seq.camera === mine) deps.notify(CAMERA_SWAP_BLOCKED);
         return stop(stream);
       }
       if (!stream?.getVideoTracks().length) {
@@ -107,7 +106,7 @@ export function createDeviceReconnect(deps: ReconnectDeps): DeviceReconnect {
     },
     async reconnect(kind) {
       if (kind === 'mic' && choosing > 0) return;
-      if (kind === 'camera' && deps.cameraFileRecording()) return deps.notify(CAMERA_SWAP_REFUSED);
+      if (kind === 'camera' && deps.cameraFileRecording()) return deps.notify(CAMERA_SWAP_BLOCKED);
       const mine = kind === 'camera' ? ++seq.camera : seq.mic;
       const scene = kind === 'camera' ? deps.sceneCamera() : undefined;
       const wanted = scene !== undefined ? scene : deps.lastDevice(kind);

@@ -1,9 +1,8 @@
 // The profile texts of the page: notices, information lines and the warnings of exports and backups.
 import { plain } from '../../../../../shared/ipc/plain';
 
-export { PROFILE_LAST, PROFILE_NAME_INVALID } from '../../../../../shared/profiles';
+export { PROFILE_BLOCKED, PROFILE_LAST, PROFILE_NAME_INVALID } from '../../../../../shared/profiles';
 
-export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
 export const LIST_ERROR = 'Não foi possível ler a lista de perfis.';
 export const EXPORTED = 'Perfil exportado';
 export const DUPLICATE_UNSAVED = 'As últimas alterações não puderam ser salvas, então o perfil não foi duplicado. Tente de novo.';

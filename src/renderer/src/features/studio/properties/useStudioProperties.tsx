@@ -26,7 +26,7 @@ import { BOARD_HIDDEN_MSG } from '../../board';
 import { orvoBridge } from '../../../app/bridge';
 import type { UseGuestCamera } from '../../../subsystems/camerafx';
 import type { ClockControls } from '../../clock';
-import { listCameras } from '../../../subsystems/pipeline';
+import { CAMERA_SWAP_BLOCKED, listCameras } from '../../../subsystems/pipeline';
 import type { SlidePages } from '../../slides';
 import { createImportCommands } from '../sourceCommands';
 import { makeImageCheck } from './designedSections';
@@ -34,7 +34,6 @@ import { CONFIGURABLE, PropertiesPanel } from './PropertiesPanel';
 import { SourceConfigDialog, type CameraChoice } from './SourceConfigDialog';
 import type { PropsPatch } from './textSections';
 
-export const CAMERA_LOCKED = 'Não dá para trocar a câmera enquanto grava o arquivo separado.';
 
 export interface StudioPropertiesInput {
   project: Project;
@@ -191,7 +190,7 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
       onProps={(patch) => {
         if (!configured) return;
         const mainChange = configured.type === 'camera' && !isGuestCamera(configured) && 'deviceId' in patch && patch.deviceId !== configured.props.deviceId;
-        if (mainChange && input.cameraFileRecording()) return input.notify(CAMERA_LOCKED);
+        if (mainChange && input.cameraFileRecording()) return input.notify(CAMERA_SWAP_BLOCKED);
         onProps(configured)(patch);
       }}
       onChooseScreen={input.onChooseScreen}

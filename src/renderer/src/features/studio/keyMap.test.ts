@@ -13,15 +13,11 @@ function press(combo: string) {
 
 const IDLE: StudioKeyState = {
   mac: false,
-  drawing: false,
-  board: false,
   inScope: true,
   clipboard: { canCopy: true, canPasteSource: true, canPasteProps: true },
   selected: { locked: false },
   deckOnAir: false,
 };
-const DRAWING: StudioKeyState = { ...IDLE, drawing: true };
-const BOARD: StudioKeyState = { ...IDLE, board: true };
 const OUT_OF_SCOPE: StudioKeyState = { ...IDLE, inScope: false };
 const DECK: StudioKeyState = { ...IDLE, deckOnAir: true };
 const MAC: StudioKeyState = { ...IDLE, mac: true };
@@ -38,19 +34,6 @@ function outcome(combo: string, state: StudioKeyState): string {
 
 describe('the studio keyboard map', () => {
   it.each<[string, string, StudioKeyState, string]>([
-    // Drawing and the board take their keys first.
-    ['D toggles drawing', 'd', IDLE, 'toggleDraw'],
-    ['a capital D with Caps Lock too', 'D', IDLE, 'toggleDraw'],
-    ['D on a repeat is held', 'repeat:d', IDLE, 'held'],
-    ['Shift+D is no drawing key', 'shift+D', IDLE, 'pass'],
-    ['D while the board is on', 'd', BOARD, 'toggleDraw'],
-    ['Escape leaves drawing', 'Escape', DRAWING, 'leaveDraw'],
-    ['Escape with nothing drawn passes', 'Escape', IDLE, 'pass'],
-    ['Mod+Z undoes a stroke', 'ctrl+z', BOARD, 'drawHistory direction=undo'],
-    ['Mod+Shift+Z redoes a stroke', 'ctrl+shift+Z', DRAWING, 'drawHistory direction=redo'],
-    ['Mod+Y redoes a stroke', 'ctrl+y', DRAWING, 'drawHistory direction=redo'],
-    ['Delete is swallowed while drawing', 'Delete', DRAWING, 'held'],
-    ['an arrow is swallowed while drawing, default going outside scope', 'ArrowLeft', { ...DRAWING, inScope: false }, 'held (default goes)'],
     // The project.
     ['Mod+Z undoes the project', 'ctrl+z', IDLE, 'history direction=undo'],
     ['Mod+Alt+Z is never the history', 'ctrl+alt+z', IDLE, 'pass'],

@@ -4,9 +4,6 @@ import { clipboardKey, type ClipboardOp, type ClipboardView } from './clipboard'
 import { undoKey, type UndoDirection } from './history';
 
 export type StudioKeyAction =
-  | { readonly kind: 'toggleDraw' }
-  | { readonly kind: 'leaveDraw' }
-  | { readonly kind: 'drawHistory'; readonly direction: UndoDirection }
   | { readonly kind: 'history'; readonly direction: UndoDirection }
   | { readonly kind: 'clipboard'; readonly op: ClipboardOp }
   | { readonly kind: 'sfx'; readonly slot: number }
@@ -26,9 +23,6 @@ export type StudioKeyAction =
 
 export interface StudioKeyState {
   readonly mac: boolean;
-  /** Screen drawing, and the board, are on. */
-  readonly drawing: boolean;
-  readonly board: boolean;
   /** The focus is nowhere, on the page body, or inside the sources panel or the preview. */
   readonly inScope: boolean;
   readonly clipboard: ClipboardView;
@@ -69,33 +63,27 @@ export function studioKey(e: KeyEvent, s: StudioKeyState): StudioKeyResult | nul
   const mod = s.mac ? e.metaKey : e.ctrlKey;
   const anyMod = e.ctrlKey || e.metaKey;
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-  const drawingOn = s.drawing || s.board;
-
-  // 1–5: screen drawing and the board.
-  if (key === 'd' && !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey) return act({ kind: 'toggleDraw' }, e.repeat);
-  if (key === 'Escape' && drawingOn) return act({ kind: 'leaveDraw' });
+  // The drawing keys never reach this map: drawing and the board take theirs first.
+  // The project's history and the edit clipboard.
   const undo = undoKey(e);
-  if (undo && drawingOn) return act({ kind: 'drawHistory', direction: undo });
-  if (drawingOn && !anyMod && (key === 'Delete' || key === 'Backspace' || key in ARROWS)) return { action: null, prevent: s.inScope };
-  // 6–7: the project's history and the edit clipboard.
   if (undo) return act({ kind: 'history', direction: undo });
   if (s.inScope) {
     const op = clipboardKey(e, s.clipboard);
     if (op) return act({ kind: 'clipboard', op }, e.repeat);
   }
-  // 8–14: Mod without Shift and Alt.
+  // Mod without Shift and Alt.
   if (mod && !e.shiftKey && !e.altKey) {
     if (/^[1-9]$/.test(key)) return act({ kind: 'sfx', slot: Number(key) }, e.repeat);
     const kind = MOD_LETTERS[key];
     if (kind) return act({ kind } as StudioKeyAction, e.repeat && !MOD_REPEATS.has(kind));
   }
-  // 15–17.
+  // Insert, Delete and the slide pages.
   if (key === 'Insert' && !mod) return act({ kind: 'addSource' }, e.repeat);
   if (key === 'Delete' && !anyMod && s.inScope && s.selected && !s.selected.locked) return act({ kind: 'remove' }, e.repeat);
   if ((key === 'PageDown' || key === 'PageUp') && !anyMod && !e.altKey && !e.shiftKey && s.deckOnAir) {
     return act({ kind: 'deckPage', step: key === 'PageDown' ? 1 : -1 }, e.repeat);
   }
-  // 18–19: arrows.
+  // Arrows.
   const arrow = ARROWS[key];
   if (arrow && e.altKey && !anyMod && !e.shiftKey && arrow[1] !== 0) return act({ kind: 'moveScene', direction: arrow[1] < 0 ? 'up' : 'down' });
   if (arrow && s.inScope) {
@@ -103,7 +91,7 @@ export function studioKey(e: KeyEvent, s: StudioKeyState): StudioKeyResult | nul
     if (anyMod || e.altKey) return { action: null, prevent: false };
     return { action: { kind: 'nudge', dx: arrow[0], dy: arrow[1], more: e.shiftKey }, prevent: false };
   }
-  // 20–21.
+  // Function keys.
   if (key === 'F11') return act({ kind: 'windowFullScreen' }, e.repeat);
   if (key === 'F2') return act({ kind: 'rename' });
   return null;

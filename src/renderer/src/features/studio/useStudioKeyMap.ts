@@ -8,13 +8,11 @@ import { useStudioKeys } from './useStudioKeys';
 const NUDGE_KEYS: Readonly<Record<string, string>> = { '-1,0': 'ArrowLeft', '1,0': 'ArrowRight', '0,-1': 'ArrowUp', '0,1': 'ArrowDown' };
 
 export function useStudioKeyMap(parts: StudioParts, shared: StudioShared): void {
-  const { dialogs, commands, drawing, boards, decks, clipboard, undo, templates, sfx, stage, page, os } = parts;
+  const { dialogs, commands, drawing, boards, decks, clipboard, undo, templates, sfx, stage, os } = parts;
   useStudioKeys({
     heldBack: dialogs.heldBack,
-    state: { mac: os === 'mac', drawing: drawing.snap.on, board: boards.snap.on, clipboard, selected: shared.selected, deckOnAir: decks.deckId !== null },
+    state: { mac: os === 'mac', clipboard, selected: shared.selected, deckOnAir: decks.deckId !== null },
     handlers: {
-      toggleDraw: page.toggleDrawing,
-      leaveDraw: () => drawing.session.setOn(false),
       history: ({ direction }) => undo.run(direction),
       clipboard: ({ op }) => clipboard[op](),
       newScene: commands.newScene,

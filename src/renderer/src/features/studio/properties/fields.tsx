@@ -8,7 +8,7 @@ export const NAME_MAX = 80;
  * A draft of one text box: Enter leaves the box, Escape restores `shown` and leaves it; on leaving,
  * `finish` gets the draft unless the edit was cancelled, and the draft returns to `shown` when nothing took it.
  */
-function useDraft(shown: string, finish: (draft: string) => boolean) {
+function useTextDraft(shown: string, finish: (draft: string) => boolean) {
   const [draft, setDraft] = useState(shown);
   const cancelled = useRef(false);
   return {
@@ -42,7 +42,7 @@ export interface NameFieldProps {
 
 /** The source's name in the panel head. */
 export function NameField({ name, onRename }: NameFieldProps) {
-  const draft = useDraft(name, (text) => {
+  const draft = useTextDraft(name, (text) => {
     const t = text.trim();
     if (t === '' || t === name) return false;
     onRename(t);
@@ -60,7 +60,7 @@ export interface TextBoxProps {
 
 /** A one-line text with the brand variables shown by their Portuguese names. */
 export function TextBox({ label, placeholder, value, onCommit }: TextBoxProps) {
-  const draft = useDraft(varsToDisplay(value), (text) => {
+  const draft = useTextDraft(varsToDisplay(value), (text) => {
     const stored = varsFromDisplay(text);
     if (stored === value) return false;
     onCommit(stored);
@@ -78,7 +78,7 @@ export interface LimitedTextProps {
 
 /** A one-line text that refuses typing past `max` characters. */
 export function LimitedText({ label, value, max, onCommit }: LimitedTextProps) {
-  const draft = useDraft(value, (text) => {
+  const draft = useTextDraft(value, (text) => {
     if (text === value) return false;
     onCommit(text);
     return true;

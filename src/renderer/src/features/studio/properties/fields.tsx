@@ -87,7 +87,7 @@ export function LimitedText({ label, value, max, onCommit }: LimitedTextProps) {
 }
 
 /** A labelled one-line input over a draft. */
-function TextRow({ label, placeholder, maxLength, draft }: { label: string; placeholder?: string | undefined; maxLength?: number; draft: ReturnType<typeof useDraft> }) {
+function TextRow({ label, placeholder, maxLength, draft }: { label: string; placeholder?: string | undefined; maxLength?: number; draft: ReturnType<typeof useTextDraft> }) {
   const id = useId();
   return (
     <div className="props-row props-text">

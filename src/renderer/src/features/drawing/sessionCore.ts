@@ -15,6 +15,7 @@ import {
   type GestureModifiers,
 } from '../../../../shared/drawing';
 import { LASER_MS } from './render';
+import { createListeners } from '../../../../shared/listeners';
 
 /** What the drawing panel shows, for the stage or the armed board. */
 export interface DrawPanelSnap {
@@ -82,12 +83,9 @@ export abstract class DrawSessionCore<Snap extends DrawPanelSnap, Box, G extends
   protected readonly core = new GestureCore();
   protected snapshot!: Snap;
   private fontEpoch = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners((error) => this.listenerFailed(error));
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getSnapshot = (): Snap => this.snapshot;
 
@@ -210,20 +208,15 @@ export abstract class DrawSessionCore<Snap extends DrawPanelSnap, Box, G extends
     return true;
   }
 
+  /** A failing listener's error; the others still hear. Reported as the page's unhandled rejection by default. */
   protected listenerFailed(error: unknown): void {
-    throw error;
+    void Promise.reject(error);
   }
 
   protected notify(): void {
     const next = this.build();
     if (!this.changed(this.snapshot, next)) return;
     this.snapshot = next;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.listenerFailed(error);
-      }
-    }
+    this.listeners.emit();
   }
 }

@@ -6,6 +6,7 @@ import { IDLE_LIVE_STATE, LIVE_BUSY, type LiveStartDestination, type LiveState, 
 import type { Format } from '../../../../shared/scene';
 import type { LiveCapture, LiveCaptureOptions } from './capture';
 import { FORMAT_LABEL, isOnAir } from './model';
+import { createListeners } from '../../../../shared/listeners';
 
 export const STAGE_NOT_READY = 'O palco ainda não está pronto.';
 export const LIVE_CAPTURE_FAILED = 'Não foi possível capturar o palco para a transmissão.';
@@ -63,11 +64,11 @@ export function createLiveClient(deps: LiveClientDeps): LiveClient {
   let wanted: readonly Format[] | null = null;
   let unsubscribe: Array<() => void> = [];
   let snap: LiveSnapshot = { state, busy, wanted };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const emit = () => {
     snap = { state, busy, wanted };
-    for (const l of listeners) l();
+    listeners.emit();
   };
   const stopCapture = () => {
     capture?.stop();
@@ -147,10 +148,7 @@ export function createLiveClient(deps: LiveClientDeps): LiveClient {
 
   return {
     snapshot: () => snap,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     mount() {
       mounted = true;
       unsubscribe = [api.onState(adopt), api.onRestartCapture((format) => capture?.restart(format))];

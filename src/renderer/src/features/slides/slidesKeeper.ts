@@ -5,6 +5,7 @@ import { findTarget, visibleSomewhere, type Project } from '../../../../shared/s
 import { openPdf, type PdfDocument } from './pdf';
 import { PDF_NOT_FOUND, PDF_OPEN_ERROR, PDF_RENDER_CANCELLED, ownPdfText, renderFailed } from './texts';
 import { messageOf } from '../../../../shared/errors';
+import { createListeners } from '../../../../shared/listeners';
 
 export const SLIDES_RENDER_SIDE = 4096;
 /** How long a deck that left the air keeps its canvas (a transition still draws the scene it leaves). */
@@ -89,7 +90,7 @@ export class SlidesKeeper {
   private readonly entries = new Map<string, Entry>();
   private records: SlidePages = {};
   private onAir = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private readonly open: (bytes: Uint8Array) => Promise<PdfDocument>;
   private readonly side: number;
   private readonly releaseMs: number;
@@ -100,10 +101,7 @@ export class SlidesKeeper {
     this.releaseMs = deps.releaseMs ?? OFF_AIR_RELEASE_MS;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   readonly snapshot = (): SlidePages => this.records;
 
@@ -169,7 +167,7 @@ export class SlidesKeeper {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private dropRecord(id: string): boolean {

@@ -17,6 +17,7 @@ import {
 } from '../../../../shared/playback';
 import { mediaUrl } from '../../../../shared/media';
 import type { Project, Source, VideoMode } from '../../../../shared/scene';
+import { createListeners } from '../../../../shared/listeners';
 
 export const FIRST_FRAME_AT = 0.001;
 export const OFF_AIR_HOLD_MS = 10 * 60_000;
@@ -91,7 +92,7 @@ function uniqueOnAir(project: Project): OnAirVideoEntry[] {
 export class VideoKeeper {
   private readonly entries = new Map<string, Entry>();
   private snap: VideoSnapshot = { files: new Map(), states: {}, activeId: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   /** Granted ids by path; a path answered with no id is not kept. */
   private readonly answers = new Map<string, string>();
   private readonly asking = new Map<string, Promise<string | null>>();
@@ -105,10 +106,7 @@ export class VideoKeeper {
     this.holdMs = deps.holdMs ?? OFF_AIR_HOLD_MS;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   readonly snapshot = (): VideoSnapshot => this.snap;
 
@@ -196,7 +194,7 @@ export class VideoKeeper {
   // --- state
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private setState(id: string, state: VideoState): void {

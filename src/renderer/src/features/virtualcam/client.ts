@@ -8,6 +8,7 @@ import {
   type VirtualCamSetupInfo,
   type VirtualCamState,
 } from '../../../../shared/virtualcam';
+import { createListeners } from '../../../../shared/listeners';
 
 export const VCAM_CHUNK_MS = 100;
 export const VCAM_CAPTURE_FPS = 30;
@@ -89,7 +90,7 @@ const alive = (s: VirtualCamState) => s.status === 'starting' || s.status === 'o
 export function createVirtualCamClient(deps: VirtualCamClientDeps): VirtualCamClient {
   const { api } = deps;
   let snap: VcamSnapshot = { state: IDLE_VIRTUAL_CAM_STATE, busy: false, dialog: null, capturing: false, wanted: false };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let capture: VcamCapture | null = null;
   let wanted = false;
   let mounted = false;
@@ -98,7 +99,7 @@ export function createVirtualCamClient(deps: VirtualCamClientDeps): VirtualCamCl
 
   const emit = () => {
     snap = { ...snap, capturing: capture !== null, wanted: wanted || capture !== null };
-    for (const l of listeners) l();
+    listeners.emit();
   };
   const set = (patch: Partial<VcamSnapshot>) => {
     snap = { ...snap, ...patch };
@@ -246,10 +247,7 @@ export function createVirtualCamClient(deps: VirtualCamClientDeps): VirtualCamCl
 
   return {
     snapshot: () => snap,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     mount() {
       mounted = true;
       off = api.onState((s) => store(s));

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { openCamera } from '../pipeline';
 import { detachVideo, playingVideo } from './stageCamera';
+import { createListeners } from '../../../../shared/listeners';
 
 export const GUEST_GRACE_MS = 10_000;
 export const GUEST_ENDED_NOTICE = 'Câmera do convidado desconectada.';
@@ -53,13 +54,13 @@ export function createGuestCamera(open: OpenCamera = openCamera, graceMs = GUEST
   let lastMain: [string | null, string | null] = [null, null];
   let view: GuestView = { openDevice: null, ended: false, pending: false, failed: false };
   let disposed = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const change = (patch: Partial<GuestView>) => {
     const next = { ...view, ...patch };
     if (next.openDevice === view.openDevice && next.ended === view.ended && next.pending === view.pending && next.failed === view.failed) return;
     view = next;
-    for (const l of listeners) l();
+    listeners.emit();
   };
   const cancelTimer = () => {
     if (timer) clearTimeout(timer);
@@ -150,10 +151,7 @@ export function createGuestCamera(open: OpenCamera = openCamera, graceMs = GUEST
     },
     view: () => view,
     video: () => element,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     dispose() {
       disposed = true;
       seq += 1;

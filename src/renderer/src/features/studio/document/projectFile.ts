@@ -5,6 +5,7 @@ import { plain } from '../../../../../shared/ipc/plain';
 import { createProject, type Project } from '../../../../../shared/scene';
 import { installFailText, type UpdateInstallResult } from '../../../../../shared/update';
 import type { LiveInfo } from '../types';
+import { createListeners } from '../../../../../shared/listeners';
 
 export const AUTOSAVE_MS = 1500;
 
@@ -103,12 +104,12 @@ type Action = () => Promise<unknown>;
 export function createProjectFileController(bridge: ProjectFileBridge, inputs: ProjectFileInputs, delayMs = AUTOSAVE_MS): ProjectFileController {
   let ins = inputs;
   let view: ProjectFileView = { file: null, saveError: null, fileError: null, unsavedOpen: false, liveQuestion: null };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let controls: ProjectFileControls | null = null;
   const set = (patch: Partial<ProjectFileView>) => {
     view = { ...view, ...patch };
     controls = null;
-    for (const listener of listeners) listener();
+    listeners.emit();
   };
 
   let saved: Project | null = null;
@@ -408,10 +409,7 @@ export function createProjectFileController(bridge: ProjectFileBridge, inputs: P
       }
     },
     view: () => view,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     controls: () => (controls ??= build()),
     start() {
       firstCurrent = bridge.current().then(

@@ -23,6 +23,7 @@ import {
   importedText,
   type FileOperation,
 } from './texts';
+import { createListeners } from '../../../../../shared/listeners';
 
 /** The `profile` group of the bridge. */
 export interface ProfileBridge {
@@ -99,11 +100,11 @@ export function createProfilesController(bridge: ProfileBridge | null, inputs: P
   let current: ProfilesState = EMPTY;
   let fileBusy = false;
   let built: ProfilesControls | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const set = (patch: Partial<ProfilesView>) => {
     view = { ...view, ...patch };
     built = null;
-    for (const listener of listeners) listener();
+    listeners.emit();
   };
   const activeOf = (state: ProfilesState) => state.profiles.find((p) => p.id === state.activeId) ?? null;
   const keep = (state: ProfilesState) => {
@@ -282,10 +283,7 @@ export function createProfilesController(bridge: ProfileBridge | null, inputs: P
 
   return {
     setInputs: (next) => void (ins = next),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     controls: () => (built ??= build()),
     start() {
       if (!bridge) return;

@@ -36,6 +36,7 @@ import {
   VCAM_ON_BLOCKS,
 } from './texts';
 import type { PcmAnswer } from './pcAudio';
+import { createListeners } from '../../../../../shared/listeners';
 
 export type RecordingBridge = Pick<OrvoApi, 'pickFolder' | 'checkDisk' | 'start' | 'stop' | 'openFolder'>;
 
@@ -143,10 +144,10 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
   // Read and set synchronously, before any wait: one start or stop at a time.
   let busy = false;
   let startWarning: string | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const set = (patch: Partial<RecordingState>) => {
     state = { ...state, ...patch };
-    for (const l of [...listeners]) quietly(l);
+    listeners.emit();
   };
   const notify = (text: string | null) => quietly(() => deps.notify(text));
 
@@ -334,10 +335,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
     start,
     stop,
     state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     tick() {
       if (state.seconds !== null && state.recording && !state.recording.paused()) set({ seconds: state.seconds + 1 });
     },

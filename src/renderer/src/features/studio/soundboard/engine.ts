@@ -1,5 +1,6 @@
 // The soundboard engine: each slot's sound decoded once, played or stopped into the effects bus.
 import { SLOT_COUNT } from '../../../../../shared/settings';
+import { createListeners } from '../../../../../shared/listeners';
 
 export const MAX_SIMULTANEOUS = 8;
 
@@ -60,11 +61,11 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
     return { buffer: null, state: 'empty' as SlotState, loads: 0, gain };
   });
   let voices: ActiveVoice[] = [];
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let disposed = false;
 
   const notify = () => {
-    for (const listener of [...listeners]) quietly(listener);
+    listeners.emit();
   };
   const stopVoice = (voice: ActiveVoice) => {
     voices = voices.filter((v) => v !== voice);
@@ -151,10 +152,7 @@ export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): Soun
     state: (slot) => (validSlot(slot) ? entries[slot]!.state : 'empty'),
     playing: () => voices.map(({ slot, startedAt, duration }) => ({ slot, startedAt, duration })),
     duration: (slot) => (validSlot(slot) ? (entries[slot]!.buffer?.duration ?? null) : null),
-    onChange(callback) {
-      listeners.add(callback);
-      return () => void listeners.delete(callback);
-    },
+    onChange: listeners.subscribe,
     dispose() {
       if (disposed) return;
       for (const voice of [...voices]) stopVoice(voice);

@@ -73,7 +73,6 @@ export function App() {
   const [startNotice, setStartNotice] = useState<string | null>(null);
   const [live, setLive] = useState<LiveInfo>(NOT_LIVE);
   const [studioBusy, setStudioBusy] = useState(false);
-  const profilesInUse = true;
   const project = history.project;
 
   const profileControls = useProfiles({
@@ -117,7 +116,7 @@ export function App() {
     },
   });
   markCleanRef.current = file.markClean;
-  const profileOpen = !profilesInUse || (file.file?.path ?? null) !== null;
+  const profileOpen = (file.file?.path ?? null) !== null;
 
   // Theme and accent.
   useEffect(() => {
@@ -160,7 +159,7 @@ export function App() {
   }, []);
 
   const wizardFlag = settings !== null && (settings.brand === null || settings.layoutId === null);
-  const wizardDue = profilesInUse ? (profiles.state !== null && profiles.state.activeId === null) || wizardFlag : wizardFlag;
+  const wizardDue = (profiles.state !== null && profiles.state.activeId === null) || wizardFlag;
 
   // Follow-up rules on the project.
   useEffect(() => {
@@ -256,8 +255,8 @@ export function App() {
     );
   if (!loadFinished) return <Centred>{APP_TEXT.loadingProject}</Centred>;
   if (loadError !== null && project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
-  if (profilesInUse && project === null && profiles.state === null && !profiles.failed) return <Centred>{APP_TEXT.loadingProfiles}</Centred>;
-  if (profilesInUse && project === null && profiles.state === null) return <Centred alert>{APP_TEXT.profilesListError}</Centred>;
+  if (project === null && profiles.state === null && !profiles.failed) return <Centred>{APP_TEXT.loadingProfiles}</Centred>;
+  if (project === null && profiles.state === null) return <Centred alert>{APP_TEXT.profilesListError}</Centred>;
   if (wizardDue && project === null)
     return (
       <main data-entry="studio">
@@ -270,14 +269,13 @@ export function App() {
     );
   if (project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
 
-  const keptText = profilesInUse ? APP_TEXT.keptProfile : APP_TEXT.keptProject;
   return (
     <>
       <Studio
         lines={
           <>
             <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
-            <Banner text={loadError !== null ? `${loadError} ${keptText}` : null} alert />
+            <Banner text={loadError !== null ? `${loadError} ${APP_TEXT.keptProfile}` : null} alert />
             <Banner text={loadNotice} onClose={() => setLoadNotice(null)} />
             <Banner text={file.saveError} alert />
             <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />

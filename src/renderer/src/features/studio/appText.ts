@@ -12,7 +12,6 @@ export const APP_TEXT = Object.freeze({
   creatingProfile: 'Criando o perfil…',
   fromBackup: 'O projeto foi recuperado da cópia de segurança; mudanças recentes podem ter se perdido.',
   keptProfile: 'O arquivo do perfil foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.',
-  keptProject: 'O arquivo do projeto foi mantido sem alterações; o que você mudar nas telas ao vivo não será salvo.',
   close: 'Fechar',
   continue: 'Continuar',
 });

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { renameWithRetry, type RenameOptions } from './atomicFile';
+import { renameWithRetry, type RenameOptions } from './rename';
 import { FileTooLargeError, openRegularFile } from './bounded';
 
 export interface DurableWriteOptions extends RenameOptions {

@@ -1,5 +1,7 @@
-export type { RenameOptions, StoredBytes, StoredJson, StoredText } from './atomicFile';
-export { STORED_FILE_MAX_BYTES, moveAside, readStoredBytes, readStoredJson, readStoredText, renameWithRetry } from './atomicFile';
+export type { RenameOptions } from './rename';
+export { renameWithRetry } from './rename';
+export type { StoredBytes, StoredJson, StoredText } from './storedFile';
+export { STORED_FILE_MAX_BYTES, moveAside, readStoredBytes, readStoredJson, readStoredText } from './storedFile';
 export type { BoundedReadOptions } from './bounded';
 export { FileTooLargeError, NotAFileError, openRegularFile, readFileBounded } from './bounded';
 export type { AtomicWriteOptions, CopyOptions, DurableWriteOptions } from './durable';

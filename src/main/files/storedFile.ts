@@ -1,40 +1,12 @@
-// Files that must never be left half-written: written beside the target, then renamed over it.
-import { rename, stat } from 'node:fs/promises';
+// Reading back the files of ours the app stored: missing, damaged with the reason, or the content; and
+// moving a damaged one aside before it is replaced.
+import { stat } from 'node:fs/promises';
 import { FileTooLargeError, NotAFileError, readFileBounded } from './bounded';
 import { messageOf } from '../../shared/errors';
-
-const RETRY_DELAYS_MS = [20, 50, 100, 200, 400];
-const TRANSIENT_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
-
-export interface RenameOptions {
-  platform?: NodeJS.Platform;
-  rename?: (from: string, to: string) => Promise<void>;
-  sleep?: (ms: number) => Promise<void>;
-}
-
-const sleepMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** One rename; on Windows a scanner or indexer may hold the file a moment, so a few retries there. */
-export async function renameWithRetry(from: string, to: string, options: RenameOptions = {}): Promise<void> {
-  const doRename = options.rename ?? rename;
-  const delays = (options.platform ?? process.platform) === 'win32' ? RETRY_DELAYS_MS : [];
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await doRename(from, to);
-      return;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException | null)?.code;
-      const delay = delays[attempt];
-      if (delay === undefined || code === undefined || !TRANSIENT_CODES.has(code)) throw error;
-      await (options.sleep ?? sleepMs)(delay);
-    }
-  }
-}
+import { renameWithRetry, type RenameOptions } from './rename';
 
 /** Largest stored file that is read at all; a bigger one counts as damaged. */
 export const STORED_FILE_MAX_BYTES = 1024 * 1024;
-
-export { writeFileAtomic, type AtomicWriteOptions } from './durable';
 
 export type StoredBytes = { state: 'missing' } | { state: 'damaged'; reason: string } | { state: 'ok'; bytes: Buffer };
 export type StoredText = { state: 'missing' } | { state: 'damaged'; reason: string } | { state: 'ok'; text: string };

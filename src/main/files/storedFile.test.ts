@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkfifo, within } from '../../../tests/support/files';
-import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson, renameWithRetry, writeFileAtomic } from './atomicFile';
+import { writeFileAtomic } from './durable';
+import { renameWithRetry } from './rename';
+import { STORED_FILE_MAX_BYTES, moveAside, readStoredJson } from './storedFile';
 
 let dir: string;
 beforeEach(async () => {

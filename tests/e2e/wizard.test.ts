@@ -157,11 +157,18 @@ describe('a first start with the fake camera and a microphone that speaks', () =
   it('goes through every step into the studio with the chosen layout and brand, creating one profile', { timeout: 150_000 }, async () => {
     const page = studio;
     await atStep(page, 1);
+    // The footer's main button stands at one place at every step, whatever the step holds.
+    const buttonAt = () => inDialog(page, `(() => { const r = d.querySelector('.orvo-button-primary').getBoundingClientRect(); return [r.x, r.y]; })()`);
+    const foot = await buttonAt();
+    const stays = async (step: number) => expect({ step, at: await buttonAt() }).toEqual({ step, at: foot });
     await clickText(page, 'Curso ou videoaula');
+    await stays(1);
     await pressByKeyboard(page, 'Continuar');
 
     await atStep(page, 2);
+    await stays(2);
     await page.waitForFunction(`document.querySelector('.wiz')?.textContent.includes('✅ Microfone funcionando')`, { timeout: 20_000 });
+    await stays(2);
     expect(await inDialog(page, `d.textContent.includes('✅ Câmera funcionando')`)).toBe(true);
     // The fake microphone beeps twice a second: the bar must move with it, and stay in sight between beeps.
     const meter = async () => Number(await inDialog(page, `d.querySelector('[role="meter"]')?.getAttribute('aria-valuenow')`));
@@ -176,21 +183,23 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     await clickText(page, 'Continuar');
 
     await atStep(page, 3);
+    await stays(3);
     expect((await mainButton(page))?.disabled).toBe(true);
     // Tab reaches the radio group at its checked choice; the arrows move the choice.
     await pressByKeyboard(page, 'Horizontal', 'ArrowRight');
     await page.keyboard.press('ArrowRight');
     await clickText(page, 'Tela screen');
+    await stays(3);
     await shot(page, '03-tela');
     await pressByKeyboard(page, 'Continuar');
 
     await atStep(page, 4);
     // Nothing typed yet: no error, and an error coming or going moves neither the fields nor "Continuar".
     const errorTexts = () => inDialog(page, `[...d.querySelectorAll('.wiz-field-error')].map((e) => e.textContent).filter(Boolean)`);
-    const buttonAt = () => inDialog(page, `(() => { const r = d.querySelector('.orvo-button-primary').getBoundingClientRect(); return [r.x, r.y]; })()`);
     expect(await errorTexts()).toEqual([]);
     await shot(page, '04-marca-vazia');
-    const before = await buttonAt();
+    await stays(4);
+    const before = foot;
     await page.click('.wiz-field input');
     await page.keyboard.type('A');
     await page.keyboard.press('Backspace');
@@ -212,6 +221,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
 
     await atStep(page, 5);
     await clickText(page, 'Aula 3D');
+    await stays(5);
     await shot(page, '05-layout');
     await clickText(page, 'Voltar');
     await atStep(page, 4);

@@ -158,6 +158,22 @@ const notWhole = (selector: string) =>
     }
     return false;
   }).map((e) => e.getAttribute('aria-label') || e.textContent.trim().slice(0, 30))`);
+/** The rows of controls of the selected source's properties that show whole, with no scrolling. */
+const wholePropRows = () =>
+  js<number>(`(() => {
+    const panel = document.querySelector('.props-panel');
+    const body = panel.querySelector(':scope > .panel-body').getBoundingClientRect();
+    const side = document.querySelector('.orvo-side').getBoundingClientRect();
+    const tops = [];
+    for (const e of panel.querySelectorAll('button, input, select, textarea, [role=slider]')) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || e.closest('[hidden]')) continue;
+      const room = e.closest('.panel-body') ? body : side;
+      if (r.top < Math.max(room.top, side.top) - 0.5 || r.bottom > Math.min(room.bottom, side.bottom, innerHeight) + 0.5) continue;
+      if (!tops.some((t) => Math.abs(t - r.top) < 8)) tops.push(r.top);
+    }
+    return tops.length;
+  })()`);
 /**
  * The picture on the stage, what of it shows and its caption, read at one moment (a notice that comes
  * meanwhile moves them all).
@@ -179,6 +195,14 @@ async function dialogWhole(open: string, ready: string, name: string) {
   await send('Escape');
   await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), `diálogo ${name} fechado`);
 }
+/** Picks an entry of a menu of the bar. */
+const pick = async (menu: string, label: string) => {
+  await clickMenu(menu);
+  await js(`[...document.querySelectorAll('[role=menu] [role^=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === ${q(label)}).click()`);
+};
+/** The texts of the notices that show in their row, the first on top. */
+const shownNotices = () =>
+  js<string[]>(`[...document.querySelectorAll('.orvo-notice-list > .orvo-prompt')].filter((e) => e.getClientRects().length > 0).map((e) => e.querySelector('.orvo-notice-text').textContent)`);
 const MENUS = ['Arquivo', 'Perfil', 'Editar', 'Tela', 'Exibir', 'Ferramentas', 'Ajuda'];
 
 describe('the layout', () => {
@@ -196,10 +220,11 @@ describe('the layout', () => {
     // A text source selected: the properties, the sound effects and the mixer share the right column.
     await js(`[...document.querySelectorAll('[aria-label="Lista de fontes"] .sources-name')].find((n) => n.textContent === 'Título').click()`);
     await until(() => js<boolean>(`!!document.querySelector('.props-panel .props-head')`), 'propriedades do título');
-    // From 768 pixels up every panel shows; below, the sound effects fold to their title.
+    // The properties keep their first rows whole, the sound effects and then the mixer folding to their titles for them.
     const foldedTitles = () => js<string[]>(`[...document.querySelectorAll('.orvo-side > .panel-folded h2')].map((h) => h.textContent)`);
-    await until(async () => (await foldedTitles()).length === (height >= 768 ? 0 : 1), 'painéis recolhidos conforme a altura');
-    expect(await foldedTitles()).toEqual(height >= 768 ? [] : ['Efeitos sonoros']);
+    const rows = height >= 1000 ? 12 : 8;
+    await until(async () => (await wholePropRows()) >= rows, `${rows} linhas das propriedades inteiras`);
+    expect(['Efeitos sonoros', 'Mixer de áudio']).toEqual(expect.arrayContaining(await foldedTitles()));
     await shot(`layout-${width}x${height}`);
     expect(await clipped()).toEqual([]);
     expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
@@ -298,10 +323,6 @@ describe('the layout', () => {
     await until(async () => Math.abs((await js<number>('innerHeight')) - 720) < 40, 'janela com 720 de altura');
     await new Promise((r) => setTimeout(r, 500));
     const bar = await boxOf('[role=menubar]');
-    const pick = async (menu: string, label: string) => {
-      await clickMenu(menu);
-      await js(`[...document.querySelectorAll('[role=menu] [role^=menuitem]')].find((b) => b.querySelector('.menu-label')?.textContent === ${q(label)}).click()`);
-    };
     // A notice of the studio over the preview, and one of the page's own (the profile's) at the top.
     await pick('Exibir', 'Restaurar painéis');
     await until(() => js<boolean>(`!!document.querySelector('.orvo-notice')`), 'aviso dos painéis');
@@ -317,5 +338,87 @@ describe('the layout', () => {
     expect(stage.shown).toEqual(stage.box);
     expect(await faults('.orvo-studio')).toEqual(NO_FAULTS);
     await js(`[...document.querySelectorAll('.prof-line button')].forEach((b) => b.click())`);
+  });
+
+  it('at 1280×800 keeps the notices in one row of one height: the newest alone with a count, each closes, the picture never moves', { timeout: 60_000 }, async () => {
+    xdotool('windowsize', '--sync', xid, '1280', '800');
+    await until(async () => Math.abs((await js<number>('innerHeight')) - 800) < 40, 'janela com 800 de altura');
+    await new Promise((r) => setTimeout(r, 500));
+    await js(LAYOUT_PROBE);
+    const stage = (await picture()).box;
+    const row = await boxOf('.orvo-notices');
+    const standing = () => js<number>(`document.querySelectorAll('.orvo-notice-list > .orvo-prompt').length`);
+    // The studio's notice of an earlier case is gone first.
+    await until(() => js<boolean>(`!document.querySelector('.orvo-notice')`), 'aviso anterior fora', 20_000);
+    const before = await standing();
+    expect(before).toBeGreaterThanOrEqual(1);
+    await pick('Exibir', 'Restaurar painéis');
+    await until(() => js<boolean>(`!!document.querySelector('.orvo-notice')`), 'aviso dos painéis');
+    expect(await shownNotices()).toEqual(['Painéis restaurados.']);
+    expect(await js<string>(`document.querySelector('.orvo-notice-count').textContent`)).toBe(`+${before}`);
+    expect((await picture()).box).toEqual(stage);
+    expect(await boxOf('.orvo-notices')).toEqual(row);
+    // Opened, every notice shows over the preview, the newest first; the picture stays.
+    await js(`document.querySelector('.orvo-notice-count').click()`);
+    await until(async () => (await shownNotices()).length === before + 1, 'todos os avisos');
+    expect((await shownNotices())[0]).toBe('Painéis restaurados.');
+    await shot('notices-1280x800-open');
+    expect((await picture()).box).toEqual(stage);
+    await js(`document.querySelector('.orvo-notice-count').click()`);
+    await until(async () => (await shownNotices()).length === 1, 'avisos recolhidos');
+    await shot('notices-1280x800');
+    // Each closes, the next newest in its place, until the row stands empty at its height.
+    for (let left = before + 1; left > 0; left--) {
+      await js(`document.querySelector('.orvo-notice-list > .orvo-prompt:not([hidden]) [aria-label="Fechar aviso"]').click()`);
+      await until(async () => (await standing()) === left - 1, `${left - 1} avisos`);
+      expect((await picture()).box).toEqual(stage);
+      expect(await boxOf('.orvo-notices')).toEqual(row);
+    }
+    expect(await shownNotices()).toEqual([]);
+    await shot('notices-1280x800-closed');
+  });
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('at %i×%i keeps the camera effects\' modes and tabs and the layouts\' categories in place whatever they show', { timeout: 60_000 }, async (width, height) => {
+    xdotool('windowsize', '--sync', xid, String(width), String(height));
+    await until(async () => Math.abs((await js<number>('innerHeight')) - height) < 40, `janela com ${height} de altura`);
+    await new Promise((r) => setTimeout(r, 500));
+    /** Where each of the controls stands, by its text. */
+    const places = (selector: string) =>
+      js<string[]>(`[...document.querySelectorAll(${q(`[role=dialog] ${selector}`)})].map((b) => { const r = b.getBoundingClientRect(); return b.textContent.trim() + ' ' + Math.round(r.x) + ',' + Math.round(r.y); })`);
+    const clickIn = (selector: string, text: string) => js(`[...document.querySelectorAll(${q(`[role=dialog] ${selector}`)})].find((b) => b.textContent.trim() === ${q(text)}).click()`);
+
+    await js(`document.querySelector('button[aria-label="Efeitos da câmera"]').click()`);
+    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .orvo-fx-modes')`), 'efeitos da câmera');
+    const tabs = await places('[role=tab]');
+    const modes = await places('.orvo-fx-modes button');
+    expect(modes.length).toBeGreaterThanOrEqual(4);
+    for (const mode of [...modes.map((m) => m.replace(/ [\d,-]+$/, '')), 'Nenhum']) {
+      await clickIn('.orvo-fx-modes button', mode);
+      await until(() => js<boolean>(`[...document.querySelectorAll('[role=dialog] .orvo-fx-modes [aria-checked=true]')].some((b) => b.textContent.trim() === ${q(mode)})`), `modo ${mode}`);
+      await shot(`fx-${width}x${height}-${mode}`);
+      expect({ mode, modes: await places('.orvo-fx-modes button'), tabs: await places('[role=tab]') }).toEqual({ mode, modes, tabs });
+    }
+    await clickIn('[role=tab]', 'Beleza');
+    await until(() => js<boolean>(`document.querySelector('[role=dialog] [role=tab][aria-selected=true]')?.textContent === 'Beleza'`), 'aba Beleza');
+    expect(await places('[role=tab]')).toEqual(tabs);
+    await send('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'efeitos fechados');
+
+    await pick('Tela', 'Layouts prontos…');
+    await until(() => js<boolean>(`!!document.querySelector('[role=dialog] .lay-chip')`), 'layouts prontos');
+    const chips = await places('.lay-chip');
+    const enabled = await js<string[]>(`[...document.querySelectorAll('[role=dialog] .lay-chip:not(:disabled)')].map((b) => b.textContent.trim())`);
+    expect(enabled.length).toBeGreaterThanOrEqual(3);
+    for (const chip of [...enabled.slice(1), enabled[0]!]) {
+      await clickIn('.lay-chip', chip);
+      await until(() => js<boolean>(`document.querySelector('[role=dialog] .lay-chip[aria-pressed=true]')?.textContent.trim() === ${q(chip)}`), `categoria ${chip}`);
+      await shot(`layouts-${width}x${height}-${chip}`);
+      expect({ chip, chips: await places('.lay-chip') }).toEqual({ chip, chips });
+    }
+    await send('Escape');
+    await until(() => js<boolean>(`!document.querySelector('[role=dialog]')`), 'layouts fechados');
   });
 });

@@ -23,6 +23,8 @@ const suite = useStudioWindow('studio-rec', {
 });
 const outDir = () => join(suite.root, 'gravacoes');
 
+/** The shown picture's place: no notice arriving or going moves it. */
+const pictureBox = () => suite.app.page.evaluate(`(() => { const r = document.querySelector('.preview-frame[data-shown] .preview-canvas').getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })()`) as Promise<number[]>;
 const masterLevel = () => suite.app.page.evaluate(`Number(document.querySelector('[role=meter][aria-label="Nível Master"]')?.getAttribute('aria-valuenow') ?? 0)`) as Promise<number>;
 
 describe('recording from the studio window', () => {
@@ -33,6 +35,7 @@ describe('recording from the studio window', () => {
     await mkdir(join(ROOT, '.tmp'), { recursive: true });
     await writeFile(join(ROOT, '.tmp', 'studio-idle.png'), await page.screenshot({ type: 'png' }));
 
+    const stage = await pictureBox();
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000).catch(async (e: Error) => {
       await writeFile(join(ROOT, '.tmp', 'studio-failed.png'), await page.screenshot({ type: 'png' }));
@@ -53,10 +56,16 @@ describe('recording from the studio window', () => {
       await new Promise((r) => setTimeout(r, 40));
     }
     expect(Math.max(...levels)).toBeGreaterThan(0.3);
+    expect(await pictureBox()).toEqual(stage);
 
     expect(await clickButton('Parar')).toBe(true);
     const result = await until(() => textOf('.orvo-result'), 'gravação finalizada', 90_000);
     expect(result).toMatch(/^Pronto! Seus vídeos estão na pasta\. A câmera ficou em um arquivo separado: Minha aula_camera\.mp4\./);
+    expect(await pictureBox()).toEqual(stage);
+    // The result goes at the user's next press elsewhere, and the picture stays.
+    await page.mouse.click(...(await page.evaluate(`(() => { const r = document.querySelector('.orvo-brand').getBoundingClientRect(); return [r.x + 40, r.y + r.height / 2]; })()`)) as [number, number]);
+    await until(async () => (await textOf('.orvo-result')) === '', 'resultado fechado');
+    expect(await pictureBox()).toEqual(stage);
 
     const files = (await readdir(outDir())).filter((f) => f.endsWith('.mp4')).sort();
     expect(files).toEqual(['Minha aula_16x9.mp4', 'Minha aula_9x16.mp4', 'Minha aula_camera.mp4']);

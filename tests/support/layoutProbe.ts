@@ -5,9 +5,9 @@
 const ELLIPSIS_ALLOWED = ['sources-name', 'scenes-name', 'orvo-folder-text', 'orvo-crumb-name', 'orvo-crumb-scene', 'props-name'];
 /**
  * Boxes that scroll by design, whose hidden part is reachable: the two side columns as a whole, the
- * properties, the banners when many stand, dialog bodies and long lists.
+ * properties, the notices opened over the preview, dialog bodies and long lists.
  */
-const SCROLLERS = ['.orvo-scenes', '.orvo-side', '.props-panel > .panel-body', '.draw-panel > .panel-body', '.orvo-banners', '.orvo-dialog-body', '.clip-families', '.menu-list-scroll', '.sfx-rows'];
+const SCROLLERS = ['.orvo-scenes', '.orvo-side', '.props-panel > .panel-body', '.draw-panel > .panel-body', '.orvo-notice-list', '.orvo-dialog-body', '.clip-families', '.menu-list-scroll', '.sfx-rows'];
 
 /**
  * Defines `window.__layout`: `overlaps(scope)` lists pairs of visible texts or controls under `scope`

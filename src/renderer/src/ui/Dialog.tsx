@@ -10,6 +10,8 @@ export interface DialogProps {
   /** Asked to close: the close button, Escape, or a press on the backdrop. */
   onClose(): void;
   width?: number;
+  /** A box of this height (at most the window's), whatever the content: what stands at its top never moves. */
+  height?: number;
   children?: ReactNode;
 }
 
@@ -22,7 +24,7 @@ export function CloseIcon({ size = 18 }: { size?: number }) {
 }
 
 /** The modal box every question of the studio page is built on. */
-export function Dialog({ open, title, icon, onClose, width, children }: DialogProps) {
+export function Dialog({ open, title, icon, onClose, width, height, children }: DialogProps) {
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   useLayoutEffect(() => {
@@ -41,12 +43,12 @@ export function Dialog({ open, title, icon, onClose, width, children }: DialogPr
     >
       <div
         ref={box}
-        className="orvo-dialog"
+        className={height ? 'orvo-dialog orvo-dialog-fixed' : 'orvo-dialog'}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        style={width ? { width } : undefined}
+        style={width || height ? { width, height: height ? `min(${height}px, calc(100vh - 48px))` : undefined } : undefined}
       >
         <header className="orvo-dialog-head">
           <h2 id={titleId}>

@@ -22,6 +22,11 @@ export type BannerLine =
   | { readonly kind: 'result'; readonly text: string; readonly folder: string | null }
   | { readonly kind: 'folder'; readonly folder: string | null };
 
+/** The lines that are notices: all but the update slot and the folder line. */
+export type NoticeLine = Exclude<BannerLine, { readonly kind: 'update' } | { readonly kind: 'folder' }>;
+
+export const noticeLines = (lines: readonly BannerLine[]): NoticeLine[] => lines.filter((l): l is NoticeLine => l.kind !== 'update' && l.kind !== 'folder');
+
 export interface BannerInput {
   readonly noHardware: boolean;
   readonly recording: boolean;

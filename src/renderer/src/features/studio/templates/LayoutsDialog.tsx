@@ -55,7 +55,7 @@ export function LayoutsDialog({ open, onClose, layouts, onPick, brand = DEFAULT_
   };
 
   return (
-    <Dialog open={open} title="Layouts prontos" icon={<SparklesIcon size={18} />} onClose={onClose} width={960}>
+    <Dialog open={open} title="Layouts prontos" icon={<SparklesIcon size={18} />} onClose={onClose} width={960} height={780}>
       <div className="lay-chips" role="group" aria-label="Categorias">
         {chips.map((c) => (
           <button

@@ -108,7 +108,7 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
 
   return (
     <div className="orvo-dialog-backdrop">
-      <div ref={box} className="orvo-dialog wiz" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+      <div ref={box} className="orvo-dialog orvo-dialog-fixed wiz" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <header className="orvo-dialog-head">
           <h2 id={titleId}>{T.title}</h2>
           <div className="wiz-progress" role="progressbar" aria-label={T.progress} aria-valuemin={1} aria-valuemax={STEPS.length} aria-valuenow={index + 1}>
@@ -201,6 +201,8 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
             </div>
           )}
 
+        </div>
+        <footer className="orvo-dialog-foot">
           <div className="orvo-dialog-actions">
             <button type="button" className="orvo-button" disabled={index === 0} onClick={() => dispatch({ type: 'back' })}>
               {T.back}
@@ -209,7 +211,7 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
               {last ? T.finish : T.next}
             </button>
           </div>
-        </div>
+        </footer>
       </div>
     </div>
   );

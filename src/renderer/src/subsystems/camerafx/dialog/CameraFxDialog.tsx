@@ -57,7 +57,7 @@ function PipetteIcon() {
 
 export function CameraFxDialog(props: CameraFxDialogProps) {
   return (
-    <Dialog open={props.open} title="Efeitos da câmera" icon={<SparklesIcon />} onClose={props.onClose} width={980}>
+    <Dialog open={props.open} title="Efeitos da câmera" icon={<SparklesIcon />} onClose={props.onClose} width={980} height={720}>
       {props.open && <DialogBody {...props} />}
     </Dialog>
   );

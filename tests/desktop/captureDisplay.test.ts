@@ -8,7 +8,8 @@ import { connectX11Windows, type X11Windows } from '../../src/main/platform/x11W
 import { runXrandr } from '../../src/main/studio/displayLayout';
 import { makeSpawn } from '../../src/main/recording';
 import { createScreenCapture, type ScreenFrame } from '../../src/main/screenCapture';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { jpegCentre } from '../support/screen';
 
 /** A red override-redirect window over the right monitor, for the grab to find there. */

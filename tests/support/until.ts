@@ -21,7 +21,7 @@ export async function until<T>(probe: Probe<T>, whatOrMs: string | number = 'a c
 }
 
 /** Whether `test` came to hold within `ms`, for a page that reports what it saw instead of throwing. */
-export const holds = (test: () => boolean, ms: number): Promise<boolean> =>
+export const holds = (test: () => boolean | Promise<boolean>, ms: number): Promise<boolean> =>
   until(test, '', ms, 20).then(
     () => true,
     () => false,

@@ -10,6 +10,7 @@ import { createShell } from '../src/main/platform';
 import { launchChromium } from '../src/main/platform/chromium';
 import { useDisplay } from '../tests/support/display';
 import { alternate, figures, printStart, ratioLine, roundsFrom } from './benchKit';
+import { until } from '../tests/support/until';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = roundsFrom('BENCH_ROUNDS');
@@ -43,7 +44,7 @@ async function bridge(): Promise<number> {
   shell.registry.handle('system:info', () => ({ cpus: 0, totalMemory: 0 }) as never);
   try {
     const win = await shell.createWindow({ kind: 'studio', width: 400, height: 300, show: 'now' });
-    while (!(await win.evaluate('document.readyState === "complete" && !!window.orvo').catch(() => false))) await new Promise((r) => setTimeout(r, 50));
+    await until(() => win.evaluate('document.readyState === "complete" && !!window.orvo').catch(() => false), 'a página do estúdio', 60_000);
     const { sent, ms } = (await win.evaluate(pageLoop("orvo.chunk('16x9', buf)", 'orvo.system.info()'))) as { sent: number; ms: number };
     if (received !== sent) throw new Error(`a ponte perdeu dados: ${received} de ${sent}`);
     return sent / 1e6 / (ms / 1000);

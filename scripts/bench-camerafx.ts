@@ -5,7 +5,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { until, useDisplay } from '../tests/support/display';
+import { useDisplay } from '../tests/support/display';
+import { until } from '../tests/support/until';
 import { makeSilhouette } from '../tests/support/silhouette';
 import { openReadyStudio, studioPage, type WindowApp } from '../tests/support/windowApp';
 import { alternate, figures, median, printStart, ratioLine, roundsFrom, treeCpuSeconds } from './benchKit';

@@ -9,7 +9,8 @@ import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ANIMATED_STYLE_LABELS, ANIMATED_STYLES, createProject, createScene, createSource } from '../src/shared/scene';
-import { until, useDisplay } from '../tests/support/display';
+import { useDisplay } from '../tests/support/display';
+import { until } from '../tests/support/until';
 import { findProjectFile, openReadyStudio, studioPage, type WindowApp } from '../tests/support/windowApp';
 import { alternate, figures, median, printStart, ratioLine, roundsFrom, treeCpuSeconds } from './benchKit';
 

@@ -1,15 +1,20 @@
 // The screen capture of the real studio window, two ways in the same run, alternated: the
 // studio's own grab (FFmpeg in the main process, frames over the bridge into a generated track,
 // the page module as it ships) and the browser's getDisplayMedia (its picker set to choose the
-// whole screen). Each round counts the frames that reach the page's track and the CPU time of the
-// whole application (main process, browser, FFmpeg) while it runs.
+// whole screen), both asked for the grab's own rate. A moving picture fills part of the screen the
+// whole time (ffplay, outside the application), so that both have a new picture to take at that
+// rate. Each round counts the frames that reach the page's track and the CPU time of the whole
+// application (main process, browser, FFmpeg) while it runs.
+import { execFileSync, spawn } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdtemp, readFile, rm, writeFile, chmod } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { findChromium } from '../src/main/platform/chromium';
+import { GRAB_FPS } from '../src/main/platform/x11Grab';
 import { useDisplay } from '../tests/support/display';
+import { until } from '../tests/support/until';
 import { childrenOf, prepareWindowApp, startWindowApp } from '../tests/support/windowApp';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
@@ -86,7 +91,20 @@ const grabCode = module.outputFiles[0]!.text;
 
 const display = await useDisplay();
 const root = await mkdtemp(join(tmpdir(), 'orvo-bench-screen-'));
+// Twice the grab's rate, so that every grab of either way finds the screen changed.
+const moving = spawn('ffplay', ['-hide_banner', '-loglevel', 'error', '-an', '-noborder', '-left', '0', '-top', '0', '-f', 'lavfi', '-i', `testsrc2=s=1280x720:r=${GRAB_FPS * 2}`], {
+  stdio: 'ignore',
+  env: { ...process.env, SDL_AUDIODRIVER: 'dummy' },
+});
 try {
+  await until(() => {
+    try {
+      return execFileSync('xdotool', ['search', '--onlyvisible', '--pid', String(moving.pid)], { encoding: 'utf8' }).trim();
+    } catch {
+      return moving.exitCode === null ? '' : 'acabou';
+    }
+  }, 'a imagem em movimento na tela', 20_000);
+  if (moving.exitCode !== null) throw new Error('O ffplay não abriu a imagem em movimento.');
   await prepareWindowApp(root, { fps: 30 });
   // The browser's picker takes the whole screen by its English name, for the getDisplayMedia rounds.
   await writeFile(
@@ -102,9 +120,10 @@ try {
     const id = (await page.evaluate(`window.orvo.listSources().then((l) => l.find((s) => s.kind === 'screen').id)`)) as string;
     const ways = {
       grab: [`orvoScreenGrab.openScreenGrab(window.orvo.screenGrab, ${JSON.stringify(id)}).then((s) => { window.__track = s.getVideoTracks()[0]; })`, 'window.__track.stop()'],
-      getDisplayMedia: [`navigator.mediaDevices.getDisplayMedia({ video: { frameRate: 60 }, audio: false }).then((s) => { window.__track = s.getVideoTracks()[0]; })`, 'window.__track.stop()'],
+      getDisplayMedia: [`navigator.mediaDevices.getDisplayMedia({ video: { frameRate: { ideal: ${GRAB_FPS}, max: ${GRAB_FPS} } }, audio: false }).then((s) => { window.__track = s.getVideoTracks()[0]; })`, 'window.__track.stop()'],
     } as const;
     const seen: Record<keyof typeof ways, Round[]> = { grab: [], getDisplayMedia: [] };
+    console.log(`os dois pedem ${GRAB_FPS} quadros/s; imagem em movimento a ${GRAB_FPS * 2} quadros/s na tela`);
     for (let round = 0; round < ROUNDS; round++) {
       const order = (round % 2 === 0 ? ['grab', 'getDisplayMedia'] : ['getDisplayMedia', 'grab']) as Array<keyof typeof ways>;
       for (const way of order) {
@@ -125,6 +144,7 @@ try {
     await app.quit();
   }
 } finally {
+  moving.kill();
   display.stop();
   await rm(root, { recursive: true, force: true });
 }

@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createShell } from '../src/main/platform';
-import { until, useDisplay } from '../tests/support/display';
+import { useDisplay } from '../tests/support/display';
+import { until } from '../tests/support/until';
 import { appPage, launchWindowApp, prepareWindowApp } from '../tests/support/windowApp';
 import { alternate, figures, printStart, ratioLine, roundsFrom, type Side } from './benchKit';
 

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { alternate, median, roundsFrom, spread, threadCpuSeconds, treeCpuSeconds, type Side } from './benchKit';
+import { holds } from '../tests/support/until';
 
 describe('alternating rounds', () => {
   it('reverses the order every other round and keeps each side its own results', async () => {
@@ -51,9 +52,8 @@ describe('CPU of a process tree', () => {
       stdio: 'ignore',
     });
     pid = shell.pid!;
-    const deadline = Date.now() + 20_000;
     let seconds = 0;
-    while ((seconds = await treeCpuSeconds(pid)) < 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await holds(async () => (seconds = await treeCpuSeconds(pid)) >= 1, 20_000);
     expect(seconds).toBeGreaterThanOrEqual(1);
   }, 30_000);
 
@@ -64,9 +64,8 @@ describe('CPU of a process tree', () => {
       stdio: 'ignore',
     });
     pid = shell.pid!;
-    const deadline = Date.now() + 20_000;
     let seconds = 0;
-    while ((seconds = await threadCpuSeconds(pid, /^node$/)) < 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    await holds(async () => (seconds = await threadCpuSeconds(pid, /^node$/)) >= 1, 20_000);
     expect(seconds).toBeGreaterThanOrEqual(1);
     expect(await threadCpuSeconds(pid, /^sem-esse-nome$/)).toBe(0);
   }, 30_000);

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileRuntime, joinImage, squash } from './appimage';
+import { until } from '../../tests/support/until';
 
 const ROOT = resolve('.');
 const AS_ROOT = process.getuid?.() === 0;
@@ -152,7 +153,7 @@ describe('the runtime', () => {
     let stdout = '';
     child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-    while (!stdout.endsWith('\n')) await new Promise((r) => setTimeout(r, 20));
+    await until(() => stdout.endsWith('\n'), 'a pasta montada');
     const folder = stdout.trim();
     expect(readFileSync('/proc/mounts', 'utf8')).toContain(` ${folder} `);
     expect(listing(folder)).toEqual(listing(tree));
@@ -173,7 +174,7 @@ describe('the runtime', () => {
     const marker = join(dir, 'sinal');
     const child = spawn(image, [], { env: { PATH: '/usr/bin:/bin', TMPDIR: tmp, APPIMAGE_EXTRACT_AND_RUN: '1', WAIT_FILE: marker } });
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-    while (!existsSync(`${marker}.pronto`)) await new Promise((r) => setTimeout(r, 20));
+    await until(() => existsSync(`${marker}.pronto`), 'o aplicativo pronto');
     child.kill('SIGTERM');
     expect(await exited).toBe(5);
     expect(readFileSync(marker, 'utf8')).toBe('recebeu TERM\n');

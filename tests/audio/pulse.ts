@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { holds } from '../support/until';
 
 const run = promisify(execFile);
 
@@ -79,7 +80,7 @@ export async function startNullSinks(): Promise<NullSinks> {
     }
     await rm(dir, { recursive: true, force: true });
   };
-  for (let i = 0; i < 50 && !(await answers(env)); i++) await new Promise((r) => setTimeout(r, 100));
+  await holds(() => answers(env), 5000);
   if (!(await answers(env))) {
     await stop();
     throw new Error('o servidor de som não respondeu');

@@ -8,7 +8,8 @@ import { connectX11Windows, type X11Windows } from '../../src/main/platform/x11W
 import { runXrandr } from '../../src/main/studio/displayLayout';
 import { makeSpawn } from '../../src/main/recording';
 import { createScreenCapture, type ScreenFrame } from '../../src/main/screenCapture';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { holds, until } from '../support/until';
 import { jpegCentre } from '../support/screen';
 
 /** A red override-redirect window over the right monitor, for the grab to find there. */
@@ -82,8 +83,7 @@ describe('capture display on X11', () => {
     let changes = 0;
     const off = windows!.onDisplaysChanged(() => void changes++);
     execFileSync('xrandr', ['--delmonitor', 'direita']);
-    const until = Date.now() + 3000;
-    while (changes === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    await holds(() => changes > 0, 3000);
     off();
     expect(changes).toBe(1);
     expect((await windows!.displays()).map((d) => d.bounds.x)).toEqual([0]);

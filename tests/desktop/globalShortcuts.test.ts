@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createX11Shortcuts } from '../../src/main/platform';
 import { createShortcutManager } from '../../src/main/shortcuts';
-import { until, useDisplay, xdotool } from '../support/display';
+import { useDisplay, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { otherKeyClient, X_MODIFIERS } from '../support/xKeys';
 
 const END = 0xff57;

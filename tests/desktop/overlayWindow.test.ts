@@ -3,7 +3,8 @@
 import x11, { type XClient, type XEvent } from 'x11';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { call, connectX11Windows, type X11Windows } from '../../src/main/platform/x11Windows';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 
 const VIEWABLE = 2;
 const CONFIGURE_X = 1;

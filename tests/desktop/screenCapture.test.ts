@@ -6,7 +6,8 @@ import x11, { type XClient } from 'x11';
 import { grabArgs, jpegCutter, thumbnailArgs } from '../../src/main/platform';
 import { makeSpawn } from '../../src/main/recording';
 import { createScreenCapture, GRAB_FAILED, IN_FLIGHT, SCREEN_GONE, type ScreenCapture, type ScreenCaptureDeps, type ScreenFrame } from '../../src/main/screenCapture';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { jpegCentre } from '../support/screen';
 
 let display: { display: string; stop(): void };

@@ -2,7 +2,8 @@
 // xdotool moves, and a reader whose server goes away falls back to nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectX11Client, createX11Pointer } from '../../src/main/platform';
-import { until, useDisplay, xdotool } from '../support/display';
+import { useDisplay, xdotool } from '../support/display';
+import { until } from '../support/until';
 
 describe('X11 pointer reader on a real display', () => {
   let display: Awaited<ReturnType<typeof useDisplay>>;

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProfileStore, storeProfiles, type ProfileHandlers, type ProfileStore } from '../../src/main/profiles';
 import type { ProjectFiles } from '../../src/main/project';
 import { tempProjectFiles } from '../support/projectFiles';
+import { until } from '../support/until';
 import { createSwitchableTemplates } from '../../src/main/templates';
 import { remoteFailureMessage } from '../../src/shared/ipc/plain';
 import type { ProjectFileInfo } from '../../src/shared/ipc/contracts';
@@ -111,10 +112,6 @@ async function page(): Promise<Page> {
   return p;
 }
 
-async function until(test: () => boolean) {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
 
 const names = (p: Page) => p.controller.controls().state.profiles.map((x) => x.name);
 

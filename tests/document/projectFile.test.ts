@@ -14,6 +14,7 @@ import {
 } from '../../src/renderer/src/features/studio/document/projectFile';
 import type { LiveInfo } from '../../src/renderer/src/features/studio/types';
 import { createProject, parseProject, type Project } from '../../src/shared/scene';
+import { until } from '../support/until';
 
 const DELAY = 500;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -123,14 +124,6 @@ function page(initial: Project | null): Page {
 
 const onDisk = async (id: string) => JSON.parse(await readFile(store.projectFile(id), 'utf8')) as Project;
 const named = (name: string) => ({ ...createProject(), name });
-const until = async (test: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('tempo esgotado');
-    await sleep(10);
-  }
-};
-
 describe('the project-file controller', () => {
   it('saves once, after the wait from the last of several changes, the last document', async () => {
     const start = named('v0');
@@ -223,10 +216,14 @@ describe('the project-file controller', () => {
     const outro = await store.create('Outro');
     const switched = p.controller.controls().switchProfile(outro.id);
     await until(() => p.controller.controls().confirm.open);
-    // Another operation while the question is open releases the waiting switch; going back answers the new one.
+    // Another operation while the question is open releases the waiting switch; going back answers the new one,
+    // once the controller has asked it (its listeners are told).
+    let told = 0;
+    const unsubscribe = p.controller.subscribe(() => void (told += 1));
     const second = p.controller.controls().switchProfile(profile.id);
     expect(await switched).toBe(false);
-    await sleep(50);
+    await until(() => told > 0 && p.controller.controls().confirm.open, 'a segunda pergunta');
+    unsubscribe();
     p.controller.controls().confirm.onCancel();
     expect(await second).toBe(false);
     expect([p.saves, await readFile(store.projectFile(profile.id), 'utf8')]).toEqual([[], '{ quebrado']);

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { ROOT } from './shellHarness';
 import { TERMS_WINDOW } from '../../src/main/terms';
 import { TERMS_TITLE } from '../../src/shared/terms';
-import { activeWindow, until, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
+import { activeWindow, useDisplay, visibleStudioWindows, xdotool } from '../support/display';
+import { until } from '../support/until';
 
 let display: { stop(): void };
 let userData: string;

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { TERMS_TITLE } from '../../src/shared/terms/content';
 import { ROOT } from './shellHarness';
-import { until, useDisplay, visibleStudioWindows } from '../support/display';
+import { useDisplay, visibleStudioWindows } from '../support/display';
+import { until } from '../support/until';
 import { windowProperty } from '../support/screen';
 
 const APP_FOLDERS = ['.config/orvo-studio', '.local/state/orvo-studio', '.cache/orvo-studio'];

@@ -6,7 +6,8 @@ import { DEFAULT_SETTINGS } from '../../src/shared/settings';
 import { DEFAULT_TP_PREFS } from '../../src/shared/teleprompter';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { FIXTURES, openShell } from './shellHarness';
-import { until, visibleStudioWindows } from '../support/display';
+import { visibleStudioWindows } from '../support/display';
+import { until } from '../support/until';
 
 let shell: Shell;
 let close: () => Promise<void>;

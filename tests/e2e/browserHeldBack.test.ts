@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { FIXTURES, openShell } from './shellHarness';
-import { until, visibleStudioWindows, xdotool } from '../support/display';
+import { visibleStudioWindows, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { changedPixels, grabScreen, saveScreen, viewableWindows } from '../support/screen';
 
 const PAGE = join(FIXTURES, 'shell');

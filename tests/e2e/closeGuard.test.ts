@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { openStudio, type StudioIpc } from '../../src/main/studio';
 import { FIXTURES, openShell } from './shellHarness';
-import { until, visibleStudioWindows, xdotool } from '../support/display';
+import { visibleStudioWindows, xdotool } from '../support/display';
+import { until } from '../support/until';
 
 let shell: Shell;
 let close: () => Promise<void>;

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { FIXTURES, openShell } from './shellHarness';
-import { until, xdotool } from '../support/display';
+import { xdotool } from '../support/display';
+import { until } from '../support/until';
 
 const PAGE = join(FIXTURES, 'shell');
 const ELSEWHERE = 'http://127.0.0.1:9/ajuda';

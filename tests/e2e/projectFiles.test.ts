@@ -9,7 +9,7 @@ import { PROJECT_MESSAGES } from '../../src/main/project';
 import { bindCloseGuard, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
 import { registerShellRequests } from '../../src/main/studio/shellRequests';
 import { createProject, type Project } from '../../src/shared/scene';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { PNG_START, startingWith } from '../support/pictures';
 import { FIXTURES, openShell } from './shellHarness';
 

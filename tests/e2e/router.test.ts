@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Shell } from '../../src/main/platform';
 import { ROOT, openShell } from './shellHarness';
-import { until } from '../support/display';
+import { until } from '../support/until';
 
 const PAGE = join(ROOT, 'dist', 'renderer');
 type Chunk = { file: string; imports?: string[]; css?: string[] };

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { AppWindow, Shell, WindowOptions } from '../../src/main/platform';
 import { netWmIcon } from '../../src/main/platform/appIcon';
 import { FIXTURES, openShell } from './shellHarness';
-import { until, visibleStudioWindows } from '../support/display';
+import { visibleStudioWindows } from '../support/display';
+import { until } from '../support/until';
 import { litBox, recordScreen, windowProperty, type Box } from '../support/screen';
 
 const PAGE = join(FIXTURES, 'shell');

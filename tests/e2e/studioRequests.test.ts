@@ -8,7 +8,7 @@ import { createMediaRegistry } from '../../src/main/media';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { PROJECT_MESSAGES } from '../../src/main/project';
 import { bindCloseGuard, PROJECT_IN_PROFILE, registerShellRequests, registerStudioIpc, STUDIO_WINDOW } from '../../src/main/studio';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { FIXTURES, openShell } from './shellHarness';
 import { FFMPEG } from '../support/testEnv';
 

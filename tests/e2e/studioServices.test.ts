@@ -7,7 +7,7 @@ import { BAD_LIVE_REQUEST, DEST_NOT_FOUND } from '../../src/main/live';
 import { createLogger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { bindCloseGuard, registerStudioIpc, STUDIO_WINDOW, type StudioIpc } from '../../src/main/studio';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { FIXTURES, openShell } from './shellHarness';
 import { FFMPEG } from '../support/testEnv';
 

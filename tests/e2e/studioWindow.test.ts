@@ -5,7 +5,7 @@ import type { Shell } from '../../src/main/platform';
 import { openStudio, teleprompterFeature, WINDOW_GONE_ERROR, type OpenStudioDeps, type StudioIpc } from '../../src/main/studio';
 import type { TpWindowPort } from '../../src/main/teleprompter';
 import { FIXTURES, openShell } from './shellHarness';
-import { until } from '../support/display';
+import { until } from '../support/until';
 
 let shell: Shell;
 let close: () => Promise<void>;

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppWindow } from '../../src/main/platform';
 import { openStripWindowPort, teleprompterFeature } from '../../src/main/studio';
 import { TP_SHOW_ERROR, TP_WINDOW_TITLE, type TeleprompterState } from '../../src/shared/teleprompter';
-import { until, useDisplay, windowGeometry, xdotool } from '../support/display';
+import { useDisplay, windowGeometry, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { acceptTerms, startStudioApp, studioReady, type StudioApp } from '../support/studioApp';
 import { screenshot } from './screenshot';
 

@@ -7,7 +7,7 @@ import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { openStudio } from '../../src/main/studio';
 import { createAppTermsFlow, gateStudio, type TermsFlow } from '../../src/main/terms';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { studioDeps, windowOf } from '../support/studioApp';
 import { ROOT, openShell } from './shellHarness';
 import { screenshot } from './screenshot';

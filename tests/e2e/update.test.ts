@@ -8,7 +8,7 @@ import type { Logger } from '../../src/main/log';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { openStudio } from '../../src/main/studio';
 import { createLazyUpdateService, registerUpdateIpc, startUpdateBootstrap, type LazyUpdateService } from '../../src/main/updater';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { studioDeps, studioReady, windowOf } from '../support/studioApp';
 import { linuxFeed, makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 import { ROOT, openShell } from './shellHarness';

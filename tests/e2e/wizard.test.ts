@@ -10,7 +10,8 @@ import type { Page } from 'puppeteer-core';
 import puppeteer from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../src/main/platform/chromium';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { addBrowserArgs, prepareWindowApp, speakingMicrophone, startWindowApp, type WindowApp } from '../support/windowApp';
 import { answerFileDialog } from '../support/zenityDialog';
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundlePage, serveFolder, type StaticServer } from '../browser/harness';
-import { until, useDisplay, xdotool } from '../support/display';
+import { useDisplay, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { CHROMIUM_PATH, GL_ARGS } from '../support/testEnv';
 import { PAGE_ENTRY } from './env';
 

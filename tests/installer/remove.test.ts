@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { chownSync, copyFileSync, existsSync, rmSync, mkdirSync, readdirSync, readFileSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { AS_USER, IS_ROOT, baseEnv, loggingTool, runBash, tree, useReleaseServer } from '../support/installerKit';
 
 const REMOVED = 'Orvo Studio removido. Seus projetos e configurações continuam em ~/.config/orvo-studio (apague essa pasta se quiser remover tudo).\n';

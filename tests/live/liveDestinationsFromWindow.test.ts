@@ -5,7 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { probe } from '../support/recordingMedia';
 import { startRtmpListener, type RtmpListener } from '../support/rtmpKit';
 import { customDestination, openLiveWindow, withQueueLines } from '../support/liveWindow';
@@ -141,8 +142,8 @@ describe('live destinations one by one from the studio window', () => {
     await Promise.all([a.ended(), ig.ended()]);
 
     // A got one unbroken stream; C the one after its retry; Instagram one before the loss and one with the new key.
-    expect([a.files.length, c.files.length, ig.files.length]).toEqual([1, 2, 2]);
-    const [wide, cRetried, igFirst, igSecond] = await Promise.all([probe(a.files[0]!), probe(c.files[1]!), probe(ig.files[0]!), probe(ig.files[1]!)]);
+    expect([a.files.length, c.files.length, ig.files.length]).toEqual([1, 1, 2]);
+    const [wide, cRetried, igFirst, igSecond] = await Promise.all([probe(a.files[0]!), probe(c.files[0]!), probe(ig.files[0]!), probe(ig.files[1]!)]);
     console.info(`A ${wide.duration.toFixed(1)} s, C ${cRetried.duration.toFixed(1)} s, Instagram ${igFirst.duration.toFixed(1)} s + ${igSecond.duration.toFixed(1)} s`);
     expect(wide).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(cRetried).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });

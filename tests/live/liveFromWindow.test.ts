@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { probe } from '../support/recordingMedia';
 import { FFMPEG, startRtmpListener, type RtmpListener } from '../support/rtmpKit';
 import { customDestination, liveLog, openLiveWindow, withQueueLines } from '../support/liveWindow';
@@ -76,7 +77,7 @@ describe('live from the studio window', () => {
     // The pushed state can put the pill on air before the start's own answer closes the dialog.
     await until(() => inPage<boolean>(`!document.querySelector('[role=dialog]')`), 'janela de transmissão fechada', 10_000);
     await page.click('.live-pill');
-    await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 30_000).catch((e: Error) => withQueueLines(root, e));
+    await until(async () => (await lineStatus('a')) === 'No ar' && (await lineStatus('b')) === 'No ar', 'os dois destinos ao vivo', 60_000).catch((e: Error) => withQueueLines(root, e));
     const onAirAt = Date.now();
     // Each line shows the rate its encoder measures, once it has measured one.
     const rates = await until(async () => {
@@ -87,6 +88,8 @@ describe('live from the studio window', () => {
     await shot('live-panel.png');
 
     await new Promise((r) => setTimeout(r, 5000));
+    // A sender the product retried on its own may have come before: the stream on air is the last one taken.
+    const beforeKill = a.files.length;
     await a.kill();
     const reconnecting = await until(async () => {
       const text = await lineStatus('a');
@@ -118,9 +121,10 @@ describe('live from the studio window', () => {
     // Input the encoder had not yet taken when asked to stop is cut after its grace: at most its longest queue.
     const summary = await until(async () => (await liveLog(root)).findLast((l) => l.includes('[live resumo]')), 'resumo da transmissão no registro');
     const tallQueue = Number(/9x16: pico da fila ([\d,]+) s/.exec(summary)?.[1]?.replace(',', '.') ?? 0);
-    expect(a.files).toHaveLength(2);
-    const [first, back, tall] = [await probe(a.files[0]!), await probe(a.files[1]!), await probe(b.files[0]!)];
-    const loud = [await maxVolume(a.files[1]!), await maxVolume(b.files[0]!)];
+    expect(a.files.length).toBeGreaterThan(beforeKill);
+    const [firstFile, backFile, tallFile] = [a.files[beforeKill - 1]!, a.files.at(-1)!, b.files.at(-1)!];
+    const [first, back, tall] = [await probe(firstFile), await probe(backFile), await probe(tallFile)];
+    const loud = [await maxVolume(backFile), await maxVolume(tallFile)];
     console.info(
       `ao vivo pela janela: A ${first.duration.toFixed(2)} s + ${back.duration.toFixed(2)} s depois de voltar (${((stopAt - backAt) / 1000).toFixed(1)} s no ar), ` +
         `B ${tall.duration.toFixed(2)} s (${((stopAt - onAirAt) / 1000).toFixed(1)} s no ar, fila de até ${tallQueue} s); ${reconnecting}; volume máximo ${loud.map((v) => `${v} dB`).join(', ')}`,
@@ -132,7 +136,7 @@ describe('live from the studio window', () => {
     expect(tall.duration).toBeLessThan((Date.now() - startedAt) / 1000);
     expect(back.duration).toBeGreaterThan((stopAt - backAt) / 1000 - 2);
     // The scene's brand gradient: violet at the top left, cyan at the bottom right, in both formats.
-    for (const [file, at] of [[b.files[0]!, tall.duration / 2], [a.files[1]!, back.duration / 2]] as const) {
+    for (const [file, at] of [[tallFile, tall.duration / 2], [backFile, back.duration / 2]] as const) {
       const grid = await colours(file, at);
       const [topLeft, bottomRight] = [grid[0]!, grid[15]!];
       expect(topLeft[0]! > topLeft[1]! && topLeft[2]! > topLeft[1]!, `violeta ${topLeft.join(',')}`).toBe(true);

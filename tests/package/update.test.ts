@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   appImageWithUpdateBase, debuggableChromium, desktopSession, imageOfVersion, processesOf, startImage, termsWindow, type TestImage,
 } from '../support/appImage';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { writeFeed } from '../../scripts/package/feed';
 import { makeTestAuthority, startHttpsFeed, type HttpsFeed } from '../support/httpsFeed';
 

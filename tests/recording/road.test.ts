@@ -12,7 +12,7 @@ import { createRecordingServices, makeSpawn, writeManifest, type RecordingServic
 import { makeSegments } from '../support/recordingMedia';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { probe } from '../support/probe';
 import type { StopResult } from '../../src/shared/recording';
 import { FFMPEG, FFPROBE } from '../support/testEnv';

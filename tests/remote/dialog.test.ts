@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { RemoteStatus } from '../../src/shared/remote/protocol';
 import { useScenarioPage } from '../browser/suite';
 import { bundleScenes } from '../support/pageBundle';
-import { until } from '../support/display';
+import { until } from '../support/until';
 
 const scenes = useScenarioPage({ build: (dir) => bundleScenes(dir, join(import.meta.dirname, 'page', 'dialog.tsx')) });
 const page = () => scenes().page;

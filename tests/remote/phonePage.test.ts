@@ -7,7 +7,8 @@ import { getPageAsset } from '../../src/main/remote/pageAssets';
 import { createRemoteServer, type RemoteServer } from '../../src/main/remote/server';
 import type { StudioMessage } from '../../src/shared/remote/protocol';
 import { launchBrowser } from '../browser/harness';
-import { openPhone, until, wsUrl, type TestPhone } from '../support/remotePeers';
+import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
+import { until } from '../support/until';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg"';
 const thumb = (fill: string) =>

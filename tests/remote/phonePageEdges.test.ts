@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { getPageAsset } from '../../src/main/remote/pageAssets';
 import { launchBrowser } from '../browser/harness';
-import { until } from '../support/remotePeers';
+import { until } from '../support/until';
 
 interface Computer {
   port: number;

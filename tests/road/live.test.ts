@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { createLive } from '../../src/main/live';
 import { createProfileStore } from '../../src/main/profiles';
 import { createRemoteServer } from '../../src/main/remote';
@@ -18,7 +18,9 @@ import { buildVirtualCam, virtualCamSystem } from '../../src/main/virtualcam';
 import type { AppWindow } from '../../src/main/platform';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
-import { findWindow, until, useDisplay, windowGeometry, xdotool } from '../support/display';
+import { findWindow, useDisplay, windowGeometry, xdotool } from '../support/display';
+import { until } from '../support/until';
+import { journey } from '../support/journey';
 import { makeTestAuthority } from '../support/httpsFeed';
 import { probe } from '../support/recordingMedia';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
@@ -55,16 +57,18 @@ let onAirAt = 0;
 const keys = { a: 'live_road_a_7f3c9e21d4b6', b: 'live_road_b_0a8d5e44c1f9', c: 'live_road_c_93be17f02a6d' };
 
 /** Times each step, for the closing report. */
-async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
+async function timed<T>(name: string, part: () => Promise<T>): Promise<T> {
   const started = Date.now();
   try {
-    return await step();
+    return await part();
   } finally {
     timings.push(`${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 
 const shot = (name: string) => ui.shot(join(SHOTS, `${name}.png`));
+// Each step builds on the last: one that fails skips the rest, with a picture of the window.
+const { step } = journey((_, index) => shot(`falha-${index}`));
 /** A part of a destination's line in the live panel, found by the destination's name. */
 const lineText = (name: string, part: '.live-status' | '.live-rate') =>
   ui.read<string>(`[...document.querySelectorAll('.live-line')].find((l) => l.querySelector('.live-dest-name')?.textContent === ${JSON.stringify(name)})?.querySelector('${part}')?.textContent ?? ''`);
@@ -150,12 +154,12 @@ afterAll(async () => {
 });
 
 describe.sequential('the live road through the studio window', () => {
-  it('opens on the prepared profile', async () => {
+  step('opens on the prepared profile', 150_000, async () => {
     await timed('estúdio pronto', () => studioReady(win, 90_000));
     await shot('01-estudio');
-  }, 150_000);
+  });
 
-  it('sets up three destinations in the settings, the keys typed into their fields and kept out of the settings file', async () => {
+  step('sets up three destinations in the settings, the keys typed into their fields and kept out of the settings file', 120_000, async () => {
     await timed('três destinos nas Configurações', async () => {
       await ui.menu('Arquivo', 'Configurações');
       await ui.click({ selector: '[role=tab]', text: 'Transmissão' });
@@ -198,9 +202,9 @@ describe.sequential('the live road through the studio window', () => {
       const text = await readFile(path, 'latin1');
       for (const key of Object.values(keys)) expect(text.includes(key), `${file} guarda a chave às claras`).toBe(false);
     }
-  }, 120_000);
+  });
 
-  it('turns the virtual camera on from the status bar, and its writer gets the stage', async () => {
+  step('turns the virtual camera on from the status bar, and its writer gets the stage', 90_000, async () => {
     const raw = join(root, 'vcam', 'video7.raw');
     await timed('câmera virtual', async () => {
       await ui.click({ selector: '.status-bar button', text: 'Câmera virtual' });
@@ -228,9 +232,9 @@ describe.sequential('the live road through the studio window', () => {
     expect(middle[1]! > middle[0]! + 60 && middle[1]! > middle[2]! + 60, `verde ${middle.join(',')}`).toBe(true);
     // The app wrote to the device it found in the system's list.
     expect((await readFile(join(root, 'vcam', 'args.txt'), 'utf8')).trim().split('\n').slice(-3)).toEqual(['-f', 'v4l2', '/dev/video7']);
-  }, 90_000);
+  });
 
-  it('pairs a phone with the code the remote dialog shows, and the phone changes the scene', async () => {
+  step('pairs a phone with the code the remote dialog shows, and the phone changes the scene', 60_000, async () => {
     await timed('celular pareado e tela trocada', async () => {
       await ui.menu('Ferramentas', 'Controle pelo celular (QR Code)');
       const address = await until(async () => {
@@ -257,9 +261,9 @@ describe.sequential('the live road through the studio window', () => {
       await ui.press('Escape');
       await until(() => ui.read<boolean>(`!document.querySelector('.orvo-remote')`), 'diálogo do controle fechado');
     });
-  }, 60_000);
+  });
 
-  it('keeps the teleprompter off the recording the phone starts', async () => {
+  step('keeps the teleprompter off the recording the phone starts', 240_000, async () => {
     const recordingOf = (on: boolean) => (m: Record<string, unknown>) => m.type === 'state' && (m.state as { recording?: { on?: boolean } }).recording?.on === on;
     const { strip, withStrip, whileRecording, files } = await timed('teleprompter e gravação pelo celular', async () => {
       await ui.menu('Ferramentas', 'Teleprompter…');
@@ -315,9 +319,9 @@ describe.sequential('the live road through the studio window', () => {
     console.info(`teleprompter: faixa em ${JSON.stringify(strip)}; diferença média do quadro gravado para a faixa ${fromStrip.toFixed(1)}, para a tela sem ela ${fromScreen.toFixed(1)}`);
     expect(fromScreen).toBeLessThan(25);
     expect(fromStrip).toBeGreaterThan(3 * fromScreen + 20);
-  }, 240_000);
+  });
 
-  it('goes live to the three destinations from the go-live dialog', async () => {
+  step('goes live to the three destinations from the go-live dialog', 120_000, async () => {
     await timed('no ar nos três destinos', async () => {
       await ui.press('F10');
       await ui.waitForText('Transmitir ao vivo', { within: '[role=dialog] h2' });
@@ -337,13 +341,16 @@ describe.sequential('the live road through the studio window', () => {
     });
     await shot('03-no-ar');
     expect(tls.secured).toBeGreaterThan(0);
-  }, 120_000);
+  });
 
-  it('shows one dropped server reconnecting, and that server receives again once back', async () => {
+  step('shows one dropped server reconnecting, and that server receives again once back', 150_000, async () => {
     const a = listeners.a;
+    // The server's file of its last connection, as the stream on air is the last one it took.
+    const latestSize = async () => (await stat(a.files.at(-1) ?? '').catch(() => null))?.size ?? 0;
     const reconnecting = await timed('servidor A caído e de volta', async () => {
       // A has been receiving the stream before it goes away.
-      await until(async () => ((await stat(a.files[0]!).catch(() => null))?.size ?? 0) > 200_000, 'A recebendo', 30_000);
+      await until(async () => (await latestSize()) > 200_000, 'A recebendo', 30_000);
+      const beforeKill = a.files.length;
       await a.kill();
       const text = await until(async () => {
         const s = await lineStatus('Servidor A');
@@ -354,7 +361,7 @@ describe.sequential('the live road through the studio window', () => {
       await a.launch();
       await until(async () => (await lineStatus('Servidor A')) === 'No ar', 'A de volta ao ar', 60_000);
       // The new server's file grows with the stream.
-      await until(async () => ((await stat(a.files[1]!).catch(() => null))?.size ?? 0) > 200_000, 'A recebendo de novo', 30_000);
+      await until(async () => a.files.length > beforeKill && (await latestSize()) > 200_000, 'A recebendo de novo', 30_000);
       // The panel shows the rate going out again.
       const seen: string[] = [];
       await until(async () => {
@@ -370,9 +377,9 @@ describe.sequential('the live road through the studio window', () => {
     expect(await lineStatus('Servidor B')).toBe('No ar');
     expect(await lineStatus('Servidor seguro')).toBe('No ar');
     await shot('04-de-volta');
-  }, 150_000);
+  });
 
-  it('asks before quitting on air: staying keeps the broadcast, closing ends it and the window', async () => {
+  step('asks before quitting on air: staying keeps the broadcast, closing ends it and the window', 120_000, async () => {
     await timed('sair ao vivo', async () => {
       await ui.menu('Arquivo', 'Sair');
       await ui.waitForText('Você está ao vivo. Encerrar a transmissão e fechar?', { within: '[role=dialog]' });
@@ -392,7 +399,7 @@ describe.sequential('the live road through the studio window', () => {
     });
     const onAir = (Date.now() - onAirAt) / 1000;
     // The first file of A ends where its server was killed, unfinished.
-    const [a2, b, c] = await Promise.all([listeners.a.files[1]!, listeners.b.files[0]!, listeners.c.files[0]!].map((f) => probe(f)));
+    const [a2, b, c] = await Promise.all([listeners.a, listeners.b, listeners.c].map((l) => probe(l.files.at(-1)!)));
     console.info(`recebido: A ${a2!.duration.toFixed(1)} s depois de voltar, B ${b!.duration.toFixed(1)} s, seguro ${c!.duration.toFixed(1)} s, ${onAir.toFixed(1)} s no ar`);
     expect(a2).toMatchObject({ video: true, audio: true, width: 1920, height: 1080 });
     expect(b).toMatchObject({ video: true, audio: true, width: 1080, height: 1920 });
@@ -400,8 +407,8 @@ describe.sequential('the live road through the studio window', () => {
     // Both servers that stayed up got the whole broadcast.
     for (const kept of [b!, c!]) expect(kept.duration).toBeGreaterThan(onAir - 5);
     // The computer's tone went out with the picture.
-    for (const file of [listeners.b.files[0]!, listeners.c.files[0]!]) expect((await toneLoudness(file)).tone).toBeGreaterThan(-35);
-  }, 120_000);
+    for (const file of [listeners.b.files.at(-1)!, listeners.c.files.at(-1)!]) expect((await toneLoudness(file)).tone).toBeGreaterThan(-35);
+  });
 });
 
 /** The mean volume (dB) of the file's audio near the tone's frequency and, for comparison, far from it. */

@@ -8,9 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { TERMS_TITLE } from '../../src/shared/terms';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
+import { journey } from '../support/journey';
 import { pageColor, writePdf } from '../support/pdfs';
 import { videoFigures } from '../support/probe';
 import { pageTransport, roadUi, type Point, type RoadUi } from '../support/roadUi';
@@ -47,26 +49,8 @@ const road = {
   scene: '',
   sources: [] as string[],
 };
-const timings: Record<string, number> = {};
-let broken = '';
-
-/** One step of the journey: timed, and skipped once an earlier step failed, since each builds on the last. */
-function step(name: string, timeoutMs: number, body: () => Promise<void>) {
-  it(name, { timeout: timeoutMs }, async (context) => {
-    if (broken) context.skip(`depende de "${broken}"`);
-    // A step that throws or runs out of time stops the journey there.
-    context.onTestFailed(async () => {
-      broken = name;
-      await shot(`falha-${Object.keys(timings).length}`).catch(() => {});
-    });
-    const began = Date.now();
-    try {
-      await body();
-    } finally {
-      timings[name] = (Date.now() - began) / 1000;
-    }
-  });
-}
+// A step that fails stops the journey there, with a picture of the window.
+const { step, timings } = journey((_, index) => shot(`falha-${index}`));
 
 beforeAll(async () => {
   display = await useDisplay();

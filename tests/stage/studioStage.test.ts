@@ -1,7 +1,7 @@
 // Stage editing in the real studio window: a source moved, resized and cropped on the preview with
 // the mouse, each undone as one step, and a ready-made stage picture applied to all scenes.
 import { describe, expect, it } from 'vitest';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot, studioPage } from '../support/windowApp';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { GREEN_LEFT, makeSilhouette, STRIPES } from '../support/silhouette';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { probe } from '../support/probe';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG, GL_ARGS } from '../support/testEnv';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { createProject, createScene, createSource, findTransitionClip, setLiveScene } from '../../src/shared/scene';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';
 import { saveShot, studioPage } from '../support/windowApp';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { PAGE_LOST_TEXT } from '../../src/renderer/src/features/lost/texts';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { expectBothFormats } from '../support/probe';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot, studioPage } from '../support/windowApp';

@@ -4,7 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { until, visibleStudioWindows, xdotool } from '../support/display';
+import { visibleStudioWindows, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 
 const suite = useStudioWindow('dialog-keys', {

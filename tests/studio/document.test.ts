@@ -9,7 +9,8 @@ import { PROJECT_MESSAGES } from '../../src/main/project';
 import { LAYOUTS } from '../../src/shared/layout';
 import { NEWER, type Project } from '../../src/shared/scene';
 import { screenshot } from '../e2e/screenshot';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { acceptTerms, startStudioApp, type StudioApp } from '../support/studioApp';
 import { finishWizard } from '../support/wizard';
 

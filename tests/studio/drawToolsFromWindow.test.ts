@@ -4,7 +4,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createProject, createScene, createSource, setLiveScene } from '../../src/shared/scene';
-import { until, xdotool, findWindow } from '../support/display';
+import { xdotool, findWindow } from '../support/display';
+import { until } from '../support/until';
 import { pageTransport, roadUi, type Point } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { boxPixels, meanColour, previewPicture, saveShot, type Rgb } from '../support/windowApp';

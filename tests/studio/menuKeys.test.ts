@@ -4,7 +4,8 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
-import { until, visibleStudioWindows, xdotool } from '../support/display';
+import { visibleStudioWindows, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { LAYOUT_PROBE } from '../support/layoutProbe';
 import { useStudioWindow } from '../support/studioWindowSuite';
 

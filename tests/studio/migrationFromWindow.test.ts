@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { prepareWindowApp, saveShot, startWindowApp, type WindowApp } from '../support/windowApp';
 
 const FULL = { x: 0, y: 0, w: 100, h: 100 };

@@ -5,7 +5,7 @@ import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM } from '../../src/shared/recording';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { probe } from '../support/probe';
 import { startRtmpListener, type RtmpListener } from '../support/rtmpKit';
 import { useStudioWindow } from '../support/studioWindowSuite';

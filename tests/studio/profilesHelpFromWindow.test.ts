@@ -9,7 +9,7 @@ import { HELP_URL } from '../../src/renderer/src/app/help';
 import { PROFILE_NAME_INVALID } from '../../src/shared/profiles';
 import { backupFolderName } from '../../src/main/profiles';
 import { TERMS_TITLE } from '../../src/shared/terms';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot } from '../support/windowApp';
 import { finishWizard } from '../support/wizard';

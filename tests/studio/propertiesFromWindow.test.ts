@@ -7,7 +7,8 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { findWindow, until, xdotool } from '../support/display';
+import { findWindow, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { lastFrame } from '../support/frames';
 import { clockSeconds, studioPage } from '../support/windowApp';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { expectBothFormats, probe } from '../support/probe';
 import { speakingMicrophone, studioPage } from '../support/windowApp';
 

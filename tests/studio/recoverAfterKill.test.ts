@@ -4,7 +4,8 @@ import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { expectBothFormats } from '../support/probe';
 import { childrenOf, firstSegments, prepareWindowApp, sessionNames, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 

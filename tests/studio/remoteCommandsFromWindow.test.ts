@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createRemoteServer } from '../../src/main/remote';
 import { remoteFeature } from '../../src/main/studio';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { writePdf } from '../support/pdfs';
 import { roadUi } from '../support/roadUi';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';

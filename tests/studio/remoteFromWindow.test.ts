@@ -9,7 +9,7 @@ import { createRemoteServer } from '../../src/main/remote';
 import { remoteFeature } from '../../src/main/studio';
 import { launchBrowser } from '../browser/harness';
 import { ROOT } from '../e2e/shellHarness';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { expectBothFormats } from '../support/probe';
 import { openPhone, wsUrl, type TestPhone } from '../support/remotePeers';
 import { useStudioWindow } from '../support/studioWindowSuite';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RETURN_DEVICE_GONE } from '../../src/renderer/src/features/studio/mixer/texts';
 import { startScenarioSite, type ScenarioPage, type ScenarioSite } from '../browser/harness';
 import { startNullSinks, streamsBySink, type NullSinks } from '../audio/pulse';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { bundleScenes } from '../support/pageBundle';
 
 let sinks: NullSinks;

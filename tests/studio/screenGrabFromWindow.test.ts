@@ -13,7 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProfileStore } from '../../src/main/profiles';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { expectBothFormats } from '../support/probe';
 import { prepareWindowApp, startWindowApp, studioPage, writeBrowserWrapper, type WindowApp } from '../support/windowApp';
 

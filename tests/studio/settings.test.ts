@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppWindow } from '../../src/main/platform';
 import { screenshot } from '../e2e/screenshot';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { acceptTerms, startStudioApp, type StudioApp } from '../support/studioApp';
 import { finishWizard } from '../support/wizard';
 

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { mediaDirOf } from '../../src/main/project';
 import { createProject, createScene, createSource, DEFAULT_PROJECT_BRAND, setLiveScene } from '../../src/shared/scene';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { FFMPEG } from '../support/testEnv';

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../../src/shared/scene';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { mkfifo, within } from '../support/files';
 import { prepareWindowApp, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 

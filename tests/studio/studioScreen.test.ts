@@ -3,7 +3,7 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot, studioPage } from '../support/windowApp';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { TP_FILE_NOT_TEXT, TP_GUARD_BLOCKED } from '../../src/shared/teleprompter';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { saveShot, studioPage } from '../support/windowApp';

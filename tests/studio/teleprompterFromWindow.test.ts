@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import type { TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { findWindow, until } from '../support/display';
+import { findWindow } from '../support/display';
+import { until } from '../support/until';
 import { studioPage } from '../support/windowApp';
 
 

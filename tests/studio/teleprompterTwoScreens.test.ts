@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TP_GUARD_MOVED, type TeleprompterState } from '../../src/shared/teleprompter';
 import { ROOT } from '../e2e/shellHarness';
-import { findWindow, until, windowGeometry, xdotool } from '../support/display';
+import { findWindow, windowGeometry, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { studioPage } from '../support/windowApp';
 

@@ -9,7 +9,8 @@ import { createProfileStore } from '../../src/main/profiles';
 import { mediaDirOf } from '../../src/main/project';
 import { createProject, createScene, createSource, type Project } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { prepareWindowApp, startWindowApp, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };

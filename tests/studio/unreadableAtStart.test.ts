@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNREADABLE_TEXT } from '../../src/main/studio/startupNotices';
-import { until, useDisplay } from '../support/display';
+import { useDisplay } from '../support/display';
+import { until } from '../support/until';
 import { prepareWindowApp, saveShot, startWindowApp, studioPage, type WindowApp } from '../support/windowApp';
 import { finishWizard } from '../support/wizard';
 

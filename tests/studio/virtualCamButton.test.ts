@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { VCAM_SETUP_DEBIAN } from '../../src/shared/virtualcam';
 import { ROOT } from '../e2e/shellHarness';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 
 const suite = useStudioWindow('vcam-button', {

@@ -5,7 +5,8 @@ import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until, useDisplay, visibleStudioWindows, windowGeometry, xdotool } from '../support/display';
+import { useDisplay, visibleStudioWindows, windowGeometry, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { prepareWindowApp, startWindowApp, type WindowApp } from '../support/windowApp';
 
 let display: { stop(): void };

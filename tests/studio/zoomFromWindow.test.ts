@@ -10,7 +10,8 @@ import { describe, expect, it } from 'vitest';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
 import { showColourRects } from '../support/colourWindows';
-import { findWindow, until, xdotool } from '../support/display';
+import { findWindow, xdotool } from '../support/display';
+import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { studioPage } from '../support/windowApp';
 

@@ -10,7 +10,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { findChromium } from '../../src/main/platform/chromium';
 import { writeFeed } from '../../scripts/package/feed';
 import { DOWNLOAD_SERVER } from '../../src/main/updater/port';
-import { until } from './display';
+import { until } from './until';
 
 const ROOT = resolve('.');
 const CACHE = join(ROOT, '.tmp', 'appimage-tests');

@@ -1,4 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { until } from './until';
 
 /**
  * A private X display with a window manager (unless told otherwise) for one test file, started
@@ -63,16 +64,6 @@ export function visibleStudioWindows(): string[] {
     return xdotool('search', '--onlyvisible', '--class', 'orvo-studio').split('\n').filter(Boolean);
   } catch {
     return [];
-  }
-}
-
-export async function until<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 10_000): Promise<NonNullable<T>> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value as NonNullable<T>;
-    if (Date.now() > end) throw new Error(`Tempo esgotado esperando: ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
   }
 }
 

@@ -1,7 +1,6 @@
 // Peers of the phone remote's server: raw TCP exchanges and WebSocket phones on 127.0.0.1.
 import { connect } from 'node:net';
 import WebSocket from 'ws';
-import { until as waitUntil } from './display';
 
 export interface RawReply {
   /** Every byte the server wrote. */
@@ -104,9 +103,4 @@ export function openPhone(url: string, headers: Record<string, string> = {}): Pr
 export function wsUrl(httpUrl: string): string {
   const u = new URL(httpUrl);
   return `ws://${u.host}/ws?t=${encodeURIComponent(u.searchParams.get('t') ?? '')}`;
-}
-
-/** Waits for `test` to hold, polling, for at most `ms`. */
-export async function until(test: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  await waitUntil(test, 'a condição do teste', ms);
 }

@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { CDPSession, Page } from 'puppeteer-core';
-import { until } from './display';
+import { until } from './until';
 
 /** What the hands need of a page: reading its DOM and sending it DevTools commands (an app window has both). */
 export interface RoadTransport {

@@ -1,5 +1,5 @@
-// A loopback RTMP kit for live tests: FFmpeg as the server (one connection per launch, relaunched
-// for reconnections), a TLS front for RTMPS, and a fault proxy that can stall, slow or cut a link.
+// A loopback RTMP kit for live tests: FFmpeg as the server (one process per connection, so a sender
+// can reconnect), a TLS front for RTMPS, and a fault proxy that can stall, slow or cut a link.
 // Everything listens on 127.0.0.1 on free high ports; processes are ended by their pid.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
 import { promisify } from 'node:util';
 import type { TestAuthority } from './httpsFeed';
+import { until } from './until';
 
 export const FFMPEG = '/usr/bin/ffmpeg';
 
@@ -33,78 +34,106 @@ async function listening(port: number): Promise<boolean> {
   });
 }
 
-async function until(test: () => Promise<boolean> | boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`tempo esgotado: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 export interface RtmpListener {
   readonly port: number;
   readonly key: string;
   /** The server's address without the key, as a user would type it. */
   readonly url: string;
-  /** One FLV per launch, in order. */
+  /** One FLV per connection taken, in order; a connection that sent no stream leaves none on disk. */
   readonly files: string[];
   /** Every server process started, for telling its command line apart in `ps`. */
   readonly pids: number[];
-  /** Launch times (ms since the epoch), one per file. */
-  readonly launchedAt: number[];
+  /** When each connection came (ms since the epoch), one per file. */
+  readonly connectedAt: number[];
+  /** Whether the port takes connections (from the start or `launch` until `kill`). */
   running(): boolean;
-  /** Starts a server for one connection; resolves once it listens. */
+  /** Takes connections again on the same port; resolves once it listens. */
   launch(): Promise<void>;
-  /** Kills the running server outright, as a crashed ingest; resolves when it is gone. */
+  /** Stops taking connections and kills every connection's server outright, as a crashed ingest; resolves when they are gone. */
   kill(): Promise<void>;
-  /** Resolves when the running server has ended by itself (its sender closed), or is killed after `ms`. */
+  /** Resolves when every connection's server has ended by itself (its sender closed); those left are killed after `ms`. */
   ended(ms?: number): Promise<void>;
   close(): Promise<void>;
 }
 
-/** `ffmpeg -listen 1 -i rtmp://127.0.0.1:PORT/app/KEY -c copy -f flv out.flv`, relaunched by the caller. */
+/**
+ * An RTMP server on 127.0.0.1 that takes every connection as a real ingest does, reconnections
+ * included: each connection gets its own `ffmpeg -listen 1 -i rtmp://127.0.0.1:INNER/app/KEY -c copy
+ * -f flv out.flv`, on a private port, and the connection is passed through to it.
+ */
 export async function startRtmpListener(dir: string, name: string, key: string): Promise<RtmpListener> {
   const port = await freePort();
   const files: string[] = [];
   const pids: number[] = [];
-  const launchedAt: number[] = [];
-  let child: ChildProcess | null = null;
-  let exit: Promise<void> = Promise.resolve();
+  const connectedAt: number[] = [];
+  const servers = new Map<ChildProcess, Promise<void>>();
+  const sockets = new Set<Socket>();
+  let server: Server | null = null;
+  const track = (s: Socket) => {
+    sockets.add(s);
+    s.once('close', () => sockets.delete(s));
+  };
+
+  const serve = async (client: Socket) => {
+    client.pause();
+    track(client);
+    client.on('error', () => client.destroy());
+    const file = join(dir, `${name}-${files.length + 1}.flv`);
+    files.push(file);
+    connectedAt.push(Date.now());
+    const inner = await freePort();
+    const c = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-listen', '1', '-i', `rtmp://127.0.0.1:${inner}/app/${key}`, '-c', 'copy', '-f', 'flv', '-y', file], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    c.stderr?.resume();
+    pids.push(c.pid!);
+    const exit = new Promise<void>((resolve) => c.once('exit', () => resolve()));
+    servers.set(c, exit);
+    void exit.then(() => servers.delete(c));
+    const gone = () => c.exitCode !== null || c.signalCode !== null;
+    await until(async () => gone() || client.destroyed || (await listening(inner)), `${name} escutando`, 10_000, 25).catch(() => {});
+    if (gone() || client.destroyed || !(await listening(inner))) {
+      c.kill('SIGKILL');
+      client.destroy();
+      return;
+    }
+    const upstream = connect(inner, '127.0.0.1');
+    track(upstream);
+    upstream.on('error', () => client.destroy());
+    // A sender that went away, even by a reset, leaves the server what it had sent, then the end.
+    client.on('close', () => upstream.end());
+    upstream.on('close', () => client.destroy());
+    client.pipe(upstream).pipe(client);
+  };
+
   const listener: RtmpListener = {
     port,
     key,
     url: `rtmp://127.0.0.1:${port}/app`,
     files,
     pids,
-    launchedAt,
-    running: () => child !== null,
+    connectedAt,
+    running: () => server !== null,
     async launch() {
-      if (child) throw new Error(`${name}: o servidor já está rodando`);
-      const file = join(dir, `${name}-${files.length + 1}.flv`);
-      const c = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-listen', '1', '-i', `rtmp://127.0.0.1:${port}/app/${key}`, '-c', 'copy', '-f', 'flv', '-y', file], {
-        stdio: ['ignore', 'ignore', 'pipe'],
+      if (server) throw new Error(`${name}: o servidor já está rodando`);
+      const s = createNetServer((client) => void serve(client));
+      await new Promise<void>((resolve, reject) => {
+        s.once('error', reject);
+        s.listen(port, '127.0.0.1', () => resolve());
       });
-      c.stderr?.resume();
-      child = c;
-      files.push(file);
-      pids.push(c.pid!);
-      launchedAt.push(Date.now());
-      exit = new Promise<void>((resolve) => c.once('exit', () => resolve()));
-      void exit.then(() => {
-        if (child === c) child = null;
-      });
-      await until(async () => child !== c || (await listening(port)), `${name} escutando`);
-      if (child !== c) throw new Error(`${name}: o servidor terminou antes de escutar`);
+      server = s;
     },
     async kill() {
-      child?.kill('SIGKILL');
-      await exit;
+      const s = server;
+      server = null;
+      for (const c of servers.keys()) c.kill('SIGKILL');
+      await Promise.all([...servers.values(), s ? closeServer(s, sockets) : null]);
     },
     async ended(ms = 20_000) {
-      const c = child;
-      if (!c) return;
-      const timer = setTimeout(() => c.kill('SIGKILL'), ms);
-      await exit;
+      const timer = setTimeout(() => {
+        for (const c of servers.keys()) c.kill('SIGKILL');
+      }, ms);
+      await Promise.all(servers.values());
       clearTimeout(timer);
     },
     async close() {

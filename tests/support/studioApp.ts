@@ -10,7 +10,7 @@ import { createMediaRegistry, createMediaRoute } from '../../src/main/media';
 import type { AppWindow, Shell } from '../../src/main/platform';
 import { pickBackgroundImages, registerShellRequests, type OpenStudioDeps } from '../../src/main/studio';
 import { finishWizard } from './wizard';
-import { until } from './display';
+import { until } from './until';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 

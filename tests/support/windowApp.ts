@@ -12,7 +12,7 @@ import { projectFromLegacy } from '../../src/shared/layout';
 import { DEFAULT_PROJECT_BRAND } from '../../src/shared/scene';
 import { TERMS_VERSION } from '../../src/shared/terms/content';
 import { ROOT } from '../e2e/shellHarness';
-import { until } from './display';
+import { until } from './until';
 import { videoFigures } from './probe';
 
 /** The start of a screen card's name in the studio's picker: the first screen. */

@@ -1,5 +1,5 @@
 // Goes through the new-profile wizard of a studio page with plain clicks, for tests about what comes after it.
-import { until } from './display';
+import { until } from './until';
 
 type Evaluate = (expression: string) => Promise<unknown>;
 

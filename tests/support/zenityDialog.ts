@@ -1,5 +1,6 @@
 // Answers a native file chooser of the shell (zenity on X11) by typing a path into it, as a user would.
-import { activeWindow, until, xdotool } from './display';
+import { activeWindow, xdotool } from './display';
+import { until } from './until';
 
 /** Whether a visible window of that X search (`--name` or `--class` with its pattern) exists. */
 const shows = (by: '--name' | '--class', pattern: string) => () => {

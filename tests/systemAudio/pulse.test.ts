@@ -12,7 +12,7 @@ import { createSystemAudioPulse, type SystemAudioPulse } from '../../src/main/sy
 import { startNullSinks, streamsBySink, type NullSinks } from '../audio/pulse';
 import { openShell } from '../e2e/shellHarness';
 import { bundleScenes } from '../support/pageBundle';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { FFMPEG } from '../support/testEnv';
 
 let root: string;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TP_EMPTY, TP_END, TP_GUARD_MOVED } from '../../src/shared/teleprompter';
 import { useScenarioPage } from '../browser/suite';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { bundleScenes } from '../support/pageBundle';
 
 const scenes = useScenarioPage({ build: (dir) => bundleScenes(dir, join(import.meta.dirname, 'page', 'tp.tsx')) });

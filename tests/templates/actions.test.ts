@@ -8,7 +8,7 @@ import { ProjectStore } from '../../src/main/project';
 import { createTemplateStore, type TemplateStore } from '../../src/main/templates';
 import { createProject, createScene, createSource, type Project } from '../../src/shared/scene';
 import { createTemplateActions, type TemplateList } from '../../src/renderer/src/features/studio/templates/templateActions';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { PNG_START, startingWith } from '../support/pictures';
 
 let dir: string;

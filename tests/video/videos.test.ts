@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useScenarioPage } from '../browser/suite';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { bundleScenes } from '../support/pageBundle';
 import { makeVideo } from '../support/videos';
 

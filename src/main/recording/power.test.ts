@@ -13,7 +13,7 @@ import {
 } from './power';
 import { makeSpawn, type Spawn } from './process';
 import { fakeShell } from '../../../tests/support/recordingMedia';
-import { until } from '../../../tests/support/display';
+import { until } from '../../../tests/support/until';
 
 const lines = (file: string) => readFile(file, 'utf8').catch(() => '');
 

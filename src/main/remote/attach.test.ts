@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPhone, until, wsUrl, type TestPhone } from '../../../tests/support/remotePeers';
+import { openPhone, wsUrl, type TestPhone } from '../../../tests/support/remotePeers';
+import { until } from '../../../tests/support/until';
 import { createIpcRegistry, createIpcScope, type PageRef } from '../ipc';
 import type { RemoteStatus } from '../../shared/remote/protocol';
 import {

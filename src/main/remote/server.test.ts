@@ -1,6 +1,7 @@
 import { createServer as createTcpServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, rawExchange, until, wsUrl, type TestPhone } from '../../../tests/support/remotePeers';
+import { openPhone, rawExchange, wsUrl, type TestPhone } from '../../../tests/support/remotePeers';
+import { until } from '../../../tests/support/until';
 import { emptyState, type StudioMessage } from '../../shared/remote/protocol';
 import {
   CLOSE_NEW_TOKEN, CLOSE_POLICY, CLOSE_UNSUPPORTED, HOST_REFUSED, NOT_FOUND_RESPONSE, createRemoteServer,

@@ -13,7 +13,7 @@ import { PAGE_LOSS_REPEAT_MS } from './pageLoss';
 import { UNREADABLE_TEXT } from './startupNotices';
 import { createSettingsStore } from '../settings';
 import { mkfifo } from '../../../tests/support/files';
-import { until } from '../../../tests/support/display';
+import { until } from '../../../tests/support/until';
 import { fakeFactories, fakeLog, fakeWindow, gate, studioParts, tick } from '../../../tests/support/studioFakes';
 
 const folder = mkdtempSync(join(tmpdir(), 'orvo-studio-'));

@@ -2,7 +2,7 @@
 // Scenarios of the microphone chain.
 import { PROFILES, compressorAutoMakeupDb, rmsToDb, type AudioChain } from '../../../src/shared/audio';
 import { createMicChain, type ChainStatus, type MicChain, type MicChainOptions } from '../../../src/renderer/src/subsystems/pipeline';
-import { until, type Samples } from './common';
+import { readUntil, type Samples } from './common';
 
 const clean = PROFILES.clean.chain;
 const bare: AudioChain = { ...PROFILES.off.chain, noise: 'standard' };
@@ -41,7 +41,7 @@ const spy = (() => {
 })();
 
 const loaded = (chain: MicChain): Promise<ChainStatus> =>
-  until(
+  readUntil(
     () => chain.status(),
     (s) => s.gate !== 'loading' && s.limiter !== 'loading',
   );
@@ -168,12 +168,12 @@ export const chainScenarios = {
     const analyser = ctx.createAnalyser();
     chain.output.connect(analyser);
     osc.start();
-    const status = await until(
+    const status = await readUntil(
       () => chain.status(),
       (s) => s.gate === 'unavailable',
     );
     const buf = new Float32Array(1024);
-    const level = await until(
+    const level = await readUntil(
       () => {
         analyser.getFloatTimeDomainData(buf);
         return rmsToDb(buf);
@@ -220,7 +220,7 @@ export const chainScenarios = {
     const ctx = new OfflineAudioContext(1, 9600, 48000);
     const chain = createMicChain(ctx, { ...bare, noise: 'strong', strongAmount: 0 }, { strongEnabled: true });
     const loading = chain.status().strong;
-    const status = await until(
+    const status = await readUntil(
       () => chain.status(),
       (s) => s.strong === 'ok' && s.gate === 'ok' && s.limiter === 'ok',
     );

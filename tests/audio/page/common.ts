@@ -1,18 +1,15 @@
 // Browser-side helpers of the audio tests.
 import { dbToMeter, rmsToDb } from '../../../src/shared/audio';
+import { until } from '../../support/until';
 
 export type Samples = Float32Array<ArrayBuffer>;
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-/** Polls `read` until `ok` holds or the time runs out; returns the last value. */
-export async function until<T>(read: () => T, ok: (v: T) => boolean, ms = 3000): Promise<T> {
-  const end = performance.now() + ms;
+/** Reads until `ok` takes the value or `ms` pass; returns the last value read, for the test to report. */
+export async function readUntil<T>(read: () => T, ok: (v: T) => boolean, ms = 3000): Promise<T> {
   let v = read();
-  while (!ok(v) && performance.now() < end) {
-    await sleep(20);
-    v = read();
-  }
+  await until(() => ok((v = read())), '', ms, 20).catch(() => {});
   return v;
 }
 

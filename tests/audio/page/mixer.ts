@@ -2,7 +2,7 @@
 // Scenarios of the mixer and the video and transition audio routers, in a running context.
 import { PROFILES, type AudioPrefs } from '../../../src/shared/audio';
 import { createMixer, createTransitionAudio, createVideoAudio, type TransitionClipSound } from '../../../src/renderer/src/subsystems/pipeline';
-import { loopSource, probeContext, sleep, streamMeter, toneStream, until, type Samples } from './common';
+import { loopSource, probeContext, sleep, streamMeter, toneStream, readUntil, type Samples } from './common';
 
 const offPrefs: AudioPrefs = { profileId: 'off', chain: PROFILES.off.chain };
 const newContext = (sampleRate = 48000): AudioContext => new AudioContext({ sampleRate });
@@ -11,9 +11,9 @@ const below = (x: number) => (v: number) => v < x;
 const r2 = (v: number): number => Math.round(v * 100) / 100;
 const square = (length: number, amplitude: number): Samples => Float32Array.from({ length }, (_, i) => (i < length / 2 ? amplitude : -amplitude));
 
-/** Waits until a meter passes a level, then for its 1024-sample window to refill, and reads it. */
+/** Waits readUntil a meter passes a level, then for its 1024-sample window to refill, and reads it. */
 async function settle(read: () => number, ok: (v: number) => boolean): Promise<number> {
-  await until(read, ok, 3000);
+  await readUntil(read, ok, 3000);
   await sleep(80);
   return r2(read());
 }
@@ -153,7 +153,7 @@ export const mixerScenarios = {
       strongEnabled: true,
       urls: { gate: 'worklets/missing.js' },
     });
-    await until(
+    await readUntil(
       () => mixer.chainStatus()?.gate,
       (g) => g === 'unavailable',
     );

@@ -1,6 +1,7 @@
 // The bench effects pipeline on a drawn camera: what each mode gives out, with its statistics.
 import { startFx, type FxOptions } from '../../../src/renderer/src/app/bench/fxBench';
-import { canvasCamera, drawPerson, grabFrame, playingStream, sleep, until } from '../../camerafx/page/kit';
+import { canvasCamera, drawPerson, grabFrame, playingStream, sleep } from '../../camerafx/page/kit';
+import { holds } from '../../support/until';
 
 const W = 640;
 const H = 360;
@@ -70,7 +71,7 @@ async function fxRun(patch: Partial<FxOptions>, ms: number, scene: keyof typeof 
     const fx = await startFx(video, { ...BASE, ...patch });
     const running = performance.now();
     await sleep(ms);
-    if (patch.mode === 'ai-virtual' || patch.mode === 'ai-blur') await until(() => fx.stats().maskCount > 0 || patch.dbg === 'burn', 15000);
+    if (patch.mode === 'ai-virtual' || patch.mode === 'ai-blur') await holds(() => fx.stats().maskCount > 0 || patch.dbg === 'burn', 15000);
     // The output shows a mask from a frame drawn after it, which reaches the stream later still on a busy machine.
     const frame = await settledFrame(fx.stream, settle, 15000);
     const stats = fx.stats();

@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { CameraFxDialog, useFxBackground, type CameraFxDialogProps } from '../../../src/renderer/src/subsystems/camerafx';
 import { DEFAULT_CAMERA_FX, type CameraFx } from '../../../src/shared/settings';
 import { mountHook } from './hookKit';
-import { fxOf, sleep, until } from './kit';
+import { fxOf, sleep } from './kit';
+import { holds } from '../../support/until';
 
 function mountDialog(props: Omit<CameraFxDialogProps, 'onChange' | 'onClose' | 'open'>) {
   const changes: CameraFx[] = [];
@@ -109,7 +110,7 @@ export const dialogScenarios = {
     d.button('Conta-gotas').click();
     await sleep(50);
     const video = d.preview();
-    await until(() => video.videoWidth > 0 && video.readyState >= 2, 4000);
+    await holds(() => video.videoWidth > 0 && video.readyState >= 2, 4000);
     video.style.width = '400px';
     video.style.height = '400px';
     await sleep(100);
@@ -160,13 +161,13 @@ export const dialogScenarios = {
   /** Background pictures: null loads the first ready one; two quick changes keep only the last, the other closed. */
   async backgroundLoads() {
     const hook = mountHook((fx: CameraFx) => useFxBackground(fx), fxOf({ mode: 'virtual', backgroundId: null }));
-    await until(() => hook.latest() !== null, 4000);
+    await holds(() => hook.latest() !== null, 4000);
     const first = hook.latest() as ImageBitmap;
     const firstSize = [first.width, first.height];
     hook.rerender(fxOf({ mode: 'virtual', backgroundId: 'builtin:azul' }));
     const whileLoading = hook.latest();
     hook.rerender(fxOf({ mode: 'virtual', backgroundId: 'builtin:por-do-sol' }));
-    await until(() => hook.latest() !== null, 4000);
+    await holds(() => hook.latest() !== null, 4000);
     await sleep(300);
     const last = hook.latest() as ImageBitmap;
     const lastSize = [last.width, last.height];

@@ -2,7 +2,8 @@
 // the conflict with the main camera, superseded opens, the ended notice and the retry.
 import { GUEST_ENDED_RECORDING_NOTICE, GUEST_FAILED_NOTICE, createGuestCamera, type GuestInputs, type OpenCamera } from '../../../src/renderer/src/subsystems/camerafx';
 import { openCamera } from '../../../src/renderer/src/subsystems/pipeline';
-import { sleep, until } from './kit';
+import { sleep } from './kit';
+import { holds } from '../../support/until';
 
 async function devices(): Promise<string[]> {
   // Labels and ids appear once the page has opened a camera.
@@ -51,9 +52,9 @@ export const guestScenarios = {
     const [a, b] = await devices();
     const r = rig(600);
     r.guest.update(r.inputs(b, a!));
-    const opened = await until(() => r.guest.view().openDevice === b, 5000);
+    const opened = await holds(() => r.guest.view().openDevice === b, 5000);
     const video = r.guest.video();
-    const playing = await until(() => (video?.videoWidth ?? 0) > 0, 5000);
+    const playing = await holds(() => (video?.videoWidth ?? 0) > 0, 5000);
     const device = deviceOf(video) === b;
     // Away and back within the grace: the same stream, no new open.
     r.guest.update(r.inputs(null, a!));
@@ -75,7 +76,7 @@ export const guestScenarios = {
     const [a, b] = await devices();
     const r = rig(10_000);
     r.guest.update(r.inputs(b, a!));
-    await until(() => r.guest.view().openDevice === b, 5000);
+    await holds(() => r.guest.view().openDevice === b, 5000);
     const stream = r.opened[0]!.stream;
     // The main camera is moved onto the guest's device.
     r.guest.update(r.inputs(b, b!, a));
@@ -89,7 +90,7 @@ export const guestScenarios = {
     const r = rig(10_000);
     r.guest.update(r.inputs(b, a!));
     r.guest.update(r.inputs(c, a!));
-    await until(() => r.opened.length === 2 && r.guest.view().openDevice !== null, 5000);
+    await holds(() => r.opened.length === 2 && r.guest.view().openDevice !== null, 5000);
     await sleep(200);
     const first = r.opened.find((o) => o.device === b);
     const result = {
@@ -106,19 +107,19 @@ export const guestScenarios = {
     const [a, b] = await devices();
     const failing = rig(10_000, async () => null);
     failing.guest.update(failing.inputs(b, a!));
-    await until(() => failing.guest.view().failed, 3000);
+    await holds(() => failing.guest.view().failed, 3000);
     const failed = { view: failing.guest.view(), notices: [...failing.notices] };
     failing.guest.dispose();
 
     const r = rig(10_000);
     r.setRecording(true);
     r.guest.update(r.inputs(b, a!));
-    await until(() => r.guest.view().openDevice === b, 5000);
+    await holds(() => r.guest.view().openDevice === b, 5000);
     // The device goes away: its track ends.
     r.opened[0]!.stream!.getVideoTracks()[0]!.dispatchEvent(new Event('ended'));
     const afterEnd = { view: r.guest.view(), notices: [...r.notices], video: r.guest.video() };
     r.guest.retry();
-    await until(() => r.guest.view().openDevice === b, 5000);
+    await holds(() => r.guest.view().openDevice === b, 5000);
     const afterRetry = { view: r.guest.view(), opens: r.opened.length, clearedLast: r.cleared[r.cleared.length - 1] };
     r.guest.dispose();
     const disposed = ended(r.opened[1]!.stream);

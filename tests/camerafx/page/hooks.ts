@@ -16,7 +16,8 @@ import {
 } from '../../../src/renderer/src/subsystems/camerafx';
 import type { CameraFx } from '../../../src/shared/settings';
 import { mountHook } from './hookKit';
-import { fxOf, sleep, until } from './kit';
+import { fxOf, sleep } from './kit';
+import { holds, until } from '../../support/until';
 
 const camera = () => navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
 const chroma = fxOf({ mode: 'chroma' });
@@ -28,7 +29,7 @@ async function playing(stream: MediaStream): Promise<HTMLVideoElement> {
   v.muted = true;
   v.srcObject = stream;
   await v.play();
-  await until(() => v.readyState >= 2 && v.videoWidth > 0, 4000);
+  await holds(() => v.readyState >= 2 && v.videoWidth > 0, 4000);
   return v;
 }
 
@@ -67,17 +68,15 @@ export const hookScenarios = {
     const hook = stageAndFile(slot, notices);
     hook.latest().stage.setRaw(raw);
     await sleep(200);
-    let began = performance.now();
-    const off = { raw: (await hook.latest().file.pick(raw, true)) === raw, ms: performance.now() - began };
+    // "At once": before a timer of 0 ms fires, so without a single poll of the wait.
+    const atOnce = (picking: Promise<MediaStream | null>) => Promise.race([picking, new Promise<'later'>((r) => setTimeout(() => r('later'), 0))]);
+    const off = { raw: (await atOnce(hook.latest().file.pick(raw, true))) === raw };
     hook.rerender(chroma);
-    began = performance.now();
-    const pure = { raw: (await hook.latest().file.pick(raw, false)) === raw, ms: performance.now() - began };
+    const pure = { raw: (await atOnce(hook.latest().file.pick(raw, false))) === raw };
     // Effects just switched on: the pick waits for the stage to show them, then relays.
-    began = performance.now();
     const picked = await hook.latest().file.pick(raw, true);
-    const waited = performance.now() - began;
     const track = picked?.getVideoTracks()[0];
-    const relay = { relayed: picked !== raw && !!track, size: [track?.getSettings().width, track?.getSettings().height], stageShowsFx: slot.current?.srcObject === hook.latest().stage.fx.stream, waited };
+    const relay = { relayed: picked !== raw && !!track, size: [track?.getSettings().width, track?.getSettings().height], stageShowsFx: slot.current?.srcObject === hook.latest().stage.fx.stream };
     hook.latest().file.release();
     const released = track?.readyState;
     hook.unmount();
@@ -85,7 +84,7 @@ export const hookScenarios = {
     return { off, pure, relay, released, notices };
   },
 
-  /** Effects on but never shown on the stage: the wait ends after 1.5 s with the raw camera and the notice. */
+  /** Effects on but never shown on the stage: the wait, on its clock, ends at 1.5 s with the raw camera and the notice. */
   async cameraFileNoFx() {
     const raw = await camera();
     const slot = { current: null as HTMLVideoElement | null };
@@ -96,15 +95,30 @@ export const hookScenarios = {
     // The stage slot is held on another element, so the effects never reach it.
     const other = await playing(raw);
     const hold = setInterval(() => (slot.current = other), 5);
-    const began = performance.now();
-    const picked = await hook.latest().file.pick(raw, true);
-    const waited = performance.now() - began;
-    clearInterval(hold);
-    hook.unmount();
-    raw.getTracks().forEach((t) => t.stop());
-    return { raw: picked === raw, waited, notices, text: CAMERA_FILE_NO_FX };
+    // The wait reads Date.now: held here, that clock moves only when this test moves it.
+    const realNow = Date.now;
+    const began = realNow();
+    let now = began;
+    let reads = 0;
+    Date.now = () => ((reads += 1), now);
+    try {
+      let picked: MediaStream | null | undefined;
+      let done = false;
+      void hook.latest().file.pick(raw, true).then((s) => ((picked = s), (done = true)));
+      now = began + 1499;
+      const from = reads;
+      await until(() => reads >= from + 3, 'a espera lendo o relógio', 10_000);
+      const endedEarly = done;
+      now = began + 1500;
+      await until(() => done, 'a espera terminada', 10_000);
+      return { raw: picked === raw, endedEarly, notices, text: CAMERA_FILE_NO_FX };
+    } finally {
+      Date.now = realNow;
+      clearInterval(hold);
+      hook.unmount();
+      raw.getTracks().forEach((t) => t.stop());
+    }
   },
-
 
   /** Effects on and off again under the stage slot, watched frame by frame. */
   async stageSwap() {
@@ -116,10 +130,10 @@ export const hookScenarios = {
     hook.latest().setRaw(raw);
     await sleep(300);
     hook.rerender(chroma);
-    const shown = await until(() => slot.current?.srcObject !== raw && slot.current?.srcObject !== null, 6000);
+    const shown = await holds(() => slot.current?.srcObject !== raw && slot.current?.srcObject !== null, 6000);
     await sleep(500);
     hook.rerender(fxOf());
-    const back = await until(() => slot.current?.srcObject === raw, 6000);
+    const back = await holds(() => slot.current?.srcObject === raw, 6000);
     await sleep(300);
     watch.stop();
     const states = hook.renders.map((r: StageCamera) => labelOf(r.fx.stream, raw)).filter((l, i, all) => all[i - 1] !== l);
@@ -140,14 +154,14 @@ export const hookScenarios = {
       const first = await camera();
       const notices: string[] = [];
       const hook = mountHook((p: { raw: MediaStream; fx: CameraFx }) => useCameraFx(p.raw, p.fx, null, (t) => notices.push(t)), { raw: first, fx: fxOf({ mode: 'blur' }) });
-      await until(() => hook.latest().failed, 3000);
+      await holds(() => hook.latest().failed, 3000);
       const after: CameraFxState = hook.latest();
       const firstState = { raw: after.stream === first, failed: after.failed, active: after.active, maskRate: after.maskRate, notices: notices.length };
       await sleep(1200);
       const polled = hook.latest().maskRate;
       const second = await camera();
       hook.rerender({ raw: second, fx: fxOf({ mode: 'blur' }) });
-      await until(() => hook.latest().failed && notices.length === 2, 3000);
+      await holds(() => hook.latest().failed && notices.length === 2, 3000);
       const again = { raw: hook.latest().stream === second, notices, sameNotice: notices.every((n) => n === FX_FAILED) };
       hook.unmount();
       [first, second].forEach((s) => s.getTracks().forEach((t) => t.stop()));
@@ -161,8 +175,8 @@ export const hookScenarios = {
   async ratesFollowMode() {
     const raw = await camera();
     const hook = mountHook((fx: CameraFx) => useCameraFx(raw, fx, null, () => {}), fxOf({ mode: 'blur' }));
-    const masked = await until(() => hook.latest().maskRate > 0, 15_000);
-    const out = await until(() => (hook.latest().outRate ?? 0) > 0, 5000);
+    const masked = await holds(() => hook.latest().maskRate > 0, 15_000);
+    const out = await holds(() => (hook.latest().outRate ?? 0) > 0, 5000);
     hook.rerender(chroma);
     const maskAfterChroma = hook.latest().maskRate;
     hook.rerender(fxOf());

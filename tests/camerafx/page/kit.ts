@@ -166,15 +166,6 @@ export async function playingStream(stream: MediaStream): Promise<HTMLVideoEleme
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function until(test: () => boolean, ms: number): Promise<boolean> {
-  const end = performance.now() + ms;
-  while (!test()) {
-    if (performance.now() > end) return false;
-    await sleep(20);
-  }
-  return true;
-}
-
 /** One frame of a stream, through a video element, as 2D canvas pixels. */
 export async function grabFrame(stream: MediaStream): Promise<{ w: number; h: number; at(u: number, v: number): number[] }> {
   const video = document.createElement('video');

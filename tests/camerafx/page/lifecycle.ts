@@ -1,6 +1,7 @@
 // The effects handle over real camera streams: its states, its failures and what it never touches.
 import { createCameraFx, pickColorFromVideo, type CameraFxHandle, type FxSegmenter } from '../../../src/renderer/src/subsystems/camerafx';
-import { canvasCamera, drawPerson, fxOf, grabFrame, sleep, until } from './kit';
+import { canvasCamera, drawPerson, fxOf, grabFrame, sleep } from './kit';
+import { holds } from '../../support/until';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -57,7 +58,7 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
     const h = harness(await camera(), smooth);
     const on = h.handle.output;
     const first = { engineStream: on !== h.input, tracks: on.getVideoTracks().length };
-    const drawn = await until(() => h.handle.outRate() > 5, 4000);
+    const drawn = await holds(() => h.handle.outRate() > 5, 4000);
     h.handle.update(fxOf(), null);
     const off = { same: h.handle.output === h.input, engineTrack: on.getVideoTracks()[0]!.readyState, out: h.handle.outRate() };
     h.handle.update(smooth, null);
@@ -81,9 +82,9 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
   },
   async 'Failed: context lost while running'() {
     const h = harness(await camera(), smooth);
-    await until(() => h.handle.outRate() > 0, 4000);
+    await holds(() => h.handle.outRate() > 0, 4000);
     h.canvases[0]!.getContext('webgl2')!.getExtension('WEBGL_lose_context')!.loseContext();
-    await until(() => h.failures.length > 0, 3000);
+    await holds(() => h.failures.length > 0, 3000);
     await sleep(200);
     h.handle.update(smooth, null);
     const r = { failures: h.failures, same: h.handle.output === h.input, out: h.handle.outRate(), canvases: h.canvases.length, inputLive: live(h.input) };
@@ -92,7 +93,7 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
   },
   async 'Failed: segmenter does not load'() {
     const h = harness(await camera(), fxOf({ mode: 'blur', beauty: smooth.beauty }), { makeSegmenter: () => Promise.reject(new Error('modelo ausente')) });
-    await until(() => h.failures.length > 0, 3000);
+    await holds(() => h.failures.length > 0, 3000);
     const r = { failures: h.failures, same: h.handle.output === h.input, inputLive: live(h.input) };
     h.handle.dispose();
     return r;
@@ -103,7 +104,7 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
         throw new Error('sem delegado');
       },
     });
-    await until(() => h.failures.length > 0, 3000);
+    await holds(() => h.failures.length > 0, 3000);
     const r = { failures: h.failures, same: h.handle.output === h.input };
     h.handle.dispose();
     return r;
@@ -117,7 +118,7 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
       dispose() {},
     };
     const h = harness(await camera(), fxOf({ mode: 'blur' }), { makeSegmenter: async () => broken });
-    await until(() => h.failures.length > 0, 3000);
+    await holds(() => h.failures.length > 0, 3000);
     const r = { failures: h.failures, same: h.handle.output === h.input, mask: h.handle.maskRate(), inputLive: live(h.input) };
     h.handle.dispose();
     return r;
@@ -155,11 +156,11 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
     const h = harness(cam.stream, smooth);
     const canvas = h.canvases[0]!;
     const start = [canvas.width, canvas.height];
-    await until(() => canvas.width === 320, 3000);
+    await holds(() => canvas.width === 320, 3000);
     const first = [canvas.width, canvas.height];
     cam.canvas.width = 200;
     cam.canvas.height = 400;
-    await until(() => canvas.width === 200, 3000);
+    await holds(() => canvas.width === 200, 3000);
     const later = [canvas.width, canvas.height];
     cam.stop();
     h.handle.dispose();
@@ -168,7 +169,7 @@ const CASES: Record<string, () => Promise<Record<string, unknown>>> = {
   async 'outRate falls to 0 when frames stop'() {
     const cam = canvasCamera(160, 120, (c, f) => drawPerson(c, f % 10));
     const h = harness(cam.stream, smooth);
-    await until(() => h.handle.outRate() > 10, 4000);
+    await holds(() => h.handle.outRate() > 10, 4000);
     const running = h.handle.outRate();
     cam.stop();
     await sleep(1100);
@@ -199,7 +200,7 @@ async function chromaThroughEngine() {
   px.fillRect(0, 0, 64, 36);
   const h = harness(cam.stream, fxOf({ mode: 'chroma' }));
   h.handle.update(fxOf({ mode: 'chroma' }), picture);
-  await until(() => h.handle.outRate() > 5, 4000);
+  await holds(() => h.handle.outRate() > 5, 4000);
   const frame = await grabFrame(h.handle.output);
   const r = { size: [frame.w, frame.h], corner: frame.at(0.05, 0.05), square: frame.at(0.5, 0.5), failures: h.failures };
   cam.stop();

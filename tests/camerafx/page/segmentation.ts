@@ -2,7 +2,8 @@
 import {
   createCameraFx, createMaskScheduler, createPersonSegmenter, defaultMakeSegmenter, defaultSegmenterOptions, type FxSegmenter, type MaskScheduler,
 } from '../../../src/renderer/src/subsystems/camerafx';
-import { canvasCamera, drawPerson, fxOf, playingStream as playing, readTexture, until } from './kit';
+import { canvasCamera, drawPerson, fxOf, playingStream as playing, readTexture } from './kit';
+import { holds } from '../../support/until';
 
 function glCanvas() {
   const canvas = document.createElement('canvas');
@@ -54,7 +55,7 @@ async function personMask() {
   const video = await playing(cam.stream);
   const seg = await createPersonSegmenter(gl, { ...defaultSegmenterOptions(), scheduler: createMaskScheduler(30, 30) });
   let tex: WebGLTexture | null = null;
-  await until(() => {
+  await holds(() => {
     tex = seg.next(video, performance.now());
     return seg.info!().seq >= 3;
   }, 15000);
@@ -83,7 +84,7 @@ async function timestamps() {
     return send.call(this, inputs, at);
   };
   // The runtime answers later: calls that come while it works start nothing.
-  await until(() => {
+  await holds(() => {
     if (seen.length < 3) seg.next(video, 5000);
     return seen.length >= 3;
   }, 10000);
@@ -118,7 +119,7 @@ async function engineBlur() {
   const failures: string[] = [];
   const handle = createCameraFx(cam.stream, fxOf({ mode: 'blur' }), { onFailure: (r) => failures.push(r) });
   // The runtime runs on the page's thread: in software the frames slow down while it works.
-  await until(() => (handle.maskRate() > 0 && handle.outRate() > 0) || failures.length > 0, 20000);
+  await holds(() => (handle.maskRate() > 0 && handle.outRate() > 0) || failures.length > 0, 20000);
   const r = { maskRate: handle.maskRate(), outRate: handle.outRate(), failures, ownOrigin: ownOrigin() };
   handle.dispose();
   cam.stop();
@@ -135,7 +136,7 @@ async function runFails() {
   const send = proto.send;
   proto.send = () => Promise.reject(new Error('falha forçada'));
   let thrown = '';
-  await until(() => {
+  await holds(() => {
     try {
       seg.next(video, performance.now());
     } catch (error) {

@@ -6,6 +6,7 @@ import type { ScreenGrabApi } from '../../../src/shared/ipc/bridge';
 import type { ScreenGrabFrame } from '../../../src/shared/ipc/contracts';
 import { makeStage } from './gl';
 import { canvas } from './probe';
+import { holds } from '../../support/until';
 
 function once(target: EventTarget, type: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -60,14 +61,14 @@ export const textureScenarios = {
     const send = async (from: number, to: number) => {
       const want = acks + (to - from);
       for (let i = from; i < to; i++) deliver({ run: 1, frame: pictures[i]! });
-      for (let i = 0; i < 300 && acks < want; i++) await pause(10);
+      await holds(() => acks >= want, 3000);
     };
     const video = document.createElement('video');
     video.muted = true;
     video.srcObject = stream;
     void video.play();
     await send(0, 1);
-    for (let i = 0; i < 300 && !(video.videoWidth > 0); i++) await pause(10);
+    await holds(() => video.videoWidth > 0, 3000);
     const { videos } = createMediaTextures({ copyVideo: true });
     const texture = videos.get('screen', video);
     const source = texture.source as VideoCopySource;

@@ -1,7 +1,8 @@
 // Fade, slide and zoom at half way, and clip transitions from real files.
 import { findTransitionClip, setLiveScene, type Project, type TransitionClip } from '../../../src/shared/scene';
 import { createTransitionVideos, type TransitionVideos } from '../../../src/renderer/src/subsystems/engine';
-import { FULL, manualClock, once, panel, projectOf, rig, sceneOf, wait, type Px } from './kit';
+import { FULL, manualClock, once, panel, projectOf, rig, sceneOf, type Px } from './kit';
+import { holds } from '../../support/until';
 
 const TEST_CLIP: TransitionClip = {
   id: 'teste',
@@ -77,7 +78,7 @@ export const transitionScenarios = {
     const clip = clipId ? findTransitionClip(clipId)! : TEST_CLIP;
     const pool = createTransitionVideos({ findClip: (id) => (id === clip.id ? clip : undefined) });
     pool.sync([clip.id]);
-    for (let i = 0; i < 100 && pool.status(clip.id) !== 'ready'; i += 1) await wait(50);
+    await holds(() => pool.status(clip.id) === 'ready', 5000);
     const status = pool.status(clip.id);
     let el: HTMLVideoElement | null = null;
     const videos: TransitionVideos = {

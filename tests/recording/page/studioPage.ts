@@ -11,6 +11,7 @@ import { createProject, createScene, createSource, findTransitionClip, setLiveSc
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject } from '../../support/lessonScene';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
 import type { Format, StartResult, StopResult } from '../../../src/shared/recording';
+import { holds } from '../../support/until';
 
 const orvo = (globalThis as unknown as { orvo: OrvoApi }).orvo;
 
@@ -207,7 +208,7 @@ async function clipTransition(options: RecordOptions & { clipId: string }): Prom
   const clips = createClipTransitions();
   const pool = clips.videos;
   clips.sync(state.project);
-  for (let i = 0; i < 100 && pool.status(clip.id) !== 'ready'; i += 1) await new Promise((r) => setTimeout(r, 50));
+  await holds(() => pool.status(clip.id) === 'ready', 5000);
   const canvases = { '16x9': document.createElement('canvas'), '9x16': document.createElement('canvas') };
   const errors: string[] = [];
   let rec: Recording | null = null;

@@ -1,6 +1,7 @@
 // Scenarios of the PDF slides in a real page: the library with its worker and assets from this origin,
 // documents opened one at a time, and the keeper of one rendered page per slides source.
 import { createProject, createScene, createSource, removeSource, setLiveScene, updateProps, type Project } from '../../../src/shared/scene';
+import { until } from '../../support/until';
 import { SlidesKeeper, createPdfOpener, loadPdfLibrary, openPdf, type PdfDocument, type SlidePages } from '../../../src/renderer/src/features/slides';
 
 const bytesOf = async (name: string): Promise<Uint8Array> => {
@@ -19,16 +20,6 @@ function look(canvas: HTMLCanvasElement) {
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until<T>(fn: () => T | null | undefined | false, ms = 15_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const v = fn();
-    if (v) return v;
-    if (performance.now() > end) throw new Error('tempo esgotado');
-    await wait(20);
-  }
-}
-
 /** A keeper over a project of the given decks (id → file, start page) in scene A, and scene B with `offAir`. */
 function keeperOf(decks: Record<string, { file: string; page?: number }>, options: { offAir?: Record<string, string>; wrap?: (doc: PdfDocument) => PdfDocument; releaseMs?: number } = {}) {
   const notices: string[] = [];

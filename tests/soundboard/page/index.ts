@@ -2,7 +2,7 @@
 import { BUILTIN_SOUNDS } from '../../../src/shared/settings';
 import { createMixer } from '../../../src/renderer/src/subsystems/pipeline';
 import { createSoundboard, metadataSeconds, previewSound } from '../../../src/renderer/src/features/studio/soundboard/engine';
-import { sleep, until } from '../../audio/page/common';
+import { readUntil, sleep } from '../../audio/page/common';
 
 const bytesOf = async (path: string) => new Uint8Array(await (await fetch(path)).arrayBuffer());
 
@@ -22,7 +22,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
     const silent = mixer.readLevel('effects');
     for (let i = 0; i < 9; i++) board.toggle(i);
     const afterNine = board.playing().map((v) => v.slot);
-    const loud = await until(() => mixer.readLevel('effects'), (v) => v > 0.3, 3000);
+    const loud = await readUntil(() => mixer.readLevel('effects'), (v) => v > 0.3, 3000);
     // A press on a playing slot stops it; the next starts it again from the beginning.
     board.toggle(4);
     const afterStop = board.playing().map((v) => v.slot);
@@ -50,7 +50,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
     const { mixer, board } = await loadedBoard();
     board.toggle(4);
     const duration = board.duration(4)!;
-    await until(() => board.playing().length, (n) => n === 0, 4000);
+    await readUntil(() => board.playing().length, (n) => n === 0, 4000);
     await board.load(5, new TextEncoder().encode('isto não é áudio'));
     const bad = board.state(5);
     board.toggle(5);

@@ -6,6 +6,7 @@ import { createMixer, type Mixer } from '../../../src/renderer/src/subsystems/pi
 import { EffectsPanel, SoundboardDialog, useSoundboard } from '../../../src/renderer/src/features/studio/soundboard';
 import type { SoundImportResult } from '../../../src/shared/ipc/contracts';
 import { useState } from 'react';
+import { holds } from '../../support/until';
 
 const log: string[] = [];
 const stored = new Map<string, Uint8Array>();
@@ -85,10 +86,7 @@ const scenarios = {
   /** The effects bus's highest level within `withinMs`, sampled in the page; it answers as soon as one passes `over`. */
   async effectsPeak(over: number, withinMs: number) {
     let best = 0;
-    for (const until = performance.now() + withinMs; performance.now() < until && best <= over; ) {
-      best = Math.max(best, audio?.mixer.readLevel('effects') ?? 0);
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await holds(() => (best = Math.max(best, audio?.mixer.readLevel('effects') ?? 0)) > over, withinMs);
     return best;
   },
 };

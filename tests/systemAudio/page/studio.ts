@@ -3,6 +3,7 @@
 import { createMixer, type Mixer } from '../../../src/renderer/src/subsystems/pipeline/mixer';
 import { openSystemAudioPcm, type SystemAudioPcm } from '../../../src/renderer/src/subsystems/pipeline/systemAudio';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';
+import { holds } from '../../support/until';
 
 const orvo = (globalThis as unknown as { orvo: OrvoApi }).orvo;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -82,7 +83,7 @@ async function startTwice() {
   const off = orvo.systemAudio.onEnded((reason, runId) => ended.push([reason, runId]));
   const first = await orvo.systemAudio.start();
   const second = await orvo.systemAudio.start();
-  for (let i = 0; i < 50 && ended.length === 0; i++) await sleep(20);
+  await holds(() => ended.length > 0, 1000);
   await orvo.systemAudio.stop();
   off();
   return { first, second, ended };

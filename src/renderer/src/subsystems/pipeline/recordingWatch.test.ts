@@ -40,14 +40,22 @@ describe('frame gaps', () => {
     expect(gaps).toEqual([]);
   });
 
-  it('counts exactly 2000 ms as no gap; a throwing handler breaks nothing', () => {
+  it('counts exactly 2000 ms as no gap and 2001 ms as one; a throwing handler breaks nothing', () => {
     let now = 0;
-    const d = makeFrameGapDetector({ onGap: () => { throw new Error('x'); }, now: () => now });
-    d.frame(true);
-    now = 2000;
-    expect(() => d.frame(true)).not.toThrow();
-    now = 4001;
-    expect(() => d.frame(true)).not.toThrow();
+    const gaps: number[] = [];
+    const d = makeFrameGapDetector({
+      onGap: (ms) => {
+        gaps.push(ms);
+        throw new Error('x');
+      },
+      now: () => now,
+    });
+    // The frame after a throw still counts from the frame that threw.
+    for (const t of [0, 2000, 4001, 4017, 6018]) {
+      now = t;
+      expect(() => d.frame(true)).not.toThrow();
+    }
+    expect(gaps).toEqual([2001, 2001]);
   });
 });
 

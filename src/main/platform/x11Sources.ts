@@ -128,6 +128,8 @@ export interface WindowPlace extends Rect {
 export interface WindowPlaces {
   /** Where the window is now; null once it is gone or no longer shown. */
   place(xid: number): Promise<WindowPlace | null>;
+  /** Runs once when the window is destroyed or withdrawn. */
+  onGone(xid: number, listener: () => void): void;
   close(): void;
 }
 
@@ -149,6 +151,15 @@ export async function connectWindowPlaces(display: string): Promise<WindowPlaces
         return { x: at.destX, y: at.destY, width: geometry.width, height: geometry.height, rootWidth: rootGeometry.width, rootHeight: rootGeometry.height };
       };
       return withDeadline(read(), REPLY_MS).catch(() => null);
+    },
+    onGone(xid, listener) {
+      let told = false;
+      client.on('event', (e) => {
+        if (told || e.wid !== xid || (e.name !== 'DestroyNotify' && e.name !== 'UnmapNotify')) return;
+        told = true;
+        listener();
+      });
+      client.ChangeWindowAttributes(xid, { eventMask: x11.eventMask.StructureNotify });
     },
     close: () => client.close(),
   };

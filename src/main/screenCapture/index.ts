@@ -118,6 +118,8 @@ interface Run {
   /** The window followed, for a window source. */
   readonly xid: number | undefined;
   following: boolean;
+  /** Frames are held back while the window's presence is asked. */
+  holding: boolean;
   grab: Grab | null;
   target: GrabTarget | null;
   inFlight: number;
@@ -167,7 +169,7 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
       'data',
       jpegCutter(MAX_PICTURE_BYTES, (frame) => {
         firstFrame();
-        if (current !== entry || entry.grab !== grab || !entry.answered) return;
+        if (current !== entry || entry.grab !== grab || !entry.answered || entry.holding) return;
         entry.failures = 0;
         if (entry.inFlight >= IN_FLIGHT) return;
         entry.inFlight++;
@@ -223,6 +225,14 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
     replace(entry, target);
   };
 
+  // Told at once that the window went away, the grab sends nothing until the server says whether it is still there.
+  const held = async (entry: Run) => {
+    entry.holding = true;
+    const place = entry.xid === undefined ? null : await entry.places?.place(entry.xid);
+    entry.holding = false;
+    if (!place) lost(entry, null, 'a janela foi fechada');
+  };
+
   const watch = (entry: Run, grab: Grab) =>
     void grab.ended.then((end) => {
       if (entry.stopping || entry.grab !== grab) return;
@@ -258,7 +268,7 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
       await stopCurrent();
       const size = fitSize(source, { width: side(maxWidth), height: side(maxHeight) });
       const xid = source.target.kind === 'window' ? source.target.xid : undefined;
-      const entry: Run = { run: nextRun++, size, xid, following: false, grab: null, target: null, inFlight: 0, stopping: false, answered: false, failures: 0, places: null, poll: null };
+      const entry: Run = { run: nextRun++, size, xid, following: false, holding: false, grab: null, target: null, inFlight: 0, stopping: false, answered: false, failures: 0, places: null, poll: null };
       current = entry;
       const grab = launch(entry, source.target);
       const endedEarly = grab.ended.then(() => false);
@@ -274,8 +284,10 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
       // A window is followed wherever it goes; without a connection of its own, its grab ends as FFmpeg's does.
       if (xid !== undefined) {
         const places = await connectWindowPlaces(display);
-        if (current === entry && !entry.stopping) entry.places = places;
-        else places?.close();
+        if (current === entry && !entry.stopping) {
+          entry.places = places;
+          places?.onGone(xid, () => void held(entry));
+        } else places?.close();
       }
       watch(entry, grab);
       const native = fitSize(source, { width: MAX_GRAB_SIDE, height: MAX_GRAB_SIDE });

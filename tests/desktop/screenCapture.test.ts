@@ -189,6 +189,8 @@ describe('screen grab on a real X server', () => {
     await halves(0, true, true);
     xdotool('windowmove', String(id), '1720', '500');
     await halves(events.frames.length, true, false);
+    xdotool('windowmove', String(id), '1750', '950');
+    await halves(events.frames.length, true, false);
     xdotool('windowmove', String(id), '100', '100');
     await halves(events.frames.length, true, true);
     expect(events.ended).toEqual([]);

@@ -168,31 +168,31 @@ describe('screen grab on a real X server', () => {
     grab.dispose();
   }, 40_000);
 
+  /** Waits for a frame after the `since`-th whose quarter and three quarters of its width are green or black as told. */
+  const halves = (grab: ScreenCapture, run: number, frames: ScreenFrame[], since: number, left: boolean, right: boolean) =>
+    until(
+      () => {
+        grab.ack(run);
+        const frame = frames.at(-1);
+        if (!frame || frames.length <= since) return null;
+        const [l, r] = [0.25, 0.75].map((at) => jpegAt(frame.frame, at)[1]! > 200);
+        return l === left && r === right ? true : null;
+      },
+      `quadro ${left ? 'verde' : 'preto'} | ${right ? 'verde' : 'preto'}`,
+      10_000,
+    );
+
   it('follows a window moved half off the screen, its part off the screen black, and back, until it closes', async () => {
     const id = await openWindow('Quadro verde', 'verde', 0x00ff00, 400, 200);
     const events = { frames: [] as ScreenFrame[], ended: [] as number[] };
     const grab = capture(events);
     const started = await until(() => grab.start(`window:${id}:0`, 400, 400).catch(() => null), 'captura iniciada', 10_000);
-    /** The colour at a quarter and at three quarters of the width of a frame taken after `since`, once they are `left` and `right`. */
-    const halves = (since: number, left: boolean, right: boolean) =>
-      until(
-        () => {
-          grab.ack(started.run);
-          const frame = events.frames.at(-1);
-          if (!frame || events.frames.length <= since) return null;
-          const [l, r] = [0.25, 0.75].map((at) => jpegAt(frame.frame, at)[1]! > 200);
-          return l === left && r === right ? true : null;
-        },
-        `quadro ${left ? 'verde' : 'preto'} | ${right ? 'verde' : 'preto'}`,
-        10_000,
-      );
-    await halves(0, true, true);
-    xdotool('windowmove', String(id), '1720', '500');
-    await halves(events.frames.length, true, false);
-    xdotool('windowmove', String(id), '1750', '950');
-    await halves(events.frames.length, true, false);
-    xdotool('windowmove', String(id), '100', '100');
-    await halves(events.frames.length, true, true);
+    const seen = (left: boolean, right: boolean) => halves(grab, started.run, events.frames, events.frames.length, left, right);
+    await seen(true, true);
+    for (const [x0, y0, right] of [[1720, 500, false], [1750, 950, false], [100, 100, true]] as const) {
+      xdotool('windowmove', String(id), String(x0), String(y0));
+      await seen(true, right);
+    }
     expect(events.ended).toEqual([]);
 
     x.client.DestroyWindow(id);
@@ -200,6 +200,17 @@ describe('screen grab on a real X server', () => {
     await until(() => events.ended.includes(started.run) || null, 'captura perdida', 10_000);
     grab.dispose();
   }, 40_000);
+
+  it('grabs a window chosen while half off the screen', async () => {
+    const id = await openWindow('Quadro verde fora', 'verde-fora', 0x00ff00, 400, 200);
+    xdotool('windowmove', '--sync', String(id), '1720', '500');
+    const events = { frames: [] as ScreenFrame[], ended: [] as number[] };
+    const grab = capture(events);
+    const started = await until(() => grab.start(`window:${id}:0`, 400, 400).catch(() => null), 'captura iniciada', 10_000);
+    expect(started).toMatchObject({ width: 400, height: 200 });
+    await halves(grab, started.run, events.frames, 0, true, false);
+    grab.dispose();
+  }, 30_000);
 
   it('starts a grab of the screen again at another size and stops it on request, without calling either lost', async () => {
     const events = { frames: [] as ScreenFrame[], ended: [] as number[] };

@@ -3,6 +3,7 @@
 // Only an id of the current list is ever grabbed, so the studio's own windows never are.
 import type { CaptureSourceInfo, ScreenGrabStart } from '../../shared/ipc/contracts';
 import type { IpcScope } from '../ipc';
+import { messageOf } from '../../shared/errors';
 import {
   connectWindowPlaces,
   fitSize,
@@ -204,8 +205,12 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
     entry.target = target;
     if (old) void terminate(old.child, old.ended, 2000).catch(() => undefined);
     if (target) watch(entry, launch(entry, target));
-    // Off the window itself, nothing tells that it moved: its place is asked a few times a second.
-    if (target?.kind === 'window') {
+    pollWhileOff(entry);
+  };
+
+  // Off the window itself, nothing tells that it moved: its place is asked a few times a second.
+  const pollWhileOff = (entry: Run) => {
+    if (entry.xid === undefined || entry.target?.kind === 'window') {
       if (entry.poll) clearInterval(entry.poll);
       entry.poll = null;
     } else entry.poll ??= setInterval(() => void (entry.following || follow(entry)), FOLLOW_MS);
@@ -222,7 +227,11 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
     const target = followTarget(xid, place);
     if (!ended && sameTarget(target, entry.target)) return;
     if (ended) entry.failures++;
-    replace(entry, target);
+    try {
+      replace(entry, target);
+    } catch (error) {
+      lost(entry, null, messageOf(error));
+    }
   };
 
   // Told at once that the window went away, the grab sends nothing until the server says whether it is still there.
@@ -270,7 +279,24 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
       const xid = source.target.kind === 'window' ? source.target.xid : undefined;
       const entry: Run = { run: nextRun++, size, xid, following: false, holding: false, grab: null, target: null, inFlight: 0, stopping: false, answered: false, failures: 0, places: null, poll: null };
       current = entry;
-      const grab = launch(entry, source.target);
+      // A window is followed wherever it goes over a connection of its own, and starts where it stands, maybe
+      // partly off the screen; without a connection, its grab ends as FFmpeg's does.
+      let first = source.target;
+      if (xid !== undefined) {
+        const places = await connectWindowPlaces(display);
+        if (entry.stopping) places?.close();
+        else entry.places = places;
+        const place = await entry.places?.place(xid);
+        if (place) first = followTarget(xid, place) ?? first;
+      }
+      if (entry.stopping) throw new Error(GRAB_FAILED);
+      let grab: Grab;
+      try {
+        grab = launch(entry, first);
+      } catch (error) {
+        release(entry);
+        throw error;
+      }
       const endedEarly = grab.ended.then(() => false);
       const timer = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), FIRST_FRAME_MS).unref?.());
       const grabs = await Promise.race([grab.grabbing.then(() => true), endedEarly, timer]);
@@ -281,14 +307,8 @@ export function createScreenCapture(deps: ScreenCaptureDeps): ScreenCapture {
         throw new Error(GRAB_FAILED);
       }
       entry.answered = true;
-      // A window is followed wherever it goes; without a connection of its own, its grab ends as FFmpeg's does.
-      if (xid !== undefined) {
-        const places = await connectWindowPlaces(display);
-        if (current === entry && !entry.stopping) {
-          entry.places = places;
-          places?.onGone(xid, () => void held(entry));
-        } else places?.close();
-      }
+      if (xid !== undefined) entry.places?.onGone(xid, () => void held(entry));
+      pollWhileOff(entry);
       watch(entry, grab);
       const native = fitSize(source, { width: MAX_GRAB_SIDE, height: MAX_GRAB_SIDE });
       return { run: entry.run, width: size.width, height: size.height, fps: GRAB_FPS, nativeWidth: native.width, nativeHeight: native.height };

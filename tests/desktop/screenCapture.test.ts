@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11, { type XClient } from 'x11';
 import { grabArgs, jpegCutter, thumbnailArgs } from '../../src/main/platform';
 import { makeSpawn } from '../../src/main/recording';
-import { createScreenCapture, GRAB_FAILED, IN_FLIGHT, SCREEN_GONE, type ScreenCapture, type ScreenCaptureDeps, type ScreenFrame } from '../../src/main/screenCapture';
-import { useDisplay } from '../support/display';
+import { createScreenCapture, followTarget, GRAB_FAILED, IN_FLIGHT, SCREEN_GONE, type ScreenCapture, type ScreenCaptureDeps, type ScreenFrame } from '../../src/main/screenCapture';
+import { useDisplay, xdotool } from '../support/display';
 import { until } from '../support/until';
-import { jpegCentre } from '../support/screen';
+import { jpegAt, jpegCentre } from '../support/screen';
 
 let display: { display: string; stop(): void };
 let x: { client: XClient; root: number };
@@ -66,13 +66,32 @@ describe('grab arguments', () => {
     expect(args.slice(-13)).toEqual(['-filter_threads', '1', '-vf', 'scale=640:360:flags=bilinear,format=yuvj420p', '-c:v', 'mjpeg', '-threads', '1', '-q:v', '4', '-f', 'image2pipe', 'pipe:1']);
   });
 
+  it('takes the part of a window on the screen from the root, placed where it stands in the window', () => {
+    const args = grabArgs(':5', { kind: 'part', rect: { x: 1720, y: 500, width: 200, height: 200 }, frame: { x: 0, y: 0, width: 400, height: 200 } }, { width: 640, height: 320 });
+    expect(args.join(' ')).toContain('-video_size 200x200 -i :5+1720,500');
+    expect(args[args.indexOf('-vf') + 1]).toBe('pad=400:200:0:0:black,scale=640:320:flags=bilinear,format=yuvj420p');
+  });
+
   it.each([
     ['a rectangle off the coordinate range', () => grabArgs(':5', { kind: 'screen', rect: { x: -1, y: 0, width: 10, height: 10 } }, { width: 10, height: 10 })],
     ['a fractional size', () => grabArgs(':5', { kind: 'screen', rect: { x: 0, y: 0, width: 10.5, height: 10 } }, { width: 10, height: 10 })],
     ['a window id of zero', () => thumbnailArgs(':5', { kind: 'window', xid: 0, width: 10, height: 10 })],
     ['an odd output size', () => grabArgs(':5', { kind: 'window', xid: 5, width: 10, height: 10 }, { width: 11, height: 10 })],
+    ['a part larger than its frame', () => grabArgs(':5', { kind: 'part', rect: { x: 0, y: 0, width: 20, height: 10 }, frame: { x: 1, y: 0, width: 20, height: 10 } }, { width: 10, height: 10 })],
   ])('refuses %s', (_name, build) => {
     expect(build).toThrow();
+  });
+});
+
+describe('following a window', () => {
+  const root = { rootWidth: 1920, rootHeight: 1080 };
+  it.each([
+    ['on the screen: the window itself', { x: 100, y: 50, width: 400, height: 200 }, { kind: 'window', xid: 7, width: 400, height: 200 }],
+    ['past the right and bottom edges: its part', { x: 1720, y: 980, width: 400, height: 200 }, { kind: 'part', rect: { x: 1720, y: 980, width: 200, height: 100 }, frame: { x: 0, y: 0, width: 400, height: 200 } }],
+    ['past the left and top edges: its part, placed at its offset', { x: -150, y: -20, width: 400, height: 200 }, { kind: 'part', rect: { x: 0, y: 0, width: 250, height: 180 }, frame: { x: 150, y: 20, width: 400, height: 200 } }],
+    ['wholly off the screen: nothing', { x: 1919, y: 0, width: 400, height: 200 }, null],
+  ])('grabs a window %s', (_name, rect, target) => {
+    expect(followTarget(7, { ...rect, ...root })).toEqual(target);
   });
 });
 
@@ -149,6 +168,50 @@ describe('screen grab on a real X server', () => {
     await until(() => events.ended.includes(started.run) || null, 'captura perdida', 10_000);
     grab.dispose();
   }, 40_000);
+
+  /** Waits for a frame after the `since`-th whose quarter and three quarters of its width are green or black as told. */
+  const halves = (grab: ScreenCapture, run: number, frames: ScreenFrame[], since: number, left: boolean, right: boolean) =>
+    until(
+      () => {
+        grab.ack(run);
+        const frame = frames.at(-1);
+        if (!frame || frames.length <= since) return null;
+        const [l, r] = [0.25, 0.75].map((at) => jpegAt(frame.frame, at)[1]! > 200);
+        return l === left && r === right ? true : null;
+      },
+      `quadro ${left ? 'verde' : 'preto'} | ${right ? 'verde' : 'preto'}`,
+      10_000,
+    );
+
+  it('follows a window moved half off the screen, its part off the screen black, and back, until it closes', async () => {
+    const id = await openWindow('Quadro verde', 'verde', 0x00ff00, 400, 200);
+    const events = { frames: [] as ScreenFrame[], ended: [] as number[] };
+    const grab = capture(events);
+    const started = await until(() => grab.start(`window:${id}:0`, 400, 400).catch(() => null), 'captura iniciada', 10_000);
+    const seen = (left: boolean, right: boolean) => halves(grab, started.run, events.frames, events.frames.length, left, right);
+    await seen(true, true);
+    for (const [x0, y0, right] of [[1720, 500, false], [1750, 950, false], [100, 100, true]] as const) {
+      xdotool('windowmove', String(id), String(x0), String(y0));
+      await seen(true, right);
+    }
+    expect(events.ended).toEqual([]);
+
+    x.client.DestroyWindow(id);
+    await x.client.sync();
+    await until(() => events.ended.includes(started.run) || null, 'captura perdida', 10_000);
+    grab.dispose();
+  }, 40_000);
+
+  it('grabs a window chosen while half off the screen', async () => {
+    const id = await openWindow('Quadro verde fora', 'verde-fora', 0x00ff00, 400, 200);
+    xdotool('windowmove', '--sync', String(id), '1720', '500');
+    const events = { frames: [] as ScreenFrame[], ended: [] as number[] };
+    const grab = capture(events);
+    const started = await until(() => grab.start(`window:${id}:0`, 400, 400).catch(() => null), 'captura iniciada', 10_000);
+    expect(started).toMatchObject({ width: 400, height: 200 });
+    await halves(grab, started.run, events.frames, 0, true, false);
+    grab.dispose();
+  }, 30_000);
 
   it('starts a grab of the screen again at another size and stops it on request, without calling either lost', async () => {
     const events = { frames: [] as ScreenFrame[], ended: [] as number[] };

@@ -1,8 +1,9 @@
 // The real application under Xvfb and openbox: the screen is chosen once in the studio's own
 // picker and grabbed by FFmpeg in the main process. While it records, the X server never maps a
 // browser window (no picker, no sharing bar), and the bottom centre of both videos, where such a
-// bar would stand, shows what is really on the screen there. A captured window that closes while
-// recording is told, and both videos go on with its last picture. The interface's emoji are in colour
+// bar would stand, shows what is really on the screen there. A captured window dragged half off the
+// screen goes on being captured, its part off the screen black; once it closes while recording the
+// studio says so, and both videos go on with its last picture. The interface's emoji are in colour
 // although the browser is shown no emoji font of the system.
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -13,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProfileStore } from '../../src/main/profiles';
 import { createProject, createScene, createSource } from '../../src/shared/scene';
 import { ROOT } from '../e2e/shellHarness';
-import { useDisplay } from '../support/display';
+import { useDisplay, xdotool } from '../support/display';
 import { until } from '../support/until';
 import { expectBothFormats } from '../support/probe';
 import { prepareWindowApp, startWindowApp, studioPage, writeBrowserWrapper, type WindowApp } from '../support/windowApp';
@@ -162,7 +163,7 @@ describe('screen capture without the browser', () => {
     }
   }, 240_000);
 
-  it('captures a window chosen by its title; when it closes while recording the studio says so and both videos go on with its last picture', async () => {
+  it('captures a window chosen by its title, also half off the screen; when it closes while recording the studio says so and both videos go on with its last picture', async () => {
     const page = app.page;
     const tools = studioPage(page);
     // A window of another program, managed by openbox.
@@ -188,6 +189,12 @@ describe('screen capture without the browser', () => {
     expect(await tools.clickButton('Gravar')).toBe(true);
     await until(async () => (await tools.recordLabel()).startsWith('Parar'), 'gravando', 30_000);
     await new Promise((r) => setTimeout(r, 2000));
+    // Dragged half off the screen's right edge, and raised as a drag does: still captured, never told lost.
+    xdotool('windowmove', String(other), '1600', '500');
+    xdotool('windowraise', String(other));
+    const moved = Date.now();
+    while (Date.now() - moved < 3000) expect(await page.evaluate(`document.body.innerText.includes('foi fechada')`)).toBe(false);
+    await writeFile(join(ROOT, '.tmp', 'screen-grab-window-moved.png'), await page.screenshot({ type: 'png' }));
     x.client.DestroyWindow(other);
     await x.client.sync();
     const lost = Date.now();
@@ -200,18 +207,19 @@ describe('screen capture without the browser', () => {
 
     const base = (await readdir(out)).find((f) => !before.has(f) && f.endsWith('_16x9.mp4'))!.replace(/_16x9\.mp4$/, '');
     const figures = await expectBothFormats(out, base, '30/1', [4, 30]);
-    // The window's own blue, 640×360 fitted into each format, at the start and in the last second
-    // (after the loss): the left half below the top edge, where the studio's window never covered it.
+    // The window's own blue, 640×360 fitted into each format: at the start, its left quarter below the top
+    // edge, where the studio's window never covered it, and its right quarter; in the last second (the
+    // last picture, taken half off the screen), the left quarter still blue and the right one black.
     for (const [file, width, height] of [[`${base}_16x9.mp4`, 1920, 1080], [`${base}_9x16.mp4`, 1080, 1920]] as const) {
       const k = width / 640;
       const top = (height - 360 * k) / 2;
-      const box = { x: Math.round(20 * k), y: Math.round(top + 40 * k), width: Math.round(160 * k) & ~1, height: Math.round(280 * k) & ~1 };
+      const box = (x0: number) => ({ x: Math.round(x0 * k), y: Math.round(top + 40 * k), width: Math.round(160 * k) & ~1, height: Math.round(280 * k) & ~1 });
       const end = figures[file]!.duration - 0.7;
       execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-ss', String(end), '-i', join(out, file), '-frames:v', '1', join(ROOT, '.tmp', `screen-grab-window-lost-${file.slice(-8, -4)}.png`)]);
-      for (const at of [1, end]) {
-        const [r, g, b] = meanColour(join(out, file), at, box);
-        expect({ file, at, blue: b > 150 && r < 80 && g > 60 && g < 130 }).toEqual({ file, at, blue: true });
-      }
+      const blue = ([r, g, b]: number[]) => b! > 150 && r! < 80 && g! > 60 && g! < 130;
+      const black = (c: number[]) => Math.max(...c) < 30;
+      const seen = (at: number, x0: number) => meanColour(join(out, file), at, box(x0));
+      expect({ file, start: blue(seen(1, 20)), end: blue(seen(end, 20)), offScreen: black(seen(end, 460)) }).toEqual({ file, start: true, end: true, offScreen: true });
     }
   }, 180_000);
 

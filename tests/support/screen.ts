@@ -139,6 +139,12 @@ export async function windowProperty(id: number, name: string, display = process
 
 /** The red, green and blue of the centre pixel of a JPEG picture, decoded by FFmpeg. */
 export function jpegCentre(picture: Uint8Array): [number, number, number] {
-  const raw = execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'image2pipe', '-c:v', 'mjpeg', '-i', '-', '-vf', 'crop=2:2', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { input: picture });
+  return jpegAt(picture, 0.5);
+}
+
+/** The RGB colour of a JPEG picture at `across` of its width (0 to 1), halfway down. */
+export function jpegAt(picture: Uint8Array, across: number): [number, number, number] {
+  const crop = `crop=2:2:(iw-2)*${across}:(ih-2)/2`;
+  const raw = execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'image2pipe', '-c:v', 'mjpeg', '-i', '-', '-vf', crop, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { input: picture });
   return [raw[0]!, raw[1]!, raw[2]!];
 }

@@ -1,4 +1,4 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, sep } from 'node:path';
@@ -25,6 +25,8 @@ export interface Dialogs {
   /** Starts in `folder`, or else in the home folder, never where the program was started. */
   saveFile(options: PickOptions & { defaultName?: string; filters?: readonly FileFilter[] }): Promise<string | null>;
   errorBox(title: string, text: string): Promise<void>;
+  /** Ends every dialog still open, each answering as cancelled; later requests answer so at once. */
+  dispose(): void;
 }
 
 export interface Opener {
@@ -40,12 +42,13 @@ export function isExternalLink(url: string): boolean {
   return EXTERNAL.test(url);
 }
 
-function run(program: string, args: readonly string[]): Promise<{ code: number; out: string; err: string }> {
+function run(program: string, args: readonly string[], started: (child: ChildProcess) => void): Promise<{ code: number; out: string; err: string }> {
   return new Promise((resolve) => {
-    execFile(program, [...args], { encoding: 'utf8', maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+    const child = execFile(program, [...args], { encoding: 'utf8', maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
       const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
       resolve({ code, out: stdout, err: stderr });
     });
+    started(child);
   });
 }
 
@@ -61,18 +64,41 @@ function filterArgs(filters?: readonly FileFilter[]): string[] {
 /**
  * Dialogs through zenity; a missing program reads as a cancelled dialog. The button label goes as `--ok-label`;
  * a zenity that refuses it on a file chooser is asked again without it, and not offered it again.
+ * Only the studio window asks for choosers, and it gets one at a time: a request while one is open answers
+ * as cancelled. Every child is ended by `dispose`, or by the process's exit when it ends another way.
  */
 export function createZenityDialogs(program = 'zenity', home = homedir()): Dialogs {
   let labels = true;
+  let choosing = false;
+  let disposed = false;
+  const open = new Set<ChildProcess>();
+  const track = (child: ChildProcess) => {
+    if (disposed) child.kill('SIGTERM');
+    open.add(child);
+    child.once('close', () => open.delete(child));
+  };
+  const dispose = () => {
+    disposed = true;
+    process.off('exit', dispose);
+    for (const child of open) child.kill('SIGTERM');
+  };
+  process.on('exit', dispose);
+  const ask = (args: readonly string[]) => run(program, args, track);
   const pick = async (args: string[], { title, buttonLabel }: PickOptions) => {
-    const named = [...args, ...(title ? [`--title=${title}`] : [])];
-    let result = await run(program, labels && buttonLabel ? [...named, `--ok-label=${buttonLabel}`] : named);
-    if (labels && buttonLabel && result.code !== 0 && LABEL_REFUSED.test(result.err)) {
-      labels = false;
-      result = await run(program, named);
+    if (choosing || disposed) return null;
+    choosing = true;
+    try {
+      const named = [...args, ...(title ? [`--title=${title}`] : [])];
+      let result = await ask(labels && buttonLabel ? [...named, `--ok-label=${buttonLabel}`] : named);
+      if (labels && buttonLabel && result.code !== 0 && LABEL_REFUSED.test(result.err) && !disposed) {
+        labels = false;
+        result = await ask(named);
+      }
+      const path = result.out.replace(/\n$/, '');
+      return result.code === 0 && path ? path : null;
+    } finally {
+      choosing = false;
     }
-    const path = result.out.replace(/\n$/, '');
-    return result.code === 0 && path ? path : null;
   };
   // A trailing separator opens the folder itself rather than proposing its name.
   const inFolder = (folder: string | undefined) => (folder ? [`--filename=${join(startFolder(folder, home), sep)}`] : []);
@@ -87,8 +113,9 @@ export function createZenityDialogs(program = 'zenity', home = homedir()): Dialo
     saveFile: (o) =>
       pick(['--file-selection', '--save', '--confirm-overwrite', `--filename=${join(startFolder(o.folder, home), o.defaultName ?? sep)}`, ...filterArgs(o.filters)], o),
     async errorBox(title, text) {
-      await run(program, ['--error', `--title=${title}`, `--text=${text}`, '--no-markup']);
+      if (!disposed) await ask(['--error', `--title=${title}`, `--text=${text}`, '--no-markup']);
     },
+    dispose,
   };
 }
 

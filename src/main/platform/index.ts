@@ -16,7 +16,7 @@ export { createCaptureDisplayResolver, displayIdOfScreenSource, parseXrandrOutpu
 export type { CaptureDisplayResolver, PhysicalDisplay, XrandrOutput } from './captureDisplay';
 export { X11_CONNECT_TIMEOUT_MS, X11_POLL_MS, X11_REPLY_TIMEOUT_MS, X11_RETRY_MS, connectX11Client, createX11Pointer } from './x11Pointer';
 export type { ConnectPointerClient, PointerClient, PointerPoint, PointerSource, X11PointerDeps } from './x11Pointer';
-export { listX11Sources } from './x11Sources';
-export type { X11Screen, X11Sources, X11Window } from './x11Sources';
+export { connectWindowPlaces, listX11Sources } from './x11Sources';
+export type { WindowPlace, WindowPlaces, X11Screen, X11Sources, X11Window } from './x11Sources';
 export { fitSize, GRAB_FPS, grabArgs, grabDisplay, jpegCutter, MAX_GRAB_SIDE, thumbnailArgs } from './x11Grab';
 export type { GrabSize, GrabTarget } from './x11Grab';

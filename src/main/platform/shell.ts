@@ -107,12 +107,13 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   };
 
   const opener = options.opener ?? createXdgOpener();
+  const dialogs = options.dialogs ?? createZenityDialogs();
   const globalShortcuts = createX11Shortcuts();
   const shell: Shell = {
     paths,
     registry,
     server,
-    dialogs: options.dialogs ?? createZenityDialogs(),
+    dialogs,
     opener,
     createWindow(windowOptions) {
       // One window at a time, so each new browser target is matched to its own request.
@@ -166,6 +167,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     },
     globalShortcuts,
     async dispose() {
+      dialogs.dispose();
       globalShortcuts.dispose();
       await chromium?.close();
       (await x11)?.close();

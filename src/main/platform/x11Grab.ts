@@ -2,8 +2,14 @@
 // written as a stream of JPEG pictures, and one small JPEG of either for the picker's cards.
 import type { Rect } from './x11Windows';
 
-/** What is grabbed: a rectangle of the root window, or one window (which it follows as it moves). */
-export type GrabTarget = { readonly kind: 'screen'; readonly rect: Rect } | { readonly kind: 'window'; readonly xid: number; readonly width: number; readonly height: number };
+/**
+ * What is grabbed: a rectangle of the root window, one window (which it follows as it moves), or the part
+ * of a window still on the screen (`rect`, of the root) placed where it stands in a frame of the window's size.
+ */
+export type GrabTarget =
+  | { readonly kind: 'screen'; readonly rect: Rect }
+  | { readonly kind: 'window'; readonly xid: number; readonly width: number; readonly height: number }
+  | { readonly kind: 'part'; readonly rect: Rect; readonly frame: Rect };
 
 export interface GrabSize {
   readonly width: number;
@@ -36,13 +42,22 @@ export const GRAB_QUALITY = 4;
 
 function inputArgs(display: string, target: GrabTarget, fps: number): string[] {
   const common = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-f', 'x11grab', '-draw_mouse', '1', '-framerate', String(fps)];
-  if (target.kind === 'screen') {
+  if (target.kind !== 'window') {
     const { x, y, width, height } = target.rect;
     if (!isInt(x, 0, MAX_COORD) || !isInt(y, 0, MAX_COORD) || !isInt(width, 1, MAX_COORD) || !isInt(height, 1, MAX_COORD)) throw new Error('Retângulo de tela inválido.');
     return [...common, '-video_size', `${width}x${height}`, '-i', `${display}+${x},${y}`];
   }
   if (!isInt(target.xid, 1, 0xffffffff)) throw new Error('Janela inválida.');
   return [...common, '-window_id', `0x${target.xid.toString(16)}`, '-i', display];
+}
+
+/** The pad that puts a window's visible part where it stands in the window's frame; nothing for other targets. */
+function partPad(target: GrabTarget): string {
+  if (target.kind !== 'part') return '';
+  const { rect, frame } = target;
+  const fits = isInt(frame.x, 0, MAX_COORD) && isInt(frame.y, 0, MAX_COORD) && isInt(frame.width, 1, MAX_COORD) && isInt(frame.height, 1, MAX_COORD);
+  if (!fits || frame.x + rect.width > frame.width || frame.y + rect.height > frame.height) throw new Error('Parte de janela inválida.');
+  return `pad=${frame.width}:${frame.height}:${frame.x}:${frame.y}:black,`;
 }
 
 /**
@@ -59,7 +74,7 @@ export function grabArgs(display: string, target: GrabTarget, size: GrabSize, fp
     '-filter_threads',
     '1',
     '-vf',
-    `scale=${size.width}:${size.height}:flags=bilinear,format=yuvj420p`,
+    `${partPad(target)}scale=${size.width}:${size.height}:flags=bilinear,format=yuvj420p`,
     '-c:v',
     'mjpeg',
     '-threads',

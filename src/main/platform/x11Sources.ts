@@ -93,9 +93,8 @@ async function readSources(client: XClient, root: number): Promise<X11Sources> {
   return { screens, windows: windows.filter((w): w is X11Window => w !== null) };
 }
 
-/** What the X server of `display` offers for capture; null without a server to ask. */
-export async function listX11Sources(display = process.env.DISPLAY): Promise<X11Sources | null> {
-  if (!display) return null;
+/** A connection to the X server of `display` and its root window; null without a server that answers in time. */
+async function openClient(display: string): Promise<{ client: XClient; root: number } | null> {
   const opened = await withDeadline(
     new Promise<{ client: XClient; root: number } | null>((resolve) => {
       const c = x11.createClient({ display }, (error, d) => resolve(error || !d ? null : { client: d.client, root: d.screen[0]!.root }));
@@ -103,12 +102,65 @@ export async function listX11Sources(display = process.env.DISPLAY): Promise<X11
     }),
     REPLY_MS,
   ).catch(() => null);
+  opened?.client.on('error', () => {});
+  return opened;
+}
+
+/** What the X server of `display` offers for capture; null without a server to ask. */
+export async function listX11Sources(display = process.env.DISPLAY): Promise<X11Sources | null> {
+  if (!display) return null;
+  const opened = await openClient(display);
   if (!opened) return null;
   const { client, root } = opened;
-  client.on('error', () => {});
   try {
     return await withDeadline(readSources(client, root), REPLY_MS);
   } finally {
     client.close();
   }
+}
+
+/** A window's rectangle on the root, with the root's own size. */
+export interface WindowPlace extends Rect {
+  readonly rootWidth: number;
+  readonly rootHeight: number;
+}
+
+export interface WindowPlaces {
+  /** Where the window is now; null once it is gone or no longer shown. */
+  place(xid: number): Promise<WindowPlace | null>;
+  /** Runs once when the window is destroyed or withdrawn. */
+  onGone(xid: number, listener: () => void): void;
+  close(): void;
+}
+
+/** One connection to the X server of `display` for following a window; null without a server to ask. */
+export async function connectWindowPlaces(display: string): Promise<WindowPlaces | null> {
+  const opened = await openClient(display);
+  if (!opened) return null;
+  const { client, root } = opened;
+  return {
+    async place(xid) {
+      const read = async () => {
+        const [attrs, geometry, rootGeometry] = await Promise.all([
+          call<{ mapState: number }>((cb) => client.GetWindowAttributes(xid, cb)),
+          call<Rect>((cb) => client.GetGeometry(xid, cb)),
+          call<Rect>((cb) => client.GetGeometry(root, cb)),
+        ]);
+        if (attrs.mapState !== VIEWABLE) return null;
+        const at = await call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(xid, root, 0, 0, cb));
+        return { x: at.destX, y: at.destY, width: geometry.width, height: geometry.height, rootWidth: rootGeometry.width, rootHeight: rootGeometry.height };
+      };
+      return withDeadline(read(), REPLY_MS).catch(() => null);
+    },
+    onGone(xid, listener) {
+      let told = false;
+      client.on('event', (e) => {
+        if (told || e.wid !== xid || (e.name !== 'DestroyNotify' && e.name !== 'UnmapNotify')) return;
+        told = true;
+        listener();
+      });
+      client.ChangeWindowAttributes(xid, { eventMask: x11.eventMask.StructureNotify });
+    },
+    close: () => client.close(),
+  };
 }

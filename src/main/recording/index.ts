@@ -17,4 +17,4 @@ export type { Exec, FfmpegLocation, Os } from './ffmpeg';
 export { createEncoderTest, createHevcHolder, detectEncoder, detectHevcEncoder, listWorkingEncoders, H264_ENCODERS, VAAPI_DEVICE, ENCODER_THREADS, DECODER_THREADS } from './encoders';
 export type { EncoderTest, HevcHolder } from './encoders';
 export { endOf, makeSpawn, REAL_TIMERS, terminate, within } from './process';
-export type { Child, Spawn, Timers } from './process';
+export type { Child, ChildEnd, Spawn, Timers } from './process';

@@ -340,6 +340,7 @@ export async function registerStudioIpc(
       userData,
       log,
       pickImages: () => options.pickBackgroundImages?.() ?? Promise.resolve(null),
+      onRebuilt: (r) => notices.add(UNREADABLE_TEXT.backgrounds(r.kind, r.reason, r.count, r.aside)),
     });
     const services: StudioServices = {
       window: opened,

@@ -7,6 +7,10 @@ export const UNREADABLE_TEXT = Object.freeze({
     `Algumas configurações não puderam ser lidas (${members.join(', ')}: tipo inválido): só elas voltaram ao padrão, as demais foram mantidas. Nada foi sobrescrito; o arquivo ficou como estava em ${file}.`,
   profile: (folder: string) =>
     `Não foi possível ler um perfil (perfil.json danificado): ele ficou de fora da lista. Nada foi sobrescrito; a pasta e o projeto dele continuam em ${folder}.`,
+  backgrounds: (collection: 'camera' | 'stage', reason: string, count: number, aside: string) =>
+    `O índice dos ${collection === 'camera' ? 'fundos da câmera' : 'fundos do palco'} estava danificado (${reason}): a lista foi refeita com ${
+      count === 0 ? 'nenhuma imagem (não há imagens na pasta)' : count === 1 ? 'a imagem guardada na pasta' : `as ${count} imagens guardadas na pasta`
+    }. Nada foi apagado; o índice antigo ficou em ${aside}.`,
 });
 
 export interface StartupNotices {

@@ -173,6 +173,8 @@ describe('a damaged index', () => {
     await damage(index, good);
     const before = await lstat(index);
 
+    // A read that comes before any listing finds the picture too (a saved effect names it at start).
+    expect(await within(lib.read(kind, praia.id))).toEqual(Buffer.from(PNG_START));
     const listed = await within(lib.list(kind));
     expect(new Map(listed.map((e) => [e.id, e.name]))).toEqual(new Map([[sala.id, names[0]], [praia.id, names[1]]]));
     expect(told).toEqual([{ kind, reason: expect.any(String) as string, count: 2, aside: expect.stringMatching(/index\.json\.corrompido-\d{4}-/) as string }]);

@@ -147,6 +147,18 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
     return entries;
   }
 
+  /** The entries for a read: those of a sound index at once, else repaired on the queue, else rebuilt in memory. */
+  async function currentEntries(kind: unknown): Promise<StoredEntry[]> {
+    const read = await readIndex(kind);
+    const { damage } = read;
+    if (!damage) return read.entries;
+    return queue.run(() => entriesRepaired(kind)).catch((error: unknown) => {
+      // Nothing could be written: the rebuilt list is answered, and the next read tries again.
+      void deps.log.warn(`Índice de fundos (${folderOf(kind)}) danificado e não refeito: ${causeText(error)}`);
+      return rebuild(kind, damage.text);
+    });
+  }
+
   async function writeIndex(kind: unknown, entries: readonly StoredEntry[]): Promise<void> {
     const dir = dirOf(kind);
     await mkdir(dir, { recursive: true });
@@ -173,15 +185,7 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
 
   return {
     async list(kind) {
-      const read = await readIndex(kind);
-      const { damage } = read;
-      const entries = damage
-        ? await queue.run(() => entriesRepaired(kind)).catch((error: unknown) => {
-            // Nothing could be written: the rebuilt list is answered, and the next read tries again.
-            void deps.log.warn(`Índice de fundos (${folderOf(kind)}) danificado e não refeito: ${causeText(error)}`);
-            return rebuild(kind, damage.text);
-          })
-        : read.entries;
+      const entries = await currentEntries(kind);
       // A stable sort keeps the index order of equal times.
       return [...entries].sort((a, b) => b.addedAt - a.addedAt).map(({ id, name }) => ({ id, name }));
     },
@@ -223,7 +227,7 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
     async read(kind, id) {
       const dir = dirOf(kind);
       const uuid = typeof id === 'string' ? ID.exec(id)?.[1] : undefined;
-      if (uuid === undefined || !(await readIndex(kind)).entries.some((e) => e.id === id)) throw new BackgroundNotFound(id);
+      if (uuid === undefined || !(await currentEntries(kind)).some((e) => e.id === id)) throw new BackgroundNotFound(id);
       const picture = await readStoredBytes(join(dir, `${uuid}.webp`), BACKGROUND_MAX_BYTES);
       if (picture.state === 'ok') return picture.bytes;
       if (picture.state === 'damaged') void deps.log.warn(`Fundo ${uuid} ilegível: ${picture.reason}`);

@@ -179,7 +179,7 @@ describe('a damaged index', () => {
     expect(new Map(listed.map((e) => [e.id, e.name]))).toEqual(new Map([[sala.id, names[0]], [praia.id, names[1]]]));
     expect(told).toEqual([{ kind, reason: expect.any(String) as string, count: 2, aside: expect.stringMatching(/index\.json\.corrompido-\d{4}-/) as string }]);
     // The very file that was damaged, moved and untouched.
-    const aside = await lstat(told[0]!.aside);
+    const aside = await lstat(told[0]!.aside!);
     expect([aside.ino, aside.size]).toEqual([before.ino, before.size]);
 
     told = [];
@@ -190,6 +190,19 @@ describe('a damaged index', () => {
     expect(await lib.read(kind, praia.id)).toEqual(Buffer.from(PNG_START));
     expect(await lib.read(kind, sala.id)).toEqual(Buffer.from(JPEG_START));
     expect(told).toEqual([]);
+  });
+
+  it('pictures without an index are listed again, with nothing to move aside', async () => {
+    const told: BackgroundsRebuilt[] = [];
+    const lib = createBackgrounds({ userData: root, log: { warn: () => {}, error: () => {} }, pickImages: async () => null, onRebuilt: (r) => void told.push(r) });
+    const own = await lib.importBytes('stage', 'Palco', PNG_START);
+    await rm(join(root, 'palco-fundos', 'index.json'));
+    expect(await lib.list('stage')).toEqual([{ id: own.id, name: 'Fundo' }]);
+    expect(told).toEqual([{ kind: 'stage', reason: 'índice ausente', count: 1, aside: null }]);
+    expect((await readdir(join(root, 'palco-fundos'))).sort()).toEqual([`${own.id.slice(5)}.webp`, 'index.json'].sort());
+    // An empty folder is a collection with nothing yet, not a damage.
+    expect(await lib.list('camera')).toEqual([]);
+    expect(told).toHaveLength(1);
   });
 
   it('a removal after the damage keeps the other pictures', async () => {

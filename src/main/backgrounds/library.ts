@@ -78,6 +78,8 @@ interface IndexRead {
   readonly entries: StoredEntry[];
   /** Set when the index cannot be trusted: why, and its text when it could be read. */
   readonly damage?: { readonly reason: string; readonly text: string };
+  /** No index at all, beside pictures: nothing to move aside. */
+  readonly missing?: boolean;
 }
 
 function folderOf(kind: unknown): string {
@@ -93,7 +95,8 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
   /** The index as stored, or why it cannot be trusted with the text that could still be read. */
   async function readIndex(kind: unknown): Promise<IndexRead> {
     const stored = await readStoredText(join(deps.userData, folderOf(kind), 'index.json'), STORED_FILE_MAX_BYTES);
-    if (stored.state === 'missing') return { entries: [] };
+    // Pictures without an index: a run cut between a picture and its index, or an index gone; they are listed again.
+    if (stored.state === 'missing') return (await pictureNames(kind)).length === 0 ? { entries: [] } : { entries: [], damage: { reason: 'índice ausente', text: '' }, missing: true };
     if (stored.state === 'damaged') return { entries: [], damage: { reason: stored.reason, text: '' } };
     let value: unknown;
     try {
@@ -109,17 +112,25 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
     return { entries };
   }
 
-  /** The entries of a damaged index: one per picture in the folder, named as the old index still says. */
-  async function rebuild(kind: unknown, damagedText: string): Promise<StoredEntry[]> {
+  /** The pictures of the collection's folder that are regular files, by their UUID, with their times. */
+  async function pictureNames(kind: unknown): Promise<Array<{ uuid: string; mtimeMs: number }>> {
     const dir = dirOf(kind);
-    const known = new Map(salvageEntries(damagedText).map((e) => [e.id, e]));
-    const entries: StoredEntry[] = [];
+    const found: Array<{ uuid: string; mtimeMs: number }> = [];
     for (const file of (await readdir(dir).catch(() => [])).sort()) {
       const uuid = PICTURE.exec(file)?.[1];
       if (uuid === undefined) continue;
       const info = await lstat(join(dir, file)).catch(() => null);
-      if (!info?.isFile()) continue;
-      const id = `user:${uuid}`;
+      if (info?.isFile()) found.push({ uuid, mtimeMs: info.mtimeMs });
+    }
+    return found;
+  }
+
+  /** The entries of a damaged index: one per picture in the folder, named as the old index still says. */
+  async function rebuild(kind: unknown, damagedText: string): Promise<StoredEntry[]> {
+    const known = new Map(salvageEntries(damagedText).map((e) => [e.id, e]));
+    const entries: StoredEntry[] = [];
+    for (const info of await pictureNames(kind)) {
+      const id = `user:${info.uuid}`;
       const old = known.get(id);
       const addedAt = old && Number.isFinite(old.addedAt) ? old.addedAt : Math.round(info.mtimeMs);
       entries.push({ ...old, id, name: old?.name ?? BACKGROUND_DEFAULT_NAME, addedAt });
@@ -136,9 +147,9 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
     if (!read.damage) return read.entries;
     const folder = folderOf(kind);
     const entries = await rebuild(kind, read.damage.text);
-    const aside = await moveAside(join(dirOf(kind), 'index.json'), now());
+    const aside = read.missing ? null : await moveAside(join(dirOf(kind), 'index.json'), now());
     await writeIndex(kind, entries);
-    void deps.log.warn(`Índice de fundos (${folder}) danificado (${read.damage.reason}); lista refeita com ${entries.length} imagens, o antigo guardado em ${aside}`);
+    void deps.log.warn(`Índice de fundos (${folder}) danificado (${read.damage.reason}); lista refeita com ${entries.length} imagens${aside === null ? '' : `, o antigo guardado em ${aside}`}`);
     try {
       deps.onRebuilt?.({ kind: kind as BackgroundKind, reason: read.damage.reason, count: entries.length, aside });
     } catch {
@@ -211,11 +222,13 @@ export const createBackgrounds: CreateBackgrounds = (deps: BackgroundsDeps): Bac
       return queue.run(async () => {
         const uuid = randomUUID();
         const entry: StoredEntry = { id: `user:${uuid}`, name: entryName, addedAt: now() };
+        // Read before the new picture is there, so that a rebuilt list does not take it in twice.
+        const current = await entriesRepaired(kind);
         await mkdir(dir, { recursive: true });
         const picture = join(dir, `${uuid}.webp`);
         await writeFileDurable(picture, bytes);
         try {
-          await writeIndex(kind, [...(await entriesRepaired(kind)), entry]);
+          await writeIndex(kind, [...current, entry]);
         } catch (error) {
           await rm(picture, { force: true }).catch(() => undefined);
           throw error;

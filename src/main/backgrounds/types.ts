@@ -7,8 +7,8 @@ export interface BackgroundsRebuilt {
   readonly reason: string;
   /** How many pictures the rebuilt index lists. */
   readonly count: number;
-  /** Where the damaged index now is. */
-  readonly aside: string;
+  /** Where the damaged index now is; null when there was none. */
+  readonly aside: string | null;
 }
 
 export interface Backgrounds {

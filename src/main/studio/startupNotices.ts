@@ -11,10 +11,10 @@ export const UNREADABLE_TEXT = Object.freeze({
     aside === null
       ? `Um perfil estava sem o perfil.json: ele foi refeito com o nome "${name}", e o projeto abre como antes. A pasta dele é ${folder}.`
       : `O perfil.json de um perfil estava danificado: ele foi refeito com o nome "${name}", e o projeto abre como antes. Nada foi sobrescrito; o arquivo antigo ficou em ${aside}.`,
-  backgrounds: (collection: 'camera' | 'stage', reason: string, count: number, aside: string) =>
-    `O índice dos ${collection === 'camera' ? 'fundos da câmera' : 'fundos do palco'} estava danificado (${reason}): a lista foi refeita com ${
+  backgrounds: (collection: 'camera' | 'stage', reason: string, count: number, aside: string | null) =>
+    `O índice dos ${collection === 'camera' ? 'fundos da câmera' : 'fundos do palco'} ${aside === null ? 'estava faltando' : `estava danificado (${reason})`}: a lista foi refeita com ${
       count === 0 ? 'nenhuma imagem (não há imagens na pasta)' : count === 1 ? 'a imagem guardada na pasta' : `as ${count} imagens guardadas na pasta`
-    }. Nada foi apagado; o índice antigo ficou em ${aside}.`,
+    }. Nada foi apagado${aside === null ? '' : `; o índice antigo ficou em ${aside}`}.`,
 });
 
 export interface StartupNotices {

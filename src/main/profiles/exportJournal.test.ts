@@ -1,12 +1,8 @@
-import { spawn } from 'node:child_process';
-import { watch } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createProject } from '../../shared/scene';
-import { PNG_START, startingWith } from '../../../tests/support/pictures';
+import { buildExportChild, exportInChild, killExportWhileWriting, stockBigProfile } from '../../../tests/support/exportKill';
 import { tempProjectFiles } from '../../../tests/support/projectFiles';
 import { createSwitchableTemplates } from '../templates';
 import { EXPORT_JOURNAL, createExportJournal } from './exportJournal';
@@ -21,8 +17,7 @@ let store: ProfileStore;
 
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), 'orvo-exportacao-queda-'));
-  child = join(base, 'child.mjs');
-  await build({ entryPoints: [resolve('tests/support/profileExportChild.ts')], outfile: child, bundle: true, platform: 'node', format: 'esm', target: 'node20', logLevel: 'warning' });
+  child = await buildExportChild(base);
 });
 afterAll(async () => {
   await rm(base, { recursive: true, force: true });
@@ -36,42 +31,15 @@ const journal = async () => JSON.parse(await readFile(join(userData, 'perfis', E
 const start = () =>
   startProfiles({ userData, store, projectFiles: tempProjectFiles(join(userData, 'soltos')), templates: createSwitchableTemplates({ log }), brand: null, log, recentPaths: [] });
 
-/** Runs the export child; with `killOnTemp`, kills it by its pid as soon as its temporary file appears. */
-function exportInChild(id: string, destination: string, killOnTemp: boolean): Promise<string> {
-  return new Promise((done, fail) => {
-    const proc = spawn(process.execPath, [child, userData, id, destination], { stdio: ['ignore', 'pipe', 'pipe'] });
-    const watcher = watch(join(destination, '..'), (_event, name) => {
-      if (killOnTemp && name?.endsWith('.tmp') && proc.pid !== undefined) process.kill(proc.pid, 'SIGKILL');
-    });
-    let output = '';
-    proc.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    proc.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    proc.on('error', fail);
-    proc.on('close', () => {
-      watcher.close();
-      done(output);
-    });
-  });
-}
-
 describe('the temporary file of an export', () => {
   it('left by an export killed while it writes is removed at the next start', { timeout: 120_000 }, async () => {
     const profile = await store.create('Aula');
-    const folder = store.dir(profile.id);
-    await mkdir(join(folder, 'projeto_media'));
-    // Big enough that the write takes a while: the kill lands while the file is being written.
-    await writeFile(join(folder, 'projeto_media', 'grande.png'), startingWith(PNG_START, 90 * 1024 * 1024));
-    await writeFile(store.projectFile(profile.id), JSON.stringify({ ...createProject({ name: 'Aula' }), fundo: 'media/grande.png' }));
+    await stockBigProfile(store.dir(profile.id));
     const out = join(userData, 'saida');
     await mkdir(out);
     const destination = join(out, 'aula.orvoperfil');
 
-    let left: string[] = [];
-    for (let attempt = 0; attempt < 5 && left.length === 0; attempt++) {
-      await rm(destination, { force: true });
-      await exportInChild(profile.id, destination, true);
-      left = (await readdir(out)).filter((name) => name.endsWith('.tmp'));
-    }
+    const left = await killExportWhileWriting(child, userData, profile.id, destination);
     expect(left).toEqual([expect.stringMatching(/^aula\.orvoperfil\.[0-9a-f-]{36}\.tmp$/)]);
     expect((await journal()).temps).toEqual([join(out, left[0]!)]);
 
@@ -80,7 +48,7 @@ describe('the temporary file of an export', () => {
     expect((await journal()).temps).toEqual([]);
 
     // An export that ends leaves its archive only, and nothing noted.
-    expect(JSON.parse(await exportInChild(profile.id, destination, false))).toMatchObject({ ok: true, file: destination });
+    expect(JSON.parse(await exportInChild(child, userData, profile.id, destination, false))).toMatchObject({ ok: true, file: destination });
     expect(await readdir(out)).toEqual(['aula.orvoperfil']);
     expect((await journal()).temps).toEqual([]);
   });

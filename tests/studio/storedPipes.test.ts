@@ -49,7 +49,7 @@ describe('a named pipe in place of a stored file', () => {
         }
       },
       `Promise.all([${repeat("orvo.backgrounds.list('camera')")}, ${repeat("orvo.backgrounds.list('stage')")}])`,
-      /Índice de fundos \(palco-fundos\) ilegível; recomeçando vazio: não é um arquivo comum/,
+      /Índice de fundos \(palco-fundos\) danificado \(não é um arquivo comum\); lista refeita/,
       false,
     ],
     [

@@ -1,10 +1,13 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, statfs, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkfifo, within } from '../../../tests/support/files';
+import { mountTmpfs } from '../../../tests/support/tmpfs';
 import { bytesOf, JPEG_START, PNG_START, startingWith, WEBP_START } from '../../../tests/support/pictures';
-import { BACKGROUND_MAX_BYTES, BACKGROUND_MESSAGES as M, BackgroundNotFound, createBackgrounds } from './library';
+import type { BackgroundKind } from '../../shared/ipc/contracts';
+import { BACKGROUND_FOLDERS, BACKGROUND_MAX_BYTES, BACKGROUND_MESSAGES as M, BackgroundNotFound, createBackgrounds } from './library';
+import type { BackgroundsRebuilt } from './types';
 
 
 let root: string;
@@ -119,33 +122,112 @@ describe('stored pictures', () => {
     expect(await lib.list('camera')).toEqual([]);
   });
 
-  it('removes the picture again when the index cannot be written', async () => {
-    // A folder in the index's place: the rename over it fails.
-    await mkdir(join(root, 'fundos', 'index.json', 'x'), { recursive: true });
-    await expect(library().importBytes('camera', 'a', PNG_START)).rejects.toThrow();
-    expect((await readdir(join(root, 'fundos'))).sort()).toEqual(['index.json']);
+  it('removes the picture again when the index cannot be written', async (context) => {
+    const disk = mountTmpfs('64k');
+    if (!('dir' in disk)) return context.skip(disk.reason);
+    try {
+      const lib = createBackgrounds({ userData: disk.dir, log: { warn: () => {}, error: () => {} }, pickImages: async () => null });
+      await lib.importBytes('camera', 'a', PNG_START);
+      const dir = join(disk.dir, 'fundos');
+      const before = (await readdir(dir)).sort();
+      // Room for the picture, none left for the index written after it.
+      const free = await statfs(dir);
+      await writeFile(join(disk.dir, 'cheio'), new Uint8Array((free.bavail - 1) * free.bsize));
+      await expect(lib.importBytes('camera', 'b', PNG_START)).rejects.toThrow(/ENOSPC/);
+      expect((await readdir(dir)).sort()).toEqual(before);
+    } finally {
+      disk.unmount();
+    }
   });
 });
 
 describe('a damaged index', () => {
-  it.each<[string, string, string[], string[]]>([
-    ['not JSON', '{', [], [expect.stringMatching(/^Índice de fundos \(fundos\) corrompido; recomeçando vazio: .+/) as unknown as string]],
-    ['not a list', '{"a":1}', [], ['Índice de fundos (fundos) corrompido; recomeçando vazio: índice não é uma lista']],
-    [
-      'one entry without its time, one of another id form, one kept with its extra field',
-      JSON.stringify([
-        { id: 'user:11111111-1111-4111-8111-111111111111', name: 'sem hora' },
-        { id: 'builtin:x', name: 'x', addedAt: 1 },
-        { id: 'user:22222222-2222-4222-8222-222222222222', name: 'boa', addedAt: 5, extra: true },
-      ]),
-      ['boa'],
-      [],
-    ],
-  ])('%s', async (_name, text, names, warned) => {
-    await mkdir(join(root, 'fundos'));
-    await writeFile(join(root, 'fundos', 'index.json'), text);
-    expect((await library().list('camera')).map((e) => e.name)).toEqual(names);
-    expect(warnings).toEqual(warned);
+  const huge = async (path: string) => (await writeFile(path, '[]'), truncate(path, BACKGROUND_MAX_BYTES + 1));
+  // Each damage, with the names that can still be read from it; the others come back as "Fundo".
+  type Damage = [string, BackgroundKind, (path: string, good: string) => Promise<unknown>, string[]];
+  const damages: Damage[] = [
+    ['garbage', 'camera', (path) => writeFile(path, 'lixo \u0000\u00ff'), ['Fundo', 'Fundo']],
+    ['empty', 'stage', (path) => writeFile(path, ''), ['Fundo', 'Fundo']],
+    ['cut off in the middle', 'camera', (path, good) => writeFile(path, good.slice(0, good.indexOf('Sala') + 2)), ['Fundo', 'Praia']],
+    ['not a list', 'stage', (path, good) => writeFile(path, `{"fundos": ${good}}`), ['Sala', 'Praia']],
+    ['a list holding a broken entry', 'camera', (path, good) => writeFile(path, good.replace(/"addedAt": \d+/, '"addedAt": "ontem"')), ['Sala', 'Praia']],
+    ['nested 100 000 deep', 'stage', (path) => writeFile(path, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), ['Fundo', 'Fundo']],
+    ['past its size limit', 'camera', huge, ['Fundo', 'Fundo']],
+    ['a named pipe', 'stage', (path) => mkfifo(path), ['Fundo', 'Fundo']],
+    ['a link to a good file elsewhere', 'camera', async (path, good) => (await writeFile(`${path}.alvo`, good), symlink(`${path}.alvo`, path)), ['Fundo', 'Fundo']],
+    ['a folder', 'stage', (path) => mkdir(path), ['Fundo', 'Fundo']],
+    // Root reads every file whatever its mode.
+    ...(process.getuid?.() === 0 ? [] : [['unreadable', 'camera', async (path: string, good: string) => (await writeFile(path, good), chmod(path, 0)), ['Fundo', 'Fundo']] as Damage]),
+  ];
+
+  it.each(damages)('%s: the pictures stay listed, the index is kept aside and the user told once', async (_name, kind, damage, names) => {
+    let told: BackgroundsRebuilt[] = [];
+    clock = Date.now();
+    const lib = createBackgrounds({ userData: root, log: { warn: (t) => void warnings.push(t), error: () => {} }, pickImages: async () => null, now: () => clock++, onRebuilt: (r) => void told.push(r) });
+    const praia = await lib.importBytes(kind, 'Praia', PNG_START);
+    const sala = await lib.importBytes(kind, 'Sala', JPEG_START);
+    const dir = join(root, BACKGROUND_FOLDERS[kind]);
+    const index = join(dir, 'index.json');
+    const good = await readFile(index, 'utf8');
+    await rm(index);
+    await damage(index, good);
+    const before = await lstat(index);
+
+    // A read that comes before any listing finds the picture too (a saved effect names it at start).
+    expect(await within(lib.read(kind, praia.id))).toEqual(Buffer.from(PNG_START));
+    const listed = await within(lib.list(kind));
+    expect(new Map(listed.map((e) => [e.id, e.name]))).toEqual(new Map([[sala.id, names[0]], [praia.id, names[1]]]));
+    expect(told).toEqual([{ kind, reason: expect.any(String) as string, count: 2, aside: expect.stringMatching(/index\.json\.corrompido-\d{4}-/) as string }]);
+    // The very file that was damaged, moved and untouched.
+    const aside = await lstat(told[0]!.aside!);
+    expect([aside.ino, aside.size]).toEqual([before.ino, before.size]);
+
+    told = [];
+    clock = Date.now() + 60_000;
+    const added = await lib.importBytes(kind, 'Nova', WEBP_START);
+    const after = (await lib.list(kind)).map((e) => e.id);
+    expect([after[0], after.slice(1).sort()]).toEqual([added.id, [sala.id, praia.id].sort()]);
+    expect(await lib.read(kind, praia.id)).toEqual(Buffer.from(PNG_START));
+    expect(await lib.read(kind, sala.id)).toEqual(Buffer.from(JPEG_START));
+    expect(told).toEqual([]);
+  });
+
+  it('pictures without an index are listed again, with nothing to move aside', async () => {
+    const told: BackgroundsRebuilt[] = [];
+    const lib = createBackgrounds({ userData: root, log: { warn: () => {}, error: () => {} }, pickImages: async () => null, onRebuilt: (r) => void told.push(r) });
+    const own = await lib.importBytes('stage', 'Palco', PNG_START);
+    await rm(join(root, 'palco-fundos', 'index.json'));
+    expect(await lib.list('stage')).toEqual([{ id: own.id, name: 'Fundo' }]);
+    expect(told).toEqual([{ kind: 'stage', reason: 'índice ausente', count: 1, aside: null }]);
+    expect((await readdir(join(root, 'palco-fundos'))).sort()).toEqual([`${own.id.slice(5)}.webp`, 'index.json'].sort());
+    // An empty folder is a collection with nothing yet, not a damage.
+    expect(await lib.list('camera')).toEqual([]);
+    expect(told).toHaveLength(1);
+  });
+
+  it('a removal after the damage keeps the other pictures', async () => {
+    const lib = library();
+    const kept = await lib.importBytes('camera', 'Fica', PNG_START);
+    const gone = await lib.importBytes('camera', 'Sai', PNG_START);
+    await writeFile(join(root, 'fundos', 'index.json'), '{');
+    await lib.remove('camera', gone.id);
+    expect(await lib.list('camera')).toEqual([{ id: kept.id, name: 'Fundo' }]);
+    expect((await readdir(join(root, 'fundos'))).filter((n) => n.endsWith('.webp'))).toEqual([`${kept.id.slice(5)}.webp`]);
+  });
+
+  it('left where it is when it cannot be moved aside: listed from the pictures, nothing written', async (context) => {
+    if (process.getuid?.() === 0) return context.skip('root writes in a read-only folder');
+    const lib = library();
+    const own = await lib.importBytes('camera', 'a', PNG_START);
+    await writeFile(join(root, 'fundos', 'index.json'), '{');
+    await chmod(join(root, 'fundos'), 0o555);
+    try {
+      expect(await lib.list('camera')).toEqual([{ id: own.id, name: 'Fundo' }]);
+      await expect(lib.importBytes('camera', 'b', PNG_START)).rejects.toThrow();
+      expect(await readFile(join(root, 'fundos', 'index.json'), 'utf8')).toBe('{');
+    } finally {
+      await chmod(join(root, 'fundos'), 0o755);
+    }
   });
 
   // Each at once: a read that waited on a pipe would hold a thread of the file pool for good.
@@ -153,16 +235,8 @@ describe('a damaged index', () => {
     ['a named pipe', (path) => mkfifo(path), /não é um arquivo comum$/],
     ['a link to a good file elsewhere', async (path) => (await writeFile(`${path}.alvo`, '[]'), symlink(`${path}.alvo`, path)), /link simbólico$/],
     ['a link to a device', (path) => symlink('/dev/zero', path), /link simbólico$/],
-    ['a file past its size limit', async (path) => (await writeFile(path, ''), truncate(path, BACKGROUND_MAX_BYTES + 1)), /passa de \d+ bytes$/],
+    ['a file past its size limit', huge, /passa de \d+ bytes$/],
   ];
-
-  it.each(notAFile)('%s in the index\'s place is an empty list with a warning', async (_name, place, reason) => {
-    await mkdir(join(root, 'palco-fundos'));
-    await place(join(root, 'palco-fundos', 'index.json'));
-    expect(await within(library().list('stage'))).toEqual([]);
-    expect(warnings).toEqual([expect.stringMatching(/^Índice de fundos \(palco-fundos\) ilegível; recomeçando vazio: /)]);
-    expect(warnings[0]).toMatch(reason);
-  });
 
   it.each(notAFile)('%s in a picture\'s place is a missing background with a warning', async (_name, place, reason) => {
     const lib = library();
@@ -172,15 +246,5 @@ describe('a damaged index', () => {
     await place(picture);
     await expect(within(lib.read('camera', added.id))).rejects.toBeInstanceOf(BackgroundNotFound);
     expect(warnings).toEqual([expect.stringMatching(reason)]);
-  });
-
-  it('is replaced by the next write', async () => {
-    await mkdir(join(root, 'palco-fundos'));
-    await writeFile(join(root, 'palco-fundos', 'index.json'), 'lixo');
-    const lib = library();
-    const added = await lib.importBytes('stage', 'novo', PNG_START);
-    warnings.length = 0;
-    expect(await lib.list('stage')).toEqual([added]);
-    expect(warnings).toEqual([]);
   });
 });

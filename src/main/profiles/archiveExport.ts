@@ -28,6 +28,7 @@ import {
 import type { ProjectFiles } from '../project';
 import { renameWithRetry, syncFolder } from '../files';
 import { TEMPLATE_FILES, isTemplateId } from '../templates';
+import { createExportJournal, type ExportJournal } from './exportJournal';
 import { CREATE_NEW, PROFILE_MEDIA, exists, isRealFolder, mediaProblem, readPacked } from './archiveFiles';
 import type { ProfileStore } from './store';
 import { centralDirSize, planEntries, zipChunks, zipSize, type ZipInput } from './zipWrite';
@@ -37,7 +38,7 @@ export type ExportResult =
   | { readonly ok: false; readonly error: string };
 
 export interface ExportDeps {
-  readonly store: Pick<ProfileStore, 'state' | 'dir'>;
+  readonly store: Pick<ProfileStore, 'state' | 'dir' | 'root'>;
   readonly projectFiles: Pick<ProjectFiles, 'runExclusive'>;
   readonly id: unknown;
   readonly destination: string;
@@ -127,9 +128,12 @@ async function writeAll(out: FileHandle, chunks: readonly Buffer[]): Promise<voi
   }
 }
 
-async function writeArchive(destination: string, chunks: readonly Buffer[]): Promise<void> {
+/** The temporary file is noted in the journal while it exists, so that a killed run's is removed at the next start. */
+async function writeArchive(destination: string, chunks: readonly Buffer[], journal: ExportJournal): Promise<void> {
   const tmp = `${destination}.${randomUUID()}.tmp`;
   let out: FileHandle | null = null;
+  // Best effort: an export whose note cannot be written still goes on.
+  await journal.begin(tmp).catch(() => undefined);
   try {
     out = await open(tmp, CREATE_NEW, 0o666);
     await writeAll(out, chunks);
@@ -141,6 +145,8 @@ async function writeArchive(destination: string, chunks: readonly Buffer[]): Pro
     await out?.close().catch(() => undefined);
     await rm(tmp, { force: true }).catch(() => undefined);
     throw error;
+  } finally {
+    await journal.end(tmp).catch(() => undefined);
   }
   await syncFolder(dirname(destination));
 }
@@ -179,7 +185,7 @@ export async function exportProfile(deps: ExportDeps): Promise<ExportResult> {
     }
 
     try {
-      await writeArchive(destination, chunks);
+      await writeArchive(destination, chunks, createExportJournal(deps.store.root));
     } catch {
       return { ok: false, error: exportSaveFailed(dirname(destination)) };
     }

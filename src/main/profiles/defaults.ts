@@ -6,7 +6,7 @@ import type { Profiles } from './types';
 
 /** The profiles over the real store: start-up, the service and its requests. */
 export const storeProfiles: Profiles = {
-  createStore: (root, log, onUnreadable) => createProfileStore({ root, log, ...(onUnreadable ? { onUnreadable } : {}) }),
+  createStore: (root, log, tell) => createProfileStore({ root, log, ...tell }),
   start: startProfiles,
   createService: ({ dialogs, ...deps }) => makeProfileHandlers(createProfileService(deps), deps.log, dialogs),
 };

@@ -80,6 +80,54 @@ describe('listing and repairing the folder', () => {
     expect(told).toEqual(logged.map(() => join(root, idOf(9))));
   });
 
+  describe('a damaged or missing record beside a project', () => {
+    const record = (path: string, text: string) => writeFile(path, text);
+    // Each damage, and the name the rebuilt record takes: the old record's where it reads, else the project's title.
+    const damages: Array<[string, (path: string) => Promise<unknown>, string]> = [
+      ['missing', async () => undefined, 'Aula de física'],
+      ['garbage', (path) => record(path, 'lixo \u0000'), 'Aula de física'],
+      ['empty', (path) => record(path, ''), 'Aula de física'],
+      ['cut off', (path) => record(path, `{"version":1,"id":"${idOf(9)}","na`), 'Aula de física'],
+      ['past 64 KiB', (path) => record(path, ' '.repeat(RECORD_MAX_BYTES + 1)), 'Aula de física'],
+      ['nested 100 000 deep', (path) => record(path, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), 'Aula de física'],
+      ['of another id: its name is kept, made unique', (path) => record(path, JSON.stringify({ version: 1, id: idOf(8), name: 'Outro', createdAt: 5 })), 'Outro (2)'],
+      ['with a bad name', (path) => record(path, JSON.stringify({ version: 1, id: idOf(9), name: 'a/b', createdAt: 5 })), 'Aula de física'],
+      ['a named pipe', (path) => mkfifo(path), 'Aula de física'],
+      ['a link to a good record', (path) => symlink(join(root, idOf(8), 'perfil.json'), path), 'Aula de física'],
+      ['a folder', (path) => mkdir(path), 'Aula de física'],
+    ];
+
+    it.each(damages)('%s: rebuilt, kept aside and told once; the project stays as it was', async (_name, damage, name) => {
+      await folder(idOf(8), { name: 'Outro', createdAt: 1 });
+      const dir = join(root, idOf(9));
+      await mkdir(dir);
+      const project = JSON.stringify({ schemaVersion: 1, name: 'Meu projeto', title: 'Aula de física', scenes: [] });
+      await writeFile(join(dir, 'projeto.orvoproj'), project);
+      await damage(join(dir, 'perfil.json'));
+      const rebuilt: Array<[string, string, string | null]> = [];
+      const make = () => createProfileStore({ root, log: { warn: () => {}, error: (t) => void lines.push(t) }, onUnreadable: (f) => void told.push(f), onRebuilt: (...a) => void rebuilt.push(a) });
+
+      const state = await within(make().state());
+      expect(state.profiles.map((p) => [p.id, p.name])).toEqual([[idOf(8), 'Outro'], [idOf(9), name]]);
+      expect(JSON.parse(await readFile(join(dir, 'perfil.json'), 'utf8'))).toMatchObject({ version: 1, id: idOf(9), name });
+      const kept = (await readdir(dir)).filter((n) => n.startsWith('perfil.json.corrompido-'));
+      expect(rebuilt).toEqual([[dir, name, _name === 'missing' ? null : join(dir, kept[0] ?? '?')]]);
+      expect(kept).toHaveLength(_name === 'missing' ? 0 : 1);
+      expect([told, lines]).toEqual([[], []]);
+      expect(await readFile(join(dir, 'projeto.orvoproj'), 'utf8')).toBe(project);
+      // Sound from now on: nothing more to tell, and it can be renamed like any other.
+      expect((await make().state()).profiles).toEqual(state.profiles);
+      await make().rename(idOf(9), 'Física');
+      expect(rebuilt).toHaveLength(1);
+    });
+
+    it('takes the folder name when neither the record nor the project has one', async () => {
+      await mkdir(join(root, idOf(9)), { recursive: true });
+      await writeFile(join(root, idOf(9), 'projeto.orvoproj.bak'), '{"scenes":[]}');
+      expect(await names()).toEqual([idOf(9)]);
+    });
+  });
+
   it.each<[string, unknown, string[], string | null, boolean]>([
     ['an index naming a deleted profile', { version: 1, order: [idOf(7), idOf(2), idOf(1)], activeId: idOf(2) }, [idOf(2), idOf(1), idOf(3)], idOf(2), false],
     ['an index naming one twice', { version: 1, order: [idOf(2), idOf(2), idOf(1), idOf(3)], activeId: idOf(3) }, [idOf(2), idOf(1), idOf(3)], idOf(3), false],

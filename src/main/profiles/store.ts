@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
+  ENTRY_CAPS,
   PROFILE_LAST,
   PROFILE_NAME_INVALID,
   PROFILE_NAME_TAKEN,
@@ -15,7 +16,7 @@ import {
   type ProfileInfo,
   type ProfilesState,
 } from '../../shared/profiles';
-import { createSerialQueue, readStoredJson, renameWithRetry, syncFolder, writeFileDurable } from '../files';
+import { createSerialQueue, moveAside, readStoredJson, renameWithRetry, syncFolder, writeFileDurable } from '../files';
 import { causeText } from '../log';
 import { copyTree } from './copyTree';
 
@@ -30,6 +31,8 @@ const REMOVING = '.del-';
 
 export const PROFILE_LOG = Object.freeze({
   skipped: 'Perfil ignorado (sem perfil.json legível): ',
+  rebuilt: 'perfil.json refeito pela pasta do projeto: ',
+  rebuildFailed: 'Não foi possível refazer o perfil.json de ',
   indexRebuilt: 'perfis.json ilegível; lista reconstruída pelas pastas.',
   indexRewrite: 'Não foi possível regravar perfis.json',
   listFailed: 'Falha ao ler os perfis',
@@ -45,6 +48,8 @@ export interface ProfileStoreDeps {
   newId?(): string;
   /** Told each time a profile's folder is left out because its record cannot be read. */
   onUnreadable?(folder: string): void;
+  /** Told when the damaged or missing record of a folder holding a project was written anew; `aside` is where the damaged one went. */
+  onRebuilt?(folder: string, name: string, aside: string | null): void;
 }
 
 export interface ProfileStore {
@@ -82,6 +87,23 @@ async function readProfile(root: string, id: string): Promise<ProfileInfo | null
   return name === null ? null : { id, name, createdAt: record.createdAt };
 }
 
+/** Whether a profile folder holds a project, its file or its backup copy. */
+const holdsProject = async (folder: string) => {
+  for (const file of [PROJECT_FILE, `${PROJECT_FILE}.bak`]) if ((await lstat(join(folder, file)).catch(() => null))?.isFile()) return true;
+  return false;
+};
+
+/** The first clean name among the project's title and name, from the project file or its backup copy. */
+async function projectName(folder: string): Promise<string | null> {
+  for (const file of [PROJECT_FILE, `${PROJECT_FILE}.bak`]) {
+    const stored = await readStoredJson(join(folder, file), ENTRY_CAPS.project);
+    if (stored.state !== 'ok') continue;
+    const name = cleanProfileName(stored.value.title) ?? cleanProfileName(stored.value.name);
+    if (name !== null) return name;
+  }
+  return null;
+}
+
 async function readIndex(root: string): Promise<Index | null> {
   const value = await readRecord(join(root, INDEX_FILE));
   if (!value || value.version !== 1 || !Array.isArray(value.order) || !value.order.every((id) => typeof id === 'string')) return null;
@@ -96,11 +118,11 @@ export function createProfileStore(deps: ProfileStoreDeps): ProfileStore {
   const newId = deps.newId ?? randomUUID;
   const queue = createSerialQueue();
   const logError = (text: string, error: unknown) => void log.error(`${text}: ${causeText(error)}`);
-  const tellUnreadable = (folder: string) => {
+  const tell = (told: () => void) => {
     try {
-      deps.onUnreadable?.(folder);
+      told();
     } catch {
-      // Telling is best effort; the list goes on without the folder.
+      // Telling is best effort; the list goes on.
     }
   };
 
@@ -112,6 +134,33 @@ export function createProfileStore(deps: ProfileStoreDeps): ProfileStore {
   const writeRecord = (folder: string, info: ProfileInfo) =>
     writeJson(join(folder, RECORD_FILE), { version: 1, id: info.id, name: info.name, createdAt: info.createdAt });
 
+  /**
+   * A profile whose record is damaged or missing but whose folder holds a project: the record is written
+   * anew, named as the old record or the project says, else after the folder; a damaged one is moved aside
+   * first, never written over. Null when the folder is no such profile or nothing could be written.
+   */
+  async function rebuildRecord(id: string, taken: readonly string[]): Promise<ProfileInfo | null> {
+    const folder = join(root, id);
+    const info = await lstat(folder).catch(() => null);
+    if (!info?.isDirectory() || !(await holdsProject(folder))) return null;
+    const path = join(folder, RECORD_FILE);
+    const stored = await readStoredJson(path, RECORD_MAX_BYTES);
+    const old = stored.state === 'ok' ? stored.value : {};
+    const name = cleanProfileName(old.name) ?? (await projectName(folder)) ?? id;
+    const createdAt = typeof old.createdAt === 'number' && Number.isFinite(old.createdAt) ? old.createdAt : Math.round(info.mtimeMs);
+    const profile: ProfileInfo = { id, name: uniqueProfileName(name, taken), createdAt };
+    try {
+      const aside = stored.state === 'missing' ? null : await moveAside(path, now());
+      await writeRecord(folder, profile);
+      void log.warn(`${PROFILE_LOG.rebuilt}${id} (${profile.name})${aside === null ? '' : `, o antigo em ${aside}`}`);
+      tell(() => deps.onRebuilt?.(folder, profile.name, aside));
+      return profile;
+    } catch (error) {
+      logError(`${PROFILE_LOG.rebuildFailed}${id}`, error);
+      return null;
+    }
+  }
+
   async function list(): Promise<ProfilesState> {
     let names: string[];
     try {
@@ -121,16 +170,23 @@ export function createProfileStore(deps: ProfileStoreDeps): ProfileStore {
     }
     try {
       const found = new Map<string, ProfileInfo>();
+      const unread: string[] = [];
       for (const name of names) {
         if (name.startsWith(CREATING) || name.startsWith(REMOVING)) {
           await rm(join(root, name), { recursive: true, force: true }).catch(() => undefined);
         } else if (isProfileId(name)) {
           const profile = await readProfile(root, name);
           if (profile) found.set(name, profile);
-          else {
-            void log.warn(`${PROFILE_LOG.skipped}${name}`);
-            tellUnreadable(join(root, name));
-          }
+          else unread.push(name);
+        }
+      }
+      // After the readable ones, so that a rebuilt name never takes the name of one of them.
+      for (const name of unread) {
+        const profile = await rebuildRecord(name, [...found.values()].map((p) => p.name));
+        if (profile) found.set(name, profile);
+        else {
+          void log.warn(`${PROFILE_LOG.skipped}${name}`);
+          tell(() => deps.onUnreadable?.(join(root, name)));
         }
       }
       const index = await readIndex(root);

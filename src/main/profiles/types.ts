@@ -42,7 +42,7 @@ export type ProfileOperation = 'list' | 'create' | 'switch' | 'rename' | 'duplic
 export type ProfileHandlers = Readonly<Record<ProfileOperation, (...args: unknown[]) => Promise<unknown>>>;
 
 export interface Profiles {
-  createStore(root: string, log: ProfileStoreDeps['log'], onUnreadable?: ProfileStoreDeps['onUnreadable']): ProfileStore;
+  createStore(root: string, log: ProfileStoreDeps['log'], tell?: Pick<ProfileStoreDeps, 'onUnreadable' | 'onRebuilt'>): ProfileStore;
   /** Migrates older projects once and points the files and templates at the active profile. */
   start(deps: StartProfilesDeps): Promise<string | null>;
   createService(deps: ProfileServiceDeps): ProfileHandlers;

@@ -194,7 +194,10 @@ export async function registerStudioIpc(
     });
     // Each profile keeps its project in its own folder here: this is the projects folder a user is shown.
     const profilesDir = join(userData, 'perfis');
-    const profileStore = f.profiles.createStore(profilesDir, log, (folder) => notices.add(UNREADABLE_TEXT.profile(folder)));
+    const profileStore = f.profiles.createStore(profilesDir, log, {
+      onUnreadable: (folder) => notices.add(UNREADABLE_TEXT.profile(folder)),
+      onRebuilt: (folder, name, aside) => notices.add(UNREADABLE_TEXT.profileRebuilt(folder, name, aside)),
+    });
     const templates = f.templates({ log });
     // 7-8. One read of the settings, then the profiles.
     const first: Settings = step(await settings.read());
@@ -341,6 +344,7 @@ export async function registerStudioIpc(
       userData,
       log,
       pickImages: () => options.pickBackgroundImages?.() ?? Promise.resolve(null),
+      onRebuilt: (r) => notices.add(UNREADABLE_TEXT.backgrounds(r.kind, r.reason, r.count, r.aside)),
     });
     const services: StudioServices = {
       window: opened,

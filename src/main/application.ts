@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStudioKeeper } from './app';
-import { LOG_FILE_NAME, createLogger, installCrashHooks, type FileLogger } from './log';
+import { LOG_FILE_NAME, createLogger, createPageLog, installCrashHooks, type FileLogger } from './log';
 import { createMediaRegistry, createMediaRoute } from './media';
 import { createShell, takeInstanceLock, type AppPaths, type Shell } from './platform';
 import { activeOutputs, appFeatures, openStudio, pickBackgroundImages, profileDialogs, registerShellRequests, type OpenStudioDeps, type StudioFeatures } from './studio';
@@ -70,8 +70,9 @@ export async function startApplication(outside: AppOutside): Promise<RunningApp 
 
   const log = outside.log ?? createLogger(join(paths.logs, LOG_FILE_NAME));
   installCrashHooks(log);
+  const pageLog = createPageLog(log);
 
-  const shell = await createShell({ pageRoot: join(dist, 'renderer'), bridgeRoot: join(dist, 'preload'), paths });
+  const shell = await createShell({ pageRoot: join(dist, 'renderer'), bridgeRoot: join(dist, 'preload'), paths, onPageLine: pageLog.error });
   open.shell = shell;
   shell.server.mount(createMediaRoute({ registry: media, expectedHost: () => shell.server.host }).handle);
   const version = appVersion(join(dist, '..'));
@@ -128,7 +129,7 @@ export async function startApplication(outside: AppOutside): Promise<RunningApp 
               engineVersion: () => shell.engineVersion(),
               pickBackgroundImages: pickBackgroundImages(shell),
               profileDialogs: profileDialogs(shell),
-              requests: (services, scope) => registerShellRequests(services, scope, shell, log),
+              requests: (services, scope) => registerShellRequests(services, scope, shell, log, pageLog),
               ...outside.services,
             },
           },

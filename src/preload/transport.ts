@@ -93,8 +93,13 @@ export function connectPage(boot: BootRecord): PageChannel {
         const p = pending.get(frame.i);
         if (!p) return;
         pending.delete(frame.i);
-        if (frame.ok) p.resolve(decodeValue(frame.v, frameBins));
-        else p.reject(new Error(frame.e));
+        if (!frame.ok) return p.reject(new Error(frame.e));
+        try {
+          p.resolve(decodeValue(frame.v, frameBins));
+        } catch (error) {
+          // An answer past the wire's limits ends its call, never the page's reading of the socket.
+          p.reject(error instanceof Error ? error : new Error(String(error)));
+        }
         return;
       }
       case 'e':

@@ -3,7 +3,9 @@ import { createLogger, LOG_FILE_NAME, type FileLogger } from './logger';
 
 export type { FileLogger, Logger, LoggerOptions } from './logger';
 export { UNCAUGHT_LABEL, UNHANDLED_REJECTION_LABEL, installCrashHooks } from './crashHooks';
-export { LOG_FILE_NAME, LOG_ROTATE_BYTES, LOG_WARN_MAX, causeText, createLogger, formatLine, makeLogWarnHandler } from './logger';
+export { LOG_FILE_NAME, LOG_ROTATE_BYTES, causeText, createLogger, formatLine } from './logger';
+export { OTHER_KIND, createLineLimiter, type LimitedLine, type LineLimits } from './lineLimiter';
+export { LOG_WARN_MAX, PAGE_LINE_LIMITS, createPageLog, type PageLog } from './pageLog';
 
 let shared: FileLogger | null = null;
 

@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLogger, makeLogWarnHandler } from './logger';
+import { createLogger } from './logger';
+import { createPageLog } from './pageLog';
 
 const T = Date.UTC(2024, 4, 6, 7, 8, 9, 10);
 const STAMP = '2024-05-06T07:08:09.010Z';
@@ -93,7 +94,7 @@ describe('logWarn from the page', () => {
     ['câmera desligou', 'câmera desligou'],
   ])('%j', async (message, written) => {
     const log = createLogger(file, { now: () => T });
-    makeLogWarnHandler(log)(message);
+    createPageLog(log).warn(message);
     await log.warn('marca');
     const expected = (written === null ? '' : `${STAMP} AVISO ${written}\n`) + `${STAMP} AVISO marca\n`;
     expect(await text()).toBe(expected);

@@ -93,12 +93,3 @@ export function createLogger(file: string, options: LoggerOptions = {}): FileLog
     },
   };
 }
-
-export const LOG_WARN_MAX = 500;
-
-/** The page's one-way warning: a non-empty text, cut to its first 500 characters; anything else is ignored. */
-export function makeLogWarnHandler(log: Logger): (message: unknown) => void {
-  return (message) => {
-    if (typeof message === 'string' && message !== '') void log.warn(message.slice(0, LOG_WARN_MAX));
-  };
-}

@@ -109,6 +109,21 @@ export interface WindowContext {
   devtools?: boolean;
   heartbeatMs?: number;
   unresponsiveMs?: number;
+  /** A page's own error (uncaught, unhandled rejection, `console.error`) or a frame its link refused, of a kind. */
+  onPageLine?: (window: WindowKind, kind: string, text: string) => void;
+}
+
+/** The DevTools record of an exception. */
+interface ExceptionDetails {
+  text: string;
+  exception?: { description?: string; value?: unknown };
+}
+
+/** The page's own words for an exception it did not catch: the error's description, else its value. */
+function exceptionText(details: ExceptionDetails): string {
+  const thrown = details.exception;
+  const what = thrown?.description ?? (thrown && 'value' in thrown ? JSON.stringify(thrown.value) : undefined);
+  return what === undefined ? details.text : what;
 }
 
 let nextWindowId = 1;
@@ -142,6 +157,7 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
     heartbeatMs: ctx.heartbeatMs,
     unresponsiveMs: ctx.unresponsiveMs,
     streams: (streamToken, accept) => ctx.server.addToken(streamToken, accept),
+    onFault: (channel, line) => ctx.onPageLine?.(options.kind, `pedido ${channel}`, line),
     events: {
       ready: () => {
         emit('ready-to-show');
@@ -243,7 +259,14 @@ export async function openAppWindow(ctx: WindowContext, options: WindowOptions):
   ctx.chromium.onExit(finish);
   session.on('Inspector.targetCrashed', () => emit('page-gone', 'crashed'));
   session.on('Runtime.consoleAPICalled', (e: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
-    emit('console', e.type, e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' '));
+    const text = e.args.map((a) => (a.value !== undefined ? String(a.value) : (a.description ?? ''))).join(' ');
+    if (e.type === 'error') ctx.onPageLine?.(options.kind, 'console', `console.error: ${text}`);
+    emit('console', e.type, text);
+  });
+  session.on('Runtime.exceptionThrown', (e: { exceptionDetails: ExceptionDetails }) => {
+    const rejection = e.exceptionDetails.text.includes('(in promise)');
+    const label = rejection ? 'Promessa rejeitada sem tratamento' : 'Erro não capturado';
+    ctx.onPageLine?.(options.kind, rejection ? 'rejection' : 'exception', `${label}: ${exceptionText(e.exceptionDetails)}`);
   });
   session.on('Page.javascriptDialogOpening', (e: { type: string }) => {
     // A leave dialog means the page held a close: keep the window and ask through the close event.

@@ -1,9 +1,9 @@
 import type { WebSocket, RawData } from 'ws';
 import type { EventName, PayloadOf } from '../../shared/ipc/channels';
 import { kindOf } from '../../shared/ipc/channels';
-import { receives } from '../../shared/ipc/access';
+import { INVALID_REQUEST_SENTENCE, receives } from '../../shared/ipc/access';
 import { remoteFailureMessage } from '../../shared/ipc/plain';
-import { decodeValue, encodeValue, type MainFrame, type PageFrame } from '../../shared/ipc/wire';
+import { WIRE_LIMITS, WireError, decodeValue, encodeValue, type MainFrame, type PageFrame } from '../../shared/ipc/wire';
 import type { IpcRegistry, PageRef } from '../ipc';
 import { randomId } from './appServer';
 
@@ -41,10 +41,67 @@ export interface PageLinkOptions {
    * messages travel on that socket, read in the page by a worker; without it, on the window's socket.
    */
   streams?: (token: string, accept: (socket: WebSocket) => void) => () => void;
+  /** A frame that was refused or whose handling failed: its channel and one line for the log. */
+  onFault?: (channel: string, line: string) => void;
 }
 
 /** Messages kept for a port whose worker has not connected yet; the oldest go first. */
 const STREAM_QUEUE = 1000;
+
+type Head = Record<string, unknown> & { b?: number };
+
+/** The request a refused text frame carries, read from its start as the page's bridge writes it. */
+const REQUEST_START = /^\{"t":"q","i":(\d{1,15}),"c":"([^"\\]{1,100})"/;
+
+/**
+ * Joins a socket's text heads with the binary frames they announce and hands each whole frame to
+ * `take` once. Nothing that arrives can throw out of the socket's handler: a head that is too long,
+ * malformed or whose handling fails goes to `refuse` with its reason.
+ */
+function readFrames(ws: WebSocket, take: (head: Head, bins: Uint8Array[]) => void, refuse: (head: unknown, reason: unknown) => void): void {
+  let head: Head | undefined;
+  let bins: Uint8Array[] = [];
+  const deliver = () => {
+    const frame = head!;
+    head = undefined;
+    try {
+      take(frame, bins);
+    } catch (error) {
+      refuse(frame, error);
+    }
+  };
+  ws.on('message', (data: RawData, isBinary: boolean) => {
+    if (!isBinary) {
+      head = undefined;
+      bins = [];
+      const size = Buffer.isBuffer(data) ? data.byteLength : String(data).length;
+      if (size > WIRE_LIMITS.headBytes) {
+        const start = REQUEST_START.exec(String(Buffer.isBuffer(data) ? data.subarray(0, 200) : ''));
+        return refuse(start ? { t: 'q', i: Number(start[1]), c: start[2] } : {}, new WireError(`quadro de ${size} bytes`));
+      }
+      const text = String(data);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        return refuse({}, new WireError('texto que não é JSON'));
+      }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return refuse({}, new WireError('quadro que não é um registro'));
+      head = parsed as Head;
+      const b = head.b;
+      if (b !== undefined && (!Number.isSafeInteger(b) || b < 0)) {
+        head = undefined;
+        return refuse(parsed, new WireError('contagem de partes inválida'));
+      }
+      if (!b) deliver();
+      return;
+    }
+    if (!head) return;
+    const buf = data as Buffer;
+    bins.push(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
+    if (bins.length === head.b) deliver();
+  });
+}
 
 /** Joins one window's socket to the registry: requests, one-way messages, events and ports, in order. */
 export function createPageLink(options: PageLinkOptions): PageLink {
@@ -76,6 +133,21 @@ export function createPageLink(options: PageLinkOptions): PageLink {
     write({ ...head, [key]: value }, bins);
   };
 
+  const fault = (channel: string, reason: unknown) => {
+    const why = reason instanceof WireError ? reason.message : `falha ao tratar: ${reason instanceof Error ? reason.message : String(reason)}`;
+    const name = channel.slice(0, 100);
+    options.onFault?.(name, `Pedido recusado (${name}): ${why}`);
+  };
+  // A refused request still gets its answer, so the page's call ends as any invalid request does.
+  const refuse = (head: unknown, reason: unknown) => {
+    const frame = (head ?? {}) as { t?: unknown; i?: unknown; c?: unknown };
+    const channel = typeof frame.c === 'string' ? frame.c : '?';
+    fault(channel, reason);
+    if (frame.t === 'q' && typeof frame.i === 'number') {
+      write({ t: 'r', i: frame.i, ok: false, e: remoteFailureMessage(channel, new Error(INVALID_REQUEST_SENTENCE)) });
+    }
+  };
+
   const timer = setInterval(() => {
     if (!socket || socket.readyState !== socket.OPEN) return;
     write({ t: 'hb', n: ++beat });
@@ -90,9 +162,15 @@ export function createPageLink(options: PageLinkOptions): PageLink {
     switch (frame.t) {
       case 'q': {
         const args = decodeValue(frame.a, bins);
-        const list = Array.isArray(args) ? args : [];
-        registry.invoke(ref, frame.c, list).then(
-          (value) => writeValue({ t: 'r', i: frame.i, ok: true }, 'v', value),
+        if (!Array.isArray(args) || typeof frame.c !== 'string' || !Number.isSafeInteger(frame.i)) throw new WireError('pedido malformado');
+        registry.invoke(ref, frame.c, args).then(
+          (value) => {
+            try {
+              writeValue({ t: 'r', i: frame.i, ok: true }, 'v', value);
+            } catch (error) {
+              write({ t: 'r', i: frame.i, ok: false, e: remoteFailureMessage(frame.c, error) });
+            }
+          },
           (error: unknown) => write({ t: 'r', i: frame.i, ok: false, e: remoteFailureMessage(frame.c, error) }),
         );
         return;
@@ -100,7 +178,8 @@ export function createPageLink(options: PageLinkOptions): PageLink {
       case 'm': {
         if (kindOf(frame.c) !== 'message') return;
         const args = decodeValue(frame.a, bins);
-        registry.deliver(ref, frame.c, Array.isArray(args) ? args : []);
+        if (!Array.isArray(args)) throw new WireError('mensagem malformada');
+        registry.deliver(ref, frame.c, args);
         return;
       }
       case 'hb':
@@ -160,33 +239,7 @@ export function createPageLink(options: PageLinkOptions): PageLink {
       for (const close of [...streams]) close();
       lastAnswer = Date.now();
       hung = false;
-      let head: (PageFrame & { b?: number }) | undefined;
-      let bins: Uint8Array[] = [];
-      ws.on('message', (data: RawData, isBinary: boolean) => {
-        if (!isBinary) {
-          try {
-            head = JSON.parse(String(data)) as PageFrame & { b?: number };
-          } catch {
-            head = undefined;
-            return;
-          }
-          bins = [];
-          if (!head.b) {
-            const frame = head;
-            head = undefined;
-            onFrame(frame, bins);
-          }
-          return;
-        }
-        if (!head) return;
-        const buf = data as Buffer;
-        bins.push(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
-        if (bins.length === head.b) {
-          const frame = head;
-          head = undefined;
-          onFrame(frame, bins);
-        }
-      });
+      readFrames(ws, (head, bins) => onFrame(head as PageFrame, bins), refuse);
       ws.on('close', () => {
         if (socket === ws) socket = undefined;
       });
@@ -223,30 +276,14 @@ export function createPageLink(options: PageLinkOptions): PageLink {
       if (closed) return void ws.close();
       stream = ws;
       for (const item of queue.splice(0)) send(ws, item);
-      let head: { d?: unknown; b?: number } | undefined;
-      let bins: Uint8Array[] = [];
-      const deliver = (frame: { d?: unknown }) => {
-        head = undefined;
-        const data = decodeValue(frame.d, bins);
-        for (const l of listeners) l(data);
-      };
-      ws.on('message', (data: RawData, isBinary: boolean) => {
-        if (!isBinary) {
-          try {
-            head = JSON.parse(String(data)) as { d?: unknown; b?: number };
-          } catch {
-            head = undefined;
-            return;
-          }
-          bins = [];
-          if (!head.b) deliver(head);
-          return;
-        }
-        if (!head) return;
-        const buf = data as Buffer;
-        bins.push(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
-        if (bins.length === head.b) deliver(head);
-      });
+      readFrames(
+        ws,
+        (head, bins) => {
+          const data = decodeValue(head.d, bins);
+          for (const l of listeners) l(data);
+        },
+        (_head, reason) => fault(name, reason),
+      );
       ws.on('close', () => close());
     });
     const close = () => {

@@ -50,6 +50,8 @@ export interface ShellOptions {
   heartbeatMs?: number;
   unresponsiveMs?: number;
   onListenerError?: (channel: string, error: unknown) => void;
+  /** A page's own error or a refused frame, of a kind (see `WindowContext.onPageLine`). */
+  onPageLine?: (window: WindowKind, kind: string, text: string) => void;
   /** Leaves the browser's developer tools reachable (`ORVO_DEVTOOLS=1`). */
   devtools?: boolean;
 }
@@ -129,6 +131,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
             openExternal: (url) => opener.openExternal(url),
             heartbeatMs: options.heartbeatMs,
             unresponsiveMs: options.unresponsiveMs,
+            onPageLine: options.onPageLine,
           },
           windowOptions,
         );

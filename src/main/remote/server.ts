@@ -8,6 +8,7 @@ import {
   REMOTE_LIMITS, emptyState, errorMessage, isPreviewFrame, parseClientMessage, sanitizeState,
   type ClientMessage, type RemoteState, type StudioMessage,
 } from '../../shared/remote/protocol';
+import { createLineLimiter } from '../log';
 import { isListenableHost, isPrivateRemote } from './net';
 import { newSessionValue, newToken, parseCookies, sessionCookie, tokenEquals } from './token';
 
@@ -154,25 +155,8 @@ export function createRemoteServer(options: RemoteServerOptions): RemoteServer {
       // A failing logger never stops the server.
     }
   };
-  // Someone who holds the code can connect and misbehave in a loop: each kind of line is logged a
-  // few times a period, so that a flood never pushes the earlier history out of the rotated log.
-  const logged = new Map<string, { since: number; lines: number; left: number }>();
-  const logLimited = (kind: string, message: string, burst = limits.logBurst): void => {
-    const t = now();
-    let entry = logged.get(kind);
-    if (!entry || t - entry.since >= limits.refusalLogMs) {
-      const left = entry?.left ?? 0;
-      entry = { since: t, lines: 0, left: 0 };
-      logged.set(kind, entry);
-      if (left > 0) message += ` (e mais ${left} vezes no período anterior)`;
-    }
-    if (entry.lines >= burst) {
-      entry.left++;
-      return;
-    }
-    entry.lines++;
-    log(message);
-  };
+  // Someone who holds the code can connect and misbehave in a loop.
+  const logLimited = createLineLimiter(log, { periodMs: limits.refusalLogMs, burst: limits.logBurst }, now);
 
   let token = options.token ?? newToken();
   let http: Server | null = null;

@@ -1,5 +1,6 @@
 // The studio requests served by the services built here, each with its gate or argument check.
 import { release } from 'node:os';
+import { INVALID_REQUEST_SENTENCE } from '../../shared/ipc/access';
 import { withErrorLog, type IpcScope } from '../ipc';
 import type { Live } from '../live';
 import type { Logger } from '../log';
@@ -10,7 +11,7 @@ import type { VirtualCam } from '../virtualcam';
 import type { OutputGates } from './outputs';
 import type { StudioRecording } from './recordingFallback';
 
-export const BAD_REQUEST = 'Pedido inválido.';
+export const BAD_REQUEST = INVALID_REQUEST_SENTENCE;
 export const WINDOW_CLOSED_REASON = 'a janela do estúdio fechou';
 
 export function registerSystemAudioRequests(scope: IpcScope, log: Logger, capture: SystemAudioCapture): void {

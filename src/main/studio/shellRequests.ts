@@ -5,7 +5,7 @@ import { isAbsolute } from 'node:path';
 import { ProjectError, parseProject } from '../../shared/scene';
 import { rendererSettingsPatch } from '../../shared/settings';
 import { withErrorLog, type IpcScope } from '../ipc';
-import { makeLogWarnHandler, type Logger } from '../log';
+import { createPageLog, type Logger, type PageLog } from '../log';
 import { makeMediaGrantHandler } from '../media';
 import type { Shell } from '../platform';
 import type { ProfileDialogs } from '../profiles';
@@ -33,7 +33,8 @@ async function existingFolder(path: unknown): Promise<string | null> {
   return (await stat(path).then((s) => s.isDirectory(), () => false)) ? path : null;
 }
 
-export function registerShellRequests(services: StudioServices, scope: IpcScope, shell: Shell, log: Logger): void {
+/** `pageLog` is the application's one page log, so that a reopened studio shares its budget. */
+export function registerShellRequests(services: StudioServices, scope: IpcScope, shell: Shell, log: Logger, pageLog: PageLog = createPageLog(log)): void {
   const { settings, keys, capture, projectFiles: project, backgrounds, templates } = services;
   const logged = <A extends unknown[], R>(label: string, handler: (...args: A) => R | Promise<R>) => withErrorLog(log, label, handler);
 
@@ -67,8 +68,7 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
       });
     }),
   );
-  const warn = makeLogWarnHandler(log);
-  scope.on('log:warn', (_e, message) => warn(message));
+  scope.on('log:warn', (_e, message) => pageLog.warn(message));
 
   const media = services.media;
   if (media) {

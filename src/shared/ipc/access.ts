@@ -25,3 +25,5 @@ export function receives(kind: WindowKind, event: EventName): boolean {
 }
 
 export const REFUSED_SENTENCE = 'Esta janela não pode fazer esta operação.';
+/** The answer to a request whose arguments cannot be taken. */
+export const INVALID_REQUEST_SENTENCE = 'Pedido inválido.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeValue, encodeValue } from './wire';
+import { WIRE_LIMITS, WireError, decodeValue, encodeValue } from './wire';
 
 function roundTrip(value: unknown): unknown {
   const { value: json, bins } = encodeValue(value);
@@ -32,5 +32,37 @@ describe('wire values', () => {
   it('leaves plain values untouched and drops a marker whose frame is missing', () => {
     expect(roundTrip({ a: 1, b: 'x', c: [true, null] })).toEqual({ a: 1, b: 'x', c: [true, null] });
     expect(decodeValue({ x: { '\u0000b': 3 } }, [])).toEqual({ x: null });
+  });
+});
+
+describe('wire limits', () => {
+  const nested = (depth: number): unknown => {
+    let v: unknown = [];
+    for (let i = 1; i < depth; i++) v = [v];
+    return v;
+  };
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+
+  // Values are made in the test: the runner would walk a deep one in its table.
+  it.each<[string, () => unknown, boolean]>([
+    ['10 levels', () => nested(10), true],
+    [`${WIRE_LIMITS.depth} levels`, () => nested(WIRE_LIMITS.depth), true],
+    [`${WIRE_LIMITS.depth + 1} levels`, () => nested(WIRE_LIMITS.depth + 1), false],
+    ['100 000 levels', () => nested(100_000), false],
+    ['a cycle', () => cyclic, false],
+    ['too many items', () => new Array(WIRE_LIMITS.items).fill(0), false],
+  ])('%s, never out of stack', (_name, make, taken) => {
+    const value = make();
+    const { value: json, bins } = encodeValue(value);
+    // What arrives is what the page can write, read back as the socket hands it over.
+    const arrived: unknown = JSON.parse(JSON.stringify(json));
+    if (taken) expect(decodeValue(arrived, bins)).toEqual(value);
+    else expect(() => decodeValue(arrived, bins)).toThrow(WireError);
+  });
+
+  it('refuses a frame written past the encoder, deeper than any stack', () => {
+    const text = '['.repeat(200_000) + ']'.repeat(200_000);
+    expect(() => decodeValue(JSON.parse(text), [])).toThrow(WireError);
   });
 });

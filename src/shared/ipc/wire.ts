@@ -28,6 +28,15 @@ const VIEWS: Record<Exclude<ViewName, 'ArrayBuffer'>, { new (b: ArrayBuffer, o: 
   Float64Array,
 };
 
+/**
+ * How far a value may nest and how many items it may hold. A deeper or larger value is refused
+ * whole (`WireError`), so that no walk over it, here or in a handler, can run out of stack.
+ */
+export const WIRE_LIMITS = { depth: 100, items: 1_000_000, headBytes: 32 * 1024 * 1024 } as const;
+
+/** A frame or value the wire refuses: past `WIRE_LIMITS` or malformed. */
+export class WireError extends Error {}
+
 /** Where the page's bridge starts the worker that reads a port's own socket. */
 export const STREAM_WORKER_PATH = '/__orvo/stream.js';
 
@@ -65,10 +74,13 @@ function viewName(v: ArrayBufferView): ViewName | undefined {
   return name && name in VIEWS ? (name as ViewName) : undefined;
 }
 
-/** Replaces byte arrays by markers; answers the JSON-ready value and the binary frames. */
+/**
+ * Replaces byte arrays by markers; answers the JSON-ready value and the binary frames. What nests
+ * past the depth limit (a cycle too) is cut there to an empty list, which the reader refuses.
+ */
 export function encodeValue(value: unknown): Encoded<unknown> {
   const bins: Uint8Array[] = [];
-  const walk = (v: unknown): unknown => {
+  const walk = (v: unknown, depth: number): unknown => {
     if (v === null || typeof v !== 'object') return v;
     if (ArrayBuffer.isView(v)) {
       const name = viewName(v);
@@ -80,14 +92,15 @@ export function encodeValue(value: unknown): Encoded<unknown> {
       bins.push(new Uint8Array(v));
       return { [BIN]: bins.length - 1, [TYPE]: 'ArrayBuffer' };
     }
-    if (Array.isArray(v)) return v.map(walk);
+    if (depth > WIRE_LIMITS.depth) return [];
+    if (Array.isArray(v)) return v.map((item) => walk(item, depth + 1));
     const toJSON = (v as { toJSON?: unknown }).toJSON;
     if (typeof toJSON === 'function') return v;
     const out: Record<string, unknown> = {};
-    for (const [k, item] of Object.entries(v)) out[k] = walk(item);
+    for (const [k, item] of Object.entries(v)) out[k] = walk(item, depth + 1);
     return out;
   };
-  const encoded = walk(value);
+  const encoded = walk(value, 1);
   return { value: encoded, bins };
 }
 
@@ -99,12 +112,17 @@ function copyAligned(bytes: Uint8Array, per: number): ArrayBuffer {
   return bytes.slice().buffer as ArrayBuffer;
 }
 
-/** Puts the binary frames back in place of their markers. A marker without its frame becomes null. */
+/**
+ * Puts the binary frames back in place of their markers. A marker without its frame becomes null.
+ * Throws `WireError` for a value past `WIRE_LIMITS`, before anything else walks it.
+ */
 export function decodeValue(value: unknown, bins: readonly Uint8Array[]): unknown {
-  if (bins.length === 0 && !mayHoldMarker(value)) return value;
-  const walk = (v: unknown): unknown => {
+  let items = 0;
+  const walk = (v: unknown, depth: number): unknown => {
+    if (++items > WIRE_LIMITS.items) throw new WireError(`mais de ${WIRE_LIMITS.items} itens`);
     if (v === null || typeof v !== 'object') return v;
-    if (Array.isArray(v)) return v.map(walk);
+    if (depth > WIRE_LIMITS.depth) throw new WireError(`mais de ${WIRE_LIMITS.depth} níveis`);
+    if (Array.isArray(v)) return v.map((item) => walk(item, depth + 1));
     const rec = v as Record<string, unknown>;
     if (typeof rec[BIN] === 'number') {
       const bytes = bins[rec[BIN] as number];
@@ -119,12 +137,8 @@ export function decodeValue(value: unknown, bins: readonly Uint8Array[]): unknow
       return new View(buf, offset, bytes.byteLength / View.BYTES_PER_ELEMENT);
     }
     const out: Record<string, unknown> = {};
-    for (const [k, item] of Object.entries(rec)) out[k] = walk(item);
+    for (const [k, item] of Object.entries(rec)) out[k] = walk(item, depth + 1);
     return out;
   };
-  return walk(value);
-}
-
-function mayHoldMarker(v: unknown): boolean {
-  return v !== null && typeof v === 'object';
+  return walk(value, 1);
 }

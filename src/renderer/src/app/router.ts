@@ -1,3 +1,4 @@
+import './base.css';
 import { chooseEntry } from './route';
 
 // The colour emoji face ships beside the page (fonts/emoji.css): the interface's emoji are drawn

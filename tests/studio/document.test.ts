@@ -147,6 +147,7 @@ describe('the studio document', () => {
     expect(await banners(win)).toEqual([`${message} ${KEPT}`]);
     // The notice stands in the notices' row: closed, it goes and the picture stays where it was.
     const stage = await until(() => pictureBox(win), 'prévia');
+    await screenshot(win, `studio-readonly-${message === NEWER ? 'newer' : 'damaged'}-notice`);
     await win.evaluate(`document.querySelector('.app-banner[role=alert] [aria-label="Fechar aviso"]').click()`);
     await until(async () => (await banners(win)).length === 0, 'aviso fechado');
     expect(await pictureBox(win)).toEqual(stage);

@@ -100,16 +100,19 @@ async function startStudio(env: Record<string, string>): Promise<Studio> {
 type Button = { label: string; disabled: boolean; title: string };
 const read = (win: AppWindow) =>
   win.evaluate(`(() => {
-    const buttons = (root) => root ? [...root.querySelectorAll('button')].map((b) => ({ label: b.textContent, disabled: b.disabled, title: b.title })) : [];
+    const buttons = (root) => root ? [...root.querySelectorAll('button:not(.orvo-notice-close)')].map((b) => ({ label: b.textContent, disabled: b.disabled, title: b.title })) : [];
     const bar = document.querySelector('.orvo-upd-bar');
     const dialog = document.querySelector('.orvo-upd-dialog');
     return {
-      bar: bar ? { text: bar.querySelector('.orvo-upd-text').textContent, role: bar.getAttribute('role'), buttons: buttons(bar) } : null,
+      bar: bar ? { text: bar.querySelector('.orvo-notice-text').textContent, role: bar.getAttribute('role'), buttons: buttons(bar) } : null,
       dialog: dialog ? { title: dialog.querySelector('h2').textContent, status: dialog.querySelector('.orvo-upd-status').textContent, buttons: buttons(dialog) } : null,
     };
   })()`) as Promise<{ bar: { text: string; role: string; buttons: Button[] } | null; dialog: { title: string; status: string; buttons: Button[] } | null }>;
 const click = (win: AppWindow, scope: string, label: string) =>
   win.evaluate(`[...document.querySelectorAll('${scope} button')].find((b) => b.textContent === ${JSON.stringify(label)}).click()`);
+/** Where the preview's picture stands. */
+const pictureBox = (win: AppWindow) =>
+  win.evaluate(`(() => { const r = document.querySelector('.preview-frame[data-shown] .preview-canvas').getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })()`) as Promise<number[]>;
 // The entry of the studio's Ajuda menu.
 const openDialog = async (win: AppWindow) => {
   await click(win, '[role=menubar]', 'Ajuda');
@@ -213,7 +216,8 @@ describe('manual download', () => {
   });
   afterAll(async () => s?.close());
 
-  it('offers the new file without APPIMAGE, always enabled', async () => {
+  it('offers the new file without APPIMAGE, always enabled, in a notice that closes and never moves the preview', async () => {
+    const stage = await pictureBox(s.page);
     s.state.busy = true;
     await openDialog(s.page);
     await until(async () => (await read(s.page)).dialog?.status !== 'Procurando…', 'resultado');
@@ -227,6 +231,11 @@ describe('manual download', () => {
     expect(seen.bar).toEqual({ text, role: 'status', buttons: [{ label: 'Baixar arquivo novo', disabled: false, title: '' }] });
     expect(seen.dialog!.buttons.map((b) => b.label)).toEqual(['Fechar', 'Baixar arquivo novo']);
     await screenshot(s.page, 'update-manual');
+    expect(await pictureBox(s.page)).toEqual(stage);
+    await click(s.page, '.orvo-upd-dialog', 'Fechar');
+    await s.page.evaluate(`document.querySelector('.orvo-upd-bar [aria-label="Fechar aviso"]').click()`);
+    await until(async () => (await read(s.page)).bar === null, 'aviso fechado');
+    expect(await pictureBox(s.page)).toEqual(stage);
   });
 });
 

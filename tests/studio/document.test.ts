@@ -35,6 +35,8 @@ const probe = (win: AppWindow, expression: string) => win.evaluate(expression).c
 const ready = (win: AppWindow) => until(() => probe(win, '!!document.querySelector("[data-studio-ready]")'), 'estúdio pronto', 60_000);
 const sources = (win: AppWindow) => win.evaluate('[...document.querySelectorAll("[aria-label=\'Lista de fontes\'] .sources-name")].map((n) => n.textContent)') as Promise<string[]>;
 const banners = (win: AppWindow) => win.evaluate('[...document.querySelectorAll(".app-banner[role=alert]")].map((b) => b.textContent)') as Promise<string[]>;
+const pictureBox = (win: AppWindow) =>
+  probe(win, `(() => { const c = document.querySelector('.preview-frame[data-shown] .preview-canvas'); if (!c) return null; const r = c.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })()`) as Promise<number[] | null>;
 /** Adds a text source to the scene on air through the sources panel and the add-source dialog. */
 async function addText(win: AppWindow): Promise<void> {
   await win.evaluate(`document.querySelector('[aria-label="Adicionar fonte"]').click()`);
@@ -144,6 +146,12 @@ describe('the studio document', () => {
     const spoiled = await readFile(file, 'utf8');
     const win = await restart();
     expect(await banners(win)).toEqual([`${message} ${KEPT}`]);
+    // The notice stands in the notices' row: closed, it goes and the picture stays where it was.
+    const stage = await until(() => pictureBox(win), 'prévia');
+    await screenshot(win, `studio-readonly-${message === NEWER ? 'newer' : 'damaged'}-notice`);
+    await win.evaluate(`document.querySelector('.app-banner[role=alert] [aria-label="Fechar aviso"]').click()`);
+    await until(async () => (await banners(win)).length === 0, 'aviso fechado');
+    expect(await pictureBox(win)).toEqual(stage);
     // Edits show but are never written.
     await addText(win);
     await new Promise((r) => setTimeout(r, 2500));

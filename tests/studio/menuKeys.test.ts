@@ -324,15 +324,14 @@ describe('the layout', () => {
     await until(async () => Math.abs((await js<number>('innerHeight')) - 720) < 40, 'janela com 720 de altura');
     await new Promise((r) => setTimeout(r, 500));
     const bar = await boxOf('[role=menubar]');
-    // A notice of the studio over the preview, and one of the page's own (the profile's) at the top.
+    // A notice of the studio and one of the page's own (the profile's), both in the notices' row.
     await pick('Exibir', 'Restaurar painéis');
     await until(() => js<boolean>(`!!document.querySelector('.orvo-notice')`), 'aviso dos painéis');
     await pick('Perfil', 'Duplicar');
     await until(() => js<boolean>(`[...document.querySelectorAll('.prof-line')].some((l) => l.textContent.startsWith('Perfil duplicado'))`), 'aviso do perfil duplicado', 20_000);
     await shot('layout-1280x720-notices');
     expect(await boxOf('[role=menubar]')).toEqual(bar);
-    const line = await boxOf('.prof-line');
-    expect(line.y).toBeGreaterThanOrEqual((await boxOf('.orvo-topbar')).y + (await boxOf('.orvo-topbar')).h - 0.5);
+    expect(await shownNotices()).toEqual([await js<string>(`document.querySelector('.prof-line .orvo-notice-text').textContent`)]);
     expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
     await js(LAYOUT_PROBE);
     const stage = await picture();
@@ -359,17 +358,23 @@ describe('the layout', () => {
     expect(await js<string>(`document.querySelector('.orvo-notice-count').textContent`)).toBe(`+${before}`);
     expect((await picture()).box).toEqual(stage);
     expect(await boxOf('.orvo-notices')).toEqual(row);
+    // A line of the page (the profile's) comes into the same row, newest, with the same count.
+    await pick('Perfil', 'Duplicar');
+    await until(async () => (await shownNotices())[0]?.startsWith('Perfil duplicado'), 'aviso do perfil duplicado', 20_000);
+    expect(await js<string>(`document.querySelector('.orvo-notice-count').textContent`)).toBe(`+${before + 1}`);
+    expect((await picture()).box).toEqual(stage);
+    expect(await boxOf('.orvo-notices')).toEqual(row);
     // Opened, every notice shows over the preview, the newest first; the picture stays.
     await js(`document.querySelector('.orvo-notice-count').click()`);
-    await until(async () => (await shownNotices()).length === before + 1, 'todos os avisos');
-    expect((await shownNotices())[0]).toBe('Painéis restaurados.');
+    await until(async () => (await shownNotices()).length === before + 2, 'todos os avisos');
+    expect((await shownNotices()).slice(0, 2).map((t) => t.replace(/^Perfil duplicado.*/, 'Perfil duplicado'))).toEqual(['Perfil duplicado', 'Painéis restaurados.']);
     await shot('notices-1280x800-open');
     expect((await picture()).box).toEqual(stage);
     await js(`document.querySelector('.orvo-notice-count').click()`);
     await until(async () => (await shownNotices()).length === 1, 'avisos recolhidos');
     await shot('notices-1280x800');
     // Each closes, the next newest in its place, until the row stands empty at its height.
-    for (let left = before + 1; left > 0; left--) {
+    for (let left = before + 2; left > 0; left--) {
       await js(`document.querySelector('.orvo-notice-list > .orvo-prompt:not([hidden]) [aria-label="Fechar aviso"]').click()`);
       await until(async () => (await standing()) === left - 1, `${left - 1} avisos`);
       expect((await picture()).box).toEqual(stage);

@@ -13,7 +13,8 @@ import { PROJECT_FILE_TEXT, useProjectFile } from './document';
 import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { SETTINGS_SAVE_FAILED, applyTheme } from './settings';
-import { ProfileLines, useProfileUi, useProfiles } from './profiles';
+import { profileLines, useProfileUi, useProfiles } from './profiles';
+import type { PageLine } from './banners';
 import { menuBarProfile } from './profileMenuBar';
 import { Studio } from './Studio';
 import { useWizardFlow } from './wizard';
@@ -43,6 +44,10 @@ function Banner({ text, alert, onClose }: { text: string | null; alert?: boolean
     </div>
   );
 }
+
+/** A line of the page for the studio's notices' row, while it has a text. */
+const pageLine = (id: string, text: string | null, alert: boolean, onClose?: () => void): PageLine[] =>
+  text === null ? [] : [{ id, origin: 'page', text, alert, ...(onClose ? { onClose } : {}) }];
 
 /**
  * While the first-start wizard stands where the studio will be, the warnings of the start (a profile
@@ -272,17 +277,15 @@ export function App() {
   return (
     <>
       <Studio
-        lines={
-          <>
-            <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
-            <Banner text={loadError !== null ? `${loadError} ${APP_TEXT.keptProfile}` : null} alert />
-            <Banner text={loadNotice} onClose={() => setLoadNotice(null)} />
-            <Banner text={file.saveError} alert />
-            <Banner text={settingsSaveError} onClose={() => setSettingsSaveError(null)} />
-            <Banner text={file.fileError} onClose={file.clearFileError} />
-            <ProfileLines profiles={profileControls} />
-          </>
-        }
+        lines={[
+          ...pageLine('start', startNotice, true, () => setStartNotice(null)),
+          ...pageLine('load-error', loadError !== null ? `${loadError} ${APP_TEXT.keptProfile}` : null, true),
+          ...pageLine('load-notice', loadNotice, false, () => setLoadNotice(null)),
+          ...pageLine('save-error', file.saveError, true),
+          ...pageLine('settings-save', settingsSaveError, false, () => setSettingsSaveError(null)),
+          ...pageLine('file-error', file.fileError, false, file.clearFileError),
+          ...profileLines(profileControls),
+        ]}
         settings={settings}
         project={project}
         projectKey={projectKey}

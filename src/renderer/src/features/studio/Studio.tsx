@@ -1,6 +1,6 @@
 // The studio screen: arranges the features of the page around the shared document, the notice slot and
 // the outputs. Each feature is set up after what it reads; the compositor comes last, fed by all of them.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BoardObject } from '../../../../shared/board';
 import { brandVars, cameraSourceOf, formatsOf, guestCameraSourceOf, lessonTitleOf, outputModeOf, previewFormatOf, type Format, type FormatMode, type Project } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
@@ -18,6 +18,7 @@ import { bridgeReadMedia, useSlides, useStudioDecks } from '../slides';
 import { useStage } from '../stageEditor';
 import { useStudioVideos } from '../video';
 import { useScreenZoom } from '../zoom';
+import type { PageLine } from './banners';
 import { useEditClipboard } from './clipboard';
 import { StudioDialogHost } from './dialogs/StudioDialogHost';
 import { useStudioDialogs } from './dialogs/useStudioDialogs';
@@ -69,8 +70,8 @@ export interface StudioProps {
   /** The profiles and their commands, for the menu bar's "Perfil" menu. */
   profileMenu?: ProfileMenu | null;
   onBusy?(busy: boolean): void;
-  /** The page's own notices (project, settings, profiles), shown under the top bar. */
-  lines?: ReactNode;
+  /** The page's own notices (project, settings, profiles), shown in the notices' row. */
+  lines?: readonly PageLine[];
 }
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';

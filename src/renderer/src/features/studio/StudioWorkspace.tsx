@@ -6,7 +6,7 @@ import { LivePanel, pillLevel, pillText } from '../live';
 import { MenuBar } from '../menu';
 import { healthAlerts, screenPrompt } from '../../subsystems/pipeline';
 import { StageControls } from '../stageEditor';
-import { UpdateNotice } from '../update';
+import { useUpdateNotice } from '../update';
 import { useState, type ReactNode } from 'react';
 import { Panel } from '../../ui';
 import { BannerStack } from './banners';
@@ -72,6 +72,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
   const alerts = healthAlerts(media.health, recording);
   const liveOn = live.isLive;
   const folds = usePanelFolds(FOLDABLE);
+  const update = useUpdateNotice(() => file?.onRestartForUpdate());
 
   return (
     <main
@@ -93,7 +94,6 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
           <strong className="orvo-crumb-scene">{onAir.name}</strong>
         </div>
       </header>
-      <div className="orvo-app-lines">{props.lines}</div>
 
       <div className="orvo-workspace">
         <nav className="orvo-scenes" aria-label="Telas e fontes">
@@ -176,7 +176,8 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
                 outDir={page.outDir}
                 onChooseScreen={page.chooseScreen}
                 onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => dialogs.setPicking(true) }}
-                update={<UpdateNotice onRestart={() => file?.onRestartForUpdate()} />}
+                update={update}
+                page={props.lines ?? []}
                 onDismissWayland={() => setWaylandSeen(true)}
                 onOpenResultFolder={() => page.openFolder(rec.result?.folder ?? null)}
                 onPickFolder={page.pickFolder}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { DOWNLOAD_BUSY_HINT, RESTART_BUSY_HINT, noticeText, type UpdateView } from '../../../../shared/update';
 import { useUpdate, type UpdateApi } from './useUpdate';
 
@@ -44,24 +45,24 @@ export function ActionButton({ action, primary }: { action: UpdateAction; primar
   );
 }
 
-export function UpdateNotice({ onRestart, api }: { onRestart: () => void; api?: UpdateApi }) {
+/** The update notice for the notices' row: its text, what it says apart from its progress, its progress and button. */
+export function useUpdateNotice(onRestart: () => void, api?: UpdateApi): { text: string; state: string; extra: ReactNode } | null {
   const { view, download } = useUpdate(api);
   const text = noticeText(view);
   if (!view || text === null) return null;
   const action = updateAction(view, { restart: onRestart, download: () => void download(), openUrl: openInBrowser });
-  return (
-    <div className="orvo-upd-bar" role="status">
-      <svg className="orvo-upd-icon" viewBox="0 0 20 20" aria-hidden="true" focusable="false">
-        <circle cx="10" cy="10" r="9" fill="currentColor" opacity="0.14" />
-        <path d="M10 5v7m0 0-3-3m3 3 3-3M6 15h8" stroke="currentColor" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-      <span className="orvo-upd-text">{text}</span>
-      {view.kind === 'downloading' && (
-        <span className="orvo-upd-progress" aria-hidden="true">
-          <span style={{ width: `${Math.round(view.percent)}%` }} />
-        </span>
-      )}
-      {action && <ActionButton action={action} primary />}
-    </div>
-  );
+  return {
+    text,
+    state: `${view.kind} ${'version' in view ? view.version : ''} ${'busy' in view ? view.busy : ''}`,
+    extra: (
+      <>
+        {view.kind === 'downloading' && (
+          <span className="orvo-upd-progress" aria-hidden="true">
+            <span style={{ width: `${Math.round(view.percent)}%` }} />
+          </span>
+        )}
+        {action && <ActionButton action={action} primary />}
+      </>
+    ),
+  };
 }

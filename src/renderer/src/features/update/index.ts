@@ -1,6 +1,6 @@
 import './update.css';
 
-export { UpdateNotice } from './UpdateNotice';
+export { useUpdateNotice } from './UpdateNotice';
 export { UpdateDialog } from './UpdateDialog';
 export type { UpdateDialogProps } from './UpdateDialog';
 export { useUpdate } from './useUpdate';

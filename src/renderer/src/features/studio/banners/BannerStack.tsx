@@ -11,15 +11,17 @@ export interface BannerStackProps extends BannerInput {
   onChooseScreen(): void;
   /** Reconnects a lost device; a device without it shows its alert alone. */
   onReconnect: Partial<Record<WatchedSource, () => void>>;
-  /** The update notice, drawn at its place in the stack. */
-  update: ReactNode;
+  /** The update notice with its progress and its button. */
+  update: (NonNullable<BannerInput['update']> & { extra: ReactNode }) | null;
   onDismissWayland(): void;
   onOpenResultFolder(): void;
   onPickFolder(): void;
   folderLocked: boolean;
 }
 
-const keyOf = (line: NoticeLine) => (line.kind === 'device' ? `device-${line.source}` : line.kind);
+const keyOf = (line: NoticeLine) => (line.kind === 'device' ? `device-${line.source}` : line.kind === 'page' ? `page-${line.id}` : line.kind);
+/** What a closed notice must change to come back: the update's progress alone does not. */
+const sayingOf = (line: NoticeLine) => (line.kind === 'update' ? line.state : line.text);
 
 /**
  * The notices' own row above the preview, always of one height: the newest notice, with a count that
@@ -46,13 +48,13 @@ function useNotices(lines: readonly NoticeLine[]) {
       }
     if (changed) bump((n) => n + 1);
     setClosed((was) => {
-      const kept = [...was].filter(([key, text]) => lines.some((l) => keyOf(l) === key && l.text === text));
+      const kept = [...was].filter(([key, saying]) => lines.some((l) => keyOf(l) === key && sayingOf(l) === saying));
       return kept.length === was.size ? was : new Map(kept);
     });
   }, [lines]);
-  const shown = lines.filter((l) => closed.get(keyOf(l)) !== l.text);
+  const shown = lines.filter((l) => closed.get(keyOf(l)) !== sayingOf(l));
   shown.sort((a, b) => (arrived.current.get(keyOf(b)) ?? Infinity) - (arrived.current.get(keyOf(a)) ?? Infinity));
-  const close = (line: NoticeLine) => setClosed((was) => new Map(was).set(keyOf(line), line.text));
+  const close = (line: NoticeLine) => setClosed((was) => new Map(was).set(keyOf(line), sayingOf(line)));
   return { shown, close };
 }
 
@@ -101,6 +103,7 @@ export function BannerStack(props: BannerStackProps) {
       onClick={() => {
         close(line);
         if (line.kind === 'wayland') props.onDismissWayland();
+        if (line.kind === 'page') line.onClose?.();
       }}
     >
       <CloseIcon size={14} />
@@ -147,6 +150,10 @@ export function BannerStack(props: BannerStackProps) {
         return box(' orvo-notice', 'alert');
       case 'wayland':
         return box('', 'status');
+      case 'update':
+        return box(' orvo-upd-bar', 'status', props.update?.extra);
+      case 'page':
+        return box(`${line.alert ? ' orvo-prompt-alert' : ''} ${line.origin === 'profile' ? 'prof-line' : 'app-banner'}`, line.alert ? 'alert' : 'status');
       case 'result':
         return box(
           ' orvo-result',
@@ -176,7 +183,6 @@ export function BannerStack(props: BannerStackProps) {
           </button>
         )}
       </div>
-      {props.update}
       {folder?.kind === 'folder' && (
         <div className="orvo-folder-line">
           <FolderIcon size={16} />

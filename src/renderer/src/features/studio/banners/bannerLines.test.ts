@@ -13,15 +13,17 @@ const QUIET: BannerInput = {
   waylandNote: false,
   result: null,
   outDir: '/videos',
+  update: null,
+  page: [],
 };
 const LOST = { mic: 'lost', camera: 'lost', screen: 'lost' } as const;
 
 describe('the banner stack', () => {
-  it('holds only the update slot and the folder line when nothing else stands', () => {
-    expect(bannerLines({ ...QUIET, outDir: null })).toEqual([{ kind: 'update' }, { kind: 'folder', folder: null }]);
+  it('holds only the folder line when nothing else stands', () => {
+    expect(bannerLines({ ...QUIET, outDir: null })).toEqual([{ kind: 'folder', folder: null }]);
   });
 
-  it('keeps its nine lines in order, devices as microphone, camera, screen', () => {
+  it('keeps its lines in order, devices as microphone, camera, screen', () => {
     const lines = bannerLines({
       noHardware: true,
       recording: false,
@@ -33,6 +35,11 @@ describe('the banner stack', () => {
       waylandNote: true,
       result: { text: 'Vídeo salvo.', folder: '/videos' },
       outDir: '/videos',
+      update: { text: 'Nova versão 1.1.0 disponível.', state: 'available 1.1.0' },
+      page: [
+        { id: 'load-error', origin: 'page', text: 'O projeto não pôde ser lido.', alert: true },
+        { id: 'profile-info', origin: 'profile', text: 'Perfil duplicado.' },
+      ],
     });
     expect(lines.map((l) => ('source' in l ? `device ${l.source}` : l.kind))).toEqual([
       'noHardware',
@@ -45,11 +52,15 @@ describe('the banner stack', () => {
       'update',
       'wayland',
       'result',
+      'page',
+      'page',
       'folder',
     ]);
     expect(lines[0]).toEqual({ kind: 'noHardware', text: NO_HARDWARE_TEXT });
     expect(lines[1]).toEqual({ kind: 'screen', text: 'Escolha a tela ou janela que você quer gravar.', action: 'Escolher tela' });
+    expect(lines[7]).toEqual({ kind: 'update', text: 'Nova versão 1.1.0 disponível.', state: 'available 1.1.0' });
     expect(lines[8]).toEqual({ kind: 'wayland', text: WAYLAND_TEXT });
+    expect(lines[10]).toEqual({ kind: 'page', id: 'load-error', origin: 'page', text: 'O projeto não pôde ser lido.', alert: true });
   });
 
   it.each<[boolean, string[]]>([

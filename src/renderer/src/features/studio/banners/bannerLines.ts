@@ -1,5 +1,5 @@
-// The lines above the preview, in their order, each only while its condition holds. The update notice
-// and the output folder line are drawn by their own components at their places in the stack.
+// The lines above the preview, in their order, each only while its condition holds. The output folder
+// line is drawn under the notices' row.
 import type { Fps } from '../../../../../shared/scene';
 import { NO_HW_ENCODER, type ScreenPrompt, type SourceAlert } from '../../../subsystems/pipeline';
 
@@ -11,21 +11,32 @@ export function overloadText(fps: Fps): string {
   return `Computador no limite. ${advice}`;
 }
 
+/** A line of the page around the studio (profile, project file, settings), with its own way to go. */
+export interface PageLine {
+  readonly id: string;
+  readonly text: string;
+  readonly alert?: boolean;
+  /** Marks the line's origin for its look: the profile's or the page's. */
+  readonly origin: 'profile' | 'page';
+  readonly onClose?: () => void;
+}
+
 export type BannerLine =
   | { readonly kind: 'noHardware'; readonly text: string }
   | { readonly kind: 'screen'; readonly text: string; readonly action?: string }
   | { readonly kind: 'device'; readonly source: SourceAlert['source']; readonly text: string; readonly action: string }
   | { readonly kind: 'overload'; readonly text: string }
   | { readonly kind: 'notice'; readonly text: string }
-  | { readonly kind: 'update' }
+  | { readonly kind: 'update'; readonly text: string; readonly state: string }
   | { readonly kind: 'wayland'; readonly text: string }
   | { readonly kind: 'result'; readonly text: string; readonly folder: string | null }
+  | ({ readonly kind: 'page' } & PageLine)
   | { readonly kind: 'folder'; readonly folder: string | null };
 
-/** The lines that are notices: all but the update slot and the folder line. */
-export type NoticeLine = Exclude<BannerLine, { readonly kind: 'update' } | { readonly kind: 'folder' }>;
+/** The lines that are notices: all but the folder line. */
+export type NoticeLine = Exclude<BannerLine, { readonly kind: 'folder' }>;
 
-export const noticeLines = (lines: readonly BannerLine[]): NoticeLine[] => lines.filter((l): l is NoticeLine => l.kind !== 'update' && l.kind !== 'folder');
+export const noticeLines = (lines: readonly BannerLine[]): NoticeLine[] => lines.filter((l): l is NoticeLine => l.kind !== 'folder');
 
 export interface BannerInput {
   readonly noHardware: boolean;
@@ -38,6 +49,9 @@ export interface BannerInput {
   readonly waylandNote: boolean;
   readonly result: { readonly text: string; readonly folder: string | null } | null;
   readonly outDir: string | null;
+  /** The update notice; `state` names what it says apart from its progress. */
+  readonly update: { readonly text: string; readonly state: string } | null;
+  readonly page: readonly PageLine[];
 }
 
 export function bannerLines(b: BannerInput): BannerLine[] {
@@ -47,9 +61,10 @@ export function bannerLines(b: BannerInput): BannerLine[] {
   for (const a of b.alerts) lines.push({ kind: 'device', source: a.source, text: a.message, action: a.action });
   if (b.overloaded) lines.push({ kind: 'overload', text: overloadText(b.fps) });
   if (b.notice) lines.push({ kind: 'notice', text: b.notice });
-  lines.push({ kind: 'update' });
+  if (b.update) lines.push({ kind: 'update', text: b.update.text, state: b.update.state });
   if (b.waylandNote) lines.push({ kind: 'wayland', text: WAYLAND_TEXT });
   if (b.result) lines.push({ kind: 'result', text: b.result.text, folder: b.result.folder });
+  for (const line of b.page) lines.push({ kind: 'page', ...line });
   lines.push({ kind: 'folder', folder: b.outDir });
   return lines;
 }

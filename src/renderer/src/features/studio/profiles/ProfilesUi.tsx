@@ -1,6 +1,7 @@
 // The page root's profile surface: the menu model with the dialogs its entries open, the status lines
-// above the studio; the menu bar shows the menu.
+// for the notices' row; the menu bar shows the menu.
 import { useState, type ReactNode } from 'react';
+import type { PageLine } from '../banners';
 import type { ProfilesControls } from './controller';
 import { ExportWarningDialog, ProfileDeleteDialog, ProfileNameDialog } from './ProfileDialogs';
 import { profileMenu, type ProfileMenu } from './menu';
@@ -54,28 +55,11 @@ export function useProfileUi(profiles: ProfilesControls, busy: boolean, onNewPro
   return { menu, dialogs };
 }
 
-function Line({ text, alert, onClose }: { text: string | null; alert?: boolean; onClose?: () => void }) {
-  if (text === null) return null;
-  return (
-    <div role={alert ? 'alert' : 'status'} className={`prof-line${alert ? ' prof-line-alert' : ''}`}>
-      <span>{text}</span>
-      {onClose && (
-        <button type="button" className="orvo-button" onClick={onClose}>
-          {T.close}
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The running file operation, the last success and the last notice; neither clears itself. */
-export function ProfileLines({ profiles }: { profiles: ProfilesControls }) {
-  return (
-    <>
-      <Line text={profiles.working ? workingText(profiles.working) : null} />
-      <Line text={profiles.info} onClose={profiles.clearInfo} />
-      <Line text={profiles.notice} alert onClose={profiles.clearNotice} />
-    </>
-  );
+export function profileLines(profiles: ProfilesControls): PageLine[] {
+  const lines: PageLine[] = [];
+  if (profiles.working) lines.push({ id: 'profile-working', origin: 'profile', text: workingText(profiles.working) });
+  if (profiles.info !== null) lines.push({ id: 'profile-info', origin: 'profile', text: profiles.info, onClose: profiles.clearInfo });
+  if (profiles.notice !== null) lines.push({ id: 'profile-notice', origin: 'profile', text: profiles.notice, alert: true, onClose: profiles.clearNotice });
+  return lines;
 }
-

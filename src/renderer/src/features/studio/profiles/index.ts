@@ -2,5 +2,5 @@ export { createProfilesController, type ExportWarning, type ProfileBridge, type 
 export { useProfiles } from './useProfiles';
 export { PROFILE_MENU_TEXT, profileMenu, type ProfileMenu, type ProfileMenuAsks, type ProfileMenuItem } from './menu';
 export { ExportWarningDialog, ProfileDeleteDialog, ProfileNameDialog } from './ProfileDialogs';
-export { ProfileLines, useProfileUi, type ProfileUi } from './ProfilesUi';
+export { profileLines, useProfileUi, type ProfileUi } from './ProfilesUi';
 export * from './texts';

@@ -75,7 +75,6 @@ export const PROFILE_DIALOG_TEXT = Object.freeze({
   deleteConfirm: 'Excluir',
   exportedTitle: 'Perfil exportado',
   understood: 'Entendi',
-  close: 'Fechar',
 });
 
 export const deleteMessage = (name: string) =>

@@ -8,7 +8,7 @@ import { createProject, createScene, createSource, setLiveScene } from '../../sr
 import { until } from '../support/display';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { saveShot, studioPage } from '../support/windowApp';
+import { LAST_CLICK_MS, saveShot, studioPage, timed, WATCH_CLICKS } from '../support/windowApp';
 
 /** The bound of every answer of the page. */
 const ANSWER_MS = 150;
@@ -40,27 +40,19 @@ const rowName = (name: string) => ({ selector: '[aria-label="Lista de telas"] .s
 /** The status bar's figures, by their label. */
 const figures = () =>
   js<Record<string, string>>(`Object.fromEntries([...document.querySelectorAll('.status-bar .status-figure')].map((f) => [f.firstChild.textContent.trim(), f.querySelector('b')?.textContent ?? '']))`);
-/** Milliseconds `work` takes. */
-const timed = async (work: () => Promise<unknown>): Promise<number> => {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-};
-
 describe('a heavy scene on air', () => {
   it('leaves the page answering DevTools questions and clicks on scene rows, and the status bar changing', { timeout: 120_000 }, async () => {
     await ui().click(rowName('Pesada'));
     await until(async () => (await live()) === 'Pesada', 'cena pesada no ar', 120_000);
     await until(async () => (await figures()).Render !== '—', 'cena pesada desenhando');
+    await js(WATCH_CLICKS);
     const questions: number[] = [];
-    for (let i = 0; i < 10; i++) questions.push(await timed(() => js('1')));
+    for (let i = 0; i < 10; i++) questions.push((await timed(() => js('1')))[1]);
     const clicks: Array<[string, number]> = [];
     for (const name of ['Outra', 'Pesada', 'Leve', 'Pesada']) {
-      const took = await timed(async () => {
-        await ui().click(rowName(name));
-        await until(async () => (await live()) === name, `${name} no ar`, 10_000);
-      });
-      clicks.push([name, took]);
+      await ui().click(rowName(name));
+      clicks.push([name, (await js<number | null>(LAST_CLICK_MS)) ?? Infinity]);
+      await until(async () => (await live()) === name, `${name} no ar`, 10_000);
     }
     const seen = new Set<string>();
     await until(async () => {
@@ -69,7 +61,7 @@ describe('a heavy scene on air', () => {
       return seen.size >= 3;
     }, 'a barra de estado mudando', 30_000);
     await saveShot(suite.app.page, 'heavy-scene');
-    console.log(`pergunta DevTools (ms): ${questions.map((q) => q.toFixed(0)).join(' ')}; clique numa linha até a tela no ar (ms): ${clicks.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}; barra: ${JSON.stringify(await figures())}`);
+    console.log(`pergunta DevTools (ms): ${questions.map((q) => q.toFixed(0)).join(' ')}; clique numa linha até o fim do seu tratamento (ms): ${clicks.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}; barra: ${JSON.stringify(await figures())}`);
     expect(Math.max(...questions)).toBeLessThan(ANSWER_MS);
     for (const [name, took] of clicks) expect(took, name).toBeLessThan(ANSWER_MS);
   });

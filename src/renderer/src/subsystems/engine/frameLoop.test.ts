@@ -115,6 +115,7 @@ describe('frame loop', () => {
   // the share of the thread left to the page.
   it.each([
     [10, 30, 0.6],
+    [25, 30, 0.2],
     [40, 15, 1 / 3],
     [100, 6, 1 / 3],
     [400, 1.5, 1 / 3],

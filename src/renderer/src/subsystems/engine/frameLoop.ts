@@ -1,9 +1,9 @@
 // The display-refresh loop with its frame-rate cap, and a timer that takes over
 // while the page is hidden (the refresh callback stops there, recordings must not).
 // A refresh the cap admits draws in a task of its own, after whatever the page has
-// waiting (input, bridge answers, the status poll), and a frame that took longer
-// than half its slot holds the next one for half its cost: a costly scene lowers
-// the frame rate and the page keeps at least a third of its thread.
+// waiting (input, bridge answers, the status poll), and a frame that overran its
+// slot holds the next one for half its cost: a costly scene lowers the frame rate
+// and the page keeps at least a third of its thread.
 import { createFrameCap } from './frameCap';
 import type { FrameClock } from './types';
 
@@ -88,7 +88,7 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
       const end = clock.now();
       const cost = end - start;
       const slot = 1000 / Math.max(1, capOf() ?? 60);
-      heldUntil = cost > slot / 2 ? end + cost * PAGE_SHARE : -Infinity;
+      heldUntil = cost > slot ? end + cost * PAGE_SHARE : -Infinity;
     }
   };
 

@@ -329,7 +329,8 @@ async function main(): Promise<void> {
       }
     }
     console.log(`PSS de pico por processo (MiB): ${appRounds.at(-1)!.kinds.join(', ')}`);
-    // Live for SECONDS to the loopback listener.
+    // Live for SECONDS to the loopback listener, with the lesson scene on air.
+    if (OTHER_SCENE) await onAir(LESSON);
     const livePeak = pssPeak(app.main.pid!);
     await goLive(ui);
     const liveFps = await statusFps(ui, pause(SECONDS * 1000));

@@ -111,6 +111,21 @@ describe('frame loop', () => {
     expect(order).toEqual(['clique', 'quadro', 'pergunta', 'quadro']);
   });
 
+  it('a drawing still waiting when the loop stops is never drawn, even once it runs again', () => {
+    const f = fakeClock();
+    let drawn = 0;
+    const loop = createLoop(f.clock, () => null, () => (drawn += 1));
+    loop.start();
+    f.queue(() => {
+      loop.stop();
+      loop.start();
+    });
+    f.refresh(0);
+    expect(drawn).toBe(0);
+    f.refresh(16);
+    expect(drawn).toBe(1);
+  });
+
   // Ten seconds of 60 Hz refreshes under a cap of 30 with each frame costing `cost` ms: frames a second, and
   // the share of the thread left to the page.
   it.each([

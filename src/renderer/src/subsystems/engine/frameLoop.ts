@@ -56,8 +56,9 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
   let frameId: number | null = null;
   let timerId: number | null = null;
   let unwatch: (() => void) | null = null;
-  // a drawing waiting for its turn, and the time before which no other is drawn
+  // a drawing waiting for its turn (a stop forgets it), and the time before which no other is drawn
   let queued = false;
+  let run = 0;
   let heldUntil = -Infinity;
 
   const cancel = () => {
@@ -74,9 +75,11 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
     const max = capOf();
     if (queued || t < heldUntil || !credits.admit(t, max)) return;
     queued = true;
+    const mine = run;
     clock.afterWaiting(() => {
+      if (mine !== run) return;
       queued = false;
-      if (running) drawNow(t);
+      drawNow(t);
     });
   };
 
@@ -137,6 +140,7 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
     stop() {
       running = false;
       queued = false;
+      run += 1;
       cancel();
       const off = unwatch;
       unwatch = null;

@@ -217,6 +217,20 @@ export function studioPage(page: EvaluatingPage) {
   };
 }
 
+/**
+ * Keeps, for every click on the page, how long after the input event was made the page had run its handlers
+ * (a listener on the window, after the studio's own); `LAST_CLICK_MS` answers the newest, in ms, or null.
+ */
+export const WATCH_CLICKS = `window.__clicks ??= (addEventListener('click', (e) => window.__clicks.push(performance.now() - e.timeStamp)), [])`;
+export const LAST_CLICK_MS = `window.__clicks?.at(-1) ?? null`;
+
+/** What `work` answers and the milliseconds it took. */
+export async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const start = performance.now();
+  const value = await work();
+  return [value, performance.now() - start];
+}
+
 export type Rgb = readonly [number, number, number];
 
 /** A picture of an output canvas of the preview, scaled to `width` × `height`, as RGB bytes. */

@@ -42,6 +42,8 @@ export function manualClock(): ManualClock {
       hidden: () => false,
       setTimer: () => 0,
       clearTimer: () => {},
+      // the frame draws within the step that admits it
+      afterWaiting: (cb) => cb(),
       watchVisibility: () => () => {},
     },
     step(t) {

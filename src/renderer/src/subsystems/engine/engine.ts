@@ -162,6 +162,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       pruneSlides: (v) => tex.slides.prune(v.slides as never),
       flushSlides: () => tex.slides.flush(),
       copy: (t, active, compose) => out.copy(t, active, compose),
+      settle: (active) => out.settle(active),
     },
   });
   const frames = core;

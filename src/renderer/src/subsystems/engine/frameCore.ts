@@ -39,6 +39,8 @@ export interface FrameParts {
   flushSlides(): void;
   /** Copies the active outputs; gives back the first error. */
   copy(t: number, active: readonly Format[], compose: ComposeHook): unknown;
+  /** Pays the outputs' deferred drawing now, inside the frame that asked for it. */
+  settle?(active: readonly Format[]): void;
   buildPlan?(project: Project, sceneId: string, format: Format, vars: TextVars): RenderItem[];
 }
 
@@ -153,6 +155,7 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
   };
 
   const draw = (t: number) => {
+    const began = c.now();
     const prevOk = hadFrame;
     hadFrame = false;
     if (replayPending) {
@@ -220,6 +223,11 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
     } catch (e) {
       keep(e);
     }
+    try {
+      parts.settle?.(active);
+    } catch (e) {
+      keep(e);
+    }
     hadFrame = error === undefined;
     try {
       o.onCaptureFrame?.(t);
@@ -227,7 +235,7 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
       // the captures guard themselves
     }
     if (error !== undefined) throw error;
-    o.onFrame?.(t);
+    o.onFrame?.(t, c.now() - began);
   };
 
   return {

@@ -8,6 +8,11 @@ function fakeClock() {
   let now = 0;
   let hidden = false;
   let watcher: (() => void) | null = null;
+  // the page's task queue: the refresh's drawing waits behind what is in it
+  const tasks: Array<() => void> = [];
+  const runTasks = () => {
+    while (tasks.length) tasks.shift()!();
+  };
   const clock: FrameClock = {
     requestFrame: (cb) => ((pending = cb), 1),
     cancelFrame: () => (pending = null),
@@ -15,6 +20,7 @@ function fakeClock() {
     hidden: () => hidden,
     setTimer: (cb) => ((timer = cb), 2),
     clearTimer: () => (timer = null),
+    afterWaiting: (cb) => void tasks.push(cb),
     watchVisibility: (cb) => {
       watcher = cb;
       return () => (watcher = null);
@@ -27,12 +33,25 @@ function fakeClock() {
       const cb = pending;
       pending = null;
       cb?.(t);
+      runTasks();
     },
     tick(t: number) {
       now = t;
       const cb = timer;
       timer = null;
       cb?.();
+      runTasks();
+    },
+    /** A task of the page's own (input, an answer), queued now. */
+    queue(task: () => void) {
+      tasks.push(task);
+    },
+    /** Time going by inside a task. */
+    spend(ms: number) {
+      now += ms;
+    },
+    get now() {
+      return now;
     },
     hide(on: boolean) {
       hidden = on;
@@ -78,6 +97,59 @@ describe('frame loop', () => {
     expect(f.waiting.frame).toBe(true);
     expect(() => f.refresh(16)).toThrow('quadro');
     expect(n).toBe(2);
+  });
+
+  it('draws after the tasks the page had waiting at the refresh', () => {
+    const f = fakeClock();
+    const order: string[] = [];
+    const loop = createLoop(f.clock, () => 30, () => order.push('quadro'));
+    loop.start();
+    f.queue(() => order.push('clique'));
+    f.refresh(0);
+    f.queue(() => order.push('pergunta'));
+    f.refresh(1000 / 30);
+    expect(order).toEqual(['clique', 'quadro', 'pergunta', 'quadro']);
+  });
+
+  it('a drawing still waiting when the loop stops is never drawn, even once it runs again', () => {
+    const f = fakeClock();
+    let drawn = 0;
+    const loop = createLoop(f.clock, () => null, () => (drawn += 1));
+    loop.start();
+    f.queue(() => {
+      loop.stop();
+      loop.start();
+    });
+    f.refresh(0);
+    expect(drawn).toBe(0);
+    f.refresh(16);
+    expect(drawn).toBe(1);
+  });
+
+  // Ten seconds of 60 Hz refreshes under a cap of 30 with each frame costing `cost` ms: frames a second, and
+  // the share of the thread left to the page.
+  it.each([
+    [10, 30, 0.6],
+    [25, 30, 0.2],
+    [40, 15, 1 / 3],
+    [100, 6, 1 / 3],
+    [400, 1.5, 1 / 3],
+  ])('a frame of %i ms: %i frames a second, the page keeps at least %f of its thread', (cost, frames, share) => {
+    const f = fakeClock();
+    let drawn = 0;
+    const loop = createLoop(f.clock, () => 30, () => {
+      drawn += 1;
+      f.spend(cost);
+    });
+    loop.start();
+    // each refresh comes at the first 60 Hz tick after the thread is free again
+    let t = 0;
+    while (t < 10_000) {
+      f.refresh(t);
+      t = Math.max(t + 1000 / 60, Math.ceil(f.now / (1000 / 60)) * (1000 / 60));
+    }
+    expect(drawn / (t / 1000)).toBeGreaterThanOrEqual(frames * 0.98);
+    expect(1 - (drawn * cost) / t).toBeGreaterThanOrEqual(share - 0.02);
   });
 
   it('while the page is hidden a timer stands in for the refresh, at the capped rate', () => {

@@ -1,10 +1,16 @@
 // The display-refresh loop with its frame-rate cap, and a timer that takes over
 // while the page is hidden (the refresh callback stops there, recordings must not).
+// A refresh the cap admits draws in a task of its own, after whatever the page has
+// waiting (input, bridge answers, the status poll), and a frame that overran its
+// slot holds the next one for half its cost: a costly scene lowers the frame rate
+// and the page keeps at least a third of its thread.
 import { createFrameCap } from './frameCap';
 import type { FrameClock } from './types';
 
 /** Refresh interval of the hidden-page timer. */
 export const HIDDEN_TICK_MS = 1000 / 60;
+/** The share of a frame's cost the page gets after it before the next frame. */
+export const PAGE_SHARE = 0.5;
 
 export interface Loop {
   start(): void;
@@ -20,6 +26,7 @@ export function pageClock(over: Partial<FrameClock> = {}): FrameClock {
     hidden: over.hidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden'),
     setTimer: over.setTimer ?? ((cb, ms) => setTimeout(cb, ms) as unknown as number),
     clearTimer: over.clearTimer ?? ((id) => clearTimeout(id)),
+    afterWaiting: over.afterWaiting ?? afterWaitingTasks(),
     watchVisibility:
       over.watchVisibility ??
       ((cb) => {
@@ -30,6 +37,18 @@ export function pageClock(over: Partial<FrameClock> = {}): FrameClock {
   };
 }
 
+/** A message to itself: a task queued behind those already waiting, without the timers' clamping. */
+function afterWaitingTasks(): (cb: () => void) => void {
+  if (typeof MessageChannel === 'undefined') return (cb) => void setTimeout(cb, 0);
+  const channel = new MessageChannel();
+  const due: Array<() => void> = [];
+  channel.port1.onmessage = () => due.shift()?.();
+  return (cb) => {
+    due.push(cb);
+    channel.port2.postMessage(null);
+  };
+}
+
 /** Calls `draw(t)` on every refresh the cap lets through; `cap()` is read at each refresh. */
 export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t: number) => void): Loop {
   const credits = createFrameCap();
@@ -37,6 +56,10 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
   let frameId: number | null = null;
   let timerId: number | null = null;
   let unwatch: (() => void) | null = null;
+  // a drawing waiting for its turn (a stop forgets it), and the time before which no other is drawn
+  let queued = false;
+  let run = 0;
+  let heldUntil = -Infinity;
 
   const cancel = () => {
     if (frameId !== null) clock.cancelFrame(frameId);
@@ -49,14 +72,36 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
     cancel();
     if (!running) return;
     schedule();
-    let max: number | null = null;
+    const max = capOf();
+    if (queued || t < heldUntil || !credits.admit(t, max)) return;
+    queued = true;
+    const mine = run;
+    clock.afterWaiting(() => {
+      if (mine !== run) return;
+      queued = false;
+      drawNow(t);
+    });
+  };
+
+  const drawNow = (t: number) => {
+    const start = clock.now();
     try {
-      max = cap();
-    } catch {
-      max = null;
+      draw(t);
+    } finally {
+      const end = clock.now();
+      const cost = end - start;
+      const slot = 1000 / Math.max(1, capOf() ?? 60);
+      heldUntil = cost > slot ? end + cost * PAGE_SHARE : -Infinity;
     }
-    if (!credits.admit(t, max)) return;
-    draw(t);
+  };
+
+  const capOf = (): number | null => {
+    try {
+      const max = cap();
+      return typeof max === 'number' && max > 0 ? max : null;
+    } catch {
+      return null;
+    }
   };
 
   const isHidden = (): boolean => {
@@ -94,6 +139,8 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
     },
     stop() {
       running = false;
+      queued = false;
+      run += 1;
       cancel();
       const off = unwatch;
       unwatch = null;

@@ -32,6 +32,11 @@ describe('frame monitor', () => {
     expect(fed(30, times).dropped()).toBe(want);
   });
 
+  it('the rate follows a scene that slows the frames down within two seconds', () => {
+    const m = fed(30, [...every(120, 1000 / 30), ...every(9, 250).map((t) => t + 4200)]);
+    expect(m.fps()).toBeCloseTo(4, 0);
+  });
+
   it('frames drawn twice a slot count once: 60 a second at a target of 30 is 30, and none lost', () => {
     const m = fed(30, every(240, 1000 / 60));
     expect(m.fps()).toBeCloseTo(30, 0);

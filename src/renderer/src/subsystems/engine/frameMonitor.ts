@@ -2,6 +2,8 @@
 // take at most one frame per 1/target s slot, counted from the first frame: a second frame in the
 // same slot reaches no output, and a slot without one goes out as a repeat, so counts as lost.
 export const MONITOR_WINDOW = 120;
+/** The rate is read over the frames of the last two seconds: at a few frames a second, 120 would be half a minute. */
+export const RATE_SPAN_MS = 2000;
 const OVERLOAD_SHARE = 0.75;
 const LOSS_SLACK = 1.5;
 
@@ -37,9 +39,13 @@ export class FrameMonitor {
   fps(): number | null {
     const n = this.times.length;
     if (n < 2) return null;
-    const elapsed = this.times[n - 1]! - this.times[0]!;
+    const last = this.times[n - 1]!;
+    // the oldest frame within the span, and at least the one before the last
+    let from = n - 2;
+    while (from > 0 && last - this.times[from - 1]! <= RATE_SPAN_MS) from -= 1;
+    const elapsed = last - this.times[from]!;
     if (!(elapsed > 0)) return null;
-    return ((n - 1) * 1000) / elapsed;
+    return ((n - 1 - from) * 1000) / elapsed;
   }
 
   dropped(): number {

@@ -23,8 +23,15 @@ export interface Surfaces {
   render(active: readonly Format[], transitioning: boolean): void;
   /** Brings the active outputs up to date; gives back the first error. */
   copy(t: number, active: readonly Format[], compose: ComposeHook): unknown;
+  /** Rasters what the active outputs were told to draw, now (a 2D canvas defers it to its next reader). */
+  settle(active: readonly Format[]): void;
   destroy(): void;
 }
+
+// One pixel read makes the canvas play back its recorded drawing at once.
+const settleOutputs = (contexts: Readonly<Record<Format, CanvasRenderingContext2D>>, active: readonly Format[]): void => {
+  for (const f of active) contexts[f].getImageData(0, 0, 1, 1);
+};
 
 export interface SurfaceOptions {
   readonly app: Application;
@@ -46,6 +53,7 @@ export function glSurfaces(o: SurfaceOptions): Surfaces {
     render: () => o.app.renderer.render(o.app.stage),
     copy: (t, active, compose) =>
       copyOutputs({ gl: o.surface, regions: GL_LAYOUT.regions, contexts: o.contexts, overlay: o.overlay, t, formats: active, compose }),
+    settle: (active) => settleOutputs(o.contexts, active),
     destroy() {},
   };
 }
@@ -124,6 +132,7 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
       }
       return first;
     },
+    settle: (active) => settleOutputs(o.contexts, active),
     destroy() {
       releaseScratch();
       for (const f of FORMATS) {

@@ -63,6 +63,8 @@ export interface FrameClock {
   hidden(): boolean;
   setTimer(cb: () => void, ms: number): number;
   clearTimer(id: number): void;
+  /** Runs `cb` as a task of its own, after the tasks already waiting (input, bridge answers, timers). */
+  afterWaiting(cb: () => void): void;
   /** Calls back on every change of the page's visibility; gives back the unsubscribe. */
   watchVisibility(cb: () => void): () => void;
 }
@@ -79,7 +81,8 @@ export interface EngineOptions {
   readMedia?(rel: string): Promise<ArrayBuffer | Uint8Array | Blob>;
   transitionVideos?: TransitionVideos;
   onCaptureFrame?(t: number): void;
-  onFrame?(t: number): void;
+  /** After each drawn frame, with what the frame itself cost (the raster included). */
+  onFrame?(t: number, costMs: number): void;
   onError?(e: unknown): void;
   onNodeError?(e: unknown): void;
   onTransitionError?(e: unknown): void;

@@ -9,7 +9,8 @@ describe('render-time average', () => {
   it.each([
     ['the first value is taken as it is', null, 12, 12],
     ['later ones weigh a tenth', 10, 20, 11],
-    ['1000 ms or more is left out', 10, 1000, 10],
+    ['a frame of a second or more counts: it is what the frame cost', 10, 1000, 109],
+    ['a time that is no number is left out', 10, Number.NaN, 10],
     ['a negative time is left out', 10, -1, 10],
     ['zero counts', 10, 0, 9],
   ] as const)('%s', (_name, average, value, expected) => {

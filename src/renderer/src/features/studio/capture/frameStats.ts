@@ -6,9 +6,9 @@ import { TRANSITION_VIDEO_FAILED, TRANSITION_VIDEO_LOADING } from './texts';
 
 export const RENDER_AVERAGE_WEIGHT = 0.1;
 
-/** The render-time average after one more frame; times outside 0..<1000 ms leave it as it is. */
+/** The render-time average after one more frame; a time that is negative or no number leaves it as it is. */
 export function nextRenderAverage(average: number | null, renderMs: number): number | null {
-  if (!(renderMs >= 0 && renderMs < 1000)) return average;
+  if (!(renderMs >= 0 && Number.isFinite(renderMs))) return average;
   return average === null ? renderMs : (1 - RENDER_AVERAGE_WEIGHT) * average + RENDER_AVERAGE_WEIGHT * renderMs;
 }
 

@@ -87,10 +87,10 @@ export function useStudioEngine(inputs: StudioEngineInputs): StudioEngine {
         latest.current.recording()?.frame(t);
         for (const take of latest.current.frameTakers) quietly(() => take(t));
       },
-      onFrame: (t) => {
+      onFrame: (t, cost) => {
         gaps.frame(latest.current.recording() !== null);
         monitor.push(t);
-        renderAvg = nextRenderAverage(renderAvg, performance.now() - t);
+        renderAvg = nextRenderAverage(renderAvg, cost);
       },
       onError: () => notify(DRAW_FAILED),
       onNodeError: () => notify(NODE_FAILED),

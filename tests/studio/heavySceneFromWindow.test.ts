@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createProject, createScene, createSource, setLiveScene } from '../../src/shared/scene';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { LAST_CLICK_MS, saveShot, studioPage, timed, WATCH_CLICKS } from '../support/windowApp';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LAYOUT_LIBRARY, layoutToScene } from '../../src/shared/layout';
 import { createProject, DEFAULT_PROJECT_BRAND } from '../../src/shared/scene';
-import { until } from '../support/display';
+import { until } from '../support/until';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { LAST_CLICK_MS, previewPicture, studioPage, timed, WATCH_CLICKS } from '../support/windowApp';

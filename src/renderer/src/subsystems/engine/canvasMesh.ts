@@ -1,9 +1,10 @@
-// Meshes for pixi.js's 2D canvas renderer, which draws none of its own: each triangle
-// of the mesh is clipped out and filled with its part of the texture through the
-// affine map from texture to canvas. The perspective meshes of tilted items need it.
+// Meshes for pixi.js's 2D canvas renderer, which draws none of its own. A mesh is drawn in
+// pieces, each clipped out and filled from the texture rectangle it covers through its affine
+// map; a grid mesh (the perspective of tilted items) is cut into as few pieces as keep it
+// within TOLERANCE_PX of the mesh, so a mild tilt costs about one picture.
 import 'pixi.js/unsafe-eval';
 import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh } from 'pixi.js';
-import { grow, triangleMap } from './canvasMeshMath';
+import { grow, gridPieces, pieceSource, trianglePieces, type MeshPiece } from './canvasMeshMath';
 
 interface CanvasSide {
   readonly renderPipes: { readonly batch: { break(set: InstructionSet): void } };
@@ -15,6 +16,13 @@ interface CanvasSide {
 }
 
 const SEAM_PX = 0.6;
+/** How far, in canvas pixels, a piece may stray from the mesh's own drawing. */
+export const TOLERANCE_PX = 0.5;
+
+interface GridShape {
+  readonly verticesX?: number;
+  readonly verticesY?: number;
+}
 
 export class CanvasMeshPipe {
   static extension = { type: [ExtensionType.CanvasPipes], name: 'mesh' } as const;
@@ -42,6 +50,12 @@ export class CanvasMeshPipe {
     if (!(alpha > 0)) return;
     const { positions, uvs, indices } = mesh.geometry;
     const frame = texture.frame;
+    const box = [frame.x, frame.y, frame.width, frame.height] as const;
+    const tex = new Float64Array(uvs.length);
+    for (let i = 0; i < uvs.length; i += 2) {
+      tex[i] = frame.x + uvs[i]! * frame.width;
+      tex[i + 1] = frame.y + uvs[i + 1]! * frame.height;
+    }
     const system = this.renderer.canvasContext;
     const ctx = system.activeContext;
     ctx.save();
@@ -49,27 +63,27 @@ export class CanvasMeshPipe {
       system.setContextTransform(mesh.groupTransform, false);
       const base = ctx.getTransform();
       ctx.globalAlpha = alpha;
-      for (let i = 0; i + 2 < indices.length; i += 3) {
-        const src: number[] = [];
-        const dst: number[] = [];
-        for (let k = 0; k < 3; k += 1) {
-          const v = indices[i + k]!;
-          src.push(frame.x + uvs[2 * v]! * frame.width, frame.y + uvs[2 * v + 1]! * frame.height);
-          dst.push(positions[2 * v]!, positions[2 * v + 1]!);
-        }
-        const m = triangleMap(src, dst);
-        if (!m) continue;
-        const g = grow(dst, SEAM_PX);
+      const scale = Math.sqrt(Math.max(base.a * base.a + base.b * base.b, base.c * base.c + base.d * base.d)) || 1;
+      const grid = mesh.geometry as GridShape;
+      const pieces: MeshPiece[] =
+        grid.verticesX && grid.verticesY
+          ? gridPieces(positions, tex, grid.verticesX, grid.verticesY, TOLERANCE_PX / scale)
+          : trianglePieces(positions, tex, indices);
+      for (const piece of pieces) {
+        const g = grow(piece.poly, SEAM_PX / scale);
+        const src = pieceSource(piece, g, box);
+        if (!src) continue;
+        const m = piece.map;
         ctx.save();
         ctx.setTransform(base);
         ctx.beginPath();
         ctx.moveTo(g[0]!, g[1]!);
-        ctx.lineTo(g[2]!, g[3]!);
-        ctx.lineTo(g[4]!, g[5]!);
+        for (let i = 2; i < g.length; i += 2) ctx.lineTo(g[i]!, g[i + 1]!);
         ctx.closePath();
         ctx.clip();
         ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-        ctx.drawImage(source as CanvasImageSource, 0, 0);
+        const [x0, y0, x1, y1] = src;
+        ctx.drawImage(source as CanvasImageSource, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
         ctx.restore();
       }
     } finally {

@@ -1,10 +1,14 @@
-// Meshes for pixi.js's 2D canvas renderer, which draws none of its own. A mesh is drawn in
-// pieces, each clipped out and filled from the texture rectangle it covers through its affine
-// map; a grid mesh (the perspective of tilted items) is cut into as few pieces as keep it
-// within TOLERANCE_PX of the mesh, so a mild tilt costs about one picture.
+// Meshes for pixi.js's 2D canvas renderer, which draws none of its own. A grid mesh (the
+// perspective of tilted items) whose columns stand upright is drawn as upright strips, each
+// only scaled: a sheared draw costs the software canvas two to three times as much a pixel.
+// Any other mesh is drawn in pieces, each clipped out and filled from the texture rectangle
+// it covers through its affine map, as few pieces as keep it within TOLERANCE_PX of the mesh.
+// Each mesh is drawn into a canvas of its own, as large as it shows, and copied out in one
+// draw: its many draws then pass no clip of the output's (the masks of rounded items), and
+// a mesh whose picture and place hold (a shadow, a panel) is not drawn again.
 import 'pixi.js/unsafe-eval';
-import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh } from 'pixi.js';
-import { grow, gridPieces, pieceSource, trianglePieces, type MeshPiece } from './canvasMeshMath';
+import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh, type TextureSource } from 'pixi.js';
+import { grow, gridPieces, pieceSource, trianglePieces, uprightStrips, type MeshPiece } from './canvasMeshMath';
 
 interface CanvasSide {
   readonly renderPipes: { readonly batch: { break(set: InstructionSet): void } };
@@ -24,8 +28,41 @@ interface GridShape {
   readonly verticesY?: number;
 }
 
+/** What a mesh is drawn from: its picture, texture pixels at each vertex, the window on the picture. */
+interface MeshInput {
+  readonly source: CanvasImageSource;
+  readonly positions: ArrayLike<number>;
+  readonly tex: Float64Array;
+  readonly indices: ArrayLike<number>;
+  readonly grid: GridShape;
+  readonly box: readonly [number, number, number, number];
+}
+
+/** A mesh's drawing kept in a canvas of its own at (x, y) on the output, valid while `key` holds. */
+interface Warp {
+  key: string;
+  canvas: HTMLCanvasElement | null;
+  x: number;
+  y: number;
+}
+
+const versions = new WeakMap<TextureSource, { n: number }>();
+
+/** How many times the picture changed; counted from the first question. */
+function versionOf(source: TextureSource): number {
+  let v = versions.get(source);
+  if (!v) {
+    const count = { n: 0 };
+    source.on('update', () => (count.n += 1));
+    versions.set(source, count);
+    v = count;
+  }
+  return v.n;
+}
+
 export class CanvasMeshPipe {
   static extension = { type: [ExtensionType.CanvasPipes], name: 'mesh' } as const;
+  private readonly warps = new WeakMap<Mesh, Warp>();
 
   constructor(private readonly renderer: CanvasSide) {}
 
@@ -50,12 +87,19 @@ export class CanvasMeshPipe {
     if (!(alpha > 0)) return;
     const { positions, uvs, indices } = mesh.geometry;
     const frame = texture.frame;
-    const box = [frame.x, frame.y, frame.width, frame.height] as const;
     const tex = new Float64Array(uvs.length);
     for (let i = 0; i < uvs.length; i += 2) {
       tex[i] = frame.x + uvs[i]! * frame.width;
       tex[i + 1] = frame.y + uvs[i + 1]! * frame.height;
     }
+    const input: MeshInput = {
+      source: source as CanvasImageSource,
+      positions,
+      tex,
+      indices,
+      grid: mesh.geometry as GridShape,
+      box: [frame.x, frame.y, frame.width, frame.height],
+    };
     const system = this.renderer.canvasContext;
     const ctx = system.activeContext;
     ctx.save();
@@ -63,35 +107,100 @@ export class CanvasMeshPipe {
       system.setContextTransform(mesh.groupTransform, false);
       const base = ctx.getTransform();
       ctx.globalAlpha = alpha;
-      const scale = Math.sqrt(Math.max(base.a * base.a + base.b * base.b, base.c * base.c + base.d * base.d)) || 1;
-      const grid = mesh.geometry as GridShape;
-      const pieces: MeshPiece[] =
-        grid.verticesX && grid.verticesY
-          ? gridPieces(positions, tex, grid.verticesX, grid.verticesY, TOLERANCE_PX / scale)
-          : trianglePieces(positions, tex, indices);
-      for (const piece of pieces) {
-        const g = grow(piece.poly, SEAM_PX / scale);
-        const src = pieceSource(piece, g, box);
-        if (!src) continue;
-        const m = piece.map;
-        ctx.save();
-        ctx.setTransform(base);
-        ctx.beginPath();
-        ctx.moveTo(g[0]!, g[1]!);
-        for (let i = 2; i < g.length; i += 2) ctx.lineTo(g[i]!, g[i + 1]!);
-        ctx.closePath();
-        ctx.clip();
-        ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-        const [x0, y0, x1, y1] = src;
-        ctx.drawImage(source as CanvasImageSource, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-        ctx.restore();
+      const warp = this.warpOf(mesh, ctx, base, input);
+      if (warp?.canvas) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(warp.canvas, warp.x, warp.y);
       }
     } finally {
       ctx.restore();
     }
   }
 
+  /** The mesh's own canvas, drawn again where its picture or place changed; null where nothing of it shows. */
+  private warpOf(mesh: Mesh, ctx: CanvasRenderingContext2D, base: DOMMatrix, input: MeshInput): Warp | null {
+    const key = `${versionOf(mesh.texture.source)}|${base.a},${base.b},${base.c},${base.d},${base.e},${base.f}|${input.box.join(',')}|${Array.prototype.join.call(input.positions)}`;
+    let warp = this.warps.get(mesh);
+    if (!warp) this.warps.set(mesh, (warp = { key: '', canvas: null, x: 0, y: 0 }));
+    if (warp.key === key && warp.canvas) return warp;
+    warp.key = '';
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    const p = input.positions;
+    for (let i = 0; i < p.length; i += 2) {
+      const x = base.a * p[i]! + base.c * p[i + 1]! + base.e;
+      const y = base.b * p[i]! + base.d * p[i + 1]! + base.f;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+    // what falls outside the output is never seen
+    x0 = Math.max(0, Math.floor(x0) - 2);
+    y0 = Math.max(0, Math.floor(y0) - 2);
+    x1 = Math.min(ctx.canvas.width, Math.ceil(x1) + 2);
+    y1 = Math.min(ctx.canvas.height, Math.ceil(y1) + 2);
+    if (!(x1 > x0) || !(y1 > y0)) return null;
+    const canvas = warp.canvas ?? document.createElement('canvas');
+    if (canvas.width !== x1 - x0 || canvas.height !== y1 - y0) {
+      canvas.width = x1 - x0;
+      canvas.height = y1 - y0;
+    }
+    const into = canvas.getContext('2d');
+    if (!into) return null;
+    into.setTransform(1, 0, 0, 1, 0, 0);
+    into.clearRect(0, 0, canvas.width, canvas.height);
+    drawMesh(into, new DOMMatrix([base.a, base.b, base.c, base.d, base.e - x0, base.f - y0]), input);
+    Object.assign(warp, { key, canvas, x: x0, y: y0 });
+    return warp;
+  }
+
   destroy(): void {}
+}
+
+/** Draws the mesh under `base`, the context's alpha and clip as they are. */
+function drawMesh(ctx: CanvasRenderingContext2D, base: DOMMatrix, m: MeshInput): void {
+  const { verticesX: nx, verticesY: ny } = m.grid;
+  if (nx && ny && drawUpright(ctx, base, m, nx, ny)) return;
+  const scale = Math.sqrt(Math.max(base.a * base.a + base.b * base.b, base.c * base.c + base.d * base.d)) || 1;
+  const pieces: MeshPiece[] = nx && ny ? gridPieces(m.positions, m.tex, nx, ny, TOLERANCE_PX / scale) : trianglePieces(m.positions, m.tex, m.indices);
+  for (const piece of pieces) {
+    const g = grow(piece.poly, SEAM_PX / scale);
+    const src = pieceSource(piece, g, m.box);
+    if (!src) continue;
+    const a = piece.map;
+    ctx.save();
+    ctx.setTransform(base);
+    ctx.beginPath();
+    ctx.moveTo(g[0]!, g[1]!);
+    for (let i = 2; i < g.length; i += 2) ctx.lineTo(g[i]!, g[i + 1]!);
+    ctx.closePath();
+    ctx.clip();
+    ctx.transform(a[0], a[1], a[2], a[3], a[4], a[5]);
+    const [x0, y0, x1, y1] = src;
+    ctx.drawImage(m.source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+    ctx.restore();
+  }
+}
+
+/** Draws an upright grid as scaled strips; false where the mesh or the transform leans. */
+function drawUpright(ctx: CanvasRenderingContext2D, base: DOMMatrix, m: MeshInput, nx: number, ny: number): boolean {
+  if (base.b !== 0 || base.c !== 0 || !(base.a > 0) || !(base.d > 0)) return false;
+  const pos = m.positions;
+  const dev = new Float64Array(pos.length);
+  for (let i = 0; i < pos.length; i += 2) {
+    dev[i] = base.a * pos[i]! + base.e;
+    dev[i + 1] = base.d * pos[i + 1]! + base.f;
+  }
+  const up = uprightStrips(dev, m.tex, nx, ny, TOLERANCE_PX);
+  if (!up) return false;
+  ctx.save();
+  ctx.setTransform(up.flip, 0, 0, 1, 0, 0);
+  for (const s of up.strips) if (s[2] > 0 && s[3] > 0 && s[6] > 0 && s[7] > 0) ctx.drawImage(m.source, ...s);
+  ctx.restore();
+  return true;
 }
 
 let added = false;

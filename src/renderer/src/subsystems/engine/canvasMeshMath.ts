@@ -161,3 +161,108 @@ export function pieceSource(piece: MeshPiece, grown: readonly number[], frame: r
   y1 = Math.min(fy + fh, Math.ceil(y1) + 1);
   return x1 > x0 && y1 > y0 ? [x0, y0, x1, y1] : null;
 }
+
+/** A strip of a picture drawn without shear: texture rectangle (sx, sy, sw, sh) into canvas rectangle (dx, dy, dw, dh). */
+export type Strip = readonly [number, number, number, number, number, number, number, number];
+
+/**
+ * A grid whose columns stand upright on the canvas (a tilt about the vertical axis) as upright
+ * strips, each scaled only: cut at whole pixels, as wide as keeps its top and bottom edges
+ * within `tol` of the mesh's. `dev` holds the vertices in canvas pixels, `tex` in texture
+ * pixels. `flip` is -1 where the columns run right to left: the strips' x are then negated.
+ * None where the columns lean or bend, for the affine pieces to draw.
+ */
+export function uprightStrips(dev: ArrayLike<number>, tex: ArrayLike<number>, nx: number, ny: number, tol: number): { flip: 1 | -1; strips: Strip[] } | null {
+  if (nx < 2 || ny < 2 || dev.length < 2 * nx * ny || tex.length < 2 * nx * ny) return null;
+  const k = (i: number, j: number) => 2 * (i + j * nx);
+  const flip = dev[k(nx - 1, 0)]! >= dev[k(0, 0)]! ? 1 : -1;
+  const xs: number[] = [];
+  const tops: number[] = [];
+  const bots: number[] = [];
+  const us: number[] = [];
+  const v0 = tex[k(0, 0) + 1]!;
+  const v1 = tex[k(0, ny - 1) + 1]!;
+  if (!(Math.abs(v1 - v0) > 1e-9)) return null;
+  for (let i = 0; i < nx; i += 1) {
+    const x = dev[k(i, 0)]!;
+    const top = dev[k(i, 0) + 1]!;
+    const bot = dev[k(i, ny - 1) + 1]!;
+    const u = tex[k(i, 0)]!;
+    for (let j = 0; j < ny; j += 1) {
+      const t = (tex[k(i, j) + 1]! - v0) / (v1 - v0);
+      if (Math.abs(dev[k(i, j)]! - x) > 0.05 || Math.abs(tex[k(i, j)]! - u) > 1e-6) return null;
+      if (Math.abs(dev[k(i, j) + 1]! - (top + t * (bot - top))) > tol / 2) return null;
+    }
+    // a draw scales without mirroring: the texture must run the way the strips do
+    if (i > 0 && (!(flip * x > xs[i - 1]! + 1e-6) || !(u > us[i - 1]!))) return null;
+    xs.push(flip * x);
+    tops.push(top);
+    bots.push(bot);
+    us.push(u);
+  }
+  // piecewise linear in x between the columns, as the mesh draws it
+  let span = 0;
+  const at = (x: number, of: readonly number[]) => {
+    while (span > 0 && x < xs[span]!) span -= 1;
+    while (span < nx - 2 && x > xs[span + 1]!) span += 1;
+    const f = (x - xs[span]!) / (xs[span + 1]! - xs[span]!);
+    return of[span]! + f * (of[span + 1]! - of[span]!);
+  };
+  const strips: Strip[] = [];
+  const left = xs[0]!;
+  const right = xs[nx - 1]!;
+  let a = left;
+  while (a < right - 1e-6) {
+    // grow by whole pixels while the strip's edges and columns stay within the tolerance
+    let b = Math.min(right, Math.floor(a) + 1);
+    let best = b;
+    for (;;) {
+      if (stripError(a, b, xs, [tops, bots, us], at) > tol && best > a) break;
+      best = b;
+      if (b >= right) break;
+      b = Math.min(right, b + 1);
+    }
+    const mid = (of: readonly number[]) => {
+      const [lo, hi] = spanRange(a, best, xs, of, at);
+      return (lo + hi) / 2;
+    };
+    const top = mid(tops);
+    const bot = mid(bots);
+    const ua = at(a, us);
+    const ub = at(best, us);
+    strips.push([ua, Math.min(v0, v1), ub - ua, Math.abs(v1 - v0), a, v1 > v0 ? top : bot, best - a, Math.abs(bot - top)]);
+    a = best;
+  }
+  return { flip, strips };
+}
+
+/** The lowest and highest a piecewise linear edge gets over [a, b]: at its ends or at a column inside. */
+function spanRange(a: number, b: number, xs: readonly number[], f: readonly number[], at: (x: number, f: readonly number[]) => number): [number, number] {
+  let lo = Math.min(at(a, f), at(b, f));
+  let hi = Math.max(at(a, f), at(b, f));
+  for (let i = 0; i < xs.length; i += 1) {
+    if (xs[i]! <= a || xs[i]! >= b) continue;
+    lo = Math.min(lo, f[i]!);
+    hi = Math.max(hi, f[i]!);
+  }
+  return [lo, hi];
+}
+
+/** How far a strip over [a, b] strays from the piecewise linear edges and texture columns it stands for. */
+function stripError(a: number, b: number, xs: readonly number[], of: readonly (readonly number[])[], at: (x: number, f: readonly number[]) => number): number {
+  const [tops, bots, us] = of as [number[], number[], number[]];
+  let worst = 0;
+  for (const f of [tops, bots]) {
+    const [lo, hi] = spanRange(a, b, xs, f, at);
+    worst = Math.max(worst, (hi - lo) / 2);
+  }
+  // the strip maps its texture columns linearly: where a mesh column falls inside it, how far off it lands
+  const ua = at(a, us);
+  const ub = at(b, us);
+  for (let i = 0; i < xs.length; i += 1) {
+    if (!(xs[i]! > a && xs[i]! < b) || ub === ua) continue;
+    const x = a + ((us[i]! - ua) / (ub - ua)) * (b - a);
+    worst = Math.max(worst, Math.abs(x - xs[i]!));
+  }
+  return worst;
+}

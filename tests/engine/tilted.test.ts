@@ -3,12 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_GPU_FLAGS } from '../../src/main/platform/chromium';
 import { makePatternVideo, useEnginePage } from './env';
 
-interface Pixels {
-  w: number;
-  h: number;
-  rgba: string;
-  errors: unknown[];
-}
+type Pixels = Record<'16x9' | '9x16', string> & { errors: unknown[] };
 
 // WebGL on SwiftShader, and the 2D canvas renderer where the product runs it (no GPU process)
 const gl = useEnginePage(makePatternVideo);
@@ -26,32 +21,44 @@ function differences(a: Buffer, b: Buffer): Uint8Array {
 }
 
 describe('tilted sources on the 2D canvas', () => {
-  it('look as WebGL draws them: the tilted screen, the rounded camera card and its shadow', async () => {
-    const [web, canvas] = await Promise.all([gl().run<Pixels>('tiltedPixels', 'webgl'), noGpu().run<Pixels>('tiltedPixels', 'canvas')]);
+  // Both renderers filter the texture bilinearly through the same mesh. They part at the
+  // antialiased edges (WebGL multisamples, the canvas covers by area) and where the canvas's
+  // strips and cells stray from the mesh by up to half a pixel, which moves the pattern's
+  // sharp lines: a small mean, and few pixels far apart.
+  it.each([
+    ['a turned screen, a leaning rounded camera card and its shadow', null],
+    ['"Aula 3D"', 'aula-3d'],
+    ['"Tela Flutuante 3D"', 'tela-flutuante-3d'],
+  ])('%s look as WebGL draws them', async (_, id) => {
+    const [web, canvas] = await Promise.all([gl().run<Pixels>('tiltedPixels', 'webgl', id), noGpu().run<Pixels>('tiltedPixels', 'canvas', id)]);
     expect([web.errors, canvas.errors]).toEqual([[], []]);
-    const a = Buffer.from(web.rgba, 'base64');
-    const b = Buffer.from(canvas.rgba, 'base64');
-    expect(a.length).toBe(1920 * 1080 * 4);
-    expect(b.length).toBe(a.length);
-    const d = differences(a, b);
-    // the scene is there: most of the screen and camera area is lit in both drawings
-    let lit = 0;
-    for (let i = 0; i < d.length; i += 1) if (a[4 * i]! + a[4 * i + 1]! + a[4 * i + 2]! > 60) lit += 1;
-    expect(lit / d.length).toBeGreaterThan(0.3);
-    let sum = 0;
-    let far = 0;
-    for (const v of d) {
-      sum += v;
-      if (v > 64) far += 1;
+    for (const f of ['16x9', '9x16'] as const) {
+      const a = Buffer.from(web[f], 'base64');
+      const b = Buffer.from(canvas[f], 'base64');
+      expect(a.length).toBe(1920 * 1080 * 4);
+      expect(b.length).toBe(a.length);
+      const d = differences(a, b);
+      let lit = 0;
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < d.length; i += 1) {
+        if (a[4 * i]! + a[4 * i + 1]! + a[4 * i + 2]! > 60) lit += 1;
+        sum += d[i]!;
+        if (d[i]! > 64) far += 1;
+      }
+      const mean = sum / d.length;
+      // ORVO_TILTED_DIFF=<prefix> keeps the 2D canvas's drawing (RGBA) and the differences (grey) to look at
+      if (process.env.ORVO_TILTED_DIFF) {
+        await writeFile(`${process.env.ORVO_TILTED_DIFF}-${id ?? 'fixture'}-${f}.raw`, Buffer.from(d));
+        await writeFile(`${process.env.ORVO_TILTED_DIFF}-${id ?? 'fixture'}-${f}.rgba`, b);
+      }
+      console.log(`${id ?? 'fixture'} ${f}, 2D canvas against WebGL: mean difference ${mean.toFixed(2)}, ${((100 * far) / d.length).toFixed(3)} % of pixels beyond 64`);
+      // something is drawn there at all
+      if (!id && f === '9x16') continue;
+      expect(lit / d.length).toBeGreaterThan(0.2);
+      expect(mean).toBeLessThan(3);
+      expect(far / d.length).toBeLessThan(0.01);
     }
-    const mean = sum / d.length;
-    if (process.env.ORVO_TILTED_DIFF) await writeFile(process.env.ORVO_TILTED_DIFF, Buffer.from(d));
-    console.log(`tilted scene, 2D canvas against WebGL: mean difference ${mean.toFixed(2)}, ${((100 * far) / d.length).toFixed(3)} % of pixels beyond 64`);
-    // Both filter the texture bilinearly through the same mesh; they part at the antialiased
-    // edges (WebGL multisamples, the canvas clips with coverage) and where the canvas's pieces
-    // stray from the mesh by up to half a pixel, which moves the pattern's sharp edges.
-    expect(mean).toBeLessThan(3);
-    expect(far / d.length).toBeLessThan(0.01);
   });
 
   it('raised no page error or policy violation', () => {

@@ -7,8 +7,11 @@
 // draw: its many draws then pass no clip of the output's (the masks of rounded items), and
 // a mesh whose picture and place hold (a shadow, a panel) is not drawn again.
 import 'pixi.js/unsafe-eval';
-import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh, type TextureSource } from 'pixi.js';
-import { grow, gridPieces, pieceSource, trianglePieces, uprightStrips, type MeshPiece } from './canvasMeshMath';
+import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh } from 'pixi.js';
+import { pictureCount } from './canvasBackdrop';
+import { VideoCopySource } from '../compositor';
+import { grow, gridPieces, pieceSource, texelDensity, trianglePieces, uprightStrips, type MeshPiece } from './canvasMeshMath';
+import { tuning } from './tuning';
 
 interface CanvasSide {
   readonly renderPipes: { readonly batch: { break(set: InstructionSet): void } };
@@ -41,23 +44,11 @@ interface MeshInput {
 /** A mesh's drawing kept in a canvas of its own at (x, y) on the output, valid while `key` holds. */
 interface Warp {
   key: string;
+  /** The picture count at the last draw. */
+  picture: number;
   canvas: HTMLCanvasElement | null;
   x: number;
   y: number;
-}
-
-const versions = new WeakMap<TextureSource, { n: number }>();
-
-/** How many times the picture changed; counted from the first question. */
-function versionOf(source: TextureSource): number {
-  let v = versions.get(source);
-  if (!v) {
-    const count = { n: 0 };
-    source.on('update', () => (count.n += 1));
-    versions.set(source, count);
-    v = count;
-  }
-  return v.n;
 }
 
 export class CanvasMeshPipe {
@@ -80,7 +71,9 @@ export class CanvasMeshPipe {
   execute(mesh: Mesh): void {
     if (!mesh.isRenderable) return;
     const texture = mesh.texture;
-    const source = canvasUtils.getCanvasSource(texture);
+    // a video copy is read straight, to ask it for the size this mesh shows it at
+    const copy = texture.source instanceof VideoCopySource ? texture.source : null;
+    const source = copy ? (copy.resource as HTMLCanvasElement) : canvasUtils.getCanvasSource(texture);
     if (!source) return;
     const world = this.renderer.globalUniforms.globalUniformData?.worldColor ?? 0xffffffff;
     const alpha = (((world >>> 24) & 255) / 255) * (((mesh.groupColorAlpha >>> 24) & 255) / 255);
@@ -107,23 +100,31 @@ export class CanvasMeshPipe {
       system.setContextTransform(mesh.groupTransform, false);
       const base = ctx.getTransform();
       ctx.globalAlpha = alpha;
+      if (copy) askSize(copy, base, input);
       const warp = this.warpOf(mesh, ctx, base, input);
       if (warp?.canvas) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.drawImage(warp.canvas, warp.x, warp.y);
-      }
+      } else if (!warp) drawMesh(ctx, base, input);
     } finally {
       ctx.restore();
     }
   }
 
-  /** The mesh's own canvas, drawn again where its picture or place changed; null where nothing of it shows. */
+  /**
+   * The mesh's own canvas, drawn again where its picture or place changed; null to draw the
+   * mesh straight: a new picture each frame without a mask gains nothing from the copy.
+   */
   private warpOf(mesh: Mesh, ctx: CanvasRenderingContext2D, base: DOMMatrix, input: MeshInput): Warp | null {
-    const key = `${versionOf(mesh.texture.source)}|${base.a},${base.b},${base.c},${base.d},${base.e},${base.f}|${input.box.join(',')}|${Array.prototype.join.call(input.positions)}`;
+    const picture = pictureCount(mesh.texture.source);
+    const key = `${picture}|${base.a},${base.b},${base.c},${base.d},${base.e},${base.f}|${input.box.join(',')}|${Array.prototype.join.call(input.positions)}`;
     let warp = this.warps.get(mesh);
-    if (!warp) this.warps.set(mesh, (warp = { key: '', canvas: null, x: 0, y: 0 }));
+    if (!warp) this.warps.set(mesh, (warp = { key: '', picture: -1, canvas: null, x: 0, y: 0 }));
     if (warp.key === key && warp.canvas) return warp;
+    const changing = picture !== warp.picture;
     warp.key = '';
+    warp.picture = picture;
+    if (changing && !mesh.mask) return null;
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -142,14 +143,14 @@ export class CanvasMeshPipe {
     y0 = Math.max(0, Math.floor(y0) - 2);
     x1 = Math.min(ctx.canvas.width, Math.ceil(x1) + 2);
     y1 = Math.min(ctx.canvas.height, Math.ceil(y1) + 2);
-    if (!(x1 > x0) || !(y1 > y0)) return null;
+    if (!(x1 > x0) || !(y1 > y0)) return { ...warp, canvas: null };
     const canvas = warp.canvas ?? document.createElement('canvas');
     if (canvas.width !== x1 - x0 || canvas.height !== y1 - y0) {
       canvas.width = x1 - x0;
       canvas.height = y1 - y0;
     }
     const into = canvas.getContext('2d');
-    if (!into) return null;
+    if (!into) return { ...warp, canvas: null };
     into.setTransform(1, 0, 0, 1, 0, 0);
     into.clearRect(0, 0, canvas.width, canvas.height);
     drawMesh(into, new DOMMatrix([base.a, base.b, base.c, base.d, base.e - x0, base.f - y0]), input);
@@ -158,6 +159,24 @@ export class CanvasMeshPipe {
   }
 
   destroy(): void {}
+}
+
+/** Tells a video copy how large the mesh shows its picture, at its sharpest spot. */
+function askSize(copy: VideoCopySource, base: DOMMatrix, m: MeshInput): void {
+  const { verticesX: nx, verticesY: ny } = m.grid;
+  if (!nx || !ny || !tuning('captureSize')) return copy.drawnAt(0, 0, 0, 0);
+  const [across, down] = texelDensity(toCanvas(base, m.positions), m.tex, nx, ny);
+  copy.drawnAt(1, 1, across, down);
+}
+
+/** The vertices on the output canvas. */
+function toCanvas(base: DOMMatrix, pos: ArrayLike<number>): Float64Array {
+  const dev = new Float64Array(pos.length);
+  for (let i = 0; i < pos.length; i += 2) {
+    dev[i] = base.a * pos[i]! + base.c * pos[i + 1]! + base.e;
+    dev[i + 1] = base.b * pos[i]! + base.d * pos[i + 1]! + base.f;
+  }
+  return dev;
 }
 
 /** Draws the mesh under `base`, the context's alpha and clip as they are. */
@@ -188,13 +207,7 @@ function drawMesh(ctx: CanvasRenderingContext2D, base: DOMMatrix, m: MeshInput):
 /** Draws an upright grid as scaled strips; false where the mesh or the transform leans. */
 function drawUpright(ctx: CanvasRenderingContext2D, base: DOMMatrix, m: MeshInput, nx: number, ny: number): boolean {
   if (base.b !== 0 || base.c !== 0 || !(base.a > 0) || !(base.d > 0)) return false;
-  const pos = m.positions;
-  const dev = new Float64Array(pos.length);
-  for (let i = 0; i < pos.length; i += 2) {
-    dev[i] = base.a * pos[i]! + base.e;
-    dev[i + 1] = base.d * pos[i + 1]! + base.f;
-  }
-  const up = uprightStrips(dev, m.tex, nx, ny, TOLERANCE_PX);
+  const up = uprightStrips(toCanvas(base, m.positions), m.tex, nx, ny, TOLERANCE_PX);
   if (!up) return false;
   ctx.save();
   ctx.setTransform(up.flip, 0, 0, 1, 0, 0);

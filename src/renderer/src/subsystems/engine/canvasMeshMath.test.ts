@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { projectPoints, type Persp3d, type Point, type Rect } from '../../../../shared/scene';
-import { applyAffine, gridPieces, grow, invertAffine, pieceSource, triangleMap, uprightStrips, type Strip } from './canvasMeshMath';
+import { applyAffine, gridPieces, grow, invertAffine, pieceSource, texelDensity, triangleMap, uprightStrips, type Strip } from './canvasMeshMath';
 
 const apply = (m: readonly number[], x: number, y: number) => [m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!];
 
@@ -166,5 +166,19 @@ describe('upright grids in scaled strips', () => {
   ])('leaves a grid %s to the affine cells', (_, persp) => {
     const { pos, tex } = tiltedGrid(SCREEN, persp);
     expect(uprightStrips(pos, tex, N, N, TOL)).toBeNull();
+  });
+});
+
+describe('the size a grid shows its picture at', () => {
+  it.each([
+    ['flat', tilt(0), [SCREEN.w / TEX.w, SCREEN.h / TEX.h]],
+    // the near side is drawn larger than the rectangle it was placed in
+    ['turned', tilt(22), [0.62, 0.65]],
+  ])('%s: the most canvas pixels a texture pixel covers', (_, persp, [across, down]) => {
+    const { pos, tex } = tiltedGrid(SCREEN, persp);
+    const [a, d] = texelDensity(pos, tex, N, N);
+    expect(a).toBeGreaterThanOrEqual(across! - 1e-9);
+    expect(d).toBeGreaterThanOrEqual(down! - 1e-9);
+    expect(Math.max(a, d)).toBeLessThan(1);
   });
 });

@@ -266,3 +266,21 @@ function stripError(a: number, b: number, xs: readonly number[], of: readonly (r
   }
   return worst;
 }
+
+/** The most canvas pixels a texture pixel of an nx x ny grid covers, across and down: what its picture needs to stay sharp. */
+export function texelDensity(dev: ArrayLike<number>, tex: ArrayLike<number>, nx: number, ny: number): [number, number] {
+  let across = 0;
+  let down = 0;
+  const k = (i: number, j: number) => 2 * (i + j * nx);
+  const step = (a: number, b: number, axis: 0 | 1) => {
+    const dt = Math.abs(tex[b + axis]! - tex[a + axis]!);
+    return dt > 1e-9 ? Math.hypot(dev[b]! - dev[a]!, dev[b + 1]! - dev[a + 1]!) / dt : 0;
+  };
+  for (let j = 0; j < ny; j += 1) {
+    for (let i = 0; i < nx; i += 1) {
+      if (i + 1 < nx) across = Math.max(across, step(k(i, j), k(i + 1, j), 0));
+      if (j + 1 < ny) down = Math.max(down, step(k(i, j), k(i, j + 1), 1));
+    }
+  }
+  return [across, down];
+}

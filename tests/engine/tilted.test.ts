@@ -24,7 +24,8 @@ describe('tilted sources on the 2D canvas', () => {
   // Both renderers filter the texture bilinearly through the same mesh. They part at the
   // antialiased edges (WebGL multisamples, the canvas covers by area) and where the canvas's
   // strips and cells stray from the mesh by up to half a pixel, which moves the pattern's
-  // sharp lines: a small mean, and few pixels far apart.
+  // sharp lines: here a mean near 2 levels and 0.2-0.3 % of the pixels beyond 64. The strips
+  // drawn a pixel to the right put 0.6-0.9 % beyond 64; the bounds sit between.
   it.each([
     ['a turned screen, a leaning rounded camera card and its shadow', null],
     ['"Aula 3D"', 'aula-3d'],
@@ -56,8 +57,8 @@ describe('tilted sources on the 2D canvas', () => {
       // something is drawn there at all
       if (!id && f === '9x16') continue;
       expect(lit / d.length).toBeGreaterThan(0.2);
-      expect(mean).toBeLessThan(3);
-      expect(far / d.length).toBeLessThan(0.01);
+      expect(mean).toBeLessThan(2.5);
+      expect(far / d.length).toBeLessThan(0.005);
     }
   });
 

@@ -29,6 +29,11 @@ export async function makeSplitVideo(dir: string): Promise<void> {
   ]);
 }
 
+/** A 1 s 1280×720 test pattern, fine detail to show where two drawings of it part. */
+export async function makePatternVideo(dir: string): Promise<void> {
+  await ff(['-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=25:d=1', '-c:v', 'libvpx', '-b:v', '4M', '-pix_fmt', 'yuv420p', join(dir, 'pattern.webm')]);
+}
+
 /** A 2 s VP9 clip with alpha: transparent but for an opaque green square in the middle. */
 export async function makeAlphaClip(dir: string): Promise<void> {
   await mkdir(join(dir, 'transicoes'), { recursive: true });

@@ -5,6 +5,7 @@ import { formatStageScenarios } from './formatStage';
 import { lifecycleScenarios } from './lifecycle';
 import { loopScenarios } from './loop';
 import { stageScenarios } from './stage';
+import { tiltedScenarios } from './tilted';
 import { transitionScenarios } from './transitions';
 
 const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
@@ -16,6 +17,7 @@ const scenarios: Record<string, (...args: never[]) => Promise<unknown>> = {
   ...benchScenarios,
   ...formatStageScenarios,
   ...lifecycleScenarios,
+  ...tiltedScenarios,
   setRenderer,
 };
 

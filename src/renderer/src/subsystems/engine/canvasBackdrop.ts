@@ -15,7 +15,7 @@ interface Drawn {
 // Times each texture source took a new picture: a canvas repainted in place keeps its source.
 const pictures = new WeakMap<TextureSource, { n: number }>();
 
-function pictureCount(source: TextureSource): number {
+export function pictureCount(source: TextureSource): number {
   let c = pictures.get(source);
   if (!c) {
     const count = { n: 0 };

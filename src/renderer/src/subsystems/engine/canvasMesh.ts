@@ -1,9 +1,17 @@
-// Meshes for pixi.js's 2D canvas renderer, which draws none of its own: each triangle
-// of the mesh is clipped out and filled with its part of the texture through the
-// affine map from texture to canvas. The perspective meshes of tilted items need it.
+// Meshes for pixi.js's 2D canvas renderer, which draws none of its own. A grid mesh (the
+// perspective of tilted items) whose columns stand upright is drawn as upright strips, each
+// only scaled: a sheared draw costs the software canvas two to three times as much a pixel.
+// Any other mesh is drawn in pieces, each clipped out and filled from the texture rectangle
+// it covers through its affine map, as few pieces as keep it within TOLERANCE_PX of the mesh.
+// Each mesh is drawn into a canvas of its own, as large as it shows, and copied out in one
+// draw: its many draws then pass no clip of the output's (the masks of rounded items), and
+// a mesh whose picture and place hold (a shadow, a panel) is not drawn again.
 import 'pixi.js/unsafe-eval';
 import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh } from 'pixi.js';
-import { grow, triangleMap } from './canvasMeshMath';
+import { pictureCount } from './canvasBackdrop';
+import { VideoCopySource } from '../compositor';
+import { grow, gridPieces, pieceSource, texelDensity, trianglePieces, uprightStrips, type MeshPiece } from './canvasMeshMath';
+import { tuning } from './tuning';
 
 interface CanvasSide {
   readonly renderPipes: { readonly batch: { break(set: InstructionSet): void } };
@@ -15,9 +23,37 @@ interface CanvasSide {
 }
 
 const SEAM_PX = 0.6;
+/** How far, in canvas pixels, a piece may stray from the mesh's own drawing. */
+export const TOLERANCE_PX = 0.5;
+
+interface GridShape {
+  readonly verticesX?: number;
+  readonly verticesY?: number;
+}
+
+/** What a mesh is drawn from: its picture, texture pixels at each vertex, the window on the picture. */
+interface MeshInput {
+  readonly source: CanvasImageSource;
+  readonly positions: ArrayLike<number>;
+  readonly tex: Float64Array;
+  readonly indices: ArrayLike<number>;
+  readonly grid: GridShape;
+  readonly box: readonly [number, number, number, number];
+}
+
+/** A mesh's drawing kept in a canvas of its own at (x, y) on the output, valid while `key` holds. */
+interface Warp {
+  key: string;
+  /** The picture count at the last draw. */
+  picture: number;
+  canvas: HTMLCanvasElement | null;
+  x: number;
+  y: number;
+}
 
 export class CanvasMeshPipe {
   static extension = { type: [ExtensionType.CanvasPipes], name: 'mesh' } as const;
+  private readonly warps = new WeakMap<Mesh, Warp>();
 
   constructor(private readonly renderer: CanvasSide) {}
 
@@ -35,13 +71,28 @@ export class CanvasMeshPipe {
   execute(mesh: Mesh): void {
     if (!mesh.isRenderable) return;
     const texture = mesh.texture;
-    const source = canvasUtils.getCanvasSource(texture);
+    // a video copy is read straight, to ask it for the size this mesh shows it at
+    const copy = texture.source instanceof VideoCopySource ? texture.source : null;
+    const source = copy ? (copy.resource as HTMLCanvasElement) : canvasUtils.getCanvasSource(texture);
     if (!source) return;
     const world = this.renderer.globalUniforms.globalUniformData?.worldColor ?? 0xffffffff;
     const alpha = (((world >>> 24) & 255) / 255) * (((mesh.groupColorAlpha >>> 24) & 255) / 255);
     if (!(alpha > 0)) return;
     const { positions, uvs, indices } = mesh.geometry;
     const frame = texture.frame;
+    const tex = new Float64Array(uvs.length);
+    for (let i = 0; i < uvs.length; i += 2) {
+      tex[i] = frame.x + uvs[i]! * frame.width;
+      tex[i + 1] = frame.y + uvs[i + 1]! * frame.height;
+    }
+    const input: MeshInput = {
+      source: source as CanvasImageSource,
+      positions,
+      tex,
+      indices,
+      grid: mesh.geometry as GridShape,
+      box: [frame.x, frame.y, frame.width, frame.height],
+    };
     const system = this.renderer.canvasContext;
     const ctx = system.activeContext;
     ctx.save();
@@ -49,35 +100,120 @@ export class CanvasMeshPipe {
       system.setContextTransform(mesh.groupTransform, false);
       const base = ctx.getTransform();
       ctx.globalAlpha = alpha;
-      for (let i = 0; i + 2 < indices.length; i += 3) {
-        const src: number[] = [];
-        const dst: number[] = [];
-        for (let k = 0; k < 3; k += 1) {
-          const v = indices[i + k]!;
-          src.push(frame.x + uvs[2 * v]! * frame.width, frame.y + uvs[2 * v + 1]! * frame.height);
-          dst.push(positions[2 * v]!, positions[2 * v + 1]!);
-        }
-        const m = triangleMap(src, dst);
-        if (!m) continue;
-        const g = grow(dst, SEAM_PX);
-        ctx.save();
-        ctx.setTransform(base);
-        ctx.beginPath();
-        ctx.moveTo(g[0]!, g[1]!);
-        ctx.lineTo(g[2]!, g[3]!);
-        ctx.lineTo(g[4]!, g[5]!);
-        ctx.closePath();
-        ctx.clip();
-        ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-        ctx.drawImage(source as CanvasImageSource, 0, 0);
-        ctx.restore();
-      }
+      if (copy) askSize(copy, base, input);
+      const warp = this.warpOf(mesh, ctx, base, input);
+      if (warp?.canvas) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(warp.canvas, warp.x, warp.y);
+      } else if (!warp) drawMesh(ctx, base, input);
     } finally {
       ctx.restore();
     }
   }
 
+  /**
+   * The mesh's own canvas, drawn again where its picture or place changed; null to draw the
+   * mesh straight: a new picture each frame without a mask gains nothing from the copy.
+   */
+  private warpOf(mesh: Mesh, ctx: CanvasRenderingContext2D, base: DOMMatrix, input: MeshInput): Warp | null {
+    const picture = pictureCount(mesh.texture.source);
+    const key = `${picture}|${base.a},${base.b},${base.c},${base.d},${base.e},${base.f}|${input.box.join(',')}|${Array.prototype.join.call(input.positions)}`;
+    let warp = this.warps.get(mesh);
+    if (!warp) this.warps.set(mesh, (warp = { key: '', picture: -1, canvas: null, x: 0, y: 0 }));
+    if (warp.key === key && warp.canvas) return warp;
+    const changing = picture !== warp.picture;
+    warp.key = '';
+    warp.picture = picture;
+    if (changing && !mesh.mask) return null;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    const p = input.positions;
+    for (let i = 0; i < p.length; i += 2) {
+      const x = base.a * p[i]! + base.c * p[i + 1]! + base.e;
+      const y = base.b * p[i]! + base.d * p[i + 1]! + base.f;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+    // what falls outside the output is never seen
+    x0 = Math.max(0, Math.floor(x0) - 2);
+    y0 = Math.max(0, Math.floor(y0) - 2);
+    x1 = Math.min(ctx.canvas.width, Math.ceil(x1) + 2);
+    y1 = Math.min(ctx.canvas.height, Math.ceil(y1) + 2);
+    if (!(x1 > x0) || !(y1 > y0)) return { ...warp, canvas: null };
+    const canvas = warp.canvas ?? document.createElement('canvas');
+    if (canvas.width !== x1 - x0 || canvas.height !== y1 - y0) {
+      canvas.width = x1 - x0;
+      canvas.height = y1 - y0;
+    }
+    const into = canvas.getContext('2d');
+    if (!into) return { ...warp, canvas: null };
+    into.setTransform(1, 0, 0, 1, 0, 0);
+    into.clearRect(0, 0, canvas.width, canvas.height);
+    drawMesh(into, new DOMMatrix([base.a, base.b, base.c, base.d, base.e - x0, base.f - y0]), input);
+    Object.assign(warp, { key, canvas, x: x0, y: y0 });
+    return warp;
+  }
+
   destroy(): void {}
+}
+
+/** Tells a video copy how large the mesh shows its picture, at its sharpest spot. */
+function askSize(copy: VideoCopySource, base: DOMMatrix, m: MeshInput): void {
+  const { verticesX: nx, verticesY: ny } = m.grid;
+  if (!nx || !ny || !tuning('captureSize')) return copy.drawnAt(0, 0, 0, 0);
+  const [across, down] = texelDensity(toCanvas(base, m.positions), m.tex, nx, ny);
+  copy.drawnAt(1, 1, across, down);
+}
+
+/** The vertices on the output canvas. */
+function toCanvas(base: DOMMatrix, pos: ArrayLike<number>): Float64Array {
+  const dev = new Float64Array(pos.length);
+  for (let i = 0; i < pos.length; i += 2) {
+    dev[i] = base.a * pos[i]! + base.c * pos[i + 1]! + base.e;
+    dev[i + 1] = base.b * pos[i]! + base.d * pos[i + 1]! + base.f;
+  }
+  return dev;
+}
+
+/** Draws the mesh under `base`, the context's alpha and clip as they are. */
+function drawMesh(ctx: CanvasRenderingContext2D, base: DOMMatrix, m: MeshInput): void {
+  const { verticesX: nx, verticesY: ny } = m.grid;
+  if (nx && ny && drawUpright(ctx, base, m, nx, ny)) return;
+  const scale = Math.sqrt(Math.max(base.a * base.a + base.b * base.b, base.c * base.c + base.d * base.d)) || 1;
+  const pieces: MeshPiece[] = nx && ny ? gridPieces(m.positions, m.tex, nx, ny, TOLERANCE_PX / scale) : trianglePieces(m.positions, m.tex, m.indices);
+  for (const piece of pieces) {
+    const g = grow(piece.poly, SEAM_PX / scale);
+    const src = pieceSource(piece, g, m.box);
+    if (!src) continue;
+    const a = piece.map;
+    ctx.save();
+    ctx.setTransform(base);
+    ctx.beginPath();
+    ctx.moveTo(g[0]!, g[1]!);
+    for (let i = 2; i < g.length; i += 2) ctx.lineTo(g[i]!, g[i + 1]!);
+    ctx.closePath();
+    ctx.clip();
+    ctx.transform(a[0], a[1], a[2], a[3], a[4], a[5]);
+    const [x0, y0, x1, y1] = src;
+    ctx.drawImage(m.source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+    ctx.restore();
+  }
+}
+
+/** Draws an upright grid as scaled strips; false where the mesh or the transform leans. */
+function drawUpright(ctx: CanvasRenderingContext2D, base: DOMMatrix, m: MeshInput, nx: number, ny: number): boolean {
+  if (base.b !== 0 || base.c !== 0 || !(base.a > 0) || !(base.d > 0)) return false;
+  const up = uprightStrips(toCanvas(base, m.positions), m.tex, nx, ny, TOLERANCE_PX);
+  if (!up) return false;
+  ctx.save();
+  ctx.setTransform(up.flip, 0, 0, 1, 0, 0);
+  for (const s of up.strips) if (s[2] > 0 && s[3] > 0 && s[6] > 0 && s[7] > 0) ctx.drawImage(m.source, ...s);
+  ctx.restore();
+  return true;
 }
 
 let added = false;

@@ -76,7 +76,7 @@ export function App() {
   const project = history.project;
 
   // The profiles switch through the project file, which reads the profile's name in turn: it is handed
-  // to them after each commit, before any effect runs.
+  // to them in a layout effect after each commit, before the profiles start in theirs.
   const projectFile = useRef<ProjectFileControls | null>(null);
   const profileControls = useProfiles({
     busy: studioBusy,

@@ -341,7 +341,7 @@ export function Studio(props: StudioProps) {
   const recordBlock = outputs.blocks.record ?? startBlocker(screenId, media.screenLive, engine.engineFailed, formats);
 
   // What a start and a stop of the recording read, as of the last commit: a render React throws away
-  // never reaches the controller, and the layout effect runs before any other effect can start it.
+  // never reaches the controller, and the layout effect runs before the page's effects that could start it.
   const recordingInputs: UseRecordingControlsDeps = {
     bridge: orvoBridge()!,
     liveOnOrStarting: () => live.isLive || live.busy,

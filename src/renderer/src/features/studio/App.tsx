@@ -1,5 +1,5 @@
 // The studio page's root: settings and project, the interrupted recording, recovery, the first profile, then the studio.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BoardObject } from '../../../../shared/board';
 import type { RecoverableInfo } from '../../../../shared/ipc/contracts';
 import { projectFromLegacy } from '../../../../shared/layout';
@@ -9,7 +9,7 @@ import { keepScript } from '../../../../shared/teleprompter';
 import { orvoBridge } from '../../app/bridge';
 import { ConfirmDialog, Dialog } from '../../ui';
 import { interruptedMessage, RecoveryDialog } from '../../subsystems/pipeline';
-import { PROJECT_FILE_TEXT, useProjectFile } from './document';
+import { PROJECT_FILE_TEXT, useProjectFile, type ProjectFileControls } from './document';
 import { toStudioHistory, useProjectHistory } from './history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { SETTINGS_SAVE_FAILED, applyTheme } from './settings';
@@ -80,17 +80,18 @@ export function App() {
   const [studioBusy, setStudioBusy] = useState(false);
   const project = history.project;
 
+  // The profiles switch through the project file, which reads the profile's name in turn: it is handed
+  // to them in a layout effect after each commit, before the profiles start in theirs.
+  const projectFile = useRef<ProjectFileControls | null>(null);
   const profileControls = useProfiles({
     busy: studioBusy,
-    switchProfile: (id, options) => file.switchProfile(id, options),
-    onProjectChanged: (info) => file.adoptProfile(info),
-    flush: () => file.flush(),
+    switchProfile: async (id, options) => (await projectFile.current?.switchProfile(id, options)) ?? false,
+    onProjectChanged: async (info) => projectFile.current?.adoptProfile(info),
+    flush: async () => (await projectFile.current?.flush()) ?? false,
   });
   const refreshProfiles = profileControls.refresh;
   const profiles = { state: profileControls.loaded && profileControls.error === null ? profileControls.state : null, failed: profileControls.error !== null };
   const activeName = profileControls.active?.name ?? null;
-  const profileUi = useProfileUi(profileControls, studioBusy, (name) => wizard.openFromMenu(name));
-  const markCleanRef = useRef<(p: Project) => void>(() => {});
   const legacyFallback = useCallback(
     (s: Settings | null) => projectFromLegacy(s?.brand ?? DEFAULT_PROJECT_BRAND, s?.layoutId ?? null),
     [],
@@ -115,12 +116,14 @@ export function App() {
       setLoadError(message);
       setLoadNotice(null);
       history.reset(fallback);
-      markCleanRef.current(fallback);
+      projectFile.current?.markClean(fallback);
       setProjectKey((k) => k + 1);
       refreshProfiles();
     },
   });
-  markCleanRef.current = file.markClean;
+  useLayoutEffect(() => {
+    projectFile.current = file;
+  });
   const profileOpen = (file.file?.path ?? null) !== null;
 
   // Theme and accent.
@@ -142,7 +145,7 @@ export function App() {
           if (result.error) setLoadError(result.error);
           else if (result.project) {
             history.reset(result.project);
-            markCleanRef.current(result.project);
+            projectFile.current?.markClean(result.project);
             setLoadNotice(loadNoticeText(result));
           }
         },
@@ -205,6 +208,7 @@ export function App() {
     firstName: FIRST_PROFILE_NAME,
     creatingText: APP_TEXT.creatingProfile,
   });
+  const profileUi = useProfileUi(profileControls, studioBusy, wizard.openFromMenu);
 
   // Edits: through the history or beside it, each persisted; the same object is no edit.
   const persist = file.persist;

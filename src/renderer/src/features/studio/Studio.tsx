@@ -1,6 +1,6 @@
 // The studio screen: arranges the features of the page around the shared document, the notice slot and
 // the outputs. Each feature is set up after what it reads; the compositor comes last, fed by all of them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BoardObject } from '../../../../shared/board';
 import { brandVars, cameraSourceOf, formatsOf, guestCameraSourceOf, lessonTitleOf, outputModeOf, previewFormatOf, type Format, type FormatMode, type Project } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
@@ -29,7 +29,7 @@ import { useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
 import { useStudioOutputs } from './outputs/useStudioOutputs';
 import { useStudioProperties } from './properties';
-import { useRecordingControls } from './recording';
+import { useRecordingControls, type UseRecordingControlsDeps } from './recording';
 import { useTransitionClips } from './scenes';
 import { useSceneCommands } from './useSceneCommands';
 import { useSoundboardUi } from './soundboard';
@@ -159,7 +159,8 @@ export function Studio(props: StudioProps) {
     if (wide.current && tall.current) setCanvases({ '16x9': wide.current, '9x16': tall.current });
   }, []);
 
-  // The recording controller first: the media and the compositor read whether a recording runs.
+  // The recording controller first: the media and the compositor read whether a recording runs. What a
+  // start reads comes from them in turn, so it is handed over after each commit (below).
   const rec = useRecordingControls();
   const recording = rec.recording !== null;
   const locked = recording || rec.busy;
@@ -199,8 +200,8 @@ export function Studio(props: StudioProps) {
     save: async (patch) => !!onChange && onChange(patch as unknown as Partial<Settings>),
     separateCamera: settings.separateCamera,
     mirror: mainCamera?.props.mirror ?? false,
-    camera: () => media.capture?.camera ?? null,
-    guest: { source: guestSource && (guestSource.props.deviceId || null), settled: media.captureSettled, mainDevice: mainCamera?.props.deviceId || media.cameraDevice, mainOpenDevice: media.cameraDevice, isRecording: () => rec.recordingRef.current !== null },
+    camera: () => media.capture()?.camera ?? null,
+    guest: { source: guestSource && (guestSource.props.deviceId || null), settled: media.captureSettled, mainDevice: mainCamera?.props.deviceId || media.cameraDevice, mainOpenDevice: media.cameraDevice, isRecording: () => rec.current() !== null },
     notify,
     clearNotice,
   });
@@ -272,7 +273,10 @@ export function Studio(props: StudioProps) {
     onSelect: setSelectedId,
     boards,
     clock: () => clocks.controls,
-    streams: () => ({ camera: media.capture?.camera ?? null, screen: media.capture?.screen ?? null }),
+    streams: () => {
+      const open = media.capture();
+      return { camera: open?.camera ?? null, screen: open?.screen ?? null };
+    },
     cameraFileRecording: rec.cameraFileOn,
     screenId,
     onChooseScreen: pickScreen,
@@ -323,7 +327,7 @@ export function Studio(props: StudioProps) {
       slides: slides.current(),
       deckView: decks.view,
     }),
-    recording: () => rec.recordingRef.current,
+    recording: rec.current,
     frameTakers: [live.frame, vcam.frame],
     transitionVideos: clipPool.videos,
     makeBoard: boards.makeBoard,
@@ -337,8 +341,9 @@ export function Studio(props: StudioProps) {
   // Why a recording cannot start: the other outputs first, then the page's own blockers.
   const recordBlock = outputs.blocks.record ?? startBlocker(screenId, media.screenLive, engine.engineFailed, formats);
 
-  // What a start and a stop of the recording read.
-  rec.wire({
+  // What a start and a stop of the recording read, as of the last commit: a render React throws away
+  // never reaches the controller, and the layout effect runs before the page's effects that could start it.
+  const recordingInputs: UseRecordingControlsDeps = {
     bridge: orvoBridge()!,
     liveOnOrStarting: () => live.isLive || live.busy,
     vcamOn: () => outputs.vcamOn,
@@ -360,7 +365,9 @@ export function Studio(props: StudioProps) {
     onPausedChange: (paused) => engine.engine.current?.setRecording(!paused),
     armClocks: () => clocks.prepareRecording(),
     teleprompterRecheck: teleprompter.reevaluate,
-  });
+  };
+  const { connect: connectRecording } = rec;
+  useLayoutEffect(() => connectRecording(recordingInputs));
   // The engine is told whether a recording runs and is not paused; "encoder:info" once.
   useEffect(() => {
     engine.engine.current?.setRecording(recording && !rec.pause.paused);

@@ -2,7 +2,7 @@
 // the page's mutes and video listening, and the 200 ms meter poll.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { noiseSuppressionConstraint, type AudioPrefs } from '../../../../../shared/audio';
-import { createMixer, micConstraints, type Capture, type Mixer } from '../../../subsystems/pipeline';
+import { createMixer, micConstraints, type Mixer } from '../../../subsystems/pipeline';
 import { NO_CHAIN, ZERO_LEVELS, sameChain, type AudioLevels, type ChainInfo } from './frameStats';
 import { effectiveNoise, quietly } from './shared';
 import { AUDIO_FAILED } from './texts';
@@ -13,8 +13,8 @@ export type MutableChannel = 'mic' | 'system' | 'video';
 
 export interface AudioGraphInputs {
   readonly prefs: AudioPrefs;
-  /** The capture bundle, whose microphone the chain's noise mode applies to. */
-  readonly capture: { readonly current: Capture | null };
+  /** The microphone open now, read at once: the chain's noise mode applies to it. */
+  mic(): MediaStream | null;
   notify(text: string): void;
   afterRecorder(release: () => void): void;
 }
@@ -36,7 +36,7 @@ export interface AudioGraph {
 export function useAudioGraph(inputs: AudioGraphInputs): AudioGraph {
   const latest = useRef(inputs);
   latest.current = inputs;
-  const { capture, afterRecorder } = inputs;
+  const { mic, afterRecorder } = inputs;
   const notify = useCallback((text: string) => quietly(() => latest.current.notify(text)), []);
 
   // Audio context and mixer, once.
@@ -53,7 +53,7 @@ export function useAudioGraph(inputs: AudioGraphInputs): AudioGraph {
       mixer.onStrongFailed(() => {
         strongFailed.current = true;
         if (latest.current.prefs.chain.noise === 'strong') {
-          const track = capture.current?.mic?.getAudioTracks()[0];
+          const track = mic()?.getAudioTracks()[0];
           track?.applyConstraints(micConstraints('standard')).catch(() => {});
         }
       });
@@ -68,7 +68,7 @@ export function useAudioGraph(inputs: AudioGraphInputs): AudioGraph {
       // The mixer (and its context) closes once a running recording's stop has settled.
       afterRecorder(() => closing?.close());
     };
-  }, [notify, afterRecorder, capture]);
+  }, [notify, afterRecorder, mic]);
   const mixer = audio?.mixer ?? null;
   const mixerRef = useRef<Mixer | null>(null);
   mixerRef.current = mixer;
@@ -80,10 +80,10 @@ export function useAudioGraph(inputs: AudioGraphInputs): AudioGraph {
     quietly(() => mixer.setChain(prefs));
     if (lastNoise.current !== prefs.chain.noise) {
       lastNoise.current = prefs.chain.noise;
-      const track = capture.current?.mic?.getAudioTracks()[0];
+      const track = mic()?.getAudioTracks()[0];
       track?.applyConstraints({ noiseSuppression: noiseSuppressionConstraint(effectiveNoise(prefs.chain.noise, strongFailed.current)) }).catch(() => {});
     }
-  }, [mixer, prefs, capture]);
+  }, [mixer, prefs, mic]);
 
   // Meters and the chain's state, every 200 ms.
   const [levels, setLevels] = useState<AudioLevels>(ZERO_LEVELS);

@@ -33,7 +33,7 @@ export interface Captures {
   /** The stage camera video slot the compositor reads. */
   readonly cameraVideo: { current: HTMLVideoElement | null };
   /** The device open for the main camera, read at once. */
-  readonly cameraDevice: { readonly current: string | null };
+  openCameraDevice(): string | null;
   /** The camera stream last attached, and a counter of its track endings, for the stage camera. */
   readonly cameraStream: MediaStream | null;
   readonly cameraLost: number;
@@ -43,6 +43,9 @@ export interface Captures {
   chooseMic(id: string, label: string): void;
   /** The camera went away: the slot is emptied and the stage camera told. */
   cameraGone(): void;
+  /** Puts the screen stream in the capture bundle, or takes `ending` out of it. */
+  setScreen(stream: MediaStream): void;
+  dropScreen(ending: MediaStream | null): void;
 }
 
 export function useCaptures(inputs: CapturesInputs): Captures {
@@ -199,12 +202,18 @@ export function useCaptures(inputs: CapturesInputs): Captures {
     health,
     mark,
     cameraVideo,
-    cameraDevice,
+    openCameraDevice: useCallback(() => cameraDevice.current, []),
     cameraStream,
     cameraLost,
     reconnect: (kind) => void devices.current!.reconnect(kind).catch(() => undefined),
     chooseMic: (id, label) => void devices.current!.chooseMic(id, label).catch(() => undefined),
     cameraGone,
+    setScreen: useCallback((stream: MediaStream) => {
+      if (capture.current) capture.current.screen = stream;
+    }, [capture]),
+    dropScreen: useCallback((ending: MediaStream | null) => {
+      if (capture.current && capture.current.screen === ending) capture.current.screen = null;
+    }, [capture]),
   };
 }
 

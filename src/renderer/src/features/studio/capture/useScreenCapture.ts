@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlatformInfo } from '../../../../../shared/system';
 import { orvoBridge } from '../../../app/bridge';
-import { PC_AUDIO_NOT_OPENED_REC, SCREEN_GONE, canGrab, makeVideo, openScreenGrab, startScreen, type Capture, type Mixer, type WatchedSource } from '../../../subsystems/pipeline';
+import { PC_AUDIO_NOT_OPENED_REC, SCREEN_GONE, canGrab, makeVideo, openScreenGrab, startScreen, type Mixer, type WatchedSource } from '../../../subsystems/pipeline';
 import type { ComputerSound } from './useComputerSound';
 import { quietly, stopStream } from './shared';
 import { SCREEN_REFUSED, SYSTEM_AUDIO_UNAVAILABLE } from './texts';
@@ -18,8 +18,9 @@ export interface ScreenCaptureInputs {
   /** Advanced on every screen choice, so that the same id is captured again. */
   readonly recapture: number;
   readonly platform: Pick<PlatformInfo, 'os' | 'session' | 'systemAudioNote'> | null;
-  /** The capture bundle the screen stream is added to. */
-  readonly capture: { readonly current: Capture | null };
+  /** Puts the screen stream in the capture bundle, or takes `ending` out of it. */
+  setScreen(stream: MediaStream): void;
+  dropScreen(ending: MediaStream | null): void;
   readonly mixer: Mixer | null;
   /** The mixer exists (or is not needed for the screen's sound). */
   readonly audioReady: boolean;
@@ -50,7 +51,7 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
   const linux = inputs.platform?.os === 'linux';
   const wayland = inputs.platform?.session === 'wayland';
   const grabs = linux && inputs.platform?.session === 'x11' && canGrab();
-  const { screenId, recapture, audioReady, capture, afterRecorder, mark } = inputs;
+  const { screenId, recapture, audioReady, setScreen, dropScreen, afterRecorder, mark } = inputs;
   const { pcAudio, setSystemAudio } = inputs.sound;
   const mixerRef = useRef<Mixer | null>(null);
   mixerRef.current = inputs.mixer;
@@ -86,7 +87,7 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
       // The picker chose the source; its track tells which screen or window it is ("screen:<display>:0").
       const chosen = grabs ? screenId : captured.getVideoTracks()[0]?.getSettings().deviceId;
       if (chosen) void bridge?.selectSource(chosen).catch(() => {});
-      if (capture.current) capture.current.screen = captured;
+      setScreen(captured);
       screenVideo.current = makeVideo(captured);
       if (linux) {
         if (pcAudio.status() !== 'active' || !pcAudio.handle()) {
@@ -129,12 +130,12 @@ export function useScreenCapture(inputs: ScreenCaptureInputs): ScreenCapture {
       const ending = stream;
       afterRecorder(() => {
         stopStream(ending);
-        if (capture.current && capture.current.screen === ending) capture.current.screen = null;
+        dropScreen(ending);
         if (screenVideo.current?.srcObject === ending) screenVideo.current = null;
         if (!linux) mixerRef.current?.replaceInput('system', null);
       });
     };
-  }, [screenId, recapture, linux, wayland, grabs, audioReady, inputs.platform, pcAudio, setSystemAudio, mark, notify, afterRecorder, capture]);
+  }, [screenId, recapture, linux, wayland, grabs, audioReady, inputs.platform, pcAudio, setSystemAudio, mark, notify, afterRecorder, setScreen, dropScreen]);
 
   return { screenLive, screenSource, screenAsk, screenVideo, screenLost: useCallback(() => setScreenLive(false), []) };
 }

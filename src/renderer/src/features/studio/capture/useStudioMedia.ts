@@ -1,7 +1,7 @@
 // The studio page's media spine: the audio graph, camera and microphone with their reconnection, the
 // computer's sound, the screen on every id or counter change, and the watch for lost devices. The
 // compositor over all of it is `useStudioEngine`, set up after the features that feed it.
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { Project } from '../../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../../shared/settings';
 import type { PlatformInfo } from '../../../../../shared/system';
@@ -38,7 +38,8 @@ export interface StudioMediaInputs {
 export interface StudioMedia {
   readonly mixer: Mixer | null;
   readonly context: AudioContext | null;
-  readonly capture: Capture | null;
+  /** The capture bundle open now, read at once. */
+  capture(): Capture | null;
   readonly captureSettled: boolean;
   readonly screenLive: boolean;
   /** The id of what the screen capture shows, as its track tells ("screen:<display>:0" or a window's). */
@@ -51,7 +52,7 @@ export interface StudioMedia {
   readonly chain: ChainInfo;
   /** The stage camera video slot the compositor reads. */
   readonly cameraVideo: { current: HTMLVideoElement | null };
-  /** The device open for the main camera, or null; `openCameraDevice` reads it at once. */
+  /** The device of the camera stream attached once the devices settled, or null; `openCameraDevice` reads the open one at once. */
   readonly cameraDevice: string | null;
   openCameraDevice(): string | null;
   /** The camera stream last attached, and a counter of its endings, for the stage camera. */
@@ -83,7 +84,8 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
   const recordingOrStarting = useCallback(() => latest.current.recordingOrStarting(), []);
   const capture = useRef<Capture | null>(null);
 
-  const audio = useAudioGraph({ prefs: inputs.settings.audioChain, capture, notify, afterRecorder });
+  const mic = useCallback(() => capture.current?.mic ?? null, []);
+  const audio = useAudioGraph({ prefs: inputs.settings.audioChain, mic, notify, afterRecorder });
   const captures = useCaptures({
     settings: inputs.settings,
     saveSettings: inputs.saveSettings,
@@ -102,10 +104,11 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     screenId: inputs.screenId,
     recapture: inputs.recapture,
     platform: inputs.platform,
-    capture,
     mixer: audio.mixer,
     audioReady: !!audio.mixer || !linux,
     sound,
+    setScreen: captures.setScreen,
+    dropScreen: captures.dropScreen,
     mark: captures.mark,
     recordingOrStarting,
     notify,
@@ -113,11 +116,13 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     afterRecorder,
   });
   useLostDevices({ capture, mark: captures.mark, onCamera: captures.cameraGone, onScreen: screen.screenLost });
+  const cameraDevice = useMemo(() => captures.cameraStream?.getVideoTracks()[0]?.getSettings().deviceId ?? null, [captures.cameraStream]);
+  const currentCapture = useCallback(() => capture.current, []);
 
   return {
     mixer: audio.mixer,
     context: audio.context,
-    capture: capture.current,
+    capture: currentCapture,
     captureSettled: captures.captureSettled,
     screenLive: screen.screenLive,
     screenSource: screen.screenSource,
@@ -128,8 +133,8 @@ export function useStudioMedia(inputs: StudioMediaInputs): StudioMedia {
     levels: audio.levels,
     chain: audio.chain,
     cameraVideo: captures.cameraVideo,
-    cameraDevice: captures.captureSettled ? captures.cameraDevice.current : null,
-    openCameraDevice: () => captures.cameraDevice.current,
+    cameraDevice: captures.captureSettled ? cameraDevice : null,
+    openCameraDevice: captures.openCameraDevice,
     cameraStream: captures.cameraStream,
     cameraLost: captures.cameraLost,
     pcAudio: sound.pcAudio,

@@ -111,7 +111,7 @@ function setup(world: World = {}) {
     },
   };
   const controls = createRecordingControls(deps);
-  return { controls, calls, notices, requests, shown: () => notices.filter((n) => n !== null) };
+  return { controls, deps, calls, notices, requests, shown: () => notices.filter((n) => n !== null) };
 }
 
 describe('starting a recording', () => {
@@ -153,6 +153,20 @@ describe('starting a recording', () => {
     await controls.start();
     expect(calls.slice(-3)).toEqual(['client', 'rec:stop', 'camera released']);
     expect(controls.state().recording).toBeNull();
+  });
+
+  it('does nothing before its inputs are handed over, then reads the ones handed over last', async () => {
+    const controls = createRecordingControls();
+    expect([await controls.start(), await controls.stop(), controls.state().busy]).toEqual([undefined, undefined, false]);
+    controls.connect(setup({ vcam: true }).deps);
+    expect(await controls.start()).toBe(VCAM_ON_BLOCKS);
+    const ready = setup({ camera: true });
+    controls.connect(ready.deps);
+    await controls.start();
+    expect([controls.state().cameraRequested, controls.cameraFileOn()]).toEqual([true, true]);
+    await controls.stop();
+    expect(controls.cameraFileOn()).toBe(false);
+    expect(ready.calls).toContain('camera ended');
   });
 
   it('ignores a second local press while starting and answers the phone REMOTE_BUSY', async () => {

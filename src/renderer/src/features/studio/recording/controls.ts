@@ -113,6 +113,10 @@ export interface RecordingControls {
   /** A warning about the computer's sound that arose while a start was running, kept for the phone. */
   keepStartWarning(text: string): void;
   setNoHardware(on: boolean): void;
+  /** The separate camera file is being recorded. */
+  cameraFileOn(): boolean;
+  /** Hands over what starts and stops read; until then a start or stop does nothing. */
+  connect(deps: RecordingControlsDeps): void;
 }
 
 const twoAnimationFrames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -128,8 +132,8 @@ const quietly = (fn: () => void): void => {
 /** Quiet end of a start that shows nothing (a cancelled folder dialog). */
 class Quiet extends Error {}
 
-export function createRecordingControls(deps: RecordingControlsDeps): RecordingControls {
-  const startClient = deps.startRecording ?? realStartRecording;
+export function createRecordingControls(initial: RecordingControlsDeps | null = null): RecordingControls {
+  let deps = initial;
   let state: RecordingState = {
     recording: null,
     busy: false,
@@ -144,15 +148,24 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
   // Read and set synchronously, before any wait: one start or stop at a time.
   let busy = false;
   let startWarning: string | null = null;
+  let cameraFile = false;
   const listeners = createListeners();
   const set = (patch: Partial<RecordingState>) => {
     state = { ...state, ...patch };
     listeners.emit();
   };
-  const notify = (text: string | null) => quietly(() => deps.notify(text));
+  const notify = (text: string | null) => quietly(() => deps?.notify(text));
+  // The camera file's hooks, keeping the flag of whether it records.
+  const cameraOff = (then: (hooks: CameraFileHooks) => void) =>
+    quietly(() => {
+      cameraFile = false;
+      if (deps?.camera) then(deps.camera);
+    });
 
   async function start(options: StartOptions = {}): Promise<string | undefined> {
     const remote = options.remote === true;
+    if (!deps) return undefined;
+    const startClient = deps.startRecording ?? realStartRecording;
     const refuse = (text: string) => {
       notify(text);
       return text;
@@ -201,7 +214,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
       const mixer = deps.mixer();
       if (!mixer) throw new Refusal(NO_AUDIO);
       quietly(() => mixer.setMonitor(false));
-      quietly(() => deps.showMonitorOff?.());
+      quietly(() => deps?.showMonitorOff?.());
       await deps.audioContext()?.resume().catch(() => undefined);
 
       set({ starting: true });
@@ -230,9 +243,9 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
       }
       set({ noHardware: !started.hardware });
       sessionOpen = true;
-      quietly(() => deps.armClocks?.());
+      quietly(() => deps?.armClocks?.());
       await (deps.twoFrames ?? twoAnimationFrames)();
-      quietly(() => deps.replayEntrances?.());
+      quietly(() => deps?.replayEntrances?.());
 
       const camera = cameraStream;
       const recording = startClient({
@@ -246,14 +259,18 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
         ...(camera
           ? {
               camera: { stream: camera, audio: mixer.micOutput },
-              onCameraError: (error: unknown) => quietly(() => deps.camera?.failed(error)),
+              onCameraError: (error: unknown) => cameraOff((hooks) => hooks.failed(error)),
             }
           : {}),
       });
-      if (camera) quietly(() => deps.camera?.started(recording));
+      if (camera)
+        quietly(() => {
+          cameraFile = true;
+          deps?.camera?.started(recording);
+        });
       sessionOpen = false;
       set({ recording, folder, cameraRequested: !!camera, seconds: 0 });
-      quietly(() => deps.resetPause?.());
+      quietly(() => deps?.resetPause?.());
       outcome = remote ? (pcWarning ?? startWarning ?? undefined) : undefined;
     } catch (error) {
       if (error instanceof Quiet) outcome = undefined;
@@ -264,7 +281,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
       }
     } finally {
       if (sessionOpen) await deps.bridge.stop().catch(() => undefined);
-      if (!state.recording && cameraStream) quietly(() => deps.camera?.release());
+      if (!state.recording && cameraStream) cameraOff((hooks) => hooks.release());
       busy = false;
       set({ busy: false, starting: false });
     }
@@ -273,7 +290,7 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
 
   async function stop(options: StartOptions = {}): Promise<string | undefined> {
     const remote = options.remote === true;
-    if (busy) return undefined;
+    if (busy || !deps) return undefined;
     busy = true;
     set({ busy: true, finalizing: true });
     const local: string[] = [];
@@ -294,11 +311,11 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
           both(STOP_FAILED_WARNING);
         }
       }
-      quietly(() => deps.camera?.ended());
-      quietly(() => deps.camera?.release());
+      cameraOff((hooks) => hooks.ended());
+      cameraOff((hooks) => hooks.release());
       set({ recording: null, seconds: null });
-      quietly(() => deps.resetPause?.());
-      quietly(() => deps.clearLevels?.());
+      quietly(() => deps?.resetPause?.());
+      quietly(() => deps?.clearLevels?.());
 
       let result: StopResult;
       try {
@@ -344,6 +361,10 @@ export function createRecordingControls(deps: RecordingControlsDeps): RecordingC
     },
     setNoHardware(on) {
       if (state.noHardware !== on) set({ noHardware: on });
+    },
+    cameraFileOn: () => cameraFile,
+    connect(next) {
+      deps = next;
     },
   };
 }

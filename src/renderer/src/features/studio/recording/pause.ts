@@ -1,5 +1,5 @@
 // Pause and resume of the running recording; the main process is not told.
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useState } from 'react';
 import type { Recording } from '../../../subsystems/pipeline';
 
 export interface RecordingPause {
@@ -9,18 +9,18 @@ export interface RecordingPause {
   reset(): void;
 }
 
-/** `onPausedChange` tells the stages and the clocks. */
-export function useRecordingPause(recording: RefObject<Recording | null>, onPausedChange?: (paused: boolean) => void): RecordingPause {
+/** `recording` reads the running recording at once; `onPausedChange` tells the stages and the clocks. */
+export function useRecordingPause(recording: () => Recording | null, onPausedChange?: (paused: boolean) => void): RecordingPause {
   const [paused, setPaused] = useState(false);
   const pause = useCallback(() => {
-    const rec = recording.current;
+    const rec = recording();
     if (!rec || rec.paused()) return;
     rec.pause();
     setPaused(true);
     onPausedChange?.(true);
   }, [recording, onPausedChange]);
   const resume = useCallback(() => {
-    const rec = recording.current;
+    const rec = recording();
     if (!rec || !rec.paused()) return;
     rec.resume();
     setPaused(false);

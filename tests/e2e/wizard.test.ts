@@ -180,7 +180,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     // Tab reaches the radio group at its checked choice; the arrows move the choice.
     await pressByKeyboard(page, 'Horizontal', 'ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await clickText(page, 'Tela screen');
+    await clickText(page, 'Tela 1 (');
     await shot(page, '03-tela');
     await pressByKeyboard(page, 'Continuar');
 
@@ -278,7 +278,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     await shot(page, '11-sem-microfone');
     await clickText(page, 'Continuar');
     await atStep(page, 3);
-    await clickText(page, 'Tela screen');
+    await clickText(page, 'Tela 1 (');
     await clickText(page, 'Continuar');
     await atStep(page, 4);
     await page.click('.wiz-field input');

@@ -1,11 +1,36 @@
 // The real application window: the warnings' text stands out from its ground in both themes (computed
 // colours of the page's own style sheets), and what the user reads names things in the user's words.
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { LOG_FILE_NAME } from '../../src/main/log';
+import { HELP_OPEN_FAILED, HELP_URL } from '../../src/shared/system';
 import { until } from '../support/display';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { saveShot } from '../support/windowApp';
+import { FFMPEG } from '../support/testEnv';
+import { saveShot, studioPage } from '../support/windowApp';
+import { answerFileDialog } from '../support/zenityDialog';
 
-const suite = useStudioWindow('studio-words', { settings: (root) => ({ outputDir: root, fps: 30 }) });
+// The system's opener is the outside world: this one notes what it was asked and opens nothing, as xdg-open does without a program for it.
+const pathBefore = process.env.PATH;
+const suite = useStudioWindow('studio-words', {
+  async prepare(root) {
+    await mkdir(join(root, 'bin'));
+    await writeFile(join(root, 'bin', 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(root, 'opened.txt')}'\nexit 3\n`);
+    await chmod(join(root, 'bin', 'xdg-open'), 0o755);
+    process.env.PATH = `${join(root, 'bin')}:${pathBefore}`;
+    execFileSync(FFMPEG, ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0x2a7fd4:s=96x64', '-frames:v', '1', join(root, 'Foto da turma.png')]);
+  },
+  settings: (root) => ({ outputDir: root, fps: 30 }),
+});
+afterAll(() => {
+  process.env.PATH = pathBefore;
+});
+const notice = () => js<string>(`document.querySelector('.orvo-notice')?.textContent ?? ''`);
+const logText = () => readFile(join(suite.root, 'user', 'logs', LOG_FILE_NAME), 'utf8').catch(() => '');
+
+const fromMenu = (top: string, label: string) => studioPage(suite.app.page).fromMenu(top, label);
 const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
 
@@ -92,8 +117,7 @@ describe('the warnings of the studio window', () => {
 
   it('in "Controle pelo celular" reads at 4.5:1 or more', async () => {
     await js(`document.documentElement.dataset.theme = 'light'`);
-    await click('Ferramentas');
-    await click('Controle pelo celular');
+    await fromMenu('Ferramentas', 'Controle pelo celular (QR Code)…');
     const ratios = await until(async () => {
       const r = await js<{ ratio: number }[]>(`(${CONTRASTS})('.orvo-remote-warning, .orvo-remote-alert, .orvo-remote-note')`);
       return r.length > 0 ? r : null;
@@ -101,5 +125,62 @@ describe('the warnings of the studio window', () => {
     await saveShot(suite.app.page, 'controle-celular');
     expect(ratios.every((r) => r.ratio >= 4.5)).toBe(true);
     await js(`document.querySelector('.orvo-dialog [aria-label="Fechar"]')?.click()`);
+  });
+});
+
+describe('what a click answers when the system cannot open it', () => {
+  it.each([
+    ['Ajuda', 'Central de ajuda', HELP_OPEN_FAILED, 'Falha ao abrir a Central de ajuda', HELP_URL],
+    ['Arquivo', 'Abrir pasta de gravações', 'Não foi possível abrir a pasta.', 'Falha ao abrir a pasta', ''],
+  ])('%s › "%s" says so and logs it', { timeout: 30_000 }, async (top, label, text, logged, target) => {
+    await fromMenu(top, label);
+    await until(async () => (await notice()).includes(text), `aviso de ${label}`, 15_000);
+    await until(async () => (await logText()).includes(logged), `registro de ${label}`, 10_000);
+    const opened = await readFile(join(suite.root, 'opened.txt'), 'utf8');
+    expect(opened.trim().split('\n').at(-1)).toBe(target || suite.root);
+  });
+});
+
+describe('the words the studio window shows', () => {
+  it('"Configurar Imagem" names the picture by the user\'s file, not by its copy', { timeout: 60_000 }, async () => {
+    expect(await js<boolean>(`(() => { const b = document.querySelector('[aria-label="Adicionar fonte"]'); b?.click(); return !!b; })()`)).toBe(true);
+    await until(
+      () => js<boolean>(`(() => { const c = [...document.querySelectorAll('.orvo-type-card')].find((x) => x.querySelector('.orvo-card-label')?.firstChild?.textContent === 'Imagem'); c?.click(); return !!c; })()`),
+      'cartão Imagem',
+    );
+    await click('Configurar');
+    await click('Escolher imagem');
+    await answerFileDialog('Escolher imagem', join(suite.root, 'Foto da turma.png'));
+    const shown = await until(async () => {
+      const t = await js<string>(`document.querySelector('.orvo-dialog')?.textContent ?? ''`);
+      return t.includes('Arquivo atual:') && !t.includes('Nenhuma imagem') ? t : null;
+    }, 'arquivo escolhido', 20_000);
+    await saveShot(suite.app.page, 'configurar-imagem');
+    expect(shown).toContain('Arquivo atual: Foto da turma.png');
+    const saved = await until(async () => {
+      const p = await suite.saved<{ scenes: { sources: { type: string; props: { file: string | null; name?: string } }[] }[] }>();
+      return p.scenes.flatMap((sc) => sc.sources).find((x) => x.type === 'image' && x.props.name === 'Foto da turma.png') ?? null;
+    }, 'imagem salva', 20_000);
+    expect(saved.props.file).toMatch(/^media\/[0-9a-f-]{36}\.png$/);
+    await js(`document.querySelector('.orvo-dialog [aria-label="Fechar"]')?.click()`);
+  });
+
+  it('draws each meter\'s bar and marks from the value its readout shows', async () => {
+    const strips = await js<{ text: string; fill: number; marks: [string, number][] }[]>(`[...document.querySelectorAll('.orvo-strip')].map((s) => {
+      const meter = s.querySelector('.orvo-meter').getBoundingClientRect();
+      const at = (y) => Math.round(((meter.bottom - y) / meter.height) * 1000) / 10;
+      return {
+        text: s.querySelector('.orvo-strip-db').textContent,
+        fill: Math.round((s.querySelector('.orvo-meter-fill').getBoundingClientRect().height / meter.height) * 1000) / 10,
+        marks: [...s.querySelectorAll('.orvo-meter-scale span')].map((m) => { const r = m.getBoundingClientRect(); return [m.textContent, at((r.top + r.bottom) / 2)]; }),
+      };
+    })`);
+    expect(strips.length).toBe(5);
+    for (const strip of strips) {
+      // The readout's dB on the bar's -60..0 scale is the bar's height; each mark stands at its own dB.
+      const db = strip.text === '-∞ dB' ? -60 : Number.parseFloat(strip.text);
+      expect(Math.abs(strip.fill - ((db + 60) / 60) * 100)).toBeLessThan(1.5);
+      for (const [mark, height] of strip.marks) expect(Math.abs(height - ((Number(mark) + 60) / 60) * 100)).toBeLessThan(2);
+    }
   });
 });

@@ -92,6 +92,7 @@ export const OPERATIONS = {
   diagnosticsGet: request<[], C.Diagnostics>()('diagnostics:get'),
   // logs folder
   logsOpen: request<[]>()('logs:open'),
+  helpOpen: request<[]>()('help:open'),
   // log
   logWarn: message<[text: string]>()('log:warn'),
   // application

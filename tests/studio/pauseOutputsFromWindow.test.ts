@@ -99,6 +99,8 @@ describe('pausing a recording from the studio window', () => {
 describe('recording, live and the virtual camera never at once', () => {
   it('while recording: the live button, F10 and the virtual camera refuse with the recording texts, and the reload is held back', { timeout: 120_000 }, async () => {
     const { clickButton, recordLabel } = studioPage(suite.app.page);
+    // The previous recording may still be finishing.
+    await until(async () => (await buttonState('Gravar'))?.disabled === false, 'gravar liberado', 60_000);
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
 
@@ -107,6 +109,8 @@ describe('recording, live and the virtual camera never at once', () => {
     // A click on the refused button tells why, as F10 does, and opens nothing.
     expect(await clickButton('Transmitir')).toBe(true);
     await until(async () => (await notice()).includes(REC_BLOCKS_LIVE), 'aviso do clique em Transmitir');
+    expect(await clickButton('Câmera virtual')).toBe(true);
+    await until(async () => (await notice()).includes(REC_BLOCKS_VCAM), 'aviso do clique na câmera virtual');
     await press('F10');
     await until(async () => (await notice()).includes(REC_BLOCKS_LIVE), 'aviso do F10');
     expect(await js<boolean>(`!!document.querySelector('[role=dialog]')`)).toBe(false);

@@ -35,7 +35,7 @@ export interface StatusBarProps {
   recordDisabledReason: string | null;
   liveDisabledReason: string | null;
   onHint?(text: string): void;
-  vcam: { label: string; title: string; disabled: boolean; tone: string; onClick(): void } | null;
+  vcam: { label: string; title: string; disabled: boolean; tone: string; refused?: string; onClick(): void } | null;
 }
 
 const QUALITIES = [24, 30, 60] as const;
@@ -192,9 +192,7 @@ export function StatusBar(props: StatusBarProps) {
           <button
             type="button"
             className={`status-button${props.vcam.tone === 'on' ? ' status-on' : ''}`}
-            title={props.vcam.title}
-            disabled={props.vcam.disabled}
-            onClick={props.vcam.onClick}
+            {...(props.vcam.refused ? refusable(props.vcam.refused, props.vcam.onClick) : { title: props.vcam.title, disabled: props.vcam.disabled, onClick: props.vcam.onClick })}
           >
             {props.vcam.label}
           </button>

@@ -84,6 +84,7 @@ export function makeOrvoApi(channel: PageChannel, postToPage: PostToPage): OrvoA
     setCloseGuard: q(K.appCloseGuard),
     onCloseRequested: subscriber(channel, K.appCloseRequested, noPayload),
     openLogs: q(K.logsOpen),
+    openHelp: q(K.helpOpen),
     logWarn: m(K.logWarn),
     system: { stats: q(K.systemStats), info: q(K.systemInfo) },
     update: {

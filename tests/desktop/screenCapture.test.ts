@@ -120,11 +120,27 @@ describe('screen grab on a real X server', () => {
       return l.some((s) => s.name === 'Apresentação — aula 3') ? l : null;
     }, 'janela na lista', 10_000);
     expect(list.map((s) => [s.kind, s.name])).toEqual([
-      ['screen', 'Tela screen (1920×1080)'],
+      ['screen', 'Tela 1 (1920×1080)'],
       ['window', 'Apresentação — aula 3'],
     ]);
     expect(list[0]!.id).toMatch(/^screen:\d+:0$/);
     for (const s of list) expect([s.name, s.thumbnail?.slice(0, 26)]).toEqual([s.name, 'data:image/jpeg;base64,/9j']);
+  }, 30_000);
+
+  it('names a screen by its place where its monitor has a generic name, by that name otherwise', async () => {
+    const names = ['screen', '', 'HDMI-1', 'Virtual-1', 'esquerda', 'XWAYLAND0', 'default', 'eDP-1'];
+    const screens = names.map((name, i) => ({ atom: 100 + i, name, primary: i === 0, x: 0, y: 0, width: 640, height: 360 }));
+    const list = await capture({ frames: [], ended: [] }, async () => ({ screens, windows: [] })).list();
+    expect(list.map((s) => s.name)).toEqual([
+      'Tela 1 (640×360)',
+      'Tela 2 (640×360)',
+      'Tela HDMI-1 (640×360)',
+      'Tela 4 (640×360)',
+      'Tela esquerda (640×360)',
+      'Tela 6 (640×360)',
+      'Tela 7 (640×360)',
+      'Tela eDP-1 (640×360)',
+    ]);
   }, 30_000);
 
   it.each([

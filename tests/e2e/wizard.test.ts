@@ -189,7 +189,7 @@ describe('a first start with the fake camera and a microphone that speaks', () =
     // Tab reaches the radio group at its checked choice; the arrows move the choice.
     await pressByKeyboard(page, 'Horizontal', 'ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await clickText(page, 'Tela screen');
+    await clickText(page, 'Tela 1 (');
     await stays(3);
     await shot(page, '03-tela');
     await pressByKeyboard(page, 'Continuar');
@@ -289,7 +289,7 @@ describe('a first start on a machine without any microphone or camera', () => {
     await shot(page, '11-sem-microfone');
     await clickText(page, 'Continuar');
     await atStep(page, 3);
-    await clickText(page, 'Tela screen');
+    await clickText(page, 'Tela 1 (');
     await clickText(page, 'Continuar');
     await atStep(page, 4);
     await page.click('.wiz-field input');
@@ -304,10 +304,22 @@ describe('a first start on a machine without any microphone or camera', () => {
     expect(await page.evaluate(`document.body.textContent.includes('Escolha a tela ou janela que você quer gravar.')`)).toBe(false);
     // The goal "Live" without a destination opens the settings on the live tab.
     await page.waitForFunction(`document.querySelector('[role=dialog] [role=tab][aria-selected=true]')?.dataset.tab === 'live'`, { timeout: 20_000 });
+    // ...scrolled to "Destinos" and its buttons, where what is missing goes.
+    const inPanel = (element: string) =>
+      `(() => { const e = ${element}; if (!e) return false; const p = document.querySelector('.set-panel').getBoundingClientRect(); const r = e.getBoundingClientRect(); return r.top >= p.top - 1 && r.bottom <= p.bottom + 1; })()`;
+    const destinations = `[...document.querySelectorAll('.set-panel h3')].find((h) => h.textContent === 'Destinos')`;
+    const custom = `[...document.querySelectorAll('.set-panel button')].find((b) => b.textContent === '+ Personalizado')`;
+    await page.waitForFunction(`${inPanel(destinations)} && ${inPanel(custom)}`, { timeout: 20_000 });
     await screenShot('12-estudio-sem-microfone');
     // The dialog takes its keys once it has taken the focus.
     await page.waitForFunction(`document.querySelector('[role=dialog]')?.contains(document.activeElement)`, { timeout: 20_000 });
+    // A destination added comes into view with its first field focused.
+    await clickText(page, '+ Personalizado');
+    const added = `[...document.querySelectorAll('.set-dest')].at(-1)`;
+    await page.waitForFunction(`${inPanel(added)} && document.activeElement === ${added}.querySelector('input')`, { timeout: 20_000 });
+    await screenShot('13-destino-novo');
     await page.keyboard.press('Escape');
+    await clickText(page, 'Descartar');
     await page.waitForFunction(`!document.querySelector('[role=dialog]')`, { timeout: 20_000 });
   });
 

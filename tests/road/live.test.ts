@@ -277,7 +277,7 @@ describe.sequential('the live road through the studio window', () => {
       await ui.press('Escape');
       // The whole screen taken from the pickers while the strip is on it.
       await ui.click({ selector: 'button', text: 'Escolher tela' });
-      await ui.click({ text: 'Tela screen (1920×1080)' });
+      await ui.click({ text: 'Tela 1 (1920×1080)' });
       await until(() => ui.read<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`), 'tela capturada', 30_000);
       // With the screen comes the computer's sound: the tone moves the PC meter.
       await until(async () => Number(await ui.read<string>(`document.querySelector('[role=meter][aria-label="Nível PC"]')?.getAttribute('aria-valuenow') ?? '0'`)) > 0.3, 'som do PC no medidor', 20_000);

@@ -203,7 +203,7 @@ describe('the main road from a first start to a recovered recording', () => {
     await atStep(3);
     await ui.click({ selector: 'input[type=radio]', label: 'Os dois', within: '.wiz' });
     // The virtual display's one screen, from the studio's own list.
-    await ui.click(wizard('Tela screen (1920×1080)'));
+    await ui.click(wizard('Tela 1 (1920×1080)'));
     await ui.click(wizard('Continuar', true));
     await atStep(4);
     await ui.click({ selector: '.wiz-field input', within: '.wiz' });

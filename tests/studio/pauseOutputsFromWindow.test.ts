@@ -31,8 +31,9 @@ afterAll(() => server?.close());
 const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
 const statusButton = (start: string) => `[...document.querySelectorAll('.status-bar button')].find((b) => b.textContent.startsWith(${q(start)}))`;
-/** Disabled state and tool tip of the status-bar button whose text starts with `start`. */
-const buttonState = (start: string) => js<{ disabled: boolean; title: string } | null>(`(() => { const b = ${statusButton(start)}; return b ? { disabled: b.disabled, title: b.title } : null; })()`);
+/** Disabled state (off, or refusing with its reason) and tool tip of the status-bar button whose text starts with `start`. */
+const buttonState = (start: string) =>
+  js<{ disabled: boolean; title: string } | null>(`(() => { const b = ${statusButton(start)}; return b ? { disabled: b.disabled || b.getAttribute('aria-disabled') === 'true', title: b.title } : null; })()`);
 const notice = () => js<string>(`document.querySelector('.orvo-notice')?.textContent ?? ''`);
 const announced = () => js<string>(`document.querySelector('.status-announce')?.textContent ?? ''`);
 const clock = async () => clockSeconds(await js<string>(`${statusButton('Parar')}?.querySelector('.status-clock')?.textContent ?? '0'`));
@@ -98,11 +99,18 @@ describe('pausing a recording from the studio window', () => {
 describe('recording, live and the virtual camera never at once', () => {
   it('while recording: the live button, F10 and the virtual camera refuse with the recording texts, and the reload is held back', { timeout: 120_000 }, async () => {
     const { clickButton, recordLabel } = studioPage(suite.app.page);
+    // The previous recording may still be finishing.
+    await until(async () => (await buttonState('Gravar'))?.disabled === false, 'gravar liberado', 60_000);
     expect(await clickButton('Gravar')).toBe(true);
     await until(async () => (await recordLabel()).startsWith('Parar'), 'gravando', 30_000);
 
     expect(await buttonState('Transmitir')).toEqual({ disabled: true, title: REC_BLOCKS_LIVE });
     expect(await buttonState('Câmera virtual')).toEqual({ disabled: true, title: REC_BLOCKS_VCAM });
+    // A click on the refused button tells why, as F10 does, and opens nothing.
+    expect(await clickButton('Transmitir')).toBe(true);
+    await until(async () => (await notice()).includes(REC_BLOCKS_LIVE), 'aviso do clique em Transmitir');
+    expect(await clickButton('Câmera virtual')).toBe(true);
+    await until(async () => (await notice()).includes(REC_BLOCKS_VCAM), 'aviso do clique na câmera virtual');
     await press('F10');
     await until(async () => (await notice()).includes(REC_BLOCKS_LIVE), 'aviso do F10');
     expect(await js<boolean>(`!!document.querySelector('[role=dialog]')`)).toBe(false);
@@ -127,6 +135,8 @@ describe('recording, live and the virtual camera never at once', () => {
 
     expect(await buttonState('Gravar')).toEqual({ disabled: true, title: LIVE_BLOCKS_REC });
     expect(await buttonState('Câmera virtual')).toEqual({ disabled: true, title: LIVE_BLOCKS_VCAM });
+    expect(await clickButton('Gravar')).toBe(true);
+    await until(async () => (await notice()).includes(LIVE_BLOCKS_REC), 'aviso do clique em Gravar');
     await press('F9');
     await until(async () => (await notice()).includes(LIVE_BLOCKS_REC), 'aviso do F9');
     expect(await menuEntry('Ferramentas', 'Câmera virtual')).toEqual({ disabled: true, title: LIVE_BLOCKS_VCAM });

@@ -5,13 +5,13 @@ import { chmod, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Target } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { HELP_URL } from '../../src/renderer/src/app/help';
+import { HELP_URL } from '../../src/shared/system';
 import { PROFILE_NAME_INVALID } from '../../src/shared/profiles';
 import { backupFolderName } from '../../src/main/profiles';
 import { TERMS_TITLE } from '../../src/shared/terms';
 import { until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
-import { saveShot } from '../support/windowApp';
+import { saveShot, studioPage } from '../support/windowApp';
 import { finishWizard } from '../support/wizard';
 import { answerFileDialog } from '../support/zenityDialog';
 
@@ -49,18 +49,7 @@ async function onDisk(): Promise<string[]> {
 }
 
 /** Opens the menu `top` and chooses its enabled entry `label`. */
-async function fromMenu(top: string, label: string) {
-  await js(`[...document.querySelectorAll('[role=menubar] .menu-title')].find((b) => b.textContent === ${q(top)}).click()`);
-  await until(
-    () =>
-      js<boolean>(`(() => {
-        const e = [...document.querySelectorAll('[role=menu] .menu-entry')].find((e) => e.querySelector('.menu-label')?.textContent === ${q(label)} && !e.hasAttribute('aria-disabled'));
-        e?.click();
-        return !!e;
-      })()`),
-    `item ${label}`,
-  );
-}
+const fromMenu = (top: string, label: string) => studioPage(suite.app.page).fromMenu(top, label);
 
 const dialogTitle = () => js<string | null>(`document.querySelector('[role=dialog] h2')?.textContent ?? null`);
 const crumb = () => js<string>(`document.querySelector('.orvo-crumb-name')?.textContent ?? ''`);

@@ -138,7 +138,7 @@ describe('the phone remote from the studio window', () => {
     await until(async () => {
       if (await inPage<boolean>(`document.querySelector('main[data-screen]')?.dataset.screen === 'ok'`)) return true;
       await clickText('button', 'Escolher tela');
-      await clickText('button', 'Tela screen (1920×1080)');
+      await clickText('button', 'Tela 1 (1920×1080)');
       return false;
     }, 'tela capturada', 40_000);
     await until(async () => (await phonePage.locator('#record').isEnabled()), 'gravar liberado no celular', 15_000);

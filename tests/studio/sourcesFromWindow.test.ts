@@ -27,7 +27,8 @@ const lesson = createScene('Aula', [
   createSource('text', { name: 'Legenda', props: { text: 'Tchau', color: '#ffff00', size: 4 }, transforms: { '16x9': { x: 50, y: 60, w: 30, h: 10 } } }),
 ]);
 const board = createSource('board', { name: 'Lousa', transforms: { '16x9': { x: 20, y: 20, w: 60, h: 60 } } });
-const other = createScene('Quadro', [backdrop(), board]);
+// A text cannot be reused in another scene: its card says why.
+const other = createScene('Quadro', [backdrop(), board, createSource('text', { name: 'Recado', props: { text: 'Volto já' }, transforms: { '16x9': { x: 5, y: 5, w: 20, h: 8 } } })]);
 const LOGO: Rgb = [255, 0, 255];
 
 const suite = useStudioWindow('sources-window', {
@@ -151,6 +152,13 @@ describe('adding sources in the studio window', () => {
       if (c.card === 'Fonte existente') {
         // the picker lists the other scene's sources under its name; the board can be reused
         await until(async () => (await dialogTitle()) === 'Reutilizar uma fonte de outra tela', 'escolha da fonte existente');
+        // every card that cannot be reused says why, on the card and in its tool tip
+        const shut = await js<{ reason: string; title: string }[]>(
+          `[...document.querySelectorAll('[role=dialog] .orvo-card:disabled')].map((b) => ({ reason: b.querySelector('.orvo-card-reason')?.textContent ?? '', title: b.title }))`,
+        );
+        expect(shut.length).toBeGreaterThan(0);
+        for (const card of shut) expect(card.reason.length > 20 && card.reason === card.title, card.reason).toBe(true);
+        await saveShot(suite.app.page, 'sources-reuse-reasons');
         await ui().click({ within: '[role=dialog] section[aria-label="Quadro"]', selector: 'button', text: 'Lousa' });
       }
       await noDialog();

@@ -204,6 +204,19 @@ export function studioPage(page: EvaluatingPage) {
     /** Clicks the first enabled button whose text holds `text`; answers whether there was one. */
     clickButton: (text: string) => clickText('button', text),
     recordLabel: () => textOf('.orvo-record'),
+    /** Opens the menu `top` and chooses its enabled entry `label`. */
+    async fromMenu(top: string, label: string) {
+      await inPage(`[...document.querySelectorAll('[role=menubar] .menu-title')].find((b) => b.textContent === ${JSON.stringify(top)}).click()`);
+      await until(
+        () =>
+          inPage<boolean>(`(() => {
+            const e = [...document.querySelectorAll('[role=menu] .menu-entry')].find((e) => e.querySelector('.menu-label')?.textContent === ${JSON.stringify(label)} && !e.hasAttribute('aria-disabled'));
+            e?.click();
+            return !!e;
+          })()`),
+        `item ${label}`,
+      );
+    },
     /** Chooses the first card whose name starts with `name` (the first screen) in the studio's picker, and waits until it is captured. */
     async chooseScreen(name = FIRST_SCREEN) {
       const tools = studioPage(page);

@@ -59,7 +59,7 @@ describe('computer sound in the page', () => {
     expect(r.late).toEqual(['stopped']);
     expect(r.stops).toEqual([]);
     expect(r.logs).toHaveLength(1);
-    expect(r.logs[0]).toMatch(/^Áudio do PC: \d+ falta\(s\) \(\d+ ms de silêncio\), \d+ descarte\(s\) \(\d+ ms\), \d+ apara\(s\) \(\d+ ms\); maior enchimento \d+ ms\.$/);
+    expect(r.logs[0]).toMatch(/^Áudio do PC: \d+ faltas? \(\d+ ms de silêncio\), \d+ descartes? \(\d+ ms\), \d+ aparas? \(\d+ ms\); maior enchimento \d+ ms\.$/);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('computer sound in the page', () => {
     [{ recvFrames: 9, underruns: 0, underrunFrames: 0, drops: 0, dropFrames: 0, trims: 0, trimFrames: 0, maxBuffered: 1920, buffered: 0 }, null],
     [
       { recvFrames: 9, underruns: 2, underrunFrames: 4800, drops: 1, dropFrames: 7680, trims: 0, trimFrames: 0, maxBuffered: 9601, buffered: 0 },
-      'Áudio do PC: 2 falta(s) (100 ms de silêncio), 1 descarte(s) (160 ms), 0 apara(s) (0 ms); maior enchimento 200 ms.',
+      'Áudio do PC: 2 faltas (100 ms de silêncio), 1 descarte (160 ms), 0 aparas (0 ms); maior enchimento 200 ms.',
     ],
   ])('statistics line of %j', async (stats, line) => {
     expect(await page().run('lineOf', stats)).toBe(line);

@@ -119,14 +119,26 @@ export function createZenityDialogs(program = 'zenity', home = homedir()): Dialo
   };
 }
 
+/** An opener still running after this has handed the target over (some stay with the program they started). */
+const OPENER_ANSWER_MS = 4000;
+
 export function createXdgOpener(program = 'xdg-open'): Opener {
   const open = (target: string) =>
     new Promise<void>((resolve, reject) => {
       const child = spawn(program, [target], { stdio: 'ignore', detached: true });
-      child.once('error', reject);
-      child.once('spawn', () => {
+      const timer = setTimeout(() => {
         child.unref();
         resolve();
+      }, OPENER_ANSWER_MS);
+      child.once('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+      // xdg-open ends with a code other than 0 when no program could open the target.
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        if (code === 0) resolve();
+        else reject(new Error(`o sistema não abriu ${target} (${program} terminou com ${code ?? signal})`));
       });
     });
   return {

@@ -29,5 +29,5 @@ export const PROJECT_LIMITS = Object.freeze({
   fileBytes: 50 * 1024 * 1024,
   imageBytes: 20 * 1024 * 1024,
   pdfBytes: 100 * 1024 * 1024,
-  pdfNameChars: 200,
+  mediaNameChars: 200,
 });

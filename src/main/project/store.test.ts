@@ -200,14 +200,15 @@ describe('media', () => {
     expect(await store.readMedia(first)).toEqual(Buffer.from(png));
   });
 
-  it('copies a picked image under a new name, and refuses GIF and other types', async () => {
+  it('copies a picked image under a new name, keeps the picked name, and refuses GIF and other types', async () => {
     const store = new ProjectStore(file);
     const source = join(dir, 'Foto.JPEG');
     await writeFile(source, 'jpeg?');
     const stored = await store.importMedia(source);
-    expect(stored).toMatch(/^media\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpeg$/);
-    expect(await store.importMedia(source)).not.toBe(stored);
-    expect((await store.readMedia(stored)).toString()).toBe('jpeg?');
+    expect(stored.file).toMatch(/^media\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpeg$/);
+    expect(stored.name).toBe('Foto.JPEG');
+    expect((await store.importMedia(source)).file).not.toBe(stored.file);
+    expect((await store.readMedia(stored.file)).toString()).toBe('jpeg?');
     await expect(store.importMedia(join(dir, 'a.GIF'))).rejects.toThrow(M.gif);
     await expect(store.importMedia(join(dir, 'a.bmp'))).rejects.toThrow(M.imageFormat);
     await mkdir(join(dir, 'pasta.png'));

@@ -2,7 +2,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { lstat, mkdir, stat } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
-import type { ProjectLoadResult } from '../../shared/ipc/contracts';
+import type { MediaImport, ProjectLoadResult } from '../../shared/ipc/contracts';
 import { ProjectError, cutChars, parseProject, type Project, type ProjectParseResult } from '../../shared/scene';
 import { hasGifSignature, hasImageSignature } from '../backgrounds';
 import { FileTooLargeError, NotAFileError, copyFileDurable, createSerialQueue, readFileBounded, writeFileDurable } from '../files';
@@ -16,6 +16,9 @@ const BYTE_IMAGES = new Set(['.webp', '.png', '.jpg', '.jpeg', '.gif']);
 export type ProjectRead = ProjectParseResult | 'missing' | ProjectError;
 
 type Outcome = { readonly parsed: ProjectParseResult; readonly bytes: Buffer } | 'missing' | ProjectError;
+
+/** The copy `stored` in the media folder, with the name of the user's file it came from. */
+const mediaImport = (stored: string, picked: string): MediaImport => ({ file: `media/${stored}`, name: cutChars(basename(picked), PROJECT_LIMITS.mediaNameChars) });
 
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | null)?.code;
 
@@ -127,8 +130,8 @@ export class ProjectStore {
     });
   }
 
-  /** Copies a picked image into the media folder under a new name. */
-  async importMedia(path: string): Promise<string> {
+  /** Copies a picked image into the media folder under a new name; the answer keeps the picked file's own name. */
+  async importMedia(path: string): Promise<MediaImport> {
     const ext = extname(path).toLowerCase();
     if (ext === '.gif') throw new Error(M.gif);
     if (!PICKED_IMAGES.has(ext)) throw new Error(M.imageFormat);
@@ -139,10 +142,10 @@ export class ProjectStore {
     } catch (error) {
       throw error instanceof NotAFileError ? new Error(M.imageFormat) : error;
     }
-    return `media/${name}`;
+    return mediaImport(name, path);
   }
 
-  async importPdf(path: string): Promise<{ file: string; name: string }> {
+  async importPdf(path: string): Promise<MediaImport> {
     if (extname(path).toLowerCase() !== '.pdf') throw new Error(M.pdfFormat);
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) throw new Error(M.pdfFormat);
@@ -155,7 +158,7 @@ export class ProjectStore {
       if (error instanceof FileTooLargeError) throw new Error(M.pdfTooLarge);
       throw error instanceof NotAFileError ? new Error(M.pdfFormat) : error;
     }
-    return { file: `media/${name}`, name: cutChars(basename(path), PROJECT_LIMITS.pdfNameChars) };
+    return mediaImport(name, path);
   }
 
   /** Stores an image named by its content, so the same picture applied twice lands in one file. */

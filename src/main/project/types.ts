@@ -1,5 +1,5 @@
 // The current project of the studio: the open profile's project file, switched only by the profiles.
-import type { PdfImport, ProjectFileInfo, ProjectLoadResult, ProjectSaveResult, RecentProject } from '../../shared/ipc/contracts';
+import type { MediaImport, ProjectFileInfo, ProjectLoadResult, ProjectSaveResult, RecentProject } from '../../shared/ipc/contracts';
 import type { Project } from '../../shared/scene';
 
 export const NO_PROFILE = 'Crie um perfil primeiro.';
@@ -26,9 +26,9 @@ export interface ProjectFiles {
   /** Writes the project (already normalised) unless the token is not the current one. */
   save(project: Project, token: unknown): Promise<ProjectSaveResult>;
   readMedia(relativePath: unknown): Promise<Uint8Array>;
-  importMedia(path: string): Promise<string>;
+  importMedia(path: string): Promise<MediaImport>;
   importMediaBytes(name: unknown, bytes: unknown): Promise<string>;
-  importPdf(path: string): Promise<PdfImport>;
+  importPdf(path: string): Promise<MediaImport>;
   /** Switches to a profile's project, in turn with the saves. */
   openProfileFile(file: unknown, hooks?: SwitchHooks): Promise<SwitchResult>;
   /** Runs `fn` with no save or switch in between. */

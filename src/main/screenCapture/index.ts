@@ -75,9 +75,15 @@ interface Offered {
   readonly height: number;
 }
 
+/** Monitor names an X server gives when nobody named the monitor: they tell the user nothing. */
+const GENERIC_MONITOR = /^(screen|default|virtual|none|xwayland)?[-_ ]?\d*$/i;
+
+/** A screen by its monitor's name, or by its place in the list when that name is a generic one. */
+const screenName = (name: string, place: number) => (GENERIC_MONITOR.test(name.trim()) ? String(place) : name.trim());
+
 function offered(sources: X11Sources): Offered[] {
-  const screens = sources.screens.map((s): Offered => ({
-    info: { id: `screen:${s.atom}:0`, name: `Tela ${s.name || s.atom} (${s.width}×${s.height})`, kind: 'screen', displayId: String(s.atom) },
+  const screens = sources.screens.map((s, i): Offered => ({
+    info: { id: `screen:${s.atom}:0`, name: `Tela ${screenName(s.name, i + 1)} (${s.width}×${s.height})`, kind: 'screen', displayId: String(s.atom) },
     target: { kind: 'screen', rect: { x: s.x, y: s.y, width: s.width, height: s.height } },
     width: s.width,
     height: s.height,

@@ -4,6 +4,7 @@ import { mkdir, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { ProjectError, parseProject } from '../../shared/scene';
 import { rendererSettingsPatch } from '../../shared/settings';
+import { HELP_URL } from '../../shared/system';
 import { withErrorLog, type IpcScope } from '../ipc';
 import { createPageLog, type Logger, type PageLog } from '../log';
 import { makeMediaGrantHandler } from '../media';
@@ -54,10 +55,18 @@ export function registerShellRequests(services: StudioServices, scope: IpcScope,
 
   scope.handle('folder:pick', () => shell.dialogs.openFolder({ title: 'Escolher pasta' }));
   // Only folders are opened: handing a file to the system's opener would run or open it.
-  scope.handle('folder:open', async (_e, path) => {
-    const folder = await existingFolder(path);
-    if (folder) await shell.opener.openFolder(folder).catch(() => {});
-  });
+  scope.handle(
+    'folder:open',
+    logged('Falha ao abrir a pasta', async (_e: unknown, path: unknown) => {
+      const folder = await existingFolder(path);
+      if (!folder) throw new Error('A pasta não existe mais.');
+      await shell.opener.openFolder(folder);
+    }),
+  );
+  scope.handle(
+    'help:open',
+    logged('Falha ao abrir a Central de ajuda', () => shell.opener.openExternal(HELP_URL)),
+  );
   scope.handle(
     'logs:open',
     logged('Falha ao abrir a pasta de registros', async () => {

@@ -132,6 +132,7 @@ export interface OrvoApi {
   setCloseGuard: Invoke<'app:closeGuard'>;
   onCloseRequested: Subscribe<[]>;
   openLogs: Invoke<'logs:open'>;
+  openHelp: Invoke<'help:open'>;
   logWarn: Send<'log:warn'>;
   system: { stats: Invoke<'system:stats'>; info: Invoke<'system:info'> };
   update: {

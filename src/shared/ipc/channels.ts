@@ -75,9 +75,9 @@ export const OPERATIONS = {
   projectLoad: request<[], C.ProjectLoadResult>()('project:load'),
   projectSave: request<[project: C.Project, token: string], C.ProjectSaveResult>()('project:save'),
   projectReadMedia: request<[path: string], Uint8Array>()('project:readMedia'),
-  projectImportMedia: request<[], string | null>()('project:importMedia'),
+  projectImportMedia: request<[], C.MediaImport | null>()('project:importMedia'),
   projectImportMediaBytes: request<[name: string, bytes: Uint8Array], string>()('project:importMediaBytes'),
-  projectImportPdf: request<[], C.PdfImport | null>()('project:importPdf'),
+  projectImportPdf: request<[], C.MediaImport | null>()('project:importPdf'),
   projectCurrent: request<[], C.ProjectFileInfo>()('project:current'),
   projectOpen: request<[], C.ProjectLoadResult>()('project:open'),
   projectOpenRecent: request<[path: string], C.ProjectLoadResult>()('project:openRecent'),
@@ -92,6 +92,7 @@ export const OPERATIONS = {
   diagnosticsGet: request<[], C.Diagnostics>()('diagnostics:get'),
   // logs folder
   logsOpen: request<[]>()('logs:open'),
+  helpOpen: request<[]>()('help:open'),
   // log
   logWarn: message<[text: string]>()('log:warn'),
   // application

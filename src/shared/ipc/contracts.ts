@@ -58,8 +58,8 @@ export interface ProjectLoadResult {
 }
 /** `stale`: the save belonged to a project that is no longer open, and nothing was written. */
 export type ProjectSaveResult = Readonly<{ ok: true }> | Readonly<{ ok: false; stale?: true; error?: string }>;
-export interface PdfImport {
-  /** The copy's relative media path. */
+/** A file copied into the project's media: the copy's relative path and the name the user's file had. */
+export interface MediaImport {
   readonly file: string;
   readonly name: string;
 }

@@ -102,7 +102,7 @@ describe('worked layouts', () => {
       [true, false],
       [false, true],
     ]);
-    expect(named(s, 'Logo do patrocinador')[0]!.props).toEqual({ shape: 'rect', radius: 3, shadow: false, file: null, fit: 'contain' });
+    expect(named(s, 'Logo do patrocinador')[0]!.props).toEqual({ shape: 'rect', radius: 3, shadow: false, file: null, fit: 'contain', name: '' });
   });
 
   it('"tv-em-l": the bar advert exists only in 16:9; the images cover their boxes', () => {

@@ -22,7 +22,7 @@ const FRAME = ['shape', 'radius', 'shadow'];
 const FIELDS: Record<SourceType, string[]> = {
   camera: [...FRAME, 'deviceId', 'mirror', 'fit'],
   screen: [...FRAME, 'sourceKey', 'fit'],
-  image: [...FRAME, 'file', 'fit'],
+  image: [...FRAME, 'file', 'fit', 'name'],
   video: [...FRAME, 'file', 'loop', 'muted', 'fit', 'name', 'mode', 'autoStart', 'volume'],
   text: ['text', 'size', 'color', 'weight', 'align', 'plate'],
   lowerThird: ['name', 'role', 'style'],

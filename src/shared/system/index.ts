@@ -1,4 +1,5 @@
 // What the pages learn about the machine: platform, load, and the record copied for support.
+export { HELP_OPEN_FAILED, HELP_URL } from './help';
 
 export type PlatformOs = 'win' | 'mac' | 'linux';
 export type PlatformArch = 'arm64' | 'x64';

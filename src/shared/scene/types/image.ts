@@ -1,9 +1,10 @@
 // Image: a picture from the project's media.
 import { FITS } from '../basics';
-import { FRAME_FIELDS, oneOf, textOrNone } from '../fields';
+import { FRAME_FIELDS, MEDIA_NAME_MAX, oneOf, text, textOrNone } from '../fields';
 import { boxes, defineSourceType, type PropsOf } from './define';
 
-const fields = { ...FRAME_FIELDS, file: textOrNone(), fit: oneOf(FITS, 'contain') };
+// `name` is the picked file's own name; the copy in the media folder has a new one.
+const fields = { ...FRAME_FIELDS, file: textOrNone(), fit: oneOf(FITS, 'contain'), name: text('') };
 export type ImageProps = PropsOf<typeof fields>;
 
 export const image = defineSourceType<ImageProps>({
@@ -12,4 +13,5 @@ export const image = defineSourceType<ImageProps>({
   fields,
   linkable: true,
   backdrop: true,
+  restore: (props) => ({ ...props, name: props.name.slice(0, MEDIA_NAME_MAX) }),
 });

@@ -29,7 +29,7 @@ import { useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
 import { useStudioOutputs } from './outputs/useStudioOutputs';
 import { useStudioProperties } from './properties';
-import { useRecordingControls, type UseRecordingControlsDeps } from './recording';
+import { OPEN_FOLDER_FAILED, useRecordingControls, type UseRecordingControlsDeps } from './recording';
 import { useTransitionClips } from './scenes';
 import { useSceneCommands } from './useSceneCommands';
 import { useSoundboardUi } from './soundboard';
@@ -76,7 +76,6 @@ export interface StudioProps {
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
 export const RESTORED_NOTICE = 'Painéis restaurados.';
-export const OPEN_FOLDER_FAILED = 'Não foi possível abrir a pasta.';
 export const PICK_FOLDER_FAILED = 'A pasta escolhida não existe ou não pode ser usada. Escolha outra pasta.';
 
 const pagePlatform = () => (typeof navigator === 'undefined' ? '' : navigator.platform || '');

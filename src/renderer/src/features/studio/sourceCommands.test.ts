@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MediaImport } from '../../../../shared/ipc/contracts';
 import { remoteFailureMessage } from '../../../../shared/ipc/plain';
 import type { Project } from '../../../../shared/scene';
 import { editProject } from '../../../../../tests/support/editFixture';
@@ -53,7 +54,7 @@ describe('imports', () => {
   it('drops an answer that comes after another project was loaded, and a path outside the project', async () => {
     let state = { project: editProject(), sceneId: 'A', key: 1 as unknown };
     const edits: Project[] = [];
-    let answer: (path: string) => void = () => {};
+    let answer: (picked: MediaImport) => void = () => {};
     const commands = createImportCommands({
       bridge: {
         project: { importMedia: () => new Promise((r) => (answer = r)), importPdf: async () => null },
@@ -65,14 +66,14 @@ describe('imports', () => {
     });
     const late = commands.onImportImage('a-logo');
     state = { ...state, key: 2 };
-    answer('media/novo.png');
+    answer({ file: 'media/novo.png', name: 'novo.png' });
     await late;
     expect(edits).toEqual([]);
     for (const path of ['/etc/passwd', '../fora.png', 'media/novo.png']) {
       const next = commands.onImportImage('a-logo');
-      answer(path);
+      answer({ file: path, name: 'Férias na praia.png' });
       await next;
     }
-    expect(edits.map((p) => sourcesOf(p, 'A').find((s) => s.id === 'a-logo')!.props)).toEqual([expect.objectContaining({ file: 'media/novo.png' })]);
+    expect(edits.map((p) => sourcesOf(p, 'A').find((s) => s.id === 'a-logo')!.props)).toEqual([expect.objectContaining({ file: 'media/novo.png', name: 'Férias na praia.png' })]);
   });
 });

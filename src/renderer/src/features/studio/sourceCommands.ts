@@ -1,5 +1,6 @@
 // Source commands of the studio on the scene on air: adding by type, linking to a source of another scene,
 // and importing a picture, a video or a PDF into a source's properties.
+import type { MediaImport } from '../../../../shared/ipc/contracts';
 import { plain } from '../../../../shared/ipc/plain';
 import {
   addBackdropSource,
@@ -58,7 +59,7 @@ const isProjectMedia = (path: string) => path !== '' && !path.startsWith('/') &&
 
 export interface ImportDeps {
   readonly bridge: {
-    readonly project: { importMedia(): Promise<string | null>; importPdf(): Promise<{ file: string; name: string } | null> };
+    readonly project: { importMedia(): Promise<MediaImport | null>; importPdf(): Promise<MediaImport | null> };
     readonly media: { pickVideo(): Promise<{ path: string; name: string } | null> };
   } | null;
   /** The project, its scene on air and the project key, read when the answer comes. */
@@ -92,8 +93,14 @@ export function createImportCommands(deps: ImportDeps): ImportCommands {
     if (patch) deps.edit(updateProps(now.project, now.sceneId, target, patch));
   };
   return {
+    // A picture source's own file keeps the name the user's file had; other picture fields hold the path alone.
     onImportImage: (target, key = 'file') =>
-      into(target, () => deps.bridge!.project.importMedia(), (path) => (isProjectMedia(path) ? { [key]: path } : null), () => IMAGE_IMPORT_FAILED),
+      into(
+        target,
+        () => deps.bridge!.project.importMedia(),
+        (picked) => (isProjectMedia(picked.file) ? (key === 'file' ? { file: picked.file, name: picked.name } : { [key]: picked.file }) : null),
+        () => IMAGE_IMPORT_FAILED,
+      ),
     onPickVideo: (target) => into(target, () => deps.bridge!.media.pickVideo(), (video) => ({ file: video.path, name: video.name }), () => VIDEO_PICK_FAILED),
     onPickPdf: (target) => into(target, () => deps.bridge!.project.importPdf(), (pdf) => ({ file: pdf.file, name: pdf.name, page: 1 }), pdfFailureText),
   };

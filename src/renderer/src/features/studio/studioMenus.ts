@@ -1,6 +1,6 @@
 // The menu bar's entries over the studio's parts.
 import { orvoBridge } from '../../app/bridge';
-import { HELP_URL } from '../../app/help';
+import { HELP_OPEN_FAILED } from '../../../../shared/system';
 import { buildMenus, shortcutLabel, toWindowFullScreen, type Menu } from '../menu';
 import type { SettingsPatch } from '../../../../shared/settings';
 import type { StudioShared } from './studioContext';
@@ -8,7 +8,7 @@ import type { StudioParts } from './studioParts';
 
 export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
   const { props, os, mode, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page, platform } = parts;
-  const { settings, saveSettings, project, onAir, format, selected } = shared;
+  const { settings, saveSettings, project, onAir, format, selected, notify } = shared;
   const { file, history } = props;
   const saveQuietly = (patch: SettingsPatch) => void saveSettings(patch).catch(() => undefined);
   return buildMenus({
@@ -90,7 +90,7 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
       onReload: file ? () => file.onReload() : () => location.reload(),
       onAbout: () => dialogs.setHelp('about'),
       onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
-      onHelpCenter: () => void window.open(HELP_URL, '_blank', 'noopener'),
+      onHelpCenter: () => void orvoBridge()?.openHelp().catch(() => notify(HELP_OPEN_FAILED)),
       onCheckUpdate: () => dialogs.setUpdateOpen(true),
     },
   });

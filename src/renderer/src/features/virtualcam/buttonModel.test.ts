@@ -14,11 +14,11 @@ describe('virtual camera button', () => {
     ['on', 'linux', on, false, REC_BLOCKS_VCAM, null, ['Câmera virtual · LIGADA', false, 'Aparece como “Orvo Studio” nos programas de reunião (visto no Meet). Clique para desligar.', 'on']],
     ['on without a label, busy', 'win', { ...on, deviceLabel: null }, true, null, null, ['Câmera virtual · LIGADA', true, 'Aparece como a câmera virtual nos programas de reunião (visto no Meet). Clique para desligar.', 'on']],
     ['starting', 'linux', starting, false, null, LIVE_BLOCKS_VCAM, ['Câmera virtual · ligando…', false, 'Ligando a câmera virtual…', 'idle']],
-    ['recording', 'linux', IDLE_VIRTUAL_CAM_STATE, false, REC_BLOCKS_VCAM, null, ['Câmera virtual', true, REC_BLOCKS_VCAM, 'idle']],
-    ['live', 'win', error, false, null, LIVE_BLOCKS_VCAM, ['Câmera virtual', true, LIVE_BLOCKS_VCAM, 'idle']],
+    ['recording', 'linux', IDLE_VIRTUAL_CAM_STATE, false, REC_BLOCKS_VCAM, null, ['Câmera virtual', true, REC_BLOCKS_VCAM, 'idle', REC_BLOCKS_VCAM]],
+    ['live', 'win', error, false, null, LIVE_BLOCKS_VCAM, ['Câmera virtual', true, LIVE_BLOCKS_VCAM, 'idle', LIVE_BLOCKS_VCAM]],
     ['off', 'linux', IDLE_VIRTUAL_CAM_STATE, false, null, null, ['Câmera virtual', false, OFFER, 'idle']],
     ['off while busy', 'win', error, true, null, null, ['Câmera virtual', true, OFFER, 'idle']],
-  ] as const)('%s', (_, os, state, busy, rec, live, [label, disabled, title, tone]) => {
-    expect(vcamButtonModel(os, state, busy, rec, live)).toEqual({ label, disabled, title, tone });
+  ] as const)('%s', (_, os, state, busy, rec, live, [label, disabled, title, tone, refused]: readonly [string, boolean, string, string, string?]) => {
+    expect(vcamButtonModel(os, state, busy, rec, live)).toEqual({ label, disabled, title, tone, ...(refused ? { refused } : {}) });
   });
 });

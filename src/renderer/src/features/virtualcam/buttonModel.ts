@@ -8,6 +8,8 @@ export interface VcamButton {
   readonly disabled: boolean;
   readonly title: string;
   readonly tone: VcamTone;
+  /** Why the camera cannot start now (recording or live): a click says it. */
+  readonly refused?: string;
 }
 
 const LABEL = 'Câmera virtual';
@@ -34,7 +36,7 @@ export function vcamButtonModel(
   }
   if (state.status === 'starting') return { label: `${LABEL} · ligando…`, disabled: busy, title: `Ligando ${nameOf(state)}…`, tone: 'idle' };
   const block = recordingBlock ?? liveBlock;
-  if (block) return { label: LABEL, disabled: true, title: block, tone: 'idle' };
+  if (block) return { label: LABEL, disabled: true, title: block, tone: 'idle', refused: block };
   return {
     label: LABEL,
     disabled: busy,

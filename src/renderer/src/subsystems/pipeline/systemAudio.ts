@@ -53,14 +53,15 @@ export function loadModule(ctx: BaseAudioContext, url = pcmSinkUrl): Promise<voi
   return loading;
 }
 
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const ms = (frames: number): number => Math.round((frames / 48_000) * 1000);
 
 /** One log line about starvation and overflow, or null when there was none. */
 export function statsLine(stats: PcmSinkStats | null | undefined): string | null {
   if (!stats || (stats.underruns === 0 && stats.drops === 0 && stats.trims === 0)) return null;
   return (
-    `Áudio do PC: ${stats.underruns} falta(s) (${ms(stats.underrunFrames)} ms de silêncio), ` +
-    `${stats.drops} descarte(s) (${ms(stats.dropFrames)} ms), ${stats.trims} apara(s) (${ms(stats.trimFrames)} ms); ` +
+    `Áudio do PC: ${counted(stats.underruns, 'falta', 'faltas')} (${ms(stats.underrunFrames)} ms de silêncio), ` +
+    `${counted(stats.drops, 'descarte', 'descartes')} (${ms(stats.dropFrames)} ms), ${counted(stats.trims, 'apara', 'aparas')} (${ms(stats.trimFrames)} ms); ` +
     `maior enchimento ${ms(stats.maxBuffered)} ms.`
   );
 }

@@ -1,5 +1,6 @@
 // The audio strip board: one strip per channel with its meter, dB readout and buttons, the
 // return and camera-effects buttons in the head, and the echo warnings under the strips.
+import { dbToMeter, FLOOR_DB } from '../../../../../shared/audio';
 import { Panel } from '../../../ui';
 import { EarIcon, GearIcon, HeadphonesIcon, MixerIcon, RefreshIcon, SlidersIcon, SparklesIcon, SpeakerIcon, SpeakerOffIcon } from '../icons';
 import { ECHO_WARNING_TEXT, RETURN_ECHO_TEXT, RETURN_WARNING, TICKS } from './texts';
@@ -41,10 +42,10 @@ export interface MixerPanelProps {
 
 const clampLevel = (level: number): number => (Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 0);
 
-/** The readout of a meter value: "-∞ dB" at 0, else its dB with one decimal. */
+/** The readout of a meter value: "-∞ dB" at 0, else its dB with one decimal (the same scale the bar and its marks use). */
 export function dbText(level: number): string {
   const v = clampLevel(level);
-  return v === 0 ? '-∞ dB' : `${(v * 60 - 60).toFixed(1)} dB`;
+  return v === 0 ? '-∞ dB' : `${(v * -FLOOR_DB + FLOOR_DB).toFixed(1)} dB`;
 }
 
 /** The "PC" strip records the computer's sound right now. */
@@ -84,7 +85,9 @@ function Strip({ channel }: { channel: MixerChannel }) {
       <div className="orvo-meter-box">
         <div className="orvo-meter-scale" aria-hidden="true">
           {TICKS.map((t) => (
-            <span key={t}>{t}</span>
+            <span key={t} style={{ bottom: `${dbToMeter(t) * 100}%` }}>
+              {t}
+            </span>
           ))}
         </div>
         <div className="orvo-meter" role="meter" aria-label={`Nível ${channel.label}`} aria-valuemin={0} aria-valuemax={1} aria-valuenow={level}>

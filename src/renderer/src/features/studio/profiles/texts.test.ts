@@ -4,11 +4,11 @@ import { backupDoneText, backupFailedText, backupWarningText, exportWarningText 
 describe('profile texts', () => {
   it.each([
     [['a.mp4', 'b.mp4'], ['logotipo da marca', null, 'Foto (Tela 1)'],
-      'Este perfil usa 2 vídeo(s) que não vão dentro do arquivo: a.mp4, b.mp4. No outro computador será preciso escolher o vídeo de novo. ' +
+      'Este perfil usa 2 vídeos que não vão dentro do arquivo: a.mp4, b.mp4. No outro computador será preciso escolher o vídeo de novo. ' +
         '3 imagens ou PDFs não puderam ser incluídos no arquivo: logotipo da marca, Foto (Tela 1) e mais 1.'],
     [[], [null], '1 imagem ou PDF não pôde ser incluído no arquivo.'],
     [[], [null, null], '2 imagens ou PDFs não puderam ser incluídos no arquivo.'],
-    [['x.webm'], [], 'Este perfil usa 1 vídeo(s) que não vão dentro do arquivo: x.webm. No outro computador será preciso escolher o vídeo de novo.'],
+    [['x.webm'], [], 'Este perfil usa 1 vídeo que não vai dentro do arquivo: x.webm. No outro computador será preciso escolher o vídeo de novo.'],
   ])('export warning of %j and %j', (videos, skipped, text) => {
     expect(exportWarningText(videos, skipped)).toBe(text);
   });

@@ -48,7 +48,8 @@ export function backupWarningText(skipped: number, videos: number): string {
 export function exportWarningText(videos: readonly string[], skipped: readonly (string | null)[]): string {
   const parts: string[] = [];
   if (videos.length > 0) {
-    parts.push(`Este perfil usa ${videos.length} vídeo(s) que não vão dentro do arquivo: ${videos.join(', ')}. No outro computador será preciso escolher o vídeo de novo.`);
+    const count = videos.length === 1 ? '1 vídeo que não vai' : `${videos.length} vídeos que não vão`;
+    parts.push(`Este perfil usa ${count} dentro do arquivo: ${videos.join(', ')}. No outro computador será preciso escolher o vídeo de novo.`);
   }
   if (skipped.length > 0) {
     const labels = skipped.filter((label): label is string => typeof label === 'string' && label !== '');

@@ -4,7 +4,7 @@ import { Dialog } from '../../../ui';
 import { GearIcon } from '../icons';
 import { SourcePicker } from '../sources';
 import { ListField, Note, Switch } from './fields';
-import { fileName } from '../../../../../shared/fileName';
+import { mediaName } from './mediaSections';
 import { TypeSection, type SectionInputs } from './PropertiesPanel';
 import type { PropsPatch } from './textSections';
 
@@ -64,7 +64,7 @@ function Body(p: SourceConfigDialogProps & { source: Source }) {
           <Note>
             {source.props.file ? (
               <>
-                Arquivo atual: <strong>{fileName(source.props.file)}</strong>
+                Arquivo atual: <strong>{mediaName(source.props.name, source.props.file)}</strong>
               </>
             ) : (
               'Nenhuma imagem escolhida.'

@@ -202,7 +202,6 @@ describe('stopping a recording', () => {
     ],
     ['a failed "rec:stop" keeps the recording for recovery', { stopResult: 'throws' }, FINALIZE_FAILED, FINALIZE_FAILED],
     ['an empty result', { stopResult: { files: {}, empty: true } }, TOO_SHORT, TOO_SHORT],
-    ['a folder that does not open', { openFolderThrows: true }, OPEN_FOLDER_FAILED, undefined],
   ])('%s', async (_name, world, local, phone) => {
     for (const [remote, expected] of [[false, local], [true, phone]] as const) {
       const { controls, calls, shown } = setup(world);
@@ -214,5 +213,14 @@ describe('stopping a recording', () => {
       expect(controls.state().result).toEqual(ok ? { folder: '/gravacoes', text: DONE } : null);
       expect(calls.includes('openFolder /gravacoes')).toBe(ok);
     }
+  });
+
+  it('frees the controls before the folder opens, and tells when it does not', async () => {
+    const { controls, shown } = setup({ openFolderThrows: true });
+    await controls.start();
+    expect(await controls.stop()).toBeUndefined();
+    expect(controls.state()).toMatchObject({ busy: false, finalizing: false, result: { folder: '/gravacoes', text: DONE } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown().at(-1)).toBe(OPEN_FOLDER_FAILED);
   });
 });

@@ -329,11 +329,8 @@ export function createRecordingControls(initial: RecordingControlsDeps | null = 
       phone.push(...remoteStopMessages(result, { camera: cameraRequested }));
       if (messages.ok && folder) {
         set({ result: { folder, text: doneMessage(result) } });
-        try {
-          await deps.bridge.openFolder(folder);
-        } catch {
-          local.push(OPEN_FOLDER_FAILED);
-        }
+        // The system's opener may take its time: the controls are free meanwhile, and its failure is told when it comes.
+        deps.bridge.openFolder(folder).catch(() => notify(OPEN_FOLDER_FAILED));
       }
       return finish();
     } finally {

@@ -164,7 +164,7 @@ export function LogoField({ path, onChange }: { path: string | null; onChange(pa
   const choose = async () => {
     try {
       const picked = await orvoBridge()!.project.importMedia();
-      if (picked) onChange(picked);
+      if (picked) onChange(picked.file);
     } catch {
       setError(LOGO_IMPORT_FAILED);
     }

@@ -1,5 +1,5 @@
 // The "Transmissão ao vivo" tab: live quality, reconnection, the virtual camera and the destinations with their keys.
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { PlatformInfo, SystemInfo } from '../../../../../shared/system';
 import { SETTINGS_LIMITS, type LiveDestination, type LivePlatform } from '../../../../../shared/settings';
 import { orvoBridge } from '../../../app/bridge';
@@ -62,9 +62,39 @@ export function LiveTab({ draft, set, errors, liveKeys, liveIds, overloaded }: T
   const estimate = enabled.reduce((sum, d) => sum + (Number.isFinite(draft.liveQuality[d.format]) ? draft.liveQuality[d.format] : 0), 0);
   const full = list.length >= SETTINGS_LIMITS.maxDestinations;
   const put = (id: string, partial: Partial<LiveDestination>) => set({ liveDestinations: list.map((d) => (d.id === id ? { ...d, ...partial } : d)) });
-  const add = (platform: LivePlatform) => !full && set({ liveDestinations: [...list, newDestination(platform)] });
+  // The tab opens on "Destinos" while there is none: that is what is missing. A new one comes into view, ready to type.
+  const content = useRef<HTMLDivElement>(null);
+  const [arrived, setArrived] = useState<string | null>(null);
+  useEffect(() => {
+    // "Destinos" is the tab's last section: the panel's end.
+    const tab = content.current;
+    const panel = tab?.parentElement;
+    if (list.length > 0 || !tab || !panel) return;
+    const show = () => {
+      panel.scrollTop = panel.scrollHeight;
+    };
+    show();
+    // The dialog and the parts above still settle (the computer's figures arrive later): it stays at the end until the user acts.
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(show);
+    watch.observe(panel);
+    watch.observe(tab);
+    const acts = ['wheel', 'pointerdown', 'keydown'] as const;
+    const stop = () => {
+      watch.disconnect();
+      for (const act of acts) panel.removeEventListener(act, stop);
+    };
+    for (const act of acts) panel.addEventListener(act, stop);
+    return stop;
+  }, []);
+  const add = (platform: LivePlatform) => {
+    if (full) return;
+    const made = newDestination(platform);
+    set({ liveDestinations: [...list, made] });
+    setArrived(made.id);
+  };
   return (
-    <>
+    <div ref={content}>
       <ComputerCard overloaded={overloaded} />
       <Section title="Qualidade da transmissão">
         {(['16x9', '9x16'] as const).map((f) => (
@@ -95,6 +125,7 @@ export function LiveTab({ draft, set, errors, liveKeys, liveIds, overloaded }: T
           <DestinationRow
             key={d.id}
             dest={d}
+            arrived={arrived === d.id}
             onAir={liveIds.has(d.id)}
             errors={errors}
             keys={liveKeys}
@@ -103,15 +134,16 @@ export function LiveTab({ draft, set, errors, liveKeys, liveIds, overloaded }: T
           />
         ))}
         <div className="set-row set-templates">
-          {DESTINATION_TEMPLATES.map((t) => (
-            <button key={t.platform} type="button" className="orvo-button" disabled={full} onClick={() => add(t.platform)}>
+          {DESTINATION_TEMPLATES.map((t, i) => (
+            // With none yet, the dialog opening on this tab starts on the first of these buttons.
+            <button key={t.platform} type="button" className="orvo-button" disabled={full} data-autofocus={i === 0 && list.length === 0 ? true : undefined} onClick={() => add(t.platform)}>
               {t.button}
             </button>
           ))}
         </div>
         <Hint>Limite de {SETTINGS_LIMITS.maxDestinations} destinos.</Hint>
       </Section>
-    </>
+    </div>
   );
 }
 
@@ -135,6 +167,8 @@ function QualityField({ format, value, error, onChange }: { format: Format; valu
 
 interface RowProps {
   dest: LiveDestination;
+  /** Just added: the row comes into view with its first field focused. */
+  arrived?: boolean;
   onAir: boolean;
   errors: Readonly<Record<string, string>>;
   keys: LiveKeys;
@@ -142,7 +176,13 @@ interface RowProps {
   onDelete(): void;
 }
 
-export function DestinationRow({ dest, onAir, errors, keys, onChange, onDelete }: RowProps) {
+export function DestinationRow({ dest, arrived = false, onAir, errors, keys, onChange, onDelete }: RowProps) {
+  const row = useRef<HTMLFieldSetElement>(null);
+  useEffect(() => {
+    if (!arrived || !row.current) return;
+    row.current.scrollIntoView({ block: 'nearest' });
+    row.current.querySelector<HTMLElement>('input, select')?.focus({ preventScroll: true });
+  }, [arrived]);
   const [shown, setShown] = useState(false);
   const [asking, setAsking] = useState(false);
   const keyId = useId();
@@ -151,7 +191,7 @@ export function DestinationRow({ dest, onAir, errors, keys, onChange, onDelete }
   const erasing = keys.erase[dest.id] === true;
   const keyError = errors[`liveDestinations.${dest.id}.key`];
   return (
-    <fieldset className="set-dest" disabled={onAir} data-destination={dest.id}>
+    <fieldset ref={row} className="set-dest" disabled={onAir} data-destination={dest.id}>
       <legend>{dest.name.trim() || fallback}</legend>
       {onAir && <p className="set-locked">No ar: encerre este destino para editar.</p>}
       <TextField label="Nome" value={dest.name} placeholder={fallback} onChange={(name) => onChange({ name })} />

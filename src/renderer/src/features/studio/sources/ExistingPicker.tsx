@@ -7,6 +7,13 @@ import './pickers.css';
 
 export const NOTHING_TO_REUSE = 'Nenhuma fonte de outra tela para reutilizar.';
 
+/** Why a card cannot be picked: a link shows the same camera, screen, picture or board; other sources are made anew. */
+export function notReusableText(type: string): string {
+  return type === 'existing'
+    ? 'Esta já reutiliza uma fonte de outra tela: escolha a original.'
+    : 'Só câmera, tela, imagem e quadro podem ser reutilizados. Adicione uma fonte nova deste tipo nesta tela.';
+}
+
 export interface ExistingPickerProps {
   open: boolean;
   groups: readonly LinkTargetGroup[];
@@ -25,12 +32,14 @@ export function ExistingPicker({ open, groups, onPick, onClose }: ExistingPicker
           <div className="orvo-card-grid">
             {group.sources.map((source) => {
               const meta = META[source.type];
+              const why = source.eligible ? null : notReusableText(source.type);
               return (
                 <button
                   key={source.id}
                   type="button"
                   className="orvo-card orvo-type-card"
                   disabled={!source.eligible}
+                  title={why ?? undefined}
                   onClick={() => {
                     onPick(source.id);
                     onClose();
@@ -45,6 +54,7 @@ export function ExistingPicker({ open, groups, onPick, onClose }: ExistingPicker
                       {!source.eligible && <span className="orvo-tag">Indisponível</span>}
                     </span>
                     <span className="orvo-card-description">{meta.label}</span>
+                    {why && <span className="orvo-card-reason">{why}</span>}
                   </span>
                 </button>
               );

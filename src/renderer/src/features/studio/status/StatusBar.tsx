@@ -35,7 +35,7 @@ export interface StatusBarProps {
   recordDisabledReason: string | null;
   liveDisabledReason: string | null;
   onHint?(text: string): void;
-  vcam: { label: string; title: string; disabled: boolean; tone: string; onClick(): void } | null;
+  vcam: { label: string; title: string; disabled: boolean; tone: string; refused?: string; onClick(): void } | null;
 }
 
 const QUALITIES = [24, 30, 60] as const;
@@ -82,6 +82,11 @@ export function StatusBar(props: StatusBarProps) {
   const recordReasonId = useId();
   const liveReasonId = useId();
   const dot = (level: Level) => <span className={`status-dot status-dot-${level}`} aria-hidden="true" />;
+  // A command refused for a reason stays clickable: its click gives the reason, as its key does.
+  const refusable = (reason: string | null, run: () => void, reasonId?: string) =>
+    reason
+      ? { 'aria-disabled': true, title: reason, 'aria-describedby': reasonId, onClick: () => props.onHint?.(reason) }
+      : { onClick: run };
 
   return (
     <footer className="status-bar">
@@ -150,10 +155,8 @@ export function StatusBar(props: StatusBarProps) {
           <button
             type="button"
             className="status-button orvo-record"
-            disabled={locked || !!props.recordDisabledReason}
-            title={props.recordDisabledReason ?? undefined}
-            aria-describedby={props.recordDisabledReason ? recordReasonId : undefined}
-            onClick={props.onRecord}
+            disabled={locked}
+            {...refusable(props.recordDisabledReason, props.onRecord, recordReasonId)}
           >
             <span className="status-rec-dot" aria-hidden="true" />
             Gravar <KeyCap>F9</KeyCap>
@@ -171,9 +174,8 @@ export function StatusBar(props: StatusBarProps) {
               <button
                 type="button"
                 className="status-button"
-                disabled={locked || !!props.recordDisabledReason}
-                title={props.recordDisabledReason ?? undefined}
-                onClick={props.onPause}
+                disabled={locked}
+                {...refusable(props.recordDisabledReason, props.onPause)}
               >
                 Pausar <KeyCap>F8</KeyCap>
               </button>
@@ -190,9 +192,7 @@ export function StatusBar(props: StatusBarProps) {
           <button
             type="button"
             className={`status-button${props.vcam.tone === 'on' ? ' status-on' : ''}`}
-            title={props.vcam.title}
-            disabled={props.vcam.disabled}
-            onClick={props.vcam.onClick}
+            {...(props.vcam.refused ? refusable(props.vcam.refused, props.vcam.onClick) : { title: props.vcam.title, disabled: props.vcam.disabled, onClick: props.vcam.onClick })}
           >
             {props.vcam.label}
           </button>
@@ -211,10 +211,8 @@ export function StatusBar(props: StatusBarProps) {
           <button
             type="button"
             className="status-button status-live"
-            disabled={live.busy || !!props.liveDisabledReason}
-            title={props.liveDisabledReason ?? undefined}
-            aria-describedby={props.liveDisabledReason ? liveReasonId : undefined}
-            onClick={props.onLive}
+            disabled={live.busy}
+            {...refusable(props.liveDisabledReason, props.onLive, liveReasonId)}
           >
             Transmitir <KeyCap>F10</KeyCap>
           </button>

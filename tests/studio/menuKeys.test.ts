@@ -26,6 +26,8 @@ const suite = useStudioWindow('menu-keys', {
 
 const js = <T>(expression: string) => suite.js<T>(expression);
 const q = (text: string) => JSON.stringify(text);
+/** The notice of a screen still to choose, which asks for an action. */
+const SCREEN_PROMPT = 'Escolha a tela ou janela que você quer gravar.';
 const shot = async (name: string) => {
   await mkdir(join(ROOT, '.tmp'), { recursive: true });
   await writeFile(join(ROOT, '.tmp', `${name}.png`), await suite.app.page.screenshot({ type: 'png' }));
@@ -331,7 +333,8 @@ describe('the layout', () => {
     await until(() => js<boolean>(`[...document.querySelectorAll('.prof-line')].some((l) => l.textContent.startsWith('Perfil duplicado'))`), 'aviso do perfil duplicado', 20_000);
     await shot('layout-1280x720-notices');
     expect(await boxOf('[role=menubar]')).toEqual(bar);
-    expect(await shownNotices()).toEqual([await js<string>(`document.querySelector('.prof-line .orvo-notice-text').textContent`)]);
+    // The screen still to choose asks for an action: it stays ahead of the newer ones.
+    expect(await shownNotices()).toEqual([SCREEN_PROMPT]);
     expect(await js<boolean>(`(() => { const e = document.querySelector('.orvo-center'); return e.scrollHeight <= e.clientHeight + 1; })()`)).toBe(true);
     await js(LAYOUT_PROBE);
     const stage = await picture();
@@ -350,11 +353,14 @@ describe('the layout', () => {
     const standing = () => js<number>(`document.querySelectorAll('.orvo-notice-list > .orvo-prompt').length`);
     // The studio's notice of an earlier case is gone first.
     await until(() => js<boolean>(`!document.querySelector('.orvo-notice')`), 'aviso anterior fora', 20_000);
-    const before = await standing();
-    expect(before).toBeGreaterThanOrEqual(1);
+    expect(await standing()).toBeGreaterThanOrEqual(2);
     await pick('Exibir', 'Restaurar painéis');
     await until(() => js<boolean>(`!!document.querySelector('.orvo-notice')`), 'aviso dos painéis');
-    expect(await shownNotices()).toEqual(['Painéis restaurados.']);
+    // The screen still to choose stays ahead of the newer notice until it is closed; then the newest leads.
+    expect(await shownNotices()).toEqual([SCREEN_PROMPT]);
+    await js(`document.querySelector('.orvo-notice-list > .orvo-prompt:not([hidden]) [aria-label="Fechar aviso"]').click()`);
+    await until(async () => (await shownNotices())[0] === 'Painéis restaurados.', 'o aviso dos painéis à frente');
+    const before = (await standing()) - 1;
     expect(await js<string>(`document.querySelector('.orvo-notice-count').textContent`)).toBe(`+${before}`);
     expect((await picture()).box).toEqual(stage);
     expect(await boxOf('.orvo-notices')).toEqual(row);

@@ -20,12 +20,15 @@ export interface BannerStackProps extends BannerInput {
 }
 
 const keyOf = (line: NoticeLine) => (line.kind === 'device' ? `device-${line.source}` : line.kind === 'page' ? `page-${line.id}` : line.kind);
+/** 0 for a notice that asks for the user's action (choose the screen, reconnect a device, a page's alert), which no later notice hides; 1 for the others. */
+const asksToAct = (line: NoticeLine): number =>
+  (line.kind === 'screen' && line.action) || line.kind === 'device' || (line.kind === 'page' && line.alert) ? 0 : 1;
 /** What a closed notice must change to come back: the update's progress alone does not. */
 const sayingOf = (line: NoticeLine) => (line.kind === 'update' ? line.state : line.text);
 
 /**
- * The notices' own row above the preview, always of one height: the newest notice, with a count that
- * opens the others over the preview. Each closes; closed, it stays away until its text changes.
+ * The notices' own row above the preview, always of one height: the newest notice (one that asks for an action
+ * before the others), with a count that opens the others over the preview. Each closes; closed, it stays away until its text changes.
  */
 function useNotices(lines: readonly NoticeLine[]) {
   const [closed, setClosed] = useState<ReadonlyMap<string, string>>(new Map());
@@ -53,7 +56,7 @@ function useNotices(lines: readonly NoticeLine[]) {
     });
   }, [lines]);
   const shown = lines.filter((l) => closed.get(keyOf(l)) !== sayingOf(l));
-  shown.sort((a, b) => (arrived.current.get(keyOf(b)) ?? Infinity) - (arrived.current.get(keyOf(a)) ?? Infinity));
+  shown.sort((a, b) => asksToAct(a) - asksToAct(b) || (arrived.current.get(keyOf(b)) ?? Infinity) - (arrived.current.get(keyOf(a)) ?? Infinity));
   const close = (line: NoticeLine) => setClosed((was) => new Map(was).set(keyOf(line), sayingOf(line)));
   return { shown, close };
 }

@@ -116,6 +116,11 @@ describe('recording, live and the virtual camera never at once', () => {
     expect(await js<boolean>(`!!document.querySelector('[role=dialog]')`)).toBe(false);
     expect(await menuEntry('Ajuda', 'Recarregar interface')).toEqual({ disabled: true, title: 'Pare a gravação antes de recarregar.' });
     expect(await menuEntry('Ferramentas', 'Câmera virtual')).toEqual({ disabled: true, title: REC_BLOCKS_VCAM });
+    // A click on the refused menu entry tells why too, and closes the menu.
+    await js(`[...document.querySelectorAll('[role=menubar] > div > [role=menuitem]')].find((b) => b.textContent === 'Ajuda').click()`);
+    await js(`[...document.querySelectorAll('[role=menu] [role^=menuitem]')].find((e) => e.querySelector('.menu-label')?.textContent === 'Recarregar interface').click()`);
+    await until(async () => (await notice()).includes('Pare a gravação antes de recarregar.'), 'aviso do clique no menu recusado');
+    expect(await js<boolean>(`!!document.querySelector('[role=menu]')`)).toBe(false);
     await saveShot(suite.app.page, 'record-blocks-live');
 
     expect(await clickButton('Parar')).toBe(true);

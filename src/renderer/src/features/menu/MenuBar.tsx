@@ -5,6 +5,8 @@ import { SOON, type Menu, type MenuItem } from './menus';
 
 export interface MenuBarProps {
   readonly menus: readonly Menu[];
+  /** Told the reason of a disabled entry that was chosen, as the studio's notice. */
+  onRefused?(reason: string): void;
 }
 
 interface Open {
@@ -15,7 +17,7 @@ interface Open {
 const enabled = (item: MenuItem) => !item.disabled && !!item.onSelect;
 const ENTRY = '[role^="menuitem"]:not([aria-disabled="true"])';
 
-export function MenuBar({ menus }: MenuBarProps) {
+export function MenuBar({ menus, onRefused }: MenuBarProps) {
   const [open, setOpen] = useState<Open | null>(null);
   const bar = useRef<HTMLDivElement>(null);
   const openMenu = (menu: number | null) => setOpen(menu === null ? null : { menu, submenu: null });
@@ -57,7 +59,14 @@ export function MenuBar({ menus }: MenuBarProps) {
   };
 
   const choose = (item: MenuItem) => {
-    if (!enabled(item)) return;
+    if (!enabled(item)) {
+      // A disabled entry with a reason says it; one without (a separator's kin, "Em breve") stays quiet.
+      if (item.title && item.title !== SOON && onRefused) {
+        setOpen(null);
+        onRefused(item.title);
+      }
+      return;
+    }
     setOpen(null);
     item.onSelect!();
   };

@@ -87,7 +87,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
           <span className="orvo-logo" aria-hidden="true" />
           Orvo Studio
         </div>
-        <MenuBar menus={studioMenus(parts, shared)} />
+        <MenuBar menus={studioMenus(parts, shared)} onRefused={notify} />
         <div className="orvo-crumb">
           <span className="orvo-crumb-name">{props.profileName || project.name}</span>
           <span aria-hidden="true">/</span>

@@ -19,7 +19,7 @@ const STUDIO_MEMBERS = [
   'listSources', 'selectSource', 'screenGrab', 'getSettings', 'setSettings', 'setDestinationKey', 'deleteDestinationKey', 'pickFolder',
   'openFolder', 'checkDisk', 'getEncoderInfo', 'getPlatformInfo', 'testFfmpeg', 'testEncoder', 'start', 'chunk', 'stop',
   'takeInterrupted', 'listRecoverable', 'recover', 'frameGap', 'onWarning', 'project', 'backgrounds', 'templates', 'profile',
-  'getDiagnostics', 'quit', 'closeWindow', 'setCloseGuard', 'onCloseRequested', 'openLogs', 'logWarn', 'system', 'update',
+  'getDiagnostics', 'quit', 'closeWindow', 'setCloseGuard', 'onCloseRequested', 'openLogs', 'openHelp', 'logWarn', 'system', 'update',
   'terms', 'teleprompter', 'zoom', 'systemAudio', 'soundboard', 'remote', 'media', 'live', 'virtualCam',
 ];
 

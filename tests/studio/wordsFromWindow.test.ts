@@ -166,6 +166,9 @@ describe('the words the studio window shows', () => {
   });
 
   it('draws each meter\'s bar and marks from the value its readout shows', async () => {
+    // The picture of the case before is still selected, which folds the mixer for the properties: unfold it.
+    await js(`document.querySelector('button[aria-label="Mostrar mixer de áudio"]')?.click()`);
+    await until(() => js<boolean>(`[...document.querySelectorAll('.orvo-meter')].every((m) => m.getBoundingClientRect().height > 0)`), 'medidores à vista');
     const strips = await js<{ text: string; fill: number; marks: [string, number][] }[]>(`[...document.querySelectorAll('.orvo-strip')].map((s) => {
       const meter = s.querySelector('.orvo-meter').getBoundingClientRect();
       const at = (y) => Math.round(((meter.bottom - y) / meter.height) * 1000) / 10;

@@ -131,7 +131,8 @@ describe('frame loop', () => {
   it.each([
     [10, 30, 0.6],
     [25, 30, 0.2],
-    [40, 15, 1 / 3],
+    [40, 20, 0.2],
+    [60, 15, 0.1],
     [100, 6, 1 / 3],
     [400, 1.5, 1 / 3],
   ])('a frame of %i ms: %i frames a second, the page keeps at least %f of its thread', (cost, frames, share) => {

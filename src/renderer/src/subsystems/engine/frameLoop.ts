@@ -1,9 +1,10 @@
 // The display-refresh loop with its frame-rate cap, and a timer that takes over
 // while the page is hidden (the refresh callback stops there, recordings must not).
 // A refresh the cap admits draws in a task of its own, after whatever the page has
-// waiting (input, bridge answers, the status poll), and a frame that overran its
-// slot holds the next one for half its cost: a costly scene lowers the frame rate
-// and the page keeps at least a third of its thread.
+// waiting (input, bridge answers, the status poll), and a frame that took more than
+// two slots holds the next one for half its cost: a costly scene lowers the frame
+// rate and the page keeps at least a third of its thread. A frame a little over its
+// slot only waits for the next refresh, as the page's waiting tasks run before it.
 import { createFrameCap } from './frameCap';
 import type { FrameClock } from './types';
 
@@ -11,6 +12,8 @@ import type { FrameClock } from './types';
 export const HIDDEN_TICK_MS = 1000 / 60;
 /** The share of a frame's cost the page gets after it before the next frame. */
 export const PAGE_SHARE = 0.5;
+/** Frames that cost more than this many slots hold the next one. */
+export const HOLD_SLOTS = 2;
 
 export interface Loop {
   start(): void;
@@ -91,7 +94,7 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
       const end = clock.now();
       const cost = end - start;
       const slot = 1000 / Math.max(1, capOf() ?? 60);
-      heldUntil = cost > slot ? end + cost * PAGE_SHARE : -Infinity;
+      heldUntil = cost > HOLD_SLOTS * slot ? end + cost * PAGE_SHARE : -Infinity;
     }
   };
 

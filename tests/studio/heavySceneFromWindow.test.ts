@@ -45,6 +45,8 @@ describe('a heavy scene on air', () => {
     await ui().click(rowName('Pesada'));
     await until(async () => (await live()) === 'Pesada', 'cena pesada no ar', 120_000);
     await until(async () => (await figures()).Render !== '—', 'cena pesada desenhando');
+    // The scene's first frames make its canvases (two formats of sixteen tilted sources); then it is on air.
+    await until(async () => Number.parseFloat((await figures()).FPS ?? '') >= 1, 'cena pesada no ar, quadro a quadro', 30_000);
     await js(WATCH_CLICKS);
     const questions: number[] = [];
     for (let i = 0; i < 10; i++) questions.push((await timed(() => js('1')))[1]);

@@ -10,6 +10,7 @@ import { useDisplay, xdotool } from '../support/display';
 import { until } from '../support/until';
 import { CHROMIUM_PATH, GL_ARGS } from '../support/testEnv';
 import { PAGE_ENTRY } from './env';
+import { CREDIT_MAX } from '../../src/renderer/src/subsystems/engine/frameCap';
 
 const CLASS = 'orvo-engine-hidden';
 let display: Awaited<ReturnType<typeof useDisplay>> | undefined;
@@ -72,10 +73,11 @@ describe('engine in a minimised window', () => {
     await run('stopCapped');
     expect(hidden.visibility).toBe('hidden');
     expect(hidden.refreshes).toBe(0);
-    // 5 a second for 2 s: never above the cap, and not far below it even on a loaded machine
+    // 5 a second for 2 s: never above the cap (the credits carried into the window, at most two, aside), and not
+    // far below it even on a loaded machine
     expect(hidden.frames).toBeGreaterThanOrEqual(6);
-    expect(hidden.frames).toBeLessThanOrEqual(11);
-    expect(shown.frames).toBeLessThanOrEqual(11);
+    expect(hidden.frames).toBeLessThanOrEqual(10 + CREDIT_MAX);
+    expect(shown.frames).toBeLessThanOrEqual(10 + CREDIT_MAX);
     expect(hidden.errors).toEqual([]);
   });
 });

@@ -91,8 +91,12 @@ export function Studio(props: StudioProps) {
 
   // The notice slot; recording warnings go there for the page's life.
   const [notice, setNotice] = useState<string | null>(null);
-  useNoticeTimeout(notice, setNotice);
-  const notify = useCallback((text: string | null) => setNotice(text), []);
+  const [told, setTold] = useState(0);
+  useNoticeTimeout(notice, setNotice, told);
+  const notify = useCallback((text: string | null) => {
+    setNotice(text);
+    setTold((n) => n + 1);
+  }, []);
   const clearNotice = useCallback((texts: readonly string[]) => setNotice((shown) => (shown !== null && texts.includes(shown) ? null : shown)), []);
   useEffect(() => orvoBridge()?.onWarning((text) => setNotice(text)), []);
 

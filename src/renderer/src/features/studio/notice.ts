@@ -11,11 +11,14 @@ export function noticeDuration(text: string): number {
   return ERROR_START.test(text) || ERROR_ANYWHERE.test(text) ? ERROR_NOTICE_MS : INFO_NOTICE_MS;
 }
 
-/** Clears the slot after the text's time, only if it still holds that same text. */
-export function useNoticeTimeout(text: string | null, setText: (update: (current: string | null) => string | null) => void): void {
+/**
+ * Clears the slot after the text's time, only if it still holds that same text. `told` counts the times a
+ * text was given: the same text given again (a refused command tried once more) gets its whole time again.
+ */
+export function useNoticeTimeout(text: string | null, setText: (update: (current: string | null) => string | null) => void, told = 0): void {
   useEffect(() => {
     if (text === null) return;
     const timer = setTimeout(() => setText((current) => (current === text ? null : current)), noticeDuration(text));
     return () => clearTimeout(timer);
-  }, [text, setText]);
+  }, [text, setText, told]);
 }

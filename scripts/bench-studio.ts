@@ -67,9 +67,12 @@ async function distinct(file: string, box?: Box): Promise<{ kept: number; frames
   return { kept, frames, seconds, fps: kept / seconds };
 }
 
-/** The camera: a 640×360 picture at 30 fps that changes on every frame (Chromium's own fake device gives 20). */
+/**
+ * The camera: a 640×360 picture at 30 fps (Chromium's own fake device gives 20) whose every part changes on every
+ * frame, its hue turning a tenth a frame: a card that shows only the middle of the picture sees each frame too.
+ */
 async function movingCamera(file: string): Promise<void> {
-  await run(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=s=640x360:r=${FPS}:d=10`, '-pix_fmt', 'yuv420p', file]);
+  await run(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=s=640x360:r=${FPS}:d=10,hue=h=36*n`, '-pix_fmt', 'yuv420p', file]);
 }
 
 /** The middle half of the camera's box in each format of the scene `name`, as saved in the profile's project. */

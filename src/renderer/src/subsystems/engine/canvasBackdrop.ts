@@ -1,9 +1,10 @@
 // The kept backdrop of one format on the 2D canvas renderer: the pieces that look as in
-// the frame before and lie under nothing that moved (backgrounds, pictures, texts, shadows)
-// are drawn once into a canvas of their own; a frame copies it and draws only the rest.
+// the frame before and lie under nothing that moved (backgrounds, pictures, texts, shadows,
+// a tilted item's panel and shadow) are drawn once into a canvas of their own; a frame copies
+// it and draws only the rest.
 // A software canvas pays for every pixel it touches, and the copy is one opaque pass.
 import 'pixi.js/unsafe-eval';
-import { CanvasSource, Container, Matrix, Sprite, Texture, type Application, type TextureSource } from 'pixi.js';
+import { CanvasSource, Container, Matrix, Mesh, Sprite, Texture, type Application, type TextureSource } from 'pixi.js';
 import { VideoCopySource } from '../compositor';
 import { planBackdrop, type Piece } from './backdropPlan';
 
@@ -28,10 +29,11 @@ export function pictureCount(source: TextureSource): number {
 const matrix = new Matrix();
 const num = (v: number) => Math.round(v * 1000) / 1000;
 
-/** What a drawn leaf looks like; null for what changes each frame or is not a plain sprite. */
+/** What a drawn leaf looks like; null for what changes each frame or is neither a plain sprite nor a mesh. */
 function lookOf(obj: Container, alpha: number): string | null {
-  if (!(obj instanceof Sprite)) return null;
-  const t = obj.texture;
+  const mesh = obj instanceof Mesh ? obj : null;
+  if (!(obj instanceof Sprite) && !mesh) return null;
+  const t = (obj as Sprite | Mesh).texture;
   const source = t.source;
   if (source instanceof VideoCopySource) return null;
   const m = obj.getGlobalTransform(matrix, false);
@@ -43,8 +45,10 @@ function lookOf(obj: Container, alpha: number): string | null {
     pictureCount(source),
     f.x, f.y, f.width, f.height,
     num(m.a), num(m.b), num(m.c), num(m.d), num(m.tx), num(m.ty),
-    num(alpha), obj.tint, obj.blendMode,
+    num(alpha), (obj as Sprite | Mesh).tint, obj.blendMode,
     mask ? `${mask.uid}@${num(maskAt!.tx)},${num(maskAt!.ty)},${num(maskAt!.a)},${num(maskAt!.d)}` : '',
+    // a mesh's shape is its vertices (a tilted item's corners)
+    mesh ? `${Array.prototype.map.call(mesh.geometry.positions, num).join(',')}|${Array.prototype.join.call(mesh.geometry.uvs)}` : '',
   ].join(':');
 }
 

@@ -43,13 +43,13 @@ const figures = () =>
 describe('a heavy scene on air', () => {
   it('leaves the page answering DevTools questions and clicks on scene rows, and the status bar changing', { timeout: 120_000 }, async () => {
     await ui().click(rowName('Pesada'));
+    // one question after another from the click on, over several of the scene's frames, the first ones too
+    const questions: number[] = [];
+    const from = Date.now();
+    while (Date.now() - from < 4000) questions.push((await timed(() => js('1')))[1]);
     await until(async () => (await live()) === 'Pesada', 'cena pesada no ar', 120_000);
-    await until(async () => (await figures()).Render !== '—', 'cena pesada desenhando');
-    // The scene's first frames make its canvases (two formats of sixteen tilted sources); then it is on air.
     await until(async () => Number.parseFloat((await figures()).FPS ?? '') >= 1, 'cena pesada no ar, quadro a quadro', 30_000);
     await js(WATCH_CLICKS);
-    const questions: number[] = [];
-    for (let i = 0; i < 10; i++) questions.push((await timed(() => js('1')))[1]);
     const clicks: Array<[string, number]> = [];
     for (const name of ['Outra', 'Pesada', 'Leve', 'Pesada']) {
       await ui().click(rowName(name));
@@ -63,7 +63,7 @@ describe('a heavy scene on air', () => {
       return seen.size >= 3;
     }, 'a barra de estado mudando', 30_000);
     await saveShot(suite.app.page, 'heavy-scene');
-    console.log(`pergunta DevTools (ms): ${questions.map((q) => q.toFixed(0)).join(' ')}; clique numa linha até o fim do seu tratamento (ms): ${clicks.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}; barra: ${JSON.stringify(await figures())}`);
+    console.log(`pergunta DevTools (ms), ${questions.length} em 4 s: a maior ${Math.max(...questions).toFixed(0)}, mediana ${[...questions].sort((a, b) => a - b)[questions.length >> 1]!.toFixed(0)}; clique numa linha até o fim do seu tratamento (ms): ${clicks.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}; barra: ${JSON.stringify(await figures())}`);
     expect(Math.max(...questions)).toBeLessThan(ANSWER_MS);
     for (const [name, took] of clicks) expect(took, name).toBeLessThan(ANSWER_MS);
   });

@@ -53,7 +53,7 @@ function lookOf(obj: Container, alpha: number): string | null {
 }
 
 /** The leaves the renderer draws, bottom first, with their world alpha; masks go with what they mask. */
-function drawnLeaves(root: Container): { obj: Container; alpha: number }[] {
+export function drawnLeaves(root: Container): { obj: Container; alpha: number }[] {
   const masks = new Set<Container>();
   const out: { obj: Container; alpha: number }[] = [];
   const walk = (c: Container, alpha: number) => {
@@ -74,6 +74,16 @@ function drawnLeaves(root: Container): { obj: Container; alpha: number }[] {
   };
   walk(root, 1);
   return out.filter((d) => !masks.has(d.obj));
+}
+
+/** Runs `draw` with these pieces left out. */
+export function hiding(objs: readonly Container[], draw: () => void): void {
+  for (const o of objs) o.renderable = false;
+  try {
+    draw();
+  } finally {
+    for (const o of objs) o.renderable = true;
+  }
 }
 
 export interface CanvasBackdrop {
@@ -100,15 +110,6 @@ export function createCanvasBackdrop(size: { w: number; h: number }): CanvasBack
       texture = new Texture({ source: new CanvasSource({ resource: canvas, resolution: 1 }) });
     }
     return texture;
-  };
-
-  const hiding = (objs: readonly Container[], draw: () => void) => {
-    for (const o of objs) o.renderable = false;
-    try {
-      draw();
-    } finally {
-      for (const o of objs) o.renderable = true;
-    }
   };
 
   const release = () => {

@@ -156,7 +156,7 @@ export async function createEngine(options: EngineOptions & EngineExtras): Promi
       runner,
       glHeight: () => out.height(),
       resize: (h) => out.resize(h),
-      render: (active, transitioning) => out.render(active, transitioning),
+      render: (active, transitioning, entered) => out.render(active, transitioning, entered),
       pruneVideos: (v) => tex.videos.prune(v.files as never),
       flushVideos: () => tex.videos.flush(),
       pruneSlides: (v) => tex.slides.prune(v.slides as never),

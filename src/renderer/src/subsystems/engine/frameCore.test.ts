@@ -35,7 +35,7 @@ function twoScenes(type: 'video' | 'fade' = 'video'): Project {
   return p;
 }
 
-function setup(extra: Partial<EngineOptions> = {}) {
+function setup(extra: Partial<EngineOptions> = {}, over: Partial<FrameParts> = {}) {
   const stages = { '16x9': fakeStage(), '9x16': fakeStage() };
   const changes: LiveChange[] = [];
   const calls: string[] = [];
@@ -55,13 +55,14 @@ function setup(extra: Partial<EngineOptions> = {}) {
       calls.push(`resize ${h}`);
       glHeight = h;
     },
-    render: () => calls.push('render'),
+    render: () => void calls.push('render'),
     pruneVideos: () => {},
     flushVideos: () => {},
     pruneSlides: () => {},
     flushSlides: () => {},
     copy: () => undefined,
     buildPlan: () => [] as RenderItem[],
+    ...over,
   };
   const errors: unknown[] = [];
   const captured: number[] = [];
@@ -213,6 +214,37 @@ describe('frame core', () => {
     e.state = { ...e.state, project: live(e.state.project, e.state.project.scenes[1]!.id) };
     e.core.frame(32);
     expect(e.changes[1]!.previous).toBeNull();
+  });
+
+  it('a drawing in slices copies, settles, offers the capture and reports the frame after its last slice only', () => {
+    const entered: boolean[] = [];
+    let left = 2;
+    const e = setup(
+      {},
+      {
+        render: (_active, _transitioning, first) => {
+          entered.push(first);
+          return () => {
+            e.calls.push('fatia');
+            left -= 1;
+            return left === 0;
+          };
+        },
+        copy: () => void e.calls.push('copy'),
+        settle: () => void e.calls.push('settle'),
+      },
+    );
+    const rest = e.core.frame(0);
+    expect(typeof rest).toBe('function');
+    expect([e.calls, e.captured]).toEqual([[], []]);
+    expect(rest!()).toBe(false);
+    expect(e.calls).toEqual(['fatia']);
+    expect(rest!()).toBe(true);
+    expect([e.calls, e.captured, e.framed]).toEqual([['fatia', 'fatia', 'copy', 'settle'], [0], [0]]);
+    // the scene just entered is said so once
+    left = 1;
+    e.core.frame(33)?.();
+    expect(entered).toEqual([true, false]);
   });
 
   it('reports frame errors at most once a second of frame time', () => {

@@ -31,8 +31,11 @@ export interface FrameParts {
   readonly runner: RunnerLike;
   glHeight(): number;
   resize(height: number): void;
-  /** Draws the active formats; `transitioning` while the runner composes the outputs. */
-  render(active: readonly Format[], transitioning: boolean): void;
+  /**
+   * Draws the active formats; `transitioning` while the runner composes the outputs, `entered` on the
+   * first frame of another scene. Gives back the rest of a drawing cut in slices, when it was.
+   */
+  render(active: readonly Format[], transitioning: boolean, entered: boolean): Slices | void;
   pruneVideos(videos: StageVideos): void;
   flushVideos(): void;
   pruneSlides(videos: StageVideos): void;
@@ -44,9 +47,12 @@ export interface FrameParts {
   buildPlan?(project: Project, sceneId: string, format: Format, vars: TextVars): RenderItem[];
 }
 
+/** The rest of a drawing cut in slices: each call draws the next; true once all are drawn. */
+export type Slices = () => boolean;
+
 export interface FrameCore {
-  /** Draws the frame of refresh time t; never throws. */
-  frame(t: number): void;
+  /** Draws the frame of refresh time t, or its first slice and gives back the rest; never throws. */
+  frame(t: number): Slices | void;
   replayEntrances(): void;
   /** The clip now playing, when a clip transition runs. */
   readonly playingClip: string | null;
@@ -154,8 +160,9 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
     for (const f of FORMATS) parts.stages[f].setPlan(buildPlan(project, live, f, vars));
   };
 
-  const draw = (t: number) => {
-    const began = c.now();
+  const draw = (t: number): Slices | void => {
+    let began = c.now();
+    let busy = 0;
     const prevOk = hadFrame;
     hadFrame = false;
     if (replayPending) {
@@ -171,6 +178,7 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
       parts.runner.reset();
       stopAll();
     }
+    const entered = project.liveSceneId !== lastLive || otherProject;
     if (project !== lastProject || project.liveSceneId !== lastLive || !lastVars || !sameVars(lastVars, vars)) rebuild(t, project, vars, otherProject, prevOk);
     const videos = o.getVideos();
     let zoom: ZoomView | null = null;
@@ -204,46 +212,78 @@ export function createFrameCore(c: FrameCoreOptions): FrameCore {
         keep(e);
       }
     }
-    for (const step of [
-      () => parts.render(active, parts.runner.isTransitioning(t)),
-      () => parts.pruneVideos(videos),
-      () => parts.flushVideos(),
-      () => parts.pruneSlides(videos),
-      () => parts.flushSlides(),
-    ]) {
+    let slices: Slices | void = undefined;
+    try {
+      slices = parts.render(active, parts.runner.isTransitioning(t), entered);
+    } catch (e) {
+      keep(e);
+    }
+    const finish = () => {
+      for (const step of [() => parts.pruneVideos(videos), () => parts.flushVideos(), () => parts.pruneSlides(videos), () => parts.flushSlides()]) {
+        try {
+          step();
+        } catch (e) {
+          keep(e);
+        }
+      }
       try {
-        step();
+        const e = parts.copy(t, active, (f, ctx, gl, region) => parts.runner.compose(f, ctx, gl, region, t));
+        if (e !== undefined) keep(e);
       } catch (e) {
         keep(e);
       }
-    }
-    try {
-      const e = parts.copy(t, active, (f, ctx, gl, region) => parts.runner.compose(f, ctx, gl, region, t));
-      if (e !== undefined) keep(e);
-    } catch (e) {
-      keep(e);
-    }
-    try {
-      parts.settle?.(active);
-    } catch (e) {
-      keep(e);
-    }
-    hadFrame = error === undefined;
-    try {
-      o.onCaptureFrame?.(t);
-    } catch {
-      // the captures guard themselves
-    }
-    if (error !== undefined) throw error;
-    o.onFrame?.(t, c.now() - began);
+      try {
+        parts.settle?.(active);
+      } catch (e) {
+        keep(e);
+      }
+      hadFrame = error === undefined;
+      try {
+        o.onCaptureFrame?.(t);
+      } catch {
+        // the captures guard themselves
+      }
+      if (error !== undefined) throw error;
+      o.onFrame?.(t, busy + c.now() - began);
+    };
+    if (!slices) return finish();
+    // the slices' own time is the frame's cost, not the page's turns between them
+    busy = c.now() - began;
+    const rest = slices;
+    return () => {
+      const at = c.now();
+      let done = true;
+      try {
+        done = rest();
+      } catch (e) {
+        keep(e);
+      }
+      if (!done) {
+        busy += c.now() - at;
+        return false;
+      }
+      began = at;
+      finish();
+      return true;
+    };
   };
 
   return {
     frame(t) {
+      const report = (e: unknown) => frameThrottle(t, () => o.onError?.(e));
       try {
-        draw(t);
+        const rest = draw(t);
+        if (!rest) return;
+        return () => {
+          try {
+            return rest();
+          } catch (e) {
+            report(e);
+            return true;
+          }
+        };
       } catch (e) {
-        frameThrottle(t, () => o.onError?.(e));
+        report(e);
       }
     },
     replayEntrances() {

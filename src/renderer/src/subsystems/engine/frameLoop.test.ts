@@ -70,7 +70,7 @@ describe('frame loop', () => {
   it('draws every second refresh of 60 Hz under a cap of 30, and stops asking when stopped', () => {
     const f = fakeClock();
     const drawn: number[] = [];
-    const loop = createLoop(f.clock, () => 30, (t) => drawn.push(t));
+    const loop = createLoop(f.clock, () => 30, (t) => void drawn.push(t));
     loop.start();
     loop.start();
     for (let i = 0; i < 6; i += 1) f.refresh((i * 1000) / 60);
@@ -102,7 +102,7 @@ describe('frame loop', () => {
   it('draws after the tasks the page had waiting at the refresh', () => {
     const f = fakeClock();
     const order: string[] = [];
-    const loop = createLoop(f.clock, () => 30, () => order.push('quadro'));
+    const loop = createLoop(f.clock, () => 30, () => void order.push('quadro'));
     loop.start();
     f.queue(() => order.push('clique'));
     f.refresh(0);
@@ -114,7 +114,7 @@ describe('frame loop', () => {
   it('a drawing still waiting when the loop stops is never drawn, even once it runs again', () => {
     const f = fakeClock();
     let drawn = 0;
-    const loop = createLoop(f.clock, () => null, () => (drawn += 1));
+    const loop = createLoop(f.clock, () => null, () => void (drawn += 1));
     loop.start();
     f.queue(() => {
       loop.stop();
@@ -124,6 +124,39 @@ describe('frame loop', () => {
     expect(drawn).toBe(0);
     f.refresh(16);
     expect(drawn).toBe(1);
+  });
+
+  it('draws a frame cut in slices a task each, the page between them, and no other frame before its last', () => {
+    const f = fakeClock();
+    const order: string[] = [];
+    let stopAt = Infinity;
+    const loop = createLoop(f.clock, () => null, () => {
+      order.push('quadro');
+      let left = 3;
+      return () => {
+        left -= 1;
+        order.push(`fatia ${3 - left}`);
+        // a click queued while the slice draws, and a refresh coming in it
+        f.queue(() => {
+          order.push('clique');
+          if (order.length >= stopAt) loop.stop();
+        });
+        f.refresh(f.now + 16);
+        return left === 0;
+      };
+    });
+    loop.start();
+    f.refresh(0);
+    expect(order).toEqual(['quadro', 'fatia 1', 'clique', 'fatia 2', 'clique', 'fatia 3', 'clique']);
+    f.refresh(100);
+    expect(order.filter((o) => o === 'quadro')).toHaveLength(2);
+    // stopped between two slices: the rest is never drawn
+    order.length = 0;
+    stopAt = 3;
+    loop.start();
+    f.refresh(200);
+    f.refresh(300);
+    expect(order).toEqual(['quadro', 'fatia 1', 'clique']);
   });
 
   // Ten seconds of 60 Hz refreshes under a cap of 30 with each frame costing `cost` ms: frames a second, and
@@ -156,7 +189,7 @@ describe('frame loop', () => {
   it('while the page is hidden a timer stands in for the refresh, at the capped rate', () => {
     const f = fakeClock();
     const drawn: number[] = [];
-    const loop = createLoop(f.clock, () => 30, (t) => drawn.push(t));
+    const loop = createLoop(f.clock, () => 30, (t) => void drawn.push(t));
     f.hide(true);
     loop.start();
     expect(f.waiting).toEqual({ frame: true, timer: true });
@@ -170,7 +203,7 @@ describe('frame loop', () => {
   it('hiding the page after the last refresh arms the timer at once; stopping lets go of the page', () => {
     const f = fakeClock();
     let drawn = 0;
-    const loop = createLoop(f.clock, () => null, () => (drawn += 1));
+    const loop = createLoop(f.clock, () => null, () => void (drawn += 1));
     loop.start();
     f.refresh(0);
     expect(f.waiting).toEqual({ frame: true, timer: false });

@@ -5,6 +5,8 @@
 // two slots holds the next one for half its cost: a costly scene lowers the frame
 // rate and the page keeps at least a third of its thread. A frame a little over its
 // slot only waits for the next refresh, as the page's waiting tasks run before it.
+// A drawing cut in slices draws each in a task of its own, behind what the page has
+// waiting; no other frame starts before its last slice.
 import { createFrameCap } from './frameCap';
 import type { FrameClock } from './types';
 
@@ -52,8 +54,11 @@ function afterWaitingTasks(): (cb: () => void) => void {
   };
 }
 
-/** Calls `draw(t)` on every refresh the cap lets through; `cap()` is read at each refresh. */
-export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t: number) => void): Loop {
+/**
+ * Calls `draw(t)` on every refresh the cap lets through; `cap()` is read at each refresh. A draw may give back
+ * the rest of its frame, called a slice at a time until it answers true.
+ */
+export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t: number) => (() => boolean) | void): Loop {
   const credits = createFrameCap();
   let running = false;
   let frameId: number | null = null;
@@ -88,14 +93,38 @@ export function createLoop(clock: FrameClock, cap: () => number | null, draw: (t
 
   const drawNow = (t: number) => {
     const start = clock.now();
+    let rest: (() => boolean) | void = undefined;
     try {
-      draw(t);
+      rest = draw(t);
     } finally {
-      const end = clock.now();
-      const cost = end - start;
-      const slot = 1000 / Math.max(1, capOf() ?? 60);
-      heldUntil = cost > HOLD_SLOTS * slot ? end + cost * PAGE_SHARE : -Infinity;
+      if (!rest) hold(clock.now() - start);
     }
+    if (!rest) return;
+    const more = rest;
+    let cost = clock.now() - start;
+    // a frame in slices holds the refreshes until its last one
+    queued = true;
+    const mine = run;
+    const next = () => {
+      if (mine !== run) return;
+      const at = clock.now();
+      let done = true;
+      try {
+        done = more();
+      } finally {
+        cost += clock.now() - at;
+        if (done) {
+          queued = false;
+          hold(cost);
+        } else clock.afterWaiting(next);
+      }
+    };
+    clock.afterWaiting(next);
+  };
+
+  const hold = (cost: number) => {
+    const slot = 1000 / Math.max(1, capOf() ?? 60);
+    heldUntil = cost > HOLD_SLOTS * slot ? clock.now() + cost * PAGE_SHARE : -Infinity;
   };
 
   const capOf = (): number | null => {

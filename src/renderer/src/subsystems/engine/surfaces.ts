@@ -3,10 +3,13 @@
 // region. 2D canvas: each format straight into its output canvas (or, while a scene
 // transition runs, into a scratch canvas the runner composes from), so no surface is
 // cleared and no picture copied; a software canvas pays for every pixel it touches.
+// A costly frame, and the first of another scene, is drawn into the scratch canvas a few
+// pieces at a time, each slice a task of its own, and reaches the output whole.
 import 'pixi.js/unsafe-eval';
 import { CanvasSource, Container, Texture, type Application } from 'pixi.js';
 import { FORMATS, FORMAT_SIZE, type Format } from '../../../../shared/scene';
-import { createCanvasBackdrop, type CanvasBackdrop } from './canvasBackdrop';
+import { createCanvasBackdrop, drawnLeaves, hiding, type CanvasBackdrop } from './canvasBackdrop';
+import type { Slices } from './frameCore';
 import { copyOutputs, type ComposeHook } from './outputCopy';
 import { GL_LAYOUT, type Region } from './regions';
 import type { RendererKind } from './rendererChoice';
@@ -19,14 +22,22 @@ export interface Surfaces {
   host(format: Format): { readonly app: { readonly stage: Container }; readonly region: Region; readonly clipRegion: boolean };
   height(): number;
   resize(height: number): void;
-  /** Draws the active formats; `transitioning` draws them where the runner composes from. */
-  render(active: readonly Format[], transitioning: boolean): void;
+  /**
+   * Draws the active formats; `transitioning` draws them where the runner composes from, `entered` is the
+   * first frame of another scene. Gives back the rest of a drawing cut in slices.
+   */
+  render(active: readonly Format[], transitioning: boolean, entered?: boolean): Slices | void;
   /** Brings the active outputs up to date; gives back the first error. */
   copy(t: number, active: readonly Format[], compose: ComposeHook): unknown;
   /** Rasters what the active outputs were told to draw, now (a 2D canvas defers it to its next reader). */
   settle(active: readonly Format[]): void;
   destroy(): void;
 }
+
+/** A 2D frame that cost more than this is followed by frames drawn in slices. */
+export const SLICE_MS = 60;
+/** What one slice draws for before the page gets its turn. */
+export const SLICE_BUDGET_MS = 30;
 
 // One pixel read makes the canvas play back its recorded drawing at once.
 const settleOutputs = (contexts: Readonly<Record<Format, CanvasRenderingContext2D>>, active: readonly Format[]): void => {
@@ -101,6 +112,33 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
       delete scratch[f];
     }
   };
+  // the last frame's drawing and raster, and this frame's drawing so far
+  let cost = 0;
+  let spent = 0;
+  // Each piece alone into the format's scratch canvas, its raster paid at once; the copy brings it out.
+  const sliced = (active: readonly Format[]): Slices => {
+    const queue = active.map((f) => {
+      backdrops[f].reset();
+      inScratch.add(f);
+      return { f, leaves: drawnLeaves(scenes[f]).map((l) => l.obj), next: 0 };
+    });
+    return () => {
+      const began = performance.now();
+      while (queue.length > 0 && performance.now() - began < SLICE_BUDGET_MS) {
+        const q = queue[0]!;
+        const s = scratchOf(q.f);
+        const piece = q.leaves[q.next];
+        const draw = () => o.app.renderer.render({ container: scenes[q.f], target: s.target, clear: q.next === 0, clearColor: CLEAR });
+        if (piece) hiding(q.leaves.filter((l) => l !== piece), draw);
+        else draw();
+        s.canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+        q.next += 1;
+        if (q.next >= q.leaves.length) queue.shift();
+      }
+      spent += performance.now() - began;
+      return queue.length === 0;
+    };
+  };
   return {
     kind: 'canvas',
     host: (f) => ({ app: { stage: scenes[f] }, region: FULL[f], clipRegion: false }),
@@ -108,9 +146,14 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
     resize(h) {
       height = h;
     },
-    render(active, transitioning) {
+    render(active, transitioning, entered = false) {
+      const began = performance.now();
       inScratch.clear();
-      if (!transitioning) releaseScratch();
+      if (!transitioning && !entered && cost <= SLICE_MS) releaseScratch();
+      if (entered || cost > SLICE_MS) {
+        spent = 0;
+        return sliced(active);
+      }
       for (const f of active) {
         // the canvases are opaque: clearing alone leaves them black, a fill would pass over every pixel again
         if (!transitioning && tuning('backdrop')) {
@@ -122,6 +165,7 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
         if (transitioning) inScratch.add(f);
         o.app.renderer.render({ container: scenes[f], target, clearColor: CLEAR });
       }
+      spent = performance.now() - began;
     },
     copy(t, active, compose) {
       let first: unknown = undefined;
@@ -132,7 +176,11 @@ export function canvasSurfaces(o: SurfaceOptions): Surfaces {
       }
       return first;
     },
-    settle: (active) => settleOutputs(o.contexts, active),
+    settle(active) {
+      const began = performance.now();
+      settleOutputs(o.contexts, active);
+      cost = spent + performance.now() - began;
+    },
     destroy() {
       releaseScratch();
       for (const f of FORMATS) {

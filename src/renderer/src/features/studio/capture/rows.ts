@@ -2,7 +2,7 @@
 import { describeSourceEvent, type SourceHealth } from '../../../subsystems/pipeline';
 import type { MixerChannel } from '../mixer';
 import type { PcAudioStatus } from '../recording';
-import type { AudioLevels } from './frameStats';
+import type { AudioLevels } from './levels';
 import { SYSTEM_AUDIO_UNAVAILABLE } from './texts';
 import type { MutableChannel } from './useAudioGraph';
 

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import type { Project } from '../../../../../shared/scene';
+import type { Project } from '../../../../shared/scene';
 import { HISTORY_LIMIT } from './history';
 import { createProjectHistory, type ProjectHistory } from './projectHistory';
 

@@ -1,6 +1,6 @@
 // The studio's binding of the document history: the undo interface, the undo keys, the menu items and the
 // rule that keeps the scene on air while recording.
-import type { Project } from '../../../../../shared/scene';
+import type { Project } from '../../../../shared/scene';
 import type { ProjectHistory } from './projectHistory';
 
 /** The undo interface the studio and the stage use. */

@@ -5,9 +5,8 @@ import type { Format } from '../../../../../shared/scene';
 import { orvoBridge } from '../../../app/bridge';
 import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFactory, type EngineHandle, type EnginePolicyInput, type EngineState, type StageVideos, type TransitionVideos } from '../../../subsystems/engine';
 import { makeFrameGapDetector, type Recording } from '../../../subsystems/pipeline';
-import { POLL_MS } from './useAudioGraph';
+import { POLL_MS, quietly } from '../capture';
 import { nextRenderAverage, transitionVideoNotice } from './frameStats';
-import { quietly } from './shared';
 import { ANIMATED_SIMPLIFIED, DRAW_FAILED, ENGINE_FAILED, NODE_FAILED, TRANSITION_FAILED } from './texts';
 
 export interface Performance {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createProject, createScene, type Project } from '../../../../../shared/scene';
 import { TRANSITION_CLIPS } from '../../../../../shared/scene';
-import { INITIAL_HEALTH } from '../../../subsystems/pipeline';
-import { TRANSITION_VIDEO_LIMIT, healthLevel, nextRenderAverage, transitionVideoNotice } from './frameStats';
+import { TRANSITION_VIDEO_LIMIT, nextRenderAverage, transitionVideoNotice } from './frameStats';
 import { TRANSITION_VIDEO_FAILED, TRANSITION_VIDEO_LOADING } from './texts';
 
 describe('render-time average', () => {
@@ -36,19 +35,5 @@ describe('transition clip notices', () => {
     const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'missing') === TRANSITION_VIDEO_LIMIT);
     expect(first).toBeGreaterThan(0);
     expect(TRANSITION_VIDEO_LIMIT).toContain(`mais de ${first} vídeos de transição`);
-  });
-});
-
-describe('health level', () => {
-  const base = { health: INITIAL_HEALTH, engineFailed: false, overloaded: false, noHardware: false, recording: false };
-  it.each([
-    ['all well', {}, 'ok'],
-    ['a lost camera', { health: { ...INITIAL_HEALTH, camera: 'lost' as const } }, 'error'],
-    ['the engine failed', { engineFailed: true, overloaded: true }, 'error'],
-    ['overloaded', { overloaded: true }, 'warn'],
-    ['no hardware encoder while idle', { noHardware: true }, 'warn'],
-    ['no hardware encoder while recording', { noHardware: true, recording: true }, 'ok'],
-  ] as const)('%s', (_name, patch, level) => {
-    expect(healthLevel({ ...base, ...patch })).toBe(level);
   });
 });

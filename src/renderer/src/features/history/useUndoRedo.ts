@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Project } from '../../../../../shared/scene';
+import type { Project } from '../../../../shared/scene';
 import { UNDO_REFUSED, isSlider, isTypingField, shortcutText, undoDecision, undoItemState, undoKey, type StudioHistory, type UndoDirection } from './undoRedo';
 
 export interface UndoRedoInput {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Project, Source } from '../../../../../shared/scene';
+import type { Project, Source } from '../../../../shared/scene';
 import { EMPTY_CLIPBOARD, clipboardKey, clipboardView, runClipboard, type ClipboardHeld, type ClipboardOp } from './editClipboard';
 
 export interface EditClipboardInput {

@@ -1,8 +1,8 @@
 // The bottom bar: capture health, phone remote, live pill and machine figures on the left; quality, format,
 // recording controls, virtual camera and live on the right. It owns F8, F9 and F10.
 import { useEffect, useId, useRef } from 'react';
-import type { Format } from '../../../../../shared/scene';
-import type { SystemStats } from '../../../../../shared/system';
+import type { Format } from '../../../../shared/scene';
+import type { SystemStats } from '../../../../shared/system';
 import { clockText, fpsFigure, nextAnnouncement, remoteText, renderFigure, statsFigures, statusKey, type AnnounceState } from './statusText';
 import './status.css';
 

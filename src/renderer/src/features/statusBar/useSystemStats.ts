@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { SystemStats } from '../../../../../shared/system';
-import { orvoBridge } from '../../../app/bridge';
+import type { SystemStats } from '../../../../shared/system';
+import { orvoBridge } from '../../app/bridge';
 
 /** The latest system figures, polled at once and then every `intervalMs`; the last answer to arrive is shown. */
 export function useSystemStats(intervalMs = 1000): SystemStats | null {

@@ -1,5 +1,5 @@
 // The figures and texts of the status bar, and which of its global keys does what.
-import type { SystemStats } from '../../../../../shared/system';
+import type { SystemStats } from '../../../../shared/system';
 
 export const DASH = '—';
 

@@ -1,9 +1,9 @@
 // The microphone and treatment dialogs as the studio wires them: their open state, the working
 // treatment applied to the chain at once, listening, and the microphone list.
 import { useEffect, useState } from 'react';
-import type { AudioPrefs, ProfileId } from '../../../../../shared/audio';
-import type { SettingsPatch } from '../../../../../shared/settings';
-import { listMics, type ChainStatus, type DeviceEntry, type Mixer } from '../../../subsystems/pipeline';
+import type { AudioPrefs, ProfileId } from '../../../../shared/audio';
+import type { SettingsPatch } from '../../../../shared/settings';
+import { listMics, type ChainStatus, type DeviceEntry, type Mixer } from '../../subsystems/pipeline';
 import { AudioTreatmentDialog, presetOf } from './AudioTreatmentDialog';
 import { MicDialog } from './MicDialog';
 import { useAudioChainSettings } from './useAudioChainSettings';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSource, updateTransform, withLessonTitle, withOutputMode, type Project } from '../../../../../shared/scene';
-import { editProject } from '../../../../../../tests/support/editFixture';
+import { createSource, updateTransform, withLessonTitle, withOutputMode, type Project } from '../../../../shared/scene';
+import { editProject } from '../../../../../tests/support/editFixture';
 import { createProjectHistory } from './projectHistory';
 
 const moveCamera = (p: Project, x: number) => updateTransform(p, 'A', 'a-cam', '16x9', { x });

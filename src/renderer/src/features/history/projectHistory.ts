@@ -1,7 +1,7 @@
 // The page's document on top of the history: undoable changes, changes kept outside it, and the carry-over on undo and redo.
-import { keepBoardDrawings } from '../../../../../shared/scene';
-import { keepProjectMeta, type Project } from '../../../../../shared/scene';
-import { keepScript } from '../../../../../shared/teleprompter';
+import { keepBoardDrawings } from '../../../../shared/scene';
+import { keepProjectMeta, type Project } from '../../../../shared/scene';
+import { keepScript } from '../../../../shared/teleprompter';
 import { HISTORY_LIMIT, createHistory } from './history';
 
 /** The page's document with its undo and redo stacks. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSource, type Project, type Source } from '../../../../../shared/scene';
-import { editProject } from '../../../../../../tests/support/editFixture';
+import { createSource, type Project, type Source } from '../../../../shared/scene';
+import { editProject } from '../../../../../tests/support/editFixture';
 import { EMPTY_CLIPBOARD, clipboardKey, clipboardView, runClipboard, type ClipboardHeld, type ClipboardOp } from './editClipboard';
 
 const sourceOf = (p: Project, id: string) => p.scenes.find((s) => s.id === 'A')!.sources.find((s) => s.id === id) ?? null;

@@ -1,5 +1,5 @@
 // The studio's own clipboard of one source and one property set, and its keys.
-import { copyProps, copySource, pasteProps, pasteSource, type Project, type PropsClip, type Source } from '../../../../../shared/scene';
+import { copyProps, copySource, pasteProps, pasteSource, type Project, type PropsClip, type Source } from '../../../../shared/scene';
 
 export interface ClipboardHeld {
   readonly source: Source | null;

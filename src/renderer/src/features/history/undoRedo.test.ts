@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deleteScene, moveSource, setLiveScene, type Project } from '../../../../../shared/scene';
-import { editProject } from '../../../../../../tests/support/editFixture';
+import { deleteScene, moveSource, setLiveScene, type Project } from '../../../../shared/scene';
+import { editProject } from '../../../../../tests/support/editFixture';
 import { createProjectHistory } from './projectHistory';
 import { shortcutText, toStudioHistory, undoDecision, undoItemState, undoKey } from './undoRedo';
 

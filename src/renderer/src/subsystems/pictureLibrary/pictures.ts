@@ -1,7 +1,7 @@
-// Picture arithmetic and conversion of the effects dialog: the contained picture under a click,
-// the shrunk size, the WebP shrinker and the import of user backgrounds.
-import type { BackgroundEntry, BackgroundKind } from '../../../../../shared/ipc/contracts';
-import type { OrvoApi } from '../../../../../shared/ipc/bridge';
+// The user's pictures on their way into the library: the shrunk size, the WebP shrinker and the import of
+// the chosen files.
+import type { BackgroundEntry, BackgroundKind } from '../../../../shared/ipc/contracts';
+import type { OrvoApi } from '../../../../shared/ipc/bridge';
 
 export const MAX_BACKGROUND_SIDE = 1920;
 export const CORRUPT_IMAGE = 'Esta imagem está corrompida ou não é uma imagem.';
@@ -17,27 +17,6 @@ export interface ImportError {
 export function fitSize(w: number, h: number, maxSide: number): { w: number; h: number } {
   const s = Math.min(1, maxSide / Math.max(w, h));
   return { w: Math.max(1, Math.round(w * s)), h: Math.max(1, Math.round(h * s)) };
-}
-
-export interface BoxRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The point (0..1) of the video picture, contained and centred in `rect`, under the click; null outside it. */
-export function clickToUv(rect: BoxRect, videoWidth: number, videoHeight: number, x: number, y: number, mirror: boolean): { u: number; v: number } | null {
-  if (!(rect.width > 0) || !(rect.height > 0) || !(videoWidth > 0) || !(videoHeight > 0)) return null;
-  const s = Math.min(rect.width / videoWidth, rect.height / videoHeight);
-  const w = videoWidth * s;
-  const h = videoHeight * s;
-  const left = rect.left + (rect.width - w) / 2;
-  const top = rect.top + (rect.height - h) / 2;
-  const u = (x - left) / w;
-  const v = (y - top) / h;
-  if (u < 0 || u > 1 || v < 0 || v > 1) return null;
-  return { u: mirror ? 1 - u : u, v };
 }
 
 class ShrinkError extends Error {

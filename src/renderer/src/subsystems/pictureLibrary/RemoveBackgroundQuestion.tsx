@@ -1,5 +1,5 @@
 // The question before one of the user's own backgrounds is deleted.
-import { ConfirmDialog } from '../../../ui';
+import { ConfirmDialog } from '../../ui';
 import type { UserBackground } from './useUserBackgrounds';
 
 export function RemoveBackgroundQuestion({ target, onClose, onRemove }: { target: UserBackground | null; onClose(): void; onRemove(target: UserBackground): void }) {

@@ -1,8 +1,8 @@
 // The user's background pictures of one kind: listed with preview addresses, added through the
 // importer one batch at a time, removed, with per-file errors.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { BackgroundEntry, BackgroundKind } from '../../../../../shared/ipc/contracts';
-import { orvoBridge } from '../../../app/bridge';
+import type { BackgroundEntry, BackgroundKind } from '../../../../shared/ipc/contracts';
+import { orvoBridge } from '../../app/bridge';
 import { importBackgrounds, type ImportError, type Shrink } from './pictures';
 
 export interface UserBackground {

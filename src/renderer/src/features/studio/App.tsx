@@ -18,7 +18,7 @@ import type { PageLine } from './banners';
 import { menuBarProfile } from './profileMenuBar';
 import { Studio } from './Studio';
 import { useWizardFlow } from './wizard';
-import { NOT_LIVE, type LiveInfo } from './types';
+import { NOT_LIVE, type LiveInfo } from './liveInfo';
 
 
 function Centred({ children, alert }: { children: ReactNode; alert?: boolean }) {

@@ -41,7 +41,7 @@ import { StudioWorkspace } from './StudioWorkspace';
 import { useStudioTeleprompter } from '../teleprompter';
 import { useStudioTemplates } from './templates';
 import { useAudioDialogs } from '../microphone';
-import type { LiveInfo } from './types';
+import type { LiveInfo } from './liveInfo';
 import { useStudioKeyMap } from './useStudioKeyMap';
 import { livePostWizardAction } from './wizard';
 import { useStudioRemote } from './useStudioRemote';

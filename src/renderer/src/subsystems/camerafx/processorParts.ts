@@ -1,4 +1,4 @@
-// What both effects engines share: the camera's size, the hidden video that plays it, the canvas
+// What both effects processors share: the camera's size, the hidden video that plays it, the canvas
 // capture fed one frame at a time, and the count of the frames given out.
 import { messageOf } from '../../../../shared/errors';
 

@@ -1,12 +1,12 @@
-// The CPU effects engine: a router worker reads the camera's frames off the track and hands each, in
+// The CPU effects processor: a router worker reads the camera's frames off the track and hands each, in
 // turn, to one of a few passes workers that draw it on 2D canvases (the first one also segments, in
 // a worker of its own, and the router hands its masks to the others); the pictures that come back are
 // written, in order, to a generated track, the effects stream. The page's main thread, where the
 // compositor draws, moves no frames.
 import type { CameraFx } from '../../../../shared/settings';
 import { type FromPasses, type FromRouter, type RuntimeFiles, type ToPasses, type ToRouter } from './cpuProtocol';
-import type { CameraFxDeps, Engine } from './engine';
-import { cameraSize } from './engineParts';
+import type { CameraFxDeps, FxProcessor } from './fxProcessor';
+import { cameraSize } from './processorParts';
 import { needsMask } from './fxNumbers';
 import type { FxPicture } from './passes';
 import { SEGMENTATION_DIR } from './segmenter';
@@ -35,7 +35,7 @@ interface TrackStreams {
 const routerWorker = () => new Worker(new URL('./cpuWorker.ts', import.meta.url), { name: 'orvo-fx-router' });
 const passesWorker = () => new Worker(new URL('./cpuWorker.ts', import.meta.url));
 
-export function startCpuEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void, files = defaultCpuFiles()): Engine {
+export function startCpuProcessor(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void, files = defaultCpuFiles()): FxProcessor {
   if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') throw new Error('sem VideoFrame e OffscreenCanvas');
   const { MediaStreamTrackProcessor: Processor, MediaStreamTrackGenerator: Generator } = globalThis as TrackStreams;
   if (!Processor || !Generator) throw new Error('sem processador de trilhas de vídeo');

@@ -1,30 +1,30 @@
-// The camera effects engines: each plays the raw camera in a hidden video, draws each new camera
+// The camera effects processors: each plays the raw camera in a hidden video, draws each new camera
 // frame through the effect passes into a canvas of its own, and offers that canvas's capture. The GPU
-// engine draws with WebGL2; the CPU engine, where the compositor's renderer probe found no fast WebGL,
+// processor draws with WebGL2; the CPU processor, where the compositor's renderer probe found no fast WebGL,
 // draws on 2D canvases in workers.
 import type { CameraFx } from '../../../../shared/settings';
 import type { RendererKind } from '../engine';
-import { startCpuEngine } from './cpuEngine';
-import { cameraSize, canvasOutput, hiddenVideo, reasonOf, stopVideo, type CanvasOutput } from './engineParts';
+import { startCpuProcessor } from './cpuProcessor';
+import { cameraSize, canvasOutput, hiddenVideo, reasonOf, stopVideo, type CanvasOutput } from './processorParts';
 import { needsMask } from './fxNumbers';
 import { createPasses, type FxPasses, type FxPicture, type FxSegmenter } from './passes';
 import { defaultMakeSegmenter } from './segmenter';
 
-export { OUT_WINDOW_MS, reasonOf } from './engineParts';
+export { OUT_WINDOW_MS, reasonOf } from './processorParts';
 
 export type FxBackend = 'gpu' | 'cpu';
 
 export interface CameraFxDeps {
   /** Told once, with a reason, when the effects fail. */
   onFailure(reason: string): void;
-  /** Which engine draws; the GPU one by default. */
+  /** Which processor draws; the GPU one by default. */
   backend?: FxBackend;
-  /** The canvas that carries the GPU context; a new one per engine by default. */
+  /** The canvas that carries the GPU context; a new one per processor by default. */
   canvas?(): HTMLCanvasElement;
   makeSegmenter?(gl: WebGL2RenderingContext): Promise<FxSegmenter>;
 }
 
-export interface Engine {
+export interface FxProcessor {
   readonly stream: MediaStream;
   set(fx: CameraFx, background: FxPicture | null): void;
   maskRate(): number;
@@ -32,16 +32,16 @@ export interface Engine {
   destroy(): void;
 }
 
-/** The effects engine for the compositor's renderer: the GPU one where it draws with WebGL, else the CPU one. */
+/** The effects processor for the compositor's renderer: the GPU one where it draws with WebGL, else the CPU one. */
 export const fxBackendFor = (renderer: RendererKind): FxBackend => (renderer === 'webgl' ? 'gpu' : 'cpu');
 
-/** Starts an engine on `input`; throws, after releasing everything, when it cannot. */
-export function startEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void): Engine {
-  return (deps.backend ?? 'gpu') === 'gpu' ? startGlEngine(input, deps, onError) : startCpuEngine(input, deps, onError);
+/** Starts a processor on `input`; throws, after releasing everything, when it cannot. */
+export function startFxProcessor(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void): FxProcessor {
+  return (deps.backend ?? 'gpu') === 'gpu' ? startGlProcessor(input, deps, onError) : startCpuProcessor(input, deps, onError);
 }
 
-/** Starts an engine on `input`; throws, after releasing everything, when it cannot. */
-function startGlEngine(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void): Engine {
+/** Starts a processor on `input`; throws, after releasing everything, when it cannot. */
+function startGlProcessor(input: MediaStream, deps: CameraFxDeps, onError: (reason: string) => void): FxProcessor {
   const canvas = deps.canvas ? deps.canvas() : document.createElement('canvas');
   const makeSegmenter = deps.makeSegmenter ?? defaultMakeSegmenter;
   [canvas.width, canvas.height] = cameraSize(input);

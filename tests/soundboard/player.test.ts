@@ -21,7 +21,7 @@ const page = useScenarioPage({
   },
 });
 
-describe('soundboard engine in Chromium', () => {
+describe('soundboard player in Chromium', () => {
   it('plays at most eight sounds, evicting the oldest; a press stops a playing slot and the next restarts it', async () => {
     const r = await page().run<Record<string, unknown>>('capAndToggle');
     expect(r.states).toEqual(Array(9).fill('ready'));

@@ -1,4 +1,4 @@
-// The soundboard engine: each slot's sound decoded once, played or stopped into the effects bus.
+// The soundboard's player: each slot's sound decoded once, played or stopped into the effects bus.
 import { SLOT_COUNT } from '../../../../../shared/settings';
 import { createListeners } from '../../../../../shared/listeners';
 
@@ -12,7 +12,7 @@ export interface Voice {
   readonly duration: number;
 }
 
-export interface SoundboardEngine {
+export interface SoundboardPlayer {
   load(slot: number, bytes: ArrayBuffer | Uint8Array): Promise<void>;
   clear(slot: number): void;
   toggle(slot: number): void;
@@ -53,7 +53,7 @@ const quietly = (step: () => void) => {
   }
 };
 
-export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): SoundboardEngine {
+export function createSoundboard(ctx: BaseAudioContext, target: AudioNode): SoundboardPlayer {
   const entries: Entry[] = Array.from({ length: SLOT_COUNT }, () => {
     const gain = ctx.createGain();
     gain.gain.value = 0.8;

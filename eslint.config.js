@@ -12,21 +12,35 @@ const TEST_SUPPORT = { group: ['**/tests/**'], message: 'O código do produto n�
 /** The renderer's groups whose folders are features of their own; `ui` is one folder. */
 const RENDERER_GROUPS = new Set(['app', 'subsystems', 'features']);
 
-/** The feature folder that holds `path` (src/main/<f>, src/shared/<f>, src/renderer/src/<group>/<f>, src/renderer/src/ui), or null at a side's top. */
+/**
+ * Screens whose folders are faces of their own, one level further in. The screen itself has no face:
+ * only its own modules import it (the router loads its entry).
+ */
+const SCREENS = new Set(['src/renderer/src/features/studio']);
+
+/** The feature folder that holds `path` (src/main/<f>, src/shared/<f>, src/renderer/src/<group>/<f>, src/renderer/src/ui, a screen's src/renderer/src/features/<screen>/<f>), or null at a side's top. */
 function featureOf(path) {
   const parts = relative(ROOT, path).split(sep);
   if (parts[0] !== 'src') return null;
   const renderer = parts[1] === 'renderer' && parts[2] === 'src';
   const depth = renderer ? (RENDERER_GROUPS.has(parts[3]) ? 5 : 4) : parts[1] === 'main' || parts[1] === 'shared' ? 3 : 0;
-  return depth > 0 && parts.length > depth ? parts.slice(0, depth).join('/') : null;
+  if (depth === 0 || parts.length <= depth) return null;
+  const feature = parts.slice(0, depth).join('/');
+  return SCREENS.has(feature) && parts.length > depth + 1 ? `${feature}/${parts[depth]}` : feature;
 }
+
+/** The screen that holds `feature` (itself or one of its folders), or null. */
+const screenOf = (feature) => [...SCREENS].find((screen) => feature === screen || feature.startsWith(`${screen}/`)) ?? null;
 
 /** A folder with an index.ts is reached through it from everywhere outside the folder. */
 const faces = {
   meta: {
     type: 'problem',
     schema: [],
-    messages: { inner: "'{{path}}' entra em {{feature}}; importe a face da pasta ({{feature}}/index.ts)." },
+    messages: {
+      inner: "'{{path}}' entra em {{feature}}; importe a face da pasta ({{feature}}/index.ts).",
+      screen: "'{{path}}' entra na tela {{feature}}, que só os próprios módulos importam.",
+    },
   },
   create(context) {
     const own = featureOf(context.filename);
@@ -35,11 +49,16 @@ const faces = {
       if (typeof path !== 'string' || !path.startsWith('.')) return;
       const target = resolve(dirname(context.filename), path);
       const feature = featureOf(target);
-      if (feature === null || feature === own || !existsSync(join(ROOT, feature, 'index.ts'))) return;
+      if (feature === null || feature === own) return;
       const inner = relative(ROOT, target).split(sep).join('/');
-      if (inner === `${feature}/index`) return;
       // A window's entry is loaded by the router only.
       if (inner === `${feature}/entry` && relative(ROOT, context.filename).split(sep).join('/') === 'src/renderer/src/app/router.ts') return;
+      const screen = screenOf(feature);
+      if (screen !== null && (own === null || screenOf(own) !== screen)) {
+        context.report({ node: node.source, messageId: 'screen', data: { path, feature: screen } });
+        return;
+      }
+      if (!existsSync(join(ROOT, feature, 'index.ts')) || inner === `${feature}/index`) return;
       context.report({ node: node.source, messageId: 'inner', data: { path, feature } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

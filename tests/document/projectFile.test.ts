@@ -12,7 +12,7 @@ import {
   type ProjectFileBridge,
   type ProjectFileController,
 } from '../../src/renderer/src/features/studio/document/projectFile';
-import type { LiveInfo } from '../../src/renderer/src/features/studio/types';
+import type { LiveInfo } from '../../src/renderer/src/features/studio/liveInfo';
 import { createProject, parseProject, type Project } from '../../src/shared/scene';
 import { until } from '../support/until';
 

@@ -1,4 +1,4 @@
-// The effects panel and the soundboard dialog in Chromium over the real engine and sounds.
+// The effects panel and the soundboard dialog in Chromium over the real player and sounds.
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -41,7 +41,7 @@ describe('effects panel', () => {
     const palmas = page().getByRole('button', { name: 'Palmas' });
     expect(await palmas.getAttribute('title')).toBe('Palmas (Ctrl+1)');
     expect(await palmas.getAttribute('aria-keyshortcuts')).toBe('Control+1');
-    // Each press shows once the engine's change has rendered.
+    // Each press shows once the player's change has rendered.
     const pressed = (name: string) => expect.poll(() => page().getByRole('button', { name }).getAttribute('aria-pressed'));
     await palmas.click();
     await pressed('Palmas').toBe('true');

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { BoardObject } from '../../../src/shared/board';
 import { createProject, createScene, createSource, resolveTransform, setBoardDrawing, type Project, type Source } from '../../../src/shared/scene';
 import { useStudioBoards, type StudioBoards } from '../../../src/renderer/src/features/board';
-import { createProjectHistory } from '../../../src/renderer/src/features/studio/history';
+import { createProjectHistory } from '../../../src/renderer/src/features/history';
 import { useStage } from '../../../src/renderer/src/features/stageEditor';
 
 const log: string[] = [];

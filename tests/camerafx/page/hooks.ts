@@ -1,19 +1,16 @@
 // The camera hooks and the dialog's picture helpers in the real page: the stage swap without a blank
 // frame, the shown stream while effects start, the failure fallback, the file relay and the shrinker.
 import {
-  CORRUPT_IMAGE,
   FX_FAILED,
-  STORE_FAILED,
   CAMERA_FILE_NO_FX,
   createFileRelay,
-  importBackgrounds,
-  shrinkImage,
   useCameraFile,
   useCameraFx,
   useStageCamera,
   type CameraFxState,
   type StageCamera,
 } from '../../../src/renderer/src/subsystems/camerafx';
+import { CORRUPT_IMAGE, STORE_FAILED, importBackgrounds, shrinkImage } from '../../../src/renderer/src/subsystems/pictureLibrary';
 import type { CameraFx } from '../../../src/shared/settings';
 import { mountHook } from './hookKit';
 import { fxOf, sleep } from './kit';

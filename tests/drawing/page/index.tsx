@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { DrawObject } from '../../../src/shared/drawing';
 import { DrawInputLayer, DrawSession, LayerCache, PEN_GRACE_MS, drawKey, drawLaser, drawObject, layerKey, loadDrawFonts, useStageDrawing, type MakeCanvas, type StageDrawing } from '../../../src/renderer/src/features/drawing';
 import { editProject } from '../../support/editFixture';
-import { dispatchable } from '../../../src/renderer/src/features/studio/keys';
+import { dispatchable } from '../../../src/renderer/src/features/studio/keyEvents';
 
 function canvas(w: number, h: number) {
   const c = document.createElement('canvas');

@@ -16,7 +16,7 @@ import {
   type Source,
   type SourceType,
 } from '../../../src/shared/scene';
-import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/studio/history';
+import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/history';
 import { LimitedText, NameField, PropertiesPanel, SourceConfigDialog, TextBox, useStudioProperties } from '../../../src/renderer/src/features/studio/properties';
 import { emptyVideoState } from '../../../src/shared/playback';
 import type { ClockControls } from '../../../src/renderer/src/features/clock';

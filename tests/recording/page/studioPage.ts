@@ -6,7 +6,7 @@ import { RecoveryDialog } from '../../../src/renderer/src/subsystems/pipeline';
 import { createMixer } from '../../../src/renderer/src/subsystems/pipeline/mixer';
 import { startRecording, type Recording, type RecordingStopSummary } from '../../../src/renderer/src/subsystems/pipeline/recordingClient';
 import { createEngine, enginePolicy, FrameMonitor, pickRenderer } from '../../../src/renderer/src/subsystems/engine';
-import { createClipTransitions } from '../../../src/renderer/src/features/studio/capture';
+import { createClipTransitions } from '../../../src/renderer/src/features/studio/engine';
 import { createProject, createScene, createSource, findTransitionClip, setLiveScene, type Project } from '../../../src/shared/scene';
 import { LESSON_CAMERA, LESSON_SCREEN, LESSON_VARS, lessonProject } from '../../support/lessonScene';
 import type { OrvoApi } from '../../../src/shared/ipc/bridge';

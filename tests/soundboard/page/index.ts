@@ -1,7 +1,7 @@
-// Scenarios of the soundboard engine in a running audio context, over the real built-in sounds.
+// Scenarios of the soundboard's player in a running audio context, over the real built-in sounds.
 import { BUILTIN_SOUNDS } from '../../../src/shared/settings';
 import { createMixer } from '../../../src/renderer/src/subsystems/pipeline';
-import { createSoundboard, metadataSeconds, previewSound } from '../../../src/renderer/src/features/studio/soundboard/engine';
+import { createSoundboard, metadataSeconds, previewSound } from '../../../src/renderer/src/features/studio/soundboard/player';
 import { readUntil, sleep } from '../../audio/page/common';
 
 const bytesOf = async (path: string) => new Uint8Array(await (await fetch(path)).arrayBuffer());

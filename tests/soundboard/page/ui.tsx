@@ -1,4 +1,4 @@
-// The effects panel and the soundboard dialog mounted over the real hook, engine and sounds; the
+// The effects panel and the soundboard dialog mounted over the real hook, player and sounds; the
 // main process's side is a small in-page store (the real one is tested in the main process).
 import { createRoot, type Root } from 'react-dom/client';
 import { DEFAULT_SOUNDBOARD, validateSoundboard, type SoundboardPrefs } from '../../../src/shared/settings';

@@ -2,7 +2,7 @@
 import { useReducer, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { addSource, createSource, resolveTransform, updateTransform, type Format, type Project } from '../../../src/shared/scene';
-import { createProjectHistory, toStudioHistory } from '../../../src/renderer/src/features/studio/history';
+import { createProjectHistory, toStudioHistory } from '../../../src/renderer/src/features/history';
 import { useStage } from '../../../src/renderer/src/features/stageEditor';
 import { editProject } from '../../support/editFixture';
 

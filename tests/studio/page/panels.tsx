@@ -2,9 +2,9 @@
 import { useReducer, useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { renameSource, updateTransform, type Project } from '../../../src/shared/scene';
-import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/studio/history';
+import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/history';
 import { ScenesPanel } from '../../../src/renderer/src/features/studio/scenes';
-import { StatusBar, type StatusBarProps } from '../../../src/renderer/src/features/studio/status';
+import { StatusBar, type StatusBarProps } from '../../../src/renderer/src/features/statusBar';
 import { editProject } from '../../support/editFixture';
 
 const log: string[] = [];

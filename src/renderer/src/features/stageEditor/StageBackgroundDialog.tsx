@@ -13,7 +13,7 @@ import {
   stageBackgroundFile,
 } from '../../../../shared/stage';
 import { orvoBridge } from '../../app/bridge';
-import { IMPORT_FAILED, RemoveBackgroundQuestion, useUserBackgrounds, type UserBackground } from '../../subsystems/camerafx';
+import { IMPORT_FAILED, RemoveBackgroundQuestion, useUserBackgrounds, type UserBackground } from '../../subsystems/pictureLibrary';
 import { Dialog } from '../../ui';
 import { NO_BACKGROUND, choiceLabel, fetchPageFile, resolveChoice, type BackgroundChoice } from './stageBackgroundChoice';
 import './stageBackgrounds.css';

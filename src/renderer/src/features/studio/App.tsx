@@ -10,7 +10,7 @@ import { orvoBridge } from '../../app/bridge';
 import { ConfirmDialog, Dialog } from '../../ui';
 import { interruptedMessage, RecoveryDialog } from '../../subsystems/pipeline';
 import { PROJECT_FILE_TEXT, useProjectFile, type ProjectFileControls } from './document';
-import { toStudioHistory, useProjectHistory } from './history';
+import { toStudioHistory, useProjectHistory } from '../history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { SETTINGS_SAVE_FAILED, applyTheme } from './settings';
 import { profileLines, useProfileUi, useProfiles } from './profiles';
@@ -18,7 +18,7 @@ import type { PageLine } from './banners';
 import { menuBarProfile } from './profileMenuBar';
 import { Studio } from './Studio';
 import { useWizardFlow } from './wizard';
-import { NOT_LIVE, type LiveInfo } from './types';
+import { NOT_LIVE, type LiveInfo } from './liveInfo';
 
 
 function Centred({ children, alert }: { children: ReactNode; alert?: boolean }) {

@@ -16,7 +16,7 @@ import { MixerPanel } from './mixer';
 import { PreviewArea } from './preview';
 import { ScenesPanel } from './scenes';
 import { SourcesPanel } from './sources';
-import { StatusBar } from './status';
+import { StatusBar } from '../statusBar';
 import { useStudioShared } from './studioContext';
 import { studioMenus } from './studioMenus';
 import type { StudioParts } from './studioParts';

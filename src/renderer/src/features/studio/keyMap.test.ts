@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { holdBackBrowserKey } from '../../../../shared/ipc/heldBack';
-import { dispatchable } from './keys';
+import { dispatchable } from './keyEvents';
 import { studioKey, type StudioKeyState } from './keyMap';
 
 /** "ctrl+shift+z", "alt+ArrowUp", "D", "repeat:ctrl+d": modifiers, then the key as the event names it. */

@@ -1,7 +1,7 @@
 // The studio window's keyboard map: which row a key press meets, what it asks for, and whether the
 // browser's own action is held back. The rows are tried in order; the first that matches acts.
-import { clipboardKey, type ClipboardOp, type ClipboardView } from './clipboard';
-import { undoKey, type UndoDirection } from './history';
+import { clipboardKey, type ClipboardOp, type ClipboardView } from '../clipboard';
+import { undoKey, type UndoDirection } from '../history';
 
 export type StudioKeyAction =
   | { readonly kind: 'history'; readonly direction: UndoDirection }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LIVE_BLOCKS_REC, LIVE_BLOCKS_VCAM, REC_BLOCKS_LIVE, REC_BLOCKS_VCAM, VCAM_ON_BLOCKS, exclusion, type OutputsOn } from '../../../../shared/recording';
 import { loadNoticeText } from './appText';
-import { dispatchable } from './keys';
+import { dispatchable } from './keyEvents';
 import { ERROR_NOTICE_MS, INFO_NOTICE_MS, noticeDuration } from './notice';
 
 describe('studio rules', () => {

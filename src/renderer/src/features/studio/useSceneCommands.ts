@@ -25,7 +25,7 @@ import {
   type SourceType,
   type TransitionType,
 } from '../../../../shared/scene';
-import type { StudioDialogState } from './dialogs/useStudioDialogs';
+import type { StudioDialogState } from './dialogs';
 import { deleteSceneQuestion, removeLinkedQuestion } from './questions';
 import type { StudioShared } from './studioContext';
 import { addSourceEdit, pickExistingEdit } from './sourceCommands';

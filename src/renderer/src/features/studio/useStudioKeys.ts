@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { dispatchable, focusArea, type FocusArea } from './keys';
+import { dispatchable, focusArea, type FocusArea } from './keyEvents';
 import { studioKey, type StudioKeyAction, type StudioKeyState } from './keyMap';
 
 /** What each action of the map does; a nudge answers whether the stage moved something. Missing ones do nothing. */

@@ -7,7 +7,7 @@ import { findTarget, previewFormatOf, type Format, type FormatMode, type Project
 import type { Settings } from '../../../../shared/settings';
 import type { EffectButton } from '../../../../shared/remote/protocol';
 import { orvoBridge } from '../../app/bridge';
-import type { AudioLevels } from './capture/frameStats';
+import type { AudioLevels } from './capture';
 import { RemoteDialog, useRemoteControl, type RemoteControlInput, type VideoCommandType } from '../remote';
 import type { SlidePages } from '../slides';
 import type { VideoState } from '../../../../shared/playback';

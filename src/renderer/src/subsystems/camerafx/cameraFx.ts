@@ -1,11 +1,11 @@
-// The handle the camera hook keeps for one raw camera stream: an engine while an effect is asked
+// The handle the camera hook keeps for one raw camera stream: a processor while an effect is asked
 // for, the raw stream itself otherwise, and the raw stream for good once the effects failed.
 import { fxActive, type CameraFx } from '../../../../shared/settings';
-import { reasonOf, startEngine, type CameraFxDeps, type Engine } from './engine';
+import { reasonOf, startFxProcessor, type CameraFxDeps, type FxProcessor } from './fxProcessor';
 import type { FxPicture } from './passes';
 
 export interface CameraFxHandle {
-  /** The engine's stream while one runs, else the input itself. */
+  /** The processor's stream while one runs, else the input itself. */
   readonly output: MediaStream;
   update(fx: CameraFx, background: FxPicture | null): void;
   dispose(): void;
@@ -16,40 +16,40 @@ export interface CameraFxHandle {
 export function createCameraFx(input: MediaStream, fx: CameraFx, deps: CameraFxDeps): CameraFxHandle {
   let settings = fx;
   let background: FxPicture | null = null;
-  let engine: Engine | null = null;
+  let processor: FxProcessor | null = null;
   let failed = false;
   let disposed = false;
 
   function fail(reason: string): void {
     if (failed || disposed) return;
     failed = true;
-    const running = engine;
-    engine = null;
+    const running = processor;
+    processor = null;
     running?.destroy();
     deps.onFailure(reason);
   }
 
   function sync(): void {
     if (failed || disposed) return;
-    if (fxActive(settings) && !engine) {
+    if (fxActive(settings) && !processor) {
       try {
-        engine = startEngine(input, deps, fail);
+        processor = startFxProcessor(input, deps, fail);
       } catch (error) {
         fail(reasonOf(error));
         return;
       }
-    } else if (!fxActive(settings) && engine) {
-      engine.destroy();
-      engine = null;
+    } else if (!fxActive(settings) && processor) {
+      processor.destroy();
+      processor = null;
     }
-    engine?.set(settings, background);
+    processor?.set(settings, background);
   }
 
   sync();
 
   return {
     get output() {
-      return engine ? engine.stream : input;
+      return processor ? processor.stream : input;
     },
     update(next, picture) {
       settings = next;
@@ -59,10 +59,10 @@ export function createCameraFx(input: MediaStream, fx: CameraFx, deps: CameraFxD
     dispose() {
       if (disposed) return;
       disposed = true;
-      engine?.destroy();
-      engine = null;
+      processor?.destroy();
+      processor = null;
     },
-    maskRate: () => engine?.maskRate() ?? 0,
-    outRate: () => engine?.outRate() ?? 0,
+    maskRate: () => processor?.maskRate() ?? 0,
+    outRate: () => processor?.outRate() ?? 0,
   };
 }

@@ -1,4 +1,4 @@
-// The effect passes on 2D canvases, for the CPU engine's worker: the person mask from the model's
+// The effect passes on 2D canvases, for the CPU processor's worker: the person mask from the model's
 // confidence (blurred, cut at the edge band, mixed with the previous one), the chroma key and its
 // spill, beauty and colour, and the blurred or replaced background under the person.
 import type { CameraFx } from '../../../../shared/settings';

@@ -1,4 +1,4 @@
-// Messages of the CPU effects engine: the page and its workers; the router, which reads the camera's
+// Messages of the CPU effects processor: the page and its workers; the router, which reads the camera's
 // frames and writes the effects track, and the passes workers, over a port each; the first passes
 // worker and the segmentation worker it starts.
 import type { CameraFx } from '../../../../shared/settings';

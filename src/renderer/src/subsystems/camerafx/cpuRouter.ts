@@ -1,4 +1,4 @@
-// The CPU effects engine's router, a worker of its own: reads the camera's frames off the track,
+// The CPU effects processor's router, a worker of its own: reads the camera's frames off the track,
 // hands each, in turn, to a passes worker with room for it (the others are let go at once, so the
 // camera never waits), passes the first worker's masks to the others and writes the pictures that
 // come back, in order, to the effects track.

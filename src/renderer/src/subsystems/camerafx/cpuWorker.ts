@@ -1,4 +1,4 @@
-// The CPU effects engine's worker (a classic worker, one script in three roles): by default the
+// The CPU effects processor's worker (a classic worker, one script in three roles): by default the
 // passes, which draw each camera frame the router hands over on 2D canvases and hand the picture
 // back; under the router's name, the router; under the segmenter's name, the person segmentation that
 // the first passes worker starts for the masked modes, whose masks the router hands to the others.
@@ -11,7 +11,7 @@ import { messageOf } from '../../../../shared/errors';
 import { needsMask } from './fxNumbers';
 import { createMaskScheduler, type MaskScheduler } from './maskScheduler';
 
-/** Segmentations a second: the same aim and floor as the GPU engine's. */
+/** Segmentations a second: the same aim and floor as the GPU processor's. */
 const MASK_TARGET = 15;
 const MASK_MIN = 10;
 

@@ -1,6 +1,6 @@
-// Camera effects: the engine and its handle, the passes, person segmentation and the GPU helpers.
+// Camera effects: the processors and their handle, the passes, person segmentation and the GPU helpers.
 export { createCameraFx, type CameraFxHandle } from './cameraFx';
-export { fxBackendFor, startEngine, OUT_WINDOW_MS, type CameraFxDeps, type Engine, type FxBackend } from './engine';
+export { fxBackendFor, startFxProcessor, OUT_WINDOW_MS, type CameraFxDeps, type FxProcessor, type FxBackend } from './fxProcessor';
 export { createPasses, type FxPasses, type FxPicture, type FxSegmenter, type FrameSource, type MaskInfo, type PassImages } from './passes';
 export { createPersonSegmenter, defaultMakeSegmenter, defaultSegmenterOptions, loadRuntime as loadSegmentationRuntime, SEGMENTATION_DIR, type SegmenterOptions } from './segmenter';
 export { createMaskScheduler, type MaskScheduler } from './maskScheduler';

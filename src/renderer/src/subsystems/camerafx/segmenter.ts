@@ -81,7 +81,7 @@ const reasonOf = (error: unknown) => messageOf(error);
 
 /**
  * Runtimes at rest, one per set of files. The runtime never gives its GPU context back, and a page
- * holds only a few contexts before the browser takes the oldest (the engine's own) away: a segmenter
+ * holds only a few contexts before the browser takes the oldest (the processor's own) away: a segmenter
  * made again, as the user moves between modes, takes the runtime at rest instead of a new one.
  */
 const resting = new Map<string, Runtime>();

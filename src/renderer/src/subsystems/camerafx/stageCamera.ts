@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObjec
 import { fxActive, type CameraFx } from '../../../../shared/settings';
 import { orvoBridge } from '../../app/bridge';
 import { CAMERA_FILE_NO_FX, createCameraTrack, type CameraTrack } from './cameraTrack';
-import type { FxBackend } from './engine';
+import type { FxBackend } from './fxProcessor';
 import { createFileRelay, RELAY_DEFAULT_FPS, type RelayHandle } from './fileRelay';
 import { useCameraFx, useFxBackground, type CameraFxState } from './useCameraFx';
 import { messageOf } from '../../../../shared/errors';

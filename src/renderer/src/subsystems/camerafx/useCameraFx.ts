@@ -5,7 +5,7 @@ import { fxActive, type CameraFx } from '../../../../shared/settings';
 import { orvoBridge } from '../../app/bridge';
 import { loadBackground } from './backgrounds';
 import { createCameraFx, type CameraFxHandle } from './cameraFx';
-import type { FxBackend } from './engine';
+import type { FxBackend } from './fxProcessor';
 import { createFxSaver, FX_SAVE_DELAY_MS, type FxSettingsPatch } from './fxSaver';
 import type { FxPicture } from './passes';
 import { messageOf } from '../../../../shared/errors';

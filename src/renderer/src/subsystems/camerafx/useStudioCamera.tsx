@@ -5,7 +5,7 @@ import type { CameraFx } from '../../../../shared/settings';
 import type { StageVideos } from '../engine';
 import type { Recording } from '../pipeline';
 import { CameraFxDialog } from './dialog';
-import type { FxBackend } from './engine';
+import type { FxBackend } from './fxProcessor';
 import { useGuestCamera, type GuestInputs, type UseGuestCamera } from './guestCamera';
 import { useCameraFile, useCameraTrack, useStageCamera, type StageCamera, type VideoSlot } from './stageCamera';
 import { useCameraFxSettings, type CameraFxState } from './useCameraFx';
@@ -18,7 +18,7 @@ export interface StudioCameraInputs {
   readonly saved: CameraFx;
   /** The studio's settings change; true when stored. */
   save(patch: FxSettingsPatch): Promise<boolean>;
-  /** The effects engine the compositor's renderer points to. */
+  /** The effects processor the compositor's renderer points to. */
   readonly fxBackend: FxBackend;
   /** Settings `separateCamera`. */
   readonly separateCamera: boolean;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { noiseSuppressionConstraint, type AudioPrefs } from '../../../../../shared/audio';
 import { createMixer, micConstraints, type Mixer } from '../../../subsystems/pipeline';
-import { NO_CHAIN, ZERO_LEVELS, sameChain, type AudioLevels, type ChainInfo } from './frameStats';
+import { NO_CHAIN, ZERO_LEVELS, sameChain, type AudioLevels, type ChainInfo } from './levels';
 import { effectiveNoise, quietly } from './shared';
 import { AUDIO_FAILED } from './texts';
 

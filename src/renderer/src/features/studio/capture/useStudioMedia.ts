@@ -13,7 +13,7 @@ import { useAudioGraph, type MutableChannel } from './useAudioGraph';
 import { useCaptures, useLostDevices } from './useCaptures';
 import { useComputerSound, type SystemAudio } from './useComputerSound';
 import { useScreenCapture, type ScreenAsk } from './useScreenCapture';
-import type { AudioLevels, ChainInfo } from './frameStats';
+import type { AudioLevels, ChainInfo } from './levels';
 
 export interface StudioMediaInputs {
   readonly settings: Settings;

@@ -2,7 +2,7 @@
 // back: any modal dialog open in the page (whoever opened it), or what holds them without being a dialog.
 import { useCallback, useRef, useState } from 'react';
 import type { HelpId } from '../help';
-import { modalOpen } from '../keys';
+import { modalOpen } from '../keyEvents';
 import type { Question } from '../questions';
 import type { TabId } from '../settings';
 import type { PickMode } from '../sourceCommands';

@@ -4,7 +4,7 @@ import type { ProjectFileInfo, ProjectLoadResult, ProjectSaveResult } from '../.
 import { plain } from '../../../../../shared/ipc/plain';
 import { createProject, type Project } from '../../../../../shared/scene';
 import { installFailText, type UpdateInstallResult } from '../../../../../shared/update';
-import type { LiveInfo } from '../types';
+import type { LiveInfo } from '../liveInfo';
 import { createListeners } from '../../../../../shared/listeners';
 
 export const AUTOSAVE_MS = 1500;

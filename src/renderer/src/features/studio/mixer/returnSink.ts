@@ -1,6 +1,6 @@
 // Which output device the return asks for, from the saved choice and the known outputs.
 import type { ReturnPrefs } from '../../../../../shared/settings';
-import type { OutputDevice } from './outputs';
+import type { OutputDevice } from './outputDevices';
 
 export interface ResolvedSink {
   readonly sinkId: string | null;

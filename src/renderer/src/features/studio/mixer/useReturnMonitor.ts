@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReturnPrefs, SettingsPatch } from '../../../../../shared/settings';
 import type { Mixer } from '../../../subsystems/pipeline';
-import { listOutputs, watchOutputs, type OutputDevice } from './outputs';
+import { listOutputs, watchOutputs, type OutputDevice } from './outputDevices';
 import { resolveSink } from './returnSink';
 import { RETURN_DEVICE_GONE } from './texts';
 

@@ -10,9 +10,9 @@ import type { PlatformInfo } from '../../../../../shared/system';
 import { startLiveCapture, useLive, type LiveCaptureOptions, type UseLive } from '../../live';
 import type { Mixer } from '../../../subsystems/pipeline';
 import { VCAM_WINDOWS_SIZE, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../../virtualcam';
-import type { StudioDialogState } from '../dialogs/useStudioDialogs';
+import type { StudioDialogState } from '../dialogs';
 import type { RecordingControlsView } from '../recording';
-import { NOT_LIVE, type LiveInfo } from '../types';
+import { NOT_LIVE, type LiveInfo } from '../liveInfo';
 
 export interface StudioOutputsInput {
   readonly rec: RecordingControlsView;

@@ -3,7 +3,7 @@ import { SOUND_FILE_LIMITS, type SoundSlot } from '../../../../../shared/setting
 
 export const SLOT_MISSING = 'Arquivo não encontrado';
 export const SLOT_UNREADABLE = 'Não foi possível ler esse arquivo de áudio.';
-export const ENGINE_FAILED_MSG = 'Os efeitos sonoros não puderam ser iniciados. A gravação segue sem eles.';
+export const PLAYER_FAILED_MSG = 'Os efeitos sonoros não puderam ser iniciados. A gravação segue sem eles.';
 export const SHORTCUTS_FAILED_PREFIX = 'Atalhos que não puderam ser ligados: ';
 export const MSG_EMPTY = 'O arquivo está vazio.';
 export const MSG_TOO_BIG = `O arquivo passa de ${SOUND_FILE_LIMITS.maxBytes / (1024 * 1024)} MB.`;

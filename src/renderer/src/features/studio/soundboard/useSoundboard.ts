@@ -1,4 +1,4 @@
-// Binds the stored soundboard to its engine and the mixer: loads each slot's sound, sets the
+// Binds the stored soundboard to its player and the mixer: loads each slot's sound, sets the
 // volumes, turns the global shortcuts on and off, and keeps a debounced draft of edits.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { SLOT_COUNT, SOUND_FILE_LIMITS, type SettingsPatch, type SoundSlot, type SoundboardPrefs } from '../../../../../shared/settings';
@@ -6,8 +6,8 @@ import type { SoundboardApi } from '../../../../../shared/ipc/bridge';
 import { orvoBridge } from '../../../app/bridge';
 import { useDraft } from '../../../ui';
 import type { Mixer } from '../../../subsystems/pipeline';
-import { createSoundboard, metadataSeconds, previewSound, type SlotState, type SoundboardEngine } from './engine';
-import { ENGINE_FAILED_MSG, NO_AUDIO, SHORTCUTS_FAILED_PREFIX, SLOT_MISSING, SLOT_UNREADABLE, builtinFile, iconOf, keyOf, shortcutName } from './texts';
+import { createSoundboard, metadataSeconds, previewSound, type SlotState, type SoundboardPlayer } from './player';
+import { PLAYER_FAILED_MSG, NO_AUDIO, SHORTCUTS_FAILED_PREFIX, SLOT_MISSING, SLOT_UNREADABLE, builtinFile, iconOf, keyOf, shortcutName } from './texts';
 
 export interface SlotView {
   readonly name: string;
@@ -68,7 +68,7 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
   const prefs = draft.value;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
-  const [engine, setEngine] = useState<{ engine: SoundboardEngine | null; failed: boolean }>({ engine: null, failed: false });
+  const [player, setPlayer] = useState<{ player: SoundboardPlayer | null; failed: boolean }>({ player: null, failed: false });
   const tokens = useRef<number[]>(Array(SLOT_COUNT).fill(0));
   const loadedKeys = useRef<(string | null)[]>(Array(SLOT_COUNT).fill(null));
   const [problems, setProblems] = useState<(string | null)[]>(() => Array(SLOT_COUNT).fill(null));
@@ -77,12 +77,12 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
 
   useEffect(() => {
     if (!mixer || !context) return;
-    let made: SoundboardEngine | null = null;
+    let made: SoundboardPlayer | null = null;
     try {
       made = createSoundboard(context, mixer.effectsInput);
-      setEngine({ engine: made, failed: false });
+      setPlayer({ player: made, failed: false });
     } catch {
-      setEngine({ engine: null, failed: true });
+      setPlayer({ player: null, failed: true });
       return;
     }
     const off = made.onChange(rerender);
@@ -92,10 +92,10 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
       made!.dispose();
       loadedKeys.current = Array(SLOT_COUNT).fill(null);
       setProblems(Array(SLOT_COUNT).fill(null));
-      setEngine({ engine: null, failed: false });
+      setPlayer({ player: null, failed: false });
     };
   }, [mixer, context]);
-  const live = engine.engine;
+  const live = player.player;
 
   // Each slot whose sound changed is loaded again; names and volumes never reload.
   const joinedKeys = prefs.slots.map(keyOf).join('|');
@@ -192,10 +192,10 @@ export function useSoundboard(input: UseSoundboardInput): UseSoundboard {
 
   const warnings = useMemo(() => {
     const list: string[] = [];
-    if (engine.failed) list.push(ENGINE_FAILED_MSG);
+    if (player.failed) list.push(PLAYER_FAILED_MSG);
     if (shortcutsOn && failed.length > 0) list.push(SHORTCUTS_FAILED_PREFIX + failed.map(shortcutName).join(', '));
     return list;
-  }, [engine.failed, shortcutsOn, failed]);
+  }, [player.failed, shortcutsOn, failed]);
 
   const probe = useCallback(
     async (bytes: Uint8Array) => {

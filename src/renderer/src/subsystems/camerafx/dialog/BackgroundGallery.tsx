@@ -1,9 +1,7 @@
 // The camera backgrounds: the ready ones, the user's pictures with their delete buttons, and "Adicionar".
 import { useState } from 'react';
 import { BUILTIN_BACKGROUNDS, FIRST_BACKGROUND, builtinUrl, resolveBackground } from '../backgrounds';
-import type { Shrink } from './pictures';
-import { RemoveBackgroundQuestion } from './RemoveBackgroundQuestion';
-import { useUserBackgrounds, type UserBackground } from './useUserBackgrounds';
+import { RemoveBackgroundQuestion, useUserBackgrounds, type Shrink, type UserBackground } from '../../pictureLibrary';
 
 export interface BackgroundGalleryProps {
   selectedId: string | null;

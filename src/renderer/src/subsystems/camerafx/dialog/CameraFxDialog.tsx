@@ -8,7 +8,7 @@ import { pickColorFromVideo } from '../colour';
 import { FX_FAILED } from '../useCameraFx';
 import { BackgroundGallery } from './BackgroundGallery';
 import { BeautyTab } from './BeautyTab';
-import { clickToUv } from './pictures';
+import { clickToUv } from './clickPoint';
 import './cameraFxDialog.css';
 
 export const MODES: ReadonlyArray<readonly [CameraFxMode, string]> = [

@@ -2,6 +2,7 @@
 // with its banners in the centre, the side panels at the right and the status bar at the bottom. Each
 // area takes what it reads; the document, the selection and the notice slot come from the studio's context.
 import { MenuBar } from '../../menu';
+import type { ScreenAsk } from '../capture';
 import { useStudioShared } from '../studioContext';
 import { studioMenus, type StudioMenuInputs } from '../studioMenus';
 import { PreviewColumn, type PreviewColumnInputs } from './PreviewColumn';
@@ -14,7 +15,7 @@ export interface StudioFrame {
   /** The compositor draws (or has failed) and the first capture settled. */
   readonly ready: boolean;
   /** "ok" while the screen is captured, else what is asked of it. */
-  readonly screen: string;
+  readonly screen: 'ok' | ScreenAsk;
   readonly recording: boolean;
 }
 

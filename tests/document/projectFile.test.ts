@@ -125,10 +125,11 @@ function page(initial: Project | null): Page {
 const onDisk = async (id: string) => JSON.parse(await readFile(store.projectFile(id), 'utf8')) as Project;
 const named = (name: string) => ({ ...createProject(), name });
 describe('the project-file controller', () => {
-  it('saves once, after the wait from the last of several changes, the last document', async () => {
+  it('saves once, after the wait from the last of several changes, the last document; the controls built again keep the one persist', async () => {
     const start = named('v0');
     const profile = await openProfile('Aula', start);
     const p = page(start);
+    const first = p.controller.controls();
     for (const name of ['v1', 'v2', 'v3']) {
       p.change({ ...p.doc!, name });
       await sleep(DELAY / 4);
@@ -139,6 +140,9 @@ describe('the project-file controller', () => {
     expect(p.saves.map((s) => s.name)).toEqual(['v3']);
     expect((await onDisk(profile.id)).name).toBe('v3');
     expect(await p.controller.controls().flush()).toBe(true);
+    // The page's edit callbacks hold persist: a new file info rebuilds the controls, not it.
+    expect(p.controller.controls()).not.toBe(first);
+    expect(p.controller.controls().persist).toBe(first.persist);
   });
 
   it('switches to a profile that never saved: a one-scene project shown and written at once; an old edit is not saved into it', async () => {

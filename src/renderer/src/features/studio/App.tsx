@@ -97,7 +97,9 @@ export function App() {
     [],
   );
   const settingsRef = useRef(settings);
-  settingsRef.current = settings;
+  useLayoutEffect(() => {
+    settingsRef.current = settings;
+  }, [settings]);
 
   const file = useProjectFile({
     live,

@@ -35,9 +35,9 @@ import { useSceneCommands } from './useSceneCommands';
 import { useSoundboardUi } from './soundboard';
 import { startBlocker } from './sources';
 import { useSystemStats } from '../statusBar';
-import type { StudioParts } from './studioParts';
+import type { StudioPageCommands } from './pageCommands';
 import { StudioContext, type StudioShared } from './studioContext';
-import { StudioWorkspace } from './StudioWorkspace';
+import { StudioWorkspace } from './workspace';
 import { useStudioTeleprompter } from '../teleprompter';
 import { useStudioTemplates } from './templates';
 import { useAudioDialogs } from '../microphone';
@@ -130,7 +130,10 @@ export function Studio(props: StudioProps) {
     dialogs.setPickMode(null);
   }
   const edit = useCallback((next: Project) => onProject?.(next), [onProject]);
-  const shared: StudioShared = { settings, saveSettings, project, projectKey, onAir, format: editedFormat, selected, select: setSelectedId, edit, notify, clearNotice };
+  const shared = useMemo<StudioShared>(
+    () => ({ settings, saveSettings, project, projectKey, onAir, format: editedFormat, selected, select: setSelectedId, edit, notify, clearNotice }),
+    [settings, saveSettings, project, projectKey, onAir, editedFormat, selected, edit, notify, clearNotice],
+  );
 
   // The screen choice: the id, and a counter that captures the same id again. Chromium's own picker; on
   // Wayland the portal asks at once.
@@ -157,6 +160,7 @@ export function Studio(props: StudioProps) {
   // Output canvases, once mounted.
   const wide = useRef<HTMLCanvasElement>(null);
   const tall = useRef<HTMLCanvasElement>(null);
+  const canvasRefs = { '16x9': wide, '9x16': tall };
   const [canvases, setCanvases] = useState<Record<Format, HTMLCanvasElement> | null>(null);
   useEffect(() => {
     if (wide.current && tall.current) setCanvases({ '16x9': wide.current, '9x16': tall.current });
@@ -445,50 +449,46 @@ export function Studio(props: StudioProps) {
       notify(PICK_FOLDER_FAILED);
     }
   };
-  const page = { toggleDrawing, restorePanels, outDir, openFolder, pickFolder: () => void pickFolder(), chooseScreen, pickScreen, locked, recordBlock };
+  const page: StudioPageCommands = { toggleDrawing, restorePanels, outDir, openFolder, pickFolder: () => void pickFolder(), chooseScreen, pickScreen, locked, recordBlock };
 
-  const parts: StudioParts = {
-    props,
-    platform,
-    os,
-    mode,
-    setTab,
-    lessonTitle,
-    screenId,
-    notice,
-    canvasRefs: { '16x9': wide, '9x16': tall },
-    dialogs,
-    commands,
-    media,
-    engine,
-    rec,
-    outputs,
-    camera,
-    sfx,
-    audio,
-    returnControl,
-    videos,
-    decks,
-    drawing,
-    boards,
-    clips,
-    templates,
-    teleprompter,
-    zoom,
-    properties,
-    stage,
-    undo,
-    clipboard,
-    remote,
-    stats,
-    page,
-  };
-  useStudioKeyMap(parts, shared);
+  useStudioKeyMap({ os, selected, onAirId: onAir.id, dialogs, commands, drawing, boards, decks, clipboard, undo, templates, sfx, stage });
 
   return (
     <StudioContext.Provider value={shared}>
-      <StudioWorkspace parts={parts} />
-      <StudioDialogHost parts={parts} />
+      <StudioWorkspace
+        frame={{ ready: engine.engineSettled && media.captureSettled, screen: media.screenLive ? 'ok' : media.screenAsk, recording }}
+        profileName={props.profileName}
+        menus={{ os, platform, mode, setTab, onOutputMode: props.onOutputMode, file, history, profileMenu: props.profileMenu, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page }}
+        scenes={{ commands, templates, clips, dialogs }}
+        preview={{
+          mode,
+          setTab,
+          onOutputMode: props.onOutputMode,
+          lessonTitle,
+          onTitle: props.onTitle,
+          canvasRefs,
+          recording,
+          screenId,
+          platform,
+          notice,
+          lines: props.lines ?? [],
+          file,
+          media,
+          engine,
+          rec,
+          dialogs,
+          drawing,
+          boards,
+          decks,
+          stage,
+          videos,
+          zoom,
+          page,
+        }}
+        side={{ media, returnControl, live, dialogs, drawing, boards, properties, sfx, audio, camera }}
+        status={{ recording, fileAsking: file?.asking ?? false, stats, media, engine, rec, outputs, remote, dialogs, page }}
+      />
+      <StudioDialogHost parts={{ props, os, screenId, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page }} />
     </StudioContext.Provider>
   );
 }

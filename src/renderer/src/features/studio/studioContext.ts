@@ -1,5 +1,5 @@
-// What the parts of the studio screen share: the document, the scene on air, the selection, the one
-// edit function and the notice slot.
+// What the parts of the studio screen share: the settings, the document, the scene on air, the selection,
+// the one edit function and the notice slot. The studio memoises it; its functions keep their identity.
 import { createContext, useContext } from 'react';
 import type { Format, Project, Scene, Source } from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';

@@ -1,15 +1,69 @@
-// The menu bar's entries over the studio's parts.
+// The menu bar's entries over the studio's features and page commands.
 import { orvoBridge } from '../../app/bridge';
-import { HELP_OPEN_FAILED } from '../../../../shared/system';
-import { buildMenus, shortcutLabel, toWindowFullScreen, type Menu } from '../menu';
+import { HELP_OPEN_FAILED, type PlatformInfo } from '../../../../shared/system';
+import type { Format, FormatMode } from '../../../../shared/scene';
 import type { SettingsPatch } from '../../../../shared/settings';
+import type { StudioCamera } from '../../subsystems/camerafx';
+import type { StageDrawing } from '../drawing';
+import { buildMenus, shortcutLabel, toWindowFullScreen, type Menu, type Os, type ProfileMenu } from '../menu';
+import type { StudioTeleprompter } from '../teleprompter';
+import type { EditClipboard } from '../clipboard';
+import type { StudioDialogState } from './dialogs';
+import type { ProjectFileMenu } from './document';
+import type { StudioHistory, UndoRedo } from '../history';
+import type { StudioOutputs } from './outputs';
+import type { StudioPageCommands } from './pageCommands';
 import type { StudioShared } from './studioContext';
-import type { StudioParts } from './studioParts';
+import type { StudioTemplates } from './templates';
+import type { useAudioDialogs } from '../microphone';
+import type { SceneCommands } from './useSceneCommands';
+import type { StudioRemote } from './useStudioRemote';
 
-export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
-  const { props, os, mode, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page, platform } = parts;
+/** What the menus read and call, beside the shared document. */
+export interface StudioMenuInputs {
+  readonly os: Os;
+  readonly platform: PlatformInfo | null;
+  readonly mode: FormatMode;
+  setTab(format: Format): void;
+  onOutputMode?(mode: FormatMode): void;
+  readonly file: ProjectFileMenu | undefined;
+  readonly history: StudioHistory | undefined;
+  readonly profileMenu: ProfileMenu | null | undefined;
+  readonly dialogs: Pick<StudioDialogState, 'setSettingsTab' | 'setAddingSource' | 'setStageBackground' | 'setPicking' | 'setHelp' | 'setUpdateOpen'>;
+  readonly commands: Pick<
+    SceneCommands,
+    | 'duplicateSelected'
+    | 'deleteSelected'
+    | 'centerSelected'
+    | 'fillSelected'
+    | 'resetPersp'
+    | 'copy169To916'
+    | 'canDelete'
+    | 'canMoveUp'
+    | 'canMoveDown'
+    | 'newScene'
+    | 'duplicateScene'
+    | 'setRenamingId'
+    | 'askDeleteScene'
+    | 'putOnAir'
+    | 'setTransition'
+    | 'moveLive'
+  >;
+  readonly outputs: Pick<StudioOutputs, 'liveActive' | 'vcamOn' | 'vcamAlive' | 'vcamModel' | 'vcam'>;
+  readonly camera: Pick<StudioCamera, 'openEffects'>;
+  readonly audio: Pick<ReturnType<typeof useAudioDialogs>, 'openTreatment'>;
+  readonly drawing: Pick<StageDrawing, 'snap'>;
+  readonly teleprompter: Pick<StudioTeleprompter, 'openDialog'>;
+  readonly remote: Pick<StudioRemote, 'indicator' | 'open'>;
+  readonly templates: Pick<StudioTemplates, 'openLayouts' | 'openSave'>;
+  readonly undo: Pick<UndoRedo, 'items'>;
+  readonly clipboard: EditClipboard;
+  readonly page: Pick<StudioPageCommands, 'locked' | 'outDir' | 'openFolder' | 'pickFolder' | 'restorePanels' | 'toggleDrawing'>;
+}
+
+export function studioMenus(inputs: StudioMenuInputs, shared: Pick<StudioShared, 'settings' | 'saveSettings' | 'project' | 'onAir' | 'format' | 'selected' | 'notify'>): Menu[] {
+  const { os, mode, file, history, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page, platform } = inputs;
   const { settings, saveSettings, project, onAir, format, selected, notify } = shared;
-  const { file, history } = props;
   const saveQuietly = (patch: SettingsPatch) => void saveSettings(patch).catch(() => undefined);
   return buildMenus({
     os,
@@ -56,8 +110,8 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
       mode,
       format,
       marginGuides: settings.marginGuides,
-      onMode: (next) => props.onOutputMode?.(next),
-      onFormat: parts.setTab,
+      onMode: (next) => inputs.onOutputMode?.(next),
+      onFormat: inputs.setTab,
       onMarginGuides: () => saveQuietly({ marginGuides: !settings.marginGuides } as SettingsPatch),
       onWindowFullScreen: () => toWindowFullScreen(),
       onRestorePanels: page.restorePanels,
@@ -82,7 +136,7 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
       onTeleprompter: teleprompter.openDialog,
       onRemote: remote.open,
     },
-    profile: props.profileMenu ?? null,
+    profile: inputs.profileMenu ?? null,
     help: {
       onShortcuts: () => dialogs.setHelp('shortcuts'),
       onGuide: () => dialogs.setHelp('guide'),

@@ -28,7 +28,9 @@ export function usePanelFolds(panels: readonly FoldablePanel[]): PanelFolds {
   // The whole height of each foldable panel, as last seen unfolded.
   const whole = useRef(new Map<string, number>());
   const order = useRef(panels);
-  order.current = panels;
+  useLayoutEffect(() => {
+    order.current = panels;
+  });
 
   const measure = useCallback(() => {
     const column = ref.current;

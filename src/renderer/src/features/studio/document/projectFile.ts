@@ -28,7 +28,7 @@ const LIVE_QUESTIONS = {
 
 export type LiveQuestionKind = keyof typeof LIVE_QUESTIONS;
 
-/** What the page root hands in at every render. */
+/** What the page root hands in after each commit. */
 export interface ProjectFileInputs {
   readonly live: LiveInfo;
   /** The document on screen now (the history's immediate reference), or null. */
@@ -90,7 +90,7 @@ export interface ProjectFileControls {
 }
 
 export interface ProjectFileController {
-  /** Refreshed by the page root at every render. */
+  /** Refreshed by the page root after each commit. */
   setInputs(inputs: ProjectFileInputs): void;
   view(): ProjectFileView;
   subscribe(listener: () => void): () => void;
@@ -306,6 +306,14 @@ export function createProjectFileController(bridge: ProjectFileBridge, inputs: P
     }
   };
 
+  // One function for every build of the controls: the edits' callbacks that hold it stay the same.
+  const persist = (next: Project) => {
+    if (ins.readOnly) return;
+    stopTimer();
+    if (switching) return;
+    startTimer(next);
+  };
+
   function build(): ProjectFileControls {
     const asking = view.unsavedOpen || view.liveQuestion !== null;
     const question = view.liveQuestion ? LIVE_QUESTIONS[view.liveQuestion] : LIVE_QUESTIONS.close;
@@ -314,12 +322,7 @@ export function createProjectFileController(bridge: ProjectFileBridge, inputs: P
       saveError: view.saveError,
       fileError: view.fileError,
       clearFileError: () => set({ fileError: null }),
-      persist(next) {
-        if (ins.readOnly) return;
-        stopTimer();
-        if (switching) return;
-        startTimer(next);
-      },
+      persist,
       flush,
       saveNow,
       markClean(project) {

@@ -24,10 +24,10 @@ export function bridgeProjectFile(): ProjectFileBridge {
   };
 }
 
-/** The page's controller of the project document on disk, refreshed with the page root's inputs at every render. */
+/** The page's controller of the project document on disk, handed the page root's inputs after each commit. */
 export function useProjectFile(inputs: ProjectFileInputs, bridge: () => ProjectFileBridge = bridgeProjectFile): ProjectFileControls {
   const [controller] = useState(() => createProjectFileController(bridge(), inputs));
-  controller.setInputs(inputs);
+  useLayoutEffect(() => controller.setInputs(inputs));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -119,6 +119,7 @@ export function Studio(props: StudioProps) {
   const vars = useMemo(() => brandVars(project.brand, lessonTitle), [project.brand, lessonTitle]);
 
   const dialogs = useStudioDialogs({ fileAsking: file?.asking ?? false });
+  const { open: openDialog, close: closeDialog } = dialogs;
 
   // The source selection, always of the scene on air; another project carries none over.
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -127,7 +128,7 @@ export function Studio(props: StudioProps) {
   if (shownKey.current !== projectKey) {
     shownKey.current = projectKey;
     setSelectedId(null);
-    dialogs.setPickMode(null);
+    closeDialog('pickExisting');
   }
   const edit = useCallback((next: Project) => onProject?.(next), [onProject]);
   const shared: StudioShared = { settings, saveSettings, project, projectKey, onAir, format: editedFormat, selected, select: setSelectedId, edit, notify, clearNotice };
@@ -136,19 +137,18 @@ export function Studio(props: StudioProps) {
   // Wayland the portal asks at once.
   const [screenId, setScreenId] = useState<string | null>(props.screenSourceId ?? null);
   const [screenKey, setScreenKey] = useState(0);
-  const { setPicking } = dialogs;
   const pickScreen = useCallback(
     (id: string) => {
       setNotice((current) => (current === SCREEN_GONE ? null : current));
       setScreenId(id);
       setScreenKey((n) => n + 1);
-      setPicking(false);
+      closeDialog('pickScreen');
     },
-    [setPicking],
+    [closeDialog],
   );
   const chooseScreen = () => {
     if (platform?.session === 'wayland') pickScreen(PORTAL_SOURCE_ID);
-    else setPicking(true);
+    else openDialog({ kind: 'pickScreen' });
   };
   useEffect(() => {
     if (props.screenSourceId && props.screenSourceId !== screenId) pickScreen(props.screenSourceId);
@@ -184,7 +184,7 @@ export function Studio(props: StudioProps) {
   const clipPool = useClipTransitions(project, media.mixer, media.context);
 
   // Scene and source commands.
-  const clips = useTransitionClips(project, onAir.id, edit);
+  const clips = useTransitionClips(project, onAir.id, edit, dialogs);
   const commands = useSceneCommands({ shared, dialogs, onVideoTransition: clips.show });
 
   // Drawing on the stage and on boards.
@@ -217,7 +217,7 @@ export function Studio(props: StudioProps) {
   }, [media.cameraLost, cameraLost]);
 
   // Audio features.
-  const sfx = useSoundboardUi({ saved: settings.soundboard, save: saveSettings, mixer: media.mixer, context: media.context, mac: os === 'mac' });
+  const sfx = useSoundboardUi({ saved: settings.soundboard, save: saveSettings, mixer: media.mixer, context: media.context, mac: os === 'mac', dialogs });
   const audio = useAudioDialogs({
     saved: settings.audioChain,
     save: saveSettings,
@@ -228,6 +228,7 @@ export function Studio(props: StudioProps) {
     micId: settings.micDeviceId,
     micLabel: settings.micLabel,
     chooseMic: media.chooseMic,
+    dialogs,
   });
   const returnControl = useReturnMonitor(settings.returnMonitor, saveSettings, media.mixer);
 
@@ -252,8 +253,8 @@ export function Studio(props: StudioProps) {
   const { live, vcam } = outputs;
 
   // Presenter tools.
-  const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit, notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => outputs.busy, mainCameraInUse: media.openCameraDevice });
-  const teleprompter = useStudioTeleprompter({ script: scriptOf(project), projectKey, os: platform?.os ?? null, onScript: props.onScript, onPickSource: chooseScreen });
+  const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit, notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => outputs.busy, mainCameraInUse: media.openCameraDevice, dialogs });
+  const teleprompter = useStudioTeleprompter({ script: scriptOf(project), projectKey, os: platform?.os ?? null, onScript: props.onScript });
   const zoom = useScreenZoom({
     project,
     format: editedFormat,
@@ -283,10 +284,11 @@ export function Studio(props: StudioProps) {
     cameraFileRecording: rec.cameraFileOn,
     screenId,
     onChooseScreen: pickScreen,
-    onRelink: () => dialogs.setPickMode('retarget'),
-    camera,
+    onRelink: () => openDialog({ kind: 'pickExisting', mode: 'retarget' }),
+    camera: { openEffects: () => openDialog({ kind: 'cameraFx' }), guest: camera.guest },
     videoStates: videos.videos.states,
     slidePages: slides.pages,
+    dialogs,
   });
   const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: properties.openConfig, onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
@@ -387,7 +389,7 @@ export function Studio(props: StudioProps) {
     recording: { on: recording, busy: rec.busy || rec.finalizing || (file?.asking ?? false), seconds: rec.seconds ?? 0, blockedReason: recordBlock },
     start: () => rec.start({ remote: true }),
     stop: () => rec.stop({ remote: true }),
-    closeStopQuestion: () => dialogs.setStopAsk(false),
+    closeStopQuestion: () => closeDialog('stopRecording'),
     effects: { slots: sfx.remoteSlots, toggle: sfx.toggle },
     levels: media.levels,
     mutes: media.mutes,
@@ -402,18 +404,19 @@ export function Studio(props: StudioProps) {
     live: { on: live.isLive, seconds: live.seconds },
     setScene: commands.putOnAir,
     notify,
+    dialogs,
   });
 
   // First-run hand-offs.
   useEffect(() => {
     if (!props.livePostWizard) return;
     if (livePostWizardAction(settings.liveDestinations) === 'hint') setNotice(LIVE_HINT);
-    else dialogs.setSettingsTab('live');
+    else openDialog({ kind: 'settings', tab: 'live' });
     props.onLivePostWizardHandled?.();
   }, [props.livePostWizard]);
   useEffect(() => {
     if (!props.welcomeGuide) return;
-    dialogs.setHelp('guide');
+    openDialog({ kind: 'help', id: 'guide' });
     props.onWelcomeGuideHandled?.();
   }, [props.welcomeGuide]);
 
@@ -427,7 +430,7 @@ export function Studio(props: StudioProps) {
     boards.exit();
     drawing.session.setOn(false);
     sfx.close();
-    teleprompter.closeDialog();
+    closeDialog('teleprompter');
     dialogs.setLivePanel(false);
     remote.close();
     notify(RESTORED_NOTICE);

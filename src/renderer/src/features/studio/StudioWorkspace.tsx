@@ -45,7 +45,7 @@ function FoldedPanel({ title, icon, onOpen }: { title: string; icon?: ReactNode;
 export function StudioWorkspace({ parts }: { parts: StudioParts }) {
   const shared = useStudioShared();
   const { settings, saveSettings, project, onAir, format, selected, select, notify } = shared;
-  const { props, platform, mode, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, returnControl, videos, decks, drawing, boards, clips, templates, zoom, properties, stage, remote, stats, page } = parts;
+  const { props, platform, mode, dialogs, commands, media, engine, rec, outputs, sfx, audio, returnControl, videos, decks, drawing, boards, clips, templates, zoom, properties, stage, remote, stats, page } = parts;
   const { live, vcam } = outputs;
   const { file } = props;
   const [waylandSeen, setWaylandSeen] = useState(false);
@@ -62,7 +62,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
     videoListening: media.videoListening,
     setVideoListening: media.setVideoListening,
     onReconnectMic: () => media.reconnect('mic'),
-    onReconnectScreen: () => dialogs.setPicking(true),
+    onReconnectScreen: () => dialogs.open({ kind: 'pickScreen' }),
     effects: sfx.effects,
     onConfigureMic: audio.openMic,
     onTreat: audio.openTreatment,
@@ -122,8 +122,8 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
               sources={commands.rows}
               selectedId={selected?.id ?? null}
               onSelect={select}
-              onAdd={() => dialogs.setAddingSource(true)}
-              onBackground={() => dialogs.setStageBackground(true)}
+              onAdd={() => dialogs.open({ kind: 'addSource' })}
+              onBackground={() => dialogs.open({ kind: 'stageBackground' })}
               onUp={() => commands.moveSelected('up')}
               onDown={() => commands.moveSelected('down')}
               onDelete={commands.deleteSelected}
@@ -175,7 +175,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
                 result={rec.result}
                 outDir={page.outDir}
                 onChooseScreen={page.chooseScreen}
-                onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => dialogs.setPicking(true) }}
+                onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => dialogs.open({ kind: 'pickScreen' }) }}
                 update={update}
                 page={props.lines ?? []}
                 onDismissWayland={() => setWaylandSeen(true)}
@@ -196,7 +196,7 @@ export function StudioWorkspace({ parts }: { parts: StudioParts }) {
           {folds.folded.includes('sfx') && <FoldedPanel title="Efeitos sonoros" onOpen={() => folds.open('sfx')} />}
           {sfx.panel}
           {folds.folded.includes('mixer') && <FoldedPanel title="Mixer de áudio" icon={<MixerIcon size={18} />} onOpen={() => folds.open('mixer')} />}
-          <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+          <MixerPanel channels={channels} onCameraFx={() => dialogs.open({ kind: 'cameraFx' })} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
         </aside>
       </div>
 

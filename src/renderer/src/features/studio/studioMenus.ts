@@ -7,7 +7,7 @@ import type { StudioShared } from './studioContext';
 import type { StudioParts } from './studioParts';
 
 export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
-  const { props, os, mode, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page, platform } = parts;
+  const { props, os, mode, dialogs, commands, outputs, audio, drawing, remote, templates, undo, clipboard, page, platform } = parts;
   const { settings, saveSettings, project, onAir, format, selected, notify } = shared;
   const { file, history } = props;
   const saveQuietly = (patch: SettingsPatch) => void saveSettings(patch).catch(() => undefined);
@@ -19,13 +19,13 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
     outDir: page.outDir,
     onOpenFolder: () => page.openFolder(page.outDir),
     onPickFolder: page.pickFolder,
-    onSettings: () => dialogs.setSettingsTab('general'),
+    onSettings: () => dialogs.open({ kind: 'settings', tab: 'general' }),
     onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
     undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, title: item.title, onSelect: history ? item.run : undefined })),
     selected,
     clip: clipboard,
     edit: {
-      addSource: () => dialogs.setAddingSource(true),
+      addSource: () => dialogs.open({ kind: 'addSource' }),
       duplicateSource: commands.duplicateSelected,
       removeSource: commands.deleteSelected,
       center: commands.centerSelected,
@@ -43,7 +43,7 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
       onNew: commands.newScene,
       onLayouts: templates.openLayouts,
       onSaveTemplate: templates.openSave,
-      onStageBackground: () => dialogs.setStageBackground(true),
+      onStageBackground: () => dialogs.open({ kind: 'stageBackground' }),
       onDuplicate: commands.duplicateScene,
       onRename: () => commands.setRenamingId(onAir.id),
       onDelete: commands.askDeleteScene,
@@ -73,25 +73,25 @@ export function studioMenus(parts: StudioParts, shared: StudioShared): Menu[] {
         title: outputs.vcamModel.title,
         onToggle: () => void outputs.vcam.toggle(),
       },
-      onPickScreen: () => dialogs.setPicking(true),
-      onCameraFx: camera.openEffects,
+      onPickScreen: () => dialogs.open({ kind: 'pickScreen' }),
+      onCameraFx: () => dialogs.open({ kind: 'cameraFx' }),
       onAudio: audio.openTreatment,
       onSeparateCamera: () => saveQuietly({ separateCamera: !settings.separateCamera } as SettingsPatch),
-      onHealth: () => dialogs.setHelp('health'),
+      onHealth: () => dialogs.open({ kind: 'help', id: 'health' }),
       onDraw: page.toggleDrawing,
-      onTeleprompter: teleprompter.openDialog,
+      onTeleprompter: () => dialogs.open({ kind: 'teleprompter' }),
       onRemote: remote.open,
     },
     profile: props.profileMenu ?? null,
     help: {
-      onShortcuts: () => dialogs.setHelp('shortcuts'),
-      onGuide: () => dialogs.setHelp('guide'),
-      onDiagnostics: () => dialogs.setHelp('diagnostics'),
+      onShortcuts: () => dialogs.open({ kind: 'help', id: 'shortcuts' }),
+      onGuide: () => dialogs.open({ kind: 'help', id: 'guide' }),
+      onDiagnostics: () => dialogs.open({ kind: 'help', id: 'diagnostics' }),
       onReload: file ? () => file.onReload() : () => location.reload(),
-      onAbout: () => dialogs.setHelp('about'),
+      onAbout: () => dialogs.open({ kind: 'help', id: 'about' }),
       onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
       onHelpCenter: () => void orvoBridge()?.openHelp().catch(() => notify(HELP_OPEN_FAILED)),
-      onCheckUpdate: () => dialogs.setUpdateOpen(true),
+      onCheckUpdate: () => dialogs.open({ kind: 'update' }),
     },
   });
 }

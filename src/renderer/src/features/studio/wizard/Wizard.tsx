@@ -1,5 +1,5 @@
 // The new-profile wizard: goal, devices, screen, brand and layout, handed back as one result.
-import { useId, useReducer, useState, type ReactNode } from 'react';
+import { useId, useReducer, useState } from 'react';
 import { LAYOUTS, type WizardResult } from '../../../../../shared/layout';
 import type { Brand, FormatMode } from '../../../../../shared/scene';
 import { orvoBridge } from '../../../app/bridge';
@@ -40,8 +40,8 @@ export interface WizardProps {
   /** Without it the wizard cannot be closed. */
   onClose?(): void;
   onDone(result: WizardResult): void;
-  /** A line shown above the steps (the failure of a finish, or the work under way). */
-  status?: ReactNode;
+  /** A line shown above the steps: the work under way, or the failure of a finish (`alert`). */
+  status?: { readonly text: string; readonly alert?: boolean } | undefined;
 }
 
 const COLOUR_INPUT = /^#[0-9a-fA-F]{6}$/;
@@ -126,7 +126,11 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
   // A press beside the box keeps what was chosen: only the close button and Escape close it.
   return (
     <Dialog open title={T.title} onClose={onClose} width={WIZARD_SIZE.width} height={WIZARD_SIZE.height} className="wiz" head={progress} foot={foot} backdropCloses={false}>
-      {status}
+      {status && (
+        <p className={status.alert ? 'wiz-status wiz-status-alert' : 'wiz-status'} role={status.alert ? 'alert' : 'status'}>
+          {status.text}
+        </p>
+      )}
       <p className="wiz-count">
         Passo {index + 1} de {STEPS.length}
       </p>

@@ -129,6 +129,7 @@ export function Studio(props: StudioProps) {
     shownKey.current = projectKey;
     setSelectedId(null);
     closeDialog('pickExisting');
+    closeDialog('clearDrawing');
   }
   const edit = useCallback((next: Project) => onProject?.(next), [onProject]);
   const shared: StudioShared = { settings, saveSettings, project, projectKey, onAir, format: editedFormat, selected, select: setSelectedId, edit, notify, clearNotice };
@@ -188,8 +189,8 @@ export function Studio(props: StudioProps) {
   const commands = useSceneCommands({ shared, dialogs, onVideoTransition: clips.show });
 
   // Drawing on the stage and on boards.
-  const drawing = useStageDrawing(project, projectKey, editedFormat);
-  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on });
+  const drawing = useStageDrawing(project, projectKey, editedFormat, (which) => openDialog({ kind: 'clearDrawing', which }));
+  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on, onAskClear: (ask) => openDialog({ kind: 'clearBoard', ask }) });
   const stats = useSystemStats(1000);
 
   // Main camera with effects, the camera file and the guest camera.

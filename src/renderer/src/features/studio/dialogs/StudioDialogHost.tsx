@@ -2,6 +2,8 @@
 // give what each shows and does. A dialog opened from another (a question, a picker) stands over it.
 import { fxActive, type Settings } from '../../../../../shared/settings';
 import { existingTargets } from '../../../../../shared/scene';
+import { CLEAR_BOARD } from '../../board';
+import { CLEAR_ALL, CLEAR_CURRENT } from '../../drawing';
 import { CameraFxDialog } from '../../../subsystems/camerafx';
 import { ConfirmDialog } from '../../../ui';
 import { LiveDialog, isOnAir } from '../../live';
@@ -23,15 +25,39 @@ import { AudioTreatmentDialog, MicDialog } from '../treatment';
 
 export function StudioDialogHost({ parts }: { parts: StudioParts }) {
   const { settings, project, projectKey, onAir, edit } = useStudioShared();
-  const { props, os, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page } = parts;
+  const { props, os, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page, drawing, boards } = parts;
   const { live, vcam } = outputs;
   const { file, onChange } = props;
   const shown = (kind: Parameters<typeof dialogs.of>[0]) => dialogs.of(kind) !== null;
   const deleteAsk = dialogs.of('deleteAsk')?.ask ?? null;
   const pickMode = dialogs.of('pickExisting')?.mode ?? null;
+  const drawClear = dialogs.of('clearDrawing')?.which ?? null;
+  const boardClear = dialogs.of('clearBoard')?.ask ?? null;
   const recording = outputs.recording;
   return (
     <>
+      <ConfirmDialog
+        open={drawClear !== null}
+        title={(drawClear === 'all' ? CLEAR_ALL : CLEAR_CURRENT).title}
+        message={(drawClear === 'all' ? CLEAR_ALL : CLEAR_CURRENT).message}
+        confirmLabel="Apagar"
+        onCancel={() => dialogs.close('clearDrawing')}
+        onConfirm={() => {
+          if (drawClear) drawing.clear(drawClear);
+          dialogs.close('clearDrawing');
+        }}
+      />
+      <ConfirmDialog
+        open={boardClear !== null}
+        title={CLEAR_BOARD.title}
+        message={boardClear?.armed ? CLEAR_BOARD.armed : CLEAR_BOARD.unarmed}
+        confirmLabel={CLEAR_BOARD.confirm}
+        onCancel={() => dialogs.close('clearBoard')}
+        onConfirm={() => {
+          if (boardClear) boards.clear(boardClear);
+          dialogs.close('clearBoard');
+        }}
+      />
       <SourceConfigDialog open={shown('sourceConfig')} {...properties.config()} />
       <StageBackgroundDialog open={shown('stageBackground')} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => dialogs.close('stageBackground')} />
       <SoundboardDialog open={shown('soundboard')} {...sfx.dialog} />

@@ -1,6 +1,8 @@
 // Which dialogs of the studio screen are open, in one value, and the one answer to whether the studio's keys
 // are held back: any modal dialog open in the page (whoever opened it), or what holds them without being a dialog.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { BoardClearAsk } from '../../board';
+import type { DrawClear } from '../../drawing';
 import type { HelpId } from '../help';
 import { modalOpen } from '../keys';
 import type { Question } from '../questions';
@@ -36,7 +38,9 @@ export type StudioDialog =
   | { readonly kind: 'layouts' }
   | { readonly kind: 'cameraFx' }
   | { readonly kind: 'teleprompter' }
-  | { readonly kind: 'remote' };
+  | { readonly kind: 'remote' }
+  | { readonly kind: 'clearDrawing'; readonly which: DrawClear }
+  | { readonly kind: 'clearBoard'; readonly ask: BoardClearAsk };
 
 export type StudioDialogKind = StudioDialog['kind'];
 export type StudioDialogOf<K extends StudioDialogKind> = Extract<StudioDialog, { readonly kind: K }>;

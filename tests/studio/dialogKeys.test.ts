@@ -129,3 +129,30 @@ describe('restoring the panels', () => {
     await until(async () => (await saved()).soundboard.slots[0]?.name === 'Aplausos', 'nome do botão salvo');
   });
 });
+
+describe('the update check and the new-profile wizard', () => {
+  const focusInBox = () => js<boolean>(`!!document.activeElement?.closest('[role=dialog][aria-modal=true]')`);
+  const BOXES: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+    ['Procurar atualizações', () => fromMenu('Ajuda', 'Procurar atualizações')],
+    [
+      'Novo perfil',
+      async () => {
+        await fromMenu('Perfil', 'Novo perfil…');
+        await byText('Continuar')();
+        await until(() => js<boolean>(`!!document.querySelector('.wiz-count')`), 'assistente');
+      },
+    ],
+  ];
+  it.each(BOXES)('%s keeps the focus inside its box until Escape closes it', { timeout: 60_000 }, async (_name, open) => {
+    await open();
+    await until(async () => (await openDialogs()) === 1 && (await focusInBox()), 'foco no diálogo');
+    const stops = await js<number>(`document.querySelector('[role=dialog][aria-modal=true]').querySelectorAll('button:not([disabled]), input, select').length`);
+    // Once round the box and past its end, then back past its start.
+    for (const key of [...Array<string>(stops + 1).fill('Tab'), 'shift+Tab', 'shift+Tab']) {
+      await send(key);
+      expect(await focusInBox()).toBe(true);
+    }
+    await send('Escape');
+    await until(async () => (await openDialogs()) === 0, 'diálogo fechado');
+  });
+});

@@ -112,9 +112,10 @@ describe('the new-profile wizard', () => {
       await prepareWindowApp(root, { outputDir: root, ...DAMAGED_SETTINGS }, { firstProfile: false });
       app = await startWindowApp(root);
       await until(() => count(app!.page, NOTICES), 'aviso acima do assistente', 60_000);
-      await until(async () => (await count(app!.page, 'main button')) > 1, 'passos do assistente');
+      // The wizard's box is drawn over the page, outside its main element.
+      await until(async () => (await count(app!.page, '[role=dialog] button')) > 1, 'passos do assistente');
       await saveShot(app.page, 'face-wizard');
-      expect(await defaultFaced(app.page, `${NOTICES}, main`)).toEqual([]);
+      expect(await defaultFaced(app.page, `${NOTICES}, main, [role=dialog]`)).toEqual([]);
     } finally {
       await app?.quit();
       display.stop();

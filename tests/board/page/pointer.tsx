@@ -57,6 +57,7 @@ function Preview() {
     },
     notify: (text) => log.push(`notice ${text}`),
     onSelect: (id) => setSelected(id),
+    onAskClear: (ask) => log.push(`ask clear ${ask.id}`),
   });
   boards = b;
   const stage = useStage({

@@ -37,7 +37,7 @@ let root: Root | null = null;
 let stage: StageDrawing | null = null;
 
 function Stage() {
-  stage = useStageDrawing(editProject(), 1, '16x9');
+  stage = useStageDrawing(editProject(), 1, '16x9', () => undefined);
   return <aside>{stage.side}</aside>;
 }
 let renders = 0;

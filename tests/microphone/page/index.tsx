@@ -3,7 +3,7 @@ import { useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PROFILES, type AudioPrefs, type ProfileId } from '../../../src/shared/audio';
 import { validateAudioPrefs } from '../../../src/shared/settings';
-import { AudioTreatmentDialog, MicDialog, useAudioChainSettings } from '../../../src/renderer/src/features/microphone';
+import { AudioTreatmentDialog, MicDialog, useAudioChainSettings } from '../../../src/renderer/src/features/studio/microphone';
 import type { StageStatus } from '../../../src/renderer/src/subsystems/pipeline';
 
 const log: string[] = [];

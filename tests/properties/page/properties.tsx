@@ -18,6 +18,7 @@ import {
 } from '../../../src/shared/scene';
 import { createProjectHistory, toStudioHistory, useUndoRedo } from '../../../src/renderer/src/features/history';
 import { LimitedText, NameField, PropertiesPanel, SourceConfigDialog, TextBox, useStudioProperties } from '../../../src/renderer/src/features/studio/properties';
+import { useStudioDialogs } from '../../../src/renderer/src/features/studio/dialogs/useStudioDialogs';
 import { emptyVideoState } from '../../../src/shared/playback';
 import type { ClockControls } from '../../../src/renderer/src/features/clock';
 import { editProject } from '../../support/editFixture';
@@ -171,6 +172,7 @@ function StudioScene({ id, guest = {}, videoError, slides }: StudioOptions) {
   const [video] = useState(() => (guest.picture ? guestVideo() : null));
   const project = history.project!;
   const scene = sceneOf(project, id) ?? project.scenes[0]!;
+  const dialogs = useStudioDialogs({ fileAsking: false });
   const properties = useStudioProperties({
     project,
     projectKey: 1,
@@ -190,6 +192,7 @@ function StudioScene({ id, guest = {}, videoError, slides }: StudioOptions) {
     camera: { openEffects: () => log.push('effects'), guest: { ended: !!guest.ended, failed: !!guest.failed, retry: () => log.push('retry'), videoRef: { current: video } } },
     videoStates: videoError ? { [id]: { ...emptyVideoState(id), error: videoError } } : {},
     slidePages: slides ? { [id]: { canvas: null, ...slides } } : {},
+    dialogs,
   });
   return <main style={{ width: 340, padding: 12, background: '#f4f6fa' }}>{properties.panel()}</main>;
 }

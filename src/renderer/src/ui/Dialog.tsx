@@ -7,11 +7,21 @@ export interface DialogProps {
   open: boolean;
   title: string;
   icon?: ReactNode;
-  /** Asked to close: the close button, Escape, or a press on the backdrop. */
-  onClose(): void;
+  /** Asked to close: the close button, Escape, or a press on the backdrop; without it the box stays. */
+  onClose?(): void;
   width?: number;
   /** A box of this height (at most the window's), whatever the content: what stands at its top never moves. */
   height?: number;
+  /** The box's own class, beside the kit's. */
+  className?: string;
+  /** What stands in the head after the title. */
+  head?: ReactNode;
+  /** The foot under the body, outside its scroll. */
+  foot?: ReactNode;
+  /** The head's close button, while the box can be closed (shown unless false). */
+  closeButton?: boolean;
+  /** A press on the backdrop closes the box (unless false). */
+  backdropCloses?: boolean;
   children?: ReactNode;
 }
 
@@ -24,13 +34,13 @@ export function CloseIcon({ size = 18 }: { size?: number }) {
 }
 
 /** The modal box every question of the studio page is built on. */
-export function Dialog({ open, title, icon, onClose, width, height, children }: DialogProps) {
+export function Dialog({ open, title, icon, onClose, width, height, className, head, foot, closeButton = true, backdropCloses = true, children }: DialogProps) {
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
   });
-  useModalKeys(box, open, () => close.current());
+  useModalKeys(box, open, () => close.current?.());
   const titleId = useId();
   if (!open) return null;
   return createPortal(
@@ -38,12 +48,12 @@ export function Dialog({ open, title, icon, onClose, width, height, children }: 
       className="orvo-dialog-backdrop"
       onMouseDown={(e) => {
         // Only a press that starts on the backdrop itself; a drag out of the box is not one.
-        if (e.target === e.currentTarget) close.current();
+        if (backdropCloses && e.target === e.currentTarget) close.current?.();
       }}
     >
       <div
         ref={box}
-        className={height ? 'orvo-dialog orvo-dialog-fixed' : 'orvo-dialog'}
+        className={['orvo-dialog', height ? 'orvo-dialog-fixed' : '', className ?? ''].filter(Boolean).join(' ')}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -55,11 +65,15 @@ export function Dialog({ open, title, icon, onClose, width, height, children }: 
             {icon && <span className="orvo-dialog-icon">{icon}</span>}
             {title}
           </h2>
-          <button type="button" className="orvo-icon-button" aria-label="Fechar" title="Fechar" onClick={() => close.current()}>
-            <CloseIcon />
-          </button>
+          {head}
+          {onClose && closeButton && (
+            <button type="button" className="orvo-icon-button" aria-label="Fechar" title="Fechar" onClick={() => close.current?.()}>
+              <CloseIcon />
+            </button>
+          )}
         </header>
         <div className="orvo-dialog-body">{children}</div>
+        {foot && <footer className="orvo-dialog-foot">{foot}</footer>}
       </div>
     </div>,
     document.body,

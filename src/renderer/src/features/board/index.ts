@@ -13,4 +13,4 @@ export {
 } from './session';
 export { BoardSurface, makeBoardSurface, type BoardLive, type BoardSurfaceInput, type BoardSurfaceOptions } from './surface';
 export { BOARD_LOG_PREFIX, useBoardSession } from './useBoardSession';
-export { CLEAR_BOARD, useStudioBoards, type StudioBoards, type UseStudioBoardsInput } from './useStudioBoards';
+export { CLEAR_BOARD, useStudioBoards, type BoardClearAsk, type StudioBoards, type UseStudioBoardsInput } from './useStudioBoards';

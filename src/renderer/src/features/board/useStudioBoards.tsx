@@ -1,11 +1,10 @@
 // Boards in the studio: arming a board of the scene on air, the target each preview format
 // draws on, the pointer layer around the stage, the keys of board mode, what the compositor
 // asks every frame, and disarming whenever the armed board can no longer be drawn.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BOARD_TILT_MSG, canDrawOnBoard, type BoardObject } from '../../../../shared/board';
 import { cropFractions, resolveTransform, toPixelRect, type Format, type Project, type Scene, type Source } from '../../../../shared/scene';
 import { buildStageItems } from '../../../../shared/stage';
-import { ConfirmDialog } from '../../ui';
 import { DrawPanel, loadDrawFonts, takeDrawKey, toolCallbacks, type KeyFocus } from '../drawing';
 import { BoardPointer, type BoardTarget } from './BoardPointer';
 import { BOARD_HIDDEN_MSG, type BoardSession, type BoardSnapshot } from './session';
@@ -27,6 +26,14 @@ export interface UseStudioBoardsInput {
   /** Drawing over the stage: arming a board turns it off, turning it on disarms the board. */
   readonly stageDrawing?: { setOn(on: boolean): void; toggle(): void };
   readonly stageDrawingOn?: boolean;
+  /** Asks the clear question (the page's dialogs show it); `clear` answers it. */
+  onAskClear(ask: BoardClearAsk): void;
+}
+
+/** A clear question: the board it is for, and whether it was armed when asked. */
+export interface BoardClearAsk {
+  readonly id: string;
+  readonly armed: boolean;
 }
 
 export const CLEAR_BOARD = {
@@ -50,12 +57,12 @@ export interface StudioBoards {
   wrap(format: Format, children: ReactNode): ReactNode;
   /** The keys of board mode; true when the key was taken. */
   handleKey(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'repeat'>, focus: KeyFocus): boolean;
-  /** The board's drawing panel while armed, and the clear confirmation. */
+  /** The board's drawing panel while armed. */
   readonly side: ReactNode;
-  /** The clear confirmation is open. */
-  readonly asking: boolean;
   /** Asks before emptying a board's drawing: undoably while armed, for good otherwise. */
   askClear(boardId: string): void;
+  /** Empties the board the question was asked for, as it was asked. */
+  clear(ask: BoardClearAsk): void;
 }
 
 /** The board a piece shows: the piece itself, or the board a link points at. */
@@ -177,34 +184,12 @@ export function useStudioBoards(input: UseStudioBoardsInput): StudioBoards {
       else if (command === 'draw.toggle') latest.current.stageDrawing?.toggle();
     });
 
-  // The clear confirmation: the board it is for, and whether it was armed when asked.
-  const [clearing, setClearing] = useState<{ id: string; armed: boolean } | null>(null);
-  const askClear = (boardId: string) => setClearing({ id: boardId, armed: session.getSnapshot().on && session.getSnapshot().sourceId === boardId });
-  const side = (
-    <>
-      {snap.on && (
-        <DrawPanel
-          variant="board"
-          snap={snap}
-          {...toolCallbacks(session)}
-          onAskClear={() => snap.sourceId && askClear(snap.sourceId)}
-          onExit={exit}
-        />
-      )}
-      <ConfirmDialog
-        open={clearing !== null}
-        title={CLEAR_BOARD.title}
-        message={clearing?.armed ? CLEAR_BOARD.armed : CLEAR_BOARD.unarmed}
-        confirmLabel={CLEAR_BOARD.confirm}
-        onCancel={() => setClearing(null)}
-        onConfirm={() => {
-          if (clearing?.armed) session.clear();
-          else if (clearing) latest.current.onBoardDrawing?.(clearing.id, []);
-          setClearing(null);
-        }}
-      />
-    </>
-  );
+  const askClear = (boardId: string) => latest.current.onAskClear({ id: boardId, armed: session.getSnapshot().on && session.getSnapshot().sourceId === boardId });
+  const clear = (ask: BoardClearAsk) => {
+    if (ask.armed) session.clear();
+    else latest.current.onBoardDrawing?.(ask.id, []);
+  };
+  const side = snap.on && <DrawPanel variant="board" snap={snap} {...toolCallbacks(session)} onAskClear={() => snap.sourceId && askClear(snap.sourceId)} onExit={exit} />;
 
-  return { session, snap, makeBoard: makeBoardSurface, frameState, enter, exit, wrap, handleKey, side, asking: clearing !== null, askClear };
+  return { session, snap, makeBoard: makeBoardSurface, frameState, enter, exit, wrap, handleKey, side, askClear, clear };
 }

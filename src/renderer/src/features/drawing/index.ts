@@ -22,4 +22,4 @@ export {
 export { DrawSession, type DrawSessionOptions, type DrawSnapshot, type TextBoxAt } from './session';
 export { DrawSessionCore, LaserTrail, idMaker, type DrawChoices, type DrawPanelSnap } from './sessionCore';
 export { PAINT_FAILED, useDrawSession } from './useDrawSession';
-export { CLEAR_ALL, CLEAR_CURRENT, useStageDrawing, type StageDrawing } from './useStageDrawing';
+export { CLEAR_ALL, CLEAR_CURRENT, useStageDrawing, type DrawClear, type StageDrawing } from './useStageDrawing';

@@ -1,8 +1,7 @@
 // The studio's stage drawing: the session fed with the scene on air and the format shown, its keys,
-// the input layer over the preview, the panel and the clear confirmations.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// the input layer over the preview, the panel, and the clears the page's questions answer.
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Format, Project } from '../../../../shared/scene';
-import { ConfirmDialog } from '../../ui';
 import { DrawInputLayer } from './DrawInputLayer';
 import { DrawPanel, toolCallbacks } from './DrawPanel';
 import { takeDrawKey, type KeyFocus } from './drawKeys';
@@ -28,19 +27,22 @@ export interface StageDrawing {
   paint(format: Format, ctx: CanvasRenderingContext2D, t: number): void;
   /** The input layer over a shown preview canvas, while drawing is on. */
   overlay(format: Format): ReactNode;
-  /** The panel for the right column while drawing is on, and the clear confirmation. */
+  /** The panel for the right column while drawing is on. */
   readonly side: ReactNode;
-  /** A clear confirmation is open. */
-  readonly asking: boolean;
+  /** Clears the drawing of the scene on air in this format, or of every scene (`all`): a question's answer. */
+  clear(which: DrawClear): void;
   /** Takes the drawing keys; true when the key was consumed. */
   handleKey(event: KeyboardEvent, focus: KeyFocus): boolean;
 }
 
 const hasBoard = (project: Project) => project.scenes.some((s) => s.sources.some((src) => src.type === 'board'));
 
-export function useStageDrawing(project: Project, projectKey: number, format: Format): StageDrawing {
+/** What a clear question is about: the drawing on air in this format, or all of them. */
+export type DrawClear = 'current' | 'all';
+
+/** `onAskClear` asks the clear question (the page's dialogs show it); `clear` answers it. */
+export function useStageDrawing(project: Project, projectKey: number, format: Format, onAskClear: (which: DrawClear) => void): StageDrawing {
   const { session, snap } = useDrawSession();
-  const [ask, setAsk] = useState<'current' | 'all' | null>(null);
   const liveId = useRef(project.liveSceneId);
   liveId.current = project.liveSceneId;
 
@@ -52,7 +54,6 @@ export function useStageDrawing(project: Project, projectKey: number, format: Fo
     if (projectKey === firstKey.current) return;
     firstKey.current = projectKey;
     session.reset();
-    setAsk(null);
   }, [session, projectKey]);
   const wantFonts = snap.on || hasBoard(project);
   useEffect(() => {
@@ -67,30 +68,7 @@ export function useStageDrawing(project: Project, projectKey: number, format: Fo
       else if (command === 'draw.redo') session.redo();
     });
 
-  const side = (
-    <>
-      {snap.on && (
-        <DrawPanel
-          snap={snap}
-          {...toolCallbacks(session)}
-          onAskClear={() => setAsk('current')}
-          onAskClearAll={() => setAsk('all')}
-        />
-      )}
-      <ConfirmDialog
-        open={ask !== null}
-        title={(ask === 'all' ? CLEAR_ALL : CLEAR_CURRENT).title}
-        message={(ask === 'all' ? CLEAR_ALL : CLEAR_CURRENT).message}
-        confirmLabel="Apagar"
-        onCancel={() => setAsk(null)}
-        onConfirm={() => {
-          if (ask === 'all') session.clearAll();
-          else session.clearCurrent();
-          setAsk(null);
-        }}
-      />
-    </>
-  );
+  const side = snap.on && <DrawPanel snap={snap} {...toolCallbacks(session)} onAskClear={() => onAskClear('current')} onAskClearAll={() => onAskClear('all')} />;
 
   return {
     session,
@@ -98,7 +76,7 @@ export function useStageDrawing(project: Project, projectKey: number, format: Fo
     paint: (f, ctx, t) => session.paint(f, ctx, t, liveId.current),
     overlay: (f) => (snap.on ? <DrawInputLayer format={f} session={session} snap={snap} /> : null),
     side,
-    asking: ask !== null,
+    clear: (which) => (which === 'all' ? session.clearAll() : session.clearCurrent()),
     handleKey,
   };
 }

@@ -13,11 +13,11 @@ import { PROJECT_FILE_TEXT, useProjectFile, type ProjectFileControls } from './d
 import { toStudioHistory, useProjectHistory } from '../history';
 import { APP_TEXT, FIRST_PROFILE_NAME, loadNoticeText } from './appText';
 import { SETTINGS_SAVE_FAILED, applyTheme } from './settings';
-import { profileLines, useProfileUi, useProfiles } from './profiles';
+import { ExportWarningDialog, ProfileDeleteDialog, ProfileNameDialog, profileLines, useProfileUi, useProfiles } from './profiles';
 import type { PageLine } from './banners';
 import { menuBarProfile } from './profileMenuBar';
 import { Studio } from './Studio';
-import { useWizardFlow } from './wizard';
+import { useWizardFlow, Wizard } from './wizard';
 import { NOT_LIVE, type LiveInfo } from './liveInfo';
 
 
@@ -275,7 +275,7 @@ export function App() {
         <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1001 }}>
           <Banner text={startNotice} alert onClose={() => setStartNotice(null)} />
         </div>
-        {wizard.startWizard()}
+        {wizard.startWizard && <Wizard {...wizard.startWizard} />}
       </main>
     );
   if (project === null) return <Centred>{APP_TEXT.loadingProject}</Centred>;
@@ -309,8 +309,11 @@ export function App() {
         profileName={activeName}
         profileMenu={menuBarProfile(profileUi.menu, studioBusy, profileControls.working)}
       />
-      {profileUi.dialogs}
-      {wizard.menuWizard}
+      {/* The page's own dialogs over the studio, each opened by its owner's one state. */}
+      <ProfileNameDialog {...profileUi.name} />
+      <ProfileDeleteDialog {...profileUi.remove} />
+      <ExportWarningDialog {...profileUi.exportWarning} />
+      {wizard.menuWizard && <Wizard {...wizard.menuWizard} />}
       <ConfirmDialog
         open={file.confirm.open}
         title={PROJECT_FILE_TEXT.unsavedTitle}

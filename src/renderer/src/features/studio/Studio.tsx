@@ -40,7 +40,7 @@ import { StudioContext, type StudioShared } from './studioContext';
 import { StudioWorkspace } from './workspace';
 import { useStudioTeleprompter } from '../teleprompter';
 import { useStudioTemplates } from './templates';
-import { useAudioDialogs } from '../microphone';
+import { useAudioDialogs } from './microphone';
 import type { LiveInfo } from './liveInfo';
 import { useStudioKeyMap } from './useStudioKeyMap';
 import { livePostWizardAction } from './wizard';
@@ -119,6 +119,7 @@ export function Studio(props: StudioProps) {
   const vars = useMemo(() => brandVars(project.brand, lessonTitle), [project.brand, lessonTitle]);
 
   const dialogs = useStudioDialogs({ fileAsking: file?.asking ?? false });
+  const { open: openDialog, close: closeDialog } = dialogs;
 
   // The source selection, always of the scene on air; another project carries none over.
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -127,7 +128,8 @@ export function Studio(props: StudioProps) {
   if (shownKey.current !== projectKey) {
     shownKey.current = projectKey;
     setSelectedId(null);
-    dialogs.setPickMode(null);
+    closeDialog('pickExisting');
+    closeDialog('clearDrawing');
   }
   const edit = useCallback((next: Project) => onProject?.(next), [onProject]);
   const shared = useMemo<StudioShared>(
@@ -139,19 +141,18 @@ export function Studio(props: StudioProps) {
   // Wayland the portal asks at once.
   const [screenId, setScreenId] = useState<string | null>(props.screenSourceId ?? null);
   const [screenKey, setScreenKey] = useState(0);
-  const { setPicking } = dialogs;
   const pickScreen = useCallback(
     (id: string) => {
       setNotice((current) => (current === SCREEN_GONE ? null : current));
       setScreenId(id);
       setScreenKey((n) => n + 1);
-      setPicking(false);
+      closeDialog('pickScreen');
     },
-    [setPicking],
+    [closeDialog],
   );
   const chooseScreen = () => {
     if (platform?.session === 'wayland') pickScreen(PORTAL_SOURCE_ID);
-    else setPicking(true);
+    else openDialog({ kind: 'pickScreen' });
   };
   useEffect(() => {
     if (props.screenSourceId && props.screenSourceId !== screenId) pickScreen(props.screenSourceId);
@@ -188,12 +189,12 @@ export function Studio(props: StudioProps) {
   const clipPool = useClipTransitions(project, media.mixer, media.context);
 
   // Scene and source commands.
-  const clips = useTransitionClips(project, onAir.id, edit);
+  const clips = useTransitionClips(project, onAir.id, edit, dialogs);
   const commands = useSceneCommands({ shared, dialogs, onVideoTransition: clips.show });
 
   // Drawing on the stage and on boards.
-  const drawing = useStageDrawing(project, projectKey, editedFormat);
-  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on });
+  const drawing = useStageDrawing(project, projectKey, editedFormat, (which) => openDialog({ kind: 'clearDrawing', which }));
+  const boards = useStudioBoards({ project, projectKey, scene: onAir, format: editedFormat, onBoardDrawing: props.onBoardDrawing, notify, onSelect: setSelectedId, stageDrawing: drawing.session, stageDrawingOn: drawing.snap.on, onAskClear: (ask) => openDialog({ kind: 'clearBoard', ask }) });
   const stats = useSystemStats(1000);
 
   // Main camera with effects, the camera file and the guest camera.
@@ -221,7 +222,7 @@ export function Studio(props: StudioProps) {
   }, [media.cameraLost, cameraLost]);
 
   // Audio features.
-  const sfx = useSoundboardUi({ saved: settings.soundboard, save: saveSettings, mixer: media.mixer, context: media.context, mac: os === 'mac' });
+  const sfx = useSoundboardUi({ saved: settings.soundboard, save: saveSettings, mixer: media.mixer, context: media.context, mac: os === 'mac', dialogs });
   const audio = useAudioDialogs({
     saved: settings.audioChain,
     save: saveSettings,
@@ -232,6 +233,7 @@ export function Studio(props: StudioProps) {
     micId: settings.micDeviceId,
     micLabel: settings.micLabel,
     chooseMic: media.chooseMic,
+    dialogs,
   });
   const returnControl = useReturnMonitor(settings.returnMonitor, saveSettings, media.mixer);
 
@@ -256,8 +258,8 @@ export function Studio(props: StudioProps) {
   const { live, vcam } = outputs;
 
   // Presenter tools.
-  const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit, notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => outputs.busy, mainCameraInUse: media.openCameraDevice });
-  const teleprompter = useStudioTeleprompter({ script: scriptOf(project), projectKey, os: platform?.os ?? null, onScript: props.onScript, onPickSource: chooseScreen });
+  const templates = useStudioTemplates({ project, projectKey, sceneId: onAir.id, edit, notify, canvas: () => canvases?.['16x9'] ?? null, busy: () => outputs.busy, mainCameraInUse: media.openCameraDevice, dialogs });
+  const teleprompter = useStudioTeleprompter({ script: scriptOf(project), projectKey, os: platform?.os ?? null, onScript: props.onScript });
   const zoom = useScreenZoom({
     project,
     format: editedFormat,
@@ -287,10 +289,11 @@ export function Studio(props: StudioProps) {
     cameraFileRecording: rec.cameraFileOn,
     screenId,
     onChooseScreen: pickScreen,
-    onRelink: () => dialogs.setPickMode('retarget'),
-    camera,
+    onRelink: () => openDialog({ kind: 'pickExisting', mode: 'retarget' }),
+    camera: { openEffects: () => openDialog({ kind: 'cameraFx' }), guest: camera.guest },
     videoStates: videos.videos.states,
     slidePages: slides.pages,
+    dialogs,
   });
   const stage = useStage({ project, sceneId: onAir.id, selectedId, format: editedFormat, onSelect: setSelectedId, onConfigure: properties.openConfig, onProject: edit, onGesture: (on) => history?.onGesture(on) });
 
@@ -391,7 +394,7 @@ export function Studio(props: StudioProps) {
     recording: { on: recording, busy: rec.busy || rec.finalizing || (file?.asking ?? false), seconds: rec.seconds ?? 0, blockedReason: recordBlock },
     start: () => rec.start({ remote: true }),
     stop: () => rec.stop({ remote: true }),
-    closeStopQuestion: () => dialogs.setStopAsk(false),
+    closeStopQuestion: () => closeDialog('stopRecording'),
     effects: { slots: sfx.remoteSlots, toggle: sfx.toggle },
     levels: media.levels,
     mutes: media.mutes,
@@ -406,18 +409,19 @@ export function Studio(props: StudioProps) {
     live: { on: live.isLive, seconds: live.seconds },
     setScene: commands.putOnAir,
     notify,
+    dialogs,
   });
 
   // First-run hand-offs.
   useEffect(() => {
     if (!props.livePostWizard) return;
     if (livePostWizardAction(settings.liveDestinations) === 'hint') setNotice(LIVE_HINT);
-    else dialogs.setSettingsTab('live');
+    else openDialog({ kind: 'settings', tab: 'live' });
     props.onLivePostWizardHandled?.();
   }, [props.livePostWizard]);
   useEffect(() => {
     if (!props.welcomeGuide) return;
-    dialogs.setHelp('guide');
+    openDialog({ kind: 'help', id: 'guide' });
     props.onWelcomeGuideHandled?.();
   }, [props.welcomeGuide]);
 
@@ -431,7 +435,7 @@ export function Studio(props: StudioProps) {
     boards.exit();
     drawing.session.setOn(false);
     sfx.close();
-    teleprompter.closeDialog();
+    closeDialog('teleprompter');
     dialogs.setLivePanel(false);
     remote.close();
     notify(RESTORED_NOTICE);
@@ -458,7 +462,7 @@ export function Studio(props: StudioProps) {
       <StudioWorkspace
         frame={{ ready: engine.engineSettled && media.captureSettled, screen: media.screenLive ? 'ok' : media.screenAsk, recording }}
         profileName={props.profileName}
-        menus={{ os, platform, mode, setTab, onOutputMode: props.onOutputMode, file, history, profileMenu: props.profileMenu, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page }}
+        menus={{ os, platform, mode, setTab, onOutputMode: props.onOutputMode, file, history, profileMenu: props.profileMenu, dialogs, commands, outputs, audio, drawing, remote, templates, undo, clipboard, page }}
         scenes={{ commands, templates, clips, dialogs }}
         preview={{
           mode,
@@ -485,10 +489,10 @@ export function Studio(props: StudioProps) {
           zoom,
           page,
         }}
-        side={{ media, returnControl, live, dialogs, drawing, boards, properties, sfx, audio, camera }}
+        side={{ media, returnControl, live, dialogs, drawing, boards, properties, sfx, audio }}
         status={{ recording, fileAsking: file?.asking ?? false, stats, media, engine, rec, outputs, remote, dialogs, page }}
       />
-      <StudioDialogHost parts={{ props, os, screenId, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page }} />
+      <StudioDialogHost parts={{ props, os, screenId, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page, drawing, boards }} />
     </StudioContext.Provider>
   );
 }

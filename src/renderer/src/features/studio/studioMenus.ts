@@ -3,10 +3,8 @@ import { orvoBridge } from '../../app/bridge';
 import { HELP_OPEN_FAILED, type PlatformInfo } from '../../../../shared/system';
 import type { Format, FormatMode } from '../../../../shared/scene';
 import type { SettingsPatch } from '../../../../shared/settings';
-import type { StudioCamera } from '../../subsystems/camerafx';
 import type { StageDrawing } from '../drawing';
 import { buildMenus, shortcutLabel, toWindowFullScreen, type Menu, type Os, type ProfileMenu } from '../menu';
-import type { StudioTeleprompter } from '../teleprompter';
 import type { EditClipboard } from '../clipboard';
 import type { StudioDialogState } from './dialogs';
 import type { ProjectFileMenu } from './document';
@@ -15,7 +13,7 @@ import type { StudioOutputs } from './outputs';
 import type { StudioPageCommands } from './pageCommands';
 import type { StudioShared } from './studioContext';
 import type { StudioTemplates } from './templates';
-import type { useAudioDialogs } from '../microphone';
+import type { useAudioDialogs } from './microphone';
 import type { SceneCommands } from './useSceneCommands';
 import type { StudioRemote } from './useStudioRemote';
 
@@ -29,7 +27,7 @@ export interface StudioMenuInputs {
   readonly file: ProjectFileMenu | undefined;
   readonly history: StudioHistory | undefined;
   readonly profileMenu: ProfileMenu | null | undefined;
-  readonly dialogs: Pick<StudioDialogState, 'setSettingsTab' | 'setAddingSource' | 'setStageBackground' | 'setPicking' | 'setHelp' | 'setUpdateOpen'>;
+  readonly dialogs: Pick<StudioDialogState, 'open'>;
   readonly commands: Pick<
     SceneCommands,
     | 'duplicateSelected'
@@ -50,10 +48,8 @@ export interface StudioMenuInputs {
     | 'moveLive'
   >;
   readonly outputs: Pick<StudioOutputs, 'liveActive' | 'vcamOn' | 'vcamAlive' | 'vcamModel' | 'vcam'>;
-  readonly camera: Pick<StudioCamera, 'openEffects'>;
   readonly audio: Pick<ReturnType<typeof useAudioDialogs>, 'openTreatment'>;
   readonly drawing: Pick<StageDrawing, 'snap'>;
-  readonly teleprompter: Pick<StudioTeleprompter, 'openDialog'>;
   readonly remote: Pick<StudioRemote, 'indicator' | 'open'>;
   readonly templates: Pick<StudioTemplates, 'openLayouts' | 'openSave'>;
   readonly undo: Pick<UndoRedo, 'items'>;
@@ -62,7 +58,7 @@ export interface StudioMenuInputs {
 }
 
 export function studioMenus(inputs: StudioMenuInputs, shared: Pick<StudioShared, 'settings' | 'saveSettings' | 'project' | 'onAir' | 'format' | 'selected' | 'notify'>): Menu[] {
-  const { os, mode, file, history, dialogs, commands, outputs, camera, audio, drawing, teleprompter, remote, templates, undo, clipboard, page, platform } = inputs;
+  const { os, mode, file, history, dialogs, commands, outputs, audio, drawing, remote, templates, undo, clipboard, page, platform } = inputs;
   const { settings, saveSettings, project, onAir, format, selected, notify } = shared;
   const saveQuietly = (patch: SettingsPatch) => void saveSettings(patch).catch(() => undefined);
   return buildMenus({
@@ -73,13 +69,13 @@ export function studioMenus(inputs: StudioMenuInputs, shared: Pick<StudioShared,
     outDir: page.outDir,
     onOpenFolder: () => page.openFolder(page.outDir),
     onPickFolder: page.pickFolder,
-    onSettings: () => dialogs.setSettingsTab('general'),
+    onSettings: () => dialogs.open({ kind: 'settings', tab: 'general' }),
     onQuit: file ? () => file.onQuit() : () => void orvoBridge()?.quit(),
     undoItems: undo.items.map((item, i) => ({ label: item.label, shortcut: shortcutLabel(i === 0 ? 'undo' : 'redo', os), disabled: item.disabled, title: item.title, onSelect: history ? item.run : undefined })),
     selected,
     clip: clipboard,
     edit: {
-      addSource: () => dialogs.setAddingSource(true),
+      addSource: () => dialogs.open({ kind: 'addSource' }),
       duplicateSource: commands.duplicateSelected,
       removeSource: commands.deleteSelected,
       center: commands.centerSelected,
@@ -97,7 +93,7 @@ export function studioMenus(inputs: StudioMenuInputs, shared: Pick<StudioShared,
       onNew: commands.newScene,
       onLayouts: templates.openLayouts,
       onSaveTemplate: templates.openSave,
-      onStageBackground: () => dialogs.setStageBackground(true),
+      onStageBackground: () => dialogs.open({ kind: 'stageBackground' }),
       onDuplicate: commands.duplicateScene,
       onRename: () => commands.setRenamingId(onAir.id),
       onDelete: commands.askDeleteScene,
@@ -127,25 +123,25 @@ export function studioMenus(inputs: StudioMenuInputs, shared: Pick<StudioShared,
         title: outputs.vcamModel.title,
         onToggle: () => void outputs.vcam.toggle(),
       },
-      onPickScreen: () => dialogs.setPicking(true),
-      onCameraFx: camera.openEffects,
+      onPickScreen: () => dialogs.open({ kind: 'pickScreen' }),
+      onCameraFx: () => dialogs.open({ kind: 'cameraFx' }),
       onAudio: audio.openTreatment,
       onSeparateCamera: () => saveQuietly({ separateCamera: !settings.separateCamera } as SettingsPatch),
-      onHealth: () => dialogs.setHelp('health'),
+      onHealth: () => dialogs.open({ kind: 'help', id: 'health' }),
       onDraw: page.toggleDrawing,
-      onTeleprompter: teleprompter.openDialog,
+      onTeleprompter: () => dialogs.open({ kind: 'teleprompter' }),
       onRemote: remote.open,
     },
     profile: inputs.profileMenu ?? null,
     help: {
-      onShortcuts: () => dialogs.setHelp('shortcuts'),
-      onGuide: () => dialogs.setHelp('guide'),
-      onDiagnostics: () => dialogs.setHelp('diagnostics'),
+      onShortcuts: () => dialogs.open({ kind: 'help', id: 'shortcuts' }),
+      onGuide: () => dialogs.open({ kind: 'help', id: 'guide' }),
+      onDiagnostics: () => dialogs.open({ kind: 'help', id: 'diagnostics' }),
       onReload: file ? () => file.onReload() : () => location.reload(),
-      onAbout: () => dialogs.setHelp('about'),
+      onAbout: () => dialogs.open({ kind: 'help', id: 'about' }),
       onTerms: () => void orvoBridge()?.terms.showReadOnly().catch(() => undefined),
       onHelpCenter: () => void orvoBridge()?.openHelp().catch(() => notify(HELP_OPEN_FAILED)),
-      onCheckUpdate: () => dialogs.setUpdateOpen(true),
+      onCheckUpdate: () => dialogs.open({ kind: 'update' }),
     },
   });
 }

@@ -1,6 +1,8 @@
 // What the dialog host reads: the features whose dialogs it shows, the page's commands and the
 // studio's props it answers to.
 import type { StudioCamera } from '../../subsystems/camerafx';
+import type { StudioBoards } from '../board';
+import type { StageDrawing } from '../drawing';
 import type { Os } from '../menu';
 import type { StudioTeleprompter } from '../teleprompter';
 import type { SystemStats } from '../../../../shared/system';
@@ -15,7 +17,7 @@ import type { useTransitionClips } from './scenes';
 import type { useSoundboardUi } from './soundboard';
 import type { StudioProps } from './Studio';
 import type { StudioTemplates } from './templates';
-import type { useAudioDialogs } from '../microphone';
+import type { useAudioDialogs } from './microphone';
 import type { SceneCommands } from './useSceneCommands';
 import type { StudioRemote } from './useStudioRemote';
 
@@ -39,4 +41,6 @@ export interface StudioParts {
   readonly remote: StudioRemote;
   readonly stats: SystemStats | null;
   readonly page: StudioPageCommands;
+  readonly drawing: StageDrawing;
+  readonly boards: StudioBoards;
 }

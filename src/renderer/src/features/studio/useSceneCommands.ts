@@ -25,7 +25,7 @@ import {
   type SourceType,
   type TransitionType,
 } from '../../../../shared/scene';
-import type { StudioDialogState } from './dialogs';
+import type { StudioDialogControl } from './dialogs';
 import { deleteSceneQuestion, removeLinkedQuestion } from './questions';
 import type { StudioShared } from './studioContext';
 import { addSourceEdit, pickExistingEdit } from './sourceCommands';
@@ -34,7 +34,7 @@ import { useFlash } from './useFlash';
 
 export interface SceneCommandsInput {
   readonly shared: StudioShared;
-  readonly dialogs: Pick<StudioDialogState, 'setDeleteAsk' | 'pickMode' | 'setPickMode'>;
+  readonly dialogs: StudioDialogControl;
   /** A change of the transition to "video": the clip dialog chooses the clip. */
   onVideoTransition(): void;
 }
@@ -65,11 +65,14 @@ export function useSceneCommands({ shared, dialogs, onVideoTransition }: SceneCo
   const askDeleteScene = () => {
     if (project.scenes.length < 2) return;
     const scene = onAir;
-    dialogs.setDeleteAsk({
-      ...deleteSceneQuestion(scene.name, linkedScenesOf(project, scene.id)),
-      run: () => {
-        edit(deleteScene(project, scene.id));
-        select(null);
+    dialogs.open({
+      kind: 'deleteAsk',
+      ask: {
+        ...deleteSceneQuestion(scene.name, linkedScenesOf(project, scene.id)),
+        run: () => {
+          edit(deleteScene(project, scene.id));
+          select(null);
+        },
       },
     });
   };
@@ -94,13 +97,13 @@ export function useSceneCommands({ shared, dialogs, onVideoTransition }: SceneCo
 
   const addPicked = (type: SourceType, options?: AddSourceOptions) => {
     const outcome = addSourceEdit(project, onAir.id, type, options);
-    if (outcome.kind === 'pickExisting') return dialogs.setPickMode('add');
+    if (outcome.kind === 'pickExisting') return dialogs.open({ kind: 'pickExisting', mode: 'add' });
     edit(outcome.project);
     select(outcome.select);
   };
   const pickExisting = (targetId: string) => {
-    const result = pickExistingEdit(project, onAir.id, targetId, dialogs.pickMode ?? 'add', selected);
-    dialogs.setPickMode(null);
+    const result = pickExistingEdit(project, onAir.id, targetId, dialogs.of('pickExisting')?.mode ?? 'add', selected);
+    dialogs.close('pickExisting');
     if (!result) return;
     edit(result.project);
     select(result.select);
@@ -114,7 +117,7 @@ export function useSceneCommands({ shared, dialogs, onVideoTransition }: SceneCo
     };
     const links = linkedCount(project, selected.id);
     if (links === 0) return remove();
-    dialogs.setDeleteAsk({ ...removeLinkedQuestion(links), run: remove });
+    dialogs.open({ kind: 'deleteAsk', ask: { ...removeLinkedQuestion(links), run: remove } });
   };
   const duplicateSelected = () => {
     if (!selected) return;

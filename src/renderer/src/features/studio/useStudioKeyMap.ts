@@ -22,7 +22,7 @@ export interface StudioKeyInputs {
   /** The selected source, of the scene on air. */
   readonly selected: Source | null;
   readonly onAirId: string;
-  readonly dialogs: Pick<StudioDialogState, 'heldBack' | 'setAddingSource' | 'setSettingsTab'>;
+  readonly dialogs: Pick<StudioDialogState, 'heldBack' | 'open'>;
   readonly commands: Pick<SceneCommands, 'newScene' | 'duplicateSelected' | 'centerSelected' | 'fillSelected' | 'deleteSelected' | 'moveLive' | 'setRenamingId'>;
   readonly drawing: Pick<StageDrawing, 'handleKey'>;
   readonly boards: Pick<StudioBoards, 'handleKey'>;
@@ -46,13 +46,13 @@ export function useStudioKeyMap(inputs: StudioKeyInputs): void {
       duplicate: commands.duplicateSelected,
       center: commands.centerSelected,
       fullScreen: commands.fillSelected,
-      addSource: () => dialogs.setAddingSource(true),
+      addSource: () => dialogs.open({ kind: 'addSource' }),
       remove: commands.deleteSelected,
       moveScene: ({ direction }) => commands.moveLive(direction === 'up' ? -1 : 1),
       windowFullScreen: () => toWindowFullScreen(),
       rename: () => commands.setRenamingId(onAirId),
       layouts: () => templates.openLayouts(),
-      settings: () => dialogs.setSettingsTab('general'),
+      settings: () => dialogs.open({ kind: 'settings', tab: 'general' }),
       sfx: ({ slot }) => sfx.toggle(slot - 1),
       nudge: ({ dx, dy, more }) => stage.nudge({ key: NUDGE_KEYS[`${dx},${dy}`] ?? '', shiftKey: more, ctrlKey: false, metaKey: false, altKey: false, preventDefault: () => undefined }),
     },

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkResultText, type UpdateCheckResult } from '../../../../shared/update';
+import { Dialog } from '../../ui';
 import { ActionButton, openInBrowser, updateAction } from './UpdateNotice';
 import { useUpdate, type UpdateApi } from './useUpdate';
 
@@ -28,14 +29,6 @@ export function UpdateDialog({ open, onClose, onRestart, api }: UpdateDialogProp
     };
   }, [open, check]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
-
-  if (!open) return null;
   const restart = onRestart
     ? () => {
         onClose();
@@ -43,21 +36,19 @@ export function UpdateDialog({ open, onClose, onRestart, api }: UpdateDialogProp
       }
     : undefined;
   const action = result?.ok ? updateAction(view, { restart, download: () => void download(), openUrl: openInBrowser }) : null;
+  // The kit's box, closed by Escape, a press beside it or "Fechar": the head holds only the title.
   return (
-    <div className="orvo-upd-backdrop" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="orvo-upd-dialog" role="dialog" aria-modal="true" aria-labelledby="orvo-upd-title">
-        <h2 id="orvo-upd-title">Procurar atualizações</h2>
-        <p className="orvo-upd-status" role="status" aria-busy={result === null}>
-          {result === null && <span className="orvo-upd-spinner" aria-hidden="true" />}
-          {result === null ? 'Procurando…' : checkResultText(result, view)}
-        </p>
-        <div className="orvo-upd-buttons">
-          <button type="button" onClick={onClose}>
-            Fechar
-          </button>
-          {action && <ActionButton action={action} primary />}
-        </div>
+    <Dialog open={open} title="Procurar atualizações" onClose={onClose} className="orvo-upd-dialog" closeButton={false}>
+      <p className="orvo-upd-status" role="status" aria-busy={result === null}>
+        {result === null && <span className="orvo-upd-spinner" aria-hidden="true" />}
+        {result === null ? 'Procurando…' : checkResultText(result, view)}
+      </p>
+      <div className="orvo-upd-buttons">
+        <button type="button" onClick={onClose}>
+          Fechar
+        </button>
+        {action && <ActionButton action={action} primary />}
       </div>
-    </div>
+    </Dialog>
   );
 }

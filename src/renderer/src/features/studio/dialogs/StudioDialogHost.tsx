@@ -1,33 +1,71 @@
-// Every dialog of the studio screen in one place, the ones the features open among them.
+// Every dialog of the studio screen in one place: the page's dialog state says which are open, the features
+// give what each shows and does. A dialog opened from another (a question, a picker) stands over it.
 import { fxActive, type Settings } from '../../../../../shared/settings';
 import { existingTargets } from '../../../../../shared/scene';
+import { CLEAR_BOARD } from '../../board';
+import { CLEAR_ALL, CLEAR_CURRENT } from '../../drawing';
+import { CameraFxDialog } from '../../../subsystems/camerafx';
 import { ConfirmDialog } from '../../../ui';
 import { LiveDialog, isOnAir } from '../../live';
+import { RemoteDialog } from '../../remote';
 import { StageBackgroundDialog } from '../../stageEditor';
+import { TeleprompterDialog } from '../../teleprompter';
 import { UpdateDialog } from '../../update';
 import { VirtualCamDialog } from '../../virtualcam';
+import { SourceConfigDialog } from '../properties';
 import { STOP_RECORDING_QUESTION, stopLiveQuestion } from '../questions';
+import { TransitionClipDialog } from '../scenes';
 import { StudioDialogs } from '../settings';
+import { SoundboardDialog } from '../soundboard';
 import { AddSourceDialog, ExistingPicker, SourcePicker } from '../sources';
 import { useStudioShared } from '../studioContext';
 import type { StudioParts } from '../studioParts';
+import { LayoutsDialog, SaveTemplateDialog } from '../templates';
+import { AudioTreatmentDialog, MicDialog } from '../microphone';
 
 export function StudioDialogHost({ parts }: { parts: StudioParts }) {
   const { settings, project, projectKey, onAir, edit } = useStudioShared();
-  const { props, os, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page } = parts;
+  const { props, os, dialogs, commands, media, engine, rec, outputs, camera, sfx, audio, clips, templates, teleprompter, properties, remote, stats, page, drawing, boards } = parts;
   const { live, vcam } = outputs;
   const { file, onChange } = props;
-  const deleteAsk = dialogs.deleteAsk;
+  const shown = (kind: Parameters<typeof dialogs.of>[0]) => dialogs.of(kind) !== null;
+  const deleteAsk = dialogs.of('deleteAsk')?.ask ?? null;
+  const pickMode = dialogs.of('pickExisting')?.mode ?? null;
+  const drawClear = dialogs.of('clearDrawing')?.which ?? null;
+  const boardClear = dialogs.of('clearBoard')?.ask ?? null;
   const recording = outputs.recording;
   return (
     <>
-      {properties.dialog()}
-      <StageBackgroundDialog open={dialogs.stageBackground} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => dialogs.setStageBackground(false)} />
-      {sfx.dialog}
-      {audio.dialogs}
-      {clips.dialog}
-      <AddSourceDialog open={dialogs.addingSource} onClose={() => dialogs.setAddingSource(false)} onPick={commands.addPicked} />
-      <ExistingPicker open={dialogs.pickMode !== null} groups={dialogs.pickMode ? existingTargets(project, onAir.id) : []} onPick={commands.pickExisting} onClose={() => dialogs.setPickMode(null)} />
+      <ConfirmDialog
+        open={drawClear !== null}
+        title={(drawClear === 'all' ? CLEAR_ALL : CLEAR_CURRENT).title}
+        message={(drawClear === 'all' ? CLEAR_ALL : CLEAR_CURRENT).message}
+        confirmLabel="Apagar"
+        onCancel={() => dialogs.close('clearDrawing')}
+        onConfirm={() => {
+          if (drawClear) drawing.clear(drawClear);
+          dialogs.close('clearDrawing');
+        }}
+      />
+      <ConfirmDialog
+        open={boardClear !== null}
+        title={CLEAR_BOARD.title}
+        message={boardClear?.armed ? CLEAR_BOARD.armed : CLEAR_BOARD.unarmed}
+        confirmLabel={CLEAR_BOARD.confirm}
+        onCancel={() => dialogs.close('clearBoard')}
+        onConfirm={() => {
+          if (boardClear) boards.clear(boardClear);
+          dialogs.close('clearBoard');
+        }}
+      />
+      <SourceConfigDialog open={shown('sourceConfig')} {...properties.config()} />
+      <StageBackgroundDialog open={shown('stageBackground')} projectKey={projectKey} project={project} sceneId={onAir.id} onApply={edit} onClose={() => dialogs.close('stageBackground')} />
+      <SoundboardDialog open={shown('soundboard')} {...sfx.dialog} />
+      <MicDialog open={shown('mic')} {...audio.mic} />
+      <AudioTreatmentDialog open={shown('treatment')} {...audio.treatment} />
+      <TransitionClipDialog open={shown('transitionClip')} {...clips.dialog} />
+      <AddSourceDialog open={shown('addSource')} onClose={() => dialogs.close('addSource')} onPick={commands.addPicked} />
+      <ExistingPicker open={pickMode !== null} groups={pickMode ? existingTargets(project, onAir.id) : []} onPick={commands.pickExisting} onClose={() => dialogs.close('pickExisting')} />
       <ConfirmDialog
         open={deleteAsk !== null}
         title={deleteAsk?.title ?? ''}
@@ -35,52 +73,63 @@ export function StudioDialogHost({ parts }: { parts: StudioParts }) {
         confirmLabel={deleteAsk?.confirmLabel ?? ''}
         onConfirm={() => {
           deleteAsk?.run();
-          dialogs.setDeleteAsk(null);
+          dialogs.close('deleteAsk');
         }}
-        onCancel={() => dialogs.setDeleteAsk(null)}
+        onCancel={() => dialogs.close('deleteAsk')}
       />
       <ConfirmDialog
-        open={dialogs.stopAsk}
+        open={shown('stopRecording')}
         {...STOP_RECORDING_QUESTION}
-        onCancel={() => dialogs.setStopAsk(false)}
+        onCancel={() => dialogs.close('stopRecording')}
         onConfirm={() => {
-          dialogs.setStopAsk(false);
+          dialogs.close('stopRecording');
           if (rec.controls.state().recording) void rec.stop();
         }}
       />
-      <SourcePicker open={dialogs.picking} value={parts.screenId} onChange={page.pickScreen} onClose={() => dialogs.setPicking(false)} />
-      {dialogs.liveDialog && (
+      <SourcePicker open={shown('pickScreen')} value={parts.screenId} onChange={page.pickScreen} onClose={() => dialogs.close('pickScreen')} />
+      {shown('live') && (
         <LiveDialog
           destinations={settings.liveDestinations}
           quality={settings.liveQuality}
           onStart={outputs.startLive}
-          onCancel={() => dialogs.setLiveDialog(false)}
+          onCancel={() => dialogs.close('live')}
           onOpenSettings={() => {
-            dialogs.setLiveDialog(false);
-            dialogs.setSettingsTab('live');
+            dialogs.close('live');
+            dialogs.open({ kind: 'settings', tab: 'live' });
           }}
         />
       )}
       <ConfirmDialog
-        open={dialogs.liveAsk && live.isLive}
+        open={shown('stopLive') && live.isLive}
         {...stopLiveQuestion(live.state.destinations.filter(isOnAir).length)}
-        onCancel={() => dialogs.setLiveAsk(false)}
+        onCancel={() => dialogs.close('stopLive')}
         onConfirm={() => {
-          dialogs.setLiveAsk(false);
+          dialogs.close('stopLive');
           void live.stop('user');
         }}
       />
+      {/* The virtual camera's answer to a start it could not make: the output's own state, shown here. */}
       {vcam.dialog && <VirtualCamDialog dialog={vcam.dialog} onClose={vcam.closeDialog} onRecheck={vcam.recheck} onPrepare={vcam.prepare} />}
-      {templates.dialogs}
-      {camera.dialog}
-      {teleprompter.dialog}
-      {remote.dialog}
-      <UpdateDialog open={dialogs.updateOpen} onClose={() => dialogs.setUpdateOpen(false)} onRestart={() => file?.onRestartForUpdate()} />
+      <SaveTemplateDialog open={shown('saveTemplate')} {...templates.save} />
+      <LayoutsDialog open={shown('layouts')} {...templates.layouts} />
+      <CameraFxDialog open={shown('cameraFx')} {...camera.effects} onClose={() => dialogs.close('cameraFx')} />
+      {shown('teleprompter') && (
+        <TeleprompterDialog
+          {...teleprompter.dialog}
+          onClose={() => dialogs.close('teleprompter')}
+          onPickSource={() => {
+            dialogs.close('teleprompter');
+            page.chooseScreen();
+          }}
+        />
+      )}
+      {shown('remote') && remote.dialog && <RemoteDialog {...remote.dialog} />}
+      <UpdateDialog open={shown('update')} onClose={() => dialogs.close('update')} onRestart={() => file?.onRestartForUpdate()} />
       <StudioDialogs
         settings={settings}
         project={project}
-        settingsTab={dialogs.settingsTab}
-        help={dialogs.help}
+        settingsTab={dialogs.of('settings')?.tab ?? null}
+        help={dialogs.of('help')?.id ?? null}
         os={os}
         recording={page.locked}
         live={outputs.liveActive}
@@ -95,13 +144,12 @@ export function StudioDialogHost({ parts }: { parts: StudioParts }) {
           recording,
           cameraFx: { fxActive: fxActive(camera.fx), mode: camera.fx.mode, active: camera.state.active, failed: camera.state.failed, maskRate: camera.state.maskRate, ...(camera.state.outRate === null ? {} : { outRate: camera.state.outRate }) },
         }}
-        onSettingsClose={() => dialogs.setSettingsTab(null)}
-        onHelp={dialogs.setHelp}
+        onSettingsClose={() => dialogs.close('settings')}
+        onHelp={(id) => (id === null ? dialogs.close('help') : dialogs.open({ kind: 'help', id }))}
         onChange={(patch) => (onChange ? onChange(patch as Partial<Settings>) : Promise.resolve(false))}
         onProject={edit}
         onPickMic={(id, label) => media.chooseMic(id ?? '', label ?? '')}
         onRestorePanels={page.restorePanels}
-        onRestartForUpdate={() => file?.onRestartForUpdate()}
         onOpenAudio={audio.openTreatment}
       />
     </>

@@ -1,6 +1,8 @@
-// The dialogs the studio screen opens itself, and the one answer to whether the studio's keys are held
-// back: any modal dialog open in the page (whoever opened it), or what holds them without being a dialog.
-import { useCallback, useRef, useState } from 'react';
+// Which dialogs of the studio screen are open, in one value, and the one answer to whether the studio's keys
+// are held back: any modal dialog open in the page (whoever opened it), or what holds them without being a dialog.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { BoardClearAsk } from '../../board';
+import type { DrawClear } from '../../drawing';
 import type { HelpId } from '../help';
 import { modalOpen } from '../keyEvents';
 import type { Question } from '../questions';
@@ -12,33 +14,55 @@ export interface DeleteAsk extends Question {
   run(): void;
 }
 
-export interface StudioDialogState {
-  readonly updateOpen: boolean;
-  setUpdateOpen(open: boolean): void;
-  readonly addingSource: boolean;
-  setAddingSource(open: boolean): void;
-  readonly deleteAsk: DeleteAsk | null;
-  setDeleteAsk(ask: DeleteAsk | null): void;
-  readonly liveDialog: boolean;
-  setLiveDialog(open: boolean): void;
-  readonly liveAsk: boolean;
-  setLiveAsk(open: boolean): void;
+/** A dialog of the studio screen and what it opens on. */
+export type StudioDialog =
+  | { readonly kind: 'addSource' }
+  | { readonly kind: 'deleteAsk'; readonly ask: DeleteAsk }
+  | { readonly kind: 'live' }
+  | { readonly kind: 'stopLive' }
+  | { readonly kind: 'stopRecording' }
+  | { readonly kind: 'stageBackground' }
+  | { readonly kind: 'settings'; readonly tab: TabId }
+  | { readonly kind: 'help'; readonly id: HelpId }
+  | { readonly kind: 'update' }
+  /** The existing-source picker, to add a link or to retarget one. */
+  | { readonly kind: 'pickExisting'; readonly mode: PickMode }
+  /** The screen picker. */
+  | { readonly kind: 'pickScreen' }
+  | { readonly kind: 'sourceConfig'; readonly sourceId: string }
+  | { readonly kind: 'soundboard' }
+  | { readonly kind: 'mic' }
+  | { readonly kind: 'treatment' }
+  | { readonly kind: 'transitionClip' }
+  | { readonly kind: 'saveTemplate' }
+  | { readonly kind: 'layouts' }
+  | { readonly kind: 'cameraFx' }
+  | { readonly kind: 'teleprompter' }
+  | { readonly kind: 'remote' }
+  | { readonly kind: 'clearDrawing'; readonly which: DrawClear }
+  | { readonly kind: 'clearBoard'; readonly ask: BoardClearAsk };
+
+export type StudioDialogKind = StudioDialog['kind'];
+export type StudioDialogOf<K extends StudioDialogKind> = Extract<StudioDialog, { readonly kind: K }>;
+
+/** Opening and closing the studio's dialogs, as the features hold it. */
+export interface StudioDialogControl {
+  /** The open dialog of this kind, or null. */
+  of<K extends StudioDialogKind>(kind: K): StudioDialogOf<K> | null;
+  /**
+   * Opens a dialog over those open: a question over a dialog, or a picker opened from one, stands on top
+   * and closing it shows the one below. One of the same kind already open gives way to it.
+   */
+  open(dialog: StudioDialog): void;
+  close(kind: StudioDialogKind): void;
+}
+
+export interface StudioDialogState extends StudioDialogControl {
+  /** The open dialogs, the topmost last. */
+  readonly shown: readonly StudioDialog[];
+  /** The live panel: a side panel, not a dialog, that still holds the keys while it is shown. */
   readonly livePanel: boolean;
   setLivePanel(update: boolean | ((open: boolean) => boolean)): void;
-  readonly stageBackground: boolean;
-  setStageBackground(open: boolean): void;
-  readonly settingsTab: TabId | null;
-  setSettingsTab(tab: TabId | null): void;
-  readonly help: HelpId | null;
-  setHelp(id: HelpId | null): void;
-  readonly stopAsk: boolean;
-  setStopAsk(open: boolean): void;
-  /** The existing-source picker, to add a link or to retarget one. */
-  readonly pickMode: PickMode | null;
-  setPickMode(mode: PickMode | null): void;
-  /** The screen picker. */
-  readonly picking: boolean;
-  setPicking(open: boolean): void;
   /** The studio's keys are held back now (read at each key). */
   heldBack(): boolean;
 }
@@ -49,47 +73,15 @@ export interface StudioDialogsInput {
 }
 
 export function useStudioDialogs(input: StudioDialogsInput): StudioDialogState {
-  const [updateOpen, setUpdateOpen] = useState(false);
-  const [addingSource, setAddingSource] = useState(false);
-  const [deleteAsk, setDeleteAsk] = useState<DeleteAsk | null>(null);
-  const [liveDialog, setLiveDialog] = useState(false);
-  const [liveAsk, setLiveAsk] = useState(false);
+  const [shown, setShown] = useState<readonly StudioDialog[]>([]);
   const [livePanel, setLivePanel] = useState(false);
-  const [stageBackground, setStageBackground] = useState(false);
-  const [settingsTab, setSettingsTab] = useState<TabId | null>(null);
-  const [help, setHelp] = useState<HelpId | null>(null);
-  const [stopAsk, setStopAsk] = useState(false);
-  const [pickMode, setPickMode] = useState<PickMode | null>(null);
-  const [picking, setPicking] = useState(false);
-  // The live panel is a side panel, not a dialog, and still holds the keys while it is shown.
+  const open = useCallback((dialog: StudioDialog) => setShown((was) => [...was.filter((d) => d.kind !== dialog.kind), dialog]), []);
+  const close = useCallback((kind: StudioDialogKind) => setShown((was) => (was.some((d) => d.kind === kind) ? was.filter((d) => d.kind !== kind) : was)), []);
   const held = useRef(false);
   held.current = input.fileAsking || livePanel;
   const heldBack = useCallback(() => modalOpen(typeof document === 'undefined' ? null : document, held.current), []);
-  return {
-    updateOpen,
-    setUpdateOpen,
-    addingSource,
-    setAddingSource,
-    deleteAsk,
-    setDeleteAsk,
-    liveDialog,
-    setLiveDialog,
-    liveAsk,
-    setLiveAsk,
-    livePanel,
-    setLivePanel,
-    stageBackground,
-    setStageBackground,
-    settingsTab,
-    setSettingsTab,
-    help,
-    setHelp,
-    stopAsk,
-    setStopAsk,
-    pickMode,
-    setPickMode,
-    picking,
-    setPicking,
-    heldBack,
-  };
+  return useMemo(() => {
+    const of = <K extends StudioDialogKind>(kind: K) => (shown.find((d) => d.kind === kind) as StudioDialogOf<K> | undefined) ?? null;
+    return { shown, of, open, close, livePanel, setLivePanel, heldBack };
+  }, [shown, open, close, livePanel, heldBack]);
 }

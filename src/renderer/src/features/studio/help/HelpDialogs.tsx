@@ -6,22 +6,21 @@ import { aboutLine } from '../../../../../shared/update';
 import { orvoBridge } from '../../../app/bridge';
 import { Dialog } from '../../../ui';
 import { formatShortcut, macNoteFor, shortcutGroups, type Os } from '../../menu';
-import { UpdateDialog, useUpdate } from '../../update';
+import { useUpdate } from '../../update';
 import { useAnswer } from '../useAnswer';
 import { cameraFxHealth, cameraFxRate, diagnosticsRows, diagnosticsText, encoderKind, healthTip, type HealthInfo } from './health';
 import './help.css';
 
-export type HelpId = 'health' | 'shortcuts' | 'diagnostics' | 'about' | 'guide' | 'update';
+export type HelpId = 'health' | 'shortcuts' | 'diagnostics' | 'about' | 'guide';
 
 export interface HelpDialogsProps {
   readonly open: HelpId | null;
   onClose(): void;
   readonly os: Os;
-  onRestartForUpdate(): void;
   readonly health: HealthInfo;
 }
 
-export function HelpDialogs({ open, onClose, os, onRestartForUpdate, health }: HelpDialogsProps) {
+export function HelpDialogs({ open, onClose, os, health }: HelpDialogsProps) {
   return (
     <>
       {open === 'about' && <AboutDialog onClose={onClose} />}
@@ -29,7 +28,6 @@ export function HelpDialogs({ open, onClose, os, onRestartForUpdate, health }: H
       {open === 'health' && <HealthDialog onClose={onClose} health={health} />}
       <GuideDialog open={open === 'guide'} onClose={onClose} />
       <ShortcutsDialog open={open === 'shortcuts'} onClose={onClose} os={os} />
-      {open === 'update' && <UpdateDialog open onClose={onClose} onRestart={onRestartForUpdate} />}
     </>
   );
 }

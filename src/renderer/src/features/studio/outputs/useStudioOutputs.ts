@@ -10,7 +10,7 @@ import type { PlatformInfo } from '../../../../../shared/system';
 import { startLiveCapture, useLive, type LiveCaptureOptions, type UseLive } from '../../live';
 import type { Mixer } from '../../../subsystems/pipeline';
 import { VCAM_WINDOWS_SIZE, useVirtualCam, vcamButtonModel, type UseVirtualCam } from '../../virtualcam';
-import type { StudioDialogState } from '../dialogs';
+import type { StudioDialogControl, StudioDialogState } from '../dialogs';
 import type { RecordingControlsView } from '../recording';
 import { NOT_LIVE, type LiveInfo } from '../liveInfo';
 
@@ -20,7 +20,7 @@ export interface StudioOutputsInput {
   readonly platform: PlatformInfo | null;
   readonly canvases: Readonly<Record<Format, HTMLCanvasElement>> | null;
   readonly mixer: Mixer | null;
-  readonly dialogs: Pick<StudioDialogState, 'setLiveAsk' | 'setLivePanel' | 'setLiveDialog' | 'setStopAsk'>;
+  readonly dialogs: StudioDialogControl & Pick<StudioDialogState, 'setLivePanel'>;
   notify(text: string | null): void;
   onBusy?(busy: boolean): void;
   onLiveInfo?(info: LiveInfo): void;
@@ -85,12 +85,12 @@ export function useStudioOutputs(input: StudioOutputsInput): StudioOutputs {
   useEffect(() => {
     onLiveInfo?.({ on: liveOn, stop: (reason) => live.stop(isLiveStopReason(reason) ? reason : 'user') });
   }, [liveOn, onLiveInfo, live.stop]);
-  const { setLiveAsk, setLivePanel, setLiveDialog, setStopAsk } = dialogs;
+  const { open: openDialog, close: closeDialog, setLivePanel } = dialogs;
   useEffect(() => {
     if (liveOn) return;
-    setLiveAsk(false);
+    closeDialog('stopLive');
     setLivePanel(false);
-  }, [liveOn, setLiveAsk, setLivePanel]);
+  }, [liveOn, closeDialog, setLivePanel]);
   useEffect(() => () => onLiveInfo?.(NOT_LIVE), [onLiveInfo]);
 
   return {
@@ -105,18 +105,18 @@ export function useStudioOutputs(input: StudioOutputsInput): StudioOutputs {
     vcamModel,
     busy,
     liveAction: () => {
-      if (live.isLive) return setLiveAsk(true);
+      if (live.isLive) return openDialog({ kind: 'stopLive' });
       if (live.busy) return;
       if (blocks.live) return notify(blocks.live);
-      setLiveDialog(true);
+      openDialog({ kind: 'live' });
     },
     startLive: async (selection) => {
       const answer = await live.start(selection);
-      if (answer === null) setLiveDialog(false);
+      if (answer === null) closeDialog('live');
       return answer;
     },
     stopRecording: () => {
-      if (settings.confirmStop) setStopAsk(true);
+      if (settings.confirmStop) openDialog({ kind: 'stopRecording' });
       else void rec.stop();
     },
   };

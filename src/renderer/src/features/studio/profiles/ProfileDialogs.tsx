@@ -79,7 +79,14 @@ export function ProfileNameDialog({ open, title, initialName, confirmLabel, onCa
   );
 }
 
-export function ProfileDeleteDialog({ open, name, onConfirm, onCancel }: { open: boolean; name: string; onConfirm(): void; onCancel(): void }) {
+export interface ProfileDeleteDialogProps {
+  open: boolean;
+  name: string;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+export function ProfileDeleteDialog({ open, name, onConfirm, onCancel }: ProfileDeleteDialogProps) {
   return (
     <ConfirmDialog
       open={open}
@@ -93,7 +100,12 @@ export function ProfileDeleteDialog({ open, name, onConfirm, onCancel }: { open:
   );
 }
 
-export function ExportWarningDialog({ warning, onClose }: { warning: ExportWarning | null; onClose(): void }) {
+export interface ExportWarningDialogProps {
+  warning: ExportWarning | null;
+  onClose(): void;
+}
+
+export function ExportWarningDialog({ warning, onClose }: ExportWarningDialogProps) {
   return (
     <Dialog open={warning !== null} title={T.exportedTitle} onClose={onClose} width={460}>
       <p className="orvo-dialog-message">{warning ? exportWarningText(warning.videos, warning.skipped) : ''}</p>

@@ -1,4 +1,5 @@
-// The studio's properties panel and configuration dialog: every edit is one scene operation on the scene on air.
+// The studio's properties panel and what its configuration dialog shows and does: every edit is one scene
+// operation on the scene on air.
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BOARD_TILT_MSG, canDrawOnBoard } from '../../../../../shared/board';
 import {
@@ -31,7 +32,8 @@ import type { SlidePages } from '../../slides';
 import { createImportCommands } from '../sourceCommands';
 import { makeImageCheck } from './designedSections';
 import { CONFIGURABLE, PropertiesPanel } from './PropertiesPanel';
-import { SourceConfigDialog, type CameraChoice } from './SourceConfigDialog';
+import type { StudioDialogControl } from '../dialogs';
+import type { CameraChoice, SourceConfigDialogProps } from './SourceConfigDialog';
 import type { PropsPatch } from './textSections';
 
 
@@ -58,12 +60,13 @@ export interface StudioPropertiesInput {
   videoStates: Readonly<Record<string, VideoState | undefined>>;
   /** Page records of the slides sources. */
   slidePages: SlidePages;
+  dialogs: StudioDialogControl;
 }
 
 export interface StudioProperties {
   panel(): ReactNode;
-  dialog(): ReactNode;
-  readonly modal: boolean;
+  /** What the configuration dialog shows and does. */
+  config(): Omit<SourceConfigDialogProps, 'open'>;
   /** Arms a board, or selects the source and opens its configuration. */
   openConfig(id: string): void;
 }
@@ -77,11 +80,12 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
   const { project, scene, selected, format, edit, boards } = input;
   const latest = useRef(input);
   latest.current = input;
-  const [configId, setConfigId] = useState<string | null>(null);
+  const { dialogs } = input;
+  const configId = dialogs.of('sourceConfig')?.sourceId ?? null;
   const [cameras, setCameras] = useState<CameraChoice[]>([]);
   const configured = configId ? (scene.sources.find((s) => s.id === configId) ?? null) : null;
   // A source gone from the scene on air closes its dialog for good.
-  if (configId && !configured) setConfigId(null);
+  if (configId && !configured) dialogs.close('sourceConfig');
 
   const imports = useMemo(
     () =>
@@ -113,13 +117,13 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
     selected?.type === 'camera' && selected.props.deviceId && guestCameraSourceOf(project, scene)?.id === selected.id && (guest.ended || guest.failed) ? guest.retry : undefined;
 
   const openConfig = useCallback((id: string) => {
-    const { scene: sc, boards: b, onSelect } = latest.current;
+    const { scene: sc, boards: b, onSelect, dialogs: shown } = latest.current;
     if (b.enter(id)) return;
     const src = sc.sources.find((s) => s.id === id);
     if (!src) return;
     onSelect(id);
     if (src.type === 'camera') void listCameras().then((list) => setCameras(list.map((c) => ({ deviceId: c.deviceId, label: c.label }))));
-    setConfigId(id);
+    shown.open({ kind: 'sourceConfig', sourceId: id });
   }, []);
 
   const mainCamera = cameraSourceOf(project, scene);
@@ -179,25 +183,22 @@ export function useStudioProperties(input: StudioPropertiesInput): StudioPropert
     />
   );
 
-  const dialog = () => (
-    <SourceConfigDialog
-      open={configured !== null}
-      source={configured}
-      onClose={() => setConfigId(null)}
-      cameras={cameras}
-      mainDevice={mainDevice}
-      {...sectionInputs(configured)}
-      onProps={(patch) => {
-        if (!configured) return;
-        const mainChange = configured.type === 'camera' && !isGuestCamera(configured) && 'deviceId' in patch && patch.deviceId !== configured.props.deviceId;
-        if (mainChange && input.cameraFileRecording()) return input.notify(CAMERA_SWAP_BLOCKED);
-        onProps(configured)(patch);
-      }}
-      onChooseScreen={input.onChooseScreen}
-      screenId={input.screenId}
-      onImportImage={() => configured && void imports.onImportImage(configured.id, imageKey(configured))}
-    />
-  );
+  const config = (): Omit<SourceConfigDialogProps, 'open'> => ({
+    source: configured,
+    onClose: () => dialogs.close('sourceConfig'),
+    cameras,
+    mainDevice,
+    ...sectionInputs(configured),
+    onProps: (patch) => {
+      if (!configured) return;
+      const mainChange = configured.type === 'camera' && !isGuestCamera(configured) && 'deviceId' in patch && patch.deviceId !== configured.props.deviceId;
+      if (mainChange && input.cameraFileRecording()) return input.notify(CAMERA_SWAP_BLOCKED);
+      onProps(configured)(patch);
+    },
+    onChooseScreen: input.onChooseScreen,
+    screenId: input.screenId,
+    onImportImage: () => configured && void imports.onImportImage(configured.id, imageKey(configured)),
+  });
 
-  return { panel, dialog, modal: configured !== null, openConfig };
+  return { panel, config, openConfig };
 }

@@ -26,7 +26,6 @@ export interface StudioDialogsProps {
   onProject(project: Project): void;
   onPickMic(id: string | null, label: string | null): void;
   onRestorePanels(): void;
-  onRestartForUpdate(): void;
   /** Opens the audio treatment dialog (over the settings). */
   onOpenAudio(): void;
 }
@@ -56,7 +55,7 @@ export function StudioDialogs(p: StudioDialogsProps) {
           }}
         />
       )}
-      <HelpDialogs open={p.help} onClose={() => p.onHelp(null)} os={p.os} onRestartForUpdate={p.onRestartForUpdate} health={p.health} />
+      <HelpDialogs open={p.help} onClose={() => p.onHelp(null)} os={p.os} health={p.health} />
     </>
   );
 }

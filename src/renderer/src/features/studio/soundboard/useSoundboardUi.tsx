@@ -1,10 +1,10 @@
-// The soundboard as the studio wires it: the hook, the effects panel, the dialog's open state,
+// The soundboard as the studio wires it: the hook, the effects panel, what its dialog shows and does,
 // and the effects channel's mute and monitor for the mixer panel.
-import { useState } from 'react';
 import type { SettingsPatch, SoundboardPrefs } from '../../../../../shared/settings';
 import type { Mixer } from '../../../subsystems/pipeline';
+import type { StudioDialogControl } from '../dialogs';
 import { EffectsPanel } from './EffectsPanel';
-import { SoundboardDialog } from './SoundboardDialog';
+import type { SoundboardDialogProps } from './SoundboardDialog';
 import { useSoundboard } from './useSoundboard';
 
 export interface SoundboardUiInput {
@@ -13,14 +13,15 @@ export interface SoundboardUiInput {
   mixer: Mixer | null;
   context: AudioContext | null;
   mac: boolean;
+  dialogs: StudioDialogControl;
 }
 
 export function useSoundboardUi(input: SoundboardUiInput) {
   const sfx = useSoundboard({ saved: input.saved, save: input.save, mixer: input.mixer, context: input.context });
-  const [open, setOpen] = useState(false);
+  const { dialogs } = input;
   const close = () => {
     sfx.flush();
-    setOpen(false);
+    dialogs.close('soundboard');
   };
   const { prefs, edit } = sfx;
   return {
@@ -35,7 +36,8 @@ export function useSoundboardUi(input: SoundboardUiInput) {
       toggleMute: () => edit({ ...prefs, muted: !prefs.muted }, true),
       toggleMonitor: () => edit({ ...prefs, monitor: !prefs.monitor }, true),
     },
-    panel: <EffectsPanel slots={sfx.slots} onToggle={sfx.toggle} onConfigure={() => setOpen(true)} warnings={sfx.warnings} mod={input.mac ? '⌘' : 'Ctrl'} disabled={!sfx.ready} />,
-    dialog: <SoundboardDialog open={open} onClose={close} prefs={prefs} onChange={edit} probe={sfx.probe} preview={sfx.preview} canPreview={sfx.ready} />,
+    panel: <EffectsPanel slots={sfx.slots} onToggle={sfx.toggle} onConfigure={() => dialogs.open({ kind: 'soundboard' })} warnings={sfx.warnings} mod={input.mac ? '⌘' : 'Ctrl'} disabled={!sfx.ready} />,
+    /** What the dialog shows and does; closing it writes what it holds. */
+    dialog: { onClose: close, prefs, onChange: edit, probe: sfx.probe, preview: sfx.preview, canPreview: sfx.ready } satisfies Omit<SoundboardDialogProps, 'open'>,
   };
 }

@@ -1,9 +1,9 @@
 // The new-profile wizard: goal, devices, screen, brand and layout, handed back as one result.
-import { useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useId, useReducer, useState } from 'react';
 import { LAYOUTS, type WizardResult } from '../../../../../shared/layout';
 import type { Brand, FormatMode } from '../../../../../shared/scene';
 import { orvoBridge } from '../../../app/bridge';
-import { CloseIcon, useModalKeys } from '../../../ui';
+import { Dialog } from '../../../ui';
 import { ScreenGrid } from '../sources';
 import { DeviceTest } from './DeviceTest';
 import { GOALS, STEPS, TITLES, brandFieldErrors, canAdvance, initialWizardState, wizardReducer, type BrandField } from './state';
@@ -40,19 +40,19 @@ export interface WizardProps {
   /** Without it the wizard cannot be closed. */
   onClose?(): void;
   onDone(result: WizardResult): void;
-  /** A line shown above the steps (the failure of a finish, or the work under way). */
-  status?: ReactNode;
+  /** A line shown above the steps: the work under way, or the failure of a finish (`alert`). */
+  status?: { readonly text: string; readonly alert?: boolean } | undefined;
 }
 
 const COLOUR_INPUT = /^#[0-9a-fA-F]{6}$/;
+// One size at every step: the foot's buttons never move.
+const WIZARD_SIZE = { width: 720, height: 660 } as const;
 
 export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, onDone, status }: WizardProps) {
   const [state, dispatch] = useReducer(wizardReducer, initialBrand ?? null, initialWizardState);
   const [formatMode, setFormatMode] = useState<FormatMode>(initialFormatMode);
   const [cameraId, setCameraId] = useState<string | null>(null);
   const [mic, setMic] = useState<{ id: string | null; label: string | null }>({ id: null, label: null });
-  const box = useRef<HTMLDivElement>(null);
-  const titleId = useId();
   const formatName = useId();
   // A field's error shows once the user has changed that field.
   const [edited, setEdited] = useState<ReadonlySet<BrandField>>(() => new Set());
@@ -60,7 +60,6 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
     setEdited((was) => (was.has(key) ? was : new Set([...was, key])));
     dispatch({ type: 'brand', brand: { [key]: value } });
   };
-  useModalKeys(box, true, () => onClose?.());
 
   const T = WIZARD_TEXT;
   const index = STEPS.indexOf(state.step);
@@ -106,113 +105,108 @@ export function Wizard({ initialBrand, initialFormatMode, hasProject, onClose, o
     </label>
   );
 
+  const progress = (
+    <div className="wiz-progress" role="progressbar" aria-label={T.progress} aria-valuemin={1} aria-valuemax={STEPS.length} aria-valuenow={index + 1}>
+      {STEPS.map((step, i) => (
+        <span key={step} className={i <= index ? 'wiz-mark wiz-mark-lit' : 'wiz-mark'} />
+      ))}
+    </div>
+  );
+  const foot = (
+    <div className="orvo-dialog-actions">
+      <button type="button" className="orvo-button" disabled={index === 0} onClick={() => dispatch({ type: 'back' })}>
+        {T.back}
+      </button>
+      <button type="button" className="orvo-button orvo-button-primary" disabled={!advance} onClick={main}>
+        {last ? T.finish : T.next}
+      </button>
+    </div>
+  );
+
+  // A press beside the box keeps what was chosen: only the close button and Escape close it.
   return (
-    <div className="orvo-dialog-backdrop">
-      <div ref={box} className="orvo-dialog orvo-dialog-fixed wiz" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
-        <header className="orvo-dialog-head">
-          <h2 id={titleId}>{T.title}</h2>
-          <div className="wiz-progress" role="progressbar" aria-label={T.progress} aria-valuemin={1} aria-valuemax={STEPS.length} aria-valuenow={index + 1}>
-            {STEPS.map((step, i) => (
-              <span key={step} className={i <= index ? 'wiz-mark wiz-mark-lit' : 'wiz-mark'} />
+    <Dialog open title={T.title} onClose={onClose} width={WIZARD_SIZE.width} height={WIZARD_SIZE.height} className="wiz" head={progress} foot={foot} backdropCloses={false}>
+      {status && (
+        <p className={status.alert ? 'wiz-status wiz-status-alert' : 'wiz-status'} role={status.alert ? 'alert' : 'status'}>
+          {status.text}
+        </p>
+      )}
+      <p className="wiz-count">
+        Passo {index + 1} de {STEPS.length}
+      </p>
+      <h3 className="wiz-title">{TITLES[state.step]}</h3>
+
+      {state.step === 'goal' && (
+        <>
+          <p>{T.chooseOne}</p>
+          <div className="orvo-card-grid wiz-cards">
+            {GOALS.map((goal) => (
+              <button key={goal.id} type="button" className="orvo-card" aria-pressed={state.goal === goal.id} onClick={() => dispatch({ type: 'setGoal', goal: goal.id })}>
+                <span className="wiz-icon" aria-hidden="true">
+                  {goal.icon}
+                </span>
+                <span className="orvo-card-text">
+                  <span className="orvo-card-label">{goal.title}</span>
+                  <span className="orvo-card-description">{goal.description}</span>
+                </span>
+              </button>
             ))}
           </div>
-          {onClose && (
-            <button type="button" className="orvo-icon-button" aria-label={T.close} title={T.close} onClick={onClose}>
-              <CloseIcon />
-            </button>
-          )}
-        </header>
-        <div className="orvo-dialog-body">
-          {status}
-          <p className="wiz-count">
-            Passo {index + 1} de {STEPS.length}
-          </p>
-          <h3 className="wiz-title">{TITLES[state.step]}</h3>
+          {hasProject && <p className="wiz-note">{T.keepsCurrent}</p>}
+        </>
+      )}
 
-          {state.step === 'goal' && (
-            <>
-              <p>{T.chooseOne}</p>
-              <div className="orvo-card-grid wiz-cards">
-                {GOALS.map((goal) => (
-                  <button key={goal.id} type="button" className="orvo-card" aria-pressed={state.goal === goal.id} onClick={() => dispatch({ type: 'setGoal', goal: goal.id })}>
-                    <span className="wiz-icon" aria-hidden="true">
-                      {goal.icon}
-                    </span>
-                    <span className="orvo-card-text">
-                      <span className="orvo-card-label">{goal.title}</span>
-                      <span className="orvo-card-description">{goal.description}</span>
-                    </span>
-                  </button>
-                ))}
-              </div>
-              {hasProject && <p className="wiz-note">{T.keepsCurrent}</p>}
-            </>
-          )}
+      {state.step === 'devices' && (
+        <DeviceTest
+          cameraId={cameraId}
+          micId={mic.id}
+          micLabel={mic.label}
+          micOk={state.micOk}
+          camOk={state.camOk}
+          onResult={(micOk, camOk) => dispatch({ type: 'devices', micOk, camOk })}
+          onCamera={setCameraId}
+          onMic={(id, label) => setMic({ id, label })}
+        />
+      )}
 
-          {state.step === 'devices' && (
-            <DeviceTest
-              cameraId={cameraId}
-              micId={mic.id}
-              micLabel={mic.label}
-              micOk={state.micOk}
-              camOk={state.camOk}
-              onResult={(micOk, camOk) => dispatch({ type: 'devices', micOk, camOk })}
-              onCamera={setCameraId}
-              onMic={(id, label) => setMic({ id, label })}
-            />
-          )}
+      {state.step === 'screen' && (
+        <>
+          <fieldset className="wiz-formats">
+            <legend>{T.format}</legend>
+            {FORMAT_CHOICES.map((choice) => (
+              <label key={choice.mode}>
+                <input type="radio" name={formatName} checked={formatMode === choice.mode} onChange={() => setFormatMode(choice.mode)} /> {choice.label}
+              </label>
+            ))}
+          </fieldset>
+          <ScreenGrid value={state.screenSourceId} onChange={(id) => dispatch({ type: 'screen', id })} api={orvoBridge()} />
+        </>
+      )}
 
-          {state.step === 'screen' && (
-            <>
-              <fieldset className="wiz-formats">
-                <legend>{T.format}</legend>
-                {FORMAT_CHOICES.map((choice) => (
-                  <label key={choice.mode}>
-                    <input type="radio" name={formatName} checked={formatMode === choice.mode} onChange={() => setFormatMode(choice.mode)} /> {choice.label}
-                  </label>
-                ))}
-              </fieldset>
-              <ScreenGrid value={state.screenSourceId} onChange={(id) => dispatch({ type: 'screen', id })} api={orvoBridge()} />
-            </>
-          )}
-
-          {state.step === 'brand' && (
-            <>
-              <div className="wiz-brand">
-                {brandField('name', T.name)}
-                {brandField('role', T.role)}
-                {brandField('handle', T.handle)}
-                {colourField('primary', T.primary)}
-                {colourField('secondary', T.secondary)}
-              </div>
-            </>
-          )}
-
-          {state.step === 'layout' && (
-            <div className="orvo-card-grid wiz-cards">
-              {LAYOUTS.map((layout) => (
-                <button key={layout.id} type="button" className="orvo-card" aria-pressed={state.layoutId === layout.id} onClick={() => dispatch({ type: 'layout', id: layout.id })}>
-                  <span className="orvo-card-text">
-                    <span className="orvo-card-label">{layout.name}</span>
-                    <span className="orvo-card-description">{layout.description}</span>
-                  </span>
-                </button>
-              ))}
-            </div>
-          )}
-
-        </div>
-        <footer className="orvo-dialog-foot">
-          <div className="orvo-dialog-actions">
-            <button type="button" className="orvo-button" disabled={index === 0} onClick={() => dispatch({ type: 'back' })}>
-              {T.back}
-            </button>
-            <button type="button" className="orvo-button orvo-button-primary" disabled={!advance} onClick={main}>
-              {last ? T.finish : T.next}
-            </button>
+      {state.step === 'brand' && (
+        <>
+          <div className="wiz-brand">
+            {brandField('name', T.name)}
+            {brandField('role', T.role)}
+            {brandField('handle', T.handle)}
+            {colourField('primary', T.primary)}
+            {colourField('secondary', T.secondary)}
           </div>
-        </footer>
-      </div>
-    </div>
+        </>
+      )}
+
+      {state.step === 'layout' && (
+        <div className="orvo-card-grid wiz-cards">
+          {LAYOUTS.map((layout) => (
+            <button key={layout.id} type="button" className="orvo-card" aria-pressed={state.layoutId === layout.id} onClick={() => dispatch({ type: 'layout', id: layout.id })}>
+              <span className="orvo-card-text">
+                <span className="orvo-card-label">{layout.name}</span>
+                <span className="orvo-card-description">{layout.description}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+    </Dialog>
   );
 }

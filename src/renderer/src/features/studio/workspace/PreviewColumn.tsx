@@ -40,7 +40,7 @@ export interface PreviewColumnInputs {
   readonly media: Pick<StudioMedia, 'screenAsk' | 'health' | 'reconnect'>;
   readonly engine: Pick<StudioEngine, 'overloaded'>;
   readonly rec: Pick<RecordingControlsView, 'finalizing' | 'noHardware' | 'result'>;
-  readonly dialogs: Pick<StudioDialogState, 'setPicking'>;
+  readonly dialogs: Pick<StudioDialogState, 'open'>;
   readonly drawing: Pick<StageDrawing, 'snap' | 'overlay'>;
   readonly boards: Pick<StudioBoards, 'wrap'>;
   readonly decks: Pick<StudioDecks, 'wrap' | 'controls' | 'controlsAt'>;
@@ -102,7 +102,7 @@ export function PreviewColumn(inputs: PreviewColumnInputs) {
             result={rec.result}
             outDir={page.outDir}
             onChooseScreen={page.chooseScreen}
-            onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => dialogs.setPicking(true) }}
+            onReconnect={{ mic: () => media.reconnect('mic'), camera: () => media.reconnect('camera'), screen: () => dialogs.open({ kind: 'pickScreen' }) }}
             update={update}
             page={inputs.lines}
             onDismissWayland={() => setWaylandSeen(true)}

@@ -28,7 +28,7 @@ export interface ScenesColumnInputs {
   >;
   readonly templates: Pick<StudioTemplates, 'openSave' | 'openLayouts' | 'highlightId'>;
   readonly clips: Pick<ReturnType<typeof useTransitionClips>, 'show'>;
-  readonly dialogs: Pick<StudioDialogState, 'setAddingSource' | 'setStageBackground'>;
+  readonly dialogs: Pick<StudioDialogState, 'open'>;
 }
 
 export function ScenesColumn({ commands, templates, clips, dialogs }: ScenesColumnInputs) {
@@ -60,8 +60,8 @@ export function ScenesColumn({ commands, templates, clips, dialogs }: ScenesColu
           sources={commands.rows}
           selectedId={selected?.id ?? null}
           onSelect={select}
-          onAdd={() => dialogs.setAddingSource(true)}
-          onBackground={() => dialogs.setStageBackground(true)}
+          onAdd={() => dialogs.open({ kind: 'addSource' })}
+          onBackground={() => dialogs.open({ kind: 'stageBackground' })}
           onUp={() => commands.moveSelected('up')}
           onDown={() => commands.moveSelected('down')}
           onDelete={commands.deleteSelected}

@@ -1,7 +1,6 @@
 // The right column: the drawing and board panels while they are on, the live panel, the properties of
 // the selection, the sound effects and the mixer; the last two fold to their title when they do not fit.
 import type { ReactNode } from 'react';
-import type { StudioCamera } from '../../../subsystems/camerafx';
 import { Panel } from '../../../ui';
 import type { StudioBoards } from '../../board';
 import type { StageDrawing } from '../../drawing';
@@ -13,7 +12,7 @@ import { MixerPanel, type ReturnControl } from '../mixer';
 import type { StudioOutputs } from '../outputs';
 import type { StudioProperties } from '../properties';
 import type { useSoundboardUi } from '../soundboard';
-import type { useAudioDialogs } from '../../microphone';
+import type { useAudioDialogs } from '../microphone';
 import { usePanelFolds } from '../usePanelFolds';
 
 /** The right column's panels that fold to their title when they do not fit, the first first. */
@@ -40,16 +39,15 @@ export interface SideColumnInputs {
   readonly media: Pick<StudioMedia, 'levels' | 'mutes' | 'setMuted' | 'health' | 'systemAudio' | 'videoListening' | 'setVideoListening' | 'reconnect'>;
   readonly returnControl: ReturnControl;
   readonly live: Pick<StudioOutputs['live'], 'isLive' | 'state' | 'retry' | 'stopDestination'>;
-  readonly dialogs: Pick<StudioDialogState, 'livePanel' | 'setLivePanel' | 'setPicking'>;
+  readonly dialogs: Pick<StudioDialogState, 'livePanel' | 'setLivePanel' | 'open'>;
   readonly drawing: Pick<StageDrawing, 'side' | 'snap'>;
   readonly boards: Pick<StudioBoards, 'side' | 'snap'>;
   readonly properties: Pick<StudioProperties, 'panel'>;
   readonly sfx: Pick<ReturnType<typeof useSoundboardUi>, 'panel' | 'effects'>;
   readonly audio: Pick<ReturnType<typeof useAudioDialogs>, 'openMic' | 'openTreatment'>;
-  readonly camera: Pick<StudioCamera, 'openEffects'>;
 }
 
-export function SideColumn({ media, returnControl, live, dialogs, drawing, boards, properties, sfx, audio, camera }: SideColumnInputs) {
+export function SideColumn({ media, returnControl, live, dialogs, drawing, boards, properties, sfx, audio }: SideColumnInputs) {
   const folds = usePanelFolds(FOLDABLE);
   const channels = mixerRows({
     levels: media.levels,
@@ -61,7 +59,7 @@ export function SideColumn({ media, returnControl, live, dialogs, drawing, board
     videoListening: media.videoListening,
     setVideoListening: media.setVideoListening,
     onReconnectMic: () => media.reconnect('mic'),
-    onReconnectScreen: () => dialogs.setPicking(true),
+    onReconnectScreen: () => dialogs.open({ kind: 'pickScreen' }),
     effects: sfx.effects,
     onConfigureMic: audio.openMic,
     onTreat: audio.openTreatment,
@@ -77,7 +75,7 @@ export function SideColumn({ media, returnControl, live, dialogs, drawing, board
       {folds.folded.includes('sfx') && <FoldedPanel title="Efeitos sonoros" onOpen={() => folds.open('sfx')} />}
       {sfx.panel}
       {folds.folded.includes('mixer') && <FoldedPanel title="Mixer de áudio" icon={<MixerIcon size={18} />} onOpen={() => folds.open('mixer')} />}
-      <MixerPanel channels={channels} onCameraFx={camera.openEffects} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
+      <MixerPanel channels={channels} onCameraFx={() => dialogs.open({ kind: 'cameraFx' })} returnControl={{ ...returnControl, onToggle: returnControl.toggle }} />
     </aside>
   );
 }

@@ -1,10 +1,10 @@
 // "Tratar áudio": the five presets, live meters, listening to the treated microphone, and one
 // control for each value of the chain.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LIMITS, PROFILES, PROFILE_IDS, STRONG_NOISE_ENABLED, isCustom, type AudioChain, type AudioPrefs, type NoiseMode, type ProfileId } from '../../../../shared/audio';
-import { clamp01 } from '../../../../shared/values';
-import { Dialog } from '../../ui';
-import type { ChainStatus, StageStatus } from '../../subsystems/pipeline';
+import { LIMITS, PROFILES, PROFILE_IDS, STRONG_NOISE_ENABLED, isCustom, type AudioChain, type AudioPrefs, type NoiseMode, type ProfileId } from '../../../../../shared/audio';
+import { clamp01 } from '../../../../../shared/values';
+import { Dialog } from '../../../ui';
+import type { ChainStatus, StageStatus } from '../../../subsystems/pipeline';
 import './treatment.css';
 
 type NumericField = { [K in keyof AudioChain]: AudioChain[K] extends number ? K : never }[keyof AudioChain];

@@ -1,12 +1,13 @@
-// The studio's templates and ready layouts as page state: the save dialog, the layouts dialog, the template
-// list and the highlight of a scene just added; the handlers themselves are `createTemplateActions`.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// The studio's templates and ready layouts as page state: what the save and layouts dialogs show and do, the
+// template list and the highlight of a scene just added; the handlers themselves are `createTemplateActions`.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { LAYOUT_LIBRARY } from '../../../../../shared/layout';
 import type { Project } from '../../../../../shared/scene';
 import { orvoBridge } from '../../../app/bridge';
 import { listCameras } from '../../../subsystems/pipeline';
-import { LayoutsDialog } from './LayoutsDialog';
-import { SaveTemplateDialog } from './SaveTemplateDialog';
+import type { StudioDialogControl } from '../dialogs';
+import type { LayoutsDialogProps } from './LayoutsDialog';
+import type { SaveTemplateDialogProps } from './SaveTemplateDialog';
 import type { TemplateListState } from './TemplateGrid';
 import { createTemplateActions, type TemplateActions, type TemplateList } from './templateActions';
 import type { CameraDevice } from '../../../../../shared/scene';
@@ -28,17 +29,20 @@ export interface StudioTemplatesInput {
   busy(): boolean;
   /** The main camera's device open now. */
   mainCameraInUse(): string | null;
+  readonly dialogs: StudioDialogControl;
 }
 
 export interface StudioTemplates {
   /** The save dialog is open: the engine draws 16:9 for its thumbnail. */
   readonly saving: boolean;
-  readonly modal: boolean;
   readonly highlightId: string | undefined;
   openSave(): void;
-  openLayouts(): void;
   /** Control+L opens the layouts; the window guard holds it back from the browser. */
-  readonly dialogs: ReactNode;
+  openLayouts(): void;
+  /** What the save dialog shows and does. */
+  readonly save: Omit<SaveTemplateDialogProps, 'open'>;
+  /** What the layouts dialog shows and does. */
+  readonly layouts: Omit<LayoutsDialogProps, 'open'>;
 }
 
 const NO_BRIDGE: TemplateActions = {
@@ -51,8 +55,7 @@ const NO_BRIDGE: TemplateActions = {
 };
 
 export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates {
-  const [saveOpen, setSaveOpen] = useState(false);
-  const [layoutsOpen, setLayoutsOpen] = useState(false);
+  const { dialogs } = input;
   const [list, setList] = useState<TemplateList>({ items: [], status: 'loading' });
   const [highlightId, setHighlightId] = useState<string | undefined>(undefined);
   const latest = useRef(input);
@@ -93,7 +96,7 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
   };
   const openLayouts = () => {
     actions.refresh();
-    setLayoutsOpen(true);
+    dialogs.open({ kind: 'layouts' });
     void listCameras().then(
       (list) => (connected.current = list.map((c) => ({ deviceId: c.deviceId, label: c.label }))),
       () => undefined,
@@ -102,23 +105,11 @@ export function useStudioTemplates(input: StudioTemplatesInput): StudioTemplates
 
   const onAirName = input.project.scenes.find((s) => s.id === input.sceneId)?.name ?? '';
   return {
-    saving: saveOpen,
-    modal: saveOpen || layoutsOpen,
+    saving: dialogs.of('saveTemplate') !== null,
     highlightId,
-    openSave: () => setSaveOpen(true),
+    openSave: () => dialogs.open({ kind: 'saveTemplate' }),
     openLayouts,
-    dialogs: (
-      <>
-        <SaveTemplateDialog open={saveOpen} suggestedName={onAirName} onSave={save} onClose={() => setSaveOpen(false)} />
-        <LayoutsDialog
-          open={layoutsOpen}
-          onClose={() => setLayoutsOpen(false)}
-          layouts={LAYOUT_LIBRARY}
-          onPick={actions.pickLayout}
-          brand={input.project.brand}
-          templates={templates}
-        />
-      </>
-    ),
+    save: { suggestedName: onAirName, onSave: save, onClose: () => dialogs.close('saveTemplate') },
+    layouts: { onClose: () => dialogs.close('layouts'), layouts: LAYOUT_LIBRARY, onPick: actions.pickLayout, brand: input.project.brand, templates },
   };
 }

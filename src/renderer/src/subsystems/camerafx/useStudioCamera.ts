@@ -1,10 +1,10 @@
 // The studio's camera side in one hook: effects settings and the stage camera, the separate camera
-// file and its track, the guest camera and the effects dialog.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+// file and its track, the guest camera and what the effects dialog shows.
+import { useCallback, useMemo, useRef } from 'react';
 import type { CameraFx } from '../../../../shared/settings';
 import type { StageVideos } from '../engine';
 import type { Recording } from '../pipeline';
-import { CameraFxDialog } from './dialog';
+import type { CameraFxDialogProps } from './dialog';
 import type { FxBackend } from './fxProcessor';
 import { useGuestCamera, type GuestInputs, type UseGuestCamera } from './guestCamera';
 import { useCameraFile, useCameraTrack, useStageCamera, type StageCamera, type VideoSlot } from './stageCamera';
@@ -62,9 +62,8 @@ export interface StudioCamera {
   readonly guest: UseGuestCamera;
   /** The guest camera's part of a frame's media, read by the compositor. */
   guestVideos(): GuestVideos;
-  openEffects(): void;
-  readonly effectsOpen: boolean;
-  readonly dialog: ReactNode;
+  /** What the effects dialog shows and does (its opening is the page's). */
+  readonly effects: Omit<CameraFxDialogProps, 'open' | 'onClose'>;
 }
 
 export function useStudioCamera(inputs: StudioCameraInputs): StudioCamera {
@@ -118,20 +117,7 @@ export function useStudioCamera(inputs: StudioCameraInputs): StudioCamera {
     [cameraFile],
   );
 
-  const [effectsOpen, setEffectsOpen] = useState(false);
-  const openEffects = useCallback(() => setEffectsOpen(true), []);
-  const dialog = (
-    <CameraFxDialog
-      open={effectsOpen}
-      fx={settings.fx}
-      rawStream={stage.raw}
-      fxStream={stage.fx.stream}
-      failed={stage.fx.failed}
-      mirror={inputs.mirror}
-      onChange={settings.set}
-      onClose={() => setEffectsOpen(false)}
-    />
-  );
+  const effects = { fx: settings.fx, rawStream: stage.raw, fxStream: stage.fx.stream, failed: stage.fx.failed, mirror: inputs.mirror, onChange: settings.set };
 
   return {
     fx: settings.fx,
@@ -143,8 +129,6 @@ export function useStudioCamera(inputs: StudioCameraInputs): StudioCamera {
     file,
     guest,
     guestVideos,
-    openEffects,
-    effectsOpen,
-    dialog,
+    effects,
   };
 }

@@ -1,13 +1,13 @@
 // When the page root shows the wizard and what finishing it does: at start-up it makes (or fills) the
 // first profile; from "Novo perfil…" it makes and opens a new one. Either way the settings keep the
 // brand, layout and microphone, the studio takes the chosen screen, and the goal decides what comes next.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { brandForNewProfile, projectFromWizard, settingsFromWizard, type WizardResult } from '../../../../../shared/layout';
 import { formatModeOf, outputModeOf, type Brand, type Project } from '../../../../../shared/scene';
 import type { Settings } from '../../../../../shared/settings';
 import type { ProjectFileControls } from '../document';
 import type { ProfilesControls } from '../profiles';
-import { Wizard } from './Wizard';
+import type { WizardProps } from './Wizard';
 
 export interface WizardFlowInputs {
   readonly settings: Settings | null;
@@ -22,12 +22,12 @@ export interface WizardFlowInputs {
 }
 
 export interface WizardFlow {
-  /** The start-up wizard, for the root screen to show while no project is open. */
-  startWizard(): ReactNode;
+  /** What the start-up wizard shows and does, for the root screen to show while no project is open. */
+  readonly startWizard: WizardProps | null;
   /** "Novo perfil…" after its name dialog. */
   openFromMenu(name: string): void;
-  /** The wizard opened from the menu, or nothing. */
-  readonly menuWizard: ReactNode;
+  /** What the wizard opened from the menu shows and does, while it is open. */
+  readonly menuWizard: WizardProps | null;
   readonly menuOpen: boolean;
   /** What the studio is told after a finish. */
   readonly screenSourceId: string | null;
@@ -90,32 +90,21 @@ export function useWizardFlow(inputs: WizardFlowInputs): WizardFlow {
   };
 
   const failure = profiles.notice ?? file.fileError;
-  const startStatus = creating ? (
-    <p className="wiz-status" role="status">
-      {inputs.creatingText}
-    </p>
-  ) : failure ? (
-    <p className="wiz-status wiz-status-alert" role="alert">
-      {failure}
-    </p>
-  ) : null;
+  const startStatus = creating ? { text: inputs.creatingText } : failure ? { text: failure, alert: true } : undefined;
 
-  const menuWizard =
-    menuName !== null && settings ? (
-      <Wizard
-        initialBrand={brandForNewProfile(project?.brand)}
-        initialFormatMode={project ? outputModeOf(project, settings) : formatModeOf(settings)}
-        hasProject
-        onClose={() => setMenuName(null)}
-        onDone={(result) => void finishFromMenu(menuName, result)}
-      />
-    ) : null;
+  const menuWizard: WizardProps | null =
+    menuName !== null && settings
+      ? {
+          initialBrand: brandForNewProfile(project?.brand),
+          initialFormatMode: project ? outputModeOf(project, settings) : formatModeOf(settings),
+          hasProject: true,
+          onClose: () => setMenuName(null),
+          onDone: (result) => void finishFromMenu(menuName, result),
+        }
+      : null;
 
   return {
-    startWizard: () =>
-      settings ? (
-        <Wizard initialBrand={settings.brand as Brand | null} initialFormatMode={formatModeOf(settings)} status={startStatus} onDone={(result) => void finishAtStart(result)} />
-      ) : null,
+    startWizard: settings ? { initialBrand: settings.brand as Brand | null, initialFormatMode: formatModeOf(settings), status: startStatus, onDone: (result) => void finishAtStart(result) } : null,
     openFromMenu: (name) => {
       if (!profiles.refuseIfBusy()) setMenuName(name);
     },

@@ -1,6 +1,5 @@
-// The phone remote in the studio: the controller fed from the studio's own state, the remote dialog,
-// and the indicator for the status bar and the Tools menu.
-import { useState, type ReactNode } from 'react';
+// The phone remote in the studio: the controller fed from the studio's own state, what the remote dialog
+// shows and does, and the indicator for the status bar and the Tools menu.
 import { fileName } from '../../../../shared/fileName';
 import { DECK_FIT, deckPan, onAirVideo, type DeckCommand, type DeckView } from '../../../../shared/playback';
 import { findTarget, previewFormatOf, type Format, type FormatMode, type Project } from '../../../../shared/scene';
@@ -8,7 +7,8 @@ import type { Settings } from '../../../../shared/settings';
 import type { EffectButton } from '../../../../shared/remote/protocol';
 import { orvoBridge } from '../../app/bridge';
 import type { AudioLevels } from './capture';
-import { RemoteDialog, useRemoteControl, type RemoteControlInput, type VideoCommandType } from '../remote';
+import { useRemoteControl, type RemoteControlInput, type RemoteDialogProps, type VideoCommandType } from '../remote';
+import type { StudioDialogControl } from './dialogs';
 import type { SlidePages } from '../slides';
 import type { VideoState } from '../../../../shared/playback';
 
@@ -33,6 +33,7 @@ export interface StudioRemoteInput {
   live: { on: boolean; seconds: number };
   setScene(id: string): void;
   notify(text: string): void;
+  dialogs: StudioDialogControl;
 }
 
 export interface StudioRemote {
@@ -40,7 +41,8 @@ export interface StudioRemote {
   indicator: { on: boolean; clients: number } | null;
   open(): void;
   close(): void;
-  dialog: ReactNode;
+  /** What the dialog shows and does, while the service is there. */
+  dialog: RemoteDialogProps | null;
 }
 
 
@@ -82,7 +84,8 @@ function deckCard(input: StudioRemoteInput): RemoteControlInput['deck'] {
 }
 
 export function useStudioRemote(input: StudioRemoteInput): StudioRemote {
-  const [open, setOpen] = useState(false);
+  const { dialogs } = input;
+  const close = () => dialogs.close('remote');
   const { status } = useRemoteControl({
     project: input.project,
     recording: { ...input.recording, blockedReason: input.recording.on ? null : input.recording.blockedReason },
@@ -117,17 +120,16 @@ export function useStudioRemote(input: StudioRemoteInput): StudioRemote {
   const api = orvoBridge()?.remote;
   return {
     indicator: status ? { on: status.on, clients: status.clients } : null,
-    open: () => setOpen(true),
-    close: () => setOpen(false),
-    dialog:
-      open && api ? (
-        <RemoteDialog
-          api={api}
-          autoStart={input.settings.remoteAutoStart}
-          preview={input.settings.remotePreview}
-          onSettings={(patch) => void input.saveSettings(patch).catch(() => undefined)}
-          onClose={() => setOpen(false)}
-        />
-      ) : null,
+    open: () => dialogs.open({ kind: 'remote' }),
+    close,
+    dialog: api
+      ? {
+          api,
+          autoStart: input.settings.remoteAutoStart,
+          preview: input.settings.remotePreview,
+          onSettings: (patch) => void input.saveSettings(patch).catch(() => undefined),
+          onClose: close,
+        }
+      : null,
   };
 }

@@ -1,6 +1,6 @@
 // "Configurar Microfone": the microphone in use, chosen among those found.
-import type { DeviceEntry } from '../../subsystems/pipeline';
-import { Dialog } from '../../ui';
+import type { DeviceEntry } from '../../../subsystems/pipeline';
+import { Dialog } from '../../../ui';
 
 export interface MicSelectProps {
   mics: readonly DeviceEntry[];

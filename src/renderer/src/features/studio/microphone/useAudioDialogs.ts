@@ -1,11 +1,12 @@
-// The microphone and treatment dialogs as the studio wires them: their open state, the working
+// The microphone and treatment dialogs as the studio wires them: what they show and do, the working
 // treatment applied to the chain at once, listening, and the microphone list.
 import { useEffect, useState } from 'react';
-import type { AudioPrefs, ProfileId } from '../../../../shared/audio';
-import type { SettingsPatch } from '../../../../shared/settings';
-import { listMics, type ChainStatus, type DeviceEntry, type Mixer } from '../../subsystems/pipeline';
-import { AudioTreatmentDialog, presetOf } from './AudioTreatmentDialog';
-import { MicDialog } from './MicDialog';
+import type { AudioPrefs, ProfileId } from '../../../../../shared/audio';
+import type { SettingsPatch } from '../../../../../shared/settings';
+import { listMics, type ChainStatus, type DeviceEntry, type Mixer } from '../../../subsystems/pipeline';
+import type { StudioDialogControl } from '../dialogs';
+import { presetOf, type AudioTreatmentDialogProps } from './AudioTreatmentDialog';
+import type { MicDialogProps } from './MicDialog';
 import { useAudioChainSettings } from './useAudioChainSettings';
 
 export interface AudioDialogsInput {
@@ -18,13 +19,13 @@ export interface AudioDialogsInput {
   micId: string | null;
   micLabel: string | null;
   chooseMic(id: string, label: string): void;
+  dialogs: StudioDialogControl;
 }
 
 export function useAudioDialogs(input: AudioDialogsInput) {
-  const { mixer } = input;
+  const { mixer, dialogs } = input;
   const treatment = useAudioChainSettings(input.saved, input.save);
-  const [treatOpen, setTreatOpen] = useState(false);
-  const [micOpen, setMicOpen] = useState(false);
+  const micOpen = dialogs.of('mic') !== null;
   const [monitoring, setMonitoring] = useState(false);
   const [lastPreset, setLastPreset] = useState<ProfileId>(() => presetOf(input.saved, 'clean'));
   const [mics, setMics] = useState<readonly DeviceEntry[]>([]);
@@ -66,40 +67,36 @@ export function useAudioDialogs(input: AudioDialogsInput) {
   const closeTreatment = () => {
     treatment.flush();
     monitor(false);
-    setTreatOpen(false);
+    dialogs.close('treatment');
+  };
+  const mic: Omit<MicDialogProps, 'open'> = {
+    onClose: () => dialogs.close('mic'),
+    mics,
+    currentId: input.micId,
+    currentLabel: input.micLabel,
+    onPick: (id, label) => input.chooseMic(id ?? '', label ?? ''),
+  };
+  const treat: Omit<AudioTreatmentDialogProps, 'open'> = {
+    onClose: closeTreatment,
+    prefs: treatment.prefs,
+    onChange: treatment.set,
+    levels: { input: input.levels.micIn, output: input.levels.mic, reductionDb: input.levels.reduction },
+    recording: input.recording,
+    monitoring,
+    onMonitor: monitor,
+    chainActive: input.chain.active,
+    gateStatus: input.chain.gate,
+    limiterStatus: input.chain.limiter,
+    strongStatus: input.chain.strong,
+    lastPreset,
+    onLastPreset: setLastPreset,
   };
 
   return {
-    modal: treatOpen || micOpen,
-    openTreatment: () => setTreatOpen(true),
-    openMic: () => setMicOpen(true),
-    dialogs: (
-      <>
-        <MicDialog
-          open={micOpen}
-          onClose={() => setMicOpen(false)}
-          mics={mics}
-          currentId={input.micId}
-          currentLabel={input.micLabel}
-          onPick={(id, label) => input.chooseMic(id ?? '', label ?? '')}
-        />
-        <AudioTreatmentDialog
-          open={treatOpen}
-          onClose={closeTreatment}
-          prefs={treatment.prefs}
-          onChange={treatment.set}
-          levels={{ input: input.levels.micIn, output: input.levels.mic, reductionDb: input.levels.reduction }}
-          recording={input.recording}
-          monitoring={monitoring}
-          onMonitor={monitor}
-          chainActive={input.chain.active}
-          gateStatus={input.chain.gate}
-          limiterStatus={input.chain.limiter}
-          strongStatus={input.chain.strong}
-          lastPreset={lastPreset}
-          onLastPreset={setLastPreset}
-        />
-      </>
-    ),
+    openTreatment: () => dialogs.open({ kind: 'treatment' }),
+    openMic: () => dialogs.open({ kind: 'mic' }),
+    /** What each dialog shows and does. */
+    mic,
+    treatment: treat,
   };
 }

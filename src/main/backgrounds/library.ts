@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readdir, rm } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { BackgroundEntry, BackgroundKind } from '../../shared/ipc/contracts';
+import { CORRUPT_IMAGE, IMAGE_FORMAT_REFUSED, IMAGE_TOO_LARGE } from '../../shared/media';
 import { cutChars } from '../../shared/scene';
 import { FileTooLargeError, STORED_FILE_MAX_BYTES, createSerialQueue, moveAside, readFileBounded, readStoredBytes, readStoredText, writeFileDurable } from '../files';
 import { causeText } from '../log';
@@ -20,9 +21,9 @@ const PICTURE = new RegExp(`^(${UUID})\\.webp$`);
 
 export const BACKGROUND_MESSAGES = Object.freeze({
   kind: 'Coleção de fundos inválida.',
-  format: 'Formato não aceito. Use JPG, PNG ou WebP.',
-  corrupt: 'Esta imagem está corrompida ou não é uma imagem.',
-  tooLarge: 'A imagem passa de 20 MB.',
+  format: IMAGE_FORMAT_REFUSED,
+  corrupt: CORRUPT_IMAGE,
+  tooLarge: IMAGE_TOO_LARGE,
   unreadable: 'Não foi possível ler esta imagem.',
   notOwn: 'Só dá para remover fundos enviados por você.',
 });

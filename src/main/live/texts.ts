@@ -1,8 +1,8 @@
 // Sentences of the live service and its requests: refusals for the page, warnings and log texts.
-import { LIVE_BUSY, type LiveFailReason, type LiveStopReason } from '../../shared/live';
+import { LIVE_BUSY, START_CANCELLED, type LiveFailReason, type LiveStopReason } from '../../shared/live';
 
-export { LIVE_BUSY };
-export const START_CANCELLED = 'A transmissão foi cancelada antes de começar.';
+export { BAD_DESTINATION } from '../../shared/settings';
+export { LIVE_BUSY, START_CANCELLED };
 export const DEST_NOT_FOUND = 'Destino não encontrado. Abra a janela de novo.';
 export const NO_DESTINATION = 'Escolha ao menos um destino.';
 export const badUrlText = (name: string) => `O endereço de "${name}" precisa começar com rtmp:// ou rtmps://.`;
@@ -48,7 +48,6 @@ export function stopReasonText(reason: LiveStopReason | undefined): string {
 
 // Requests.
 export const BAD_LIVE_REQUEST = 'Pedido de transmissão inválido.';
-export const BAD_DESTINATION = 'Destino inválido.';
 export const tooManyText = (max: number) => `No máximo ${max} destinos.`;
 export const keyTooLongText = (max: number) => `A chave pode ter no máximo ${max} caracteres.`;
 export const BAD_SESSION_URL = 'O endereço precisa começar com rtmp:// ou rtmps://.';

@@ -1,5 +1,6 @@
 // The page's request to grant video paths.
 import { basename, isAbsolute } from 'node:path';
+import { INVALID_REQUEST_SENTENCE } from '../../shared/ipc/access';
 import { isVideoPath } from '../../shared/media';
 import type { MediaRegistry } from './registry';
 
@@ -15,7 +16,7 @@ export interface MediaGrant {
 export function makeMediaGrantHandler(registry: MediaRegistry): (paths: unknown) => Promise<MediaGrant[]> {
   return async (paths) => {
     if (!Array.isArray(paths) || paths.length > MAX_GRANT_PATHS || !paths.every((p) => typeof p === 'string')) {
-      throw new Error('Pedido inválido.');
+      throw new Error(INVALID_REQUEST_SENTENCE);
     }
     const out: MediaGrant[] = [];
     for (const path of paths as string[]) {

@@ -3,7 +3,7 @@
 // without duplicates. Legacy files are only read.
 import { lstat, mkdir, readdir, rm, statfs } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
-import { cleanProfileName, isProfileId, type ProfileInfo } from '../../shared/profiles';
+import { FIRST_PROFILE_NAME, cleanProfileName, isProfileId, type ProfileInfo } from '../../shared/profiles';
 import { parseProject, type Brand } from '../../shared/scene';
 import { readFileBounded, readStoredJson, writeFileDurable, type RenameOptions } from '../files';
 import { causeText } from '../log';
@@ -14,7 +14,6 @@ import type { ProfileStore } from './store';
 
 export const JOURNAL = 'migracao.json';
 export const EMPTY_KEY = '';
-export const FIRST_NAME = 'Meu perfil';
 export const MAX_PATH_LEN = 4096;
 export const MAX_PROJECT_BYTES = 50 * 1024 * 1024;
 const CREATING = '.tmp-';
@@ -173,7 +172,7 @@ export async function doMigrate(o: MigrationDeps): Promise<MigrationResult> {
         const needed = (item === EMPTY_KEY ? 0 : await projectBytes(item)) + (withTemplates ? await treeBytes(templates) : 0);
         const available = await free(store.root);
         if (needed > available) throw new Error(noSpaceFor(needed, available));
-        const name = item === EMPTY_KEY || item === defaultProject ? FIRST_NAME : (cleanProfileName(stemOf(item)) ?? FIRST_NAME);
+        const name = item === EMPTY_KEY || item === defaultProject ? FIRST_PROFILE_NAME : (cleanProfileName(stemOf(item)) ?? FIRST_PROFILE_NAME);
         const info = await store.createFrom(name, async (folder) => {
           if (item !== EMPTY_KEY) await copyProject(item, folder, log);
           if (withTemplates) {

@@ -1,7 +1,7 @@
 // The profile service: which profile is open, the busy rule, and every profile operation one at a time.
 import { lstat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { PROFILE_BLOCKED, PROFILE_LAST, PROFILE_NAME_INVALID, PROFILE_NOT_FOUND, exportExists, exportFileName, isProfileId, withExt, type ProfileInfo, type ProfilesState } from '../../shared/profiles';
+import { PROFILE_BLOCKED, PROFILE_LAST, PROFILE_NAME_INVALID, PROFILE_NOT_FOUND, PROFILE_REMOVE_FAILED, exportExists, exportFileName, isProfileId, withExt, type ProfileInfo, type ProfilesState } from '../../shared/profiles';
 import type { ProjectFileInfo } from '../../shared/ipc/contracts';
 import { createSerialQueue } from '../files';
 import { exportProfile, type ExportResult } from './archiveExport';
@@ -12,7 +12,6 @@ import { messageOf } from '../../shared/errors';
 
 export { PROFILE_BLOCKED };
 export const OPEN_FAILED = 'Não foi possível abrir esse perfil.';
-export const REMOVE_FAILED = 'Não foi possível excluir o perfil.';
 export const UNEXPECTED = 'Falha inesperada.';
 export const REMOVE_TRY_NEXT = 'Perfil não abriu ao excluir o perfil ativo; tentando o próximo: ';
 
@@ -117,7 +116,7 @@ export function createProfileService(deps: Omit<ProfileServiceDeps, 'dialogs'>):
       if (!file) throw error;
       void log.error(`Não foi possível excluir o perfil: ${messageOf(error)}`);
       const current = await store.state().catch(() => state);
-      return { ...current, file, error: error instanceof Error && error.message ? error.message : REMOVE_FAILED };
+      return { ...current, file, error: error instanceof Error && error.message ? error.message : PROFILE_REMOVE_FAILED };
     }
   }
 

@@ -15,6 +15,7 @@ import {
   type StartResult,
   type StopResult,
 } from '../../shared/recording';
+import { INVALID_REQUEST_SENTENCE } from '../../shared/ipc/access';
 import { isRecord } from '../../shared/values';
 import { FOLDER_MISSING_ERROR, checkDisk, type VolumeInfo } from './disk';
 import type { EncoderTest } from './encoders';
@@ -31,7 +32,7 @@ export { LIVE_BLOCKS_REC, VCAM_ON_BLOCKS };
 export const WINDOW_GONE_ERROR = 'A janela do estúdio foi fechada antes de a gravação começar.';
 export const RECOVERING_ERROR = 'Esta gravação já está sendo recuperada';
 export const RECOVER_UNKNOWN_ERROR = 'Gravação não encontrada para recuperar';
-export const BAD_REQUEST_ERROR = 'Pedido inválido.';
+export const BAD_REQUEST_ERROR = INVALID_REQUEST_SENTENCE;
 export const BAD_FPS_ERROR = 'Taxa de quadros inválida. Escolha 24, 30 ou 60 quadros por segundo.';
 export const BAD_FOLDER_ERROR = FOLDER_MISSING_ERROR;
 export const BAD_BASE_NAME_ERROR = 'O nome da gravação não é válido.';

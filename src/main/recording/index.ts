@@ -2,7 +2,7 @@ export { createRecordingServices } from './assembly';
 export type { RecordingServices, RecordingServicesDeps, RecordingSettings } from './assembly';
 export { makeRecordingHandlers, checkStartRequest, LIVE_BLOCKS_REC, VCAM_ON_BLOCKS, WINDOW_GONE_ERROR } from './handlers';
 export type { RecordingHandlerDeps, RecordingHandlerMap, RecordingHandlers } from './handlers';
-export { RecorderService } from './recorder';
+export { NOT_RECORDING_ERROR, RecorderService } from './recorder';
 export type { RecorderDeps } from './recorder';
 export { makeJoin, describeJoinFailure } from './join';
 export type { JoinFn } from './join';

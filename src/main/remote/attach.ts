@@ -1,11 +1,11 @@
 // The phone remote in the main process: one server at a time on the chosen network, its status for the
 // studio, phone commands handed to the studio page as numbered commands and the answers sent back.
 import type { IpcEvent, IpcScope } from '../ipc';
-import { sanitizeState, type RemoteStatus, type StudioMessage } from '../../shared/remote/protocol';
+import { REMOTE_NO_LAN, sanitizeState, type RemoteStatus, type StudioMessage } from '../../shared/remote/protocol';
 import { pickLanAddresses, type InterfaceAddress, type LanAddress } from './net';
 import { REMOTE_DEFAULT_PORT, type PageAsset, type RemoteServer, type RemoteServerOptions } from './server';
 
-export const NO_LAN_ERROR = 'Sem rede local: conecte-se a um Wi-Fi.';
+export const NO_LAN_ERROR = REMOTE_NO_LAN;
 export const START_FAILED = 'Não foi possível ligar o controle pelo celular. Confira a rede e tente de novo.';
 export const STUDIO_UNAVAILABLE = 'O computador não conseguiu fazer isso agora. Tente de novo.';
 export const MAX_PENDING_COMMANDS = 32;

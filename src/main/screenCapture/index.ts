@@ -2,7 +2,7 @@
 // of each), and one FFmpeg grab at a time whose JPEG frames go to the studio page over the bridge.
 // Only an id of the current list is ever grabbed, so the studio's own windows never are.
 import type { CaptureSourceInfo, ScreenGrabStart } from '../../shared/ipc/contracts';
-import { SCREEN_GONE } from '../../shared/recording';
+import { SCREEN_GONE, SCREEN_REFUSED } from '../../shared/recording';
 import type { IpcScope } from '../ipc';
 import { messageOf } from '../../shared/errors';
 import {
@@ -52,7 +52,7 @@ export interface ScreenCapture {
 }
 
 export { SCREEN_GONE };
-export const GRAB_FAILED = 'Não foi possível capturar a tela. Verifique a permissão de gravação de tela do sistema.';
+export const GRAB_FAILED = SCREEN_REFUSED;
 /** Frames sent but not yet taken by the page (some 130 kB each at 1080p); later ones are dropped until it catches up. */
 export const IN_FLIGHT = 4;
 const THUMB_MS = 5000;

@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import {
   FfmpegNotFoundError,
+  NOT_RECORDING_ERROR,
   NoEncoderError,
   createLinuxPower,
   createRecordingServices,
@@ -16,7 +17,6 @@ import {
   type Spawn,
 } from '../recording';
 
-export const NO_SESSION_ERROR = 'Nenhuma gravação em andamento';
 
 export interface StudioRecordingDeps {
   readonly userData: string;
@@ -53,7 +53,7 @@ function withoutEncoder(reason: string, deps: StudioRecordingDeps): StudioRecord
   const noop = () => {};
   const recorder = {
     start: () => Promise.reject(new Error(reason)),
-    stop: () => Promise.reject(new Error(NO_SESSION_ERROR)),
+    stop: () => Promise.reject(new Error(NOT_RECORDING_ERROR)),
     write: noop,
     isRecording: false,
     isStarting: false,

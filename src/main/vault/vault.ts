@@ -1,9 +1,9 @@
 // Stream keys, each encrypted, in secrets.json (owner-only); the file is the only state.
-import { SETTINGS_LIMITS, isDestinationId } from '../../shared/settings';
+import { BAD_DESTINATION, NO_SAFE_STORAGE_ERROR, SETTINGS_LIMITS, isDestinationId } from '../../shared/settings';
 import { moveAside, readStoredJson, writeFileAtomic } from '../files';
 import type { SafeStorage } from './secretService';
 
-export const NO_SAFE_STORAGE_ERROR = 'Este computador não permite guardar a chave com segurança.';
+export { NO_SAFE_STORAGE_ERROR };
 
 /** The part of the vault the settings store uses. */
 export interface DestinationKeys {
@@ -99,7 +99,7 @@ export function createSecrets(deps: SecretsDeps): StreamKeyVault {
   };
 }
 
-export const INVALID_DESTINATION = 'Destino inválido.';
+export const INVALID_DESTINATION = BAD_DESTINATION;
 export const INVALID_KEY = `A chave precisa ter de 1 a ${SETTINGS_LIMITS.destinationKeyMax} caracteres.`;
 
 /** The page's two key requests; neither ever answers a key. */

@@ -27,6 +27,8 @@ export interface LiveState {
 
 /** The refusal of a second broadcast, from either side. */
 export const LIVE_BUSY = 'Já existe uma transmissão em andamento.';
+/** A start called off by a stop before the broadcast began; the page shows nothing for it. */
+export const START_CANCELLED = 'A transmissão foi cancelada antes de começar.';
 
 export const IDLE_LIVE_STATE: LiveState = Object.freeze({ on: false, startedAt: null, formats: [], destinations: [] });
 

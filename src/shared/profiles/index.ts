@@ -1,5 +1,6 @@
 export type { ProfileInfo, ProfilesState } from './names';
 export {
+  FIRST_PROFILE_NAME,
   PROFILE_ID,
   PROFILE_BLOCKED,
   PROFILE_LAST,
@@ -7,6 +8,7 @@ export {
   PROFILE_NAME_MAX,
   PROFILE_NAME_TAKEN,
   PROFILE_NOT_FOUND,
+  PROFILE_REMOVE_FAILED,
   cleanProfileName,
   isProfileId,
   nameKey,

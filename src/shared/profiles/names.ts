@@ -8,6 +8,9 @@ export const PROFILE_NOT_FOUND = 'Esse perfil não foi encontrado.';
 export const PROFILE_NAME_INVALID = 'Escolha um nome para o perfil (até 60 letras, sem barras).';
 export const PROFILE_NAME_TAKEN = 'Já existe um perfil com esse nome.';
 export const PROFILE_LAST = 'Não dá para excluir o último perfil.';
+export const PROFILE_REMOVE_FAILED = 'Não foi possível excluir o perfil.';
+/** The name of the profile made at the first start. */
+export const FIRST_PROFILE_NAME = 'Meu perfil';
 export const PROFILE_BLOCKED = 'Pare a gravação, a transmissão e a câmera virtual para trocar de perfil.';
 
 /** A profile's id and folder name: a random UUID in lower case. */

@@ -1,5 +1,7 @@
 // What the main process's remote service tells the studio about itself.
 
+export const REMOTE_NO_LAN = 'Sem rede local: conecte-se a um Wi-Fi.';
+
 export interface RemoteAddress {
   name: string;
   address: string;

@@ -212,6 +212,7 @@ export { deepCopy, deepEqual } from '../values';
 export type { ProjectErrorCode, ProjectParseResult } from './validate';
 export {
   CORRUPT,
+  OPEN_PROJECT_FAILED,
   MIGRATIONS,
   NEWER,
   ProjectError,

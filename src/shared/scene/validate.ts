@@ -10,6 +10,7 @@ import { TRANSITION_CLIP_ID_MAX, TRANSITION_MAX_MS, TRANSITION_TYPES } from './t
 import { BAD_DRAWING } from './types/board';
 
 export const CORRUPT = 'O arquivo do projeto está danificado e não pôde ser aberto.';
+export const OPEN_PROJECT_FAILED = 'Não foi possível abrir o projeto.';
 export const NEWER = 'Este projeto foi criado por uma versão mais nova do Orvo Studio. Atualize o aplicativo para abri-lo.';
 
 export type ProjectErrorCode = 'corrupt' | 'newer';

@@ -15,7 +15,7 @@ export { CAMERA_FX_LIMITS, CAMERA_FX_MODES, DEFAULT_CAMERA_FX, fxActive, validat
 export type { ZoomPrefs, ZoomStrength } from './zoom';
 export { DEFAULT_ZOOM_PREFS, ZOOM_STRENGTHS, validateZoomPrefs } from './zoom';
 export type { LiveDestination, LivePlatform } from './liveDestination';
-export { LIVE_PLATFORMS, isDestinationId, isLiveUrl, validateDestination } from './liveDestination';
+export { BAD_DESTINATION, LIVE_PLATFORMS, NO_SAFE_STORAGE_ERROR, isDestinationId, isLiveUrl, validateDestination } from './liveDestination';
 export type { TpBounds, TpPrefs } from './teleprompter';
 export { DEFAULT_TP_PREFS, TP_LIMITS, validateTpPrefs } from './teleprompter';
 export type { BuiltinSoundId, ReturnPrefs, SoundSlot, SoundSource, SoundboardPrefs } from './audio';

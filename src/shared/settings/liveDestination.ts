@@ -3,6 +3,11 @@ import { SETTINGS_LIMITS } from './limits';
 import { isPlainObject } from '../values';
 import { booleanOr, oneOf } from './values';
 
+/** The refusal to store a stream key where the system offers no safe storage. */
+export const NO_SAFE_STORAGE_ERROR = 'Este computador não permite guardar a chave com segurança.';
+
+export const BAD_DESTINATION = 'Destino inválido.';
+
 export const LIVE_PLATFORMS = ['youtube', 'facebook', 'instagram', 'twitch', 'vertical', 'custom'] as const;
 export type LivePlatform = (typeof LIVE_PLATFORMS)[number];
 

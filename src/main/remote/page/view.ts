@@ -1,5 +1,6 @@
 // The phone page's own reading of the server's state, and the clock texts it shows. No DOM here.
 import { ID_RE, REMOTE_LIMITS, type AudioChannel } from '../../../shared/remote/limits';
+import { PHONE_ERROR_BLANK } from '../../../shared/remote/texts';
 import { sanitizeThumb } from '../../../shared/remote/thumb';
 
 const MAX_TEXT = REMOTE_LIMITS.maxTextLength;
@@ -132,7 +133,7 @@ export function canRecord(connected: boolean, state: PageState | null, awaiting:
 
 /** The passing notice for an error text from the computer. */
 export function errorNotice(text: string): string {
-  return text.slice(0, MAX_TEXT) || 'Não foi possível fazer isso agora.';
+  return text.slice(0, MAX_TEXT) || PHONE_ERROR_BLANK;
 }
 
 /** The WebSocket address of the page's own server. */

@@ -2,7 +2,7 @@
 // broadcast, keeps one stage capture per format alive and restarts it when the main process asks.
 import type { OrvoApi } from '../../../../shared/ipc/bridge';
 import { plain } from '../../../../shared/ipc/plain';
-import { IDLE_LIVE_STATE, LIVE_BUSY, type LiveStartDestination, type LiveState, type LiveStopReason } from '../../../../shared/live';
+import { IDLE_LIVE_STATE, LIVE_BUSY, START_CANCELLED, type LiveStartDestination, type LiveState, type LiveStopReason } from '../../../../shared/live';
 import type { Format } from '../../../../shared/scene';
 import type { LiveCapture, LiveCaptureOptions } from './capture';
 import { FORMAT_LABEL, isOnAir } from './model';
@@ -10,7 +10,6 @@ import { createListeners } from '../../../../shared/listeners';
 
 export const STAGE_NOT_READY = 'O palco ainda não está pronto.';
 export const LIVE_CAPTURE_FAILED = 'Não foi possível capturar o palco para a transmissão.';
-export const START_CANCELLED = 'A transmissão foi cancelada antes de começar.';
 export const captureBroke = (format: Format): string =>
   `A captura do palco para a transmissão falhou no formato ${FORMAT_LABEL[format]}. Os destinos desse formato pararam.`;
 

@@ -2,7 +2,6 @@ export { LIVE_CHUNK_MS, LIVE_VIDEO_BITS_PER_SECOND, makeCatchUpPacer, startLiveC
 export {
   LIVE_CAPTURE_FAILED,
   STAGE_NOT_READY,
-  START_CANCELLED,
   captureBroke,
   createLiveClient,
   liveFps,

@@ -143,6 +143,5 @@ export const LIVE_QUALITY_ERROR = `Use um número inteiro entre ${QMIN} e ${QMAX
 export const LIVE_URL_ERROR = 'A URL precisa começar com rtmp:// ou rtmps://.';
 export const LIVE_URL_MISSING = 'Preencha a URL para deixar este destino ligado.';
 export const LIVE_KEY_TOO_LONG = `A chave pode ter no máximo ${SETTINGS_LIMITS.destinationKeyMax} caracteres.`;
-export const VAULT_UNAVAILABLE = 'Este computador não permite guardar a chave com segurança.';
 
 /** The sentence shown when a key could not be saved. */

@@ -3,13 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from '../../ui';
 import type { RemoteApi } from '../../../../shared/ipc/bridge';
-import type { RemoteStatus } from '../../../../shared/remote/protocol';
+import { REMOTE_NO_LAN, type RemoteStatus } from '../../../../shared/remote/protocol';
 import { clientsText } from './indicator';
 import { qrFor } from './qr';
 import { REMOTE_FAILED } from './remoteControl';
 import './remote.css';
 
-export const REMOTE_NO_LAN = 'Sem rede local: conecte-se a um Wi-Fi.';
+export { REMOTE_NO_LAN };
 export const COPY_FAILED = 'Não foi possível copiar o endereço.';
 
 export interface RemoteDialogProps {

@@ -3,7 +3,7 @@
 import type { DeckCommand } from '../../../../shared/playback';
 import type { Project } from '../../../../shared/scene';
 import {
-  sanitizeState, type AudioChannel, type CanPan, type EffectButton, type RemoteStatus, type StudioMessage,
+  PHONE_ERROR_BLANK, sanitizeState, type AudioChannel, type CanPan, type EffectButton, type RemoteStatus, type StudioMessage,
 } from '../../../../shared/remote/protocol';
 import type { RemoteApi } from '../../../../shared/ipc/bridge';
 import { REMOTE_BUSY } from '../../subsystems/pipeline';
@@ -19,7 +19,7 @@ export const REMOTE_SCENE_GONE = 'Essa tela não existe mais. Atualize a lista n
 export const REMOTE_EFFECT_OFF = 'Esse efeito não está disponível agora.';
 export const REMOTE_NO_VIDEO = 'Não há vídeo na tela no ar.';
 export const REMOTE_NO_DECK = 'Não há slides na tela no ar.';
-export const REMOTE_FAILED = 'Não foi possível fazer isso agora.';
+export const REMOTE_FAILED = PHONE_ERROR_BLANK;
 export const REMOTE_BROKEN =
   'O controle pelo celular foi desligado por um erro. A gravação continua normalmente; ligue de novo em Ferramentas.';
 

@@ -2,7 +2,21 @@
 // the outputs. Each feature is set up after what it reads; the compositor comes last, fed by all of them.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BoardObject } from '../../../../shared/board';
-import { brandVars, cameraSourceOf, formatsOf, guestCameraSourceOf, lessonTitleOf, outputModeOf, previewFormatOf, type Format, type FormatMode, type Project } from '../../../../shared/scene';
+import {
+  brandVars,
+  cameraSourceOf,
+  formatsOf,
+  guestCameraSourceOf,
+  hasVisibleAnimatedBackground,
+  keepSimplifiedNotice,
+  lessonTitleOf,
+  outputModeOf,
+  previewFormatOf,
+  showSimplifiedNotice,
+  type Format,
+  type FormatMode,
+  type Project,
+} from '../../../../shared/scene';
 import type { Settings, SettingsPatch } from '../../../../shared/settings';
 import type { PlatformInfo } from '../../../../shared/system';
 import { scriptOf } from '../../../../shared/teleprompter';
@@ -27,6 +41,7 @@ import { PORTAL_SOURCE_ID, SCREEN_GONE, useStudioMedia } from './capture';
 import { useClipTransitions, useStudioEngine } from './engine';
 import { useReturnMonitor } from './mixer';
 import { useNoticeTimeout } from './notice';
+import { FOLDER_ERROR } from '../../subsystems/pipeline';
 import { useStudioOutputs } from './outputs';
 import { useStudioProperties } from './properties';
 import { OPEN_FOLDER_FAILED, useRecordingControls, type UseRecordingControlsDeps } from './recording';
@@ -76,7 +91,6 @@ export interface StudioProps {
 
 export const LIVE_HINT = 'Aperte Transmitir (F10) para entrar no ar';
 export const RESTORED_NOTICE = 'Painéis restaurados.';
-export const PICK_FOLDER_FAILED = 'A pasta escolhida não existe ou não pode ser usada. Escolha outra pasta.';
 
 const pagePlatform = () => (typeof navigator === 'undefined' ? '' : navigator.platform || '');
 
@@ -115,6 +129,9 @@ export function Studio(props: StudioProps) {
   const [tab, setTab] = useState<Format>(previewFormatOf(mode));
   const editedFormat: Format = mode === 'horizontal' ? '16x9' : mode === 'vertical' ? '9x16' : tab;
   const onAir = project.scenes.find((s) => s.id === project.liveSceneId) ?? project.scenes[0]!;
+  // The simplified-background notice goes once the scene on air shows no animated background.
+  const animatedOnAir = hasVisibleAnimatedBackground(onAir.sources);
+  useEffect(() => setNotice((shown) => keepSimplifiedNotice(shown, animatedOnAir)), [animatedOnAir]);
   const lessonTitle = lessonTitleOf(project);
   const vars = useMemo(() => brandVars(project.brand, lessonTitle), [project.brand, lessonTitle]);
 
@@ -345,6 +362,7 @@ export function Studio(props: StudioProps) {
     getZoom: zoom.getZoom,
     getClockText: clocks.getText,
     notify,
+    onAnimatedSimplified: () => setNotice(showSimplifiedNotice),
     afterRecorder: media.afterRecorder,
   });
 
@@ -450,7 +468,7 @@ export function Studio(props: StudioProps) {
       const dir = await orvoBridge()?.pickFolder();
       if (dir) await saveSettings({ outputDir: dir } as SettingsPatch);
     } catch {
-      notify(PICK_FOLDER_FAILED);
+      notify(FOLDER_ERROR);
     }
   };
   const page: StudioPageCommands = { toggleDrawing, restorePanels, outDir, openFolder, pickFolder: () => void pickFolder(), chooseScreen, pickScreen, locked, recordBlock };

@@ -1,9 +1,12 @@
 // The root screen's texts and its load notice.
 import type { ProjectLoadResult } from '../../../../shared/ipc/contracts';
+import { OPEN_PROJECT_FAILED } from '../../../../shared/scene';
+
+export { FIRST_PROFILE_NAME } from '../../../../shared/profiles';
 
 export const APP_TEXT = Object.freeze({
   settingsLoadFailed: 'Não foi possível carregar as configurações. Feche e abra o aplicativo de novo.',
-  projectLoadFailed: 'Não foi possível abrir o projeto.',
+  projectLoadFailed: OPEN_PROJECT_FAILED,
   loading: 'Carregando…',
   finishing: 'Carregando… (se uma gravação foi interrompida, ela está sendo finalizada)',
   loadingProject: 'Carregando o projeto…',
@@ -16,7 +19,6 @@ export const APP_TEXT = Object.freeze({
   continue: 'Continuar',
 });
 
-export const FIRST_PROFILE_NAME = 'Meu perfil';
 
 /** The notice of a load: the backup sentence, then the warnings, joined by one space; null when both are absent. */
 export function loadNoticeText(result: Pick<ProjectLoadResult, 'fromBackup' | 'warnings'>): string | null {

@@ -2,6 +2,7 @@
 // and importing a picture, a video or a PDF into a source's properties.
 import type { MediaImport } from '../../../../shared/ipc/contracts';
 import { plain } from '../../../../shared/ipc/plain';
+import { PDF_FORMAT_REFUSED } from '../../../../shared/media';
 import {
   addBackdropSource,
   addSource,
@@ -46,12 +47,11 @@ export const IMAGE_IMPORT_FAILED = 'Não foi possível importar a imagem.';
 export const VIDEO_PICK_FAILED = 'Não foi possível escolher o vídeo.';
 export const PDF_IMPORT_FAILED = 'Não foi possível importar o PDF.';
 const PDF_TOO_BIG = 'Este PDF passa de 100 MB.';
-const PDF_NOT_PDF = 'Formato não aceito. Escolha um arquivo PDF.';
 
 /** The notice of a failed PDF import: its own sentence when it is one the user can act on. */
 export function pdfFailureText(failure: unknown): string {
   const text = plain(failure);
-  return text.startsWith(PDF_TOO_BIG) || text === PDF_NOT_PDF ? text : PDF_IMPORT_FAILED;
+  return text.startsWith(PDF_TOO_BIG) || text === PDF_FORMAT_REFUSED ? text : PDF_IMPORT_FAILED;
 }
 
 /** A media path inside the project: relative, without climbing out. */

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ConfirmDialog, Dialog } from '../../ui';
 import {
+  TP_FILE_READ_ERROR,
   TP_GUARD_BLOCKED,
   TP_GUARD_MOVED,
   TP_LIMITS,
@@ -20,7 +21,6 @@ import './teleprompter.css';
 
 /** The text column of a default-width strip on a 1920 pixels wide display. */
 export const DEFAULT_TEXT_WIDTH = 1088;
-export const READ_ERROR = 'Não foi possível ler o arquivo.';
 
 const SHORTCUT_ROWS: ReadonlyArray<readonly [TpAction, string, string]> = [
   ['togglePlay', 'Ctrl+Alt+Enter', 'Tocar ou pausar'],
@@ -98,7 +98,7 @@ export function TeleprompterDialog(props: TeleprompterDialogProps) {
       draft.setError(null);
       draft.offerFile(answer.text);
     } catch {
-      draft.setError(READ_ERROR);
+      draft.setError(TP_FILE_READ_ERROR);
     } finally {
       setOpening(false);
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CAMERA_RECORDER_FAILED, CAMERA_SWAP_BLOCKED, CAMERA_UNAVAILABLE } from '../pipeline';
-import { CAMERA_LOST, createCameraTrack } from './cameraTrack';
+import { CAMERA_GONE_WARNING } from '../../../../shared/recording';
+import { createCameraTrack } from './cameraTrack';
 
 // A stream as far as the track reads it: its video tracks' states.
 const stream = (...states: MediaStreamTrackState[]) => ({ getVideoTracks: () => states.map((readyState) => ({ readyState })) }) as unknown as MediaStream;
@@ -42,7 +43,7 @@ describe('the camera track', () => {
     expect(s.t.blockSwap()).toBe(true);
     s.t.lost();
     s.t.lost();
-    expect(s.notices).toEqual([CAMERA_SWAP_BLOCKED, CAMERA_SWAP_BLOCKED, CAMERA_LOST]);
+    expect(s.notices).toEqual([CAMERA_SWAP_BLOCKED, CAMERA_SWAP_BLOCKED, CAMERA_GONE_WARNING]);
     expect(s.stops()).toBe(1);
     expect(s.locks).toEqual([true, false]);
     expect(s.t.blockSwap()).toBe(false);

@@ -1,7 +1,7 @@
 // The separate camera file's track of a recording: starting, active (camera swaps refused) and its notices.
+import { CAMERA_GONE_WARNING } from '../../../../shared/recording';
 import { CAMERA_RECORDER_FAILED, CAMERA_SWAP_BLOCKED, CAMERA_UNAVAILABLE, type Recording } from '../pipeline';
 
-export const CAMERA_LOST = 'A câmera desconectou; o arquivo da câmera termina neste ponto.';
 export const CAMERA_FILE_NO_FX = 'Os efeitos da câmera não estão funcionando agora: o arquivo da câmera vai sem efeitos desta vez.';
 
 export type CameraRecording = Pick<Recording, 'stopCamera'>;
@@ -62,7 +62,7 @@ export function createCameraTrack(onNotice: (text: string) => void, onLocked: (l
       setActive(null);
     },
     lost() {
-      if (active) finish(CAMERA_LOST);
+      if (active) finish(CAMERA_GONE_WARNING);
     },
     failed() {
       if (starting) {

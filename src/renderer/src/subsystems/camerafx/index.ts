@@ -11,7 +11,7 @@ export { BUILTIN_BACKGROUNDS, FIRST_BACKGROUND, builtinUrl, loadBackground, load
 export { FX_FAILED, shownStream, useCameraFx, useCameraFxSettings, useFxBackground, type CameraFxState } from './useCameraFx';
 export { FX_SAVE_DELAY_MS, createFxSaver, withoutFileChoice, type FxSaver, type FxSettingsPatch } from './fxSaver';
 export { RELAY_DEFAULT_FPS, createFileRelay, relayRate, type RelayHandle, type RelayOptions } from './fileRelay';
-export { CAMERA_FILE_NO_FX, CAMERA_LOST, createCameraTrack, type CameraRecording, type CameraTrack } from './cameraTrack';
+export { CAMERA_FILE_NO_FX, createCameraTrack, type CameraRecording, type CameraTrack } from './cameraTrack';
 export { detachVideo, playingVideo, useCameraFile, useCameraTrack, useStageCamera, type CameraFile, type StageCamera, type UseCameraTrack, type VideoSlot } from './stageCamera';
 export {
   GUEST_ENDED_NOTICE,

@@ -2,9 +2,11 @@
 // the chosen files.
 import type { BackgroundEntry, BackgroundKind } from '../../../../shared/ipc/contracts';
 import type { OrvoApi } from '../../../../shared/ipc/bridge';
+import { CORRUPT_IMAGE } from '../../../../shared/media';
+
+export { CORRUPT_IMAGE };
 
 export const MAX_BACKGROUND_SIDE = 1920;
-export const CORRUPT_IMAGE = 'Esta imagem está corrompida ou não é uma imagem.';
 export const STORE_FAILED = 'Não foi possível guardar esta imagem.';
 const WEBP_QUALITY = 0.9;
 

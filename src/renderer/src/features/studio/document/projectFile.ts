@@ -2,7 +2,7 @@
 // operations that leave or replace the document only once pending edits are saved or given up.
 import type { ProjectFileInfo, ProjectLoadResult, ProjectSaveResult } from '../../../../../shared/ipc/contracts';
 import { plain } from '../../../../../shared/ipc/plain';
-import { createProject, type Project } from '../../../../../shared/scene';
+import { OPEN_PROJECT_FAILED, createProject, type Project } from '../../../../../shared/scene';
 import { installFailText, type UpdateInstallResult } from '../../../../../shared/update';
 import type { LiveInfo } from '../liveInfo';
 import { createListeners } from '../../../../../shared/listeners';
@@ -12,7 +12,7 @@ export const AUTOSAVE_MS = 1500;
 export const PROJECT_FILE_TEXT = Object.freeze({
   saveFailed: 'Não foi possível salvar o projeto. Seu trabalho continua na tela; tente de novo.',
   switchFailed: 'Não foi possível trocar de perfil.',
-  openFailed: 'Não foi possível abrir o projeto.',
+  openFailed: OPEN_PROJECT_FAILED,
   unsavedTitle: 'Alterações não salvas',
   unsavedMessage: 'As últimas alterações deste projeto não foram salvas. Se continuar, elas serão perdidas.',
   unsavedConfirm: 'Continuar sem salvar',

@@ -7,7 +7,7 @@ import { createEngine, FrameMonitor, makeEnginePolicyReader, type BoardSurfaceFa
 import { makeFrameGapDetector, type Recording } from '../../../subsystems/pipeline';
 import { POLL_MS, quietly } from '../capture';
 import { nextRenderAverage, transitionVideoNotice } from './frameStats';
-import { ANIMATED_SIMPLIFIED, DRAW_FAILED, ENGINE_FAILED, NODE_FAILED, TRANSITION_FAILED } from './texts';
+import { DRAW_FAILED, ENGINE_FAILED, NODE_FAILED, TRANSITION_FAILED } from './texts';
 
 export interface Performance {
   readonly fps: number | null;
@@ -38,6 +38,8 @@ export interface StudioEngineInputs {
   /** The board feature's surfaces. */
   readonly makeBoard?: BoardSurfaceFactory;
   notify(text: string): void;
+  /** An animated background lowered its drawing rate. */
+  onAnimatedSimplified(): void;
   afterRecorder(release: () => void): void;
 }
 
@@ -95,7 +97,7 @@ export function useStudioEngine(inputs: StudioEngineInputs): StudioEngine {
       onNodeError: () => notify(NODE_FAILED),
       onTransitionError: () => notify(TRANSITION_FAILED),
       onTransitionVideoUnavailable: (id, status) => notify(transitionVideoNotice(latest.current.getState().project, id, status)),
-      onAnimatedBackgroundSimplified: () => notify(ANIMATED_SIMPLIFIED),
+      onAnimatedBackgroundSimplified: () => quietly(() => latest.current.onAnimatedSimplified()),
     }).then(
       (handle) => {
         if (cancelled) return handle.destroy();

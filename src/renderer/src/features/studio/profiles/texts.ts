@@ -1,6 +1,8 @@
 // The profile texts of the page: notices, information lines and the warnings of exports and backups.
 import { plain } from '../../../../../shared/ipc/plain';
 
+import { PROFILE_REMOVE_FAILED } from '../../../../../shared/profiles';
+
 export { PROFILE_BLOCKED, PROFILE_LAST, PROFILE_NAME_INVALID } from '../../../../../shared/profiles';
 
 export const LIST_ERROR = 'Não foi possível ler a lista de perfis.';
@@ -16,7 +18,7 @@ export const FALLBACK = Object.freeze({
   create: 'Não foi possível criar o perfil.',
   rename: 'Não foi possível renomear o perfil.',
   duplicate: 'Não foi possível duplicar o perfil.',
-  remove: 'Não foi possível excluir o perfil.',
+  remove: PROFILE_REMOVE_FAILED,
 });
 
 export type FileOperation = 'export' | 'import' | 'backup';

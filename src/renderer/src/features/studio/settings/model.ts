@@ -1,6 +1,6 @@
 // The settings dialog's rules: the draft's patch, validation, locks, theme and live destinations.
-import { SETTINGS_LIMITS, type LiveDestination, type Settings, type SettingsBrand, type SettingsPatch } from '../../../../../shared/settings';
-import { LIVE_KEY_TOO_LONG, LIVE_QUALITY_ERROR, LIVE_URL_ERROR, LIVE_URL_MISSING, VAULT_UNAVAILABLE, normalizeDestinations } from '../../live';
+import { NO_SAFE_STORAGE_ERROR, SETTINGS_LIMITS, type LiveDestination, type Settings, type SettingsBrand, type SettingsPatch } from '../../../../../shared/settings';
+import { LIVE_KEY_TOO_LONG, LIVE_QUALITY_ERROR, LIVE_URL_ERROR, LIVE_URL_MISSING, normalizeDestinations } from '../../live';
 import { messageOf } from '../../../../../shared/errors';
 
 export type TabId = 'general' | 'appearance' | 'brand' | 'video' | 'output' | 'recording' | 'live' | 'audio' | 'shortcuts' | 'advanced';
@@ -32,7 +32,6 @@ export { LIVE_QUALITY_ERROR };
 export const URL_ERROR = LIVE_URL_ERROR;
 export const URL_REQUIRED_ERROR = LIVE_URL_MISSING;
 export const KEY_TOO_LONG_ERROR = LIVE_KEY_TOO_LONG;
-export const NO_SAFE_STORAGE_ERROR = VAULT_UNAVAILABLE;
 
 export type Errors = Readonly<Record<string, string>>;
 

@@ -79,7 +79,6 @@ export {
   ANIMATED_STYLES,
   ANIMATED_STYLE_LABELS,
   BACKDROP_TYPES,
-  DEFAULT_NAMES,
   DEFAULT_PROPS,
   LINKABLE_TYPES,
   MODELLED_ONLY_TYPES,
@@ -100,7 +99,6 @@ export {
   keepSimplifiedNotice,
   patchProps,
   readProps,
-  sanitizeProp,
   showSimplifiedNotice,
 } from './sourceTypes';
 export { backgroundPatch, DEFAULT_BORDER, READY_BACKGROUNDS } from '../board';

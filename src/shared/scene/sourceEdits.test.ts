@@ -19,7 +19,7 @@ import {
   updateProps,
   updateTransform,
 } from './sourceEdits';
-import { SOURCE_BOXES, SOURCE_TYPES, sanitizeProp, type SourceType } from './sourceTypes';
+import { DEFAULT_PROPS, SOURCE_BOXES, SOURCE_TYPES, patchProps, type SourceType } from './sourceTypes';
 import { applyPatch, defaultTransform, type Transform, type TransformPatch } from './transform';
 
 const P = editProject();
@@ -172,8 +172,11 @@ describe('props', () => {
     ['camera', 'fit', 'fill', undefined],
     ['text', 'plate', 'true', undefined],
     ['text', 'color', 'primary', 'primary'],
-  ])('sanitizeProp(%s, %s, %j)', (type, key, value, out) => {
-    expect(sanitizeProp(type, key, value)).toEqual(out);
+  ])('a %s patch of %s to %j writes %j', (type, key, value, out) => {
+    // From a value no patch can equal, so an accepted one always shows as a change.
+    const current = { ...DEFAULT_PROPS[type](), [key]: Symbol('antes') } as never;
+    const patched = patchProps(type, current, { [key]: value }) as Record<string, unknown> | undefined;
+    expect(patched?.[key]).toEqual(out);
   });
 
   it('cleans ticker messages and keeps the current speed for one outside the three', () => {

@@ -5,7 +5,6 @@ import { cutChars } from './fields';
 import { createSource } from './model';
 import {
   ANIMATED_SIMPLIFIED_NOTICE,
-  DEFAULT_NAMES,
   DEFAULT_PROPS,
   SOURCE_TYPES,
   animatedColors,
@@ -42,7 +41,25 @@ const FIELDS: Record<SourceType, string[]> = {
 describe('source types', () => {
   it('lists the 17 types in order, each with a name and defaults', () => {
     expect(SOURCE_TYPES).toEqual(Object.keys(FIELDS));
-    expect(Object.keys(DEFAULT_NAMES)).toEqual(SOURCE_TYPES);
+    expect(SOURCE_TYPES.map((type) => createSource(type).name)).toEqual([
+      'Câmera',
+      'Tela / Janela',
+      'Imagem',
+      'Vídeo',
+      'Texto',
+      'Nome',
+      'Letreiro',
+      'Relógio',
+      'Cartão de produto',
+      'Comentário em destaque',
+      'Chat na tela',
+      'Quadro',
+      'Slides',
+      'Fundo animado',
+      'Cor / Painel',
+      'Fonte existente',
+      'Logo da marca',
+    ]);
     expect(Object.keys(DEFAULT_PROPS)).toEqual(SOURCE_TYPES);
   });
 

@@ -108,8 +108,6 @@ type PropsFactories = { readonly [T in SourceType]: () => PropsByType[T] };
 /** One factory per type: every call gives a new record with its own lists. */
 export const DEFAULT_PROPS = table((def) => () => defaultsOf(def)) as unknown as PropsFactories;
 
-export const DEFAULT_NAMES: Readonly<Record<SourceType, string>> = table((def) => def.name);
-
 /** Default placement of new sources, in percent of each format's canvas. */
 export const SOURCE_BOXES: Readonly<Record<SourceType, Readonly<Record<Format, Box>>>> = table((def) => def.boxes);
 
@@ -133,7 +131,7 @@ function editableField(type: SourceType, key: string): Field<unknown> | undefine
 }
 
 /** The accepted form of one prop value of a type, or undefined when refused. */
-export function sanitizeProp(type: SourceType, key: string, value: unknown): unknown {
+function sanitizeProp(type: SourceType, key: string, value: unknown): unknown {
   return editableField(type, key)?.accept(value);
 }
 
@@ -156,7 +154,7 @@ export function patchProps<T extends SourceType>(type: T, current: PropsByType[T
   const now = current as unknown as Json;
   let next: Json | undefined;
   for (const key of Object.keys(patch)) {
-    const v = editableField(type, key)?.accept(patch[key]);
+    const v = sanitizeProp(type, key, patch[key]);
     if (v === undefined || deepEqual(v, now[key])) continue;
     next ??= { ...now };
     next[key] = v;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_ZOOM_PREFS, validateZoomPrefs } from '../settings';
-import { FULL_AREA, ZOOM_IDLE, areaFromCrop, isValidArea, pointerInArea, smoothDamp, stepZoom, type ZoomAnim, type ZoomStepInput } from './model';
+import { FULL_AREA, ZOOM_IDLE, areaFromCrop, isValidArea, pointerInArea, stepZoom, type ZoomAnim, type ZoomStepInput } from './model';
 
 const deepFreeze = <T extends object>(o: T): T => Object.freeze(o);
 const on = (pointer: { x: number; y: number } | null, extra: Partial<ZoomStepInput> = {}): ZoomStepInput => ({ on: true, strength: 2, pointer, area: FULL_AREA, ...extra });
@@ -55,27 +55,6 @@ describe('areas', () => {
   });
 });
 
-describe('smoothDamp', () => {
-  it('approaches the target from either side without ever passing it', () => {
-    for (const [from, to] of [
-      [0, 1],
-      [3, 1],
-    ] as const) {
-      let value: number = from;
-      let velocity = 0;
-      for (let i = 0; i < 200; i++) {
-        [value, velocity] = smoothDamp(value, to, velocity, 0.09, 0.016);
-        expect(from < to ? value <= to : value >= to).toBe(true);
-      }
-      expect(value).toBeCloseTo(to, 9);
-    }
-  });
-
-  it('lands on the target with no velocity when one step would cross it', () => {
-    expect(smoothDamp(0, 1, 50, 0.09, 0.1)).toEqual([1, 0]);
-  });
-});
-
 describe('stepZoom', () => {
   it('returns the very same state for an interval that is not positive', () => {
     const anim = deepFreeze({ ...ZOOM_IDLE });
@@ -91,6 +70,29 @@ describe('stepZoom', () => {
     const later = run(first, on({ x: 0.02, y: 0.5 }), 60);
     expect(later.scale).toBe(2);
     expect([later.cx, later.cy]).toEqual([0.25, 0.5]);
+  });
+
+  it('moves the scale towards its target from either side without ever passing it, and settles on it at rest', () => {
+    let anim = ZOOM_IDLE;
+    for (let i = 0; i < 200; i++) {
+      const next = stepZoom(anim, on({ x: 0.5, y: 0.5 }), 16);
+      expect(next.scale).toBeGreaterThanOrEqual(anim.scale);
+      expect(next.scale).toBeLessThanOrEqual(2);
+      anim = next;
+    }
+    expect([anim.scale, anim.vs]).toEqual([2, 0]);
+    for (let i = 0; i < 200; i++) {
+      const next = stepZoom(anim, { ...on({ x: 0.5, y: 0.5 }), on: false }, 16);
+      expect(next.scale).toBeLessThanOrEqual(anim.scale);
+      expect(next.scale).toBeGreaterThanOrEqual(1);
+      anim = next;
+    }
+    expect([anim.scale, anim.vs]).toEqual([1, 0]);
+  });
+
+  it('lands the scale on its target with no speed when one step would carry it past', () => {
+    const fast = stepZoom({ ...ZOOM_IDLE, wasOn: true, scale: 1.5, vs: 50 }, on({ x: 0.5, y: 0.5 }), 100);
+    expect([fast.scale, fast.vs]).toEqual([2, 0]);
   });
 
   it('opens on the centre of the area without a pointer', () => {

@@ -110,12 +110,6 @@ function damp(current: number, target: number, velocity: number, smoothTime: num
   }
 }
 
-/** A critically damped spring step that never overshoots: [value, velocity]. */
-export function smoothDamp(current: number, target: number, velocity: number, smoothTime: number, dt: number): [number, number] {
-  damp(current, target, velocity, smoothTime, dt);
-  return [pair.a, pair.b];
-}
-
 /** Clamps a centre so that a view of magnification `k` stays inside the area. */
 function fit(a: ZoomArea, k: number, x: number, y: number): void {
   const hx = (a.r - a.l) / (2 * k);

@@ -1,7 +1,7 @@
 // The transition clips the studio plays: the pool of every clip the project's scenes use, loaded ahead,
 // with the clip sound routed into the mixer's effects bus.
 import { useEffect, useState } from 'react';
-import { usedTransitionClips, type Project } from '../../../../../shared/scene';
+import { playableTransitionClips, type Project } from '../../../../../shared/scene';
 import { createTransitionVideos, type TransitionVideoPool } from '../../../subsystems/engine';
 import { createTransitionAudio, type Mixer } from '../../../subsystems/pipeline';
 
@@ -9,11 +9,13 @@ export interface ClipTransitions {
   /** The pool the engine is handed. */
   readonly videos: TransitionVideoPool;
   setMixer(mixer: Mixer | null, context: AudioContext | null): void;
-  /** Loads the clips `project` uses and lets the others go. */
+  /** Loads the clips `project` can play and lets the others go. */
   sync(project: Pick<Project, 'scenes'>): void;
   /** The pool first, then its sound. */
   dispose(): void;
 }
+
+const playableIds = (project: Pick<Project, 'scenes'>): string[] => playableTransitionClips(project).map((c) => c.id);
 
 export function createClipTransitions(): ClipTransitions {
   const audio = createTransitionAudio();
@@ -21,7 +23,7 @@ export function createClipTransitions(): ClipTransitions {
   return {
     videos,
     setMixer: (mixer, context) => audio.setMixer(mixer && context ? { ctx: context, mixer } : null),
-    sync: (project) => videos.sync(usedTransitionClips(project)),
+    sync: (project) => videos.sync(playableIds(project)),
     dispose() {
       videos.dispose();
       audio.dispose();
@@ -34,7 +36,7 @@ export function useClipTransitions(project: Pick<Project, 'scenes'>, mixer: Mixe
   const [clips] = useState(createClipTransitions);
   useEffect(() => () => clips.dispose(), [clips]);
   useEffect(() => clips.setMixer(mixer, context), [clips, mixer, context]);
-  const used = usedTransitionClips(project).join('\n');
+  const used = playableIds(project).join('\n');
   useEffect(() => clips.sync(project), [clips, used]);
   return clips;
 }

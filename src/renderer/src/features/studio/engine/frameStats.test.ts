@@ -31,6 +31,11 @@ describe('transition clip notices', () => {
   ] as const)('%s', (_name, id, status, text) => {
     expect(transitionVideoNotice(project, id, status)).toBe(text);
   });
+  it('counts only clips of the catalogue towards the limit: past an unknown one, the sixth known clip still plays', () => {
+    const withUnknown: Project = { ...project, scenes: [{ ...createScene('Antiga'), transition: { type: 'video', ms: 1000, clip: 'nao-existe' } }, ...project.scenes.slice(0, 6)] };
+    expect(transitionVideoNotice(withUnknown, ids[5]!, 'missing')).toBe(TRANSITION_VIDEO_LOADING);
+    expect(transitionVideoNotice({ ...withUnknown, scenes: [...withUnknown.scenes, project.scenes[6]!] }, ids[6]!, 'missing')).toBe(TRANSITION_VIDEO_LIMIT);
+  });
   it('the limit notice names the number of clips that still play', () => {
     const first = ids.findIndex((id) => transitionVideoNotice(project, id, 'missing') === TRANSITION_VIDEO_LIMIT);
     expect(first).toBeGreaterThan(0);

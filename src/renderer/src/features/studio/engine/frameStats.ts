@@ -1,5 +1,5 @@
 // Pure pieces of the studio's frame bookkeeping: the render-time average and the transition clip notices.
-import { findTransitionClip, TRANSITION_VIDEO_MAX, usedTransitionClips, type Project } from '../../../../../shared/scene';
+import { findTransitionClip, playableTransitionClips, TRANSITION_VIDEO_MAX, type Project } from '../../../../../shared/scene';
 import type { ClipStatus } from '../../../subsystems/engine';
 import { TRANSITION_VIDEO_FAILED, TRANSITION_VIDEO_LOADING } from './texts';
 
@@ -15,6 +15,6 @@ export const TRANSITION_VIDEO_LIMIT = `Este projeto usa mais de ${TRANSITION_VID
 
 export function transitionVideoNotice(project: Pick<Project, 'scenes'>, clipId: string, status: ClipStatus): string {
   if (status === 'failed' || !findTransitionClip(clipId)) return TRANSITION_VIDEO_FAILED;
-  if (status === 'missing' && usedTransitionClips(project).indexOf(clipId) >= TRANSITION_VIDEO_MAX) return TRANSITION_VIDEO_LIMIT;
+  if (status === 'missing' && !playableTransitionClips(project).some((c) => c.id === clipId)) return TRANSITION_VIDEO_LIMIT;
   return TRANSITION_VIDEO_LOADING;
 }

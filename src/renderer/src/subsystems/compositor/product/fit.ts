@@ -2,6 +2,7 @@
 // the inline arrangement's search and the vertical placement of the rows.
 import { ELLIPSIS } from '../text';
 import type { Measure } from '../canvas';
+import { BUTTON_FONT_SCALE, BUTTON_H_SCALE, INLINE_UNITS, PRICE_SCALE } from './layout';
 
 export const MIN_FONT_PX = 9;
 export const SHRINK_FLOOR = 0.55;
@@ -58,10 +59,10 @@ export function inlineFit(
   col: { w: number; h: number },
   titlePx: number,
 ): InlineFit | null {
-  for (let t = Math.min(col.h / 3.68, col.w / 7); t >= 1.1 * titlePx; t -= 1) {
-    const bh = t * 0.9 * 2.2;
-    const bw = labelW(texts.label, 0.9 * t) + 2 * 0.6 * bh;
-    if (titleW(texts.title, t) <= col.w && priceW(texts.price, 1.3 * t) + 0.6 * t + bw <= col.w) {
+  for (let t = Math.min(col.h / INLINE_UNITS, col.w / 7); t >= 1.1 * titlePx; t -= 1) {
+    const bh = t * BUTTON_FONT_SCALE * BUTTON_H_SCALE;
+    const bw = labelW(texts.label, BUTTON_FONT_SCALE * t) + 2 * 0.6 * bh;
+    if (titleW(texts.title, t) <= col.w && priceW(texts.price, PRICE_SCALE * t) + 0.6 * t + bw <= col.w) {
       return { t, buttonH: bh, buttonW: bw };
     }
   }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScenarioSite, type ScenarioPage, type ScenarioSite } from '../browser/harness';
 import { buildAudioSite } from './env';
 import { startNullSinks, streamsBySink, type NullSinks } from './pulse';
+import { holds } from '../support/until';
 
 let sinks: NullSinks;
 let site: ScenarioSite;
@@ -22,11 +23,10 @@ afterAll(async () => {
 // Chromium closes the stream of the device it left a few seconds later, not at once.
 async function streamsSettleOn(name: string): Promise<string[]> {
   let streams: string[] = [];
-  for (let i = 0; i < 150; i++) {
+  await holds(async () => {
     streams = await streamsBySink(sinks);
-    if (streams.length > 0 && streams.every((s) => s === name)) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+    return streams.length > 0 && streams.every((s) => s === name);
+  }, 15_000);
   return streams;
 }
 

@@ -13,6 +13,7 @@ import { createLiveService, realLiveSpawn, type LiveService } from '../../src/ma
 import { createLogger } from '../../src/main/log';
 import { probe } from '../support/recordingMedia';
 import { makeTestAuthority, type TestAuthority } from '../support/httpsFeed';
+import { until } from '../support/until';
 import { FFMPEG, feedWebm, makePageWebm, startFaultProxy, startRtmpListener, startTlsFront, type PagedFeed, type RtmpListener } from '../support/rtmpKit';
 
 const run = promisify(execFile);
@@ -117,14 +118,10 @@ function rig(destinations: LiveDestination[], keys: Record<string, string>, opti
     wideOut,
     status: (id) => states.at(-1)?.state.destinations.find((d) => d.id === id),
     async until(test, what, ms) {
-      const end = Date.now() + ms;
-      while (!test()) {
-        if (Date.now() > end) {
-          const recent = [...lines.slice(-12), ...warnings.slice(-4)].join('\n');
-          throw new Error(`tempo esgotado: ${what}; último estado ${JSON.stringify(states.at(-1)?.state)}\n${recent}`);
-        }
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      await until(test, what, ms, 100).catch((e: Error) => {
+        const recent = [...lines.slice(-12), ...warnings.slice(-4)].join('\n');
+        throw new Error(`${e.message}; último estado ${JSON.stringify(states.at(-1)?.state)}\n${recent}`);
+      });
     },
   };
   return r;

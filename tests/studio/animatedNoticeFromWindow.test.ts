@@ -8,6 +8,7 @@ import { INFO_NOTICE_MS } from '../../src/renderer/src/features/studio/notice';
 import { until } from '../support/until';
 import { pageTransport, roadUi } from '../support/roadUi';
 import { useStudioWindow } from '../support/studioWindowSuite';
+import { saveShot } from '../support/windowApp';
 
 const FULL = { x: 0, y: 0, w: 100, h: 100 };
 const animated = (name: string, style: 'bokeh' | 'waves') =>
@@ -68,6 +69,7 @@ describe('the simplified-background notice', () => {
     } finally {
       await js('void window.__fills.forEach(([C, fill]) => (C.prototype.fillRect = fill))');
     }
+    await saveShot(suite.app.page, 'animated-notice');
     await putOnAir(1);
     await putOnAir(2);
     await until(async () => (await steps()).at(-1)?.shown === false, 'o aviso retirado');

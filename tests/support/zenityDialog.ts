@@ -1,6 +1,6 @@
 // Answers a native file chooser of the shell (zenity on X11) by typing a path into it, as a user would.
 import { activeWindow, xdotool } from './display';
-import { until } from './until';
+import { holds, until } from './until';
 
 /** Whether a visible window of that X search (`--name` or `--class` with its pattern) exists. */
 const shows = (by: '--name' | '--class', pattern: string) => () => {
@@ -19,15 +19,18 @@ const shows = (by: '--name' | '--class', pattern: string) => () => {
 export async function typeLocation(xid: string, path: string, open: () => boolean, what: string): Promise<void> {
   xdotool('windowactivate', '--sync', xid);
   await until(() => activeWindow() === xid, `${what} em foco`);
-  const end = Date.now() + 30_000;
-  for (;;) {
-    xdotool('key', 'ctrl+l');
-    xdotool('key', 'ctrl+a');
-    xdotool('type', '--delay', '15', path);
-    xdotool('key', 'Return');
-    if (await until(() => !open(), `${what} fechado`, 3000).then(() => true, () => false)) return;
-    if (Date.now() > end) throw new Error(`Tempo esgotado esperando: ${what} fechado`);
-  }
+  await until(
+    () => {
+      xdotool('key', 'ctrl+l');
+      xdotool('key', 'ctrl+a');
+      xdotool('type', '--delay', '15', path);
+      xdotool('key', 'Return');
+      return holds(() => !open(), 3000);
+    },
+    `${what} fechado`,
+    30_000,
+    0,
+  );
 }
 
 /** Waits for the visible dialog titled `title`, types `path` into it (replacing the proposed name) and confirms. */

@@ -45,11 +45,12 @@ const shows = (frame: Awaited<ReturnType<typeof grabFrame>>, settle: Settle) => 
 
 /** Frames of the output until one shows every `settle` (or the deadline passes): the last one grabbed. */
 async function settledFrame(stream: MediaStream, settle: Settle[], ms: number) {
-  const end = performance.now() + ms;
-  for (;;) {
-    const frame = await grabFrame(stream);
-    if (performance.now() > end || settle.every((s) => shows(frame, s))) return frame;
-  }
+  let frame: Awaited<ReturnType<typeof grabFrame>> | undefined;
+  await holds(async () => {
+    frame = await grabFrame(stream);
+    return settle.every((s) => shows(frame!, s));
+  }, ms);
+  return frame!;
 }
 
 /**

@@ -2,6 +2,7 @@
 // that hands ports to the window as the real one does.
 import { SYSTEM_AUDIO_PAGE_MESSAGE } from '../../../src/shared/ipc/channels';
 import { openSystemAudioPcm, statsLine, type SystemAudioBridge } from '../../../src/renderer/src/subsystems/pipeline/systemAudio';
+import { holds } from '../../support/until';
 
 const URL = 'worklets/pcm-sink.js';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -83,13 +84,13 @@ async function rms(ctx: AudioContext, node: AudioNode, ms = 300, patienceMs = 40
   node.connect(analyser);
   await sleep(ms);
   const buf = new Float32Array(2048);
-  const end = performance.now() + patienceMs;
-  for (;;) {
+  let level = 0;
+  await holds(() => {
     analyser.getFloatTimeDomainData(buf);
-    const level = Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
-    if (level > 0.01 || performance.now() > end) return level;
-    await sleep(100);
-  }
+    level = Math.sqrt(buf.reduce((s, x) => s + x * x, 0) / buf.length);
+    return level > 0.01;
+  }, patienceMs);
+  return level;
 }
 
 async function open(plan: Plan) {

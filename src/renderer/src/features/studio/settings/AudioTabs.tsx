@@ -3,7 +3,7 @@ import { useEffect, useId, useState } from 'react';
 import { PROFILES, isProfileId } from '../../../../../shared/audio';
 import { formatShortcut, macNoteFor, shortcutGroups, useOs } from '../../menu';
 import { listMics, type DeviceEntry } from '../../../subsystems/pipeline';
-import { RETURN_NO_SINK_SUPPORT, listOutputs, watchOutputs, type OutputDevice } from '../mixer';
+import { RETURN_DEVICE_GONE, RETURN_NO_SINK_SUPPORT, listOutputs, watchOutputs, type OutputDevice } from '../mixer';
 import { Check, Hint, Section } from './form';
 import type { TabProps } from './tabProps';
 
@@ -46,7 +46,6 @@ export function MicSelect({ mics, currentId, currentLabel, onPick, defaultLabel,
 /** Whether an output device can be chosen per stream here. */
 const canChooseOutput = () => typeof AudioContext !== 'undefined' && typeof (AudioContext.prototype as { setSinkId?: unknown }).setSinkId === 'function';
 
-export const RETURN_GONE = 'A saída do retorno não está disponível. Voltou para a saída padrão do sistema.';
 const SAVED_OUTPUT = '\u0000saved';
 
 export function AudioTab({ draft, set, micLevel, savedMic, onOpenAudio, audioProfile }: TabProps) {
@@ -145,7 +144,7 @@ export function AudioTab({ draft, set, micLevel, savedMic, onOpenAudio, audioPro
           {!choosable && <Hint id={noteId}>{RETURN_NO_SINK_SUPPORT}</Hint>}
         </div>
         <Hint>A saída escolhida vale também para "Ouvir efeitos", "Ouvir" do vídeo e para a pré-escuta, mesmo com o retorno desligado.</Hint>
-        {gone && <p className="set-status" role="status">{RETURN_GONE}</p>}
+        {gone && <p className="set-status" role="status">{RETURN_DEVICE_GONE}</p>}
         {ret.enabled && (
           <p className="set-status" role="status">
             Use fone de ouvido: com caixas de som o microfone capta o retorno e faz eco.

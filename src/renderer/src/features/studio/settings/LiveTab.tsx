@@ -18,6 +18,7 @@ export const PRESETS: readonly { readonly name: string; readonly kbps: number }[
 export const VCAM_REMOVE_HINT =
   'Remove do Windows o componente que faz o Orvo Studio aparecer como câmera nos programas de reunião. Para usar a câmera virtual de novo, é só clicar em Câmera virtual e em Preparar. O Windows vai pedir a sua permissão.';
 
+const VCAM_REMOVE_FAILED = 'Não foi possível remover o componente.';
 export const OVERLOADED_SUGGESTION = 'Sugestão: com o computador no limite, fique na qualidade Leve (2500 kbps).';
 
 /** The quality this computer suggests; while the studio reports it at its limit, never a higher one. */
@@ -277,9 +278,9 @@ function VirtualCamRemove() {
     let text: string;
     try {
       const result = await orvoBridge()!.virtualCam.remove();
-      text = result.ok ? 'Componente removido.' : (result as { error?: string }).error || 'Não foi possível remover o componente.';
+      text = result.ok ? 'Componente removido.' : (result as { error?: string }).error || VCAM_REMOVE_FAILED;
     } catch {
-      text = 'Não foi possível remover o componente.';
+      text = VCAM_REMOVE_FAILED;
     }
     busy.current = false;
     if (alive.current) setState({ busy: false, text });

@@ -8,6 +8,7 @@ import { FORMAT_LABEL } from '../../live';
 import { useAlive } from '../useAnswer';
 import { Check, Hint, KbpsInput, LockedNote, Radios, Section, Soon, TextField } from './form';
 import { LOCKED_WHILE_LIVE } from './model';
+import { FFMPEG_TEST_FAILED } from './save';
 import type { TabProps } from './tabProps';
 
 type Format = '16x9' | '9x16';
@@ -246,7 +247,7 @@ export function AdvancedTab({ draft, set, recording, errors, onRestorePanels }: 
       const result = await orvoBridge()!.testFfmpeg(...(path === '' ? [] : [path]));
       text = result.ok ? `Funcionou: ${result.firstLine}` : result.error;
     } catch {
-      text = 'Não foi possível testar o FFmpeg.';
+      text = FFMPEG_TEST_FAILED;
     }
     if (alive.current) setTest({ running: false, text });
   };

@@ -150,7 +150,7 @@ describe('the project-file controller', () => {
     const first = await openProfile('Aula', start);
     const other = await store.create('Outro');
     const p = page(start);
-    await sleep(20);
+    await until(() => p.controller.controls().file, 'o arquivo do perfil aberto');
     const edited = { ...start, name: 'editado' };
     p.change(edited);
     // The switch saves the pending edit first, then opens the other profile.

@@ -66,6 +66,15 @@ describe('transition clip dialog', () => {
     expect(await page().locator('#current').textContent()).toBe('tv:kaleidoscope-reveal-roxo');
   });
 
+  it('as the studio wires it, a clip id the catalogue lacks holds none of the six places', async () => {
+    await scenes().run('mountProject', { clips: ['tv:saiu-do-catalogo', ...six.slice(0, 5)] });
+    await page().locator('#open-clips').click();
+    expect(await page().locator('.clip-note').count()).toBe(0);
+    expect(await usable()).toBe(39);
+    await card('Circle Rotation — Amarelo').getByRole('button', { name: 'Usar Circle Rotation — Amarelo' }).click();
+    expect(await scenes().run('log')).toEqual(['pick tv:circle-rotation-amarelo']);
+  });
+
   it('previews one clip at a time; a clip whose file will not play says so on its own card; closing forgets both', async () => {
     await mount();
     await page().getByRole('button', { name: 'Pré-ver Circle Rotation — Amarelo' }).click();

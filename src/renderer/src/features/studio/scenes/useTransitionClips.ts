@@ -1,6 +1,6 @@
 // The transition clip dialog as the studio wires it: opened for the scene on air, a pick sets
 // its video transition with the clip's own length and closes the dialog.
-import { setSceneTransition, transitionClipDuration, usedTransitionClips, type Project } from '../../../../../shared/scene';
+import { playableTransitionClips, setSceneTransition, transitionClipDuration, type Project } from '../../../../../shared/scene';
 import type { StudioDialogControl } from '../dialogs';
 import type { TransitionClipDialogProps } from './TransitionClipDialog';
 
@@ -8,7 +8,8 @@ export function useTransitionClips(project: Project, sceneId: string, edit: (nex
   const close = () => dialogs.close('transitionClip');
   const scene = project.scenes.find((s) => s.id === sceneId);
   const currentId = scene?.transition.type === 'video' ? (scene.transition.clip ?? null) : null;
-  const usedIds = usedTransitionClips({ scenes: project.scenes.filter((s) => s.id !== sceneId) });
+  // The clips the other scenes hold of the project's six: an id the catalogue lacks holds no place.
+  const usedIds = playableTransitionClips({ scenes: project.scenes.filter((s) => s.id !== sceneId) }).map((c) => c.id);
   const dialog: Omit<TransitionClipDialogProps, 'open'> = {
     onClose: close,
     currentId,

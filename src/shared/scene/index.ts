@@ -146,7 +146,6 @@ export {
   resolveTransitionUrl,
   transitionClipDuration,
   transitionClipGain,
-  usedTransitionClips,
 } from './transitions';
 export type { ClipDuration, TransitionChange } from './sceneEdits';
 export {

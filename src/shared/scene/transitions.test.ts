@@ -10,7 +10,6 @@ import {
   playableTransitionClips,
   resolveTransitionUrl,
   transitionClipGain,
-  usedTransitionClips,
 } from './transitions';
 
 const withTransitions = (ts: SceneTransition[]) =>
@@ -70,15 +69,16 @@ describe('catalogue', () => {
 });
 
 describe('clips in use', () => {
-  it('lists distinct clips of video transitions in scene order', () => {
+  it('takes distinct clips of video transitions in scene order: a cut keeping a clip and a video without one add nothing', () => {
+    const [a, b, c] = TRANSITION_CLIPS.map((clip) => clip.id);
     const p = withTransitions([
-      { type: 'video', ms: 1, clip: 'A' },
-      { type: 'cut', ms: 0, clip: 'B' },
-      { type: 'video', ms: 1, clip: 'A' },
-      { type: 'video', ms: 1, clip: 'C' },
+      { type: 'video', ms: 1, clip: a },
+      { type: 'cut', ms: 0, clip: b },
+      { type: 'video', ms: 1, clip: a },
+      { type: 'video', ms: 1, clip: c },
       { type: 'video', ms: 1 },
     ]);
-    expect(usedTransitionClips(p)).toEqual(['A', 'C']);
+    expect(playableTransitionClips(p).map((clip) => clip.id)).toEqual([a, c]);
   });
 
   it('plays only the first six known clips: the seventh changes without effect', () => {

@@ -41,7 +41,7 @@ export function transitionClipDuration(id: string): number | undefined {
 }
 
 /** Distinct clip ids of the scenes that enter with a clip, in scene order. */
-export function usedTransitionClips(project: Pick<Project, 'scenes'>): string[] {
+function usedTransitionClips(project: Pick<Project, 'scenes'>): string[] {
   const out: string[] = [];
   for (const scene of project.scenes) {
     const t = scene.transition;

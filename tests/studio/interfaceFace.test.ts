@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { useDisplay } from '../support/display';
-import { until } from '../support/until';
+import { holds, until } from '../support/until';
 import { useStudioWindow } from '../support/studioWindowSuite';
 import { prepareWindowApp, saveShot, startWindowApp, type WindowApp } from '../support/windowApp';
 
@@ -37,19 +37,19 @@ const count = (page: Page, selector: string) => (page.evaluate(`document.querySe
 
 /** Closes what is open over the page: Escape, else its closing button. */
 async function closeOverlays(page: Page): Promise<void> {
-  for (let i = 0; i < 4 && (await count(page, OVERLAYS)) > 0; i++) {
+  const closed = async () => (await count(page, OVERLAYS)) === 0;
+  for (let i = 0; i < 4 && !(await closed()); i++) {
     await page.keyboard.press('Escape');
-    await new Promise((r) => setTimeout(r, 300));
-    if ((await count(page, OVERLAYS)) === 0) return;
+    if (await holds(closed, 300)) return;
     await page.evaluate(`(() => {
       const dialogs = [...document.querySelectorAll(${JSON.stringify(OVERLAYS)})];
       const last = dialogs[dialogs.length - 1];
       const b = last && [...last.querySelectorAll('button')].find((b) => /^(Fechar|Cancelar|Concluir|OK)$/.test(b.textContent.trim()) || b.getAttribute('aria-label') === 'Fechar');
       b?.click();
     })()`);
-    await new Promise((r) => setTimeout(r, 300));
+    await holds(closed, 300);
   }
-  expect(await count(page, OVERLAYS)).toBe(0);
+  expect(await closed()).toBe(true);
 }
 
 // The entries of the menus that open a dialog in the page (those that open a window or a file chooser of the system are left out).

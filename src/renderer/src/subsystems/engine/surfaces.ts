@@ -35,7 +35,7 @@ export interface Surfaces {
 }
 
 /** A 2D frame that cost more than this is followed by frames drawn in slices. */
-export const SLICE_MS = 60;
+export const SLICE_MS = 100;
 /** What one slice draws for before the page gets its turn. */
 export const SLICE_BUDGET_MS = 30;
 

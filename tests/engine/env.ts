@@ -1,10 +1,11 @@
 // The engine test page: bundled into a temporary folder with the clips FFmpeg
 // makes for it, served with the page's policy, opened in Chromium with software GL.
 import { execFile } from 'node:child_process';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { build } from 'esbuild';
 import { beforeEach } from 'vitest';
 import { bundlePage, type ScenarioPage } from '../browser/harness';
 import { useScenarioPage } from '../browser/suite';
@@ -15,6 +16,16 @@ export const SHIPPED_CLIP = findTransitionClip('tv:circle-rotation-azul')!;
 
 const run = promisify(execFile);
 export const PAGE_ENTRY = fileURLToPath(new URL('./page/index.ts', import.meta.url));
+const WARP_WORKER = fileURLToPath(new URL('../../src/renderer/src/subsystems/engine/warpWorker.ts', import.meta.url));
+
+/** The strip worker beside the page, under the name the page's bundle asks for (the product's bundler names it itself). */
+async function bundleWarpWorker(dir: string): Promise<void> {
+  await build({ entryPoints: [WARP_WORKER], outfile: join(dir, 'warpWorker.js'), bundle: true, platform: 'browser', format: 'esm', target: 'chrome120', logLevel: 'warning' });
+  const page = join(dir, 'page.js');
+  const text = await readFile(page, 'utf8');
+  if (!text.includes('"./warpWorker.ts"')) throw new Error('the page bundle no longer names the strip worker');
+  await writeFile(page, text.replaceAll('"./warpWorker.ts"', '"./warpWorker.js"'));
+}
 
 const ff = (args: string[]) => run(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
 
@@ -66,6 +77,7 @@ export function useEnginePage(media: (dir: string) => Promise<void> = async () =
   return useScenarioPage({
     async build(dir) {
       await bundlePage(dir, PAGE_ENTRY);
+      await bundleWarpWorker(dir);
       await media(dir);
     },
     launch: { args: [...args] },

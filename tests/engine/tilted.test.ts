@@ -26,12 +26,15 @@ describe('tilted sources on the 2D canvas', () => {
   // strips and cells stray from the mesh by up to half a pixel, which moves the pattern's
   // sharp lines: here a mean near 2 levels and 0.2-0.3 % of the pixels beyond 64. The strips
   // drawn a pixel to the right put 0.6-0.9 % beyond 64; the bounds sit between.
+  // The last rows draw the rounded videos' strips in the worker, the frames showing its answers.
   it.each([
-    ['a turned screen, a leaning rounded camera card and its shadow', null],
-    ['"Aula 3D"', 'aula-3d'],
-    ['"Tela Flutuante 3D"', 'tela-flutuante-3d'],
-  ])('%s look as WebGL draws them', async (_, id) => {
-    const [web, canvas] = await Promise.all([gl().run<Pixels>('tiltedPixels', 'webgl', id), noGpu().run<Pixels>('tiltedPixels', 'canvas', id)]);
+    ['a turned screen, a leaning rounded camera card and its shadow', null, false],
+    ['"Aula 3D"', 'aula-3d', false],
+    ['"Tela Flutuante 3D"', 'tela-flutuante-3d', false],
+    ['the fixture, drawn off the page\'s thread,', null, true],
+    ['"Aula 3D", drawn off the page\'s thread,', 'aula-3d', true],
+  ] as const)('%s look as WebGL draws them', async (_, id, offThread) => {
+    const [web, canvas] = await Promise.all([gl().run<Pixels>('tiltedPixels', 'webgl', id), noGpu().run<Pixels>('tiltedPixels', 'canvas', id, offThread)]);
     expect([web.errors, canvas.errors]).toEqual([[], []]);
     for (const f of ['16x9', '9x16'] as const) {
       const a = Buffer.from(web[f], 'base64');
@@ -53,7 +56,7 @@ describe('tilted sources on the 2D canvas', () => {
         await writeFile(`${process.env.ORVO_TILTED_DIFF}-${id ?? 'fixture'}-${f}.raw`, Buffer.from(d));
         await writeFile(`${process.env.ORVO_TILTED_DIFF}-${id ?? 'fixture'}-${f}.rgba`, b);
       }
-      console.log(`${id ?? 'fixture'} ${f}, 2D canvas against WebGL: mean difference ${mean.toFixed(2)}, ${((100 * far) / d.length).toFixed(3)} % of pixels beyond 64`);
+      console.log(`${id ?? 'fixture'}${offThread ? ' (worker)' : ''} ${f}, 2D canvas against WebGL: mean difference ${mean.toFixed(2)}, ${((100 * far) / d.length).toFixed(3)} % of pixels beyond 64`);
       // something is drawn there at all
       if (!id && f === '9x16') continue;
       expect(lit / d.length).toBeGreaterThan(0.2);

@@ -8,6 +8,23 @@ import type { RendererKind } from '../../../src/renderer/src/subsystems/engine';
 
 const hidden9 = { visible: false };
 
+// the strip worker's answers, counted to draw the frames after they came
+let answers = 0;
+const PageWorker = globalThis.Worker;
+globalThis.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    this.addEventListener('message', () => (answers += 1));
+  }
+} as typeof Worker;
+
+async function answered(before: number): Promise<void> {
+  for (let waited = 0; answers <= before; waited += 5) {
+    if (waited > 5000) throw new Error('o desenho fora da linha principal não respondeu');
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+}
+
 function fixture(): Scene {
   const persp = (ry: number, rx = 0) => ({ persp: { rx, ry, rz: 0, fov: 45 } });
   return sceneOf('Inclinada', [
@@ -24,7 +41,7 @@ function fixture(): Scene {
 
 export const tiltedScenarios = {
   /** The pixels (RGBA, base64) of both outputs of the fixture or of layout `id` on `kind`. */
-  async tiltedPixels(kind: RendererKind, id: string | null) {
+  async tiltedPixels(kind: RendererKind, id: string | null, offThread = false) {
     await setRenderer(kind);
     const video = await playing('pattern.webm');
     video.pause();
@@ -36,6 +53,15 @@ export const tiltedScenarios = {
     r.engine.start();
     // the kept drawings are made from the second frame on
     for (let i = 0; i < 4; i += 1) clock.step(i * 34);
+    // frames drawn from the worker's answers: each frame sends the next picture and shows the last answer
+    if (offThread) {
+      for (let i = 4; i < 8; i += 1) {
+        const before = answers;
+        clock.step(i * 34);
+        await answered(before);
+      }
+      clock.step(8 * 34);
+    }
     const out: Record<string, string> = {};
     for (const f of ['16x9', '9x16'] as const) {
       const c = r.outputs[f];

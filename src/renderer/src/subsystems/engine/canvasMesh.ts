@@ -5,13 +5,15 @@
 // it covers through its affine map, as few pieces as keep it within TOLERANCE_PX of the mesh.
 // Each mesh is drawn into a canvas of its own, as large as it shows, and copied out in one
 // draw: its many draws then pass no clip of the output's (the masks of rounded items), and
-// a mesh whose picture and place hold (a shadow, a panel) is not drawn again.
+// a mesh whose picture and place hold (a shadow, a panel) is not drawn again. A masked video's
+// upright strips are drawn by a worker (`warpJobs.ts`), the page showing its last drawing.
 import 'pixi.js/unsafe-eval';
 import { canvasUtils, extensions, ExtensionType, type InstructionSet, type Matrix, type Mesh } from 'pixi.js';
 import { pictureCount } from './canvasBackdrop';
 import { VideoCopySource } from '../compositor';
 import { grow, gridPieces, pieceSource, texelDensity, trianglePieces, uprightStrips, type MeshPiece } from './canvasMeshMath';
 import { tuning } from './tuning';
+import { warpWorker, type WarpSlot } from './warpJobs';
 
 interface CanvasSide {
   readonly renderPipes: { readonly batch: { break(set: InstructionSet): void } };
@@ -49,6 +51,15 @@ interface Warp {
   canvas: HTMLCanvasElement | null;
   x: number;
   y: number;
+  /** Its jobs for the strip worker. */
+  slot: WarpSlot | null;
+}
+
+/** What a mesh's own drawing gives: a picture to copy at (x, y), or nothing to copy. */
+interface Drawing {
+  readonly image: CanvasImageSource | null;
+  readonly x: number;
+  readonly y: number;
 }
 
 export class CanvasMeshPipe {
@@ -101,11 +112,11 @@ export class CanvasMeshPipe {
       const base = ctx.getTransform();
       ctx.globalAlpha = alpha;
       if (copy) askSize(copy, base, input);
-      const warp = this.warpOf(mesh, ctx, base, input);
-      if (warp?.canvas) {
+      const drawing = this.warpOf(mesh, ctx, base, input, !!copy);
+      if (drawing?.image) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.drawImage(warp.canvas, warp.x, warp.y);
-      } else if (!warp) drawMesh(ctx, base, input);
+        ctx.drawImage(drawing.image, drawing.x, drawing.y);
+      } else if (!drawing) drawMesh(ctx, base, input);
     } finally {
       ctx.restore();
     }
@@ -115,12 +126,13 @@ export class CanvasMeshPipe {
    * The mesh's own canvas, drawn again where its picture or place changed; null to draw the
    * mesh straight: a new picture each frame without a mask gains nothing from the copy.
    */
-  private warpOf(mesh: Mesh, ctx: CanvasRenderingContext2D, base: DOMMatrix, input: MeshInput): Warp | null {
+  private warpOf(mesh: Mesh, ctx: CanvasRenderingContext2D, base: DOMMatrix, input: MeshInput, video: boolean): Drawing | null {
     const picture = pictureCount(mesh.texture.source);
-    const key = `${picture}|${base.a},${base.b},${base.c},${base.d},${base.e},${base.f}|${input.box.join(',')}|${Array.prototype.join.call(input.positions)}`;
+    const shape = `${base.a},${base.b},${base.c},${base.d},${base.e},${base.f}|${input.box.join(',')}|${Array.prototype.join.call(input.positions)}`;
+    const key = `${picture}|${shape}`;
     let warp = this.warps.get(mesh);
-    if (!warp) this.warps.set(mesh, (warp = { key: '', picture: -1, canvas: null, x: 0, y: 0 }));
-    if (warp.key === key && warp.canvas) return warp;
+    if (!warp) this.warps.set(mesh, (warp = { key: '', picture: -1, canvas: null, x: 0, y: 0, slot: null }));
+    if (warp.key === key && warp.canvas) return { image: warp.canvas, x: warp.x, y: warp.y };
     const changing = picture !== warp.picture;
     warp.key = '';
     warp.picture = picture;
@@ -143,19 +155,37 @@ export class CanvasMeshPipe {
     y0 = Math.max(0, Math.floor(y0) - 2);
     x1 = Math.min(ctx.canvas.width, Math.ceil(x1) + 2);
     y1 = Math.min(ctx.canvas.height, Math.ceil(y1) + 2);
-    if (!(x1 > x0) || !(y1 > y0)) return { ...warp, canvas: null };
+    if (!(x1 > x0) || !(y1 > y0)) return { image: null, x: 0, y: 0 };
+    const local = new DOMMatrix([base.a, base.b, base.c, base.d, base.e - x0, base.f - y0]);
+    if (changing && video) {
+      const shown = this.offThread(warp, local, input, `${shape}|${x0},${y0},${x1},${y1}`, x0, y0, x1 - x0, y1 - y0);
+      if (shown) return shown;
+    }
     const canvas = warp.canvas ?? document.createElement('canvas');
     if (canvas.width !== x1 - x0 || canvas.height !== y1 - y0) {
       canvas.width = x1 - x0;
       canvas.height = y1 - y0;
     }
     const into = canvas.getContext('2d');
-    if (!into) return { ...warp, canvas: null };
+    if (!into) return { image: null, x: 0, y: 0 };
     into.setTransform(1, 0, 0, 1, 0, 0);
     into.clearRect(0, 0, canvas.width, canvas.height);
-    drawMesh(into, new DOMMatrix([base.a, base.b, base.c, base.d, base.e - x0, base.f - y0]), input);
+    drawMesh(into, local, input);
     Object.assign(warp, { key, canvas, x: x0, y: y0 });
-    return warp;
+    return { image: canvas, x: x0, y: y0 };
+  }
+
+  /** Sends a masked video's strips to the worker; its last drawing when one fits this shape. */
+  private offThread(warp: Warp, local: DOMMatrix, input: MeshInput, shape: string, x: number, y: number, width: number, height: number): Drawing | null {
+    const worker = warpWorker();
+    const { verticesX: nx, verticesY: ny } = input.grid;
+    if (!worker || !nx || !ny || local.b !== 0 || local.c !== 0 || !(local.a > 0) || !(local.d > 0)) return null;
+    const up = uprightStrips(toCanvas(local, input.positions), input.tex, nx, ny, TOLERANCE_PX);
+    if (!up) return null;
+    const slot = (warp.slot ??= worker.slot());
+    worker.send(slot, { shape, picture: input.source, x, y, width, height, flip: up.flip, strips: up.strips });
+    const shown = worker.shown(slot, shape);
+    return shown ? { image: shown.bitmap, x: shown.x, y: shown.y } : null;
   }
 
   destroy(): void {}

@@ -1,5 +1,5 @@
 // The page-global tuning switches, read at each use; each is on unless set to false.
-export type TuningSwitch = 'fpsCap' | 'glShrink' | 'videoRealloc' | 'captureSize' | 'backdrop' | 'videoBytes' | 'quietPointer' | 'frameTrack' | 'frameRing';
+export type TuningSwitch = 'fpsCap' | 'glShrink' | 'videoRealloc' | 'captureSize' | 'backdrop' | 'videoBytes' | 'quietPointer' | 'frameTrack' | 'frameRing' | 'warpWorker';
 
 export function tuning(name: TuningSwitch, global: unknown = globalThis): boolean {
   try {

@@ -1,6 +1,6 @@
-// The page's side of the strip worker: a mesh sends its picture and strips at most one job at a
-// time and shows the last drawing answered, a frame behind its picture; while none fits its
-// shape, the mesh is drawn on the page's thread.
+// The page's side of the strip workers: a mesh sends each frame's picture and strips to its own
+// worker, with at most `IN_FLIGHT` jobs waiting, and shows the newest drawing answered, a frame
+// or two behind its picture; while none fits its shape, the mesh is drawn on the page's thread.
 import { tuning } from './tuning';
 
 export interface WarpJob {
@@ -28,13 +28,17 @@ interface Shown {
   readonly y: number;
 }
 
+/** Jobs of one mesh the worker may hold at once: one drawn while the next waits. */
+const IN_FLIGHT = 2;
+
 /** One mesh's jobs. */
 export interface WarpSlot {
   readonly id: number;
   seq: number;
-  busy: boolean;
-  pending: Omit<Shown, 'bitmap'> | null;
+  /** The jobs sent and not answered, by number. */
+  readonly pending: Map<number, Omit<Shown, 'bitmap'>>;
   shown: Shown | null;
+  shownSeq: number;
 }
 
 export interface WarpRequest {
@@ -50,74 +54,80 @@ export interface WarpRequest {
 
 export interface WarpWorker {
   slot(): WarpSlot;
-  /** Sends the slot's next job unless one is in flight. */
+  /** Sends the slot's next job unless `IN_FLIGHT` are waiting. */
   send(slot: WarpSlot, request: WarpRequest): void;
   /** The drawing to show for this shape, if the last answer fits it. */
   shown(slot: WarpSlot, shape: string): Shown | null;
 }
 
-let worker: Worker | null = null;
+/** Workers the meshes are shared among: each mesh always goes to the same one. */
+const WORKERS = 4;
+
+const workers: (Worker | null)[] = [];
 let failed = false;
 let nextId = 1;
 const inFlight = new Map<number, WarpSlot>();
 
-function start(): Worker | null {
-  if (failed) return null;
-  if (worker) return worker;
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap !== 'function') return null;
+const usable = () => !failed && typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function';
+
+function workerOf(id: number): Worker | null {
+  if (!usable()) return null;
+  const at = id % WORKERS;
+  const known = workers[at];
+  if (known) return known;
+  let worker: Worker;
   try {
     worker = new Worker(new URL('./warpWorker.ts', import.meta.url), { type: 'module', name: 'orvo-warp' });
   } catch {
     failed = true;
     return null;
   }
+  workers[at] = worker;
   worker.onmessage = ({ data }: MessageEvent<WarpDone>) => {
     const slot = inFlight.get(data.id);
-    inFlight.delete(data.id);
-    if (!slot || data.seq !== slot.seq || !slot.pending || !data.bitmap) {
+    const sent = slot?.pending.get(data.seq);
+    slot?.pending.delete(data.seq);
+    if (slot && slot.pending.size === 0) inFlight.delete(data.id);
+    if (!slot || !sent || !data.bitmap || data.seq < slot.shownSeq) {
       data.bitmap?.close();
-      if (slot && data.seq === slot.seq) slot.busy = false;
       return;
     }
     slot.shown?.bitmap.close();
-    slot.shown = { ...slot.pending, bitmap: data.bitmap };
-    slot.pending = null;
-    slot.busy = false;
+    slot.shown = { ...sent, bitmap: data.bitmap };
+    slot.shownSeq = data.seq;
   };
   // a worker that cannot run leaves every mesh to the page's thread
   worker.onerror = () => {
     failed = true;
-    worker?.terminate();
-    worker = null;
-    for (const slot of inFlight.values()) slot.busy = false;
+    for (const w of workers) w?.terminate();
+    workers.length = 0;
+    for (const slot of inFlight.values()) slot.pending.clear();
     inFlight.clear();
   };
   return worker;
 }
 
 const client: WarpWorker = {
-  slot: () => ({ id: nextId++, seq: 0, busy: false, pending: null, shown: null }),
+  slot: () => ({ id: nextId++, seq: 0, pending: new Map(), shown: null, shownSeq: 0 }),
   send(slot, r) {
-    const w = start();
-    if (!w || slot.busy) return;
-    slot.busy = true;
+    const w = workerOf(slot.id);
+    if (!w || slot.pending.size >= IN_FLIGHT) return;
     const seq = (slot.seq += 1);
-    slot.pending = { shape: r.shape, x: r.x, y: r.y };
+    slot.pending.set(seq, { shape: r.shape, x: r.x, y: r.y });
+    inFlight.set(slot.id, slot);
     const strips = new Float64Array(r.strips.length * 8);
     r.strips.forEach((s, i) => strips.set(s, i * 8));
     createImageBitmap(r.picture as ImageBitmapSource).then(
       (picture) => {
-        if (!worker || seq !== slot.seq) {
+        const worker = workers[slot.id % WORKERS];
+        if (!worker || !slot.pending.has(seq)) {
           picture.close();
           return;
         }
-        inFlight.set(slot.id, slot);
         const job: WarpJob = { id: slot.id, seq, width: r.width, height: r.height, flip: r.flip, strips, picture };
         worker.postMessage(job, [picture, strips.buffer]);
       },
-      () => {
-        if (seq === slot.seq) slot.busy = false;
-      },
+      () => slot.pending.delete(seq),
     );
   },
   shown: (slot, shape) => (slot.shown && slot.shown.shape === shape ? slot.shown : null),
@@ -125,5 +135,5 @@ const client: WarpWorker = {
 
 /** The strip worker, or null where it cannot run or is switched off. */
 export function warpWorker(): WarpWorker | null {
-  return tuning('warpWorker') && start() ? client : null;
+  return tuning('warpWorker') && usable() ? client : null;
 }
